@@ -1,0 +1,35 @@
+// Build settings come from the environment at build time; the defaults point at the
+// local development stack (fake backend and local chain on loopback). No secret is kept here.
+import type { ExpoConfig } from 'expo/config';
+
+const env = process.env;
+
+const settings = {
+  apiBaseUrl: env.RZ_API_BASE_URL ?? 'http://127.0.0.1:8787',
+  rpcUrl: env.RZ_RPC_URL ?? 'http://127.0.0.1:8545',
+  rpcAccessKey: env.RZ_RPC_ACCESS_KEY ?? '',
+  pushApiKey: env.RZ_PUSH_API_KEY ?? '',
+  pushAppId: env.RZ_PUSH_APP_ID ?? '1:000000000000:android:0000000000000000',
+  pushSenderId: env.RZ_PUSH_SENDER_ID ?? '000000000000',
+  pushProjectId: env.RZ_PUSH_PROJECT_ID ?? 'ravozuderu-dev',
+  pushStorageBucket: env.RZ_PUSH_STORAGE_BUCKET ?? 'ravozuderu-dev.appspot.com',
+  balanceGetterAddress: env.RZ_BALANCE_GETTER_ADDRESS ?? '0x0000000000000000000000000000000000000000',
+  defaultTokenAddress: env.RZ_DEFAULT_TOKEN_ADDRESS ?? '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+  explorerBaseUrl: env.RZ_EXPLORER_BASE_URL ?? 'https://bscscan.com',
+  testHooks: env.EXPO_PUBLIC_TEST_HOOKS === '1',
+};
+
+const config: ExpoConfig = {
+  name: 'RavoZuderu',
+  slug: 'ravozuderu',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: { package: 'com.ravozuderu.wallet' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
+  extra: { settings },
+};
+
+export default config;

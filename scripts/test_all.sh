@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Every check the project has, in order: types, lint, Jest, the web build with browser tests,
+# and the Android bundle. Stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 CI="${CI:-1}"
+step() { printf '\n==> %s\n' "$*"; }
+
+step typecheck
+npx tsc --noEmit -p .
+step lint
+npx eslint . --max-warnings=0
+step "jest (node and components)"
+npx jest --ci
+step "web export (test build)"
+rm -rf dist-web
+EXPO_PUBLIC_TEST_HOOKS=1 npx expo export --platform web --output-dir dist-web > .cache-export-web.log 2>&1 || { cat .cache-export-web.log; exit 1; }
+rm -f .cache-export-web.log
+step "browser tests (Chromium)"
+mkdir -p test-results
+npx jest --ci -c jest.e2e.config.js
+step "android bundle"
+rm -rf dist-android
+npx expo export --platform android --output-dir dist-android > .cache-export-android.log 2>&1 || { cat .cache-export-android.log; exit 1; }
+rm -f .cache-export-android.log
+ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+echo "android bundle built"

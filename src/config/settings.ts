@@ -1,0 +1,63 @@
+// Build settings, read once. The values are fixed when the app is built (app.config.ts);
+// a test build may override them at run time through the test hook (see platform/test_hooks).
+import Constants from 'expo-constants';
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  rpcUrl: string;
+  rpcAccessKey: string;
+  pushApiKey: string;
+  pushAppId: string;
+  pushSenderId: string;
+  pushProjectId: string;
+  pushStorageBucket: string;
+  balanceGetterAddress: string;
+  defaultTokenAddress: string;
+  explorerBaseUrl: string;
+  testHooks: boolean;
+}
+
+const defaults: AppSettings = {
+  apiBaseUrl: 'http://127.0.0.1:8787',
+  rpcUrl: 'http://127.0.0.1:8545',
+  rpcAccessKey: '',
+  pushApiKey: '',
+  pushAppId: '',
+  pushSenderId: '',
+  pushProjectId: '',
+  pushStorageBucket: '',
+  balanceGetterAddress: '0x0000000000000000000000000000000000000000',
+  defaultTokenAddress: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+  explorerBaseUrl: 'https://bscscan.com',
+  testHooks: false,
+};
+
+let current: AppSettings | null = null;
+
+function fromBuild(): Partial<AppSettings> {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: Partial<AppSettings> };
+  return extra.settings ?? {};
+}
+
+/** The settings of this build, with any test override applied. */
+export function appSettings(): AppSettings {
+  if (current) return current;
+  let merged: AppSettings = { ...defaults, ...fromBuild() };
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && merged.testHooks) {
+    const override = (globalThis as { __RZ_SETTINGS__?: Partial<AppSettings> }).__RZ_SETTINGS__;
+    if (override) merged = { ...merged, ...override };
+  }
+  current = merged;
+  return current;
+}
+
+/** Tests replace the settings wholesale; not reachable from app code paths. */
+export function setAppSettingsForTests(patch: Partial<AppSettings> | null): void {
+  current = patch ? { ...defaults, ...fromBuild(), ...patch } : null;
+}
+
+/** The RPC endpoint with its access key appended as the last path segment, when there is one. */
+export function rpcEndpoint(s: AppSettings = appSettings()): string {
+  if (!s.rpcAccessKey) return s.rpcUrl;
+  return s.rpcUrl.replace(/\/+$/, '') + '/' + encodeURIComponent(s.rpcAccessKey);
+}

@@ -1,0 +1,214 @@
+// The Android platform: each seam over its Expo module.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import * as ExpoClipboard from 'expo-clipboard';
+import { Paths } from 'expo-file-system';
+import * as Linking from 'expo-linking';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as Notifications from 'expo-notifications';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { createElement } from 'react';
+import { Share } from 'react-native';
+
+import { expoSqlite } from './sqlite_expo';
+import type { KeyValueBackend, LocalNotification, Platform, PushMessage, QrScannerViewProps, SecureStore } from './types';
+import { SecureStoreError } from './types';
+
+const KV_PREFIX = 'rz:';
+
+const keyValue: KeyValueBackend = {
+  async loadAll() {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KV_PREFIX));
+    const pairs = await AsyncStorage.multiGet(keys);
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of pairs) {
+      if (v == null) continue;
+      try {
+        out[k.slice(KV_PREFIX.length)] = JSON.parse(v);
+      } catch {
+        // An unreadable entry reads as absent.
+      }
+    }
+    return out;
+  },
+  async write(key, value) {
+    if (value === undefined) await AsyncStorage.removeItem(KV_PREFIX + key);
+    else await AsyncStorage.setItem(KV_PREFIX + key, JSON.stringify(value));
+  },
+  async clear() {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(KV_PREFIX));
+    await AsyncStorage.multiRemove(keys);
+  },
+};
+
+// Android keystore-backed encrypted storage. Every failure becomes a SecureStoreError.
+const secureOptions: ExpoSecureStore.SecureStoreOptions = { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+const secureStore: SecureStore = {
+  async getItem(key) {
+    try {
+      return await ExpoSecureStore.getItemAsync(key, secureOptions);
+    } catch (e) {
+      throw new SecureStoreError(`Secure storage read failed: ${(e as Error).message}`);
+    }
+  },
+  async setItem(key, value) {
+    try {
+      await ExpoSecureStore.setItemAsync(key, value, secureOptions);
+    } catch (e) {
+      throw new SecureStoreError(`Secure storage write failed: ${(e as Error).message}`);
+    }
+  },
+  async deleteItem(key) {
+    try {
+      await ExpoSecureStore.deleteItemAsync(key, secureOptions);
+    } catch (e) {
+      throw new SecureStoreError(`Secure storage delete failed: ${(e as Error).message}`);
+    }
+  },
+};
+
+function toPushMessage(n: Notifications.Notification): PushMessage {
+  const c = n.request.content;
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(c.data ?? {})) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return { messageId: n.request.identifier, title: c.title ?? undefined, body: c.body ?? undefined, data };
+}
+
+function ScannerView({ onScanned }: QrScannerViewProps) {
+  const [permission] = useCameraPermissions();
+  if (!permission?.granted) return null;
+  return createElement(CameraView, {
+    style: { flex: 1 },
+    facing: 'back',
+    barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    onBarcodeScanned: (r: { data: string }) => onScanned(r.data),
+  });
+}
+
+export function createNativePlatform(): Platform {
+  return {
+    name: 'android',
+    keyValue,
+    secureStore,
+    biometrics: {
+      async isAvailable() {
+        return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+      },
+      async authenticate(reason) {
+        const r = await LocalAuthentication.authenticateAsync({
+          promptMessage: reason,
+          disableDeviceFallback: true,
+          biometricsSecurityLevel: 'strong',
+          requireConfirmation: true,
+        });
+        return r.success ? { success: true } : { success: false, error: r.error };
+      },
+    },
+    push: {
+      async initializeApp() {
+        // The native messaging client reads its options from the build's google-services file.
+      },
+      async requestPermission() {
+        return (await Notifications.requestPermissionsAsync()).granted;
+      },
+      async getToken() {
+        const t = await Notifications.getDevicePushTokenAsync();
+        return typeof t.data === 'string' ? t.data : null;
+      },
+      onTokenRefresh(cb) {
+        const sub = Notifications.addPushTokenListener((t) => typeof t.data === 'string' && cb(t.data));
+        return () => sub.remove();
+      },
+      onMessage(cb) {
+        const sub = Notifications.addNotificationReceivedListener((n) => cb(toPushMessage(n)));
+        return () => sub.remove();
+      },
+      onMessageOpened(cb) {
+        const sub = Notifications.addNotificationResponseReceivedListener((r) => cb(toPushMessage(r.notification)));
+        return () => sub.remove();
+      },
+      async getInitialMessage() {
+        const r = await Notifications.getLastNotificationResponseAsync();
+        return r ? toPushMessage(r.notification) : null;
+      },
+      async createChannel(id, name, importance) {
+        await Notifications.setNotificationChannelAsync(id, {
+          name,
+          importance: importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+        });
+      },
+      async showLocalNotification(n: LocalNotification) {
+        await Notifications.scheduleNotificationAsync({
+          identifier: n.id,
+          content: { title: n.title, body: n.body, data: n.data },
+          trigger: { channelId: n.channelId },
+        });
+      },
+      onLocalNotificationTapped(cb) {
+        const sub = Notifications.addNotificationResponseReceivedListener((r) => cb(toPushMessage(r.notification).data));
+        return () => sub.remove();
+      },
+    },
+    device: {
+      async platformDeviceId() {
+        return Application.getAndroidId() || null;
+      },
+      appVersion() {
+        return Application.nativeApplicationVersion ?? '0.0.0';
+      },
+    },
+    clipboard: {
+      getString: () => ExpoClipboard.getStringAsync(),
+      setString: async (t) => {
+        await ExpoClipboard.setStringAsync(t);
+      },
+    },
+    share: {
+      async shareText(text, subject) {
+        await Share.share({ message: text, title: subject });
+      },
+    },
+    urls: {
+      canOpen: (url) => Linking.canOpenURL(url),
+      open: async (url) => {
+        await Linking.openURL(url);
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+      },
+    },
+    screenGuard: {
+      enable: () => ScreenCapture.preventScreenCaptureAsync('secure_screen_wrapper'),
+      disable: () => ScreenCapture.allowScreenCaptureAsync('secure_screen_wrapper'),
+    },
+    qrScanner: {
+      async requestCameraPermission() {
+        const { Camera } = await import('expo-camera');
+        return (await Camera.requestCameraPermissionsAsync()).granted;
+      },
+      async scanFromGallery() {
+        // Reading a QR code from a gallery image needs an image picker; not offered yet.
+        return null;
+      },
+      View: ScannerView,
+    },
+    notificationPermission: {
+      async status() {
+        return (await Notifications.getPermissionsAsync()).status as 'granted' | 'denied' | 'undetermined';
+      },
+      async request() {
+        return (await Notifications.requestPermissionsAsync()).status as 'granted' | 'denied' | 'undetermined';
+      },
+    },
+    sqlite: expoSqlite,
+    files: {
+      documentsDirectory: () => Paths.document.uri,
+      temporaryDirectory: () => Paths.cache.uri,
+    },
+  };
+}

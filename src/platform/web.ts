@@ -1,0 +1,94 @@
+// The web build's platform: localStorage for preferences, WebCrypto for secrets, expo-sqlite's
+// web backend for the database, and stand-ins for the services a browser does not have.
+import { expoSqlite } from './sqlite_expo';
+import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
+import type { KeyValueBackend, Platform } from './types';
+import { webSecureStore } from './web_secure_store';
+
+const KV_PREFIX = 'rz:';
+
+const keyValue: KeyValueBackend = {
+  async loadAll() {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (!k || !k.startsWith(KV_PREFIX)) continue;
+      try {
+        out[k.slice(KV_PREFIX.length)] = JSON.parse(localStorage.getItem(k) ?? 'null');
+      } catch {
+        // An unreadable entry reads as absent.
+      }
+    }
+    return out;
+  },
+  async write(key, value) {
+    if (value === undefined) localStorage.removeItem(KV_PREFIX + key);
+    else localStorage.setItem(KV_PREFIX + key, JSON.stringify(value));
+  },
+  async clear() {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(KV_PREFIX)) keys.push(k);
+    }
+    keys.forEach((k) => localStorage.removeItem(k));
+  },
+};
+
+/** A stable per-browser identifier standing in for the device id. */
+class WebDevice extends StandInDevice {
+  override async platformDeviceId(): Promise<string | null> {
+    const fromTest = await super.platformDeviceId();
+    if (fromTest !== 'stand-in-device') return fromTest;
+    let id = localStorage.getItem('rz-device-id');
+    if (!id) {
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+      localStorage.setItem('rz-device-id', id);
+    }
+    return id;
+  }
+}
+
+export function createWebPlatform(): Platform {
+  let clipText = '';
+  return {
+    name: 'web',
+    keyValue,
+    secureStore: webSecureStore,
+    biometrics: new StandInBiometrics(),
+    push: new StandInPush(),
+    device: new WebDevice(),
+    clipboard: {
+      async getString() {
+        try {
+          return (await navigator.clipboard.readText()) ?? clipText;
+        } catch {
+          return clipText;
+        }
+      },
+      async setString(text) {
+        clipText = text;
+        try {
+          await navigator.clipboard.writeText(text);
+        } catch {
+          // Clipboard permission refused: keep the in-page copy.
+        }
+      },
+    },
+    share: new StandInShare(),
+    urls: {
+      async canOpen() {
+        return true;
+      },
+      async open(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+    },
+    orientation: new StandInOrientation(),
+    screenGuard: new StandInScreenGuard(),
+    qrScanner: new StandInQrScanner(),
+    notificationPermission: new StandInNotificationPermission(),
+    sqlite: expoSqlite,
+    files: { documentsDirectory: () => '/', temporaryDirectory: () => '/tmp' },
+  };
+}

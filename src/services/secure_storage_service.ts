@@ -1,0 +1,44 @@
+// Per-wallet secrets in the OS secure storage.
+//
+// Entry keys are SHA-256 hex digests of "pk_" / "mn_" + wallet id, so the store never holds a
+// wallet id in the clear either. Fails closed: a platform failure rejects with the platform's
+// SecureStoreError (never a fallback value); a missing entry answers null. Secrets are never
+// logged or put into error texts.
+import { platform } from '../platform';
+import { sha256Hex } from '../utils/hash';
+
+export class SecureStorageService {
+  static _generateKeyHash(text: string): string {
+    return sha256Hex(text);
+  }
+
+  private static key(kind: 'pk_' | 'mn_', walletId: string): string {
+    return SecureStorageService._generateKeyHash(kind + walletId);
+  }
+
+  static async storePrivateKey(walletId: string, privateKey: string): Promise<void> {
+    await platform().secureStore.setItem(this.key('pk_', walletId), privateKey);
+  }
+
+  static async storeMnemonic(walletId: string, mnemonic: string): Promise<void> {
+    await platform().secureStore.setItem(this.key('mn_', walletId), mnemonic);
+  }
+
+  static async getPrivateKey(walletId: string): Promise<string | null> {
+    return platform().secureStore.getItem(this.key('pk_', walletId));
+  }
+
+  static async getMnemonic(walletId: string): Promise<string | null> {
+    return platform().secureStore.getItem(this.key('mn_', walletId));
+  }
+
+  /** Removes a wallet's private key (wallet deletion and reset). */
+  static async deletePrivateKey(walletId: string): Promise<void> {
+    await platform().secureStore.deleteItem(this.key('pk_', walletId));
+  }
+
+  /** Removes a wallet's recovery phrase (wallet deletion and reset). */
+  static async deleteMnemonic(walletId: string): Promise<void> {
+    await platform().secureStore.deleteItem(this.key('mn_', walletId));
+  }
+}

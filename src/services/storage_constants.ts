@@ -1,0 +1,34 @@
+// Every key of the key-value store. Per-wallet and per-token keys are built by the helpers.
+export const StorageKeys = {
+  pin: 'pin',
+  isFirstRun: 'isFirstRun',
+  isDarkMode: 'isDarkMode',
+  isBiometricAllowed: 'isBiometricAllowed',
+  autoLockSeconds: 'auto_lock_seconds',
+  inactiveSeconds: 'inactive_seconds',
+  counterKey: 'counter_key',
+  lockKey: 'lock_key',
+  graceTimeKey: 'grace_time_key',
+  languageLocale: 'languageLocale',
+  activeWallet: 'activeWallet',
+  userCurrencyCode: 'user_currency_code',
+  currencyRates: 'currency_rates',
+  contracts: 'contracts',
+  fcmToken: 'fcm-token',
+  showMainBalance: 'show_main_balance',
+  lastBackedUp: 'lastBackedUp',
+} as const;
+
+export type BackupKind = 'seed-phrase' | 'private-key';
+
+export const StorageConstants = {
+  ...StorageKeys,
+  /** How often a wallet's secret was revealed: wallet id + "-" + kind. */
+  backupCounter(walletId: string, kind: BackupKind): string {
+    return `${walletId}-${kind}`;
+  },
+  /** A stored price series of one token and timeframe. */
+  prices(tokenAddress: string, timeframe: string): string {
+    return `prices:${tokenAddress}:${timeframe}`;
+  },
+};

@@ -1,0 +1,13 @@
+// The browser tests need the test build of the web export and Chromium; say so clearly if not.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium } from '../harness/browser';
+import { WEB_DIST } from '../harness/web_server';
+
+export default async function globalSetup(): Promise<void> {
+  findChromium();
+  if (!existsSync(join(WEB_DIST, 'index.html'))) {
+    throw new Error('No web export in dist-web: run "npm run export:web" first');
+  }
+}

@@ -1,0 +1,5 @@
+// Component test set-up: the in-memory platform stands in for the device.
+import { installPlatform } from '../../src/platform';
+import { createMemoryPlatform } from '../../src/platform/memory';
+
+installPlatform(createMemoryPlatform());

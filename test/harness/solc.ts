@@ -1,0 +1,44 @@
+// Compiles our own test contracts (test/contracts/*.sol) with solc-js. The output is cached
+// under .cache/solc by the hash of the sources, so only a changed contract recompiles.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const CONTRACTS_DIR = join(__dirname, '../contracts');
+const CACHE_DIR = join(__dirname, '../../.cache/solc');
+
+export interface CompiledContract {
+  abi: unknown[];
+  bytecode: `0x${string}`;
+}
+
+export type CompiledContracts = Record<string, CompiledContract>;
+
+export function compileContracts(dir: string = CONTRACTS_DIR): CompiledContracts {
+  const files = readdirSync(dir).filter((f) => f.endsWith('.sol')).sort();
+  const sources: Record<string, { content: string }> = {};
+  for (const f of files) sources[f] = { content: readFileSync(join(dir, f), 'utf8') };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const solc = require('solc');
+  const hash = createHash('sha256').update(solc.version()).update(JSON.stringify(sources)).digest('hex').slice(0, 16);
+  const cached = join(CACHE_DIR, `${hash}.json`);
+  if (existsSync(cached)) return JSON.parse(readFileSync(cached, 'utf8'));
+
+  const input = {
+    language: 'Solidity',
+    sources,
+    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
+  };
+  const out = JSON.parse(solc.compile(JSON.stringify(input)));
+  const errors = (out.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
+  if (errors.length) throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
+  const result: CompiledContracts = {};
+  for (const file of Object.keys(out.contracts ?? {})) {
+    for (const [name, c] of Object.entries(out.contracts[file] as Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>)) {
+      result[name] = { abi: c.abi, bytecode: `0x${c.evm.bytecode.object}` };
+    }
+  }
+  mkdirSync(CACHE_DIR, { recursive: true });
+  writeFileSync(cached, JSON.stringify(result));
+  return result;
+}
