@@ -1,0 +1,267 @@
+// The device websocket: one socket per device to the backend, carrying live updates for every
+// wallet, token and party channel the app has subscribed to. Its events are written straight
+// into the database; screens see them through their watched queries.
+import { action, makeObservable, observable, reaction } from 'mobx';
+
+import type { Lifecycle } from './registry';
+
+export enum WebSocketState {
+  connecting = 'connecting',
+  connected = 'connected',
+  disconnected = 'disconnected',
+}
+
+/** "WebSocketState.connected" and so on. */
+export function webSocketStateText(s: WebSocketState): string {
+  return `WebSocketState.${s}`;
+}
+
+/**
+ * The part of a WebSocket this service uses: the browser/React Native WebSocket and the `ws`
+ * package both fit. Handlers take `never` so that either library's event types are accepted.
+ */
+export interface DeviceSocket {
+  readonly readyState: number;
+  onopen: ((ev: never) => void) | null;
+  onclose: ((ev: never) => void) | null;
+  onerror: ((ev: never) => void) | null;
+  onmessage: ((ev: never) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => DeviceSocket;
+
+/** A socket that can send protocol pings and hear their pongs (the `ws` package in Node). */
+interface PingingSocket extends DeviceSocket {
+  ping(): void;
+  terminate(): void;
+  on(event: 'pong', cb: () => void): unknown;
+  off(event: 'pong', cb: () => void): unknown;
+}
+
+function canPing(s: DeviceSocket): s is PingingSocket {
+  // React Native's socket has a ping() too, but on Android it sends an empty binary message,
+  // not a protocol ping, and there is no pong event; only sockets that report pongs qualify.
+  const p = s as Partial<PingingSocket>;
+  return typeof p.ping === 'function' && typeof p.on === 'function' && typeof p.off === 'function' && typeof p.terminate === 'function';
+}
+
+const OPEN = 1;
+export const PING_INTERVAL_MS = 5000;
+const MAX_DELAY_SECONDS = 60;
+
+/** Seconds before reconnection number `attempts` (counted from the last successful open). */
+export function reconnectDelaySeconds(attempts: number): number {
+  return Math.min(Math.max(2 ** attempts, 1), MAX_DELAY_SECONDS);
+}
+
+export function subscriptionFrame(channel: string): string {
+  return JSON.stringify({ action: 'subscribe', data: { channel } });
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export interface WebsocketServiceDeps {
+  /** The socket class; defaults to the global WebSocket. */
+  socketClass?: WebSocketConstructor;
+  /** The device identifier, the same value as the "DEVICE-ID" header. */
+  deviceId: () => Promise<string | null>;
+  /** "wss://host[:port]" (or "ws://" for a plain-http backend), without a trailing slash. */
+  socketBase: () => string;
+  /** Applies one incoming event; failures are dropped by the caller. */
+  onEvent?: (event: string, data: Json) => Promise<void>;
+}
+
+export class WebsocketService implements Lifecycle {
+  state: WebSocketState = WebSocketState.disconnected;
+
+  private socket: DeviceSocket | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopPingFor: (() => void) | null = null;
+  private attempts = 0;
+  /** Every channel asked for; all of them are sent again on each open. */
+  private readonly channels = new Set<string>();
+  private stopReconnecting: (() => void) | null = null;
+  private disposed = false;
+  private readonly socketClass: WebSocketConstructor;
+
+  constructor(private readonly deps: WebsocketServiceDeps) {
+    this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
+    makeObservable<this, 'setState'>(this, { state: observable, setState: action });
+  }
+
+  /** Starts connecting and keeps reconnecting whenever the socket drops. */
+  init(): this {
+    this.stopReconnecting = reaction(
+      () => this.state,
+      (s) => {
+        if (s === WebSocketState.disconnected) this.reattemptConnection();
+      },
+    );
+    void this.handleConnection();
+    return this;
+  }
+
+  /** Subscribes to a channel now when the socket is open, and again after every reconnection. */
+  subscribe(channel: string): void {
+    this.channels.add(channel);
+    if (this.socket) this.sendSubscription(this.socket, channel);
+  }
+
+  onClose(): void {
+    this.disposed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempts = 0;
+    this.stopReconnecting?.();
+    this.stopReconnecting = null;
+    this.closeConnectionIfNeeded();
+    this.setState(WebSocketState.disconnected);
+  }
+
+  private setState(s: WebSocketState): void {
+    this.state = s;
+  }
+
+  private async handleConnection(): Promise<void> {
+    let id: string | null = null;
+    try {
+      id = await this.deps.deviceId();
+    } catch {
+      id = null;
+    }
+    if (this.disposed) return;
+    // Without an identifier there is no address to connect to; try again on the usual schedule.
+    if (!id) {
+      this.reattemptConnection();
+      return;
+    }
+    this._startConnection(id);
+  }
+
+  private _startConnection(deviceId: string): void {
+    this.closeConnectionIfNeeded();
+    this.setState(WebSocketState.connecting);
+    let socket: DeviceSocket;
+    try {
+      socket = new this.socketClass(`${this.deps.socketBase()}/${deviceId}/`);
+    } catch {
+      this.setState(WebSocketState.disconnected);
+      return;
+    }
+    this.socket = socket;
+    const current = () => this.socket === socket;
+    const dropped = () => {
+      if (!current()) return;
+      this.stopPing();
+      this.setState(WebSocketState.disconnected);
+    };
+    socket.onopen = () => {
+      if (!current()) return;
+      this.setState(WebSocketState.connected);
+      this.attempts = 0;
+      this.startPing(socket);
+      for (const channel of this.channels) this.sendSubscription(socket, channel);
+    };
+    socket.onmessage = ((ev: { data: unknown }) => {
+      if (current()) this.handleMessage(ev.data);
+    }) as (ev: never) => void;
+    socket.onclose = dropped;
+    socket.onerror = dropped;
+  }
+
+  /** Closes the current socket, whatever its state, so it can neither reconnect nor deliver. */
+  private closeConnectionIfNeeded(): void {
+    const old = this.socket;
+    if (!old) return;
+    this.socket = null;
+    this.stopPing();
+    old.onopen = null;
+    old.onmessage = null;
+    old.onclose = null;
+    // Closing a socket that is still connecting reports an error; the `ws` package throws an
+    // error nobody listens to, so a quiet listener stays.
+    old.onerror = () => undefined;
+    try {
+      old.close();
+    } catch {
+      // Already closed.
+    }
+  }
+
+  private reattemptConnection(): void {
+    if (this.reconnectTimer || this.disposed) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.attempts++;
+      void this.handleConnection();
+    }, reconnectDelaySeconds(this.attempts) * 1000);
+  }
+
+  private sendSubscription(socket: DeviceSocket, channel: string): void {
+    if (socket.readyState !== OPEN) return;
+    try {
+      socket.send(subscriptionFrame(channel));
+    } catch {
+      // A lost subscription is sent again on the next open.
+    }
+  }
+
+  /**
+   * Protocol pings every 5 seconds where the socket can send them; a ping still unanswered at
+   * the next one ends the connection. Browser and React Native sockets cannot ping, so there a
+   * dead connection is noticed only when the socket reports its close.
+   */
+  private startPing(socket: DeviceSocket): void {
+    this.stopPing();
+    if (!canPing(socket)) return;
+    let awaitingPong = false;
+    const onPong = () => {
+      awaitingPong = false;
+    };
+    socket.on('pong', onPong);
+    const timer = setInterval(() => {
+      if (awaitingPong) {
+        socket.terminate();
+        return;
+      }
+      awaitingPong = true;
+      try {
+        socket.ping();
+      } catch {
+        // The close that follows is reported by the socket.
+      }
+    }, PING_INTERVAL_MS);
+    this.stopPingFor = () => {
+      clearInterval(timer);
+      socket.off('pong', onPong);
+    };
+  }
+
+  private stopPing(): void {
+    this.stopPingFor?.();
+    this.stopPingFor = null;
+  }
+
+  private handleMessage(raw: unknown): void {
+    if (typeof raw !== 'string') return;
+    let message: unknown;
+    try {
+      message = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (!isObject(message) || typeof message.event !== 'string' || !isObject(message.data)) return;
+    const onEvent = this.deps.onEvent;
+    if (!onEvent) return;
+    // Handlers run one per event, in arrival order, without being waited for.
+    void Promise.resolve()
+      .then(() => onEvent(message.event as string, message.data as Json))
+      .catch(() => undefined);
+  }
+}
