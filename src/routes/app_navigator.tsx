@@ -1,0 +1,70 @@
+// The navigator: React Navigation's JavaScript stack over the route table. A route's bindings
+// run when its screen first mounts and are released when it leaves the stack.
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Easing } from 'react-native';
+
+import { initialRoute, pages, type AppRoute } from './app_pages';
+import { navigationRef, releaseRoute, routeData, withBindingRoute, type RouteData } from './navigation';
+import { PlaceholderPage } from './placeholder_page';
+import { releaseBindings, runBindings } from './route_binding';
+
+const Stack = createStackNavigator();
+
+const linear = { animation: 'timing' as const, config: { duration: 300, easing: Easing.linear } };
+
+function optionsFor(r: AppRoute): StackNavigationOptions {
+  return {
+    headerShown: false,
+    gestureEnabled: false,
+    transitionSpec: { open: linear, close: linear },
+    cardStyleInterpolator:
+      r.transition === 'downToUp' ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
+  };
+}
+
+function RouteHost({ route, rid }: { route: AppRoute; rid: string | undefined }) {
+  // Bindings run before the page's first render, so the page finds its controllers.
+  const [data] = useState(() => {
+    const d = routeData(route.name, rid);
+    withBindingRoute(d, () => runBindings(d.key, route.binding));
+    return d;
+  });
+  useEffect(
+    () => () => {
+      releaseBindings(data.key);
+      releaseRoute(data.key);
+    },
+    [data.key],
+  );
+  const Page = route.page;
+  return <RouteDataContext value={data}>{Page ? <Page /> : <PlaceholderPage routeName={route.name} />}</RouteDataContext>;
+}
+
+const RouteDataContext = createContext<RouteData | null>(null);
+
+/** The arguments and parameters of the route this page was opened as. */
+export function useRouteData(): RouteData {
+  const d = useContext(RouteDataContext);
+  if (!d) throw new Error('useRouteData outside a route');
+  return d;
+}
+
+const screens = () =>
+  pages().map((r) => (
+    <Stack.Screen key={r.name} name={r.name} options={optionsFor(r)}>
+      {(props: { route: { params?: { rid?: string } } }) => <RouteHost route={r} rid={props.route.params?.rid} />}
+    </Stack.Screen>
+  ));
+
+export function AppNavigator({ theme, children }: { theme?: Theme; children?: ReactNode }) {
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {screens()}
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,99 @@
+// The route table: every named route with its page, transition and binding. Pages that are
+// not built yet show the shared placeholder.
+import type { ComponentType } from 'react';
+
+import type { Binding } from './route_binding';
+
+export type Transition = 'rightToLeft' | 'downToUp';
+
+export interface AppRoute {
+  name: string;
+  /** The page; null shows the placeholder with the route's name. */
+  page: ComponentType | null;
+  transition: Transition;
+  binding: readonly Binding[];
+}
+
+function route(name: string, opts: Partial<Omit<AppRoute, 'name'>> = {}): AppRoute {
+  return { name, page: opts.page ?? null, transition: opts.transition ?? 'rightToLeft', binding: opts.binding ?? [] };
+}
+
+export const initialRoute = '/';
+
+let built: readonly AppRoute[] | null = null;
+
+/** Built once, at first use. */
+export function pages(): readonly AppRoute[] {
+  built ??= [
+  route('/'),
+  route('/onboarding'),
+  route('/verify_pin'),
+  route('/pin/create_pin'),
+  route('/confirm_pin'),
+  route('/terms'),
+  route('/termsAndConditions'),
+  route('/privacyPolicy'),
+  route('/newWallet'),
+  route('/selectToken'),
+  route('/main'),
+  route('/swap_main'),
+  route('/swap'),
+  route('/notification'),
+  route('/transaction_detail'),
+  route('/spray_transaction_detail'),
+  route('/referral_page'),
+  route('/referralCode'),
+  route('/addReferral'),
+  route('/referral_stats'),
+  route('/referralRewards', { transition: 'downToUp' }),
+  route('/withdrawRewards'),
+  route('/docs'),
+  route('/socials'),
+  route('/joinSpray'),
+  route('/addNewWallet'),
+  route('/editWallet'),
+  route('/joinSuccess'),
+  route('/executionStatus'),
+  route('/spray_executing'),
+  route('/spray_receiving'),
+  route('/import_using_phrase'),
+  route('/tokenDetails'),
+  route('/manageToken'),
+  route('/selectReceiver'),
+  route('/backupWallet'),
+  route('/backupWalletKey'),
+  route('/newSpray'),
+  route('/sprayCreated'),
+  route('/sprayGuests'),
+  route('/onboard_using_seed_phrase'),
+  route('/onboard_using_private_key'),
+  route('/spray_main'),
+  route('/spray'),
+  route('/importPk'),
+  route('/sprayHistory'),
+  route('/languageList'),
+  route('/auto_lock_settings'),
+  route('/inactivity_lock_settings'),
+  route('/enter_token_amount'),
+  route('/viewSpray'),
+  route('/show_token_qrcode'),
+  route('/spray_qr_code'),
+  route('/manage_Wallet'),
+  route('/wallet_detail'),
+  route('/active_network'),
+  route('/preferences'),
+  route('/security'),
+  route('/security_warning'),
+  route('/beneficiary_list'),
+  route('/support'),
+  route('/biometric_page'),
+  route('/addBeneficiary'),
+  route('/select_currency'),
+  route('/preview_swap'),
+  route('/complete_swap'),
+  route('/onboard_setup'),
+  route('/allTransaction'),
+  route('/activity'),
+  ];
+  return built;
+}
