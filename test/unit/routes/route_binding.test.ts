@@ -1,0 +1,52 @@
+import { pages } from '../../../src/routes/app_pages';
+import { create, put, releaseBindings, runBindings } from '../../../src/routes/route_binding';
+import { Controller } from '../../../src/services/controller';
+import { registry } from '../../../src/services/registry';
+
+class WalletLike extends Controller {
+  static made = 0;
+  constructor() {
+    super();
+    WalletLike.made++;
+  }
+}
+class PinsLike extends Controller {}
+
+afterEach(() => registry.reset());
+
+describe('route bindings', () => {
+  test('a put over a registered controller keeps it, and closing the upper route leaves it', () => {
+    WalletLike.made = 0;
+    runBindings('main', [put(WalletLike, () => new WalletLike())]);
+    const fromMain = registry.find(WalletLike);
+    runBindings('addNewWallet', [put(WalletLike, () => new WalletLike())]);
+    expect(WalletLike.made).toBe(1);
+    releaseBindings('addNewWallet');
+    expect(registry.find(WalletLike)).toBe(fromMain);
+    expect(fromMain.isClosed).toBe(false);
+    releaseBindings('main');
+    expect(fromMain.isClosed).toBe(true);
+    expect(registry.isRegistered(WalletLike)).toBe(false);
+  });
+
+  test('create builds anew at every look-up; a non-permanent factory goes with its route', () => {
+    runBindings('create_pin', [create(PinsLike, () => new PinsLike(), false)]);
+    expect(registry.find(PinsLike)).not.toBe(registry.find(PinsLike));
+    releaseBindings('create_pin');
+    expect(registry.isRegistered(PinsLike)).toBe(false);
+
+    runBindings('verify_pin', [create(PinsLike, () => new PinsLike())]);
+    releaseBindings('verify_pin');
+    expect(registry.isRegistered(PinsLike)).toBe(true);
+  });
+});
+
+describe('route table', () => {
+  test('holds 69 distinct names; only "/referralRewards" slides up', () => {
+    const names = pages().map((r) => r.name);
+    expect(names).toHaveLength(69);
+    expect(new Set(names).size).toBe(69);
+    expect(names[0]).toBe('/');
+    expect(pages().filter((r) => r.transition === 'downToUp').map((r) => r.name)).toEqual(['/referralRewards']);
+  });
+});
