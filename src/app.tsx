@@ -1,10 +1,12 @@
-// The app root. Routes, themes, the lock overlay and the language come with their own modules.
-import { Text, View } from 'react-native';
+// The app root: the navigator over the route table, with the lock overlay above every route.
+import { View } from 'react-native';
+
+import { AppNavigator } from './routes/app_navigator';
 
 export function RavoZuderuApp() {
   return (
-    <View testID="app-root" style={{ flex: 1, backgroundColor: '#0B0B0F', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF', fontSize: 28, fontWeight: '700' }}>RavoZuderu</Text>
+    <View testID="app-root" style={{ flex: 1, backgroundColor: '#0B0B0F' }}>
+      <AppNavigator />
     </View>
   );
 }

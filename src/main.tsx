@@ -6,6 +6,7 @@ import { RavoZuderuApp } from './app';
 import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
+import { Nav } from './routes/navigation';
 import { initServices } from './services/registrar';
 
 let started: Promise<void> | null = null;
@@ -14,7 +15,7 @@ export function startApp(): Promise<void> {
   started ??= (async () => {
     const p = createDefaultPlatform();
     installPlatform(p);
-    installTestHooks(p);
+    installTestHooks(p, { nav: Nav });
     void p.orientation.lockPortrait().catch(() => undefined);
     await initServices();
   })();
