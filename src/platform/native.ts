@@ -70,6 +70,20 @@ const secureStore: SecureStore = {
   },
 };
 
+/** True for a message from the push service, false for a notification this app scheduled. */
+function isRemote(n: Notifications.Notification): boolean {
+  return (n.request.trigger as { type?: string } | null)?.type === 'push';
+}
+
+// While the app is in the foreground the app shows push messages itself, as local
+// notifications; the system shows only those, so a message never appears twice.
+Notifications.setNotificationHandler({
+  handleNotification: async (n) => {
+    const show = !isRemote(n);
+    return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
+  },
+});
+
 function toPushMessage(n: Notifications.Notification): PushMessage {
   const c = n.request.content;
   const data: Record<string, string> = {};
@@ -123,32 +137,39 @@ export function createNativePlatform(): Platform {
         return () => sub.remove();
       },
       onMessage(cb) {
-        const sub = Notifications.addNotificationReceivedListener((n) => cb(toPushMessage(n)));
+        const sub = Notifications.addNotificationReceivedListener((n) => isRemote(n) && cb(toPushMessage(n)));
         return () => sub.remove();
       },
       onMessageOpened(cb) {
-        const sub = Notifications.addNotificationResponseReceivedListener((r) => cb(toPushMessage(r.notification)));
+        const sub = Notifications.addNotificationResponseReceivedListener((r) => isRemote(r.notification) && cb(toPushMessage(r.notification)));
         return () => sub.remove();
       },
       async getInitialMessage() {
         const r = await Notifications.getLastNotificationResponseAsync();
-        return r ? toPushMessage(r.notification) : null;
+        return r && isRemote(r.notification) ? toPushMessage(r.notification) : null;
       },
-      async createChannel(id, name, importance) {
+      async createChannel(id, name, importance, options = {}) {
         await Notifications.setNotificationChannelAsync(id, {
           name,
           importance: importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+          description: options.description,
+          sound: options.sound,
+          enableVibrate: options.vibrate,
+          showBadge: options.showBadge,
+          enableLights: options.lights,
+          bypassDnd: options.bypassDnd,
+          audioAttributes: options.audioUsage === 'notification' ? { usage: Notifications.AndroidAudioUsage.NOTIFICATION } : undefined,
         });
       },
       async showLocalNotification(n: LocalNotification) {
         await Notifications.scheduleNotificationAsync({
           identifier: n.id,
-          content: { title: n.title, body: n.body, data: n.data },
+          content: { title: n.title, body: n.body, data: n.data, sound: n.sound, color: n.color },
           trigger: { channelId: n.channelId },
         });
       },
       onLocalNotificationTapped(cb) {
-        const sub = Notifications.addNotificationResponseReceivedListener((r) => cb(toPushMessage(r.notification).data));
+        const sub = Notifications.addNotificationResponseReceivedListener((r) => !isRemote(r.notification) && cb(toPushMessage(r.notification).data));
         return () => sub.remove();
       },
     },

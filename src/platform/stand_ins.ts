@@ -8,6 +8,7 @@ import type {
   Clipboard,
   DeviceInfo,
   LocalNotification,
+  NotificationChannelOptions,
   NotificationPermission,
   Orientation,
   PermissionStatus,
@@ -55,7 +56,7 @@ export class StandInPush implements PushMessaging {
   token: string | null = 'stand-in-push-token';
   failInit = false;
   initialMessage: PushMessage | null = null;
-  readonly channels: { id: string; name: string; importance: string }[] = [];
+  readonly channels: { id: string; name: string; importance: string; options?: NotificationChannelOptions }[] = [];
   readonly shown: LocalNotification[] = [];
   private readonly tokenRefresh = new Listeners<string>();
   private readonly messages = new Listeners<PushMessage>();
@@ -86,8 +87,8 @@ export class StandInPush implements PushMessaging {
     this.initialMessage = null;
     return m;
   }
-  async createChannel(id: string, name: string, importance: 'max' | 'default'): Promise<void> {
-    this.channels.push({ id, name, importance });
+  async createChannel(id: string, name: string, importance: 'max' | 'default', options?: NotificationChannelOptions): Promise<void> {
+    this.channels.push({ id, name, importance, options });
   }
   async showLocalNotification(n: LocalNotification): Promise<void> {
     this.shown.push(n);

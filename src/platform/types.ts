@@ -57,6 +57,22 @@ export interface LocalNotification {
   body: string;
   data: Record<string, string>;
   channelId: string;
+  /** A sound resource of the app package (name without extension). */
+  sound?: string;
+  /** Accent colour, "#RRGGBB". */
+  color?: string;
+}
+
+/** Android notification-channel settings beyond id, name and importance. */
+export interface NotificationChannelOptions {
+  description?: string;
+  /** A sound resource of the app package (name without extension). */
+  sound?: string;
+  vibrate?: boolean;
+  showBadge?: boolean;
+  lights?: boolean;
+  bypassDnd?: boolean;
+  audioUsage?: 'notification';
 }
 
 export interface PushMessaging {
@@ -70,7 +86,7 @@ export interface PushMessaging {
   onMessageOpened(cb: (m: PushMessage) => void): () => void;
   /** The message whose tap started the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
-  createChannel(id: string, name: string, importance: 'max' | 'default'): Promise<void>;
+  createChannel(id: string, name: string, importance: 'max' | 'default', options?: NotificationChannelOptions): Promise<void>;
   showLocalNotification(n: LocalNotification): Promise<void>;
   /** A tap on a local notification shown by showLocalNotification. */
   onLocalNotificationTapped(cb: (data: Record<string, string>) => void): () => void;
