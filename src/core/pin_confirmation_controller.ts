@@ -1,0 +1,231 @@
+// The logic behind every PIN entry that unlocks the app or confirms an operation: checks an
+// entry against the stored PIN record, counts wrong entries, refuses entry for a growing time
+// after more than 3 of them, resumes a running lockout after a restart, and offers biometrics.
+//
+// The lock page and the PIN sheet each have their own controller; the counts live in the
+// key-value store, so wrong entries on either count toward the same lockout.
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import { LockController } from '../features/security/lock_controller';
+import { Controller } from '../services/controller';
+import { registry } from '../services/registry';
+import { StorageKeys } from '../services/storage_constants';
+import { StorageService } from '../services/storage_service';
+import { BiometricAuth, isBiometricAllowed } from './biometric_auth';
+import {
+  ALLOWED_WRONG_ENTRIES,
+  formatLockTime,
+  lockoutSeconds,
+  parseLockTime,
+  remainingLockoutSeconds,
+} from './pin_confirmation_lockout';
+import { checkPin } from './pin_record';
+
+export const PIN_SUCCESS_COLOR = '#429777';
+export const PIN_ERROR_COLOR = '#A73636';
+
+/** What the shake component around the PIN field offers through its ref. */
+export interface ShakeHandle {
+  shake(): void;
+}
+
+export interface PinConfirmationDeps {
+  storage?: StorageService;
+  /** Unlocks the app; by default the registered `LockController`. */
+  unlock?: () => void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function defaultUnlock(): void {
+  if (registry.isRegistered(LockController)) LockController.to.unlock();
+}
+
+export class PinConfirmationController extends Controller {
+  readonly storage: StorageService;
+  /** Attach to the shake component around the PIN field; a wrong entry shakes it. */
+  readonly shakeKey: { current: ShakeHandle | null } = { current: null };
+
+  biometricConfirmed = false;
+  entryLocked = false;
+  trials = 0;
+  secondsLeft = 1;
+  graceCount = 0;
+  /** Colour of the PIN field's digits; null is the field's own colour. */
+  fieldColor: string | null = null;
+  /** An entry is being checked; further entries wait for its answer. */
+  checking = false;
+
+  private readonly _unlock: () => void;
+  private _countdown: ReturnType<typeof setTimeout> | null = null;
+  private _prompt: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: PinConfirmationDeps = {}) {
+    super();
+    this.storage = deps.storage ?? registry.find(StorageService);
+    this._unlock = deps.unlock ?? defaultUnlock;
+    makeObservable(this, {
+      biometricConfirmed: observable,
+      entryLocked: observable,
+      trials: observable,
+      secondsLeft: observable,
+      graceCount: observable,
+      fieldColor: observable,
+      checking: observable,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.checkAppLock();
+  }
+
+  /** Offers the biometric unlock once, shortly after the screen is first drawn. */
+  override onReady(): void {
+    super.onReady();
+    this._prompt = setTimeout(() => {
+      this._prompt = null;
+      void this.authenticateUser(() => runInAction(() => (this.biometricConfirmed = true)));
+    }, 500);
+  }
+
+  override onClose(): void {
+    if (this._prompt !== null) clearTimeout(this._prompt);
+    this._stopCountdown();
+    super.onClose();
+  }
+
+  /**
+   * One complete entry from a screen: refused (null) during a lockout or while another entry
+   * is being checked; otherwise checked, and then the counts are cleared (right) or one wrong
+   * entry is counted (wrong), which may start a lockout at once.
+   */
+  async submitPin(entry: string): Promise<boolean | null> {
+    if (this.entryLocked || this.checking) return null;
+    runInAction(() => (this.checking = true));
+    try {
+      const ok = await this.verifyPin(entry);
+      if (ok) {
+        this.clearTrials();
+        this.clearGraceTime();
+      } else {
+        await this.countTrial();
+      }
+      return ok;
+    } finally {
+      runInAction(() => (this.checking = false));
+    }
+  }
+
+  /** Checks one entry against the stored record and shows the outcome on the field. */
+  async verifyPin(entry: string): Promise<boolean> {
+    const record = this.storage.getItem(StorageKeys.pin);
+    const ok = await checkPin(entry, typeof record === 'string' ? record : null);
+    if (ok) {
+      runInAction(() => (this.fieldColor = PIN_SUCCESS_COLOR));
+      await wait(500);
+      this._unlock();
+      return true;
+    }
+    runInAction(() => (this.fieldColor = PIN_ERROR_COLOR));
+    this.shakeKey.current?.shake();
+    await wait(1000);
+    runInAction(() => (this.fieldColor = null));
+    return false;
+  }
+
+  /** Biometric unlock, when the user allows it; the PIN record is not read. */
+  async authenticateUser(onSuccess: () => void): Promise<void> {
+    if (!isBiometricAllowed(this.storage)) return;
+    if (!(await BiometricAuth.authenticate(() => undefined))) return;
+    runInAction(() => (this.fieldColor = PIN_SUCCESS_COLOR));
+    await wait(500);
+    this._unlock();
+    onSuccess();
+  }
+
+  /** Counts one wrong entry; the fourth in a row starts a lockout. */
+  async countTrial(): Promise<void> {
+    const count = this._readCount(StorageKeys.counterKey) + 1;
+    runInAction(() => (this.trials = count));
+    this._store(StorageKeys.counterKey, count);
+    if (count > ALLOWED_WRONG_ENTRIES && !this.entryLocked) await this.lockApp();
+  }
+
+  clearTrials(): void {
+    this._store(StorageKeys.counterKey, 0);
+    this._store(StorageKeys.lockKey, '');
+  }
+
+  clearGraceTime(): void {
+    this._store(StorageKeys.graceTimeKey, 0);
+  }
+
+  /** Starts a lockout now; its length is chosen by the lockouts before this one. */
+  async lockApp(): Promise<void> {
+    runInAction(() => (this.entryLocked = true));
+    const earlier = this._readCount(StorageKeys.graceTimeKey);
+    const text = formatLockTime(new Date());
+    // The count first: a lock time on record always has its lockout counted.
+    this._store(StorageKeys.graceTimeKey, earlier + 1);
+    this._store(StorageKeys.lockKey, text);
+    this.initiateTimerLock(parseLockTime(text) ?? new Date(), earlier);
+  }
+
+  /** Resumes a lockout kept from an earlier run, with its own length, counted from its start. */
+  async checkAppLock(): Promise<void> {
+    const stored = this.storage.getItem(StorageKeys.lockKey);
+    if (stored === null || stored === '') return;
+    runInAction(() => (this.entryLocked = true));
+    // The stored count already includes the lockout being resumed.
+    const earlier = Math.max(this._readCount(StorageKeys.graceTimeKey) - 1, 0);
+    // A lock time that cannot be read keeps entry refused, counted from now.
+    const lockTime = (typeof stored === 'string' ? parseLockTime(stored) : null) ?? new Date();
+    this.initiateTimerLock(lockTime, earlier);
+  }
+
+  /** Counts down the lockout begun at `lockTime`; one that has run out ends at once. */
+  initiateTimerLock(lockTime: Date, earlierLockouts: number): void {
+    this._stopCountdown();
+    const remaining = remainingLockoutSeconds(lockTime, lockoutSeconds(earlierLockouts));
+    runInAction(() => {
+      this.graceCount = earlierLockouts;
+      this.secondsLeft = remaining;
+    });
+    if (remaining <= 0) {
+      this._endLockout();
+      return;
+    }
+    const tick = () => {
+      this._countdown = null;
+      runInAction(() => (this.secondsLeft -= 1));
+      if (this.secondsLeft <= 0) this._endLockout();
+      else this._countdown = setTimeout(tick, 1000);
+    };
+    this._countdown = setTimeout(tick, 1000);
+  }
+
+  private _endLockout(): void {
+    this._stopCountdown();
+    runInAction(() => {
+      this.entryLocked = false;
+      this.trials = 0;
+    });
+    this.clearTrials();
+  }
+
+  private _stopCountdown(): void {
+    if (this._countdown !== null) clearTimeout(this._countdown);
+    this._countdown = null;
+  }
+
+  private _readCount(key: string): number {
+    const v = this.storage.getItem(key);
+    return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0;
+  }
+
+  private _store(key: string, value: unknown): void {
+    // The store's memory holds the value at once; a failed disk write must not stop the lockout.
+    void this.storage.storeItem(key, value).catch(() => undefined);
+  }
+}

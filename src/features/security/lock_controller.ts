@@ -1,0 +1,104 @@
+// The app's lock state. The app locks only when a PIN is stored and at least one wallet
+// exists; the lock overlay covers every screen while `isLocked` or `forceUpdate` is true.
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { isPinRecordSet } from '../../core/pin_record';
+import { platform } from '../../platform';
+import { Controller } from '../../services/controller';
+import { registry } from '../../services/registry';
+import { StorageKeys } from '../../services/storage_constants';
+import type { StorageService } from '../../services/storage_service';
+
+/** What the lock needs of the wallet table: the wallets, to know whether there is one. */
+export interface WalletSource {
+  getAllWallets(): Promise<readonly unknown[]>;
+}
+
+/** What the lock needs of the backend client: the app-version check. */
+export interface UpdateStatusSource {
+  checkUpdateStatus(appVersion: string): Promise<{ data?: { isUpdateRequired: boolean } | null }>;
+}
+
+export interface LockControllerDeps {
+  storage: StorageService;
+  wallets: WalletSource;
+  updates: UpdateStatusSource;
+}
+
+export class LockController extends Controller {
+  isLocked = false;
+  forceUpdate = false;
+
+  private readonly _storage: StorageService;
+  private readonly _wallets: WalletSource;
+  private readonly _updates: UpdateStatusSource;
+  // Bumped by unlock: a lock decision that started before the user unlocked is dropped.
+  private _generation = 0;
+
+  constructor(deps: LockControllerDeps) {
+    super();
+    this._storage = deps.storage;
+    this._wallets = deps.wallets;
+    this._updates = deps.updates;
+    makeObservable<LockController, '_setLocked'>(this, {
+      isLocked: observable,
+      forceUpdate: observable,
+      unlock: action,
+      _setLocked: action,
+    });
+  }
+
+  /** The registered controller. */
+  static get to(): LockController {
+    return registry.find(LockController);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.checkUpdateStatus();
+    void this.lock();
+  }
+
+  async isPinSet(): Promise<boolean> {
+    return isPinRecordSet(await this._storage.readItem(StorageKeys.pin));
+  }
+
+  /** Asks the backend whether this version must be updated; only ever turns the flag on. */
+  async checkUpdateStatus(): Promise<void> {
+    let required = false;
+    try {
+      const answer = await this._updates.checkUpdateStatus(platform().device.appVersion());
+      required = answer.data?.isUpdateRequired === true;
+    } catch {
+      required = false;
+    }
+    if (required) runInAction(() => (this.forceUpdate = true));
+  }
+
+  /** Locks when a PIN is stored and a wallet exists; otherwise leaves (or sets) the app unlocked. */
+  async lock(): Promise<void> {
+    const generation = this._generation;
+    let hasWallet: boolean;
+    let readFailed = false;
+    try {
+      hasWallet = (await this._wallets.getAllWallets()).length > 0;
+    } catch {
+      hasWallet = false;
+      readFailed = true;
+    }
+    const pinSet = await this.isPinSet();
+    // A wallet count that cannot be read must not open the app: with a PIN stored, lock.
+    const locked = pinSet && (hasWallet || readFailed);
+    if (generation !== this._generation) return;
+    this._setLocked(locked);
+  }
+
+  unlock(): void {
+    this._generation++;
+    this.isLocked = false;
+  }
+
+  private _setLocked(value: boolean): void {
+    this.isLocked = value;
+  }
+}
