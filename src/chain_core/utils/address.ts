@@ -1,0 +1,52 @@
+// Address rule and EIP-55 checksums.
+import { bytesToHex, utf8Bytes } from '../../signing/util/bytes';
+import { ArgumentError } from '../../signing/util/errors';
+import { keccak256 } from '../../signing/util/keccak';
+
+export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+/** Where the native coin's rows and records are kept. */
+export const NATIVE_COIN_ADDRESS = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+
+const ADDRESS_FORM = /^(0x)?[0-9a-fA-F]{40}$/;
+
+function checksumDigits(lowerDigits: string): string {
+  const hash = bytesToHex(keccak256(utf8Bytes(lowerDigits)));
+  let out = '';
+  for (let i = 0; i < 40; i++)
+    out += parseInt(hash[i], 16) >= 8 ? lowerDigits[i].toUpperCase() : lowerDigits[i];
+  return out;
+}
+
+/**
+ * True for 40 hexadecimal digits with an optional "0x" (never "0X"). A text that is all upper
+ * or all lower case (prefix included) needs no checksum; a mixed-case text must carry a correct
+ * EIP-55 checksum.
+ */
+export function isValidAddress(text: string): boolean {
+  try {
+    if (typeof text !== 'string' || !ADDRESS_FORM.test(text)) return false;
+    if (text === text.toUpperCase() || text === text.toLowerCase()) return true;
+    const digits = text.startsWith('0x') ? text.slice(2) : text;
+    return checksumDigits(digits.toLowerCase()) === digits;
+  } catch {
+    return false;
+  }
+}
+
+/** The EIP-55 form of an address; an argument error when the text is not an address. */
+export function toChecksumAddress(text: string): string {
+  if (!isValidAddress(text)) throw new ArgumentError('Invalid address');
+  const digits = (text.startsWith('0x') ? text.slice(2) : text).toLowerCase();
+  return '0x' + checksumDigits(digits);
+}
+
+/** An address as "0x" and 40 lower-case digits, the form that goes into requests and encodings. */
+export function normalizeAddress(text: string): `0x${string}` {
+  if (!isValidAddress(text)) throw new ArgumentError('Invalid address');
+  return ('0x' + (text.startsWith('0x') ? text.slice(2) : text).toLowerCase()) as `0x${string}`;
+}
+
+/** Same address, whatever the case or prefix. */
+export function sameAddress(a: string, b: string): boolean {
+  return isValidAddress(a) && isValidAddress(b) && normalizeAddress(a) === normalizeAddress(b);
+}
