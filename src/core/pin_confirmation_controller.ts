@@ -7,6 +7,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { LockController } from '../features/security/lock_controller';
+import { AppColors } from '../res/styles/theme_color';
 import { Controller } from '../services/controller';
 import { registry } from '../services/registry';
 import { StorageKeys } from '../services/storage_constants';
@@ -21,8 +22,8 @@ import {
 } from './pin_confirmation_lockout';
 import { checkPin } from './pin_record';
 
-export const PIN_SUCCESS_COLOR = '#429777';
-export const PIN_ERROR_COLOR = '#A73636';
+export const PIN_SUCCESS_COLOR = AppColors.successGreen;
+export const PIN_ERROR_COLOR = AppColors.errorRed;
 
 /** What the shake component around the PIN field offers through its ref. */
 export interface ShakeHandle {

@@ -2,8 +2,9 @@
 // catching up with a missed inactivity time-out on return) and the touch area that restarts
 // the inactivity timer on every touch without taking the touch from the screens beneath.
 import { useEffect, type ReactNode } from 'react';
-import { AppState, View } from 'react-native';
+import { View } from 'react-native';
 
+import { onLifecycle } from '../../services/app_lifecycle';
 import { InactivityService } from '../../services/inactivity_service';
 import { registry } from '../../services/registry';
 import { StorageService } from '../../services/storage_service';
@@ -22,9 +23,9 @@ export function useAppLifecycleLock(): void {
       () => LockController.to.lock(),
       () => inactivity()?.checkElapsed(),
     );
-    const sub = AppState.addEventListener('change', (state) => autoLock.handleAppState(state));
+    const stop = onLifecycle((event) => autoLock.handleLifecycle(event));
     return () => {
-      sub.remove();
+      stop();
       autoLock.dispose();
     };
   }, []);

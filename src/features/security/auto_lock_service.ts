@@ -1,6 +1,7 @@
 // Auto-lock on leaving the app ("auto_lock_seconds"). Leaving starts a timer; as JavaScript
 // timers stop while an Android app is in the background, the time of leaving is kept too, and
 // coming back after the option's seconds locks at once.
+import type { LifecycleEvent } from '../../services/app_lifecycle';
 import { StorageKeys } from '../../services/storage_constants';
 import type { StorageService } from '../../services/storage_service';
 import { DeadlineTimer } from './deadline_timer';
@@ -16,10 +17,9 @@ export class AutoLockService {
     private readonly _onReturn: () => void = () => undefined,
   ) {}
 
-  /** The platform's app state: "background" is leaving, "active" is coming back; others are ignored. */
-  handleAppState(state: string): void {
-    if (state === 'background') this.onPaused();
-    else if (state === 'active') this.onResumed();
+  handleLifecycle(event: LifecycleEvent): void {
+    if (event === 'paused') this.onPaused();
+    else this.onResumed();
   }
 
   /** The app went to the background. */

@@ -9,10 +9,8 @@ import { registry } from '../../services/registry';
 import { StorageKeys } from '../../services/storage_constants';
 import type { StorageService } from '../../services/storage_service';
 
-/** What the lock needs of the wallet table: the wallets, to know whether there is one. */
-export interface WalletSource {
-  getAllWallets(): Promise<readonly unknown[]>;
-}
+/** What the lock needs of the wallet table: all wallets, to know whether there is one. */
+export type WalletSource = () => Promise<readonly unknown[]>;
 
 /** What the lock needs of the backend client: the app-version check. */
 export interface UpdateStatusSource {
@@ -81,7 +79,7 @@ export class LockController extends Controller {
     let hasWallet: boolean;
     let readFailed = false;
     try {
-      hasWallet = (await this._wallets.getAllWallets()).length > 0;
+      hasWallet = (await this._wallets()).length > 0;
     } catch {
       hasWallet = false;
       readFailed = true;

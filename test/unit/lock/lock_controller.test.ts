@@ -3,8 +3,8 @@ import { registry } from '../../../src/services/registry';
 import type { StorageService } from '../../../src/services/storage_service';
 import { freshStorage, mem } from './helpers';
 
-const wallets = (n: number): WalletSource => ({ getAllWallets: async () => Array.from({ length: n }, (_, i) => ({ id: `w${i}` })) });
-const failingWallets: WalletSource = { getAllWallets: async () => Promise.reject(new Error('database is closed')) };
+const wallets = (n: number): WalletSource => async () => Array.from({ length: n }, (_, i) => ({ id: `w${i}` }));
+const failingWallets: WalletSource = async () => Promise.reject(new Error('database is closed'));
 const upToDate: UpdateStatusSource = { checkUpdateStatus: async () => ({ data: { isUpdateRequired: false } }) };
 
 function controller(storage: StorageService, w: WalletSource = wallets(1), updates: UpdateStatusSource = upToDate): LockController {
@@ -75,7 +75,7 @@ describe('LockController', () => {
   test('a lock decision still running when the user unlocks does not lock again', async () => {
     const storage = await freshStorage({ pin: 'record' });
     let release!: () => void;
-    const slow: WalletSource = { getAllWallets: () => new Promise((r) => (release = () => r([{ id: 'w' }]))) };
+    const slow: WalletSource = () => new Promise((r) => (release = () => r([{ id: 'w' }])));
     const c = controller(storage, slow);
     const pending = c.lock();
     c.unlock();

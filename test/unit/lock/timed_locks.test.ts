@@ -96,56 +96,50 @@ describe('AutoLockService', () => {
     const a = new AutoLockService(storage, lock);
 
     // Timers run in the background: the timer locks on expiry.
-    a.handleAppState('background');
+    a.handleLifecycle('paused');
     if (seconds === null) {
       jest.advanceTimersByTime(24 * 3600 * 1000);
-      a.handleAppState('active');
+      a.handleLifecycle('resumed');
       freezeTimersFor(24 * 3600);
-      a.handleAppState('active');
+      a.handleLifecycle('resumed');
       expect(lock).not.toHaveBeenCalled();
       return;
     }
     jest.advanceTimersByTime(seconds * 1000);
     expect(lock).toHaveBeenCalledTimes(1);
-    a.handleAppState('active');
+    a.handleLifecycle('resumed');
     expect(lock).toHaveBeenCalledTimes(1);
 
     // Timers frozen in the background: the return one second early does not lock ...
-    a.handleAppState('background');
+    a.handleLifecycle('paused');
     freezeTimersFor(seconds - 1);
-    a.handleAppState('active');
+    a.handleLifecycle('resumed');
     jest.advanceTimersByTime(seconds * 1000);
     expect(lock).toHaveBeenCalledTimes(1);
 
     // ... and the return after the full time locks at once.
-    a.handleAppState('background');
+    a.handleLifecycle('paused');
     freezeTimersFor(seconds);
-    a.handleAppState('active');
+    a.handleLifecycle('resumed');
     expect(lock).toHaveBeenCalledTimes(2);
   });
 
-  test('the brief "inactive" state neither starts nor stops the timer; return runs the inactivity check', async () => {
+  test('every return runs the inactivity catch-up after the auto-lock check', async () => {
     const storage = await freshStorage({ auto_lock_seconds: option(60) });
-    const lock = jest.fn(async () => undefined);
-    const onReturn = jest.fn();
-    const a = new AutoLockService(storage, lock, onReturn);
-    a.handleAppState('inactive');
-    jest.advanceTimersByTime(120_000);
-    expect(lock).not.toHaveBeenCalled();
-    a.handleAppState('background');
-    a.handleAppState('inactive');
-    jest.advanceTimersByTime(60_000);
-    expect(lock).toHaveBeenCalledTimes(1);
-    expect(onReturn).not.toHaveBeenCalled();
-    a.handleAppState('active');
-    expect(onReturn).toHaveBeenCalledTimes(1);
+    const order: string[] = [];
+    const a = new AutoLockService(storage, async () => void order.push('lock'), () => order.push('return'));
+    a.handleLifecycle('paused');
+    freezeTimersFor(60);
+    a.handleLifecycle('resumed');
+    a.handleLifecycle('resumed');
+    expect(order).toEqual(['lock', 'return', 'return']);
   });
 
   test('dispose stops a pending timer', async () => {
     const storage = await freshStorage();
     const lock = jest.fn(async () => undefined);
     const a = new AutoLockService(storage, lock);
-    a.handleAppState('background');
+    a.handleLifecycle('paused');
     a.dispose();
     jest.advanceTimersByTime(600_000);
     expect(lock).not.toHaveBeenCalled();
