@@ -2,7 +2,7 @@
 // and components under jest-expo. Browser tests have their own config (jest.e2e.config.js).
 const esm = ['@noble', '@scure', 'viem', 'ox', 'abitype', 'mobx', 'mobx-react-lite', 'decimal.js', 'qrcode-generator'];
 const transformIgnorePatterns = [
-  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|${esm.join('|')})/)`,
+  `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community|-async-storage)?(/.*)?|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|${esm.join('|')})/)`,
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
