@@ -1,0 +1,73 @@
+// Databases over real SQLite files for the database tests.
+import { join } from 'node:path';
+
+import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
+import type { DatabaseOptions } from '../../../src/data/database/database';
+import { installPlatform, platform } from '../../../src/platform';
+import type { MemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../../src/platform/memory';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
+
+export interface TestDatabase {
+  db: ZavoDatabase;
+  opener: ReturnType<typeof betterSqliteOpener>;
+  file: string;
+  logs: string[];
+}
+
+/** A fresh platform whose SQLite opener writes into a new temporary directory. */
+export function freshPlatform(dir?: string): ReturnType<typeof betterSqliteOpener> {
+  const opener = betterSqliteOpener(dir);
+  installPlatform(createMemoryPlatform(opener));
+  return opener;
+}
+
+/** A database object over "db.sqlite" of a fresh platform; seeds nothing unless `seed` is given. */
+export function freshDatabase(opts: { seed?: unknown; dir?: string } & DatabaseOptions = {}): TestDatabase {
+  const opener = freshPlatform(opts.dir);
+  return reopen(opener, opts);
+}
+
+/** A new database object (a new process, as far as the file is concerned) over the same file. */
+export function reopen(
+  opener: ReturnType<typeof betterSqliteOpener>,
+  opts: { seed?: unknown } & DatabaseOptions = {},
+): TestDatabase {
+  const logs: string[] = [];
+  const db = new ZavoDatabase(openDatabase(), {
+    loadSeed: opts.loadSeed ?? (async () => opts.seed ?? []),
+    log: opts.log ?? ((l) => logs.push(l)),
+  });
+  return { db, opener, file: join(opener.dir, 'db.sqlite'), logs };
+}
+
+export const mem = () => platform() as MemoryPlatform;
+
+/** Resolves with the first `n` values a watched query delivers (errors as `{ error }`). */
+export function collect<T>(q: { subscribe(v: (x: T) => void, e: (err: unknown) => void): () => void }) {
+  const events: (T | { error: unknown })[] = [];
+  const waiters: { n: number; resolve: () => void }[] = [];
+  const push = (e: T | { error: unknown }) => {
+    events.push(e);
+    for (const w of waiters.splice(0))
+      if (events.length >= w.n) w.resolve();
+      else waiters.push(w);
+  };
+  const stop = q.subscribe(
+    (v) => push(v),
+    (error) => push({ error }),
+  );
+  return {
+    events,
+    stop,
+    until(n: number): Promise<(T | { error: unknown })[]> {
+      if (events.length >= n) return Promise.resolve(events);
+      return new Promise((resolve) => waiters.push({ n, resolve: () => resolve(events) }));
+    },
+  };
+}
+
+/** Lets queued statements and re-runs settle. */
+export async function settle(db: ZavoDatabase): Promise<void> {
+  for (let i = 0; i < 3; i++) await db.executor.select('SELECT 1;');
+}
