@@ -2,4 +2,8 @@
 import { installPlatform } from '../../src/platform';
 import { createMemoryPlatform } from '../../src/platform/memory';
 
+// expo-constants needs the React Native runtime; in Node the build settings come from the
+// defaults and setAppSettingsForTests.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+
 installPlatform(createMemoryPlatform());

@@ -1,0 +1,104 @@
+// Turning backend answers into envelopes: the success conversion of each endpoint, the
+// message families for other statuses, and the shape checks whose failures become messages.
+import { APIResponse, textForm } from './api_response';
+import type { HttpAnswer } from './http_client';
+
+/** An answer of another shape than the endpoint expects. */
+export class AnswerShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function describeShape(value: unknown): string {
+  if (value === null || value === undefined) return 'no body';
+  if (typeof value === 'string') return 'text';
+  if (Array.isArray(value)) return 'a JSON list';
+  if (typeof value === 'object') return 'a JSON object';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'a JSON integer' : 'a JSON number';
+  return `a JSON ${typeof value}`;
+}
+
+function shapeError(expected: string, value: unknown): AnswerShapeError {
+  return new AnswerShapeError(`Expected ${expected} but the answer holds ${describeShape(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw shapeError('a JSON object', value);
+  return value;
+}
+
+/** A JSON object, or undefined for an answer without body. */
+export function asOptionalObject(value: unknown): JsonObject | undefined {
+  return value === null || value === undefined ? undefined : asObject(value);
+}
+
+export function asList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw shapeError('a JSON list', value);
+  return value;
+}
+
+export function asText(value: unknown): string {
+  if (typeof value !== 'string') throw shapeError('text', value);
+  return value;
+}
+
+export function asInteger(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw shapeError('a JSON integer', value);
+  return value;
+}
+
+/** A fee answer: a JSON string (or text) of decimal digits, read at arbitrary precision. */
+export function asBigIntText(value: unknown): bigint {
+  const t = asText(value);
+  if (!/^\d+$/.test(t)) throw new AnswerShapeError(`Expected an integer but the answer holds "${t}"`);
+  return BigInt(t);
+}
+
+/** How an endpoint words the failure of an answer whose status is not 200. */
+export type MessageFamily = 'bodyText' | 'textBody' | 'detail' | 'details';
+
+export function failureMessage(family: MessageFamily, body: unknown): string | undefined {
+  switch (family) {
+    case 'bodyText':
+      return textForm(body);
+    case 'textBody':
+      return body === null || body === undefined ? undefined : asText(body);
+    case 'detail':
+    case 'details': {
+      const member = asObject(body)[family];
+      return member === undefined ? undefined : asText(member);
+    }
+  }
+}
+
+/** The text of a failure raised while sending, reading or converting. */
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/**
+ * The envelope of one answer: status 200 goes through `convert`; any other status gets the
+ * family's message; a failure of either (or of the request itself) gets the failure's text.
+ */
+export async function envelope<T>(
+  family: MessageFamily,
+  send: () => Promise<HttpAnswer>,
+  convert: (body: unknown) => T | Promise<T>,
+): Promise<APIResponse<T>> {
+  try {
+    const answer = await send();
+    if (answer.status === 200) return APIResponse.success(await convert(answer.body));
+    return APIResponse.failure(failureMessage(family, answer.body));
+  } catch (e) {
+    return APIResponse.failure(failureText(e));
+  }
+}

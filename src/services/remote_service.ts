@@ -1,0 +1,272 @@
+// The app's client of the backend HTTP API. Each endpoint is one operation; operations that
+// answer report every failure in an APIResponse and never throw. The five background
+// refreshes answer nothing and write what they receive into the database or the key-value store.
+import { APIResponse, textForm } from './remote/api_response';
+import {
+  asBigIntText,
+  asInteger,
+  asList,
+  asObject,
+  asOptionalObject,
+  asText,
+  envelope,
+  type JsonObject,
+  type MessageFamily,
+} from './remote/answer_reading';
+import { backendBaseUrl } from './remote/backend_urls';
+import { lookupDeviceId } from './remote/device_id';
+import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
+import { findWebsocketService } from './remote/live_updates';
+import { segment } from './remote/path_segments';
+import {
+  estimateGasBody,
+  signedSwapBody,
+  signedTransferBody,
+  type Amount,
+  type SwapQuote,
+} from './remote/request_bodies';
+import { isOtherVersion, UpdateAppModel } from './remote/update_app_model';
+import { registry } from './registry';
+import { StorageConstants } from './storage_constants';
+import { StorageService } from './storage_service';
+
+export { APIResponse } from './remote/api_response';
+export { UpdateAppModel } from './remote/update_app_model';
+
+export interface RemoteServiceOptions {
+  /** Time-out of one request; 30 seconds unless a test shortens it. */
+  timeoutMs?: number;
+  /** The "DEVICE-ID" lookup; the platform's identifier, hashed, unless a test replaces it. */
+  deviceId?: () => Promise<string>;
+}
+
+interface RequestExtras {
+  query?: QueryValues;
+  /** The JSON body, or a function that builds it when the request goes out. */
+  body?: unknown;
+}
+
+function debugLog(...parts: unknown[]): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
+}
+
+export class RemoteService {
+  private readonly storage: StorageService;
+  private readonly client: HttpClient;
+  private readonly lookup: () => Promise<string>;
+  private deviceIdLookup: Promise<string> | null = null;
+
+  constructor(opts: RemoteServiceOptions = {}) {
+    this.storage = registry.find(StorageService);
+    this.lookup = opts.deviceId ?? lookupDeviceId;
+    this.client = new HttpClient({
+      baseUrl: backendBaseUrl(),
+      timeoutMs: opts.timeoutMs,
+      headers: async () => ({ 'DEVICE-ID': await this.deviceId() }),
+    });
+  }
+
+  static get to(): RemoteService {
+    return registry.find(RemoteService);
+  }
+
+  onInit(): void {
+    this.client.baseUrl = backendBaseUrl();
+    void this.deviceId().catch(() => undefined);
+  }
+
+  /**
+   * The device identifier every request waits for. A failed lookup is forgotten, so the next
+   * request asks again; a request never goes out without the header.
+   */
+  deviceId(): Promise<string> {
+    if (!this.deviceIdLookup) {
+      const pending = this.lookup();
+      this.deviceIdLookup = pending;
+      pending.catch(() => {
+        if (this.deviceIdLookup === pending) this.deviceIdLookup = null;
+      });
+    }
+    return this.deviceIdLookup;
+  }
+
+  private send(method: HttpRequest['method'], path: () => string, extra: RequestExtras = {}): Promise<HttpAnswer> {
+    // Path and body are built inside the request, so a value of the wrong form fails the call
+    // the way a transport failure does instead of throwing at the caller.
+    return Promise.resolve().then(() => {
+      const body = typeof extra.body === 'function' ? (extra.body as () => unknown)() : extra.body;
+      return this.client.send({ method, path: path(), query: extra.query, body });
+    });
+  }
+
+  private call<T>(
+    family: MessageFamily,
+    method: HttpRequest['method'],
+    path: () => string,
+    convert: (body: unknown) => T | Promise<T>,
+    extra: RequestExtras = {},
+  ): Promise<APIResponse<T>> {
+    return envelope(family, () => this.send(method, path, extra), convert);
+  }
+
+  /** A background refresh: only a status-200 answer is used; every failure is dropped. */
+  private async refresh(method: HttpRequest['method'], path: () => string, apply: (body: unknown) => Promise<void> | void, query?: QueryValues): Promise<void> {
+    try {
+      const answer = await this.send(method, path, { query });
+      if (answer.status === 200) await apply(answer.body);
+    } catch (e) {
+      debugLog('background refresh failed', e);
+    }
+  }
+
+  // Device and wallet registration ------------------------------------------------------------
+
+  /** Registers the messaging token; "old_token" is the one registered before, when known. */
+  registerFCMToken(token: string, oldToken?: string): Promise<APIResponse<string>> {
+    const stored = this.storage.getItem<string>(StorageConstants.fcmToken);
+    const previous = oldToken ?? (typeof stored === 'string' && stored !== '' ? stored : token);
+    return this.call('bodyText', 'POST', () => '/device/register-fcm-token/', textForm, { body: { token, old_token: previous } });
+  }
+
+  getCurrentContractAddresses(): Promise<APIResponse<Record<string, string>>> {
+    return this.call('textBody', 'GET', () => '/device/contracts/', (body) =>
+      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, textForm(v)])),
+    );
+  }
+
+  syncWallets(addresses: string[]): Promise<APIResponse<string>> {
+    return this.call('textBody', 'POST', () => '/device/sync/', textForm, { body: { wallets: [...addresses] } });
+  }
+
+  registerWallet(address: string): Promise<APIResponse<string>> {
+    const live = findWebsocketService();
+    return this.call('bodyText', 'POST', () => `/device/wallet/${segment('address', address)}/register/`, (body) => {
+      live?.subscribe(`Wallet:${address}`);
+      return textForm(body);
+    });
+  }
+
+  unRegisterWallet(address: string): Promise<APIResponse<string>> {
+    return this.call('textBody', 'POST', () => `/device/wallet/${segment('address', address)}/unregister/`, (body) =>
+      textForm(JSON.parse(asText(body)) as unknown),
+    );
+  }
+
+  registerToken(address: string): Promise<APIResponse<JsonObject | undefined>> {
+    const live = findWebsocketService();
+    return this.call('textBody', 'POST', () => `/device/token/${segment('address', address)}/register/`, (body) => {
+      live?.subscribe(`token:${address}`);
+      return asOptionalObject(body);
+    });
+  }
+
+  // Tokens ---------------------------------------------------------------------------------------
+
+  getTokenTax(address: string): Promise<APIResponse<Record<string, number>>> {
+    return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/taxes/`, (body) =>
+      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v)])),
+    );
+  }
+
+  /** Fetches a token's price series into "prices:<address>:<timeframe>"; failures keep the stored one. */
+  getPrices(address: string, timeframe: string): Promise<void> {
+    return this.refresh(
+      'GET',
+      () => `/tokens/${segment('address', address)}/prices/`,
+      async (body) => {
+        const series: Record<string, string> = {};
+        asList(body).forEach((point, i) => {
+          series[String(i)] = asText(asList(point)[1]);
+        });
+        await this.storage.storeItem(StorageConstants.prices(address, timeframe), series);
+      },
+      { timeframe },
+    );
+  }
+
+  getTokenMetaData(address: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/meta-data/`, asOptionalObject);
+  }
+
+  // Wallet ---------------------------------------------------------------------------------------
+
+  /** The wallet's relayer nonce. */
+  getNonce(address: string): Promise<APIResponse<number | undefined>> {
+    return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/get-nonce/`, (body) =>
+      body === null ? undefined : asInteger(body),
+    );
+  }
+
+  checkUpdateStatus(version: string): Promise<APIResponse<UpdateAppModel>> {
+    return this.call('textBody', 'GET', () => '/misc/check-app-version/', (body) => {
+      debugLog(`----remote version--------${textForm(body)}`);
+      return new UpdateAppModel(isOtherVersion(body, version));
+    });
+  }
+
+  // Relayed transfers and swaps ----------------------------------------------------------------------
+
+  estimateTransferGas(token: string, from: string, to: string, amount: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<bigint>> {
+    return this.call('bodyText', 'POST', () => '/ta/transfer/estimate-fees/', asBigIntText, {
+      body: signedTransferBody(token, from, to, amount, nonce, deadline, signature),
+    });
+  }
+
+  transfer(token: string, from: string, to: string, amount: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('bodyText', 'POST', () => '/ta/transfer/', asOptionalObject, {
+      body: signedTransferBody(token, from, to, amount, nonce, deadline, signature),
+    });
+  }
+
+  estimateSwapGas(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<bigint>> {
+    return this.call('bodyText', 'POST', () => '/ta/swap/estimate-fees/', asBigIntText, {
+      body: () => signedSwapBody(quote, user, amountIn, nonce, deadline, signature),
+    });
+  }
+
+  swap(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('bodyText', 'POST', () => '/ta/swap/', asOptionalObject, {
+      body: () => signedSwapBody(quote, user, amountIn, nonce, deadline, signature),
+    });
+  }
+
+  estimateGas(fromAddress: string, toAddress: string, tokenAddress: string, amount: Amount): Promise<APIResponse<bigint>> {
+    return this.call('bodyText', 'POST', () => '/ta/estimate-gas/', asBigIntText, {
+      body: estimateGasBody(fromAddress, toAddress, tokenAddress, amount),
+    });
+  }
+
+  /** Broadcasts the signed approvals for the relayer and the swap contract ("" when not needed). */
+  approve(ravozuderuApprove: string, zovivuvoApprove: string): Promise<APIResponse<undefined>> {
+    return this.call('details', 'POST', () => '/wallet/approve/', () => undefined, {
+      body: { ravozuderu_approve: ravozuderuApprove, zovivuvo_approve: zovivuvoApprove },
+    });
+  }
+
+  // Spray parties --------------------------------------------------------------------------------
+
+  leaveSpray(code: string, walletAddress: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('detail', 'POST', () => '/spray/leave/', asOptionalObject, { body: { code, wallet_address: walletAddress } });
+  }
+
+  /** The party's guests: wallet address to nickname. */
+  getParticipants(code: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('detail', 'GET', () => `/spray/${segment('party code', code)}/participants/`, asOptionalObject);
+  }
+
+  // Referrals ------------------------------------------------------------------------------------
+
+  getReferralInfo(address: string): Promise<APIResponse<JsonObject | undefined>> {
+    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referral-info/`, asOptionalObject);
+  }
+
+  addReferrer(address: string, referrer: string): Promise<APIResponse<boolean>> {
+    return this.call('detail', 'POST', () => `/referrals/${segment('address', address)}/add-referrer/${segment('referral code', referrer)}/`, () => true);
+  }
+
+  // Beneficiaries --------------------------------------------------------------------------------
+
+  addBeneficiary(name: string, address: string, owner: string): Promise<APIResponse<boolean>> {
+    return this.call('textBody', 'POST', () => '/beneficiaries/', () => true, { body: { name, address, owner } });
+  }
+}

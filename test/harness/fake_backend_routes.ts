@@ -1,0 +1,734 @@
+// Default routes of the fake backend: every endpoint the app calls, answered with the content
+// types the client expects, over an in-memory state that tests and the development stack can
+// read and change. Scripted replies of the FakeBackend still take precedence over these.
+//
+// Relayed transfers and swaps are checked the way the backend checks them (EIP-712 signature
+// recovered to the sender, relayer nonce, deadline). Executing them on a chain is delegated to
+// an optional `relayer`; without one the fake answers a pending record of its own. Approvals
+// are broadcast through an optional `chain` (a JSON-RPC endpoint such as the anvil fixture).
+import { Decimal } from 'decimal.js';
+import { getAddress, isAddress, isHex, keccak256, recoverTypedDataAddress, toHex, type Hex } from 'viem';
+
+import { json, text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
+
+export const NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
+const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+/** About a day of BSC blocks (3-second blocks). */
+export const BLOCKS_PER_DAY = 28_800;
+
+// ---- Token catalogue --------------------------------------------------------------------------
+
+export interface TokenSpec {
+  address: string;
+  name: string;
+  symbol: string;
+  decimals: number;
+  chainId?: number;
+  logoUrl?: string;
+  isDefault?: boolean;
+  /** USD price as decimal text. */
+  priceUsd?: string;
+  priceChange?: string;
+  priceChangePercent?: string;
+  liquidity?: string;
+  totalSupply?: string;
+  circulatingSupply?: string;
+  volume?: string;
+  taxes?: { transfer_tax: number; buy_tax: number; sell_tax: number };
+  website?: string;
+  communityLinks?: Record<string, unknown>[];
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+/** The backend's token record of a catalogue entry. */
+export function tokenRecord(t: TokenSpec): JsonRecord {
+  const taxes = t.taxes ?? { transfer_tax: 0, buy_tax: 0, sell_tax: 0 };
+  return {
+    address: t.address,
+    name: t.name,
+    symbol: t.symbol,
+    decimals: t.decimals,
+    chain_id: t.chainId ?? 56,
+    meta_data: {
+      is_default: t.isDefault ?? false,
+      logo_url: t.logoUrl ?? `https://assets.example.invalid/tokens/${t.symbol.toLowerCase()}.png`,
+      community_links: t.communityLinks ?? [],
+      website: t.website ?? '',
+    },
+    marketdata: {
+      token_id: t.address,
+      total_supply: t.totalSupply ?? '1000000000',
+      circulating_supply: t.circulatingSupply ?? '500000000',
+      volume: t.volume ?? '1000000',
+      liquidity: t.liquidity ?? '250000',
+      ...taxes,
+    },
+    price: {
+      amount_usd: t.priceUsd ?? '1',
+      price_change: t.priceChange ?? '0',
+      price_change_percent: t.priceChangePercent ?? '0',
+    },
+  };
+}
+
+export const DEFAULT_TOKENS: TokenSpec[] = [
+  { address: NATIVE_TOKEN, name: 'BNB', symbol: 'BNB', decimals: 18, isDefault: true, priceUsd: '600.25', priceChange: '4.1', priceChangePercent: '0.69', liquidity: '90000000' },
+  { address: '0x55d398326f99059fF775485246999027B3197955', name: 'Tether USD', symbol: 'USDT', decimals: 18, isDefault: true, priceUsd: '1.0', liquidity: '120000000' },
+  { address: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', name: 'USD Coin', symbol: 'USDC', decimals: 18, isDefault: false, priceUsd: '0.9998', liquidity: '40000000' },
+  { address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, priceUsd: '2.31', priceChange: '-0.05', priceChangePercent: '-2.12', liquidity: '15000000' },
+];
+
+// ---- Relayed operations -------------------------------------------------------------------------
+
+export const RELAYER_DOMAIN = { name: 'Ravozuderu', version: '1', chainId: 56 } as const;
+
+export const TRANSFER_TYPES = {
+  TransferTransaction: [
+    { name: 'token', type: 'address' },
+    { name: 'from', type: 'address' },
+    { name: 'to', type: 'address' },
+    { name: 'amount', type: 'uint256' },
+    { name: 'nonce', type: 'uint256' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+} as const;
+
+export const SWAP_TYPES = {
+  SwapTransaction: [
+    { name: 'tokenA', type: 'address' },
+    { name: 'tokenB', type: 'address' },
+    { name: 'from', type: 'address' },
+    { name: 'amountA', type: 'uint256' },
+    { name: 'amountB', type: 'uint256' },
+    { name: 'nonce', type: 'uint256' },
+    { name: 'deadline', type: 'uint256' },
+  ],
+} as const;
+
+export interface SignedTransfer {
+  token: string;
+  from: string;
+  to: string;
+  amount: bigint;
+  nonce: number;
+  deadline: number;
+  signature: Hex;
+}
+
+export interface SignedSwap {
+  amountIn: bigint;
+  amountOutMin: bigint;
+  user: string;
+  path: string[];
+  feeTiers: number[];
+  dex: string;
+  nonce: number;
+  deadline: number;
+  signature: Hex;
+}
+
+/** Result of an operation the relayer executed. */
+export interface ExecutedTx {
+  hash: string;
+  /** "success" when mined; the fake's record says "pending" otherwise. */
+  status?: string;
+}
+
+/**
+ * Executes verified relayed operations on a chain through the relayer contract. The chain
+ * helpers wire one in; without it the fake answers records of its own.
+ */
+export interface RelayerHook {
+  executeTransfer(t: SignedTransfer): Promise<ExecutedTx>;
+  executeSwap(s: SignedSwap): Promise<ExecutedTx>;
+  /** The relayer contract's nonce of a wallet; the fake counts its own without it. */
+  nonceOf?(address: string): Promise<number>;
+}
+
+/** A JSON-RPC endpoint (the anvil fixture) for broadcasting approvals and reading block numbers. */
+export interface ChainHook {
+  rpc<T = unknown>(method: string, params?: unknown[]): Promise<T>;
+}
+
+// ---- State --------------------------------------------------------------------------------------
+
+export interface SprayState {
+  record: JsonRecord;
+  /** Guest wallet address to nickname, in joining order. */
+  participants: Map<string, string>;
+}
+
+export interface ReferralState {
+  code: string;
+  referrer: string | null;
+  earnings: number;
+}
+
+export interface NotificationRecord {
+  id: string;
+  title: string;
+  content: string;
+  type: string;
+  is_read: boolean;
+  created_at: string;
+  data_id: string;
+  logo: string | null;
+  emblem: string | null;
+}
+
+export interface BackendRoutesOptions {
+  tokens?: TokenSpec[];
+  contracts?: { ravozuderu: string; zovivuvo: string } & Record<string, string>;
+  appVersion?: string;
+  rates?: Record<string, string>;
+  relayer?: RelayerHook;
+  chain?: ChainHook;
+  /** Refuse requests without "DEVICE-ID" (not "/rates" and the yesterday lookup); default true. */
+  requireDeviceId?: boolean;
+  /** The relayer's fee quote for a token, in its smallest unit; 1 % of a whole token by default. */
+  fee?: (token: string, decimals: number) => bigint;
+  /** Unix seconds; tests move the clock. */
+  now?: () => number;
+}
+
+const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+export class FakeBackendState {
+  tokens: TokenSpec[];
+  contracts: Record<string, string>;
+  appVersion: string;
+  rates: Record<string, string>;
+  /** Used when no chain is wired. */
+  yesterdayBlock = 0;
+  /** Price points per token address (lower case) and timeframe. */
+  prices = new Map<string, [number, string][]>();
+  /** Tokens a wallet holds, by wallet address (lower case); the default tokens otherwise. */
+  walletTokens = new Map<string, string[]>();
+  transactions: JsonRecord[] = [];
+  nonces = new Map<string, number>();
+  approvals: { ravozuderu_approve: string; zovivuvo_approve: string; hashes: string[] }[] = [];
+  sprays = new Map<string, SprayState>();
+  referrals = new Map<string, ReferralState>();
+  /** Referred wallet (lower case) to the total it spent, by referrer address (lower case). */
+  referred = new Map<string, Map<string, string>>();
+  beneficiaries = new Map<string, { name: string; address: string }[]>();
+  notifications: NotificationRecord[] = [];
+  fcmTokens: { token: string; old_token: string; device: string }[] = [];
+  registeredWallets = new Set<string>();
+  registeredTokens = new Set<string>();
+  relayer?: RelayerHook;
+  chain?: ChainHook;
+  readonly fee: (token: string, decimals: number) => bigint;
+  now: () => number;
+
+  constructor(opts: BackendRoutesOptions) {
+    this.tokens = [...(opts.tokens ?? DEFAULT_TOKENS)];
+    this.contracts = { ...(opts.contracts ?? { ravozuderu: ZERO_ADDRESS, zovivuvo: ZERO_ADDRESS }) };
+    this.appVersion = opts.appVersion ?? '1.0.0';
+    this.rates = { ...(opts.rates ?? { USD: '1.0', GBP: '0.79', EUR: '0.92', NGN: '1500.0', JPY: '151.3', KES: '129.5', GHS: '15.4' }) };
+    this.relayer = opts.relayer;
+    this.chain = opts.chain;
+    this.fee = opts.fee ?? ((_token, decimals) => 10n ** BigInt(Math.max(decimals - 2, 0)));
+    this.now = opts.now ?? (() => Math.floor(Date.now() / 1000));
+  }
+
+  token(address: string): TokenSpec | undefined {
+    return this.tokens.find((t) => same(t.address, address));
+  }
+
+  async nonceOf(address: string): Promise<number> {
+    if (this.relayer?.nonceOf) return this.relayer.nonceOf(address);
+    return this.nonces.get(address.toLowerCase()) ?? 0;
+  }
+
+  bumpNonce(address: string): void {
+    this.nonces.set(address.toLowerCase(), (this.nonces.get(address.toLowerCase()) ?? 0) + 1);
+  }
+
+  referralOf(address: string): ReferralState {
+    const key = address.toLowerCase();
+    let r = this.referrals.get(key);
+    if (!r) {
+      r = { code: keccak256(toHex(key)).slice(2, 8).toUpperCase(), referrer: null, earnings: 0 };
+      this.referrals.set(key, r);
+    }
+    return r;
+  }
+
+  addTransaction(record: JsonRecord): void {
+    this.transactions = [record, ...this.transactions.filter((t) => t.hash !== record.hash)];
+  }
+}
+
+// ---- Helpers ------------------------------------------------------------------------------------
+
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly key: 'detail' | 'details' = 'detail',
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+function body(req: FakeRequest): JsonRecord {
+  const b = req.json;
+  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('A JSON object body is required.');
+  return b as JsonRecord;
+}
+
+function str(b: JsonRecord, key: string): string {
+  const v = b[key];
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be text.`);
+  return v;
+}
+
+function int(b: JsonRecord, key: string): number {
+  const v = b[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new BadRequest(`"${key}" must be an integer.`);
+  return v;
+}
+
+function address(v: string, key: string): string {
+  if (!isAddress(v, { strict: false })) throw new BadRequest(`"${key}" is not an address.`);
+  return v;
+}
+
+function digits(v: string, key: string): bigint {
+  if (!/^\d+$/.test(v)) throw new BadRequest(`"${key}" must be decimal digits.`);
+  return BigInt(v);
+}
+
+function signature(v: string): Hex {
+  if (!isHex(v) || v.length !== 132) throw new BadRequest('"_signature" is not a signature.');
+  return v;
+}
+
+function units(amount: bigint, decimals: number): Decimal {
+  return new Decimal(amount.toString()).div(new Decimal(10).pow(decimals));
+}
+
+const Exact = Decimal.clone({ precision: 200 });
+
+function tokenDecimals(state: FakeBackendState, token: string): number {
+  return state.token(token)?.decimals ?? 18;
+}
+
+function usd(state: FakeBackendState, token: string, amount: Decimal): string {
+  return new Exact(amount).times(state.token(token)?.priceUsd ?? '0').toFixed();
+}
+
+function randomCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let s = '';
+  for (let i = 0; i < 6; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
+  return s;
+}
+
+function isObject(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Device sockets that subscribed to a wallet channel hear its new transactions. */
+function announceTransaction(backend: FakeBackend, record: JsonRecord): void {
+  const wanted = [record.from_address, record.to_address].filter((a): a is string => typeof a === 'string').map((a) => `wallet:${a.toLowerCase()}`);
+  for (const c of backend.wsClients) {
+    const subscribed = c.received.some((f) => isObject(f) && f.action === 'subscribe' && isObject(f.data) && typeof f.data.channel === 'string' && wanted.includes(f.data.channel.toLowerCase()));
+    if (subscribed && c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ event: 'new_transaction', data: record }));
+  }
+}
+
+// ---- Verification of signed operations ----------------------------------------------------------------
+
+function readTransfer(b: JsonRecord): SignedTransfer {
+  return {
+    token: address(str(b, '_token'), '_token'),
+    from: address(str(b, '_from'), '_from'),
+    to: address(str(b, '_to'), '_to'),
+    amount: digits(str(b, '_amount'), '_amount'),
+    nonce: int(b, '_nonce'),
+    deadline: int(b, '_deadline'),
+    signature: signature(str(b, '_signature')),
+  };
+}
+
+function readSwap(b: JsonRecord): SignedSwap {
+  const path = b._path;
+  const tiers = b._fee_tiers;
+  if (!Array.isArray(path) || path.length < 2 || !path.every((p) => typeof p === 'string' && isAddress(p, { strict: false }))) throw new BadRequest('"_path" must list at least two addresses.');
+  if (!Array.isArray(tiers) || !tiers.every((t) => typeof t === 'number' && Number.isInteger(t))) throw new BadRequest('"_fee_tiers" must list integers.');
+  return {
+    amountIn: digits(str(b, '_amount_in'), '_amount_in'),
+    amountOutMin: digits(str(b, '_amount_out_min'), '_amount_out_min'),
+    user: address(str(b, '_user'), '_user'),
+    path: path as string[],
+    feeTiers: tiers as number[],
+    dex: str(b, '_dex'),
+    nonce: int(b, '_nonce'),
+    deadline: int(b, '_deadline'),
+    signature: signature(str(b, '_signature')),
+  };
+}
+
+function domain(state: FakeBackendState) {
+  return { ...RELAYER_DOMAIN, verifyingContract: getAddress(state.contracts.ravozuderu) };
+}
+
+async function checkSigned(state: FakeBackendState, signer: string, nonce: number, deadline: number, recovered: Promise<string>): Promise<void> {
+  let who: string;
+  try {
+    who = await recovered;
+  } catch {
+    throw new BadRequest('Invalid signature.');
+  }
+  if (!same(who, signer)) throw new BadRequest('Invalid signature.');
+  if (nonce !== (await state.nonceOf(signer))) throw new BadRequest('Invalid nonce.');
+  if (deadline < state.now()) throw new BadRequest('Transaction expired.');
+}
+
+export async function verifyTransfer(state: FakeBackendState, t: SignedTransfer): Promise<void> {
+  const recovered = recoverTypedDataAddress({
+    domain: domain(state),
+    types: TRANSFER_TYPES,
+    primaryType: 'TransferTransaction',
+    message: { token: getAddress(t.token), from: getAddress(t.from), to: getAddress(t.to), amount: t.amount, nonce: BigInt(t.nonce), deadline: BigInt(t.deadline) },
+    signature: t.signature,
+  });
+  await checkSigned(state, t.from, t.nonce, t.deadline, recovered);
+}
+
+export async function verifySwap(state: FakeBackendState, s: SignedSwap): Promise<void> {
+  const recovered = recoverTypedDataAddress({
+    domain: domain(state),
+    types: SWAP_TYPES,
+    primaryType: 'SwapTransaction',
+    message: {
+      tokenA: getAddress(s.path[0]),
+      tokenB: getAddress(s.path[s.path.length - 1]),
+      from: getAddress(s.user),
+      amountA: s.amountIn,
+      amountB: s.amountIn,
+      nonce: BigInt(s.nonce),
+      deadline: BigInt(s.deadline),
+    },
+    signature: s.signature,
+  });
+  await checkSigned(state, s.user, s.nonce, s.deadline, recovered);
+}
+
+/** The quote of an amount of token A in token B, at the catalogue's USD prices. */
+export function quoteFor(state: FakeBackendState, tokenA: string, tokenB: string, amount: bigint): JsonRecord {
+  const a = state.token(tokenA);
+  const b = state.token(tokenB);
+  const inUsd = new Exact(amount.toString()).div(new Exact(10).pow(a?.decimals ?? 18)).times(a?.priceUsd ?? '1');
+  const out = inUsd.div(b?.priceUsd ?? '1').times(new Exact(10).pow(b?.decimals ?? 18)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  return { path: [tokenA, tokenB], fee_tiers: [2500], amountOut: out.toFixed(0), dex: state.contracts.zovivuvo };
+}
+
+// ---- Routes -------------------------------------------------------------------------------------
+
+type Route = (req: FakeRequest, state: FakeBackendState) => Reply | Promise<Reply>;
+
+const DEVICE_FREE = new Set(['/rates', '/misc/get-yday-block-number/']);
+
+/**
+ * Installs the default answers of every endpoint on `backend` and answers the state behind
+ * them. With `requireDeviceId` (the default) a request without "DEVICE-ID" gets a 401.
+ */
+export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOptions = {}): FakeBackendState {
+  const state = new FakeBackendState(opts);
+  const requireDeviceId = opts.requireDeviceId ?? true;
+
+  const on = (method: 'GET' | 'POST', path: string, route: Route) => {
+    backend.route(method, path, async (req) => {
+      if (requireDeviceId && !DEVICE_FREE.has(req.path) && !req.headers['device-id']) return json({ detail: 'Authentication credentials were not provided.' }, 401);
+      try {
+        return await route(req, state);
+      } catch (e) {
+        if (e instanceof BadRequest) return json({ [e.key]: e.message }, e.status);
+        throw e;
+      }
+    });
+  };
+
+  // Device ------------------------------------------------------------------------------------
+  on('POST', '/device/register-fcm-token/', (req) => {
+    const b = body(req);
+    state.fcmTokens.push({ token: str(b, 'token'), old_token: str(b, 'old_token'), device: req.headers['device-id'] ?? '' });
+    return json({ message: 'Token registered' });
+  });
+  on('GET', '/device/contracts/', () => json({ ...state.contracts }));
+  on('POST', '/device/sync/', (req) => {
+    const wallets = body(req).wallets;
+    if (!Array.isArray(wallets) || !wallets.every((w) => typeof w === 'string')) throw new BadRequest('"wallets" must list addresses.');
+    for (const w of wallets as string[]) state.registeredWallets.add(w.toLowerCase());
+    return text('Wallets synced');
+  });
+  on('POST', '/device/wallet/:address/register/', (req) => {
+    state.registeredWallets.add(address(req.params.address, 'address').toLowerCase());
+    return json({ message: 'Wallet registered' });
+  });
+  on('POST', '/device/wallet/:address/unregister/', (req) => {
+    state.registeredWallets.delete(req.params.address.toLowerCase());
+    // Answered as text holding JSON, the way the client reads it.
+    return text(JSON.stringify({ message: 'Wallet unregistered' }));
+  });
+  on('POST', '/device/token/:address/register/', (req) => {
+    state.registeredTokens.add(address(req.params.address, 'address').toLowerCase());
+    return json({ message: 'Token registered' });
+  });
+
+  // Tokens --------------------------------------------------------------------------------------
+  on('GET', '/tokens/', (req) => {
+    const q = (req.query.search ?? '').trim().toLowerCase();
+    const hits = state.tokens.filter((t) => !q || t.name.toLowerCase().includes(q) || t.symbol.toLowerCase().includes(q) || t.address.toLowerCase() === q);
+    return json(hits.map(tokenRecord));
+  });
+  const known = (req: FakeRequest) => {
+    const t = state.token(req.params.address);
+    if (!t) throw new BadRequest('Token not found.', 'detail', 404);
+    return t;
+  };
+  on('GET', '/tokens/:address/taxes/', (req) => json({ ...(known(req).taxes ?? { transfer_tax: 0, buy_tax: 0, sell_tax: 0 }) }));
+  on('GET', '/tokens/:address/market-data/', (req) => json(tokenRecord(known(req)).marketdata));
+  on('GET', '/tokens/:address/meta-data/', (req) => {
+    const t = known(req);
+    return json({ community_links: t.communityLinks ?? [], website: t.website ?? '' });
+  });
+  on('GET', '/tokens/:address/prices/', (req) => {
+    const t = known(req);
+    const timeframe = req.query.timeframe ?? '1D';
+    const stored = state.prices.get(`${t.address.toLowerCase()}:${timeframe}`);
+    if (stored) return json(stored);
+    const base = new Decimal(t.priceUsd ?? '1');
+    const start = state.now() * 1000 - 24 * 3600 * 1000;
+    const points = Array.from({ length: 24 }, (_, i) => [start + i * 3600 * 1000, base.times(1 + Math.sin(i / 3) / 50).toSignificantDigits(8).toFixed()]);
+    return json(points);
+  });
+
+  // Wallet --------------------------------------------------------------------------------------
+  on('GET', '/wallet/:address/tokens/', (req) => {
+    const held = state.walletTokens.get(req.params.address.toLowerCase());
+    const tokens = held ? held.map((a) => state.token(a)).filter((t): t is TokenSpec => !!t) : state.tokens.filter((t) => t.isDefault);
+    return json(tokens.map(tokenRecord));
+  });
+  on('GET', '/wallet/:address/transactions/', (req) => {
+    const a = address(req.params.address, 'address');
+    return json(state.transactions.filter((t) => same(String(t.from_address), a) || same(String(t.to_address), a)));
+  });
+  on('GET', '/wallet/:address/get-nonce/', async (req) => json(await state.nonceOf(address(req.params.address, 'address'))));
+  on('POST', '/wallet/approve/', async (req) => {
+    const b = body(req);
+    const raw = [str(b, 'ravozuderu_approve'), str(b, 'zovivuvo_approve')];
+    const hashes: string[] = [];
+    for (const tx of raw) {
+      if (tx === '') continue;
+      if (!isHex(tx)) throw new BadRequest('The approval is not a signed transaction.', 'details');
+      if (state.chain) {
+        try {
+          hashes.push(await state.chain.rpc<string>('eth_sendRawTransaction', [tx]));
+        } catch (e) {
+          throw new BadRequest(`Approval failed: ${(e as Error).message}`, 'details');
+        }
+      } else hashes.push(keccak256(tx));
+    }
+    state.approvals.push({ ravozuderu_approve: raw[0], zovivuvo_approve: raw[1], hashes });
+    return json({ message: 'Approvals broadcast', hashes });
+  });
+
+  // Relayed transfers and swaps ----------------------------------------------------------------------
+  on('POST', '/ta/transfer/estimate-fees/', async (req) => {
+    const t = readTransfer(body(req));
+    await verifyTransfer(state, t);
+    return json(state.fee(t.token, tokenDecimals(state, t.token)).toString());
+  });
+  on('POST', '/ta/transfer/', async (req) => {
+    const t = readTransfer(body(req));
+    await verifyTransfer(state, t);
+    const executed = state.relayer ? await state.relayer.executeTransfer(t) : { hash: keccak256(t.signature), status: 'pending' };
+    if (!state.relayer?.nonceOf) state.bumpNonce(t.from);
+    const amount = units(t.amount, tokenDecimals(state, t.token));
+    const tx: JsonRecord = {
+      date: new Date(state.now() * 1000).toISOString(),
+      hash: executed.hash,
+      token: t.token,
+      amount: amount.toFixed(),
+      amount_usd: usd(state, t.token, amount),
+      status: executed.status ?? 'pending',
+      chain_id: 56,
+      to_address: t.to,
+      from_address: t.from,
+      transaction_type: 'transfer',
+    };
+    state.addTransaction(tx);
+    announceTransaction(backend, tx);
+    return json({ message: 'Transfer submitted', tx });
+  });
+  on('GET', '/ta/swap/get-quote/:tokenA/:tokenB/:amount/', (req) => {
+    const a = address(req.params.tokenA, 'tokenA');
+    const b = address(req.params.tokenB, 'tokenB');
+    return json(quoteFor(state, a, b, digits(req.params.amount, 'amount')));
+  });
+  on('POST', '/ta/swap/estimate-fees/', async (req) => {
+    const s = readSwap(body(req));
+    await verifySwap(state, s);
+    return json(state.fee(s.path[0], tokenDecimals(state, s.path[0])).toString());
+  });
+  on('POST', '/ta/swap/', async (req) => {
+    const s = readSwap(body(req));
+    await verifySwap(state, s);
+    const tokenIn = s.path[0];
+    const tokenOut = s.path[s.path.length - 1];
+    const quoted = BigInt(String(quoteFor(state, tokenIn, tokenOut, s.amountIn).amountOut));
+    if (quoted < s.amountOutMin) throw new BadRequest('Insufficient output amount.');
+    const executed = state.relayer ? await state.relayer.executeSwap(s) : { hash: keccak256(s.signature), status: 'pending' };
+    if (!state.relayer?.nonceOf) state.bumpNonce(s.user);
+    const amountIn = units(s.amountIn, tokenDecimals(state, tokenIn));
+    const amountOut = units(quoted, tokenDecimals(state, tokenOut));
+    const tx: JsonRecord = {
+      date: new Date(state.now() * 1000).toISOString(),
+      hash: executed.hash,
+      token: tokenIn,
+      amount: amountIn.toFixed(),
+      amount_usd: usd(state, tokenIn, amountIn),
+      status: executed.status ?? 'pending',
+      chain_id: 56,
+      to_address: state.contracts.zovivuvo,
+      from_address: s.user,
+      transaction_type: 'swap',
+      meta_data: {
+        token_in: tokenIn,
+        token_out: tokenOut,
+        amount_in: amountIn.toFixed(),
+        amount_in_usd: usd(state, tokenIn, amountIn),
+        amount_out: amountOut.toFixed(),
+        amount_out_usd: usd(state, tokenOut, amountOut),
+      },
+    };
+    state.addTransaction(tx);
+    announceTransaction(backend, tx);
+    return json({ message: 'Swap submitted', tx });
+  });
+  on('POST', '/ta/estimate-gas/', (req) => {
+    const b = body(req);
+    address(str(b, 'from_address'), 'from_address');
+    address(str(b, 'to_address'), 'to_address');
+    const token = address(str(b, 'token_address'), 'token_address');
+    digits(str(b, 'amount'), 'amount');
+    if (int(b, 'tx_type') !== 2) throw new BadRequest('Unknown "tx_type".');
+    return json(state.fee(token, tokenDecimals(state, token)).toString());
+  });
+  on('GET', '/ta/:hash/update/', (req) => {
+    const tx = state.transactions.find((t) => same(String(t.hash), req.params.hash));
+    if (!tx) throw new BadRequest('Transaction not found.', 'detail', 404);
+    return json({ hash: tx.hash, status: tx.status });
+  });
+
+  // Spray parties --------------------------------------------------------------------------------
+  const party = (code: string) => {
+    const s = state.sprays.get(code.toUpperCase());
+    if (!s) throw new BadRequest('Spray not found.', 'detail', 404);
+    return s;
+  };
+  on('POST', '/spray/create/', (req) => {
+    const b = body(req);
+    const max = int(b, 'max_participants');
+    if (max < 1) throw new BadRequest('"max_participants" must be at least 1.');
+    const amount = str(b, 'amount');
+    if (!/^\d+(\.\d+)?$/.test(amount)) throw new BadRequest('"amount" must be a decimal number.');
+    let code = randomCode();
+    while (state.sprays.has(code)) code = randomCode();
+    const record: JsonRecord = {
+      name: str(b, 'name'),
+      creator: address(str(b, 'creator'), 'creator'),
+      code,
+      token_address: address(str(b, 'token_address'), 'token_address'),
+      amount,
+      max_participants: max,
+      privacy: str(b, 'privacy'),
+      status: 'ongoing',
+      date: new Date(state.now() * 1000).toISOString(),
+      start_date: null,
+      exp_date: null,
+    };
+    state.sprays.set(code, { record, participants: new Map() });
+    return json(record);
+  });
+  on('POST', '/spray/join/', (req) => {
+    const b = body(req);
+    const s = party(str(b, 'code'));
+    const wallet = address(str(b, 'wallet_address'), 'wallet_address').toLowerCase();
+    const name = str(b, 'name').trim();
+    if (!name) throw new BadRequest('A nickname is required.');
+    if (same(String(s.record.creator), wallet)) throw new BadRequest('The host cannot join their own spray.');
+    if (s.record.status !== 'ongoing') throw new BadRequest('This spray is closed.');
+    if (s.participants.has(wallet)) throw new BadRequest('You have already joined this spray.');
+    if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase())) throw new BadRequest('This nickname is taken.');
+    if (s.participants.size >= Number(s.record.max_participants)) throw new BadRequest('This spray is full.');
+    s.participants.set(wallet, name);
+    return json(s.record);
+  });
+  on('POST', '/spray/leave/', (req) => {
+    const b = body(req);
+    const s = party(str(b, 'code'));
+    const wallet = str(b, 'wallet_address').toLowerCase();
+    if (!s.participants.delete(wallet)) throw new BadRequest('You are not in this spray.');
+    return json({ message: 'Left the spray', code: s.record.code });
+  });
+  on('GET', '/spray/:address/all/', (req) => {
+    const a = address(req.params.address, 'address').toLowerCase();
+    return json([...state.sprays.values()].filter((s) => same(String(s.record.creator), a) || s.participants.has(a)).map((s) => s.record));
+  });
+  on('GET', '/spray/:code/', (req) => json(party(req.params.code).record));
+  on('GET', '/spray/:code/participants/', (req) => json(Object.fromEntries(party(req.params.code).participants)));
+
+  // Referrals ------------------------------------------------------------------------------------
+  on('GET', '/referrals/:address/get-referrals/', (req) => {
+    const list = state.referred.get(address(req.params.address, 'address').toLowerCase()) ?? new Map();
+    return json([...list].map(([a, spent]) => ({ address: a, total_spend: spent })));
+  });
+  on('GET', '/referrals/:address/get-referral-info/', (req) => {
+    const a = address(req.params.address, 'address');
+    const r = state.referralOf(a);
+    return json({ code: r.code, referrer: r.referrer, referral_count: state.referred.get(a.toLowerCase())?.size ?? 0, earnings: r.earnings });
+  });
+  on('POST', '/referrals/:address/add-referrer/:referrer/', (req) => {
+    const a = address(req.params.address, 'address').toLowerCase();
+    const me = state.referralOf(a);
+    if (me.referrer) throw new BadRequest('A referrer is already set.');
+    const code = req.params.referrer.toUpperCase();
+    const owner = [...state.referrals].find(([, r]) => r.code === code)?.[0];
+    if (!owner) throw new BadRequest('Invalid referral code.', 'detail', 404);
+    if (owner === a) throw new BadRequest('You cannot refer yourself.');
+    me.referrer = owner;
+    let list = state.referred.get(owner);
+    if (!list) state.referred.set(owner, (list = new Map()));
+    list.set(a, '0');
+    return json({ message: 'Referrer added' });
+  });
+
+  // Beneficiaries ----------------------------------------------------------------------------------
+  on('GET', '/beneficiaries/:owner/', (req) => json(state.beneficiaries.get(req.params.owner) ?? []));
+  on('POST', '/beneficiaries/', (req) => {
+    const b = body(req);
+    const owner = str(b, 'owner');
+    const entry = { name: str(b, 'name'), address: address(str(b, 'address'), 'address') };
+    const list = (state.beneficiaries.get(owner) ?? []).filter((x) => !same(x.address, entry.address));
+    state.beneficiaries.set(owner, [...list, entry]);
+    return text('Beneficiary saved');
+  });
+
+  // Notifications and miscellany ---------------------------------------------------------------------
+  on('GET', '/notifications/', () => json(state.notifications));
+  on('GET', '/misc/check-app-version/', () => json(state.appVersion));
+  on('GET', '/misc/get-yday-block-number/', async () => {
+    if (!state.chain) return text(String(state.yesterdayBlock));
+    const latest = Number(BigInt(await state.chain.rpc<string>('eth_blockNumber')));
+    return text(String(Math.max(latest - BLOCKS_PER_DAY, 0)));
+  });
+  on('GET', '/rates', () => json({ ...state.rates }));
+
+  return state;
+}

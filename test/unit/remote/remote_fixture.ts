@@ -1,0 +1,43 @@
+// A RemoteService against a loopback fake backend, with a fresh registry and key-value store.
+import { setAppSettingsForTests } from '../../../src/config/settings';
+import { platform } from '../../../src/platform';
+import type { MemoryPlatform } from '../../../src/platform/memory';
+import { registry } from '../../../src/services/registry';
+import { RemoteService, type RemoteServiceOptions } from '../../../src/services/remote_service';
+import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { FakeBackend } from '../../harness/fake_backend';
+
+export const mem = () => platform() as MemoryPlatform;
+
+export interface RemoteFixture {
+  backend: FakeBackend;
+  remote: RemoteService;
+  storage: StorageService;
+  stop(): Promise<void>;
+}
+
+/** Registers StorageService and RemoteService (and whatever `before` adds in between). */
+export async function remoteFixture(opts: RemoteServiceOptions & { before?: () => Promise<void> | void } = {}): Promise<RemoteFixture> {
+  const backend = await new FakeBackend().start();
+  setAppSettingsForTests({ apiBaseUrl: backend.url });
+  registry.reset();
+  mem().keyValue.data.clear();
+  const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  await opts.before?.();
+  const remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 3000, ...opts }));
+  return {
+    backend,
+    remote,
+    storage,
+    async stop() {
+      registry.reset();
+      setAppSettingsForTests(null);
+      await backend.stop();
+    },
+  };
+}
+
+export const WALLET = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+export const OTHER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+export const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
+export const HASH = `0x${'ab'.repeat(32)}`;
