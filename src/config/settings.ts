@@ -14,6 +14,8 @@ export interface AppSettings {
   balanceGetterAddress: string;
   defaultTokenAddress: string;
   explorerBaseUrl: string;
+  /** The app's store listing, opened by the force-update page. */
+  storeUrl: string;
   testHooks: boolean;
 }
 
@@ -29,6 +31,7 @@ const defaults: AppSettings = {
   balanceGetterAddress: '0x0000000000000000000000000000000000000000',
   defaultTokenAddress: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   explorerBaseUrl: 'https://bscscan.com',
+  storeUrl: 'https://play.google.com/store/apps/details?id=com.ravozuderu.wallet',
   testHooks: false,
 };
 

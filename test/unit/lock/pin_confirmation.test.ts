@@ -1,6 +1,6 @@
 // PIN entry, the lockout sequence and its resume after a restart, on a fake clock.
 import { PIN_ERROR_COLOR, PIN_SUCCESS_COLOR, PinConfirmationController } from '../../../src/core/pin_confirmation_controller';
-import { formatLockTime, parseLockTime } from '../../../src/core/pin_confirmation_lockout';
+import { formatLockTime, parseLockTime, secToMinutes } from '../../../src/core/pin_confirmation_lockout';
 import type { StorageService } from '../../../src/services/storage_service';
 import { freshStorage, hashPin, mem, TEST_COST } from './helpers';
 
@@ -274,5 +274,19 @@ describe('biometric unlock', () => {
     expect(unlock).toHaveBeenCalledTimes(1);
     expect(c.biometricConfirmed).toBe(true);
     expect(c.secondsLeft).toBe(54);
+  });
+});
+
+describe('countdown text', () => {
+  test.each([
+    [60, 0, '60'],
+    [5, 0, '5'],
+    [120, 1, '02 : 00'],
+    [61, 2, '01 : 01'],
+    [7200, 3, '02 : 00 : 00'],
+    [7190, 4, '01 : 59 : 50'],
+    [0, 3, '00 : 00 : 00'],
+  ])('%p seconds at lockout count %p read %p', (seconds, count, text) => {
+    expect(secToMinutes(seconds, count)).toBe(text);
   });
 });
