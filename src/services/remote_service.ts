@@ -1,6 +1,15 @@
 // The app's client of the backend HTTP API. Each endpoint is one operation; operations that
 // answer report every failure in an APIResponse and never throw. The five background
 // refreshes answer nothing and write what they receive into the database or the key-value store.
+import { Decimal } from 'decimal.js';
+
+import { ZavoDatabase } from '../data/database/database';
+import { BeneficiaryDao, MarketDataDao, NotificationDao, TransactionDao } from '../data/database/daos/daos';
+import type { TokenWithMarketData } from '../data/database/data_classes/token';
+import { Quote } from '../data/database/models/quote';
+import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
+import { parseIsoDate } from '../data/database/table_framework';
+import { DecimalConverter } from '../data/database/type_converters';
 import { APIResponse, textForm } from './remote/api_response';
 import {
   asBigIntText,
@@ -10,6 +19,8 @@ import {
   asOptionalObject,
   asText,
   envelope,
+  AnswerShapeError,
+  isJsonObject,
   type JsonObject,
   type MessageFamily,
 } from './remote/answer_reading';
@@ -18,7 +29,9 @@ import { lookupDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';
 import { segment } from './remote/path_segments';
+import { processToken } from './remote/process_token';
 import {
+  createSprayBody,
   estimateGasBody,
   signedSwapBody,
   signedTransferBody,
@@ -32,6 +45,7 @@ import { StorageService } from './storage_service';
 
 export { APIResponse } from './remote/api_response';
 export { UpdateAppModel } from './remote/update_app_model';
+export { processToken, setBalanceCreator } from './remote/process_token';
 
 export interface RemoteServiceOptions {
   /** Time-out of one request; 30 seconds unless a test shortens it. */
@@ -50,14 +64,69 @@ function debugLog(...parts: unknown[]): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
 }
 
+/** Runs a database write without waiting and without letting its failure go unhandled. */
+function startWrite(write: () => Promise<unknown>): void {
+  void write().catch((e: unknown) => debugLog('database write failed', e));
+}
+
+/** A token's USD liquidity: liquidity × USD price × 2, a missing figure counting as 0. */
+function liquidityUsd(t: TokenWithMarketData): Decimal {
+  const liquidity = t.marketData?.liquidity ?? new Decimal(0);
+  const price = t.price?.amountUsd ?? new Decimal(0);
+  return new Decimal(liquidity).times(price).times(2);
+}
+
+function field(item: JsonObject, key: string): unknown {
+  if (!(key in item)) throw new AnswerShapeError(`The answer lacks "${key}"`);
+  return item[key];
+}
+
+const textOrEmpty = (v: unknown): string => (v === null ? '' : (v as string));
+
+/** A notification item of "/notifications/" as its row. */
+function readNotification(value: unknown): Notification {
+  const item = asObject(value);
+  const optionalText = (key: string) => {
+    const v = item[key];
+    if (v !== null && v !== undefined && typeof v !== 'string') throw new AnswerShapeError(`"${key}" of a notification is not text`);
+    return textOrEmpty(v ?? null);
+  };
+  const isRead = field(item, 'is_read');
+  if (typeof isRead !== 'boolean') throw new AnswerShapeError('"is_read" of a notification is not a boolean');
+  return new Notification({
+    id: asText(field(item, 'id')),
+    title: asText(field(item, 'title')),
+    content: asText(field(item, 'content')),
+    time: parseIsoDate(asText(field(item, 'created_at'))),
+    isRead,
+    dataId: asText(field(item, 'data_id')),
+    type: asText(field(item, 'type')),
+    logo: optionalText('logo'),
+    emblem: optionalText('emblem'),
+  });
+}
+
+function readReferral(value: unknown): Referral {
+  const item = asObject(value);
+  return new Referral({ address: asText(field(item, 'address')), totalSpend: DecimalConverter.fromJson(item.total_spend) });
+}
+
 export class RemoteService {
   private readonly storage: StorageService;
+  private readonly db: ZavoDatabase;
+  private readonly marketDataDao: MarketDataDao;
+  private readonly beneficiaryDao: BeneficiaryDao;
+  private readonly transactionDao: TransactionDao;
   private readonly client: HttpClient;
   private readonly lookup: () => Promise<string>;
   private deviceIdLookup: Promise<string> | null = null;
 
   constructor(opts: RemoteServiceOptions = {}) {
     this.storage = registry.find(StorageService);
+    this.db = registry.find(ZavoDatabase);
+    this.marketDataDao = new MarketDataDao(this.db);
+    this.beneficiaryDao = new BeneficiaryDao(this.db);
+    this.transactionDao = new TransactionDao(this.db);
     this.lookup = opts.deviceId ?? lookupDeviceId;
     this.client = new HttpClient({
       baseUrl: backendBaseUrl(),
@@ -162,10 +231,36 @@ export class RemoteService {
 
   // Tokens ---------------------------------------------------------------------------------------
 
+  /** Searches the backend's catalogue; every token found is stored locally. Sorted by USD liquidity, highest first. */
+  getTokens(search: string): Promise<APIResponse<TokenWithMarketData[]>> {
+    return this.call(
+      'textBody',
+      'GET',
+      () => '/tokens/',
+      async (body) => {
+        const tokens: TokenWithMarketData[] = [];
+        for (const record of asList(body)) tokens.push(await processToken(record));
+        if (tokens.length > 0) debugLog('first token before sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
+        tokens.sort((a, b) => liquidityUsd(b).comparedTo(liquidityUsd(a)));
+        if (tokens.length > 0) debugLog('first token after sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
+        return tokens;
+      },
+      { query: { search } },
+    );
+  }
+
   getTokenTax(address: string): Promise<APIResponse<Record<string, number>>> {
     return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/taxes/`, (body) =>
       Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v)])),
     );
+  }
+
+  /** Refreshes a token's market-data row. */
+  getMarketData(address: string): Promise<void> {
+    return this.refresh('GET', () => `/tokens/${segment('address', address)}/market-data/`, (body) => {
+      const row = MarketData.fromJson(asObject(body));
+      startWrite(() => this.marketDataDao.insertMarketData(row));
+    });
   }
 
   /** Fetches a token's price series into "prices:<address>:<timeframe>"; failures keep the stored one. */
@@ -190,11 +285,37 @@ export class RemoteService {
 
   // Wallet ---------------------------------------------------------------------------------------
 
+  /** Stores every token the wallet holds with the wallet's balance row, one token after the other. */
+  async getWalletTokens(address: string): Promise<void> {
+    if (address === '') return;
+    await this.refresh('GET', () => `/wallet/${segment('address', address)}/tokens/`, async (body) => {
+      for (const record of asList(body)) await processToken(record, address);
+    });
+  }
+
+  /** The wallet's transactions in the answer's order; stores nothing. */
+  getTxns(address: string): Promise<APIResponse<Transaction[]>> {
+    return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/transactions/`, (body) =>
+      asList(body).map((item) => Transaction.fromJson(asObject(item))),
+    );
+  }
+
   /** The wallet's relayer nonce. */
   getNonce(address: string): Promise<APIResponse<number | undefined>> {
     return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/get-nonce/`, (body) =>
       body === null ? undefined : asInteger(body),
     );
+  }
+
+  /** Stores the device's notifications, in the answer's order; an unreadable item stops the rest. */
+  getNotifications(): Promise<void> {
+    return this.refresh('GET', () => '/notifications/', (body) => {
+      const dao = new NotificationDao(this.db);
+      for (const item of asList(body)) {
+        const row = readNotification(item);
+        startWrite(() => dao.insertNotification(row));
+      }
+    });
   }
 
   checkUpdateStatus(version: string): Promise<APIResponse<UpdateAppModel>> {
@@ -218,6 +339,15 @@ export class RemoteService {
     });
   }
 
+  getQuote(tokenA: string, tokenB: string, amount: string): Promise<APIResponse<Quote>> {
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/ta/swap/get-quote/${segment('address', tokenA)}/${segment('address', tokenB)}/${segment('amount', amount)}/`,
+      (body) => Quote.fromJson(asObject(body)),
+    );
+  }
+
   estimateSwapGas(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<bigint>> {
     return this.call('bodyText', 'POST', () => '/ta/swap/estimate-fees/', asBigIntText, {
       body: () => signedSwapBody(quote, user, amountIn, nonce, deadline, signature),
@@ -236,6 +366,14 @@ export class RemoteService {
     });
   }
 
+  /** Asks the backend for a transaction's status and stores it in the transaction's row. */
+  updateTxStatus(hash: string): Promise<void> {
+    return this.refresh('GET', () => `/ta/${segment('transaction hash', hash)}/update/`, (body) => {
+      const status = isJsonObject(body) ? body.status : undefined;
+      if (typeof status === 'string') startWrite(() => this.transactionDao.updateTransactionStatus(hash, status));
+    });
+  }
+
   /** Broadcasts the signed approvals for the relayer and the swap contract ("" when not needed). */
   approve(ravozuderuApprove: string, zovivuvoApprove: string): Promise<APIResponse<undefined>> {
     return this.call('details', 'POST', () => '/wallet/approve/', () => undefined, {
@@ -245,8 +383,36 @@ export class RemoteService {
 
   // Spray parties --------------------------------------------------------------------------------
 
+  private partySubscribed(body: unknown): Spray {
+    const spray = Spray.fromJson(asObject(body));
+    findWebsocketService()?.subscribe(`spray:${spray.code}`);
+    return spray;
+  }
+
+  createSpray(name: string, creator: string, amount: string, maxParticipants: number, tokenAddress: string, privacy: string): Promise<APIResponse<Spray>> {
+    return this.call('bodyText', 'POST', () => '/spray/create/', (body) => this.partySubscribed(body), {
+      body: createSprayBody(name, creator, amount, maxParticipants, tokenAddress, privacy),
+    });
+  }
+
+  joinSpray(code: string, walletAddress: string, name: string): Promise<APIResponse<Spray>> {
+    return this.call('detail', 'POST', () => '/spray/join/', (body) => this.partySubscribed(body), {
+      body: { code, wallet_address: walletAddress, name },
+    });
+  }
+
   leaveSpray(code: string, walletAddress: string): Promise<APIResponse<JsonObject | undefined>> {
     return this.call('detail', 'POST', () => '/spray/leave/', asOptionalObject, { body: { code, wallet_address: walletAddress } });
+  }
+
+  getSprays(address: string): Promise<APIResponse<Spray[]>> {
+    return this.call('detail', 'GET', () => `/spray/${segment('address', address)}/all/`, (body) =>
+      asList(body).map((item) => Spray.fromJson(asObject(item))),
+    );
+  }
+
+  getSpray(code: string): Promise<APIResponse<Spray>> {
+    return this.call('detail', 'GET', () => `/spray/${segment('party code', code)}/`, (body) => Spray.fromJson(asObject(body)));
   }
 
   /** The party's guests: wallet address to nickname. */
@@ -255,6 +421,10 @@ export class RemoteService {
   }
 
   // Referrals ------------------------------------------------------------------------------------
+
+  getReferrals(address: string): Promise<APIResponse<Referral[]>> {
+    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referrals/`, (body) => asList(body).map(readReferral));
+  }
 
   getReferralInfo(address: string): Promise<APIResponse<JsonObject | undefined>> {
     return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referral-info/`, asOptionalObject);
@@ -265,6 +435,17 @@ export class RemoteService {
   }
 
   // Beneficiaries --------------------------------------------------------------------------------
+
+  /** Stores the owner's saved addresses from the backend, each written without waiting. */
+  getBeneficiaries(owner: string): Promise<APIResponse<boolean>> {
+    return this.call('textBody', 'GET', () => `/beneficiaries/${segment('wallet id', owner)}/`, (body) => {
+      for (const item of asList(body)) {
+        const row = Beneficiary.fromJson(asObject(item));
+        startWrite(() => this.beneficiaryDao.insertBeneficiary(row));
+      }
+      return true;
+    });
+  }
 
   addBeneficiary(name: string, address: string, owner: string): Promise<APIResponse<boolean>> {
     return this.call('textBody', 'POST', () => '/beneficiaries/', () => true, { body: { name, address, owner } });

@@ -3,7 +3,7 @@
 import { APIResponse, type RemoteService } from '../../../src/services/remote_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
 import { sha256Hex } from '../../../src/utils/hash';
-import { mem, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
 
 type Family = 'bodyText' | 'textBody' | 'detail' | 'details';
 
@@ -17,6 +17,15 @@ const operations: [string, Family, (r: RemoteService) => Promise<APIResponse<unk
   ['estimateSwapGas', 'bodyText', (r) => r.estimateSwapGas(quote, WALLET, '100', 0, 1, '0xsig')],
   ['swap', 'bodyText', (r) => r.swap(quote, WALLET, '100', 0, 1, '0xsig')],
   ['estimateGas', 'bodyText', (r) => r.estimateGas(WALLET, WALLET, TOKEN, '100')],
+  ['createSpray', 'bodyText', (r) => r.createSpray('Party', WALLET, '1.5', 10, TOKEN, 'private')],
+  ['getTokens', 'textBody', (r) => r.getTokens('cake')],
+  ['getTxns', 'textBody', (r) => r.getTxns(WALLET)],
+  ['getQuote', 'textBody', (r) => r.getQuote(TOKEN, OTHER, '1000')],
+  ['getReferrals', 'textBody', (r) => r.getReferrals(WALLET)],
+  ['getBeneficiaries', 'textBody', (r) => r.getBeneficiaries('f00d')],
+  ['joinSpray', 'detail', (r) => r.joinSpray('ABC123', WALLET, 'ada')],
+  ['getSprays', 'detail', (r) => r.getSprays(WALLET)],
+  ['getSpray', 'detail', (r) => r.getSpray('ABC123')],
   ['getCurrentContractAddresses', 'textBody', (r) => r.getCurrentContractAddresses()],
   ['syncWallets', 'textBody', (r) => r.syncWallets([WALLET])],
   ['unRegisterWallet', 'textBody', (r) => r.unRegisterWallet(WALLET)],
@@ -123,10 +132,10 @@ describe('time-out and the device header', () => {
   test('an answer that does not come within the time-out gives an error envelope', async () => {
     const f = await remoteFixture({ timeoutMs: 150 });
     try {
-      f.backend.script('GET', '/wallet/:a/get-nonce/', { ...json(3), delayMs: 1000 });
+      f.backend.script('GET', '/wallet/:a/get-nonce/', { ...json(3), delayMs: 600 });
       const started = Date.now();
       const r = await f.remote.getNonce(WALLET);
-      expect(Date.now() - started).toBeLessThan(900);
+      expect(Date.now() - started).toBeLessThan(500);
       expect(r).toMatchObject({ error: true, errorMessage: 'The request got no answer within 0.15 seconds' });
     } finally {
       await f.stop();
@@ -159,8 +168,7 @@ describe('time-out and the device header', () => {
   });
 
   test('the platform identifier is sent as its SHA-256 hex digest; a lookup that keeps failing sends nothing', async () => {
-    mem().device.id = 'device-42';
-    const f = await remoteFixture();
+    const f = await remoteFixture({ deviceValue: 'device-42' });
     try {
       f.backend.route('GET', '/wallet/:a/get-nonce/', json(1));
       await f.remote.getNonce(WALLET);
@@ -168,14 +176,12 @@ describe('time-out and the device header', () => {
     } finally {
       await f.stop();
     }
-    mem().device.id = null;
-    const g = await remoteFixture();
+    const g = await remoteFixture({ deviceValue: null });
     try {
       const r = await g.remote.getNonce(WALLET);
       expect(r).toMatchObject({ error: true, errorMessage: 'The device identifier is not available' });
       expect(g.backend.log).toHaveLength(0);
     } finally {
-      mem().device.id = 'stand-in-device';
       await g.stop();
     }
   });

@@ -1,10 +1,12 @@
 // A RemoteService against a loopback fake backend, with a fresh registry and key-value store.
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { installPlatform, platform } from '../../../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService, type RemoteServiceOptions } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
 
 export const mem = () => platform() as MemoryPlatform;
@@ -13,15 +15,21 @@ export interface RemoteFixture {
   backend: FakeBackend;
   remote: RemoteService;
   storage: StorageService;
+  db: ZavoDatabase;
   stop(): Promise<void>;
 }
 
-/** Registers StorageService and RemoteService (and whatever `before` adds in between). */
-export async function remoteFixture(opts: RemoteServiceOptions & { before?: () => Promise<void> | void } = {}): Promise<RemoteFixture> {
+/**
+ * A fresh platform with a real SQLite file, then ZavoDatabase, StorageService and RemoteService
+ * registered (and whatever `before` adds before RemoteService).
+ */
+export async function remoteFixture(opts: RemoteServiceOptions & { before?: () => Promise<void> | void; deviceValue?: string | null } = {}): Promise<RemoteFixture> {
   const backend = await new FakeBackend().start();
   setAppSettingsForTests({ apiBaseUrl: backend.url });
   registry.reset();
-  mem().keyValue.data.clear();
+  installPlatform(createMemoryPlatform(betterSqliteOpener()));
+  if (opts.deviceValue !== undefined) mem().device.id = opts.deviceValue;
+  const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
   const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
   await opts.before?.();
   const remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 3000, ...opts }));
@@ -29,8 +37,10 @@ export async function remoteFixture(opts: RemoteServiceOptions & { before?: () =
     backend,
     remote,
     storage,
+    db,
     async stop() {
       registry.reset();
+      await db.close();
       setAppSettingsForTests(null);
       await backend.stop();
     },
