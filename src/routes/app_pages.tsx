@@ -2,7 +2,9 @@
 // not built yet show the shared placeholder.
 import type { ComponentType } from 'react';
 
-import type { Binding } from './route_binding';
+import { MainController } from '../features/bottom_nav/main_controller';
+import { MainPage } from '../features/bottom_nav/main_page';
+import { put, type Binding } from './route_binding';
 
 export type Transition = 'rightToLeft' | 'downToUp';
 
@@ -35,7 +37,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy'),
   route('/newWallet'),
   route('/selectToken'),
-  route('/main'),
+  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController())] }),
   route('/swap_main'),
   route('/swap'),
   route('/notification'),
