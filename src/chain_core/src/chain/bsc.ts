@@ -1,8 +1,76 @@
-// The BNB Smart Chain client.
+// The BNB Smart Chain client. Every operation opens its own JSON-RPC session, parses its ABI
+// and derives its sender anew; nothing lasts from one operation to the next.
+import { decodeFunctionResult, encodeFunctionData, type Hex } from 'viem';
+import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
+import { ArgumentError } from '../../../signing/util/errors';
+import { intToHex } from '../../../signing/util/utils';
+import { NATIVE_COIN_ADDRESS, normalizeAddress, toChecksumAddress, ZERO_ADDRESS } from '../../utils/address';
+import { appSettings } from '../../../config/settings';
 import { Chain } from './chain';
+import {
+  APPROVE_ABI_JSON,
+  BALANCE_GETTER_ASSET,
+  ContractParser,
+  ERC20_ASSET,
+  SPRAY_COIN_ABI_JSON,
+  SWAP_ABI_JSON,
+  type ContractHandle,
+} from './contracts';
 import { addressFromPrivateKey, walletFromMnemonic, type WalletPair } from './keys';
+import { ChainConnectionError, RpcSession, RPCError } from './rpc';
+import { BSC_CHAIN_ID, quantity, requireBscChain, signLegacyTransaction, _TransferService } from './transfer';
+import { yesterdayBlockNumber } from './yesterday_block';
+
+/** 2^256 − 1, the amount every approval grants. */
+export const MAX_UINT256 = (1n << 256n) - 1n;
+/** Gas units assumed when the node cannot estimate a fee at all. */
+export const FALLBACK_GAS = 100000n;
+
+export interface GetterBalance {
+  amount: bigint;
+  amountUsd: bigint;
+}
+
+/** A plain parameter value before `toEthTypes`. */
+export type PlainParam = string | number | bigint | boolean | null | undefined | PlainParam[];
+export type EthParam = `0x${string}` | bigint | string | EthParam[];
+
+export interface UnsignedCall {
+  data: Uint8Array;
+  to: string;
+  from: string;
+  value: bigint;
+}
+
+function debugLog(...parts: unknown[]): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
+}
+
+/** [token, amount, amountUsd] of a balance-getter record, whichever form the decoder gave. */
+function recordItems(record: unknown): [string, bigint, bigint] {
+  const items = Array.isArray(record)
+    ? record
+    : record && typeof record === 'object'
+      ? [
+          (record as Record<string, unknown>).token,
+          (record as Record<string, unknown>).amount,
+          (record as Record<string, unknown>).amountUsd,
+        ]
+      : [];
+  const [token, amount, amountUsd] = items;
+  if (typeof token !== 'string' || typeof amount !== 'bigint' || typeof amountUsd !== 'bigint') {
+    throw new TypeError('Unexpected balance record');
+  }
+  return [token, amount, amountUsd];
+}
 
 export class BSC extends Chain {
+  private session(): RpcSession {
+    return new RpcSession(this.url);
+  }
+
+  // ---- keys --------------------------------------------------------------------------------
+
   /** The first account of a recovery phrase (path m/44'/60'/0'/0/0). */
   async getWallet(mnemonic: string): Promise<WalletPair> {
     return walletFromMnemonic(mnemonic);
@@ -11,5 +79,254 @@ export class BSC extends Chain {
   /** The EIP-55 address of a private key. */
   async getAddressFromPk(privateKey: string): Promise<string> {
     return addressFromPrivateKey(privateKey);
+  }
+
+  // ---- reads -------------------------------------------------------------------------------
+
+  async getEthBalance(address: string): Promise<bigint> {
+    const owner = normalizeAddress(address);
+    return quantity(await this.session().request('eth_getBalance', [owner, 'latest']));
+  }
+
+  async getTokenBalance(tokenAddress: string, ownerAddress: string): Promise<bigint> {
+    const token = ContractParser.fromAssets(ERC20_ASSET, tokenAddress);
+    return (await this.call(this.session(), token, 'balanceOf', [normalizeAddress(ownerAddress)])) as bigint;
+  }
+
+  async getAllowance(tokenAddress: string, ownerAddress: string, spenderAddress: string): Promise<bigint> {
+    const token = ContractParser.fromAssets(ERC20_ASSET, tokenAddress);
+    return (await this.call(this.session(), token, 'allowance', [
+      normalizeAddress(ownerAddress),
+      normalizeAddress(spenderAddress),
+    ])) as bigint;
+  }
+
+  /**
+   * The balance getter's record for one token (the zero address for the native coin), now or
+   * at yesterday's block. Null when the contract call fails in any way; a failed
+   * yesterday-block lookup and unparsable addresses fail instead.
+   */
+  async getBalance(
+    walletAddress: string,
+    tokenAddress: string,
+    opts: { atDate?: boolean } = {},
+  ): Promise<GetterBalance | null> {
+    const block = opts.atDate ? intToHex(await this.getYdayBlockNumber()) : 'latest';
+    const getter = ContractParser.fromAssets(BALANCE_GETTER_ASSET, appSettings().balanceGetterAddress);
+    const args = [normalizeAddress(walletAddress), normalizeAddress(tokenAddress)];
+    try {
+      const [, amount, amountUsd] = recordItems(
+        await this.call(this.session(), getter, 'getBalance', args, block),
+      );
+      return { amount, amountUsd };
+    } catch (e) {
+      debugLog('getBalance failed', e);
+      return null;
+    }
+  }
+
+  /**
+   * The getter's records for several tokens in one call, keyed by EIP-55 token address; the
+   * native coin's record (zero address) is keyed by its placeholder address.
+   */
+  async getBalances(
+    walletAddress: string,
+    tokenAddresses: string[],
+    opts: { atDate?: boolean } = {},
+  ): Promise<Record<string, GetterBalance> | null> {
+    const block = opts.atDate ? intToHex(await this.getYdayBlockNumber()) : 'latest';
+    const getter = ContractParser.fromAssets(BALANCE_GETTER_ASSET, appSettings().balanceGetterAddress);
+    const args = [normalizeAddress(walletAddress), tokenAddresses.map((t) => normalizeAddress(t))];
+    try {
+      const records = await this.call(this.session(), getter, 'getBalances', args, block);
+      if (!Array.isArray(records)) throw new TypeError('Unexpected balance list');
+      const out: Record<string, GetterBalance> = {};
+      for (const r of records) {
+        const [token, amount, amountUsd] = recordItems(r);
+        const key = normalizeAddress(token) === ZERO_ADDRESS ? NATIVE_COIN_ADDRESS : toChecksumAddress(token);
+        out[key] = { amount, amountUsd };
+      }
+      return out;
+    } catch (e) {
+      debugLog('getBalances failed', e);
+      return null;
+    }
+  }
+
+  /** Yesterday's reference block, from the backend. */
+  async getYdayBlockNumber(): Promise<number> {
+    return yesterdayBlockNumber();
+  }
+
+  /** True when the address holds more than 3 bytes of code. */
+  async isContractAddress(address: string): Promise<boolean> {
+    const code = await this.session().request<string>('eth_getCode', [normalizeAddress(address), 'latest']);
+    if (typeof code !== 'string') throw new TypeError('The chain node sent malformed code');
+    return hexToBytes(code).length > 3;
+  }
+
+  /** The address's nonce, pending transactions counted. */
+  async getTransactionCount(address: string): Promise<number> {
+    return new _TransferService(this.session()).pendingNonce(address);
+  }
+
+  /** The latest block's timestamp in Unix seconds. */
+  async chainTime(): Promise<number> {
+    const block = await this.session().request<{ timestamp?: unknown } | null>('eth_getBlockByNumber', [
+      'latest',
+      false,
+    ]);
+    return Number(quantity(block?.timestamp));
+  }
+
+  /**
+   * The expected fee in wei: estimated gas × gas price. A call the node rejects (a revert, for
+   * example) and an address that does not parse are errors; only when the node cannot estimate
+   * at all (no answer, or the method unsupported) is 100000 × gas price assumed.
+   */
+  async estimateGas(
+    fromAddress: string,
+    toAddress: string,
+    value: bigint,
+    opts: { data?: Uint8Array } = {},
+  ): Promise<bigint> {
+    const from = normalizeAddress(fromAddress);
+    const to = normalizeAddress(toAddress);
+    const transfer = new _TransferService(this.session());
+    const gasPrice = await transfer.gasPrice();
+    const call: Record<string, string> = { from, to, value: intToHex(value) };
+    if (opts.data) call.data = '0x' + bytesToHex(opts.data);
+    try {
+      return (await transfer.estimate(call)) * gasPrice;
+    } catch (e) {
+      if (e instanceof ChainConnectionError || (e instanceof RPCError && e.isUnsupported))
+        return FALLBACK_GAS * gasPrice;
+      throw e;
+    }
+  }
+
+  // ---- transactions ------------------------------------------------------------------------
+
+  /** An unsigned contract call from the key's address. */
+  async getTransaction(
+    privateKey: string,
+    contractAddress: string,
+    abiJson: string,
+    functionName: string,
+    params: PlainParam[],
+    value: bigint,
+  ): Promise<UnsignedCall> {
+    const from = addressFromPrivateKey(privateKey);
+    const contract = ContractParser.fromJson(abiJson, contractAddress);
+    const data = this.encode(contract, functionName, this.toEthTypes(params));
+    return { data: hexToBytes(data), to: toChecksumAddress(contract.address), from, value };
+  }
+
+  /**
+   * A signed BEP-20 approval of 2^256 − 1 for the spender, at the pending nonce plus `nonceOffset`,
+   * for chain 56. Answers the raw transaction as lower-case hexadecimal without "0x"; not sent.
+   */
+  async signApproval(
+    privateKey: string,
+    spenderAddress: string,
+    tokenAddress: string,
+    nonceOffset: number,
+  ): Promise<string> {
+    const transfer = new _TransferService(this.session());
+    const creds = transfer.getCredentials(privateKey);
+    const token = ContractParser.fromJson(APPROVE_ABI_JSON, tokenAddress);
+    const data = this.encode(token, 'approve', [normalizeAddress(spenderAddress), MAX_UINT256]);
+    const from = normalizeAddress(creds.address);
+    const nonce = (await transfer.pendingNonce(from)) + nonceOffset;
+    const gas = await transfer.estimate({ from, to: token.address, data });
+    const gasPrice = await transfer.gasPrice();
+    const raw = signLegacyTransaction(
+      { nonce, gasPrice, gas, to: token.address, value: 0n, data },
+      creds.privateKey,
+      BSC_CHAIN_ID,
+    );
+    return raw.slice(2).toLowerCase();
+  }
+
+  /** Sends `amount` wei of the native coin; answers the transaction hash. */
+  async sendEth(privateKey: string, toAddress: string, amount: bigint): Promise<string> {
+    const transfer = new _TransferService(this.session());
+    return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount);
+  }
+
+  /** The swap contract's native-coin `swap` with `value` attached; answers the transaction hash. */
+  async callContract(
+    privateKey: string,
+    contractAddress: string,
+    params: PlainParam[],
+    value: bigint,
+  ): Promise<string> {
+    const transfer = new _TransferService(this.session());
+    const creds = transfer.getCredentials(privateKey);
+    const contract = ContractParser.fromJson(SWAP_ABI_JSON, contractAddress);
+    const data = this.encode(contract, 'swap', this.toEthTypes(params));
+    const chainId = await this.readChainId(transfer);
+    return transfer.send(creds, { to: contract.address, value, data }, chainId);
+  }
+
+  /** The relayer's `sprayCoin` for one batch, at the given nonce; answers the transaction hash. */
+  async signAndSendTransaction(
+    privateKey: string,
+    contractAddress: string,
+    params: PlainParam[],
+    nonce: number,
+    value: bigint,
+  ): Promise<string> {
+    const transfer = new _TransferService(this.session());
+    const creds = transfer.getCredentials(privateKey);
+    const contract = ContractParser.fromJson(SPRAY_COIN_ABI_JSON, contractAddress);
+    const data = this.encode(contract, 'sprayCoin', this.toEthTypes(params));
+    const chainId = await this.readChainId(transfer);
+    return transfer.send(creds, { to: contract.address, value, data, nonce }, chainId);
+  }
+
+  /** Texts become addresses, integers big integers, lists are converted element by element. */
+  toEthTypes(params: PlainParam[]): EthParam[] {
+    return params.map((p): EthParam => {
+      if (typeof p === 'string') return normalizeAddress(p);
+      if (typeof p === 'bigint') return p;
+      if (typeof p === 'number' && Number.isInteger(p)) return BigInt(p);
+      if (Array.isArray(p)) return this.toEthTypes(p);
+      return String(p);
+    });
+  }
+
+  // ---- helpers -----------------------------------------------------------------------------
+
+  private async readChainId(transfer: _TransferService): Promise<number> {
+    const id = Number(quantity(await transfer.rpc.request('eth_chainId')));
+    requireBscChain(id);
+    return id;
+  }
+
+  private encode(contract: ContractHandle, functionName: string, args: unknown[]): Hex {
+    try {
+      return encodeFunctionData({ abi: contract.abi, functionName, args } as Parameters<
+        typeof encodeFunctionData
+      >[0]);
+    } catch (e) {
+      throw new ArgumentError(
+        `Cannot encode ${functionName}: ${(e as { shortMessage?: string }).shortMessage ?? String(e)}`,
+      );
+    }
+  }
+
+  private async call(
+    session: RpcSession,
+    contract: ContractHandle,
+    functionName: string,
+    args: unknown[],
+    block = 'latest',
+  ): Promise<unknown> {
+    const data = this.encode(contract, functionName, args);
+    const result = await session.request<Hex>('eth_call', [{ to: contract.address, data }, block]);
+    return decodeFunctionResult({ abi: contract.abi, functionName, data: result } as Parameters<
+      typeof decodeFunctionResult
+    >[0]);
   }
 }

@@ -1,0 +1,128 @@
+// Building, signing and sending the legacy (EIP-155) transactions the device pays gas for.
+import { keccak256 as viemKeccak, serializeTransaction, type Hex } from 'viem';
+import { bytesToHex } from '../../../signing/util/bytes';
+import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';
+import { intToHex } from '../../../signing/util/utils';
+import { normalizeAddress } from '../../utils/address';
+import { addressFromPrivateKey } from './keys';
+import { RpcSession } from './rpc';
+
+/** BNB Smart Chain mainnet. */
+export const BSC_CHAIN_ID = 56;
+
+/** The node serves another chain than BNB Smart Chain; nothing was signed. */
+export class WrongChainError extends Error {
+  constructor(readonly chainId: number) {
+    super(`The chain node reports chain id ${chainId}, not ${BSC_CHAIN_ID}; the transaction was not sent`);
+    this.name = 'WrongChainError';
+  }
+}
+
+export interface Credentials {
+  privateKey: Uint8Array;
+  /** EIP-55 form. */
+  address: string;
+}
+
+export interface LegacyTransaction {
+  nonce: number;
+  gasPrice: bigint;
+  gas: bigint;
+  to: string;
+  value: bigint;
+  data?: Hex;
+}
+
+/** Reads a JSON-RPC quantity ("0x" hexadecimal) as a big integer. */
+export function quantity(value: unknown): bigint {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]+$/.test(value))
+    throw new TypeError('The chain node sent a malformed number');
+  return BigInt(value);
+}
+
+/** Signs a legacy transaction per EIP-155 for `chainId`; answers the raw bytes as "0x" hexadecimal. */
+export function signLegacyTransaction(tx: LegacyTransaction, privateKey: Uint8Array, chainId: number): Hex {
+  const unsigned = {
+    type: 'legacy' as const,
+    chainId,
+    nonce: tx.nonce,
+    gasPrice: tx.gasPrice,
+    gas: tx.gas,
+    to: normalizeAddress(tx.to),
+    value: tx.value,
+    data: tx.data,
+  };
+  const hash = viemKeccak(serializeTransaction(unsigned), 'bytes');
+  const sig = SignatureUtil.signToSignature(hash, privateKey);
+  const word = (n: bigint) => ('0x' + n.toString(16).padStart(64, '0')) as Hex;
+  // With a chain id, viem writes v as chainId × 2 + 35 + recovery id.
+  return serializeTransaction(unsigned, { r: word(sig.r), s: word(sig.s), v: BigInt(sig.v) });
+}
+
+/** Fails unless the node serves BNB Smart Chain. */
+export function requireBscChain(chainId: number): void {
+  if (chainId !== BSC_CHAIN_ID) throw new WrongChainError(chainId);
+}
+
+export class _TransferService {
+  constructor(readonly rpc: RpcSession) {}
+
+  getCredentials(privateKey: string): Credentials {
+    const key = privateKeyBytes(privateKey);
+    return { privateKey: key, address: addressFromPrivateKey(bytesToHex(key)) };
+  }
+
+  async gasPrice(): Promise<bigint> {
+    return quantity(await this.rpc.request('eth_gasPrice'));
+  }
+
+  async pendingNonce(address: string): Promise<number> {
+    return Number(
+      quantity(await this.rpc.request('eth_getTransactionCount', [normalizeAddress(address), 'pending'])),
+    );
+  }
+
+  /** eth_estimateGas of a call object; the value as an integer. */
+  async estimate(call: Record<string, string>): Promise<bigint> {
+    return quantity(await this.rpc.request('eth_estimateGas', [call]));
+  }
+
+  /**
+   * Fills the open fields (gas price, then the pending nonce unless given, then the gas limit),
+   * signs for `chainId` and sends. Answers the transaction hash.
+   */
+  async send(
+    creds: Credentials,
+    tx: { to: string; value: bigint; data?: Hex; nonce?: number },
+    chainId: number,
+  ): Promise<string> {
+    requireBscChain(chainId);
+    const to = normalizeAddress(tx.to);
+    const from = normalizeAddress(creds.address);
+    const gasPrice = await this.gasPrice();
+    const nonce = tx.nonce ?? (await this.pendingNonce(from));
+    const call: Record<string, string> = {
+      from,
+      to,
+      value: intToHex(tx.value),
+      gasPrice: intToHex(gasPrice),
+    };
+    if (tx.data) call.data = tx.data;
+    const gas = await this.estimate(call);
+    const raw = signLegacyTransaction(
+      { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
+      creds.privateKey,
+      chainId,
+    );
+    return this.rpc.request<string>('eth_sendRawTransaction', [raw]);
+  }
+
+  /** A native-coin transfer; the chain id comes from net_version. */
+  async sendEth(creds: Credentials, to: string, amount: bigint): Promise<string> {
+    normalizeAddress(to);
+    const version = await this.rpc.request<string>('net_version');
+    if (typeof version !== 'string' || !/^\d+$/.test(version))
+      throw new TypeError('The chain node sent a malformed network id');
+    return this.send(creds, { to, value: amount }, Number(version));
+  }
+}

@@ -1,0 +1,189 @@
+// Our test contracts on a local anvil chain (chain id 56): two BEP-20 tokens (18 and 6
+// decimals), the balance getter, the relayer and the swap stub, deployed by the first dev
+// account. Also a JSON-RPC pass-through on the fake backend, so tests can watch and script the
+// app's chain traffic.
+import {
+  getAddress,
+  createPublicClient,
+  createWalletClient,
+  defineChain,
+  http,
+  type Abi,
+  type Address,
+  type Hex,
+  type PublicClient,
+  type WalletClient,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { startAnvil, DEV_KEYS, type Anvil } from './anvil';
+import type { FakeBackend, FakeRequest, Reply } from './fake_backend';
+import { compileContracts, type CompiledContracts } from './solc';
+
+export const localBsc = (url: string) =>
+  defineChain({
+    id: 56,
+    name: 'BNB Smart Chain (local)',
+    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
+    rpcUrls: { default: { http: [url] } },
+  });
+
+export interface DeployedContract {
+  address: Address;
+  abi: Abi;
+}
+
+export interface ChainFixture {
+  anvil: Anvil;
+  compiled: CompiledContracts;
+  publicClient: PublicClient;
+  /** Wallet client of the deployer, DEV_KEYS[0]. */
+  deployer: WalletClient;
+  token18: DeployedContract;
+  token6: DeployedContract;
+  balanceGetter: DeployedContract;
+  relayer: DeployedContract;
+  swap: DeployedContract;
+  /** Deploys one of the compiled contracts and waits for it. */
+  deploy(name: string, args?: unknown[]): Promise<DeployedContract>;
+  /** Sends a contract call from a dev key (default the deployer) and waits for its receipt. */
+  write(
+    contract: DeployedContract,
+    functionName: string,
+    args: unknown[],
+    opts?: { key?: Hex; value?: bigint },
+  ): Promise<Hex>;
+  read<T = unknown>(contract: DeployedContract, functionName: string, args?: unknown[]): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export async function startChainFixture(): Promise<ChainFixture> {
+  const compiled = compileContracts();
+  const anvil = await startAnvil();
+  const chain = localBsc(anvil.url);
+  const publicClient = createPublicClient({ chain, transport: http(anvil.url) }) as PublicClient;
+  const walletFor = (key: Hex) =>
+    createWalletClient({ account: privateKeyToAccount(key), chain, transport: http(anvil.url) });
+  const deployer = walletFor(DEV_KEYS[0]);
+
+  const deploy = async (name: string, args: unknown[] = []): Promise<DeployedContract> => {
+    const c = compiled[name];
+    if (!c) throw new Error(`No compiled contract ${name}`);
+    const hash = await deployer.deployContract({
+      abi: c.abi as Abi,
+      bytecode: c.bytecode,
+      args,
+      account: deployer.account!,
+      chain,
+    });
+    const receipt = await publicClient.waitForTransactionReceipt({ hash });
+    return { address: getAddress(receipt.contractAddress!), abi: c.abi as Abi };
+  };
+
+  const write: ChainFixture['write'] = async (contract, functionName, args, opts = {}) => {
+    const wallet = opts.key ? walletFor(opts.key) : deployer;
+    const hash = await wallet.writeContract({
+      address: contract.address,
+      abi: contract.abi,
+      functionName,
+      args,
+      value: opts.value,
+      account: wallet.account!,
+      chain,
+    });
+    const receipt = await publicClient.waitForTransactionReceipt({ hash });
+    if (receipt.status !== 'success') throw new Error(`${functionName} reverted`);
+    return hash;
+  };
+
+  const read = <T>(contract: DeployedContract, functionName: string, args: unknown[] = []) =>
+    publicClient.readContract({
+      address: contract.address,
+      abi: contract.abi,
+      functionName,
+      args,
+    }) as Promise<T>;
+
+  try {
+    const token18 = await deploy('TestToken', ['Test Token', 'TT18', 18]);
+    const token6 = await deploy('TestToken', ['Test Dollar', 'TD6', 6]);
+    const balanceGetter = await deploy('BalanceGetter');
+    const relayer = await deploy('Relayer');
+    const swap = await deploy('SwapStub');
+    return {
+      anvil,
+      compiled,
+      publicClient,
+      deployer,
+      token18,
+      token6,
+      balanceGetter,
+      relayer,
+      swap,
+      deploy,
+      write,
+      read,
+      stop: () => anvil.stop(),
+    };
+  } catch (e) {
+    await anvil.stop();
+    throw e;
+  }
+}
+
+/** A scripted answer for one JSON-RPC method: an RPC error, or a raw HTTP reply. */
+export type RpcFault =
+  { error: { code: number; message: string; data?: unknown } } | { result: unknown } | Reply;
+
+export interface RpcRelay {
+  /** Answers the next `times` requests of `method` with the fault instead of asking anvil. */
+  fail(method: string, fault: RpcFault, times?: number): void;
+  clear(): void;
+  /** The JSON-RPC methods sent through the relay, in order, after log entry `since`. */
+  methods(since?: number): string[];
+  /** The parameters of every request of `method`, in order. */
+  params(method: string): unknown[][];
+  /** The current length of the backend log, to pass as `since` later. */
+  mark(): number;
+}
+
+/**
+ * Routes POST "/rpc/:key" of the fake backend to anvil, so an RPC URL of `${backend.url}/rpc`
+ * with an access key reaches the chain, every request shows in `backend.log`, and a test can
+ * make single methods fail.
+ */
+export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
+  const faults = new Map<string, { fault: RpcFault; times: number }[]>();
+  backend.route('POST', '/rpc/:key', async (req) => {
+    const body = req.json as { id: number; method: string };
+    const queue = faults.get(body.method);
+    const next = queue?.find((f) => f.times > 0);
+    if (next) {
+      next.times--;
+      const f = next.fault;
+      if ('error' in f || 'result' in f)
+        return { status: 200, contentType: 'application/json', body: { jsonrpc: '2.0', id: body.id, ...f } };
+      return f;
+    }
+    const res = await fetch(anvil.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: req.rawBody,
+    });
+    return { status: res.status, contentType: 'application/json', body: await res.text() };
+  });
+  const rpcRequests = (since = 0) =>
+    backend.requests('POST', /^\/rpc\//).filter((r: FakeRequest) => r.order > since);
+  return {
+    fail(method, fault, times = 1) {
+      faults.set(method, [...(faults.get(method) ?? []), { fault, times }]);
+    },
+    clear: () => faults.clear(),
+    methods: (since = 0) => rpcRequests(since).map((r) => (r.json as { method: string }).method),
+    params: (method) =>
+      rpcRequests()
+        .map((r) => r.json as { method: string; params: unknown[] })
+        .filter((j) => j.method === method)
+        .map((j) => j.params),
+    mark: () => backend.log.length,
+  };
+}
