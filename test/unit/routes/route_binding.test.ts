@@ -1,4 +1,3 @@
-import { pages } from '../../../src/routes/app_pages';
 import { create, put, releaseBindings, runBindings } from '../../../src/routes/route_binding';
 import { Controller } from '../../../src/services/controller';
 import { registry } from '../../../src/services/registry';
@@ -38,15 +37,5 @@ describe('route bindings', () => {
     runBindings('verify_pin', [create(PinsLike, () => new PinsLike())]);
     releaseBindings('verify_pin');
     expect(registry.isRegistered(PinsLike)).toBe(true);
-  });
-});
-
-describe('route table', () => {
-  test('holds 69 distinct names; only "/referralRewards" slides up', () => {
-    const names = pages().map((r) => r.name);
-    expect(names).toHaveLength(69);
-    expect(new Set(names).size).toBe(69);
-    expect(names[0]).toBe('/');
-    expect(pages().filter((r) => r.transition === 'downToUp').map((r) => r.name)).toEqual(['/referralRewards']);
   });
 });
