@@ -1,9 +1,16 @@
 // The device websocket: one socket per device to the backend, carrying live updates for every
 // wallet, token and party channel the app has subscribed to. Its events are written straight
 // into the database; screens see them through their watched queries.
+import { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, reaction } from 'mobx';
 
+import { ZavoDatabase } from '../data/database/database';
+import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
+import { Price, Spray, Transaction } from '../data/database/tables';
+import { registry } from './registry';
 import type { Lifecycle } from './registry';
+import { backendWebsocketUrl } from './remote/backend_urls';
+import { lookupDeviceId } from './remote/device_id';
 
 export enum WebSocketState {
   connecting = 'connecting',
@@ -70,11 +77,15 @@ export interface WebsocketServiceDeps {
   /** The socket class; defaults to the global WebSocket. */
   socketClass?: WebSocketConstructor;
   /** The device identifier, the same value as the "DEVICE-ID" header. */
-  deviceId: () => Promise<string | null>;
-  /** "wss://host[:port]" (or "ws://" for a plain-http backend), without a trailing slash. */
-  socketBase: () => string;
-  /** Applies one incoming event; failures are dropped by the caller. */
-  onEvent?: (event: string, data: Json) => Promise<void>;
+  deviceId?: () => Promise<string | null>;
+  /** The socket address for a device identifier; defaults to "/<id>/" on the backend's host. */
+  socketUrl?: (deviceId: string) => string;
+  /** Defaults to the registered database. */
+  database?: ZavoDatabase;
+  /** Refreshes a wallet's existing balance row of a token from the chain; creates no row. */
+  updateBalance: (walletAddress: string, tokenAddress: string) => Promise<void>;
+  /** Diagnostic lines; the console unless replaced. */
+  log?: (line: string) => void;
 }
 
 export class WebsocketService implements Lifecycle {
@@ -89,9 +100,22 @@ export class WebsocketService implements Lifecycle {
   private stopReconnecting: (() => void) | null = null;
   private disposed = false;
   private readonly socketClass: WebSocketConstructor;
+  private readonly deviceId: () => Promise<string | null>;
+  private readonly socketUrl: (deviceId: string) => string;
+  private readonly transactionDao: TransactionDao;
+  private readonly priceDao: PriceDao;
+  private readonly sprayDao: SprayDao;
+  private readonly log: (line: string) => void;
 
   constructor(private readonly deps: WebsocketServiceDeps) {
     this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
+    this.deviceId = deps.deviceId ?? lookupDeviceId;
+    this.socketUrl = deps.socketUrl ?? ((id) => backendWebsocketUrl(`/${id}/`));
+    const db = deps.database ?? registry.find(ZavoDatabase);
+    this.transactionDao = new TransactionDao(db);
+    this.priceDao = new PriceDao(db);
+    this.sprayDao = new SprayDao(db);
+    this.log = deps.log ?? ((line) => console.log(line));
     makeObservable<this, 'setState'>(this, { state: observable, setState: action });
   }
 
@@ -131,7 +155,7 @@ export class WebsocketService implements Lifecycle {
   private async handleConnection(): Promise<void> {
     let id: string | null = null;
     try {
-      id = await this.deps.deviceId();
+      id = await this.deviceId();
     } catch {
       id = null;
     }
@@ -149,7 +173,7 @@ export class WebsocketService implements Lifecycle {
     this.setState(WebSocketState.connecting);
     let socket: DeviceSocket;
     try {
-      socket = new this.socketClass(`${this.deps.socketBase()}/${deviceId}/`);
+      socket = new this.socketClass(this.socketUrl(deviceId));
     } catch {
       this.setState(WebSocketState.disconnected);
       return;
@@ -257,11 +281,54 @@ export class WebsocketService implements Lifecycle {
       return;
     }
     if (!isObject(message) || typeof message.event !== 'string' || !isObject(message.data)) return;
-    const onEvent = this.deps.onEvent;
-    if (!onEvent) return;
-    // Handlers run one per event, in arrival order, without being waited for.
+    const { event, data } = message;
+    // Handlers start in arrival order and are not waited for; their failures are dropped.
     void Promise.resolve()
-      .then(() => onEvent(message.event as string, message.data as Json))
+      .then(() => this.handleEvent(event, data))
       .catch(() => undefined);
+  }
+
+  private async handleEvent(event: string, data: Json): Promise<void> {
+    switch (event) {
+      case 'new_transaction':
+        return this.addTransaction(data);
+      case 'new_price':
+        return this.addPrice(data);
+      case 'spray_update':
+        return this.addSpray(data);
+      default:
+        // "new_balance", "left_spray" and anything else: nothing to do here.
+        return;
+    }
+  }
+
+  /** Stores the transaction, then refreshes the sender's and the receiver's balance rows. */
+  private async addTransaction(data: Json): Promise<void> {
+    this.log(`Received transaction data: ${JSON.stringify(data)}`);
+    if (typeof data.hash !== 'string') return;
+    const tx = Transaction.fromJson(data);
+    await this.transactionDao.insertTransaction(tx);
+    const stored = await this.transactionDao.getTransaction(tx.hash);
+    this.log(`Transaction added to DB: ${String(stored)}`);
+    await this.deps.updateBalance(tx.fromAddress, tx.token);
+    await this.deps.updateBalance(tx.toAddress, tx.token);
+  }
+
+  /** Replaces the figures of a stored price; a token without a price row gets none. */
+  private async addPrice(data: Json): Promise<void> {
+    if (typeof data.address !== 'string') return;
+    // A missing or unreadable figure throws here, before anything is written.
+    const price = new Price({
+      tokenAddress: data.address,
+      amountUsd: new Decimal(String(data.price)),
+      priceChange: new Decimal(String(data.price_change)),
+      priceChangePercent: new Decimal(String(data.price_change_percent)),
+    });
+    await this.priceDao.updatePrice(price);
+  }
+
+  private async addSpray(data: Json): Promise<void> {
+    const spray = Spray.fromJson(data);
+    this.sprayDao.insertSpray(spray).catch(() => undefined);
   }
 }

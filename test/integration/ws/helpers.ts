@@ -2,7 +2,11 @@
 import { createServer } from 'node:net';
 import WebSocket from 'ws';
 
-import type { WebSocketConstructor } from '../../../src/services/ws_service';
+import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
+import { FakeBackend } from '../../harness/fake_backend';
+import { freshDatabase } from '../database/db_harness';
+
+export const DEVICE = 'a1b2c3';
 
 /** Fakes the clock but leaves the event loop's own queues alone, so sockets keep working. */
 export function useFakeClock(): void {
@@ -43,4 +47,54 @@ export function recordingSockets() {
     }
   }
   return { made, socketClass: RecordingSocket as unknown as WebSocketConstructor };
+}
+
+/** A real database file, a loopback backend and a device socket against them. */
+export async function wsFixture(opts: { port?: number; deviceId?: () => Promise<string | null> } = {}) {
+  const { db } = freshDatabase();
+  const backend = opts.port === undefined ? await new FakeBackend().start() : null;
+  const port = opts.port ?? backend!.port;
+  const sockets = recordingSockets();
+  const balanceUpdates: [string, string][] = [];
+  const logs: string[] = [];
+  const service = new WebsocketService({
+    socketClass: sockets.socketClass,
+    deviceId: opts.deviceId ?? (async () => DEVICE),
+    socketUrl: (id) => `ws://127.0.0.1:${port}/${id}/`,
+    database: db,
+    updateBalance: async (wallet, token) => void balanceUpdates.push([wallet, token]),
+    log: (l) => void logs.push(l),
+  }).init();
+  return {
+    db,
+    backend,
+    port,
+    service,
+    made: sockets.made,
+    balanceUpdates,
+    logs,
+    /** Sends a frame to the device's socket. */
+    send: (frame: unknown) => backend!.sendWs(`/${DEVICE}/`, frame),
+    async stop() {
+      service.onClose();
+      await backend?.stop();
+      await db.close();
+    },
+  };
+}
+
+export type WsFixture = Awaited<ReturnType<typeof wsFixture>>;
+
+/** Retries an async check (real time) until it passes. */
+export async function eventually(check: () => Promise<void>, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (performance.now() > end) throw e;
+      await new Promise((r) => setImmediate(r));
+    }
+  }
 }
