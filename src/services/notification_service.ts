@@ -1,9 +1,12 @@
 // Push messages and local notifications: registers the messaging token with the backend, shows
 // messages that arrive in the foreground as local notifications, and opens the page a tapped
 // message is about.
+import { SprayDao, TransactionDao } from '../data/database/daos/daos';
+import { ZavoDatabase } from '../data/database/database';
 import { platform } from '../platform';
 import type { NotificationChannelOptions, PushMessage, PushMessaging } from '../platform';
 import { registry } from './registry';
+import { RemoteService } from './remote_service';
 import { StorageConstants } from './storage_constants';
 import { StorageService } from './storage_service';
 
@@ -35,13 +38,6 @@ export interface FireBaseApiDeps {
   push?: PushMessaging;
   /** Opens a named route on top of the current page. */
   navigate?: Navigate;
-  /** Registers the messaging token with the backend. */
-  registerToken?: (token: string) => Promise<unknown>;
-  storage?: () => StorageService;
-  /** The stored transaction with this hash, or null. */
-  findTransaction?: (hash: string) => Promise<unknown | null>;
-  /** Whether a party with this code is stored. */
-  hasSpray?: (code: string) => Promise<boolean>;
 }
 
 /** The text a local notification carries so that a tap can rebuild the message. */
@@ -83,6 +79,8 @@ export class FireBaseApi {
   }
 
   async initNotifications(): Promise<void> {
+    const storage = registry.find(StorageService);
+    const remote = registry.find(RemoteService);
     let token: string | null = null;
     try {
       token = await this.push.getToken();
@@ -91,9 +89,10 @@ export class FireBaseApi {
     }
     if (token) {
       try {
-        const storage = (this.deps.storage ?? (() => registry.find(StorageService)))();
+        // The backend swaps the previous token for the new one.
+        const previous = storage.getItem<string>(StorageConstants.fcmToken);
         await storage.storeItem(StorageConstants.fcmToken, token);
-        await this.registerToken(token);
+        await remote.registerFCMToken(token, typeof previous === 'string' && previous !== '' ? previous : undefined);
       } catch {
         // The token is registered again at the next start.
       }
@@ -153,31 +152,17 @@ export class FireBaseApi {
     const payload = m.data?.payload;
     const navigate = this.deps.navigate ?? navigateWhenReady;
     try {
+      const db = registry.find(ZavoDatabase);
       if (TRANSACTION_TYPES.has(type) && typeof payload === 'string' && payload) {
-        const tx = await this.findTransaction(payload);
+        const tx = await new TransactionDao(db).getTransaction(payload);
         if (tx) return navigate('/transaction_detail', tx);
       } else if (type === 'spray_received' && typeof payload === 'string' && payload) {
-        if (await this.hasSpray(payload)) return navigate('/spray_transaction_detail', payload);
+        if (await new SprayDao(db).getSprayWithToken(payload)) return navigate('/spray_transaction_detail', payload);
       }
     } catch {
       // A failed look-up opens the notification list like a missing record.
     }
     navigate('/notification');
-  }
-
-  private registerToken(token: string): Promise<unknown> {
-    if (this.deps.registerToken) return this.deps.registerToken(token);
-    throw new Error('No token registration');
-  }
-
-  private findTransaction(hash: string): Promise<unknown | null> {
-    if (this.deps.findTransaction) return this.deps.findTransaction(hash);
-    throw new Error('No transaction look-up');
-  }
-
-  private hasSpray(code: string): Promise<boolean> {
-    if (this.deps.hasSpray) return this.deps.hasSpray(code);
-    throw new Error('No party look-up');
   }
 }
 
