@@ -1,27 +1,15 @@
 import { existsSync } from 'node:fs';
 
-import { Decimal } from 'decimal.js';
-
 import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
-import { Balance, Token, Wallet } from '../../../src/data/database/tables';
+import type { Balance, Token } from '../../../src/data/database/tables';
+import { Wallet } from '../../../src/data/database/tables';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
-import { collect, freshDatabase, settle } from './db_harness';
+import { balanceRow, collect, freshDatabase, settle, tokenRow } from './db_harness';
 
-const d = (v: string | number) => new Decimal(v);
-const balance = (wallet: string, token: string, usd = '1') =>
-  new Balance({
-    walletAddress: wallet,
-    tokenAddress: token,
-    amount: d(1),
-    amountUsd: d(usd),
-    prevAmount: d(0),
-    prevAmountUsd: d(0),
-    isActive: true,
-  });
-const token = (address: string, name = 'T') =>
-  new Token({ name, symbol: name, decimals: 18, address, logoUrl: '', isDefault: false, chainId: 56 });
+const balance = (wallet: string, token: string, usd = '1') => balanceRow(wallet, token, usd);
+const token = tokenRow;
 
 describe('connection', () => {
   test('nothing is created until the first statement, which opens, creates version 9 and then runs', async () => {

@@ -1,8 +1,11 @@
 // Databases over real SQLite files for the database tests.
 import { join } from 'node:path';
 
+import { Decimal } from 'decimal.js';
+
 import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
 import type { DatabaseOptions } from '../../../src/data/database/database';
+import { Balance, Token } from '../../../src/data/database/tables';
 import { installPlatform, platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 import { createMemoryPlatform } from '../../../src/platform/memory';
@@ -31,11 +34,11 @@ export function freshDatabase(opts: { seed?: unknown; dir?: string } & DatabaseO
 /** A new database object (a new process, as far as the file is concerned) over the same file. */
 export function reopen(
   opener: ReturnType<typeof betterSqliteOpener>,
-  opts: { seed?: unknown } & DatabaseOptions = {},
+  opts: { seed?: unknown; bundledSeed?: boolean } & DatabaseOptions = {},
 ): TestDatabase {
   const logs: string[] = [];
   const db = new ZavoDatabase(openDatabase(), {
-    loadSeed: opts.loadSeed ?? (async () => opts.seed ?? []),
+    loadSeed: opts.bundledSeed ? undefined : (opts.loadSeed ?? (async () => opts.seed ?? [])),
     log: opts.log ?? ((l) => logs.push(l)),
   });
   return { db, opener, file: join(opener.dir, 'db.sqlite'), logs };
@@ -71,3 +74,27 @@ export function collect<T>(q: { subscribe(v: (x: T) => void, e: (err: unknown) =
 export async function settle(db: ZavoDatabase): Promise<void> {
   for (let i = 0; i < 3; i++) await db.executor.select('SELECT 1;');
 }
+
+export const dec = (v: string | number) => new Decimal(v);
+
+export const tokenRow = (address: string, isDefault = false) =>
+  new Token({
+    name: address.slice(0, 6),
+    symbol: 'S',
+    decimals: 18,
+    address,
+    logoUrl: '',
+    isDefault,
+    chainId: 56,
+  });
+
+export const balanceRow = (wallet: string, tokenAddress: string, usd: string | number = 1, isActive = true) =>
+  new Balance({
+    walletAddress: wallet,
+    tokenAddress,
+    amount: dec(1),
+    amountUsd: dec(usd),
+    prevAmount: dec(0),
+    prevAmountUsd: dec(0),
+    isActive,
+  });
