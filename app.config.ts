@@ -19,6 +19,17 @@ const settings = {
   testHooks: env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
 
+// The text face "aeonik": the Figtree files, one per weight (src/res/styles/fonts.ts loads the same on the web).
+const figtree = 'node_modules/@expo-google-fonts/figtree';
+const aeonikFiles = [
+  { path: `${figtree}/300Light/Figtree_300Light.ttf`, weight: 300 as const },
+  { path: `${figtree}/400Regular/Figtree_400Regular.ttf`, weight: 400 as const },
+  { path: `${figtree}/500Medium/Figtree_500Medium.ttf`, weight: 500 as const },
+  { path: `${figtree}/600SemiBold/Figtree_600SemiBold.ttf`, weight: 600 as const },
+  { path: `${figtree}/700Bold/Figtree_700Bold.ttf`, weight: 700 as const },
+  { path: `${figtree}/800ExtraBold/Figtree_800ExtraBold.ttf`, weight: 800 as const },
+];
+
 const config: ExpoConfig = {
   name: 'RavoZuderu',
   slug: 'ravozuderu',
@@ -28,7 +39,7 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: { package: 'com.ravozuderu.wallet' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-font'],
+  plugins: ['expo-sqlite', 'expo-secure-store', ['expo-font', { android: { fonts: [{ fontFamily: 'aeonik', fontDefinitions: aeonikFiles } ] } }]],
   extra: { settings },
 };
 

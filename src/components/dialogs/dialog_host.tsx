@@ -1,0 +1,53 @@
+// Modal dialogs over every page, in the app's overlay: closed by their own buttons, by the back
+// action or by a tap outside them.
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { createOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+
+export interface DialogOptions {
+  /** A tap outside the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** Opens a dialog; resolves with what it closes with (undefined for back or a tap outside). */
+export function showDialog<T = void>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  const overlay = rootOverlay();
+  if (!overlay) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    let open = true;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      overlay.remove(entry);
+      resolve(result);
+    };
+    const entry: OverlayEntry = createOverlayEntry(() => (
+      <DialogLayer onDismiss={() => close()} barrierDismissible={options.barrierDismissible ?? true}>
+        {build(close)}
+      </DialogLayer>
+    ));
+    overlay.insert(entry);
+  });
+}
+
+function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: () => void; barrierDismissible: boolean; children: ReactNode }) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+  return (
+    <View style={styles.layer}>
+      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={barrierDismissible ? onDismiss : undefined} />
+      <View pointerEvents="box-none">{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});

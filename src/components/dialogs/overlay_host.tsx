@@ -1,0 +1,49 @@
+// The app's overlay: one layer over the navigator's pages where toasts and dialogs are drawn.
+// The app root mounts `AppOverlayHost` once; entries are drawn in the order they were inserted.
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+}
+
+interface Overlay {
+  insert(entry: OverlayEntry): void;
+  remove(entry: OverlayEntry): void;
+}
+
+let mounted: Overlay | null = null;
+let nextId = 1;
+
+export function createOverlayEntry(build: () => ReactNode): OverlayEntry {
+  return { id: nextId++, build };
+}
+
+/** The mounted overlay, or null before the app root is shown. */
+export function rootOverlay(): Overlay | null {
+  return mounted;
+}
+
+export function AppOverlayHost() {
+  const [entries, setEntries] = useState<OverlayEntry[]>([]);
+  useEffect(() => {
+    const overlay: Overlay = {
+      insert: (entry) => setEntries((list) => [...list, entry]),
+      remove: (entry) => setEntries((list) => list.filter((e) => e !== entry)),
+    };
+    mounted = overlay;
+    return () => {
+      if (mounted === overlay) mounted = null;
+    };
+  }, []);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="app-overlay">
+      {entries.map((e) => (
+        <View key={e.id} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {e.build()}
+        </View>
+      ))}
+    </View>
+  );
+}

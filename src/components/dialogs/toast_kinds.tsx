@@ -1,0 +1,48 @@
+// How the two kinds of toast look, and who hears of them.
+import { Text, View } from 'react-native';
+
+import { TextStyles, restyle } from '../../res/styles/app_styles';
+import { white } from '../../res/styles/app_theme';
+import { AppColors } from '../../res/styles/theme_color';
+import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
+import { topSnackMessage } from './custom_overlay';
+
+export type ToastKind = 'error' | 'success';
+
+export interface ToastRequest {
+  kind: ToastKind;
+  message: string;
+  /** One line cut with an ellipsis instead of wrapping. */
+  oneLine: boolean;
+}
+
+const listeners = new Set<(t: ToastRequest) => void>();
+
+/** Hears every toast request as it is made (tests and diagnostics); returns the unsubscribe. */
+export function onToastRequested(listener: (t: ToastRequest) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const looks = {
+  error: { color: AppColors.errorRed, glyph: QuorinIcons.errorMark, size: 15 },
+  success: { color: AppColors.successGreen, glyph: QuorinIcons.successMark, size: 16 },
+};
+
+const messageStyle = restyle(TextStyles.headlineSmall, { fontSize: 14, color: white });
+
+export function showToast(t: ToastRequest): Promise<void> {
+  for (const l of [...listeners]) l(t);
+  const look = looks[t.kind];
+  const icon = (
+    <View style={{ marginRight: 10 }}>
+      <QuorinIcon glyph={look.glyph} size={look.size} color={white} />
+    </View>
+  );
+  const message = (
+    <Text testID="toast-message" style={messageStyle} numberOfLines={t.oneLine ? 1 : undefined} ellipsizeMode="tail">
+      {t.message}
+    </Text>
+  );
+  return topSnackMessage(look.color, icon, message);
+}

@@ -1,0 +1,41 @@
+// A help mark that shows its tip above it when tapped.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appFontFamily } from '../../res/styles/app_styles';
+import { white } from '../../res/styles/app_theme';
+import { AppColors } from '../../res/styles/theme_color';
+import { MaterialIcon } from '../icons/material_icons';
+
+export const tipShowMs = 480_000;
+
+export function TipWidget({ message, testID = 'tip' }: { message: string; testID?: string }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const t = setTimeout(() => setOpen(false), tipShowMs);
+    return () => clearTimeout(t);
+  }, [open]);
+  return (
+    <View>
+      {open ? <Tooltip message={message} onDismiss={() => setOpen(false)} testID={`${testID}-bubble`} /> : null}
+      <Pressable testID={testID} hitSlop={8} onPress={() => setOpen((o) => !o)}>
+        <MaterialIcon name="help_outline" size={14} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A grey bubble drawn above the element it belongs to; a tap dismisses it. */
+export function Tooltip({ message, onDismiss, testID }: { message: string; onDismiss: () => void; testID?: string }) {
+  return (
+    <Pressable testID={testID} onPress={onDismiss} style={styles.bubble}>
+      <Text style={styles.text}>{message}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { position: 'absolute', bottom: 22, left: -110, width: 240, backgroundColor: AppColors.grey500, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, zIndex: 10 },
+  text: { color: white, fontFamily: appFontFamily, fontSize: 12, fontWeight: '500' },
+});
