@@ -135,8 +135,11 @@ export type RpcFault =
   { error: { code: number; message: string; data?: unknown } } | { result: unknown } | Reply;
 
 export interface RpcRelay {
-  /** Answers the next `times` requests of `method` with the fault instead of asking anvil. */
-  fail(method: string, fault: RpcFault, times?: number): void;
+  /**
+   * Answers `times` requests of `method` with the fault instead of asking anvil, after letting
+   * the next `skip` of them through.
+   */
+  fail(method: string, fault: RpcFault, times?: number, skip?: number): void;
   clear(): void;
   /** The JSON-RPC methods sent through the relay, in order, after log entry `since`. */
   methods(since?: number): string[];
@@ -152,12 +155,13 @@ export interface RpcRelay {
  * make single methods fail.
  */
 export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
-  const faults = new Map<string, { fault: RpcFault; times: number }[]>();
+  const faults = new Map<string, { fault: RpcFault; times: number; skip: number }[]>();
   backend.route('POST', '/rpc/:key', async (req) => {
     const body = req.json as { id: number; method: string };
     const queue = faults.get(body.method);
     const next = queue?.find((f) => f.times > 0);
-    if (next) {
+    if (next && next.skip > 0) next.skip--;
+    else if (next) {
       next.times--;
       const f = next.fault;
       if ('error' in f || 'result' in f)
@@ -174,8 +178,8 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
   const rpcRequests = (since = 0) =>
     backend.requests('POST', /^\/rpc\//).filter((r: FakeRequest) => r.order > since);
   return {
-    fail(method, fault, times = 1) {
-      faults.set(method, [...(faults.get(method) ?? []), { fault, times }]);
+    fail(method, fault, times = 1, skip = 0) {
+      faults.set(method, [...(faults.get(method) ?? []), { fault, times, skip }]);
     },
     clear: () => faults.clear(),
     methods: (since = 0) => rpcRequests(since).map((r) => (r.json as { method: string }).method),

@@ -18,7 +18,7 @@ import {
 } from './contracts';
 import { addressFromPrivateKey, walletFromMnemonic, type WalletPair } from './keys';
 import { ChainConnectionError, RpcSession, RPCError } from './rpc';
-import { BSC_CHAIN_ID, quantity, requireBscChain, signLegacyTransaction, _TransferService } from './transfer';
+import { BSC_CHAIN_ID, quantity, signLegacyTransaction, _TransferService } from './transfer';
 import { yesterdayBlockNumber } from './yesterday_block';
 
 /** 2^256 − 1, the amount every approval grants. */
@@ -299,9 +299,7 @@ export class BSC extends Chain {
   // ---- helpers -----------------------------------------------------------------------------
 
   private async readChainId(transfer: _TransferService): Promise<number> {
-    const id = Number(quantity(await transfer.rpc.request('eth_chainId')));
-    requireBscChain(id);
-    return id;
+    return Number(quantity(await transfer.rpc.request('eth_chainId')));
   }
 
   private encode(contract: ContractHandle, functionName: string, args: unknown[]): Hex {

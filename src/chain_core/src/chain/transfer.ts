@@ -1,6 +1,7 @@
 // Building, signing and sending the legacy (EIP-155) transactions the device pays gas for.
-import { keccak256 as viemKeccak, serializeTransaction, type Hex } from 'viem';
-import { bytesToHex } from '../../../signing/util/bytes';
+import { serializeTransaction, type Hex } from 'viem';
+import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
+import { keccak256 } from '../../../signing/util/keccak';
 import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';
 import { intToHex } from '../../../signing/util/utils';
 import { normalizeAddress } from '../../utils/address';
@@ -52,7 +53,7 @@ export function signLegacyTransaction(tx: LegacyTransaction, privateKey: Uint8Ar
     value: tx.value,
     data: tx.data,
   };
-  const hash = viemKeccak(serializeTransaction(unsigned), 'bytes');
+  const hash = keccak256(hexToBytes(serializeTransaction(unsigned)));
   const sig = SignatureUtil.signToSignature(hash, privateKey);
   const word = (n: bigint) => ('0x' + n.toString(16).padStart(64, '0')) as Hex;
   // With a chain id, viem writes v as chainId × 2 + 35 + recovery id.
