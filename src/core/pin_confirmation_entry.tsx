@@ -1,0 +1,84 @@
+// The PIN entry shared by the lock page and the PIN sheet: the six boxes in the shake component,
+// the countdown line while entry is locked out (else an optional note), and the keypad, which
+// ignores every touch during a lockout or while an entry is being checked.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextEditingController, useControllerValue } from '../components/fields/text_editing_controller';
+import { ShakeError } from '../components/widgets/shake_widget';
+import { useL10n } from '../l10n/app_localizations_scope';
+import { TextStyles, restyle } from '../res/styles/app_styles';
+import { useContextUtil } from '../res/styles/style_extension';
+import { PIN_ERROR_COLOR, PinConfirmationController } from './pin_confirmation_controller';
+import { secToMinutes } from './pin_confirmation_lockout';
+import { PIN_LENGTH, PinBoxes, PinKeys } from './pin_confirmation_keys';
+
+/** A controller of the screen's own (the sheet and the lock page never share one), started on mount and closed on unmount. */
+export function useOwnPinController(): PinConfirmationController {
+  const [controller] = useState(() => new PinConfirmationController());
+  useEffect(() => {
+    controller.onInit();
+    controller.onReady();
+    return () => controller.onClose();
+  }, [controller]);
+  return controller;
+}
+
+export interface PinEntryPanelProps {
+  controller: PinConfirmationController;
+  text: TextEditingController;
+  /** Called once each time the sixth digit completes the entry. */
+  onComplete: (pin: string) => void;
+  onBiometric: () => void;
+  rowSpacing: number;
+  /** Shown under the field while entry is open. */
+  note?: string;
+}
+
+export const PinEntryPanel = observer(function PinEntryPanel({ controller, text, onComplete, onBiometric, rowSpacing, note }: PinEntryPanelProps) {
+  const l10n = useL10n();
+  const { colorScheme } = useContextUtil();
+  const value = useControllerValue(text).text;
+  useEffect(() => {
+    if (value.length === PIN_LENGTH) onComplete(value);
+    // Only a change of the text completes an entry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+  const locked = controller.entryLocked;
+  const inert = locked || controller.checking;
+  const line = restyle(TextStyles.bodyMedium, { fontSize: 14 });
+  return (
+    <View style={styles.panel}>
+      <View style={styles.field}>
+        <ShakeError ref={controller.shakeKey} shakeCount={4} shakeOffset={10}>
+          <PinBoxes text={text} color={controller.fieldColor ?? undefined} />
+        </ShakeError>
+      </View>
+      {locked ? (
+        <Text testID="lock-countdown" style={[line, styles.centred, { color: PIN_ERROR_COLOR }]}>
+          {`${l10n.lockFirst} ${secToMinutes(controller.secondsLeft, controller.graceCount)} ${l10n.lockSecond}`}
+        </Text>
+      ) : note ? (
+        <Text testID="pin-note" style={[line, styles.centred, { color: colorScheme.onPrimary }]}>
+          {note}
+        </Text>
+      ) : null}
+      <View testID="pin-keypad" pointerEvents={inert ? 'none' : 'auto'} accessibilityState={{ disabled: inert }} style={styles.keys}>
+        <PinKeys
+          text={text}
+          rowSpacing={rowSpacing}
+          keyColor={locked ? colorScheme.tertiaryContainer : colorScheme.onPrimary}
+          onBiometric={onBiometric}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', gap: 16 },
+  field: { width: `${(10 / 12) * 100}%` },
+  centred: { textAlign: 'center', paddingHorizontal: 16 },
+  keys: { width: '100%', alignItems: 'center', marginTop: 8 },
+});
