@@ -12,6 +12,11 @@ export { formatCompact } from './decimal_format';
 
 /** Exact arithmetic for conversions: products of amounts and rates are never rounded. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_HALF_UP });
+/** Wide enough to multiply a 1000-digit quotient back without rounding. */
+const Check = Decimal.clone({ precision: 3000 });
+
+/** Results go back as ordinary decimals, every digit kept. */
+const plain = (d: Decimal) => new Decimal(d);
 
 const MINIMUM_USD = new Decimal('0.4');
 
@@ -97,9 +102,9 @@ export const DecimalCurrencyExtension = {
   /** The amount in the display currency, rounded to 2 places, halves away from zero. */
   toCurrencyDecimal(amount: Decimal.Value, currency: Currency = registeredDisplayCurrency()): Decimal {
     try {
-      return new Exact(amount).times(rateOf(currency)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+      return plain(new Exact(amount).times(rateOf(currency)).toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
     } catch {
-      return new Exact(amount);
+      return new Decimal(amount);
     }
   },
 
@@ -109,9 +114,10 @@ export const DecimalCurrencyExtension = {
       const a = new Exact(amount);
       const r = rateOf(currency);
       const q = a.div(r);
-      return q.times(r).eq(a) ? q : a.div(r).toDecimalPlaces(18, Decimal.ROUND_DOWN);
+      const exact = new Check(q).times(r).eq(a);
+      return plain(exact ? q : q.toDecimalPlaces(18, Decimal.ROUND_DOWN));
     } catch {
-      return new Exact(amount);
+      return new Decimal(amount);
     }
   },
 

@@ -1,4 +1,5 @@
 // A display currency and the table of built-in currencies (USD first, the default).
+import { fieldListEquals, fieldListHash } from '../../utils/field_equality';
 
 export class Currency {
   constructor(
@@ -15,10 +16,11 @@ export class Currency {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Currency)) return false;
-    const a = this.props;
-    const b = other.props;
-    return a.every((v, i) => Object.is(v, b[i]));
+    return fieldListEquals(this, other);
+  }
+
+  get hashCode(): number {
+    return fieldListHash(this);
   }
 
   /** A copy with the given rate, or with this one's rate when none is given. */

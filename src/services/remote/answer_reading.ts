@@ -1,7 +1,7 @@
 // Turning backend answers into envelopes: the success conversion of each endpoint, the
 // message families for other statuses, and the shape checks whose failures become messages.
 import { APIResponse, textForm } from './api_response';
-import type { HttpAnswer } from './http_client';
+import { messageOf, type HttpAnswer } from './http_client';
 
 /** An answer of another shape than the endpoint expects. */
 export class AnswerShapeError extends TypeError {
@@ -81,8 +81,7 @@ export function failureMessage(family: MessageFamily, body: unknown): string | u
 
 /** The text of a failure raised while sending, reading or converting. */
 export function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  return messageOf(e);
 }
 
 /**

@@ -43,12 +43,24 @@ export function isJsonContentType(contentType: string): boolean {
   return type === 'application/json' || type === 'text/json' || /^[a-z]+\/[^/]*\+json$/.test(type);
 }
 
+/** The message of anything thrown; errors of another realm (Node's fetch in tests) included. */
+export function messageOf(e: unknown): string {
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
+    const { message, name } = e as { message: string; name?: unknown };
+    return message || (typeof name === 'string' ? name : 'Error');
+  }
+  return String(e);
+}
+
 /** A transport failure's text, with the low-level cause fetch hides behind "fetch failed". */
 function transportMessage(e: unknown): string {
-  if (!(e instanceof Error)) return String(e);
-  const cause = (e as Error & { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message && !e.message.includes(cause.message)) return `${e.message}: ${cause.message}`;
-  return e.message;
+  const message = messageOf(e);
+  const cause = typeof e === 'object' && e !== null ? (e as { cause?: unknown }).cause : undefined;
+  if (cause !== undefined && cause !== null) {
+    const detail = messageOf(cause);
+    if (detail && !message.includes(detail)) return `${message}: ${detail}`;
+  }
+  return message;
 }
 
 export class HttpClient {
