@@ -7,6 +7,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { ZavoDatabase } from '../data/database/database';
 import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { Price, Spray, Transaction } from '../data/database/tables';
+import { updateBalance } from '../utils/tx_utils';
 import { registry } from './registry';
 import type { Lifecycle } from './registry';
 import { backendWebsocketUrl } from './remote/backend_urls';
@@ -83,7 +84,7 @@ export interface WebsocketServiceDeps {
   /** Defaults to the registered database. */
   database?: ZavoDatabase;
   /** Refreshes a wallet's existing balance row of a token from the chain; creates no row. */
-  updateBalance: (walletAddress: string, tokenAddress: string) => Promise<void>;
+  updateBalance?: (walletAddress: string, tokenAddress: string) => Promise<void>;
   /** Diagnostic lines; the console unless replaced. */
   log?: (line: string) => void;
 }
@@ -106,8 +107,9 @@ export class WebsocketService implements Lifecycle {
   private readonly priceDao: PriceDao;
   private readonly sprayDao: SprayDao;
   private readonly log: (line: string) => void;
+  private readonly updateBalance: (walletAddress: string, tokenAddress: string) => Promise<void>;
 
-  constructor(private readonly deps: WebsocketServiceDeps) {
+  constructor(deps: WebsocketServiceDeps = {}) {
     this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
     this.deviceId = deps.deviceId ?? lookupDeviceId;
     this.socketUrl = deps.socketUrl ?? ((id) => backendWebsocketUrl(`/${id}/`));
@@ -116,6 +118,7 @@ export class WebsocketService implements Lifecycle {
     this.priceDao = new PriceDao(db);
     this.sprayDao = new SprayDao(db);
     this.log = deps.log ?? ((line) => console.log(line));
+    this.updateBalance = deps.updateBalance ?? updateBalance;
     makeObservable<this, 'setState'>(this, { state: observable, setState: action });
   }
 
@@ -310,8 +313,8 @@ export class WebsocketService implements Lifecycle {
     await this.transactionDao.insertTransaction(tx);
     const stored = await this.transactionDao.getTransaction(tx.hash);
     this.log(`Transaction added to DB: ${String(stored)}`);
-    await this.deps.updateBalance(tx.fromAddress, tx.token);
-    await this.deps.updateBalance(tx.toAddress, tx.token);
+    await this.updateBalance(tx.fromAddress, tx.token);
+    await this.updateBalance(tx.toAddress, tx.token);
   }
 
   /** Replaces the figures of a stored price; a token without a price row gets none. */
