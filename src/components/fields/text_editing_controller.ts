@@ -33,6 +33,11 @@ export class TextEditingController {
   }
 
   set value(next: TextEditingValue) {
+    this.setValue(next);
+  }
+
+  /** Replaces the value; listeners hear of it when it differs. */
+  setValue(next: TextEditingValue): void {
     if (next.text === this._value.text && sameSelection(next.selection, this._value.selection)) return;
     this._value = next;
     for (const l of [...this.listeners]) l();

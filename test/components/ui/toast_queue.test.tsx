@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
@@ -74,6 +75,25 @@ describe('toast queue', () => {
     expect(shown()).toEqual(['after']);
     expect(remove.mock.calls.length).toBe(1);
     remove.mockRestore();
+  });
+
+  test('an error while sliding out is logged and the slot is still freed', async () => {
+    const realTiming = Animated.timing;
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      if (config.toValue === 0) throw new Error('animation broke');
+      return realTiming(value, config);
+    });
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<AppOverlayHost />);
+    await act(async () => {
+      void snackbars.error('broken');
+      void snackbars.error('later');
+    });
+    await advance(3000);
+    expect(debug).toHaveBeenCalledWith('Error dismissing overlay: Error: animation broke');
+    expect(shown()).toEqual(['later']);
+    timing.mockRestore();
+    debug.mockRestore();
   });
 
   test('the slot is freed when a toast leaves the screen without being dismissed', async () => {
