@@ -201,6 +201,8 @@ export class FakeBackendState {
   rates: Record<string, string>;
   /** Used when no chain is wired. */
   yesterdayBlock = 0;
+  /** How far back "yesterday" is on a wired chain. */
+  blocksPerDay = BLOCKS_PER_DAY;
   /** Price points per token address (lower case) and timeframe. */
   prices = new Map<string, [number, string][]>();
   /** Tokens a wallet holds, by wallet address (lower case); the default tokens otherwise. */
@@ -326,6 +328,9 @@ function randomCode(): string {
   for (let i = 0; i < 6; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
   return s;
 }
+
+/** A JSON string answer (the fake's json() sends a string body as it is). */
+const jsonString = (value: string): Reply => json(JSON.stringify(value));
 
 function isObject(v: unknown): v is JsonRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -542,7 +547,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('POST', '/ta/transfer/estimate-fees/', async (req) => {
     const t = readTransfer(body(req));
     await verifyTransfer(state, t);
-    return json(state.fee(t.token, tokenDecimals(state, t.token)).toString());
+    return jsonString(state.fee(t.token, tokenDecimals(state, t.token)).toString());
   });
   on('POST', '/ta/transfer/', async (req) => {
     const t = readTransfer(body(req));
@@ -574,7 +579,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('POST', '/ta/swap/estimate-fees/', async (req) => {
     const s = readSwap(body(req));
     await verifySwap(state, s);
-    return json(state.fee(s.path[0], tokenDecimals(state, s.path[0])).toString());
+    return jsonString(state.fee(s.path[0], tokenDecimals(state, s.path[0])).toString());
   });
   on('POST', '/ta/swap/', async (req) => {
     const s = readSwap(body(req));
@@ -618,7 +623,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const token = address(str(b, 'token_address'), 'token_address');
     digits(str(b, 'amount'), 'amount');
     if (int(b, 'tx_type') !== 2) throw new BadRequest('Unknown "tx_type".');
-    return json(state.fee(token, tokenDecimals(state, token)).toString());
+    return jsonString(state.fee(token, tokenDecimals(state, token)).toString());
   });
   on('GET', '/ta/:hash/update/', (req) => {
     const tx = state.transactions.find((t) => same(String(t.hash), req.params.hash));
@@ -722,11 +727,11 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
 
   // Notifications and miscellany ---------------------------------------------------------------------
   on('GET', '/notifications/', () => json(state.notifications));
-  on('GET', '/misc/check-app-version/', () => json(state.appVersion));
+  on('GET', '/misc/check-app-version/', () => jsonString(state.appVersion));
   on('GET', '/misc/get-yday-block-number/', async () => {
     if (!state.chain) return text(String(state.yesterdayBlock));
     const latest = Number(BigInt(await state.chain.rpc<string>('eth_blockNumber')));
-    return text(String(Math.max(latest - BLOCKS_PER_DAY, 0)));
+    return text(String(Math.max(latest - state.blocksPerDay, 0)));
   });
   on('GET', '/rates', () => json({ ...state.rates }));
 
