@@ -16,6 +16,8 @@ export interface AppSettings {
   explorerBaseUrl: string;
   /** The app's store listing, opened by the force-update page. */
   storeUrl: string;
+  /** The mailbox the settings feedback row writes to. */
+  supportEmail: string;
   testHooks: boolean;
 }
 
@@ -32,6 +34,7 @@ const defaults: AppSettings = {
   defaultTokenAddress: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
   explorerBaseUrl: 'https://bscscan.com',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.ravozuderu.wallet',
+  supportEmail: 'support@ravozuderu.app',
   testHooks: false,
 };
 
