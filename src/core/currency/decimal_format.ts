@@ -1,15 +1,8 @@
 // Amount texts in the en_US form: thousands grouped with ",", "." before the fraction, halves
 // rounded away from zero. Written by hand so the device locale never changes them.
-import { Decimal } from 'decimal.js';
+import type { Decimal } from 'decimal.js';
 
-/** The value with exactly `places` fraction digits and grouped thousands, e.g. 1234.5 → "1,234.50". */
-export function groupedFixed(value: Decimal, places: number): string {
-  const fixed = value.toFixed(places, Decimal.ROUND_HALF_UP);
-  const negative = fixed.startsWith('-');
-  const [int, frac] = (negative ? fixed.slice(1) : fixed).split('.');
-  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (negative ? '-' : '') + grouped + (frac !== undefined ? `.${frac}` : '');
-}
+import { formatGroupedFixed as groupedFixed } from '../../utils/number_format';
 
 function splitTrimmed(text: string): [string, string] {
   const [int, frac = ''] = text.split('.');
