@@ -81,15 +81,15 @@ function field(item: JsonObject, key: string): unknown {
   return item[key];
 }
 
-const textOrEmpty = (v: unknown): string => (v === null ? '' : (v as string));
-
 /** A notification item of "/notifications/" as its row. */
 function readNotification(value: unknown): Notification {
   const item = asObject(value);
-  const optionalText = (key: string) => {
+  // "logo" and "emblem" may be null, stored as "".
+  const optionalText = (key: string): string => {
     const v = item[key];
-    if (v !== null && v !== undefined && typeof v !== 'string') throw new AnswerShapeError(`"${key}" of a notification is not text`);
-    return textOrEmpty(v ?? null);
+    if (v === null || v === undefined) return '';
+    if (typeof v !== 'string') throw new AnswerShapeError(`"${key}" of a notification is not text`);
+    return v;
   };
   const isRead = field(item, 'is_read');
   if (typeof isRead !== 'boolean') throw new AnswerShapeError('"is_read" of a notification is not a boolean');

@@ -2,20 +2,16 @@
 // the right status but another shape.
 import { Decimal } from 'decimal.js';
 
-import { registry } from '../../../src/services/registry';
 import { setBalanceCreator, type RemoteService } from '../../../src/services/remote_service';
-import { WebsocketService } from '../../../src/services/ws_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
 import { tokenRecord } from '../../harness/fake_backend_routes';
-import { HASH, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
 
 let f: RemoteFixture;
 const channels: string[] = [];
 beforeAll(async () => {
   f = await remoteFixture();
-  const ws = Object.create(WebsocketService.prototype) as WebsocketService;
-  ws.subscribe = (c: string) => void channels.push(c);
-  registry.put(WebsocketService, ws);
+  recordSubscriptions(channels);
 });
 afterAll(() => f.stop());
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { installPlatform, platform } from '../../../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService, type RemoteServiceOptions } from '../../../src/services/remote_service';
+import { WebsocketService } from '../../../src/services/ws_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
@@ -51,3 +52,10 @@ export const WALLET = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 export const OTHER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
 export const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 export const HASH = `0x${'ab'.repeat(32)}`;
+
+/** Registers a device websocket that only records the channels it is asked to subscribe. */
+export function recordSubscriptions(channels: string[]): void {
+  const ws = Object.create(WebsocketService.prototype) as WebsocketService;
+  ws.subscribe = (c: string) => void channels.push(c);
+  registry.put(WebsocketService, ws);
+}

@@ -3,7 +3,7 @@
 import { registry } from '../../../src/services/registry';
 import { WebsocketService } from '../../../src/services/ws_service';
 import { json, text } from '../../harness/fake_backend';
-import { HASH, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
 
 let f: RemoteFixture;
 beforeAll(async () => {
@@ -123,9 +123,7 @@ describe('values spliced into paths are checked before anything is sent', () => 
 describe('live-update subscriptions', () => {
   const channels: string[] = [];
   beforeAll(() => {
-    const ws = Object.create(WebsocketService.prototype) as WebsocketService;
-    ws.subscribe = (c: string) => void channels.push(c);
-    registry.put(WebsocketService, ws);
+    recordSubscriptions(channels);
   });
   afterAll(() => registry.delete(WebsocketService, { force: true }));
   beforeEach(() => (channels.length = 0));
