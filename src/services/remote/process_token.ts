@@ -4,13 +4,14 @@ import { ZavoDatabase } from '../../data/database/database';
 import { TokenWithMarketData } from '../../data/database/data_classes/token';
 import type { Token } from '../../data/database/tables';
 import { readTokenRecord, writeTokenRecord } from '../../data/database/token_record';
+import { createBalance } from '../../utils/tx_utils';
 import { registry } from '../registry';
 
 export type BalanceCreator = (walletAddress: string, token: Token) => Promise<void>;
 
 let balanceCreator: BalanceCreator | null = null;
 
-/** The chain code that creates or refreshes a wallet's balance row (`createBalance`) plugs in here. */
+/** Replaces `createBalance` (tests without a chain); null restores it. */
 export function setBalanceCreator(create: BalanceCreator | null): void {
   balanceCreator = create;
 }
@@ -22,9 +23,6 @@ export function setBalanceCreator(create: BalanceCreator | null): void {
 export async function processToken(record: unknown, walletAddress?: string): Promise<TokenWithMarketData> {
   const rows = readTokenRecord(record);
   await writeTokenRecord(registry.find(ZavoDatabase), rows);
-  if (walletAddress) {
-    if (!balanceCreator) throw new Error('Balance rows cannot be created: the chain client is not set up');
-    await balanceCreator(walletAddress, rows.token);
-  }
+  if (walletAddress) await (balanceCreator ?? createBalance)(walletAddress, rows.token);
   return new TokenWithMarketData(rows.token, rows.price, rows.marketData, rows.metaData);
 }
