@@ -1,8 +1,6 @@
 // The app's client of the backend HTTP API. Each endpoint is one operation; operations that
 // answer report every failure in an APIResponse and never throw. The five background
 // refreshes answer nothing and write what they receive into the database or the key-value store.
-import { Decimal } from 'decimal.js';
-
 import { ZavoDatabase } from '../data/database/database';
 import { BeneficiaryDao, MarketDataDao, NotificationDao, TransactionDao } from '../data/database/daos/daos';
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
@@ -42,6 +40,7 @@ import { isOtherVersion, UpdateAppModel } from './remote/update_app_model';
 import { registry } from './registry';
 import { StorageConstants } from './storage_constants';
 import { StorageService } from './storage_service';
+import { TokenWithMarketDataExt } from '../utils/extensions';
 
 export { APIResponse } from './remote/api_response';
 export { UpdateAppModel } from './remote/update_app_model';
@@ -69,12 +68,7 @@ function startWrite(write: () => Promise<unknown>): void {
   void write().catch((e: unknown) => debugLog('database write failed', e));
 }
 
-/** A token's USD liquidity: liquidity × USD price × 2, a missing figure counting as 0. */
-function liquidityUsd(t: TokenWithMarketData): Decimal {
-  const liquidity = t.marketData?.liquidity ?? new Decimal(0);
-  const price = t.price?.amountUsd ?? new Decimal(0);
-  return new Decimal(liquidity).times(price).times(2);
-}
+const { liquidityUsd } = TokenWithMarketDataExt;
 
 function field(item: JsonObject, key: string): unknown {
   if (!(key in item)) throw new AnswerShapeError(`The answer lacks "${key}"`);

@@ -6,7 +6,8 @@ import { Controller } from '../../services/controller';
 import { registry } from '../../services/registry';
 import { CurrencyStorage } from './currency_storage';
 import { Currency } from './currency_util';
-import { formatAmount, formatCompact } from './decimal_format';
+import { formatAmount } from '../../utils/number_format';
+import { formatCompact } from './decimal_format';
 
 export { formatCompact } from './decimal_format';
 
