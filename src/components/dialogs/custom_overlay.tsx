@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 
 import { white } from '../../res/styles/app_theme';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
-import { createOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
 
 export const toastDurationMs = 3000;
 export const toastSlideMs = 1000;
@@ -42,7 +42,7 @@ export class CustomOverlayManager {
     const completer = CustomOverlayManager.completer;
     CustomOverlayManager.completer = null;
     try {
-      rootOverlay()?.remove(entry);
+      removeOverlayEntry(entry);
     } finally {
       completer?.resolve();
       CustomOverlayManager.serveNext();
@@ -143,15 +143,22 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
   return (
     <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}>
       <View pointerEvents="box-none" style={styles.column}>
-        <Pressable testID="toast" accessibilityRole="alert" onPress={() => void dismiss()} style={[styles.card, { backgroundColor: color }]}>
-          {icon}
-          <View style={styles.message}>{message}</View>
-          <Pressable testID="toast-close" hitSlop={10} onPress={() => void dismiss()} style={styles.close}>
-            <QuorinIcon glyph={QuorinIcons.close} size={14} color={white} />
-          </Pressable>
-        </Pressable>
+        <ToastCard message={message} icon={icon} color={color} onDismiss={() => void dismiss()} />
       </View>
     </Animated.View>
+  );
+}
+
+/** The card of a toast: icon, message and a close mark; a tap anywhere on it dismisses. */
+export function ToastCard({ message, icon, color, onDismiss }: { message: ReactNode; icon: ReactNode; color: string; onDismiss: () => void }) {
+  return (
+    <Pressable testID="toast" accessibilityRole="alert" onPress={onDismiss} style={[styles.card, { backgroundColor: color }]}>
+      {icon}
+      <View style={styles.message}>{message}</View>
+      <Pressable testID="toast-close" hitSlop={10} onPress={onDismiss} style={styles.close}>
+        <QuorinIcon glyph={QuorinIcons.close} size={14} color={white} />
+      </Pressable>
+    </Pressable>
   );
 }
 

@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { createOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */
@@ -19,7 +19,7 @@ export function showDialog<T = void>(build: (close: (result?: T) => void) => Rea
     const close = (result?: T) => {
       if (!open) return;
       open = false;
-      overlay.remove(entry);
+      removeOverlayEntry(entry);
       resolve(result);
     };
     const entry: OverlayEntry = createOverlayEntry(() => (
@@ -42,7 +42,9 @@ function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: (
   return (
     <View style={styles.layer}>
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={barrierDismissible ? onDismiss : undefined} />
-      <View pointerEvents="box-none">{children}</View>
+      <View pointerEvents="box-none" style={styles.content}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -50,4 +52,6 @@ function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: (
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // Positioned, so that it lies above the barrier on every platform.
+  content: { position: 'relative' },
 });

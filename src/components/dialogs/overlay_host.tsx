@@ -13,7 +13,8 @@ interface Overlay {
   remove(entry: OverlayEntry): void;
 }
 
-let mounted: Overlay | null = null;
+/** Mounted overlays, the latest last: a screen that mounts its own overlay has it while it is shown. */
+const mounted: Overlay[] = [];
 let nextId = 1;
 
 export function createOverlayEntry(build: () => ReactNode): OverlayEntry {
@@ -22,7 +23,12 @@ export function createOverlayEntry(build: () => ReactNode): OverlayEntry {
 
 /** The mounted overlay, or null before the app root is shown. */
 export function rootOverlay(): Overlay | null {
-  return mounted;
+  return mounted[mounted.length - 1] ?? null;
+}
+
+/** Takes an entry off whichever overlay holds it. */
+export function removeOverlayEntry(entry: OverlayEntry): void {
+  for (const o of [...mounted]) o.remove(entry);
 }
 
 export function AppOverlayHost() {
@@ -32,9 +38,9 @@ export function AppOverlayHost() {
       insert: (entry) => setEntries((list) => [...list, entry]),
       remove: (entry) => setEntries((list) => list.filter((e) => e !== entry)),
     };
-    mounted = overlay;
+    mounted.push(overlay);
     return () => {
-      if (mounted === overlay) mounted = null;
+      mounted.splice(mounted.indexOf(overlay), 1);
     };
   }, []);
   return (

@@ -14,7 +14,7 @@ export function showQrCodeDialog(logoUrl: string, data: string): Promise<void> {
         <QuorinIcon glyph={QuorinIcons.close} size={14} color={black} />
       </Pressable>
       <View style={styles.box}>
-        <QRCodeWidget data={data} logoUrl={logoUrl} size={176} />
+        <QRCodeWidget data={data} logoUrl={logoUrl} size={168} />
       </View>
     </View>
   )).then(() => undefined);

@@ -31,8 +31,8 @@ const looks = {
 
 const messageStyle = restyle(TextStyles.headlineSmall, { fontSize: 14, color: white });
 
-export function showToast(t: ToastRequest): Promise<void> {
-  for (const l of [...listeners]) l(t);
+/** The icon, message and colour of a toast of the kind. */
+export function toastParts(t: ToastRequest) {
   const look = looks[t.kind];
   const icon = (
     <View style={{ marginRight: 10 }}>
@@ -44,5 +44,11 @@ export function showToast(t: ToastRequest): Promise<void> {
       {t.message}
     </Text>
   );
-  return topSnackMessage(look.color, icon, message);
+  return { color: look.color, icon, message };
+}
+
+export function showToast(t: ToastRequest): Promise<void> {
+  for (const l of [...listeners]) l(t);
+  const { color, icon, message } = toastParts(t);
+  return topSnackMessage(color, icon, message);
 }

@@ -9,7 +9,8 @@ function Badge({ size, badgeColor, tickColor, testID }: { size: number; badgeCol
   return (
     <View testID={testID} style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <QuorinIcon glyph={QuorinIcons.badge} size={size} color={badgeColor} style={{ position: 'absolute' }} />
-      <QuorinIcon glyph={QuorinIcons.tick} size={12} color={tickColor} />
+      {/* Positioned too, so that it is drawn above the badge on every platform. */}
+      <QuorinIcon glyph={QuorinIcons.tick} size={12} color={tickColor} style={{ position: 'relative' }} />
     </View>
   );
 }
