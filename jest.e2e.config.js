@@ -2,7 +2,14 @@
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Only types and modules are compiled: functions handed to page.evaluate run in the browser
+  // as written, so they must not be rewritten to use helpers that exist only in Node.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
+    ],
+  },
   transformIgnorePatterns: ['node_modules/(?!(@noble|@scure|viem|ox|abitype)/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],

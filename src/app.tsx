@@ -1,12 +1,49 @@
-// The app root: the navigator over the route table, with the lock overlay above every route.
+// The app root: themes, the language, the navigator over the route table, the overlay slot for
+// toasts and sheets, and the lock overlay above everything. Every touch restarts the
+// inactivity timer; leaving the app starts the auto-lock.
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlayHost } from './components/dialogs/overlay_host';
+import { InactivityTouchArea, useAppLifecycleLock } from './features/security/app_lifecycle_lock';
+import { LockScreenOverlay } from './features/security/lock_screen_overlay';
+import { AppLocalizationsScope } from './l10n/app_localizations_scope';
+import { AppThemeScope, useTheme } from './res/styles/theme_context';
 import { AppNavigator } from './routes/app_navigator';
+import { AppController } from './services/app_controller';
+import { find } from './services/registry';
+import { appThemeMode } from './services/theme_service';
 
-export function RavoZuderuApp() {
+export const appTitle = 'Ravozuderu';
+
+function Frame() {
+  const { colorScheme } = useTheme();
+  useAppLifecycleLock();
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = appTitle;
+  }, []);
   return (
-    <View testID="app-root" style={{ flex: 1, backgroundColor: '#0B0B0F' }}>
-      <AppNavigator />
-    </View>
+    <InactivityTouchArea>
+      <View testID="app-root" style={{ flex: 1, backgroundColor: colorScheme.surface }}>
+        <AppNavigator />
+        <AppOverlayHost />
+        <LockScreenOverlay />
+      </View>
+    </InactivityTouchArea>
   );
 }
+
+export const RavoZuderuApp = observer(function RavoZuderuApp() {
+  const app = find(AppController);
+  return (
+    <SafeAreaProvider>
+      <AppThemeScope mode={appThemeMode.mode}>
+        <AppLocalizationsScope locale={app.locale}>
+          <Frame />
+        </AppLocalizationsScope>
+      </AppThemeScope>
+    </SafeAreaProvider>
+  );
+});

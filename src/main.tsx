@@ -1,23 +1,47 @@
-// Entry point: installs the platform, brings the services up, then shows the app root.
+// Entry point: installs the platform and brings the app up in its fixed order, then shows the
+// app root.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { RavoZuderuApp } from './app';
+import { appSettings } from './config/settings';
 import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
 import { Nav } from './routes/navigation';
+import { FireBaseApi } from './services/notification_service';
+import { registry } from './services/registry';
 import { initServices } from './services/registrar';
+import { registerTokens, runInBackground, setTheme, syncWallets, updateTokensMetaData } from './services/startup_jobs';
+import { ContractsController } from './utils/contracts_controller';
 
 let started: Promise<void> | null = null;
 
+/** The start-up sequence; the app root is shown once it resolves. */
 export function startApp(): Promise<void> {
   started ??= (async () => {
     const p = createDefaultPlatform();
     installPlatform(p);
     installTestHooks(p, { nav: Nav });
-    void p.orientation.lockPortrait().catch(() => undefined);
+    const s = appSettings();
+    await p.push.initializeApp({
+      apiKey: s.pushApiKey,
+      appId: s.pushAppId,
+      messagingSenderId: s.pushSenderId,
+      projectId: s.pushProjectId,
+      storageBucket: s.pushStorageBucket,
+    });
+    runInBackground(() => p.orientation.lockPortrait());
     await initServices();
+
+    const fireBase = new FireBaseApi();
+    runInBackground(() => fireBase.initNotifications());
+    runInBackground(() => fireBase.setupInteractedMessage());
+    runInBackground(setTheme);
+    runInBackground(syncWallets);
+    runInBackground(registerTokens);
+    runInBackground(updateTokensMetaData);
+    runInBackground(() => registry.find(ContractsController).updateContracts());
   })();
   return started;
 }

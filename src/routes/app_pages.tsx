@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 
 import { MainController } from '../features/bottom_nav/main_controller';
 import { MainPage } from '../features/bottom_nav/main_page';
+import { SplashController } from '../features/splash/splash_controller';
+import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
 
 export type Transition = 'rightToLeft' | 'downToUp';
@@ -27,7 +29,7 @@ let built: readonly AppRoute[] | null = null;
 /** Built once, at first use. */
 export function pages(): readonly AppRoute[] {
   built ??= [
-  route('/'),
+  route('/', { page: SplashPage, binding: [put(SplashController, createSplashController)] }),
   route('/onboarding'),
   route('/verify_pin'),
   route('/pin/create_pin'),
