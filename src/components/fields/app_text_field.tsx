@@ -1,12 +1,11 @@
 // The general form field: names, amounts, keys, phrases, guest counts. A label (with an optional
 // help tip) may stand above it.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { restyle, TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
-import { MaterialIcon } from '../icons/material_icons';
-import { Tooltip } from '../widgets/tip_widget';
+import { HelpTip } from '../widgets/tip_widget';
 import type { Validator } from './form';
 import { OutlinedInput, type FieldKeyboard } from './outlined_input';
 import type { TextEditingController, TextInputFormatter } from './text_editing_controller';
@@ -41,7 +40,7 @@ export function ZwTextField({ hintText, label, controller, keyboardType = 'text'
       {label ? (
         <View style={styles.labelRow}>
           {label}
-          {tooltip ? <FieldTip message={tooltip} testID={`${testID}-tip`} /> : null}
+          {tooltip ? <HelpTip message={tooltip} showMs={fieldTooltipShowMs} iconSize={16} testID={`${testID}-tip`} /> : null}
         </View>
       ) : null}
       <OutlinedInput
@@ -64,25 +63,7 @@ export function ZwTextField({ hintText, label, controller, keyboardType = 'text'
   );
 }
 
-function FieldTip({ message, testID }: { message: string; testID: string }) {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    const t = setTimeout(() => setOpen(false), fieldTooltipShowMs);
-    return () => clearTimeout(t);
-  }, [open]);
-  return (
-    <View style={styles.tip}>
-      {open ? <Tooltip message={message} onDismiss={() => setOpen(false)} testID={`${testID}-bubble`} /> : null}
-      <Pressable testID={testID} hitSlop={8} onPress={() => setOpen(true)}>
-        <MaterialIcon name="help_outline" size={16} />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 6 },
-  tip: { justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 // The spinner of the app: the progress ring turning once a second, without end.
-import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 
+import { useLoopingClock } from '../animation/use_loop';
 import { AppColors } from '../../res/styles/theme_color';
 import { withOpacity } from '../../res/styles/app_theme';
 import { CircularProgressRing } from './circular_progress_ring';
@@ -14,12 +14,7 @@ export interface ProgressLoaderWidgetProps {
 }
 
 export function ProgressLoaderWidget({ size = 14, strokeWidth = 3, color = AppColors.green, testID = 'progress-loader' }: ProgressLoaderWidgetProps) {
-  const turn = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoopingClock(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const colors = [withOpacity(color, 0.05), withOpacity(color, 0.1), withOpacity(color, 0.4), color];
   return (

@@ -1,9 +1,9 @@
 // A loading placeholder: a box in the outline colour with a light band sweeping left to right.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '../../res/styles/theme_color';
+import { useLoopingClock } from '../animation/use_loop';
 import { useContextUtil } from '../../res/styles/style_extension';
 
 export interface ShimmerLoaderProps {
@@ -15,12 +15,7 @@ export interface ShimmerLoaderProps {
 
 export function ShimmerLoader({ height, width, rounded = true, testID = 'shimmer-loader' }: ShimmerLoaderProps) {
   const { colorScheme } = useContextUtil();
-  const sweep = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
+  const sweep = useLoopingClock(1500);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
     <View testID={testID} style={{ width, height, borderRadius: rounded ? 4 : 0, overflow: 'hidden', backgroundColor: colorScheme.outline }}>

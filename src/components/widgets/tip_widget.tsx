@@ -10,17 +10,22 @@ import { MaterialIcon } from '../icons/material_icons';
 export const tipShowMs = 480_000;
 
 export function TipWidget({ message, testID = 'tip' }: { message: string; testID?: string }) {
+  return <HelpTip message={message} showMs={tipShowMs} iconSize={14} testID={testID} />;
+}
+
+/** A help mark whose tap shows `message` above it for `showMs`, or until tapped again. */
+export function HelpTip({ message, showMs, iconSize, testID }: { message: string; showMs: number; iconSize: number; testID: string }) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return;
-    const t = setTimeout(() => setOpen(false), tipShowMs);
+    const t = setTimeout(() => setOpen(false), showMs);
     return () => clearTimeout(t);
-  }, [open]);
+  }, [open, showMs]);
   return (
     <View>
       {open ? <Tooltip message={message} onDismiss={() => setOpen(false)} testID={`${testID}-bubble`} /> : null}
       <Pressable testID={testID} hitSlop={8} onPress={() => setOpen((o) => !o)}>
-        <MaterialIcon name="help_outline" size={14} />
+        <MaterialIcon name="help_outline" size={iconSize} />
       </Pressable>
     </View>
   );
