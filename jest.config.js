@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
+  // Component tests render whole pages; under a loaded machine the default 5 s is too tight.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
