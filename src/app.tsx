@@ -6,10 +6,12 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ComponentTextsScope } from './components/component_texts';
 import { AppOverlayHost } from './components/dialogs/overlay_host';
 import { InactivityTouchArea, useAppLifecycleLock } from './features/security/app_lifecycle_lock';
 import { LockScreenOverlay } from './features/security/lock_screen_overlay';
-import { AppLocalizationsScope } from './l10n/app_localizations_scope';
+import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
+import { navigationTheme } from './res/styles/navigation_theme';
 import { AppThemeScope, useTheme } from './res/styles/theme_context';
 import { AppNavigator } from './routes/app_navigator';
 import { AppController } from './services/app_controller';
@@ -19,19 +21,22 @@ import { appThemeMode } from './services/theme_service';
 export const appTitle = 'Ravozuderu';
 
 function Frame() {
-  const { colorScheme } = useTheme();
+  const theme = useTheme();
+  const l10n = useL10n();
   useAppLifecycleLock();
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appTitle;
   }, []);
   return (
-    <InactivityTouchArea>
-      <View testID="app-root" style={{ flex: 1, backgroundColor: colorScheme.surface }}>
-        <AppNavigator />
-        <AppOverlayHost />
-        <LockScreenOverlay />
-      </View>
-    </InactivityTouchArea>
+    <ComponentTextsScope texts={{ processing: l10n.processing, paste: l10n.paste }}>
+      <InactivityTouchArea>
+        <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
+          <AppNavigator theme={navigationTheme(theme)} />
+          <AppOverlayHost />
+          <LockScreenOverlay />
+        </View>
+      </InactivityTouchArea>
+    </ComponentTextsScope>
   );
 }
 

@@ -8,6 +8,7 @@ import { appSettings } from './config/settings';
 import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
+import { loadAppFonts } from './res/styles/fonts';
 import { Nav } from './routes/navigation';
 import { FireBaseApi } from './services/notification_service';
 import { registry } from './services/registry';
@@ -32,6 +33,7 @@ export function startApp(): Promise<void> {
       storageBucket: s.pushStorageBucket,
     });
     runInBackground(() => p.orientation.lockPortrait());
+    runInBackground(loadAppFonts);
     await initServices();
 
     const fireBase = new FireBaseApi();

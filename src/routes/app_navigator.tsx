@@ -51,8 +51,16 @@ export function useRouteData(): RouteData {
   return d;
 }
 
+/** Routes present only in development and test builds (the component gallery). */
+function devRoutes(): AppRoute[] {
+  if (!(process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__))) return [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { GalleryPage } = require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page');
+  return [{ name: '/gallery', page: GalleryPage, transition: 'rightToLeft', binding: [] }];
+}
+
 const screens = () =>
-  pages().map((r) => (
+  [...pages(), ...devRoutes()].map((r) => (
     <Stack.Screen key={r.name} name={r.name} options={optionsFor(r)}>
       {(props: { route: { params?: { rid?: string } } }) => <RouteHost route={r} rid={props.route.params?.rid} />}
     </Stack.Screen>
