@@ -21,7 +21,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export const WEB_DIST = resolve(__dirname, '../../dist-web');
+export const WEB_DIST = resolve(process.env.RZ_WEB_DIST ?? resolve(__dirname, '../../dist-web'));
 
 export interface WebServer {
   url: string;
