@@ -31,8 +31,8 @@ export interface Anvil {
   stop(): Promise<void>;
 }
 
-export async function startAnvil(opts: { chainId?: number; blockTime?: number } = {}): Promise<Anvil> {
-  const port = await freePort();
+export async function startAnvil(opts: { chainId?: number; blockTime?: number; port?: number } = {}): Promise<Anvil> {
+  const port = opts.port ?? (await freePort());
   const args = ['--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId ?? 56), '--silent'];
   if (opts.blockTime) args.push('--block-time', String(opts.blockTime));
   const child: ChildProcess = spawn(ANVIL_BIN, args, { stdio: ['ignore', 'ignore', 'pipe'] });

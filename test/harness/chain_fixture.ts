@@ -56,9 +56,10 @@ export interface ChainFixture {
   stop(): Promise<void>;
 }
 
-export async function startChainFixture(): Promise<ChainFixture> {
+/** `port` fixes the chain's loopback port (a free one by default). */
+export async function startChainFixture(opts: { port?: number } = {}): Promise<ChainFixture> {
   const compiled = compileContracts();
-  const anvil = await startAnvil();
+  const anvil = await startAnvil({ port: opts.port });
   const chain = localBsc(anvil.url);
   const publicClient = createPublicClient({ chain, transport: http(anvil.url) }) as PublicClient;
   const walletFor = (key: Hex) =>

@@ -1,31 +1,124 @@
-// The local development stack: the fake backend and a local chain, both on loopback.
-// The start command and the browser tests bring it up the same way.
-import { startAnvil, type Anvil } from './anvil';
+// The local development stack: the fake backend in its stateful mode over a local chain with
+// our test contracts. Relayed transfers and swaps the fake accepts are executed on the chain
+// through the relayer contract, sent by an operator account of its own. The start command and
+// the browser tests bring it up the same way.
+import { createWalletClient, http, type Address, type Hex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
+
+import seededTokens from '../../assets/default/tokens.json';
+
+import { localBsc, startChainFixture, type ChainFixture } from './chain_fixture';
 import { FakeBackend } from './fake_backend';
-import { installBackendRoutes, type FakeBackendState } from './fake_backend_routes';
+import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type TokenSpec } from './fake_backend_routes';
+
+/** anvil's development mnemonic; its accounts are funded at start. */
+const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
+/** The relayer's operator: the last funded account, so tests may use the first ones freely. */
+const OPERATOR_INDEX = 9;
+const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 export interface DevStack {
   backend: FakeBackend;
-  /** The fake backend's in-memory state; the relayer hook and contract addresses are set here. */
+  /** The fake backend's in-memory state (token catalogue, contracts, scripted version, ...). */
   backendState: FakeBackendState;
-  chain: Anvil;
+  /** The chain with the deployed test contracts. */
+  chain: ChainFixture;
+  /** The test tokens the fake lists as every wallet's default tokens, besides BNB. */
+  tokens: TokenSpec[];
   /** Build settings that point the app at this stack. */
-  settings: { apiBaseUrl: string; rpcUrl: string };
+  settings: { apiBaseUrl: string; rpcUrl: string; balanceGetterAddress: string };
+  /** Mints test tokens to `to` (in the token's smallest unit). */
+  mint(token: string, to: string, amount: bigint): Promise<void>;
+  /** Sends native coin from the deployer to `to` (in wei). */
+  fund(to: string, wei: bigint): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startDevStack(opts: { backendPort?: number } = {}): Promise<DevStack> {
-  const chain = await startAnvil();
-  const backend = await new FakeBackend().start(opts.backendPort ?? 0);
-  const backendState = installBackendRoutes(backend, { chain });
-  return {
-    backend,
-    backendState,
-    chain,
-    settings: { apiBaseUrl: backend.url, rpcUrl: chain.url },
-    async stop() {
-      await backend.stop();
-      await chain.stop();
-    },
+/** USD prices of the stack's tokens: the catalogue's and the balance getter's agree. */
+const PRICES = { native: '600.25', token18: '1', token6: '1' };
+
+/** The balance getter's fraction for a decimal price text. */
+function fraction(price: string): [bigint, bigint] {
+  const [whole, frac = ''] = price.split('.');
+  return [BigInt(whole + frac), 10n ** BigInt(frac.length)];
+}
+
+/** A relayer hook that executes verified operations on `chain` from the operator account. */
+export function chainRelayer(chain: ChainFixture): RelayerHook {
+  const account = mnemonicToAccount(DEV_MNEMONIC, { addressIndex: OPERATOR_INDEX });
+  const wallet = createWalletClient({ account, chain: localBsc(chain.anvil.url), transport: http(chain.anvil.url) });
+  const { address, abi } = chain.relayer;
+  // One operator transaction at a time, so concurrent requests never race for its nonce.
+  let queue: Promise<unknown> = Promise.resolve();
+  const send = (functionName: string, args: unknown[]): Promise<ExecutedTx> => {
+    const run = queue.then(async () => {
+      const hash = await wallet.writeContract({ address, abi, functionName, args, account, chain: wallet.chain });
+      const receipt = await chain.publicClient.waitForTransactionReceipt({ hash });
+      return { hash, status: receipt.status === 'success' ? 'success' : 'failed' };
+    });
+    queue = run.catch(() => undefined);
+    return run;
   };
+  return {
+    executeTransfer: (t) => send('executeTransfer', [t.token as Address, t.from as Address, t.to as Address, t.amount, BigInt(t.nonce), BigInt(t.deadline), t.signature]),
+    // The app signs the swap with the amount in on both sides; the relayer checks that message.
+    executeSwap: (s) =>
+      send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]),
+    nonceOf: async (wallet) => Number(await chain.read<bigint>(chain.relayer, 'nonces', [wallet as Address])),
+  };
+}
+
+export async function startDevStack(opts: { backendPort?: number; chainPort?: number } = {}): Promise<DevStack> {
+  const chain = await startChainFixture({ port: opts.chainPort });
+  let backend: FakeBackend | undefined;
+  try {
+    const tokens: TokenSpec[] = [
+      { address: chain.token18.address, name: 'Test Token', symbol: 'TT18', decimals: 18, isDefault: true, priceUsd: PRICES.token18, liquidity: '5000000' },
+      { address: chain.token6.address, name: 'Test Dollar', symbol: 'TD6', decimals: 6, isDefault: true, priceUsd: PRICES.token6, liquidity: '8000000' },
+    ];
+    const getterPrices: [string, string][] = [
+      [ZERO_ADDRESS, PRICES.native],
+      [chain.token18.address, PRICES.token18],
+      [chain.token6.address, PRICES.token6],
+    ];
+    for (const [token, price] of getterPrices) await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
+
+    backend = await new FakeBackend().start(opts.backendPort ?? 0);
+    // BNB and the test tokens are every wallet's defaults; the tokens the app seeds its table
+    // with stay known (search, metadata) but have no contract on this chain.
+    const known = DEFAULT_TOKENS.map((t) => (t.address === NATIVE_TOKEN ? { ...t, priceUsd: PRICES.native } : { ...t, isDefault: false }));
+    const seeded: TokenSpec[] = seededTokens
+      .filter((t) => !known.some((k) => k.address.toLowerCase() === t.address.toLowerCase()))
+      .map((t) => ({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals, isDefault: false, priceUsd: t.price.amount_usd, website: t.meta_data.website }));
+    const catalogue = [...known, ...seeded, ...tokens];
+    const backendState = installBackendRoutes(backend, {
+      chain: chain.anvil,
+      tokens: catalogue,
+      contracts: { ravozuderu: chain.relayer.address, zovivuvo: chain.swap.address },
+      relayer: chainRelayer(chain),
+    });
+    const started = backend;
+    return {
+      backend: started,
+      backendState,
+      chain,
+      tokens,
+      settings: { apiBaseUrl: started.url, rpcUrl: chain.anvil.url, balanceGetterAddress: chain.balanceGetter.address },
+      async mint(token, to, amount) {
+        await chain.write({ address: token as Address, abi: chain.token18.abi }, 'mint', [to, amount]);
+      },
+      async fund(to, wei) {
+        const hash = await chain.deployer.sendTransaction({ to: to as Address, value: wei, account: chain.deployer.account!, chain: chain.deployer.chain });
+        await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
+      },
+      async stop() {
+        await started.stop();
+        await chain.stop();
+      },
+    };
+  } catch (e) {
+    await backend?.stop();
+    await chain.stop();
+    throw e;
+  }
 }

@@ -9,10 +9,13 @@
 import { Decimal } from 'decimal.js';
 import { getAddress, isAddress, isHex, keccak256, recoverTypedDataAddress, toHex, type Hex } from 'viem';
 
+import appConfig from '../../app.config';
 import { json, text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
 
 export const NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+/** The version this app is built as. */
+export const APP_VERSION = appConfig.version ?? '1.0.0';
 /** About a day of BSC blocks (3-second blocks). */
 export const BLOCKS_PER_DAY = 28_800;
 
@@ -180,6 +183,7 @@ export interface NotificationRecord {
 export interface BackendRoutesOptions {
   tokens?: TokenSpec[];
   contracts?: { ravozuderu: string; zovivuvo: string } & Record<string, string>;
+  /** The version "/misc/check-app-version/" names; the app's own by default, so no update is forced. */
   appVersion?: string;
   rates?: Record<string, string>;
   relayer?: RelayerHook;
@@ -227,7 +231,7 @@ export class FakeBackendState {
   constructor(opts: BackendRoutesOptions) {
     this.tokens = [...(opts.tokens ?? DEFAULT_TOKENS)];
     this.contracts = { ...(opts.contracts ?? { ravozuderu: ZERO_ADDRESS, zovivuvo: ZERO_ADDRESS }) };
-    this.appVersion = opts.appVersion ?? '1.0.0';
+    this.appVersion = opts.appVersion ?? APP_VERSION;
     this.rates = { ...(opts.rates ?? { USD: '1.0', GBP: '0.79', EUR: '0.92', NGN: '1500.0', JPY: '151.3', KES: '129.5', GHS: '15.4' }) };
     this.relayer = opts.relayer;
     this.chain = opts.chain;
@@ -327,6 +331,25 @@ function randomCode(): string {
   let s = '';
   for (let i = 0; i < 6; i++) s += alphabet[Math.floor(Math.random() * alphabet.length)];
   return s;
+}
+
+/** The contract's revert reason somewhere in a chain client's error, else its one-line summary. */
+function revertReason(e: unknown): string {
+  for (let c: unknown = e; typeof c === 'object' && c !== null; c = (c as { cause?: unknown }).cause) {
+    const reason = (c as { reason?: unknown }).reason;
+    if (typeof reason === 'string' && reason) return reason;
+  }
+  const summary = (e as { shortMessage?: unknown }).shortMessage;
+  return (typeof summary === 'string' ? summary : String((e as Error)?.message ?? e)).replace(/\s+/g, ' ');
+}
+
+/** A relayer execution; a revert or a chain failure answers 400 with its reason. */
+async function onChain(what: string, run: () => Promise<ExecutedTx>): Promise<ExecutedTx> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new BadRequest(`${what} failed: ${revertReason(e)}`);
+  }
 }
 
 /** A JSON string answer (the fake's json() sends a string body as it is). */
@@ -528,9 +551,11 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const b = body(req);
     const raw = [str(b, 'ravozuderu_approve'), str(b, 'zovivuvo_approve')];
     const hashes: string[] = [];
-    for (const tx of raw) {
-      if (tx === '') continue;
-      if (!isHex(tx)) throw new BadRequest('The approval is not a signed transaction.', 'details');
+    for (const sent of raw) {
+      if (sent === '') continue;
+      // The app sends the signed transactions as bare hex; the node wants the "0x" form.
+      const tx = /^0x/i.test(sent) ? sent : `0x${sent}`;
+      if (!isHex(tx) || tx.length < 4) throw new BadRequest('The approval is not a signed transaction.', 'details');
       if (state.chain) {
         try {
           hashes.push(await state.chain.rpc<string>('eth_sendRawTransaction', [tx]));
@@ -552,7 +577,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('POST', '/ta/transfer/', async (req) => {
     const t = readTransfer(body(req));
     await verifyTransfer(state, t);
-    const executed = state.relayer ? await state.relayer.executeTransfer(t) : { hash: keccak256(t.signature), status: 'pending' };
+    const executed = state.relayer ? await onChain('Transfer', () => state.relayer!.executeTransfer(t)) : { hash: keccak256(t.signature), status: 'pending' };
     if (!state.relayer?.nonceOf) state.bumpNonce(t.from);
     const amount = units(t.amount, tokenDecimals(state, t.token));
     const tx: JsonRecord = {
@@ -588,7 +613,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const tokenOut = s.path[s.path.length - 1];
     const quoted = BigInt(String(quoteFor(state, tokenIn, tokenOut, s.amountIn).amountOut));
     if (quoted < s.amountOutMin) throw new BadRequest('Insufficient output amount.');
-    const executed = state.relayer ? await state.relayer.executeSwap(s) : { hash: keccak256(s.signature), status: 'pending' };
+    const executed = state.relayer ? await onChain('Swap', () => state.relayer!.executeSwap(s)) : { hash: keccak256(s.signature), status: 'pending' };
     if (!state.relayer?.nonceOf) state.bumpNonce(s.user);
     const amountIn = units(s.amountIn, tokenDecimals(state, tokenIn));
     const amountOut = units(quoted, tokenDecimals(state, tokenOut));
@@ -727,6 +752,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
 
   // Notifications and miscellany ---------------------------------------------------------------------
   on('GET', '/notifications/', () => json(state.notifications));
+  // A JSON string, the way the client reads it; tests set `appVersion` to force an update.
   on('GET', '/misc/check-app-version/', () => jsonString(state.appVersion));
   on('GET', '/misc/get-yday-block-number/', async () => {
     if (!state.chain) return text(String(state.yesterdayBlock));

@@ -13,10 +13,10 @@ import { registry } from '../../../src/services/registry';
 import { CurrencyService } from '../../../src/core/currency/currency_service';
 import { RemoteService, setBalanceCreator } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { EthSigUtil } from '../../../src/signing/eth_sig_util';
 import { DEV_KEYS, startAnvil, type Anvil } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
+import { signSwap as signRelayedSwap, signTransfer as signRelayedTransfer, type SwapMessage, type TransferMessage } from '../../harness/relayed_signing';
 import { BLOCKS_PER_DAY, installBackendRoutes, tokenRecord, type FakeBackendState, type RelayerHook, type SignedSwap, type SignedTransfer } from '../../harness/fake_backend_routes';
 
 const RELAYER = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -26,39 +26,8 @@ const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 const alice = privateKeyToAccount(DEV_KEYS[1]);
 const bob = privateKeyToAccount(DEV_KEYS[2]);
 
-const domainTypes = [
-  { name: 'name', type: 'string' },
-  { name: 'version', type: 'string' },
-  { name: 'chainId', type: 'uint256' },
-  { name: 'verifyingContract', type: 'address' },
-];
-const domain = { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: RELAYER };
-
-function signTransfer(key: string, m: { token: string; from: string; to: string; amount: string; nonce: number; deadline: number }): string {
-  const typed = {
-    types: {
-      EIP712Domain: domainTypes,
-      TransferTransaction: ['token', 'from', 'to'].map((name) => ({ name, type: 'address' })).concat(['amount', 'nonce', 'deadline'].map((name) => ({ name, type: 'uint256' }))),
-    },
-    message: m,
-    primaryType: 'TransferTransaction',
-    domain,
-  };
-  return EthSigUtil.signTypedData(JSON.stringify(typed), key);
-}
-
-function signSwap(key: string, m: { tokenA: string; tokenB: string; from: string; amount: string; nonce: number; deadline: number }): string {
-  const typed = {
-    types: {
-      EIP712Domain: domainTypes,
-      SwapTransaction: ['tokenA', 'tokenB', 'from'].map((name) => ({ name, type: 'address' })).concat(['amountA', 'amountB', 'nonce', 'deadline'].map((name) => ({ name, type: 'uint256' }))),
-    },
-    message: { tokenA: m.tokenA, tokenB: m.tokenB, from: m.from, amountA: m.amount, amountB: m.amount, nonce: m.nonce, deadline: m.deadline },
-    primaryType: 'SwapTransaction',
-    domain,
-  };
-  return EthSigUtil.signTypedData(JSON.stringify(typed), key);
-}
+const signTransfer = (key: string, m: TransferMessage) => signRelayedTransfer(key, RELAYER, m);
+const signSwap = (key: string, m: SwapMessage) => signRelayedSwap(key, RELAYER, m);
 
 let backend: FakeBackend;
 let state: FakeBackendState;

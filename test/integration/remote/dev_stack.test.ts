@@ -1,0 +1,94 @@
+// The development stack end to end through the app's client and signing: approvals the app
+// signs (bare hex) are mined, relayed transfers and swaps move tokens on the local chain through
+// the relayer contract, whose nonces the fake answers; the version check forces no update.
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { bsc } from '../../../src/chain_core/src/chain/defaults';
+import { setAppSettingsForTests } from '../../../src/config/settings';
+import { installPlatform } from '../../../src/platform';
+import { createMemoryPlatform } from '../../../src/platform/memory';
+import { registry } from '../../../src/services/registry';
+import { RemoteService } from '../../../src/services/remote_service';
+import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { DEV_KEYS } from '../../harness/anvil';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { startDevStack, type DevStack } from '../../harness/dev_stack';
+import { APP_VERSION } from '../../harness/fake_backend_routes';
+import { signSwap, signTransfer } from '../../harness/relayed_signing';
+
+const ALICE_KEY = DEV_KEYS[1];
+const alice = privateKeyToAccount(ALICE_KEY).address;
+const bob = privateKeyToAccount(DEV_KEYS[2]).address;
+const WHOLE = 10n ** 18n;
+
+let stack: DevStack;
+let remote: RemoteService;
+let db: ZavoDatabase;
+const deadline = () => Math.floor(Date.now() / 1000) + 3600;
+const balanceOf = (token: DevStack['chain']['token18'], who: string) => stack.chain.read<bigint>(token, 'balanceOf', [who]);
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  setAppSettingsForTests(stack.settings);
+  registry.reset();
+  installPlatform(createMemoryPlatform(betterSqliteOpener()));
+  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
+  registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  remote = registry.put(RemoteService, new RemoteService());
+  await stack.mint(stack.chain.token18.address, alice, 100n * WHOLE);
+}, 60_000);
+
+afterAll(async () => {
+  registry.reset();
+  await db?.close();
+  setAppSettingsForTests(null);
+  await stack?.stop();
+});
+
+test('the backend names the deployed relayer and swap contracts and lists the test tokens', async () => {
+  expect((await remote.getCurrentContractAddresses()).data).toEqual({ ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
+  const held = await (await fetch(`${stack.backend.url}/wallet/${alice}/tokens/`, { headers: { 'DEVICE-ID': 'test' } })).json();
+  expect(held.map((t: { symbol: string }) => t.symbol)).toEqual(['BNB', 'TT18', 'TD6']);
+  expect(await remote.checkUpdateStatus(APP_VERSION)).toMatchObject({ error: false, data: { isUpdateRequired: false } });
+  stack.backendState.appVersion = '9.9.9';
+  expect((await remote.checkUpdateStatus(APP_VERSION)).data?.isUpdateRequired).toBe(true);
+  stack.backendState.appVersion = APP_VERSION;
+});
+
+test('approvals, a relayed transfer and a relayed swap run on the chain', async () => {
+  const token = stack.chain.token18;
+  const approvals = [
+    await bsc.signApproval(ALICE_KEY, stack.chain.relayer.address, token.address, 0),
+    await bsc.signApproval(ALICE_KEY, stack.chain.swap.address, token.address, 1),
+  ];
+  expect(approvals[0]).not.toMatch(/^0x/);
+  expect(await remote.approve(approvals[0], approvals[1])).toMatchObject({ error: false });
+  expect(await stack.chain.read<bigint>(token, 'allowance', [alice, stack.chain.relayer.address])).toBe((1n << 256n) - 1n);
+
+  const relayer = stack.chain.relayer.address;
+  const t = { token: token.address, from: alice, to: bob, amount: (3n * WHOLE).toString(), nonce: (await remote.getNonce(alice)).data!, deadline: deadline() };
+  expect(t.nonce).toBe(0);
+  const sent = await remote.transfer(t.token, t.from, t.to, t.amount, t.nonce, t.deadline, signTransfer(ALICE_KEY, relayer, t));
+  expect(sent.data?.tx).toMatchObject({ status: 'success', amount: '3', from_address: alice, to_address: bob });
+  expect(await balanceOf(token, bob)).toBe(3n * WHOLE);
+  expect((await remote.getNonce(alice)).data).toBe(1);
+
+  const quote = (await remote.getQuote(token.address, stack.chain.token6.address, (2n * WHOLE).toString())).data!;
+  const s = { tokenA: token.address, tokenB: stack.chain.token6.address, from: alice, amount: (2n * WHOLE).toString(), nonce: 1, deadline: deadline() };
+  const swapped = await remote.swap(quote, alice, s.amount, s.nonce, s.deadline, signSwap(ALICE_KEY, relayer, s));
+  expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap' });
+  expect(await balanceOf(token, relayer)).toBe(2n * WHOLE);
+  expect(await balanceOf(token, alice)).toBe(95n * WHOLE);
+  expect((await remote.getNonce(alice)).data).toBe(2);
+});
+
+test('a transfer the relayer contract refuses answers its reason, and the nonce stays', async () => {
+  // Bob never approved the relayer.
+  const token = stack.chain.token18;
+  const t = { token: token.address, from: bob, to: alice, amount: WHOLE.toString(), nonce: 0, deadline: deadline() };
+  const r = await remote.transfer(t.token, t.from, t.to, t.amount, t.nonce, t.deadline, signTransfer(DEV_KEYS[2], stack.chain.relayer.address, t));
+  expect(r.error).toBe(true);
+  expect(r.errorMessage).toBe('{detail: Transfer failed: allowance too low}');
+  expect((await remote.getNonce(bob)).data).toBe(0);
+});
