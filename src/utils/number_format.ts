@@ -2,6 +2,8 @@
 // decimals. Amounts never pass through floating point here.
 import { Decimal } from 'decimal.js';
 
+import { FormatError } from '../signing/util/errors';
+
 /** A decimal class that never writes an exponent and keeps every digit it is given. */
 const Plain = Decimal.clone({ precision: 1000, toExpNeg: -9e15, toExpPos: 9e15 });
 
@@ -43,13 +45,8 @@ export function cutTo(text: string, n: number): string {
 // The text rules of the screens' amounts (trailing zeros, cut fractions, compact forms) and the
 // reading of typed number texts.
 
-/** A text that is not a number (or a day key) of the expected form. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+/** A text that is not a number (or a day key) of the expected form; one kind with the signing code's. */
+export { FormatError };
 
 /** The text without the "0" characters at its end ("" when it is all zeros). */
 function stripTrailingZeros(text: string): string {
@@ -64,7 +61,8 @@ export function trimTrailingFractionZeros(text: string): string {
   return text.includes('.') ? stripTrailingZeros(text) : text;
 }
 
-function splitFraction(text: string): [string, string] {
+/** The integer part and the fraction without its trailing zeros ("" when there is none) of a number text. */
+export function splitFraction(text: string): [string, string] {
   const [int, frac] = text.split('.');
   return [int, frac === undefined ? '' : stripTrailingZeros(frac)];
 }
