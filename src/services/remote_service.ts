@@ -40,6 +40,7 @@ import { isOtherVersion, UpdateAppModel } from './remote/update_app_model';
 import { registry } from './registry';
 import { StorageConstants } from './storage_constants';
 import { StorageService } from './storage_service';
+import { debugLog } from '../utils/debug_log';
 import { TokenWithMarketDataExt } from '../utils/extensions';
 
 export { APIResponse } from './remote/api_response';
@@ -57,10 +58,6 @@ interface RequestExtras {
   query?: QueryValues;
   /** The JSON body, or a function that builds it when the request goes out. */
   body?: unknown;
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
 }
 
 /** Runs a database write without waiting and without letting its failure go unhandled. */

@@ -7,7 +7,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { ZavoDatabase } from '../data/database/database';
 import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { Price, Spray, Transaction } from '../data/database/tables';
-import { updateBalance } from '../utils/tx_utils';
+import { updateBalance } from '../utils/balance_rows';
 import { registry } from './registry';
 import type { Lifecycle } from './registry';
 import { backendWebsocketUrl } from './remote/backend_urls';

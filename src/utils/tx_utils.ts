@@ -1,18 +1,13 @@
 // Shared steps of every gasless token flow (balance and allowance checks, approvals signed on
-// the device and broadcast by the backend) and of every refresh of stored balance rows from the
-// balance-getter contract.
-import { Decimal } from 'decimal.js';
-
+// the device and broadcast by the backend); the refreshes of stored balance rows from the
+// balance-getter contract live in balance_rows and are offered here as well.
 import { bsc } from '../chain_core/src/chain/defaults';
-import type { GetterBalance } from '../chain_core/src/chain/bsc';
-import { NATIVE_COIN_ADDRESS, sameAddress, ZERO_ADDRESS } from '../chain_core/utils/address';
-import { BalanceDao, TokenDao } from '../data/database/daos/daos';
-import { ZavoDatabase } from '../data/database/database';
-import { Balance, type Token } from '../data/database/tables';
-import { registry } from '../services/registry';
 import type { APIResponse } from '../services/remote/api_response';
 import { RemoteService } from '../services/remote_service';
 import { ContractsController } from './contracts_controller';
+import { debugLog } from './debug_log';
+
+export { createBalance, shiftByDecimals, updateBalance } from './balance_rows';
 
 /** Whether each spender may already move the amount. */
 export interface AllowanceFlags {
@@ -41,10 +36,6 @@ export interface TxUtilsDeps {
 
 const APPROVAL_FAILED = 'The approval was not accepted';
 
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
-}
-
 function showErrorToast(message: string): void {
   // Loaded on first use so this module stays free of UI code where no screen exists.
   type Snackbars = typeof import('../components/dialogs/snackbars');
@@ -59,19 +50,6 @@ function deps(overrides: Partial<TxUtilsDeps>): TxUtilsDeps {
     contracts: overrides.contracts ?? ContractsController.to,
     showError: overrides.showError ?? showErrorToast,
   };
-}
-
-function database(): ZavoDatabase {
-  return registry.find(ZavoDatabase);
-}
-
-function isNative(address: string): boolean {
-  return sameAddress(address, NATIVE_COIN_ADDRESS);
-}
-
-/** An integer in the token's smallest unit as token units, exactly. */
-export function shiftByDecimals(value: bigint, decimals: number): Decimal {
-  return new Decimal(`${value}e-${decimals}`);
 }
 
 /** True when the owner holds at least `amount` (smallest unit) of the token. */
@@ -131,58 +109,4 @@ export async function approve(
     return false;
   }
   return true;
-}
-
-function getterAddress(tokenAddress: string): string {
-  return isNative(tokenAddress) ? ZERO_ADDRESS : tokenAddress;
-}
-
-/**
- * Writes the wallet's row for the token from the balance getter, now and at yesterday's block.
- * A failed current read writes nothing; a failed yesterday read (or lookup of yesterday's
- * block) takes the current values as yesterday's.
- */
-export async function createBalance(walletAddress: string, token: Token): Promise<void> {
-  const query = getterAddress(token.address);
-  const current = await bsc.getBalance(walletAddress, query);
-  if (!current) return;
-  let yesterday: GetterBalance | null = null;
-  try {
-    yesterday = await bsc.getBalance(walletAddress, query, { atDate: true });
-  } catch (e) {
-    debugLog("yesterday's balance unavailable", e);
-  }
-  const prev = yesterday ?? current;
-  const values = {
-    amount: shiftByDecimals(current.amount, token.decimals),
-    amountUsd: shiftByDecimals(current.amountUsd, token.decimals),
-    prevAmount: shiftByDecimals(prev.amount, token.decimals),
-    prevAmountUsd: shiftByDecimals(prev.amountUsd, token.decimals),
-  };
-  const dao = new BalanceDao(database());
-  const row = await dao.getBalance(token.address, walletAddress);
-  if (!row) {
-    await dao.insertBalance(
-      new Balance({ walletAddress, tokenAddress: token.address, ...values, isActive: true }),
-    );
-  } else {
-    await dao.updateBalance(row.copyWith(values));
-  }
-}
-
-/** Refreshes the current amounts of an existing row of a stored token; writes nothing otherwise. */
-export async function updateBalance(walletAddress: string, tokenAddress: string): Promise<void> {
-  const db = database();
-  const dao = new BalanceDao(db);
-  const row = await dao.getBalance(tokenAddress, walletAddress);
-  const token = await new TokenDao(db).getToken(tokenAddress);
-  if (!token || !row) return;
-  const current = await bsc.getBalance(walletAddress, getterAddress(tokenAddress));
-  if (!current) return;
-  await dao.updateBalance(
-    row.copyWith({
-      amount: shiftByDecimals(current.amount, token.decimals),
-      amountUsd: shiftByDecimals(current.amountUsd, token.decimals),
-    }),
-  );
 }

@@ -2,6 +2,7 @@
 import { backendBaseUrl } from '../../services/remote/backend_urls';
 import { failureText } from '../../services/remote/answer_reading';
 import { HttpClient } from '../../services/remote/http_client';
+import { debugLog } from '../../utils/debug_log';
 import { CurrencyStorage, type CurrencyRates } from './currency_storage';
 
 const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -53,7 +54,7 @@ export class CurrencyService {
   /** The start-up fetch: a failure keeps the earlier rates and is only logged. */
   refreshInBackground(): Promise<void> {
     return this.refreshCurrency().catch((e: unknown) => {
-      if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(failureText(e));
+      debugLog(failureText(e));
     });
   }
 }

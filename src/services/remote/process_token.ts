@@ -4,7 +4,7 @@ import { ZavoDatabase } from '../../data/database/database';
 import { TokenWithMarketData } from '../../data/database/data_classes/token';
 import type { Token } from '../../data/database/tables';
 import { readTokenRecord, writeTokenRecord } from '../../data/database/token_record';
-import { createBalance } from '../../utils/tx_utils';
+import { createBalance } from '../../utils/balance_rows';
 import { registry } from '../registry';
 
 export type BalanceCreator = (walletAddress: string, token: Token) => Promise<void>;

@@ -6,6 +6,7 @@ import { ArgumentError } from '../../../signing/util/errors';
 import { intToHex } from '../../../signing/util/utils';
 import { NATIVE_COIN_ADDRESS, normalizeAddress, toChecksumAddress, ZERO_ADDRESS } from '../../utils/address';
 import { appSettings } from '../../../config/settings';
+import { debugLog } from '../../../utils/debug_log';
 import { Chain } from './chain';
 import {
   APPROVE_ABI_JSON,
@@ -40,10 +41,6 @@ export interface UnsignedCall {
   to: string;
   from: string;
   value: bigint;
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(...parts);
 }
 
 /** [token, amount, amountUsd] of a balance-getter record, whichever form the decoder gave. */
@@ -261,12 +258,7 @@ export class BSC extends Chain {
     params: PlainParam[],
     value: bigint,
   ): Promise<string> {
-    const transfer = new _TransferService(this.session());
-    const creds = transfer.getCredentials(privateKey);
-    const contract = ContractParser.fromJson(SWAP_ABI_JSON, contractAddress);
-    const data = this.encode(contract, 'swap', this.toEthTypes(params));
-    const chainId = await this.readChainId(transfer);
-    return transfer.send(creds, { to: contract.address, value, data }, chainId);
+    return this.sendContractCall(privateKey, SWAP_ABI_JSON, contractAddress, 'swap', params, { value });
   }
 
   /** The relayer's `sprayCoin` for one batch, at the given nonce; answers the transaction hash. */
@@ -277,12 +269,7 @@ export class BSC extends Chain {
     nonce: number,
     value: bigint,
   ): Promise<string> {
-    const transfer = new _TransferService(this.session());
-    const creds = transfer.getCredentials(privateKey);
-    const contract = ContractParser.fromJson(SPRAY_COIN_ABI_JSON, contractAddress);
-    const data = this.encode(contract, 'sprayCoin', this.toEthTypes(params));
-    const chainId = await this.readChainId(transfer);
-    return transfer.send(creds, { to: contract.address, value, data, nonce }, chainId);
+    return this.sendContractCall(privateKey, SPRAY_COIN_ABI_JSON, contractAddress, 'sprayCoin', params, { value, nonce });
   }
 
   /** Texts become addresses, integers big integers, lists are converted element by element. */
@@ -297,6 +284,23 @@ export class BSC extends Chain {
   }
 
   // ---- helpers -----------------------------------------------------------------------------
+
+  /** Signs and sends one call of the contract's function with `tx.value` attached; answers the transaction hash. */
+  private async sendContractCall(
+    privateKey: string,
+    abiJson: string,
+    contractAddress: string,
+    functionName: string,
+    params: PlainParam[],
+    tx: { value: bigint; nonce?: number },
+  ): Promise<string> {
+    const transfer = new _TransferService(this.session());
+    const creds = transfer.getCredentials(privateKey);
+    const contract = ContractParser.fromJson(abiJson, contractAddress);
+    const data = this.encode(contract, functionName, this.toEthTypes(params));
+    const chainId = await this.readChainId(transfer);
+    return transfer.send(creds, { to: contract.address, data, ...tx }, chainId);
+  }
 
   private async readChainId(transfer: _TransferService): Promise<number> {
     return Number(quantity(await transfer.rpc.request('eth_chainId')));
