@@ -1,5 +1,8 @@
 // Entry point: installs the platform and brings the app up in its fixed order, then shows the
 // app root.
+// First of all: the device's engine lacks secure random numbers until the polyfill runs.
+import './platform/polyfills';
+
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
