@@ -1,26 +1,20 @@
 // A display currency and the table of built-in currencies (USD first, the default).
-import { fieldListEquals, fieldListHash } from '../../utils/field_equality';
+import { FieldListValue } from '../../utils/field_equality';
 
-export class Currency {
+export class Currency extends FieldListValue {
   constructor(
     readonly name: string,
     readonly code: string,
     readonly sign: string,
     /** Units of this currency per one US dollar; absent in the built-in table. */
     readonly rate?: number,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The fields that make two currencies equal, in the order they are compared. */
   get props(): [string, string, string, number | undefined] {
     return [this.name, this.sign, this.code, this.rate];
-  }
-
-  equals(other: unknown): boolean {
-    return fieldListEquals(this, other);
-  }
-
-  get hashCode(): number {
-    return fieldListHash(this);
   }
 
   /** A copy with the given rate, or with this one's rate when none is given. */
@@ -28,7 +22,7 @@ export class Currency {
     return new Currency(this.name, this.code, this.sign, rate ?? this.rate);
   }
 
-  toString(): string {
+  override toString(): string {
     return `Currency(${this.name}, ${this.code}, ${this.sign}, ${this.rate ?? 'null'})`;
   }
 

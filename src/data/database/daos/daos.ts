@@ -35,7 +35,7 @@ import type {
   Wallet,
 } from '../tables';
 import { TransactionsCompanion, Beneficiary as BeneficiaryRow } from '../tables';
-import { quote } from '../table_framework';
+import { quote, type DataRow, type TableDescription } from '../table_framework';
 import type { WatchedQuery } from '../watched_query';
 
 abstract class DatabaseAccessor {
@@ -47,6 +47,11 @@ abstract class DatabaseAccessor {
 
   protected get ex() {
     return this.attachedDatabase.executor;
+  }
+
+  /** The row whose `column` holds `value` (an exact match before one in other letter case), as a list of at most one. */
+  protected selectByKey<R extends DataRow>(table: TableDescription<R>, column: string, value: string): Promise<R[]> {
+    return selectRows(this.ex, table, eq(table, column, value), preferExact(table, { [column]: value }));
   }
 }
 
@@ -70,14 +75,7 @@ export class TokenDao extends DatabaseAccessor {
   }
 
   async getToken(tokenAddress: string): Promise<Token | null> {
-    return singleOrNull(
-      await selectRows(
-        this.ex,
-        this.tokens,
-        eq(this.tokens, 'address', tokenAddress),
-        preferExact(this.tokens, { address: tokenAddress }),
-      ),
-    );
+    return singleOrNull(await this.selectByKey(this.tokens, 'address', tokenAddress));
   }
 
   get getTokens(): Promise<Token[]> {
@@ -413,16 +411,8 @@ export class PriceDao extends DatabaseAccessor {
   }
 
   watchPrice(tokenAddress: string): WatchedQuery<Price> {
-    const where = eq(this.prices, 'token_address', tokenAddress);
     return this.db.watch(['prices'], async () =>
-      exactlyOne(
-        await selectRows(
-          this.ex,
-          this.prices,
-          where,
-          preferExact(this.prices, { token_address: tokenAddress }),
-        ),
-      ),
+      exactlyOne(await this.selectByKey(this.prices, 'token_address', tokenAddress)),
     );
   }
 }
@@ -437,16 +427,8 @@ export class MarketDataDao extends DatabaseAccessor {
   }
 
   watchMarketData(tokenAddress: string): WatchedQuery<MarketData> {
-    const t = this.marketDatas;
     return this.db.watch(['market_datas'], async () =>
-      exactlyOne(
-        await selectRows(
-          this.ex,
-          t,
-          eq(t, 'token_address', tokenAddress),
-          preferExact(t, { token_address: tokenAddress }),
-        ),
-      ),
+      exactlyOne(await this.selectByKey(this.marketDatas, 'token_address', tokenAddress)),
     );
   }
 }
@@ -461,16 +443,8 @@ export class MetaDataDao extends DatabaseAccessor {
   }
 
   watchMetaData(tokenAddress: string): WatchedQuery<MetaData> {
-    const t = this.metaDatas;
     return this.db.watch(['meta_datas'], async () =>
-      exactlyOne(
-        await selectRows(
-          this.ex,
-          t,
-          eq(t, 'token_address', tokenAddress),
-          preferExact(t, { token_address: tokenAddress }),
-        ),
-      ),
+      exactlyOne(await this.selectByKey(this.metaDatas, 'token_address', tokenAddress)),
     );
   }
 }
@@ -508,8 +482,7 @@ export class BeneficiaryDao extends DatabaseAccessor {
   }
 
   async getBeneficiary(address: string): Promise<Beneficiary | null> {
-    const t = this.beneficiaries;
-    return singleOrNull(await selectRows(this.ex, t, eq(t, 'address', address), preferExact(t, { address })));
+    return singleOrNull(await this.selectByKey(this.beneficiaries, 'address', address));
   }
 
   /** Deletes the row with exactly this address (letter case included: the row is named by key). */
