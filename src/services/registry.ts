@@ -59,10 +59,19 @@ export class Registry {
     return instance;
   }
 
-  /** Registers the result of an asynchronous factory once it resolves. */
+  /**
+   * Registers the result of an asynchronous factory once it resolves. The entry keeps the place
+   * in the registration order where it was asked for.
+   */
   async putAsync<T>(type: Type<T>, factory: () => Promise<T>, opts: { permanent?: boolean } = {}): Promise<T> {
-    const instance = await factory();
-    return this.put(type, instance, opts);
+    const reserved = !this.order.includes(type);
+    if (reserved) this.order.push(type);
+    try {
+      return this.put(type, await factory(), opts);
+    } catch (e) {
+      if (reserved && !this.entries.has(type)) this.order.splice(this.order.indexOf(type), 1);
+      throw e;
+    }
   }
 
   /** A factory that builds a new instance at every look-up. */
@@ -102,14 +111,15 @@ export class Registry {
     }
   }
 
-  /** Types in registration order. */
+  /** Registered types in registration order. */
   types(): Type<unknown>[] {
-    return [...this.order];
+    return this.order.filter((t) => this.entries.has(t));
   }
 
   /** Empties the registry; tests only. */
   reset(): void {
     for (const t of [...this.order].reverse()) this.delete(t, { force: true });
+    this.order.length = 0;
   }
 }
 

@@ -70,3 +70,14 @@ describe('Registry', () => {
     expect(r.types()).toEqual([Other, Plain]);
   });
 });
+
+test('an asynchronous entry keeps its place in the order; a failed one leaves none', async () => {
+  const r = new Registry();
+  const pending = r.putAsync(Plain, async () => new Plain());
+  r.put(Other, new Other());
+  expect(r.types()).toEqual([Other]);
+  await pending;
+  expect(r.types()).toEqual([Plain, Other]);
+  await expect(r.putAsync(Tracked, async () => Promise.reject(new Error('no')))).rejects.toThrow('no');
+  expect(r.types()).toEqual([Plain, Other]);
+});
