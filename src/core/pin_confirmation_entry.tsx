@@ -5,14 +5,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TextEditingController, useControllerValue } from '../components/fields/text_editing_controller';
+import type { TextEditingController } from '../components/fields/text_editing_controller';
 import { ShakeError } from '../components/widgets/shake_widget';
 import { useL10n } from '../l10n/app_localizations_scope';
-import { TextStyles, restyle } from '../res/styles/app_styles';
+import { TextStyles, appFontFamily, restyle } from '../res/styles/app_styles';
 import { useContextUtil } from '../res/styles/style_extension';
 import { PIN_ERROR_COLOR, PinConfirmationController } from './pin_confirmation_controller';
-import { secToMinutes } from './pin_confirmation_lockout';
-import { PIN_LENGTH, PinBoxes, PinKeys } from './pin_confirmation_keys';
+import { secToMinutes } from '../utils/util_logics';
+import { AppPinField } from './keyboard/app_pin_field';
+import { DefaultPinKeyBoard } from './keyboard/default_pin_keyboard';
+
+const PIN_LENGTH = 6;
+const digitStyle = { fontFamily: appFontFamily, fontWeight: '400' } as const;
+const boxTestID = (_: number, filled: boolean) => (filled ? 'pin-box-filled' : 'pin-box-empty');
 
 /** A controller of the screen's own (the sheet and the lock page never share one), started on mount and closed on unmount. */
 export function useOwnPinController(): PinConfirmationController {
@@ -39,12 +44,6 @@ export interface PinEntryPanelProps {
 export const PinEntryPanel = observer(function PinEntryPanel({ controller, text, onComplete, onBiometric, rowSpacing, note }: PinEntryPanelProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const value = useControllerValue(text).text;
-  useEffect(() => {
-    if (value.length === PIN_LENGTH) onComplete(value);
-    // Only a change of the text completes an entry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value]);
   const locked = controller.entryLocked;
   const inert = locked || controller.checking;
   const line = restyle(TextStyles.bodyMedium, { fontSize: 14 });
@@ -52,7 +51,13 @@ export const PinEntryPanel = observer(function PinEntryPanel({ controller, text,
     <View style={styles.panel}>
       <View style={styles.field}>
         <ShakeError ref={controller.shakeKey} shakeCount={4} shakeOffset={10}>
-          <PinBoxes text={text} color={controller.fieldColor ?? undefined} />
+          <AppPinField
+            controller={text}
+            length={PIN_LENGTH}
+            color={controller.fieldColor ?? undefined}
+            onCompleted={onComplete}
+            boxTestID={boxTestID}
+          />
         </ShakeError>
       </View>
       {locked ? (
@@ -64,12 +69,15 @@ export const PinEntryPanel = observer(function PinEntryPanel({ controller, text,
           {note}
         </Text>
       ) : null}
-      <View testID="pin-keypad" pointerEvents={inert ? 'none' : 'auto'} accessibilityState={{ disabled: inert }} style={styles.keys}>
-        <PinKeys
-          text={text}
+      <View style={styles.keys}>
+        <DefaultPinKeyBoard
+          controller={text}
+          maxLength={PIN_LENGTH}
           rowSpacing={rowSpacing}
+          textStyle={digitStyle}
           keyColor={locked ? colorScheme.tertiaryContainer : colorScheme.onPrimary}
           onBiometric={onBiometric}
+          disabled={inert}
         />
       </View>
     </View>

@@ -15,9 +15,11 @@ export interface AppPinFieldProps {
   onCompleted: (pin: string) => void;
   color?: string;
   testID?: string;
+  /** Test id of each box; by default the field's id, the box number and "-filled" once it holds a digit. */
+  boxTestID?: (index: number, filled: boolean) => string;
 }
 
-export function AppPinField({ length = 6, obscured = true, controller, onCompleted, color, testID = 'pin-field' }: AppPinFieldProps) {
+export function AppPinField({ length = 6, obscured = true, controller, onCompleted, color, testID = 'pin-field', boxTestID }: AppPinFieldProps) {
   const { colorScheme, color: roles, style } = useContextUtil();
   const custom = useCustomColor();
   const { text } = useControllerValue(controller);
@@ -42,7 +44,7 @@ export function AppPinField({ length = 6, obscured = true, controller, onComplet
         const next = i === text.length;
         const borderColor = filled ? (color ?? custom.stroke) : next ? (color ?? roles.neutral500) : colorScheme.outline;
         return (
-          <View key={i} testID={`${testID}-box-${i}${filled ? '-filled' : ''}`} style={[styles.box, { borderColor }]}>
+          <View key={i} testID={boxTestID ? boxTestID(i, filled) : `${testID}-box-${i}${filled ? '-filled' : ''}`} style={[styles.box, { borderColor }]}>
             {filled ? <Text style={textStyle}>{obscured ? '●' : text[i]}</Text> : null}
           </View>
         );

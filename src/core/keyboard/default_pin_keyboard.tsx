@@ -20,7 +20,7 @@ export interface DefaultPinKeyBoardProps {
   controller: TextEditingController;
   textStyle?: TextStyle;
   rowSpacing: number;
-  /** Set by the screen while entry is refused. */
+  /** Set by the screen while entry is refused: the keys are disabled and the keypad takes no touch. */
   disabled?: boolean;
 }
 
@@ -47,7 +47,12 @@ export function DefaultPinKeyBoard({ maxWidth = 350, maxLength = 6, onBiometric,
   const digitStyle: TextStyle = textStyle ? { ...textStyle, fontSize: 25, color: digitColor } : { fontSize: 25, fontWeight: '400', color: digitColor };
   const digit = (d: string) => <NumberKey key={d} digit={d} style={digitStyle} disabled={disabled} onInput={() => handleInputs(controller, d, maxLength)} />;
   return (
-    <View testID="pin-keypad" style={[styles.pad, width > 800 ? { maxWidth, width: maxWidth } : null, { gap: rowSpacing }]}>
+    <View
+      testID="pin-keypad"
+      pointerEvents={disabled ? 'none' : 'auto'}
+      accessibilityState={{ disabled }}
+      style={[styles.pad, width > 800 ? { maxWidth, width: maxWidth } : null, { gap: rowSpacing }]}
+    >
       {rows.map((r) => (
         <View key={r[0]} style={styles.row}>
           {r.map(digit)}

@@ -24,6 +24,7 @@ describe('LockScreenOverlay', () => {
     expect(filledBoxes()).toBe(0);
     await typePin('222222');
     expect(screen.getByTestId('lock-countdown').props.children).toBe('Try again in 60 seconds');
+    expect(screen.getByTestId('pin-keypad').props.pointerEvents).toBe('none');
     fireEvent.press(screen.getByTestId('pin-key-1'));
     expect(filledBoxes()).toBe(0);
     await advance(1000);
@@ -32,6 +33,9 @@ describe('LockScreenOverlay', () => {
     await advance(59_000);
     expect(screen.queryByTestId('lock-countdown')).toBeNull();
     expect(screen.getByTestId('pin-keypad').props.pointerEvents).toBe('auto');
+    for (const key of ['1', '2', 'delete']) fireEvent.press(screen.getByTestId(`pin-key-${key}`));
+    expect([filledBoxes(), screen.queryAllByTestId('pin-box-empty').length]).toEqual([1, 5]);
+    fireEvent.press(screen.getByTestId('pin-key-delete'));
     await typePin(PIN);
     expect(lock.isLocked).toBe(false);
     expect(screen.queryByTestId('lock-screen')).toBeNull();

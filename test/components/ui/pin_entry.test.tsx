@@ -48,6 +48,7 @@ describe('PIN keypad', () => {
   test('a disabled keypad refuses every key', () => {
     renderPinEntry({ disabled: true, onBiometric: () => undefined });
     for (const key of ['1', '0', 'delete', 'biometric']) expect(screen.getByTestId(`pin-key-${key}`)).toBeDisabled();
+    expect(screen.getByTestId('pin-keypad').props.pointerEvents).toBe('none');
   });
 
   test('on screens wider than 800 the keypad is 350 wide, otherwise unbounded', () => {
