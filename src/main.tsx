@@ -12,7 +12,7 @@ import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
 import { loadAppFonts } from './res/styles/fonts';
-import { Nav } from './routes/navigation';
+import { Nav, navigationRef } from './routes/navigation';
 import { FireBaseApi } from './services/notification_service';
 import { registry } from './services/registry';
 import { initServices } from './services/registrar';
@@ -26,7 +26,7 @@ export function startApp(): Promise<void> {
   started ??= (async () => {
     const p = createDefaultPlatform();
     installPlatform(p);
-    installTestHooks(p, { nav: Nav });
+    installTestHooks(p, { nav: Nav, navigationRef });
     const s = appSettings();
     await p.push.initializeApp({
       apiKey: s.pushApiKey,
