@@ -1,0 +1,60 @@
+// Small helpers the browser tests share: the route on top, waiting for a condition in Node,
+// and the test build's database from the page.
+import type { Page } from 'playwright-core';
+
+type Row = Record<string, unknown>;
+
+/** Waits until `check` answers a truthy value (polled in Node) and answers it. */
+export async function eventually<T>(check: () => T | Promise<T>, what: string, timeoutMs = 15_000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }).__rzTest?.nav?.currentRouteName());
+}
+
+export async function waitForRoute(page: Page, name: string, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => (globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }).__rzTest?.nav?.currentRouteName() === n,
+    name,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Opens `name` above the current route, the way the app's code does. */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    void (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }).__rzTest.nav.toNamed(n);
+  }, name);
+}
+
+async function database(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: { db?: unknown } }).__rzTest?.db);
+}
+
+export async function dbSelect(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
+  await database(page);
+  return page.evaluate(
+    ([s, p]) => (globalThis as unknown as { __rzTest: { db: { executor: { select(s: string, p: unknown[]): Promise<Row[]> } } } }).__rzTest.db.executor.select(s as string, p as unknown[]),
+    [sql, params] as const,
+  );
+}
+
+export async function dbWrite(page: Page, sql: string, params: unknown[], tables: string[]): Promise<void> {
+  await database(page);
+  await page.evaluate(
+    ([s, p, t]) =>
+      (globalThis as unknown as { __rzTest: { db: { executor: { write(s: string, p: unknown[], t: string[]): Promise<unknown> } } } }).__rzTest.db.executor.write(
+        s as string,
+        p as unknown[],
+        t as string[],
+      ),
+    [sql, params, tables] as const,
+  );
+}
