@@ -38,14 +38,3 @@ export function remainingLockoutSeconds(lockTime: Date, duration: number, now: n
   const elapsed = Math.trunc((now - lockTime.getTime()) / 1000);
   return duration - Math.min(Math.max(elapsed, 0), duration);
 }
-
-/**
- * The countdown as the lock page shows it, by the lockout count: whole seconds for the first
- * lockout (count 0 or less), "mm : ss" for counts 1 and 2, "hh : mm : ss" above.
- */
-export function secToMinutes(seconds: number, lockoutCount: number): string {
-  const s = Math.max(Math.trunc(seconds), 0);
-  if (lockoutCount <= 0) return String(s);
-  if (lockoutCount <= 2) return `${pad(Math.trunc(s / 60))} : ${pad(s % 60)}`;
-  return `${pad(Math.trunc(s / 3600))} : ${pad(Math.trunc(s / 60) % 60)} : ${pad(s % 60)}`;
-}

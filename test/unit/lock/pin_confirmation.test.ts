@@ -1,7 +1,8 @@
 // PIN entry, the lockout sequence and its resume after a restart, on a fake clock.
 import { PIN_ERROR_COLOR, PIN_SUCCESS_COLOR, PinConfirmationController } from '../../../src/core/pin_confirmation_controller';
-import { formatLockTime, parseLockTime, secToMinutes } from '../../../src/core/pin_confirmation_lockout';
+import { formatLockTime, parseLockTime } from '../../../src/core/pin_confirmation_lockout';
 import type { StorageService } from '../../../src/services/storage_service';
+import { secToMinutes } from '../../../src/utils/util_logics';
 import { freshStorage, hashPin, mem, TEST_COST } from './helpers';
 
 const PIN = '246810';
