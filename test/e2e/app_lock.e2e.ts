@@ -1,0 +1,117 @@
+// The app lock in the web build: with a stored PIN and a wallet the lock page covers the app;
+// four wrong PINs start the countdown and make the keypad inert; the right PIN unlocks; a
+// backend that names another version covers the app with the force-update page.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { hashPin } from '../../src/core/pin_record';
+import { launchBrowser, openApp } from '../harness/browser';
+import { startDevStack, type DevStack } from '../harness/dev_stack';
+import { json } from '../harness/fake_backend';
+import { serveWeb, type WebServer } from '../harness/web_server';
+import { dbWrite, waitForRoute } from './app_driver';
+
+const PIN = '246810';
+const WRONG = '111111';
+
+let browser: Browser;
+let web: WebServer;
+let stack: DevStack;
+let seedPin: string;
+
+beforeAll(async () => {
+  let record: string;
+  [web, browser, stack, record] = await Promise.all([serveWeb(), launchBrowser(), startDevStack(), hashPin(PIN, 16)]);
+  // Stored the way the app stores it: key "rz:" + key, JSON value; not the first run any more.
+  seedPin = `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))}); localStorage.setItem('rz:isFirstRun', 'false');`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.stop();
+  await stack?.stop();
+});
+
+afterEach(() => stack.backend.clearScripts());
+
+/** Waits until `testID` fills the whole viewport and is what a tap in the middle would hit. */
+async function expectCovering(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return r.left === 0 && r.top === 0 && r.width === innerWidth && r.height === innerHeight && !!hit && el.contains(hit);
+  }, testID);
+}
+
+/** The app with a PIN record and one wallet row, reloaded so that it starts locked. */
+async function openLocked(): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(browser, web.url, { settings: stack.settings, init: seedPin });
+  await dbWrite(opened.page, "INSERT INTO wallets (id, name) VALUES ('w-lock', 'Main wallet')", [], ['wallets']);
+  await opened.page.reload();
+  return opened;
+}
+
+const pointerEvents = (keypad: Locator) => keypad.evaluate((el) => getComputedStyle(el).pointerEvents);
+
+/** Types a PIN on the keypad; each tap waits until the keypad takes touches again. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).click();
+}
+
+test('four wrong PINs start the countdown and make the keypad inert', async () => {
+  const { page, context } = await openLocked();
+  const lockScreen = page.getByTestId('lock-screen');
+  await lockScreen.waitFor();
+  await expectCovering(page, 'lock-screen');
+  await page.screenshot({ path: 'test-results/lock-screen.png' });
+  const keypad = page.getByTestId('pin-keypad');
+  expect(await page.getByTestId('lock-countdown').count()).toBe(0);
+
+  // Three wrong entries are only counted; the fourth starts a one-minute lockout.
+  for (let i = 0; i < 3; i++) await enterPin(page, WRONG);
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="pin-keypad"]')!).pointerEvents === 'auto');
+  expect(await page.getByTestId('lock-countdown').count()).toBe(0);
+  await enterPin(page, WRONG);
+  const countdown = page.getByTestId('lock-countdown');
+  await countdown.waitFor();
+  const seconds = Number(/\b(\d+) seconds\b/.exec((await countdown.textContent()) ?? '')?.[1]);
+  expect(seconds).toBeGreaterThan(40);
+  expect(seconds).toBeLessThanOrEqual(60);
+  expect(await pointerEvents(keypad)).toBe('none');
+  await page.screenshot({ path: 'test-results/lock-countdown.png' });
+
+  // A tap where a key is lands on nothing: no digit is entered.
+  const key = await page.getByTestId('pin-key-2').boundingBox();
+  await page.mouse.click(key!.x + key!.width / 2, key!.y + key!.height / 2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await page.getByTestId('pin-box-filled').count()).toBe(0);
+  // The lockout is on record, so a restart resumes it.
+  expect(await page.evaluate(() => [localStorage.getItem('rz:counter_key'), localStorage.getItem('rz:lock_key')])).toEqual(['4', expect.stringMatching(/^"\d{4}-\d{2}-\d{2} /)]);
+  expect(await lockScreen.isVisible()).toBe(true);
+  await context.close();
+});
+
+test('a wrong PIN is refused and the right one unlocks onto the main page', async () => {
+  const { page, context } = await openLocked();
+  await expectCovering(page, 'lock-screen');
+  await enterPin(page, WRONG);
+  await page.waitForFunction(() => localStorage.getItem('rz:counter_key') === '1');
+  expect(await page.getByTestId('lock-screen').isVisible()).toBe(true);
+  await enterPin(page, PIN);
+  await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  await waitForRoute(page, '/main');
+  await page.getByTestId('main-page').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('rz:counter_key'))).toBe('0');
+  await context.close();
+});
+
+test('a backend that names another version covers the app with the force-update page', async () => {
+  stack.backend.script('GET', '/misc/check-app-version/', json(JSON.stringify('99.0.0')));
+  const { page, context } = await openApp(browser, web.url, { settings: stack.settings });
+  await page.getByTestId('force-update').waitFor();
+  await expectCovering(page, 'force-update');
+  await page.screenshot({ path: 'test-results/force-update.png' });
+  expect(await page.getByTestId('force-update-button').isVisible()).toBe(true);
+  await context.close();
+});
