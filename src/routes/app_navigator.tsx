@@ -18,6 +18,8 @@ function optionsFor(r: AppRoute): StackNavigationOptions {
   return {
     headerShown: false,
     gestureEnabled: false,
+    // Named, because the stack leaves transitions off on the web unless told otherwise.
+    animation: r.transition === 'downToUp' ? 'slide_from_bottom' : 'slide_from_right',
     transitionSpec: { open: linear, close: linear },
     cardStyleInterpolator:
       r.transition === 'downToUp' ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,

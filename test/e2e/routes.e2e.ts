@@ -1,16 +1,19 @@
+// The route table in the web build: every route name opens its page or placeholder, sliding in
+// from the right ("/referralRewards" from the bottom), and the main page keeps its four tabs
+// mounted while only the selected one shows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from '../harness/browser';
 import { serveWeb, type WebServer } from '../harness/web_server';
+import { pushRoute, waitForRoute } from './app_driver';
 
 let browser: Browser;
 let web: WebServer;
 
 beforeAll(async () => {
-  web = await serveWeb();
-  browser = await launchBrowser();
+  [web, browser] = await Promise.all([serveWeb(), launchBrowser()]);
 });
 
 afterAll(async () => {
@@ -24,30 +27,103 @@ function routeNames(): string[] {
   return [...src.matchAll(/route\('([^']+)'/g)].map((m) => m[1]);
 }
 
-async function open(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => {
-    const t = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): void } } }).__rzTest;
-    void t.nav.toNamed(n);
-  }, name);
+/** The routes the table gives the bottom-up transition. */
+function bottomUpRoutes(): string[] {
+  const src = readFileSync(join(__dirname, '../../src/routes/app_pages.tsx'), 'utf8');
+  return [...src.matchAll(/route\('([^']+)',\s*\{[^}]*transition:\s*'downToUp'/g)].map((m) => m[1]);
 }
 
-test('every route name opens its page or placeholder', async () => {
+interface Offset {
+  x: number;
+  y: number;
+}
+
+/**
+ * Opens a placeholder route and notes how far its page is from its place in the first frames
+ * it shows (three at most), or until it is in place; gives up after a second and a half.
+ */
+function enterPlaceholder(page: Page, name: string): Promise<Offset[]> {
+  return page.evaluate(
+    (n) =>
+      new Promise<Offset[]>((resolve) => {
+        const nav = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }).__rzTest.nav;
+        const samples: Offset[] = [];
+        const started = performance.now();
+        void nav.toNamed(n);
+        const tick = () => {
+          const pages = Array.from(document.querySelectorAll('[data-testid="placeholder-page"]')).filter(
+            (el) => el.querySelector('[data-testid="placeholder-route"]')?.textContent === n,
+          );
+          const el = pages[pages.length - 1];
+          if (el) {
+            const r = el.getBoundingClientRect();
+            samples.push({ x: r.left, y: r.top });
+            if ((r.left === 0 && r.top === 0) || samples.length >= 3) return resolve(samples);
+          }
+          if (performance.now() - started > 1500) return resolve(samples);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    name,
+  );
+}
+
+test('every route name opens its page or placeholder, sliding in from the right or, for the bottom-up ones, from below', async () => {
   const { page, context } = await openApp(browser, web.url);
-  await page.getByTestId('app-root').waitFor();
+  await waitForRoute(page, '/onboarding');
   const names = routeNames().filter((n) => n !== '/');
   expect(names.length).toBeGreaterThan(60);
+  expect(bottomUpRoutes()).toEqual(['/referralRewards']);
+  const bottomUp = new Set(bottomUpRoutes());
+  const built = new Set(['/main']);
+  const wrong: string[] = [];
   for (const name of names) {
-    await open(page, name);
-    // The page on top is the last card; placeholders show the route name.
-    await page.waitForFunction(
-      (n) => {
-        const t = (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest;
-        return t.nav.currentRouteName() === n;
-      },
-      name,
-      { timeout: 5000 },
-    );
+    if (built.has(name)) {
+      await pushRoute(page, name);
+    } else {
+      const samples = await enterPlaceholder(page, name);
+      const fromRight = samples.some((s) => s.x > 0) && samples.every((s) => s.y === 0 && s.x >= 0);
+      const fromBelow = samples.some((s) => s.y > 0) && samples.every((s) => s.x === 0 && s.y >= 0);
+      if (!(bottomUp.has(name) ? fromBelow : fromRight)) wrong.push(`${name}: ${JSON.stringify(samples.slice(0, 3))}`);
+    }
+    await waitForRoute(page, name, 5000);
   }
+  expect(wrong).toEqual([]);
   expect(new URL(page.url()).pathname).toBe('/');
+  await context.close();
+});
+
+test('the main page keeps all four tabs mounted and shows only the selected one', async () => {
+  const { page, context } = await openApp(browser, web.url);
+  await waitForRoute(page, '/onboarding');
+  await pushRoute(page, '/main');
+  await page.getByTestId('main-page').waitFor();
+  const tabs = [0, 1, 2, 3];
+  // Mark each tab's content node: a tab that were built again would come back without it.
+  await page.evaluate((ids) => {
+    for (const i of ids) {
+      const content = document.querySelector(`[data-testid="tab-page-${i}"]`)?.firstElementChild as (Element & { rzMark?: number }) | null;
+      if (content) content.rzMark = i;
+    }
+  }, tabs);
+  const shown = () =>
+    page.evaluate(
+      (ids) =>
+        ids.map((i) => {
+          const el = document.querySelector(`[data-testid="tab-page-${i}"]`) as HTMLElement | null;
+          const content = el?.firstElementChild as (Element & { rzMark?: number }) | null;
+          return { mounted: content?.rzMark === i, visible: !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none' };
+        }),
+      tabs,
+    );
+
+  expect(await shown()).toEqual(tabs.map((i) => ({ mounted: true, visible: i === 0 })));
+  for (const selected of [2, 1, 3, 0, 2]) {
+    await page.getByTestId(`tab-${selected}`).click();
+    await page.getByTestId(`tab-page-${selected}`).waitFor({ state: 'visible' });
+    expect(await shown()).toEqual(tabs.map((i) => ({ mounted: true, visible: i === selected })));
+  }
+  await page.screenshot({ path: 'test-results/main-tab-2.png' });
   await context.close();
 });
