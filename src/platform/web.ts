@@ -1,5 +1,7 @@
 // The web build's platform: localStorage for preferences, WebCrypto for secrets, expo-sqlite's
 // web backend for the database, and stand-ins for the services a browser does not have.
+import Constants from 'expo-constants';
+
 import { expoSqlite } from './sqlite_expo';
 import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
 import type { KeyValueBackend, Platform } from './types';
@@ -35,8 +37,10 @@ const keyValue: KeyValueBackend = {
   },
 };
 
-/** A stable per-browser identifier standing in for the device id. */
+/** A stable per-browser identifier standing in for the device id; the build's own version. */
 class WebDevice extends StandInDevice {
+  override version = Constants.expoConfig?.version ?? '0.0.0';
+
   override async platformDeviceId(): Promise<string | null> {
     const fromTest = await super.platformDeviceId();
     if (fromTest !== 'stand-in-device') return fromTest;

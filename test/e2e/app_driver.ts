@@ -1,8 +1,37 @@
 // Small helpers the browser tests share: the route on top, waiting for a condition in Node,
 // and the test build's database from the page.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../harness/browser';
+import { startDevStack, type DevStack } from '../harness/dev_stack';
+import { serveWeb, type WebServer } from '../harness/web_server';
 
 type Row = Record<string, unknown>;
+
+export interface WebApp {
+  browser: Browser;
+  web: WebServer;
+  /** Present when asked for: the fake backend and the local chain. */
+  stack: DevStack;
+}
+
+/**
+ * A test file's browser, web server and (optionally) development stack, started before its
+ * tests and stopped after them. Read the fields inside tests, not at load time.
+ */
+export function withWebApp(opts: { devStack?: boolean } = {}): WebApp {
+  const app = {} as WebApp;
+  beforeAll(async () => {
+    [app.web, app.browser] = await Promise.all([serveWeb(), launchBrowser()]);
+    if (opts.devStack) app.stack = await startDevStack();
+  });
+  afterAll(async () => {
+    await app.browser?.close();
+    await app.web?.stop();
+    await app.stack?.stop();
+  });
+  return app;
+}
 
 /** Waits until `check` answers a truthy value (polled in Node) and answers it. */
 export async function eventually<T>(check: () => T | Promise<T>, what: string, timeoutMs = 15_000): Promise<NonNullable<T>> {

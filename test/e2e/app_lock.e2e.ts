@@ -1,37 +1,26 @@
 // The app lock in the web build: with a stored PIN and a wallet the lock page covers the app;
 // four wrong PINs start the countdown and make the keypad inert; the right PIN unlocks; a
 // backend that names another version covers the app with the force-update page.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { hashPin } from '../../src/core/pin_record';
-import { launchBrowser, openApp } from '../harness/browser';
-import { startDevStack, type DevStack } from '../harness/dev_stack';
+import { openApp } from '../harness/browser';
 import { json } from '../harness/fake_backend';
-import { serveWeb, type WebServer } from '../harness/web_server';
-import { dbWrite, waitForRoute } from './app_driver';
+import { dbWrite, waitForRoute, withWebApp } from './app_driver';
 
 const PIN = '246810';
 const WRONG = '111111';
 
-let browser: Browser;
-let web: WebServer;
-let stack: DevStack;
+const app = withWebApp({ devStack: true });
 let seedPin: string;
 
 beforeAll(async () => {
-  let record: string;
-  [web, browser, stack, record] = await Promise.all([serveWeb(), launchBrowser(), startDevStack(), hashPin(PIN, 16)]);
+  const record = await hashPin(PIN, 16);
   // Stored the way the app stores it: key "rz:" + key, JSON value; not the first run any more.
   seedPin = `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))}); localStorage.setItem('rz:isFirstRun', 'false');`;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await stack?.stop();
-});
-
-afterEach(() => stack.backend.clearScripts());
+afterEach(() => app.stack.backend.clearScripts());
 
 /** Waits until `testID` fills the whole viewport and is what a tap in the middle would hit. */
 async function expectCovering(page: Page, testID: string): Promise<void> {
@@ -46,7 +35,7 @@ async function expectCovering(page: Page, testID: string): Promise<void> {
 
 /** The app with a PIN record and one wallet row, reloaded so that it starts locked. */
 async function openLocked(): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await openApp(browser, web.url, { settings: stack.settings, init: seedPin });
+  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: seedPin });
   await dbWrite(opened.page, "INSERT INTO wallets (id, name) VALUES ('w-lock', 'Main wallet')", [], ['wallets']);
   await opened.page.reload();
   return opened;
@@ -107,8 +96,8 @@ test('a wrong PIN is refused and the right one unlocks onto the main page', asyn
 });
 
 test('a backend that names another version covers the app with the force-update page', async () => {
-  stack.backend.script('GET', '/misc/check-app-version/', json(JSON.stringify('99.0.0')));
-  const { page, context } = await openApp(browser, web.url, { settings: stack.settings });
+  app.stack.backend.script('GET', '/misc/check-app-version/', json(JSON.stringify('99.0.0')));
+  const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings });
   await page.getByTestId('force-update').waitFor();
   await expectCovering(page, 'force-update');
   await page.screenshot({ path: 'test-results/force-update.png' });

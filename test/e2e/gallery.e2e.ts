@@ -1,36 +1,21 @@
 // The component gallery in both themes: every shared component renders without a page error,
 // and the screenshots (test-results/gallery_<theme>.png) are there to be looked at.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../harness/browser';
-import { serveWeb, type WebServer } from '../harness/web_server';
+import { openApp } from '../harness/browser';
+import { pushRoute, waitForRoute, withWebApp } from './app_driver';
 
-let browser: Browser;
-let web: WebServer;
-
-beforeAll(async () => {
-  web = await serveWeb();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-});
+const app = withWebApp();
 
 /** The tallest scrolled content on the page, so a screenshot can hold all of it. */
 const contentHeight = (page: Page) =>
   page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('div')).map((d) => d.scrollHeight)));
 
 test('the gallery renders every component in the dark and the light theme', async () => {
-  const { page, context } = await openApp(browser, web.url);
+  const { page, context } = await openApp(app.browser, app.web.url);
   // The splash replaces the whole stack when it routes on; open the gallery after that.
-  await page.waitForFunction(
-    () => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest?.nav.currentRouteName() === '/onboarding',
-  );
-  await page.evaluate(() => {
-    void (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }).__rzTest.nav.toNamed('/gallery');
-  });
+  await waitForRoute(page, '/onboarding');
+  await pushRoute(page, '/gallery');
   await page.getByTestId('gallery-page').waitFor();
   for (const theme of ['dark', 'light']) {
     const h = await contentHeight(page);

@@ -1,30 +1,15 @@
 // What a route is given travels in memory only: never in the address bar or in the
 // navigator's state, which a web build could persist or show.
-import type { Browser } from 'playwright-core';
+import { openApp } from '../harness/browser';
+import { waitForRoute, withWebApp } from './app_driver';
 
-import { launchBrowser, openApp } from '../harness/browser';
-import { serveWeb, type WebServer } from '../harness/web_server';
-
-let browser: Browser;
-let web: WebServer;
-
-beforeAll(async () => {
-  web = await serveWeb();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-});
+const app = withWebApp();
 
 const PHRASE = 'test test test test test test test test test test test junk';
 
 test('a recovery phrase given to a route stays out of the URL and the navigation state', async () => {
-  const { page, context } = await openApp(browser, web.url);
-  await page.waitForFunction(
-    () => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest?.nav.currentRouteName() === '/onboarding',
-  );
+  const { page, context } = await openApp(app.browser, app.web.url);
+  await waitForRoute(page, '/onboarding');
   const seen = await page.evaluate((phrase) => {
     type Hooks = {
       nav: { toNamed(n: string, o: unknown): Promise<unknown>; parameters: Record<string, string>; currentRouteName(): string };

@@ -3,23 +3,12 @@
 // mounted while only the selected one shows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from '../harness/browser';
-import { serveWeb, type WebServer } from '../harness/web_server';
-import { pushRoute, waitForRoute } from './app_driver';
+import { openApp } from '../harness/browser';
+import { pushRoute, withWebApp, waitForRoute } from './app_driver';
 
-let browser: Browser;
-let web: WebServer;
-
-beforeAll(async () => {
-  [web, browser] = await Promise.all([serveWeb(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-});
+const app = withWebApp();
 
 /** Route names as the route table declares them. */
 function routeNames(): string[] {
@@ -70,7 +59,7 @@ function enterPlaceholder(page: Page, name: string): Promise<Offset[]> {
 }
 
 test('every route name opens its page or placeholder, sliding in from the right or, for the bottom-up ones, from below', async () => {
-  const { page, context } = await openApp(browser, web.url);
+  const { page, context } = await openApp(app.browser, app.web.url);
   await waitForRoute(page, '/onboarding');
   const names = routeNames().filter((n) => n !== '/');
   expect(names.length).toBeGreaterThan(60);
@@ -95,7 +84,7 @@ test('every route name opens its page or placeholder, sliding in from the right 
 });
 
 test('the main page keeps all four tabs mounted and shows only the selected one', async () => {
-  const { page, context } = await openApp(browser, web.url);
+  const { page, context } = await openApp(app.browser, app.web.url);
   await waitForRoute(page, '/onboarding');
   await pushRoute(page, '/main');
   await page.getByTestId('main-page').waitFor();

@@ -1,28 +1,13 @@
 // A first start of the web build against the development stack: the splash for two seconds,
 // then onboarding; meanwhile the start-up jobs reach the backend and the device websocket
 // connects.
-import type { Browser } from 'playwright-core';
 
 import seededTokens from '../../assets/default/tokens.json';
-import { launchBrowser, openApp } from '../harness/browser';
-import { startDevStack, type DevStack } from '../harness/dev_stack';
+import { openApp } from '../harness/browser';
 import type { FakeRequest } from '../harness/fake_backend';
-import { serveWeb, type WebServer } from '../harness/web_server';
-import { currentRoute, eventually, waitForRoute } from './app_driver';
+import { currentRoute, eventually, waitForRoute, withWebApp } from './app_driver';
 
-let browser: Browser;
-let web: WebServer;
-let stack: DevStack;
-
-beforeAll(async () => {
-  [web, browser, stack] = await Promise.all([serveWeb(), launchBrowser(), startDevStack()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await stack?.stop();
-});
+const app = withWebApp({ devStack: true });
 
 /**
  * Runs in the page before the app: notes when the splash page first shows and when another
@@ -48,8 +33,8 @@ const watchSplash = `(() => {
 const lower = (s: string) => s.toLowerCase();
 
 test('a first run shows the splash for two seconds, goes to onboarding and brings the backend up to date', async () => {
-  const { page, context } = await openApp(browser, web.url, { settings: stack.settings, init: watchSplash });
-  const log = stack.backend.log;
+  const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: watchSplash });
+  const log = app.stack.backend.log;
   const requests = (method: string, path: RegExp) => log.filter((r: FakeRequest) => r.method === method && path.test(r.path));
 
   await page.getByTestId('splash-page').waitFor();
@@ -73,7 +58,7 @@ test('a first run shows the splash for two seconds, goes to onboarding and bring
   expect(registered.sort()).toEqual(seeded);
   const metadata = requests('GET', /^\/tokens\/[^/]+\/meta-data\/$/).map((r) => lower(r.path.split('/')[2]));
   expect(metadata.sort()).toEqual(seeded);
-  expect(stack.backendState.registeredTokens).toEqual(new Set(seeded));
+  expect(app.stack.backendState.registeredTokens).toEqual(new Set(seeded));
 
   // Every backend request but the rates carries one device header (the fake answers 401 without).
   const deviceIds = new Set(log.filter((r) => r.path !== '/rates').map((r) => r.headers['device-id']));
@@ -82,7 +67,7 @@ test('a first run shows the splash for two seconds, goes to onboarding and bring
   expect(log.some((r) => r.path === '/misc/check-app-version/')).toBe(true);
 
   // The device websocket, on the device's own channel.
-  const socket = await eventually(() => stack.backend.wsClients.find((c) => c.path === `/${deviceId}/`), 'the device websocket');
+  const socket = await eventually(() => app.stack.backend.wsClients.find((c) => c.path === `/${deviceId}/`), 'the device websocket');
   expect(socket.socket.readyState).toBe(socket.socket.OPEN);
 
   // Nothing covers onboarding: no forced update by default, no lock without a PIN.
