@@ -23,5 +23,8 @@ step "android bundle"
 rm -rf dist-android
 npx expo export --platform android --output-dir dist-android > .cache-export-android.log 2>&1 || { cat .cache-export-android.log; exit 1; }
 rm -f .cache-export-android.log
-ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+bundle=$(ls dist-android/_expo/static/js/android/*.hbc)
+# The release bundle must not carry the browser-test hooks.
+if grep -q -e __rzTest -e __RZ_SETTINGS__ "$bundle"; then echo "test hooks found in the android bundle"; exit 1; fi
 echo "android bundle built"
+
