@@ -29,7 +29,7 @@ export function ForceUpdateOverlay() {
     <SafeAreaView testID="force-update" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <View style={styles.middle}>
         <View style={[styles.circle, { backgroundColor: colorScheme.surfaceContainerHighest }]}>
-          <Image source={updateFrame} style={styles.picture} />
+          <Image source={updateFrame} style={[styles.picture, { tintColor: colorScheme.primary }]} />
         </View>
         <Text testID="force-update-title" style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: text })}>
           {l10n.forceUpdateTitle}
