@@ -54,7 +54,6 @@ export class StandInPush implements PushMessaging {
   options: PushOptions | null = null;
   permission = true;
   token: string | null = 'stand-in-push-token';
-  failInit = false;
   initialMessage: PushMessage | null = null;
   readonly channels: { id: string; name: string; importance: string; options?: NotificationChannelOptions }[] = [];
   readonly shown: LocalNotification[] = [];
@@ -64,7 +63,6 @@ export class StandInPush implements PushMessaging {
   private readonly localTaps = new Listeners<Record<string, string>>();
 
   async initializeApp(options: PushOptions): Promise<void> {
-    if (this.failInit) throw new Error('Push messaging could not start');
     this.options = options;
   }
   async requestPermission(): Promise<boolean> {
@@ -116,12 +114,7 @@ export class StandInPush implements PushMessaging {
 export class StandInDevice implements DeviceInfo {
   id: string | null = 'stand-in-device';
   version = '1.0.0';
-  failLookups = 0;
   async platformDeviceId(): Promise<string | null> {
-    if (this.failLookups > 0) {
-      this.failLookups--;
-      throw new Error('device id unavailable');
-    }
     return this.id;
   }
   appVersion(): string {
