@@ -20,7 +20,7 @@ import {
   parseLockTime,
   remainingLockoutSeconds,
 } from './pin_confirmation_lockout';
-import { checkPin } from './pin_record';
+import { matchStoredPin } from './pin_store';
 
 export const PIN_SUCCESS_COLOR = AppColors.successGreen;
 export const PIN_ERROR_COLOR = AppColors.errorRed;
@@ -120,8 +120,7 @@ export class PinConfirmationController extends Controller {
 
   /** Checks one entry against the stored record and shows the outcome on the field. */
   async verifyPin(entry: string): Promise<boolean> {
-    const record = this.storage.getItem(StorageKeys.pin);
-    const ok = await checkPin(entry, typeof record === 'string' ? record : null);
+    const ok = await matchStoredPin(entry, this.storage);
     if (ok) {
       runInAction(() => (this.fieldColor = PIN_SUCCESS_COLOR));
       await wait(500);

@@ -10,7 +10,7 @@ import { ShakeError } from '../components/widgets/shake_widget';
 import { useL10n } from '../l10n/app_localizations_scope';
 import { TextStyles, appFontFamily, restyle } from '../res/styles/app_styles';
 import { useContextUtil } from '../res/styles/style_extension';
-import { PIN_ERROR_COLOR, PinConfirmationController } from './pin_confirmation_controller';
+import { PIN_ERROR_COLOR, PinConfirmationController, type ShakeHandle } from './pin_confirmation_controller';
 import { secToMinutes } from '../utils/util_logics';
 import { AppPinField } from './keyboard/app_pin_field';
 import { DefaultPinKeyBoard } from './keyboard/default_pin_keyboard';
@@ -19,23 +19,39 @@ const PIN_LENGTH = 6;
 const digitStyle = { fontFamily: appFontFamily, fontWeight: '400' } as const;
 const boxTestID = (_: number, filled: boolean) => (filled ? 'pin-box-filled' : 'pin-box-empty');
 
-/** A controller of the screen's own (the sheet and the lock page never share one), started on mount and closed on unmount. */
-export function useOwnPinController(): PinConfirmationController {
-  const [controller] = useState(() => new PinConfirmationController());
+/**
+ * A controller of the screen's own (the sheet and the lock page never share one), started on
+ * mount and closed on unmount. `unlock` replaces unlocking the app (a page that only checks the
+ * PIN passes a no-op); `offerBiometrics` false skips the biometric prompt offered on start.
+ */
+export function useOwnPinController(opts: { unlock?: () => void; offerBiometrics?: boolean } = {}): PinConfirmationController {
+  const [controller] = useState(() => new PinConfirmationController({ unlock: opts.unlock }));
+  const offer = opts.offerBiometrics ?? true;
   useEffect(() => {
     controller.onInit();
-    controller.onReady();
+    if (offer) controller.onReady();
     return () => controller.onClose();
-  }, [controller]);
+  }, [controller, offer]);
   return controller;
 }
 
+/** What the entry shows of the controller behind it. */
+export interface PinEntryState {
+  readonly shakeKey: { current: ShakeHandle | null };
+  readonly entryLocked: boolean;
+  readonly checking: boolean;
+  readonly fieldColor: string | null;
+  readonly secondsLeft: number;
+  readonly graceCount: number;
+}
+
 export interface PinEntryPanelProps {
-  controller: PinConfirmationController;
+  controller: PinEntryState;
   text: TextEditingController;
   /** Called once each time the sixth digit completes the entry. */
   onComplete: (pin: string) => void;
-  onBiometric: () => void;
+  /** The fingerprint key's action; without it the key is an empty space. */
+  onBiometric?: () => void;
   rowSpacing: number;
   /** Shown under the field while entry is open. */
   note?: string;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { MainController } from '../features/bottom_nav/main_controller';
 import { MainPage } from '../features/bottom_nav/main_page';
+import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin_pages';
 import { SplashController } from '../features/splash/splash_controller';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
@@ -31,9 +32,9 @@ export function pages(): readonly AppRoute[] {
   built ??= [
   route('/', { page: SplashPage, binding: [put(SplashController, createSplashController)] }),
   route('/onboarding'),
-  route('/verify_pin'),
-  route('/pin/create_pin'),
-  route('/confirm_pin'),
+  route('/verify_pin', { page: VerifyPinPage }),
+  route('/pin/create_pin', { page: CreatePinPage }),
+  route('/confirm_pin', { page: CreatePinPage }),
   route('/terms'),
   route('/termsAndConditions'),
   route('/privacyPolicy'),

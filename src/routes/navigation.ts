@@ -43,6 +43,11 @@ function topRid(): string | undefined {
   return (r?.params as { rid?: string } | undefined)?.rid;
 }
 
+function lastIndexOf(routes: readonly { name: string }[], name: string): number {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name === name) return i;
+  return -1;
+}
+
 export const Nav = {
   /** Opens `name` above the current route; resolves with what the route answers when closed. */
   toNamed<T = unknown>(name: string, opts?: NavigateOptions): Promise<T | undefined> {
@@ -62,6 +67,28 @@ export const Nav = {
   offAllNamed(name: string, opts?: NavigateOptions): void {
     const data = newRoute(name, opts);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { rid: data.key } }] }));
+  },
+
+  /**
+   * Opens `name` above the nearest route named `until`, closing every route above that one;
+   * with no such route on the stack, `name` replaces every route.
+   */
+  offNamedUntil<T = unknown>(name: string, until: string, opts?: NavigateOptions): Promise<T | undefined> {
+    const data = newRoute(name, opts);
+    const state = navigationRef.getRootState();
+    const keep = state ? state.routes.slice(0, lastIndexOf(state.routes, until) + 1) : [];
+    const next = [...keep.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name, params: { rid: data.key } }];
+    navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+    return waitResult<T>(data.key);
+  },
+
+  /** Closes every route above the nearest one named `name`; nothing happens when there is none. */
+  until(name: string): void {
+    const state = navigationRef.getRootState();
+    if (!state) return;
+    const at = lastIndexOf(state.routes, name);
+    const above = state.routes.length - 1 - at;
+    if (at >= 0 && above > 0) navigationRef.dispatch(StackActions.pop(above));
   },
 
   /** Closes the current route, answering `result` to whoever opened it. */
