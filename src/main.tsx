@@ -12,7 +12,7 @@ import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
 import { loadAppFonts } from './res/styles/fonts';
-import { Nav, navigationRef } from './routes/navigation';
+import { Nav, navigateWhenReady, navigationRef } from './routes/navigation';
 import { FireBaseApi } from './services/notification_service';
 import { registry } from './services/registry';
 import { initServices } from './services/registrar';
@@ -39,7 +39,7 @@ export function startApp(): Promise<void> {
     runInBackground(loadAppFonts);
     await initServices();
 
-    const fireBase = new FireBaseApi();
+    const fireBase = new FireBaseApi({ navigate: navigateWhenReady });
     runInBackground(() => fireBase.initNotifications());
     runInBackground(() => fireBase.setupInteractedMessage());
     runInBackground(setTheme);

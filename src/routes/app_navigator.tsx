@@ -8,6 +8,7 @@ import { Easing } from 'react-native';
 import { initialRoute, pages, type AppRoute } from './app_pages';
 import { navigationRef, releaseRoute, routeData, withBindingRoute, type RouteData } from './navigation';
 import { PlaceholderPage } from './placeholder_page';
+import { Routes } from './routes';
 import { releaseBindings, runBindings } from './route_binding';
 
 const Stack = createStackNavigator();
@@ -58,7 +59,7 @@ function devRoutes(): AppRoute[] {
   if (!(process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__))) return [];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { GalleryPage } = require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page');
-  return [{ name: '/gallery', page: GalleryPage, transition: 'rightToLeft', binding: [] }];
+  return [{ name: Routes.gallery, page: GalleryPage, transition: 'rightToLeft', binding: [] }];
 }
 
 const screens = () =>

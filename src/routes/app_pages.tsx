@@ -1,5 +1,6 @@
 // The route table: every named route with its page, transition and binding. Pages that are
-// not built yet show the shared placeholder.
+// not built yet show the shared placeholder. The names and what each route takes from the
+// navigation are declared in `./routes`; the table must hold every one of them but the gallery.
 import type { ComponentType } from 'react';
 
 import { MainController } from '../features/bottom_nav/main_controller';
@@ -8,28 +9,39 @@ import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin
 import { SplashController } from '../features/splash/splash_controller';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
+import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
 export type Transition = 'rightToLeft' | 'downToUp';
 
-export interface AppRoute {
-  name: string;
+export interface AppRoute<N extends RouteName = RouteName> {
+  name: N;
   /** The page; null shows the placeholder with the route's name. */
   page: ComponentType | null;
   transition: Transition;
   binding: readonly Binding[];
 }
 
-function route(name: string, opts: Partial<Omit<AppRoute, 'name'>> = {}): AppRoute {
+function route<const N extends RouteName>(name: N, opts: Partial<Omit<AppRoute, 'name'>> = {}): AppRoute<N> {
   return { name, page: opts.page ?? null, transition: opts.transition ?? 'rightToLeft', binding: opts.binding ?? [] };
 }
 
-export const initialRoute = '/';
+/** Routes the table leaves out: present in development and test builds only. */
+type DevRoute = NameOf<typeof Routes.gallery>;
+
+/** Compiles only when the table names every route but the development ones. */
+function table<const T extends readonly AppRoute[]>(
+  routes: T & ([Exclude<RouteName, T[number]['name'] | DevRoute>] extends [never] ? unknown : { missing: Exclude<RouteName, T[number]['name'] | DevRoute> }),
+): readonly AppRoute[] {
+  return routes;
+}
+
+export const initialRoute: AppRouteRef = Routes.splash;
 
 let built: readonly AppRoute[] | null = null;
 
 /** Built once, at first use. */
 export function pages(): readonly AppRoute[] {
-  built ??= [
+  built ??= table([
   route('/', { page: SplashPage, binding: [put(SplashController, createSplashController)] }),
   route('/onboarding'),
   route('/verify_pin', { page: VerifyPinPage }),
@@ -99,6 +111,6 @@ export function pages(): readonly AppRoute[] {
   route('/onboard_setup'),
   route('/allTransaction'),
   route('/activity'),
-  ];
+  ]);
   return built;
 }

@@ -3,19 +3,24 @@
 // (a wallet row, a recovery phrase) ever lands in a URL or a persisted navigation state.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-export type RouteParameters = Record<string, string>;
+import { Routes, type AppRouteRef, type ArgumentsOf, type OptionsArg, type ParametersOf, type ResultOf, type RouteName, type RouteParameters } from './routes';
+
+export type { RouteParameters } from './routes';
 
 export interface RouteData {
-  name: string;
+  name: RouteName;
   key: string;
   arguments?: unknown;
   parameters: RouteParameters;
 }
 
-export interface NavigateOptions {
+interface NavigateOptions {
   arguments?: unknown;
-  parameters?: RouteParameters;
+  parameters?: Partial<RouteParameters>;
 }
+
+/** Opens a route with its options; the shape of `Nav.toNamed`. */
+export type Navigate = <R extends AppRouteRef>(route: R, ...opts: OptionsArg<R>) => void;
 
 type RootParams = Record<string, { rid: string } | undefined>;
 
@@ -27,8 +32,10 @@ const results = new Map<string, (value: unknown) => void>();
 /** The route whose bindings are being run right now (controllers read their arguments then). */
 let binding: RouteData | null = null;
 
-function newRoute(name: string, opts: NavigateOptions = {}): RouteData {
-  const data: RouteData = { name, key: `r${++seq}`, arguments: opts.arguments, parameters: { ...(opts.parameters ?? {}) } };
+function newRoute(name: RouteName, opts: NavigateOptions = {}): RouteData {
+  const parameters: RouteParameters = {};
+  for (const [k, v] of Object.entries(opts.parameters ?? {})) if (v !== undefined) parameters[k] = v;
+  const data: RouteData = { name, key: `r${++seq}`, arguments: opts.arguments, parameters };
   routes.set(data.key, data);
   return data;
 }
@@ -50,22 +57,22 @@ function lastIndexOf(routes: readonly { name: string }[], name: string): number 
 
 export const Nav = {
   /** Opens `name` above the current route; resolves with what the route answers when closed. */
-  toNamed<T = unknown>(name: string, opts?: NavigateOptions): Promise<T | undefined> {
-    const data = newRoute(name, opts);
+  toNamed<R extends AppRouteRef>(name: R, ...opts: OptionsArg<R>): Promise<ResultOf<R> | undefined> {
+    const data = newRoute(name, opts[0]);
     navigationRef.dispatch(StackActions.push(name, { rid: data.key }));
-    return waitResult<T>(data.key);
+    return waitResult<ResultOf<R>>(data.key);
   },
 
   /** Replaces the current route with `name`. */
-  offNamed<T = unknown>(name: string, opts?: NavigateOptions): Promise<T | undefined> {
-    const data = newRoute(name, opts);
+  offNamed<R extends AppRouteRef>(name: R, ...opts: OptionsArg<R>): Promise<ResultOf<R> | undefined> {
+    const data = newRoute(name, opts[0]);
     navigationRef.dispatch(StackActions.replace(name, { rid: data.key }));
-    return waitResult<T>(data.key);
+    return waitResult<ResultOf<R>>(data.key);
   },
 
   /** Replaces every route with `name`. */
-  offAllNamed(name: string, opts?: NavigateOptions): void {
-    const data = newRoute(name, opts);
+  offAllNamed<R extends AppRouteRef>(name: R, ...opts: OptionsArg<R>): void {
+    const data = newRoute(name, opts[0]);
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { rid: data.key } }] }));
   },
 
@@ -116,13 +123,53 @@ export const Nav = {
     return Nav.current()?.parameters ?? {};
   },
 
-  currentRouteName(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  /** The current argument, typed as the argument of one of `routes`; fails on any other route. */
+  argumentsOf<const Rs extends readonly AppRouteRef[]>(...routes: Rs): ArgumentsOf<Rs[number]> {
+    return argumentsOf(Nav.current(), ...routes);
+  },
+
+  /** The current parameters, typed as those of one of `routes`; fails on any other route. */
+  parametersOf<const Rs extends readonly AppRouteRef[]>(...routes: Rs): ParametersOf<Rs[number]> {
+    return expectRoute(Nav.current(), routes).parameters as ParametersOf<Rs[number]>;
+  },
+
+  currentRouteName(): RouteName | undefined {
+    return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined) : undefined;
   },
 };
 
+function expectRoute(data: RouteData | undefined, routes: readonly AppRouteRef[]): RouteData {
+  if (!data) throw new Error('no route is open');
+  if (!(routes as readonly string[]).includes(data.name)) throw new Error(`"${data.name}" read as ${routes.map((r) => `"${r}"`).join(' or ')}`);
+  return data;
+}
+
+/** The argument of `data`, typed as the argument of one of `routes`; fails on any other route. */
+export function argumentsOf<const Rs extends readonly AppRouteRef[]>(data: RouteData | undefined, ...routes: Rs): ArgumentsOf<Rs[number]> {
+  return expectRoute(data, routes).arguments as ArgumentsOf<Rs[number]>;
+}
+
+const SETTLE_POLL_MS = 200;
+
+/**
+ * Opens a route once the navigator is mounted and has left the splash route, so a message that
+ * launched the app is not opened before there is a navigator, or swept away when the splash
+ * replaces the stack.
+ */
+export const navigateWhenReady: Navigate = (route, ...opts) => {
+  const attempt = () => {
+    const current = Nav.currentRouteName();
+    if (current === undefined || current === Routes.splash) {
+      setTimeout(attempt, SETTLE_POLL_MS);
+      return;
+    }
+    void Nav.toNamed(route, ...opts);
+  };
+  attempt();
+};
+
 /** The data of a mounted route; the initial route gets its data on first use. */
-export function routeData(name: string, rid: string | undefined): RouteData {
+export function routeData(name: RouteName, rid: string | undefined): RouteData {
   if (rid && routes.has(rid)) return routes.get(rid)!;
   return newRoute(name);
 }

@@ -5,6 +5,9 @@ import { SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { ZavoDatabase } from '../data/database/database';
 import { platform } from '../platform';
 import type { NotificationChannelOptions, PushMessage, PushMessaging } from '../platform';
+import type { Navigate } from '../routes/navigation';
+import { Routes } from '../routes/routes';
+import { debugLog } from '../utils/debug_log';
 import { registry } from './registry';
 import { RemoteService } from './remote_service';
 import { StorageConstants } from './storage_constants';
@@ -32,11 +35,10 @@ export const NOTIFICATION_COLOR = '#64FFDA';
 /** Message types that are about a stored transaction. */
 const TRANSACTION_TYPES = new Set(['token_received', 'token_sent', 'token_swapped']);
 
-export type Navigate = (route: string, argument?: unknown) => void;
 
 export interface FireBaseApiDeps {
   push?: PushMessaging;
-  /** Opens a named route on top of the current page. */
+  /** Opens a named route on top of the current page; without it, opened messages open nothing. */
   navigate?: Navigate;
 }
 
@@ -150,39 +152,19 @@ export class FireBaseApi {
     if (!m) return;
     const type = m.data?.type ?? '';
     const payload = m.data?.payload;
-    const navigate = this.deps.navigate ?? navigateWhenReady;
+    const navigate = this.deps.navigate;
+    if (!navigate) return debugLog('opened message not routed: no navigation');
     try {
       const db = registry.find(ZavoDatabase);
       if (TRANSACTION_TYPES.has(type) && typeof payload === 'string' && payload) {
         const tx = await new TransactionDao(db).getTransaction(payload);
-        if (tx) return navigate('/transaction_detail', tx);
+        if (tx) return navigate(Routes.transactionDetail, { arguments: tx });
       } else if (type === 'spray_received' && typeof payload === 'string' && payload) {
-        if (await new SprayDao(db).getSprayWithToken(payload)) return navigate('/spray_transaction_detail', payload);
+        if (await new SprayDao(db).getSprayWithToken(payload)) return navigate(Routes.sprayTransactionDetail, { arguments: payload });
       }
     } catch {
       // A failed look-up opens the notification list like a missing record.
     }
-    navigate('/notification');
+    navigate(Routes.notification);
   }
-}
-
-const SETTLE_POLL_MS = 200;
-
-/**
- * Opens a route once the navigator is mounted and has left the splash route, so a message that
- * launched the app is not opened before there is a navigator, or swept away when the splash
- * replaces the stack.
- */
-function navigateWhenReady(route: string, argument?: unknown): void {
-  void import('../routes/navigation').then(({ Nav }) => {
-    const attempt = () => {
-      const current = Nav.currentRouteName();
-      if (current === undefined || current === '/') {
-        setTimeout(attempt, SETTLE_POLL_MS);
-        return;
-      }
-      void Nav.toNamed(route, { arguments: argument });
-    };
-    attempt();
-  });
 }

@@ -1,6 +1,7 @@
 // The start route "/": after 2 seconds it goes to onboarding on a first run or when no PIN is
 // stored; otherwise it locks the app (when a wallet exists) and goes to the main page.
 import { isPinRecordSet } from '../../core/pin_record';
+import { Routes } from '../../routes/routes';
 import { Controller } from '../../services/controller';
 import { StorageKeys } from '../../services/storage_constants';
 import type { StorageService } from '../../services/storage_service';
@@ -9,7 +10,7 @@ export const SPLASH_DELAY_MS = 2000;
 
 /** The navigation the splash needs: replacing its own route. */
 export interface SplashNavigator {
-  replace(route: string): void;
+  replace(route: typeof Routes.onboarding | typeof Routes.main): void;
 }
 
 export interface SplashControllerDeps {
@@ -37,11 +38,11 @@ export class SplashController extends Controller {
     });
     if (this.isClosed) return;
     if (firstRun === true) {
-      navigator.replace('/onboarding');
+      navigator.replace(Routes.onboarding);
       return;
     }
     if (!isPinRecordSet(storage.getItem(StorageKeys.pin))) {
-      navigator.replace('/onboarding');
+      navigator.replace(Routes.onboarding);
       return;
     }
     try {
@@ -49,6 +50,6 @@ export class SplashController extends Controller {
     } catch {
       // The lock state is the lock controller's; the route goes on regardless.
     }
-    if (!this.isClosed) navigator.replace('/main');
+    if (!this.isClosed) navigator.replace(Routes.main);
   }
 }

@@ -1,4 +1,5 @@
 import { pages } from '../../../src/routes/app_pages';
+import { Routes } from '../../../src/routes/routes';
 
 describe('route table', () => {
   test('holds 69 distinct names; only "/referralRewards" slides up', () => {
@@ -6,6 +7,8 @@ describe('route table', () => {
     expect(names).toHaveLength(69);
     expect(new Set(names).size).toBe(69);
     expect(names[0]).toBe('/');
+    // The table follows the declared names, in their order; only the gallery stays out.
+    expect(names).toEqual(Object.values(Routes).filter((n) => n !== Routes.gallery));
     expect(pages().filter((r) => r.transition === 'downToUp').map((r) => r.name)).toEqual(['/referralRewards']);
   });
 });

@@ -40,7 +40,7 @@ beforeEach(async () => {
     Spray.fromJson({ name: 'Friday', creator: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', code: PARTY, token_address: '0x55d398326f99059fF775485246999027B3197955', amount: '2', max_participants: 5, privacy: 'public', status: 'active', date: 1767225600000 }),
   );
   routes = [];
-  api = new FireBaseApi({ navigate: (route, arg) => void routes.push([route, arg]) });
+  api = new FireBaseApi({ navigate: (route, ...opts) => void routes.push([route, opts[0]?.arguments]) });
 });
 
 afterEach(async () => {
@@ -165,7 +165,7 @@ describe('FireBaseApi routing', () => {
       ['/spray_transaction_detail', PARTY],
       ['/notification', undefined],
     ]);
-    await new FireBaseApi({ navigate: (r) => void routes.push([r, undefined]) }).setupInteractedMessage();
+    await new FireBaseApi({ navigate: (r, ...opts) => void routes.push([r, opts[0]?.arguments]) }).setupInteractedMessage();
     expect(routes).toHaveLength(2);
   });
 
