@@ -14,7 +14,8 @@ export interface RouteData {
   parameters: RouteParameters;
 }
 
-interface NavigateOptions {
+/** Options in their loose form, as they are kept for a route. */
+export interface NavigateOptions {
   arguments?: unknown;
   parameters?: Partial<RouteParameters>;
 }
@@ -80,17 +81,17 @@ export const Nav = {
    * Opens `name` above the nearest route named `until`, closing every route above that one;
    * with no such route on the stack, `name` replaces every route.
    */
-  offNamedUntil<T = unknown>(name: string, until: string, opts?: NavigateOptions): Promise<T | undefined> {
-    const data = newRoute(name, opts);
+  offNamedUntil<R extends AppRouteRef>(name: R, until: AppRouteRef, ...opts: OptionsArg<R>): Promise<ResultOf<R> | undefined> {
+    const data = newRoute(name, opts[0]);
     const state = navigationRef.getRootState();
     const keep = state ? state.routes.slice(0, lastIndexOf(state.routes, until) + 1) : [];
     const next = [...keep.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name, params: { rid: data.key } }];
     navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
-    return waitResult<T>(data.key);
+    return waitResult<ResultOf<R>>(data.key);
   },
 
   /** Closes every route above the nearest one named `name`; nothing happens when there is none. */
-  until(name: string): void {
+  until(name: AppRouteRef): void {
     const state = navigationRef.getRootState();
     if (!state) return;
     const at = lastIndexOf(state.routes, name);

@@ -20,9 +20,9 @@ function recordingNavigator(): PinNavigator & { calls: Call[] } {
   const calls: Call[] = [];
   return {
     calls,
-    toNamed: async (name, opts) => void calls.push(['toNamed', name, opts]),
-    offNamed: async (name, opts) => void calls.push(['offNamed', name, opts]),
-    offNamedUntil: async (name, until, opts) => void calls.push(['offNamedUntil', `${name} until ${until}`, opts]),
+    toNamed: async (name, ...opts) => void calls.push(['toNamed', name, opts[0]]),
+    offNamed: async (name, ...opts) => void calls.push(['offNamed', name, opts[0]]),
+    offNamedUntil: async (name, until, ...opts) => void calls.push(['offNamedUntil', `${name} until ${until}`, opts[0]]),
     back: (result) => void calls.push(['back', String(result)]),
   };
 }

@@ -10,7 +10,8 @@ import type { PinConfirmationController, ShakeHandle } from '../../../../core/pi
 import { PIN_ERROR_COLOR } from '../../../../core/pin_confirmation_controller';
 import { checkPin, hashPin } from '../../../../core/pin_record';
 import { storePinRecord } from '../../../../core/pin_store';
-import type { NavigateOptions, RouteParameters } from '../../../../routes/navigation';
+import type { Nav } from '../../../../routes/navigation';
+import { Routes, type RouteParameters } from '../../../../routes/routes';
 import { translation } from '../../../../services/classes/language_constants';
 import { Controller } from '../../../../services/controller';
 import { registry } from '../../../../services/registry';
@@ -18,12 +19,7 @@ import { StorageService } from '../../../../services/storage_service';
 import { NextPageAction, PinPageVisitReason } from '../../../../utils/enum_constants';
 
 /** What the PIN pages need of navigation. */
-export interface PinNavigator {
-  toNamed(name: string, opts?: NavigateOptions): Promise<unknown>;
-  offNamed(name: string, opts?: NavigateOptions): Promise<unknown>;
-  offNamedUntil(name: string, until: string, opts?: NavigateOptions): Promise<unknown>;
-  back(result?: unknown): void;
-}
+export type PinNavigator = Pick<typeof Nav, 'toNamed' | 'offNamed' | 'offNamedUntil' | 'back'>;
 
 export interface PinsControllerDeps {
   storage?: StorageService;
@@ -108,7 +104,7 @@ export class PinsController extends Controller {
     try {
       const record = await hashPin(entry);
       this._done = true;
-      void this._nav.offNamed('/confirm_pin', {
+      void this._nav.offNamed(Routes.confirmPin, {
         parameters: pinParameters({
           title: translation().confirmPasscode,
           description: translation().enterCurrentPasscodeNote,
@@ -172,15 +168,15 @@ export class PinsController extends Controller {
     switch (this.action) {
       case NextPageAction.importWallet:
       case NextPageAction.privateKey: {
-        await nav.offNamed('/biometric_page');
-        const next = this.action === NextPageAction.importWallet ? '/onboard_using_seed_phrase' : '/onboard_using_private_key';
+        await nav.offNamed(Routes.biometricPage);
+        const next = this.action === NextPageAction.importWallet ? Routes.onboardUsingSeedPhrase : Routes.onboardUsingPrivateKey;
         void nav.offNamed(next);
         await store();
         return;
       }
       case NextPageAction.createWallet:
-        await nav.offNamed('/biometric_page');
-        void nav.offNamedUntil('/newWallet', '/main', { parameters: { action: 'createWallet' } });
+        await nav.offNamed(Routes.biometricPage);
+        void nav.offNamedUntil(Routes.newWallet, Routes.main, { parameters: { action: 'createWallet' } });
         await store();
         return;
       case NextPageAction.updatePin:
