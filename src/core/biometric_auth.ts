@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { StorageKeys } from '../services/storage_constants';
 import { StorageService } from '../services/storage_service';
-import { isPinRecordSet } from './pin_record';
+import { isPinSet } from './pin_store';
 
 export const UNLOCK_PROMPT_REASON = 'Please authenticate to access your wallet';
 export const CONFIRM_PROMPT_REASON = 'Please authenticate to have access to ravozuderu';
@@ -44,6 +44,6 @@ export async function authenticate(fallback: () => Promise<boolean | null | unde
   if (isBiometricAllowed(storage) && (await BiometricAuth.authenticate(() => undefined, CONFIRM_PROMPT_REASON))) {
     return true;
   }
-  if (!isPinRecordSet(storage.getItem(StorageKeys.pin))) return false;
+  if (!(await isPinSet(storage))) return false;
   return (await fallback()) === true;
 }

@@ -12,6 +12,7 @@ import { Controller } from '../services/controller';
 import { registry } from '../services/registry';
 import { StorageKeys } from '../services/storage_constants';
 import { StorageService } from '../services/storage_service';
+import { debugLog } from '../utils/debug_log';
 import { BiometricAuth, isBiometricAllowed } from './biometric_auth';
 import {
   ALLOWED_WRONG_ENTRIES,
@@ -19,6 +20,7 @@ import {
   lockoutSeconds,
   parseLockTime,
   remainingLockoutSeconds,
+  resumedLockoutSeconds,
 } from './pin_confirmation_lockout';
 import { matchStoredPin } from './pin_store';
 
@@ -35,6 +37,13 @@ export interface PinConfirmationDeps {
   /** Unlocks the app; by default the registered `LockController`. */
   unlock?: () => void;
 }
+
+/**
+ * The seconds left that this run of the app saved, with the monotonic time of saving: within one
+ * run a closed countdown resumes from them (less the time since), as no clock change affects
+ * that time. Kept per store, so a new store starts from what is on disk.
+ */
+const savedThisRun = new WeakMap<StorageService, { left: number; at: number }>();
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -105,12 +114,15 @@ export class PinConfirmationController extends Controller {
     if (this.entryLocked || this.checking) return null;
     runInAction(() => (this.checking = true));
     try {
+      // Counted before the check, and only checked once the count is on disk: an app killed
+      // while a wrong entry shows its red field has still counted that entry.
+      const count = await this._storeCount();
       const ok = await this.verifyPin(entry);
       if (ok) {
         this.clearTrials();
         this.clearGraceTime();
       } else {
-        await this.countTrial();
+        await this._afterWrongEntry(count);
       }
       return ok;
     } finally {
@@ -146,15 +158,31 @@ export class PinConfirmationController extends Controller {
 
   /** Counts one wrong entry; the fourth in a row starts a lockout. */
   async countTrial(): Promise<void> {
+    await this._afterWrongEntry(await this._storeCount());
+  }
+
+  /** Adds one to the stored count of wrong entries and waits for the write to land. */
+  private async _storeCount(): Promise<number> {
     const count = this._readCount(StorageKeys.counterKey) + 1;
+    try {
+      await this.storage.storeItem(StorageKeys.counterKey, count);
+    } catch (e) {
+      // Memory holds the count; the check goes on rather than locking the user out for good.
+      debugLog(`Wrong-entry count not saved: ${(e as Error).name}`);
+    }
+    return count;
+  }
+
+  private async _afterWrongEntry(count: number): Promise<void> {
     runInAction(() => (this.trials = count));
-    this._store(StorageKeys.counterKey, count);
     if (count > ALLOWED_WRONG_ENTRIES && !this.entryLocked) await this.lockApp();
   }
 
   clearTrials(): void {
     this._store(StorageKeys.counterKey, 0);
     this._store(StorageKeys.lockKey, '');
+    this._store(StorageKeys.lockSecondsLeft, null);
+    savedThisRun.delete(this.storage);
   }
 
   clearGraceTime(): void {
@@ -169,6 +197,7 @@ export class PinConfirmationController extends Controller {
     // The count first: a lock time on record always has its lockout counted.
     this._store(StorageKeys.graceTimeKey, earlier + 1);
     this._store(StorageKeys.lockKey, text);
+    this._saveSecondsLeft(lockoutSeconds(earlier));
     this.initiateTimerLock(parseLockTime(text) ?? new Date(), earlier);
   }
 
@@ -181,13 +210,19 @@ export class PinConfirmationController extends Controller {
     const earlier = Math.max(this._readCount(StorageKeys.graceTimeKey) - 1, 0);
     // A lock time that cannot be read keeps entry refused, counted from now.
     const lockTime = (typeof stored === 'string' ? parseLockTime(stored) : null) ?? new Date();
-    this.initiateTimerLock(lockTime, earlier);
+    const run = savedThisRun.get(this.storage);
+    const savedLeft = run ? run.left - Math.trunc((performance.now() - run.at) / 1000) : this.storage.getItem(StorageKeys.lockSecondsLeft);
+    this.initiateTimerLock(lockTime, earlier, savedLeft);
   }
 
-  /** Counts down the lockout begun at `lockTime`; one that has run out ends at once. */
-  initiateTimerLock(lockTime: Date, earlierLockouts: number): void {
+  /**
+   * Counts down the lockout begun at `lockTime`; one that has run out ends at once. `savedLeft`
+   * is what an earlier countdown saved: the larger of it and the clock's answer is kept.
+   */
+  initiateTimerLock(lockTime: Date, earlierLockouts: number, savedLeft: unknown = null): void {
     this._stopCountdown();
-    const remaining = remainingLockoutSeconds(lockTime, lockoutSeconds(earlierLockouts));
+    const duration = lockoutSeconds(earlierLockouts);
+    const remaining = resumedLockoutSeconds(remainingLockoutSeconds(lockTime, duration), savedLeft, duration);
     runInAction(() => {
       this.graceCount = earlierLockouts;
       this.secondsLeft = remaining;
@@ -200,7 +235,10 @@ export class PinConfirmationController extends Controller {
       this._countdown = null;
       runInAction(() => (this.secondsLeft -= 1));
       if (this.secondsLeft <= 0) this._endLockout();
-      else this._countdown = setTimeout(tick, 1000);
+      else {
+        this._saveSecondsLeft(this.secondsLeft);
+        this._countdown = setTimeout(tick, 1000);
+      }
     };
     this._countdown = setTimeout(tick, 1000);
   }
@@ -212,6 +250,11 @@ export class PinConfirmationController extends Controller {
       this.trials = 0;
     });
     this.clearTrials();
+  }
+
+  private _saveSecondsLeft(left: number): void {
+    savedThisRun.set(this.storage, { left, at: performance.now() });
+    this._store(StorageKeys.lockSecondsLeft, left);
   }
 
   private _stopCountdown(): void {

@@ -32,6 +32,23 @@ export class SecureStorageService {
     return platform().secureStore.getItem(this.key('mn_', walletId));
   }
 
+  /** The app's PIN record (see core/pin_storage, its only user). */
+  static async getPinRecord(): Promise<string | null> {
+    return platform().secureStore.getItem(this.pinKey());
+  }
+
+  static async storePinRecord(record: string): Promise<void> {
+    await platform().secureStore.setItem(this.pinKey(), record);
+  }
+
+  static async deletePinRecord(): Promise<void> {
+    await platform().secureStore.deleteItem(this.pinKey());
+  }
+
+  private static pinKey(): string {
+    return SecureStorageService._generateKeyHash('pin');
+  }
+
   /** Removes a wallet's private key (wallet deletion and reset). */
   static async deletePrivateKey(walletId: string): Promise<void> {
     await platform().secureStore.deleteItem(this.key('pk_', walletId));

@@ -1,5 +1,6 @@
 // Every key of the key-value store. Per-wallet and per-token keys are built by the helpers.
 export const StorageKeys = {
+  /** Where versions before the secure-storage move kept the PIN record; read only by core/pin_storage. */
   pin: 'pin',
   isFirstRun: 'isFirstRun',
   isDarkMode: 'isDarkMode',
@@ -9,6 +10,8 @@ export const StorageKeys = {
   counterKey: 'counter_key',
   lockKey: 'lock_key',
   graceTimeKey: 'grace_time_key',
+  /** Seconds left of the running lockout, saved by its countdown (a clock set forward cannot shorten it). */
+  lockSecondsLeft: 'lock_seconds_left',
   languageLocale: 'languageLocale',
   activeWallet: 'activeWallet',
   userCurrencyCode: 'user_currency_code',

@@ -2,11 +2,10 @@
 // exists; the lock overlay covers every screen while `isLocked` or `forceUpdate` is true.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { isPinRecordSet } from '../../core/pin_record';
+import { isPinSet } from '../../core/pin_store';
 import { platform } from '../../platform';
 import { Controller } from '../../services/controller';
 import { registry } from '../../services/registry';
-import { StorageKeys } from '../../services/storage_constants';
 import type { StorageService } from '../../services/storage_service';
 
 /** What the lock needs of the wallet table: all wallets, to know whether there is one. */
@@ -58,7 +57,7 @@ export class LockController extends Controller {
   }
 
   async isPinSet(): Promise<boolean> {
-    return isPinRecordSet(await this._storage.readItem(StorageKeys.pin));
+    return isPinSet(this._storage);
   }
 
   /** Asks the backend whether this version must be updated; only ever turns the flag on. */

@@ -1,6 +1,6 @@
 // The start route "/": after 2 seconds it goes to onboarding on a first run or when no PIN is
 // stored; otherwise it locks the app (when a wallet exists) and goes to the main page.
-import { isPinRecordSet } from '../../core/pin_record';
+import { isPinSet } from '../../core/pin_store';
 import { Routes } from '../../routes/routes';
 import { Controller } from '../../services/controller';
 import { StorageKeys } from '../../services/storage_constants';
@@ -41,7 +41,7 @@ export class SplashController extends Controller {
       navigator.replace(Routes.onboarding);
       return;
     }
-    if (!isPinRecordSet(storage.getItem(StorageKeys.pin))) {
+    if (!(await isPinSet(storage))) {
       navigator.replace(Routes.onboarding);
       return;
     }

@@ -11,6 +11,8 @@ export async function freshStorage(values: Record<string, unknown> = {}): Promis
   registry.reset();
   const p = mem();
   p.keyValue.data.clear();
+  p.secureStore.entries.clear();
+  p.secureStore.failing = false;
   for (const [k, v] of Object.entries(values)) p.keyValue.data.set(k, v);
   p.biometrics.available = false;
   p.biometrics.results = [{ success: true }];

@@ -208,12 +208,18 @@ describe('resuming a lockout after a restart', () => {
 });
 
 describe('lock time text', () => {
-  test('is local date-time with milliseconds and reads back; other forms do not read', () => {
+  test('is local date-time with milliseconds and its UTC offset and reads back; other forms do not read', () => {
     const d = new Date(2024, 0, 5, 7, 8, 9, 45);
-    expect(formatLockTime(d)).toBe('2024-01-05 07:08:09.045');
+    expect(formatLockTime(d)).toMatch(/^2024-01-05 07:08:09\.045[+-]\d{2}:\d{2}$/);
+    expect(parseLockTime(formatLockTime(d))?.getTime()).toBe(d.getTime());
+    // Lock times written without an offset read as local time.
     expect(parseLockTime('2024-01-05 07:08:09.045')?.getTime()).toBe(d.getTime());
     expect(parseLockTime('2024-01-05 07:08:09.045123')?.getTime()).toBe(d.getTime());
-    for (const bad of ['', '2024-01-05T07:08:09.045Z', '2024-13-05 07:08:09.045', '2024-02-30 07:08:09.045', '2024-01-05 07:08:09']) {
+    expect(parseLockTime('2024-01-05 07:08:09.045+05:30')?.getTime()).toBe(Date.UTC(2024, 0, 5, 1, 38, 9, 45));
+    expect(parseLockTime('2024-01-05 07:08:09.045123-03:00')?.getTime()).toBe(Date.UTC(2024, 0, 5, 10, 8, 9, 45));
+    const bads = ['', '2024-01-05T07:08:09.045Z', '2024-13-05 07:08:09.045', '2024-02-30 07:08:09.045', '2024-01-05 07:08:09'];
+    bads.push('2024-01-05 07:08:09.045+5:30', '2024-01-05 07:08:09.045+15:00', '2024-02-30 07:08:09.045+00:00', '2024-01-05 07:68:09.045+00:00');
+    for (const bad of bads) {
       expect(parseLockTime(bad)).toBeNull();
     }
   });

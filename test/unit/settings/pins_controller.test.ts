@@ -3,10 +3,11 @@
 // PIN kept in the clear by an old version.
 import { PinConfirmationController } from '../../../src/core/pin_confirmation_controller';
 import { checkPin } from '../../../src/core/pin_record';
-import { matchStoredPin } from '../../../src/core/pin_store';
+import { clearPinRecord, matchStoredPin, readPinRecord } from '../../../src/core/pin_store';
 import { PinsController, pinParameters, type PinNavigator, type PinPageParameters } from '../../../src/features/settings/app/controller/pins_controller';
 import { englishTexts } from '../../../src/l10n/app_localizations_en';
 import type { NavigateOptions } from '../../../src/routes/navigation';
+import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import type { StorageService } from '../../../src/services/storage_service';
 import { freshStorage, hashPin, mem, TEST_COST } from '../lock/helpers';
 
@@ -79,7 +80,7 @@ async function create(pin: string, action: PinPageParameters['action']): Promise
 describe('taking a new PIN', () => {
   test('changing the PIN: a matching second entry replaces the record and closes the page with true', async () => {
     const confirm = await create(NEW, 'updatePin');
-    expect(await checkPin(OLD, storage.getItem('pin') as string)).toBe(true);
+    expect(await checkPin(OLD, (await readPinRecord(storage)) as string)).toBe(true);
     expect(await settle(confirm._confirmPin(NEW))).toBe(true);
     expect(nav.calls).toEqual([['back', 'true']]);
     expect(await matchStoredPin(NEW, storage)).toBe(true);
@@ -88,12 +89,12 @@ describe('taking a new PIN', () => {
   });
 
   test('a second entry that differs is refused: the page stays, the stored PIN is unchanged', async () => {
-    const before = storage.getItem('pin');
+    const before = await readPinRecord(storage);
     const confirm = await create(NEW, 'updatePin');
     expect(await settle(confirm._confirmPin('999999'))).toBe(false);
     expect(errors).toEqual([englishTexts.passcodeNot]);
     expect(nav.calls).toEqual([]);
-    expect(storage.getItem('pin')).toBe(before);
+    expect(await readPinRecord(storage)).toBe(before);
     // The same page still takes the right entry afterwards.
     expect(await settle(confirm._confirmPin(NEW))).toBe(true);
   });
@@ -104,7 +105,7 @@ describe('taking a new PIN', () => {
     ['createWallet', [['offNamed', '/biometric_page'], ['offNamedUntil', '/newWallet until /main']]],
     ['none', [['back', 'true']]],
   ] as const)('onboarding action %s: the pages that follow, and the PIN stored unless "none"', async (action, expected) => {
-    await storage.storeItem('pin', null);
+    await clearPinRecord(storage);
     const confirm = await create(NEW, action);
     await settle(confirm._confirmPin(NEW));
     expect(nav.calls.map(([k, n]) => [k, n])).toEqual(expected);
@@ -173,23 +174,24 @@ describe('a PIN kept in the clear by an old version', () => {
   test('matches an equal entry once and is replaced by a record of it', async () => {
     await storage.storeItem('pin', OLD);
     expect(await matchStoredPin('000000', storage)).toBe(false);
-    expect(storage.getItem('pin')).toBe(OLD);
+    expect(await readPinRecord(storage)).toBe(OLD);
     expect(await matchStoredPin(OLD, storage)).toBe(true);
-    const record = storage.getItem('pin') as string;
+    const record = (await readPinRecord(storage)) as string;
     expect(record).not.toContain(OLD);
     expect(await checkPin(OLD, record)).toBe(true);
-    expect(mem().keyValue.data.get('pin')).toBe(record);
+    expect(mem().keyValue.data.has('pin')).toBe(false);
+    expect(mem().secureStore.entries.get(SecureStorageService._generateKeyHash('pin'))).toBe(record);
   });
 
   test('the verify page accepts it and leaves a record behind', async () => {
     await storage.storeItem('pin', OLD);
     expect(await settle(verifyPage()._confirmPin(OLD))).toBe(true);
-    expect(await checkPin(OLD, storage.getItem('pin') as string)).toBe(true);
+    expect(await checkPin(OLD, (await readPinRecord(storage)) as string)).toBe(true);
   });
 
   test.each([['12345'], ['1234567'], ['abcdef'], [' 24681']])('a stored value %p that is neither record nor six digits matches nothing', async (value) => {
     await storage.storeItem('pin', value);
     expect(await matchStoredPin(value, storage)).toBe(false);
-    expect(storage.getItem('pin')).toBe(value);
+    expect(await readPinRecord(storage)).toBe(value);
   });
 });
