@@ -6,6 +6,7 @@ import { BeneficiaryDao, MarketDataDao, NotificationDao, TransactionDao } from '
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
 import { Quote } from '../data/database/models/quote';
 import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
+import type { Token } from '../data/database/tables';
 import { parseIsoDate } from '../data/database/table_framework';
 import { DecimalConverter } from '../data/database/type_converters';
 import { APIResponse, textForm } from './remote/api_response';
@@ -27,7 +28,7 @@ import { lookupDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';
 import { segment } from './remote/path_segments';
-import { processToken } from './remote/process_token';
+import { createWalletBalances, processToken } from './remote/process_token';
 import {
   createSprayBody,
   estimateGasBody,
@@ -276,11 +277,20 @@ export class RemoteService {
 
   // Wallet ---------------------------------------------------------------------------------------
 
-  /** Stores every token the wallet holds with the wallet's balance row, one token after the other. */
+  /**
+   * Stores every token the wallet holds, one after the other, then the wallet's balance rows of
+   * them all in one batched refresh.
+   */
   async getWalletTokens(address: string): Promise<void> {
     if (address === '') return;
     await this.refresh('GET', () => `/wallet/${segment('address', address)}/tokens/`, async (body) => {
-      for (const record of asList(body)) await processToken(record, address);
+      const tokens: Token[] = [];
+      try {
+        for (const record of asList(body)) tokens.push((await processToken(record)).token);
+      } finally {
+        // The tokens stored before a bad record still get their rows.
+        await createWalletBalances(address, tokens);
+      }
     });
   }
 

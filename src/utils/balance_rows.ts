@@ -27,22 +27,46 @@ function getterAddress(tokenAddress: string): string {
   return sameAddress(tokenAddress, NATIVE_COIN_ADDRESS) ? ZERO_ADDRESS : tokenAddress;
 }
 
+/** What the balance getter answered for one token: now, and at yesterday's block. */
+interface TokenReads {
+  current: GetterBalance | null;
+  yesterday: GetterBalance | null;
+}
+
 /**
- * Writes the wallet's row for the token from the balance getter, now and at yesterday's block.
- * A failed current read writes nothing; a failed yesterday read (or lookup of yesterday's
- * block) takes the current values as yesterday's.
+ * Reads one token now and at yesterday's block. With `yesterdayBlock` given (a refresh looked
+ * it up once for all its tokens; null when that lookup failed) both reads go out together;
+ * without it the current read comes first and yesterday's block is looked up for this token.
  */
-export async function createBalance(walletAddress: string, token: Token): Promise<void> {
+async function readToken(
+  walletAddress: string,
+  token: Token,
+  yesterdayBlock?: number | null,
+): Promise<TokenReads> {
   const query = getterAddress(token.address);
+  if (yesterdayBlock !== undefined) {
+    const [current, yesterday] = await Promise.all([
+      bsc.getBalance(walletAddress, query),
+      yesterdayBlock === null ? null : bsc.getBalance(walletAddress, query, { atBlock: yesterdayBlock }),
+    ]);
+    return { current, yesterday };
+  }
   const current = await bsc.getBalance(walletAddress, query);
-  if (!current) return;
+  if (!current) return { current, yesterday: null };
   let yesterday: GetterBalance | null = null;
   try {
     yesterday = await bsc.getBalance(walletAddress, query, { atDate: true });
   } catch (e) {
     debugLog("yesterday's balance unavailable", e);
   }
-  const prev = yesterday ?? current;
+  return { current, yesterday };
+}
+
+/** Writes the row from the reads; nothing when the current read failed. Answers whether it wrote. */
+async function writeRow(walletAddress: string, token: Token, reads: TokenReads): Promise<boolean> {
+  const { current } = reads;
+  if (!current) return false;
+  const prev = reads.yesterday ?? current;
   const values = {
     amount: shiftByDecimals(current.amount, token.decimals),
     amountUsd: shiftByDecimals(current.amountUsd, token.decimals),
@@ -58,6 +82,79 @@ export async function createBalance(walletAddress: string, token: Token): Promis
   } else {
     await dao.updateBalance(row.copyWith(values));
   }
+  return true;
+}
+
+/**
+ * Writes the wallet's row for the token from the balance getter, now and at yesterday's block.
+ * A failed current read writes nothing; a failed yesterday read (or lookup of yesterday's
+ * block) takes the current values as yesterday's.
+ */
+export async function createBalance(walletAddress: string, token: Token): Promise<void> {
+  await writeRow(walletAddress, token, await readToken(walletAddress, token));
+}
+
+/** Tokens whose reads are in flight at once during a refresh (two balance-getter calls each). */
+export const BALANCE_REFRESH_CONCURRENCY = 50;
+
+export interface BalanceRefreshResult {
+  /** Addresses of the tokens whose rows were written. */
+  refreshed: string[];
+  /** Tokens whose current read answered nothing: their rows were left as they were. */
+  unchanged: string[];
+  /** Tokens whose refresh failed outright (an address that does not parse, a database error). */
+  failed: string[];
+}
+
+/** Runs at most `limit` jobs at once; a finished job starts the next one at once. */
+function limiter(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(job: () => Promise<T>): Promise<T> {
+    if (running >= limit) await new Promise<void>((go) => waiting.push(go));
+    running++;
+    try {
+      return await job();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+/**
+ * Refreshes the wallet's rows of many tokens at once, each as `createBalance` writes it.
+ * Yesterday's block is looked up once for the whole refresh (when that fails, yesterday's
+ * values are the current ones, as in `createBalance`); the tokens' reads run concurrently and
+ * the chain client sends the reads made together as one batched request. A token whose read
+ * or write fails fails alone: the other tokens are refreshed all the same.
+ */
+export async function refreshBalances(
+  walletAddress: string,
+  tokens: readonly Token[],
+): Promise<BalanceRefreshResult> {
+  const result: BalanceRefreshResult = { refreshed: [], unchanged: [], failed: [] };
+  if (tokens.length === 0) return result;
+  let yesterdayBlock: number | null = null;
+  try {
+    yesterdayBlock = await bsc.getYdayBlockNumber();
+  } catch (e) {
+    debugLog("yesterday's block unavailable", e);
+  }
+  const reading = limiter(BALANCE_REFRESH_CONCURRENCY);
+  await Promise.all(
+    tokens.map(async (token) => {
+      try {
+        const reads = await reading(() => readToken(walletAddress, token, yesterdayBlock));
+        const wrote = await writeRow(walletAddress, token, reads);
+        (wrote ? result.refreshed : result.unchanged).push(token.address);
+      } catch (e) {
+        debugLog('balance refresh failed for a token', e);
+        result.failed.push(token.address);
+      }
+    }),
+  );
+  return result;
 }
 
 /** Refreshes the current amounts of an existing row of a stored token; writes nothing otherwise. */

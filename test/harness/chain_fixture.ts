@@ -137,58 +137,84 @@ export type RpcFault =
 
 export interface RpcRelay {
   /**
-   * Answers `times` requests of `method` with the fault instead of asking anvil, after letting
-   * the next `skip` of them through.
+   * Answers `times` calls of `method` with the fault instead of asking anvil, after letting
+   * the next `skip` of them through. Calls of a batch count one by one, in batch order; a raw
+   * HTTP reply answers the whole request the call came in.
    */
   fail(method: string, fault: RpcFault, times?: number, skip?: number): void;
   clear(): void;
-  /** The JSON-RPC methods sent through the relay, in order, after log entry `since`. */
+  /** The JSON-RPC methods sent through the relay, in order (batches flattened), after log entry `since`. */
   methods(since?: number): string[];
-  /** The parameters of every request of `method`, in order. */
+  /** The parameters of every call of `method`, in order. */
   params(method: string): unknown[][];
+  /** The HTTP requests that reached the relay after log entry `since` (a batch is one). */
+  httpRequests(since?: number): number;
   /** The current length of the backend log, to pass as `since` later. */
   mark(): number;
+}
+
+interface RpcCall {
+  id: number;
+  method: string;
+  params?: unknown[];
 }
 
 /**
  * Routes POST "/rpc/:key" of the fake backend to anvil, so an RPC URL of `${backend.url}/rpc`
  * with an access key reaches the chain, every request shows in `backend.log`, and a test can
- * make single methods fail.
+ * make single calls fail. Single calls and JSON-RPC batches both pass.
  */
 export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
   const faults = new Map<string, { fault: RpcFault; times: number; skip: number }[]>();
-  backend.route('POST', '/rpc/:key', async (req) => {
-    const body = req.json as { id: number; method: string };
-    const queue = faults.get(body.method);
-    const next = queue?.find((f) => f.times > 0);
-    if (next && next.skip > 0) next.skip--;
-    else if (next) {
-      next.times--;
-      const f = next.fault;
-      if ('error' in f || 'result' in f)
-        return { status: 200, contentType: 'application/json', body: { jsonrpc: '2.0', id: body.id, ...f } };
-      return f;
+  const takeFault = (method: string): RpcFault | null => {
+    const next = faults.get(method)?.find((f) => f.times > 0);
+    if (!next) return null;
+    if (next.skip > 0) {
+      next.skip--;
+      return null;
     }
-    const res = await fetch(anvil.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: req.rawBody,
-    });
-    return { status: res.status, contentType: 'application/json', body: await res.text() };
+    next.times--;
+    return next.fault;
+  };
+  backend.route('POST', '/rpc/:key', async (req) => {
+    const isBatch = Array.isArray(req.json);
+    const calls = (isBatch ? req.json : [req.json]) as RpcCall[];
+    const answers = new Map<number, unknown>();
+    const forward: RpcCall[] = [];
+    for (const call of calls) {
+      const f = takeFault(call.method);
+      if (!f) forward.push(call);
+      else if ('error' in f || 'result' in f) answers.set(call.id, { jsonrpc: '2.0', id: call.id, ...f });
+      else return f;
+    }
+    if (forward.length > 0) {
+      const res = await fetch(anvil.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: isBatch ? JSON.stringify(forward) : req.rawBody,
+      });
+      const text = await res.text();
+      if (!isBatch || res.status !== 200) return { status: res.status, contentType: 'application/json', body: text };
+      for (const reply of JSON.parse(text) as { id: number }[]) answers.set(reply.id, reply);
+    }
+    const body = isBatch ? calls.map((c) => answers.get(c.id)) : answers.get(calls[0].id);
+    return { status: 200, contentType: 'application/json', body };
   });
   const rpcRequests = (since = 0) =>
     backend.requests('POST', /^\/rpc\//).filter((r: FakeRequest) => r.order > since);
+  const rpcCalls = (since = 0) =>
+    rpcRequests(since).flatMap((r) => (Array.isArray(r.json) ? r.json : [r.json]) as RpcCall[]);
   return {
     fail(method, fault, times = 1, skip = 0) {
       faults.set(method, [...(faults.get(method) ?? []), { fault, times, skip }]);
     },
     clear: () => faults.clear(),
-    methods: (since = 0) => rpcRequests(since).map((r) => (r.json as { method: string }).method),
+    methods: (since = 0) => rpcCalls(since).map((c) => c.method),
     params: (method) =>
-      rpcRequests()
-        .map((r) => r.json as { method: string; params: unknown[] })
-        .filter((j) => j.method === method)
-        .map((j) => j.params),
+      rpcCalls()
+        .filter((c) => c.method === method)
+        .map((c) => c.params ?? []),
+    httpRequests: (since = 0) => rpcRequests(since).length,
     mark: () => backend.log.length,
   };
 }

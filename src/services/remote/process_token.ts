@@ -4,14 +4,14 @@ import { ZavoDatabase } from '../../data/database/database';
 import { TokenWithMarketData } from '../../data/database/data_classes/token';
 import type { Token } from '../../data/database/tables';
 import { readTokenRecord, writeTokenRecord } from '../../data/database/token_record';
-import { createBalance } from '../../utils/balance_rows';
+import { createBalance, refreshBalances } from '../../utils/balance_rows';
 import { registry } from '../registry';
 
 export type BalanceCreator = (walletAddress: string, token: Token) => Promise<void>;
 
 let balanceCreator: BalanceCreator | null = null;
 
-/** Replaces `createBalance` (tests without a chain); null restores it. */
+/** Replaces `createBalance`, also in `createWalletBalances` (tests without a chain); null restores it. */
 export function setBalanceCreator(create: BalanceCreator | null): void {
   balanceCreator = create;
 }
@@ -25,4 +25,17 @@ export async function processToken(record: unknown, walletAddress?: string): Pro
   await writeTokenRecord(registry.find(ZavoDatabase), rows);
   if (walletAddress) await (balanceCreator ?? createBalance)(walletAddress, rows.token);
   return new TokenWithMarketData(rows.token, rows.price, rows.marketData, rows.metaData);
+}
+
+/**
+ * The wallet's balance rows of many tokens, as `createBalance` writes each: one batched
+ * refresh (one lookup of yesterday's block, the reads together). A token that fails fails alone.
+ */
+export async function createWalletBalances(walletAddress: string, tokens: readonly Token[]): Promise<void> {
+  if (!balanceCreator) {
+    await refreshBalances(walletAddress, tokens);
+    return;
+  }
+  const create = balanceCreator;
+  await Promise.all(tokens.map((t) => create(walletAddress, t).catch(() => undefined)));
 }

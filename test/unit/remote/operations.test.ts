@@ -146,7 +146,7 @@ describe('writes', () => {
     expect((await rows('SELECT symbol FROM tokens')).map((t) => t.symbol)).toEqual(['CAKE']);
   });
 
-  test('getWalletTokens creates each token and its balance row, one after the other', async () => {
+  test('getWalletTokens creates each token, then the balance rows of them all', async () => {
     const created: string[] = [];
     setBalanceCreator(async (wallet, token) => {
       await new Promise((r) => setTimeout(r, 5));

@@ -27,6 +27,14 @@ export const MAX_UINT256 = (1n << 256n) - 1n;
 /** Gas units assumed when the node cannot estimate a fee at all. */
 export const FALLBACK_GAS = 100000n;
 
+/** Which block a balance-getter read asks: "latest" unless told otherwise. */
+export interface BalanceReadOptions {
+  /** Yesterday's reference block, looked up from the backend first. */
+  atDate?: boolean;
+  /** A block number the caller already has (one lookup of yesterday's block for many reads). */
+  atBlock?: number;
+}
+
 export interface GetterBalance {
   amount: bigint;
   amountUsd: bigint;
@@ -66,6 +74,11 @@ export class BSC extends Chain {
     return new RpcSession(this.url);
   }
 
+  /** The endpoint's batching session: reads issued together share one HTTP request. */
+  private batchSession(): RpcSession {
+    return new RpcSession(this.url, { batch: true });
+  }
+
   // ---- keys --------------------------------------------------------------------------------
 
   /** The first account of a recovery phrase (path m/44'/60'/0'/0/0). */
@@ -99,21 +112,22 @@ export class BSC extends Chain {
   }
 
   /**
-   * The balance getter's record for one token (the zero address for the native coin), now or
-   * at yesterday's block. Null when the contract call fails in any way; a failed
-   * yesterday-block lookup and unparsable addresses fail instead.
+   * The balance getter's record for one token (the zero address for the native coin), now, at
+   * yesterday's block (`atDate`) or at a block already looked up (`atBlock`). Null when the
+   * contract call fails in any way; a failed yesterday-block lookup and unparsable addresses
+   * fail instead. Reads made together go out as one batched request.
    */
   async getBalance(
     walletAddress: string,
     tokenAddress: string,
-    opts: { atDate?: boolean } = {},
+    opts: BalanceReadOptions = {},
   ): Promise<GetterBalance | null> {
-    const block = opts.atDate ? intToHex(await this.getYdayBlockNumber()) : 'latest';
+    const block = await this.balanceBlock(opts);
     const getter = ContractParser.fromAssets(BALANCE_GETTER_ASSET, appSettings().balanceGetterAddress);
     const args = [normalizeAddress(walletAddress), normalizeAddress(tokenAddress)];
     try {
       const [, amount, amountUsd] = recordItems(
-        await this.call(this.session(), getter, 'getBalance', args, block),
+        await this.call(this.batchSession(), getter, 'getBalance', args, block),
       );
       return { amount, amountUsd };
     } catch (e) {
@@ -129,13 +143,13 @@ export class BSC extends Chain {
   async getBalances(
     walletAddress: string,
     tokenAddresses: string[],
-    opts: { atDate?: boolean } = {},
+    opts: BalanceReadOptions = {},
   ): Promise<Record<string, GetterBalance> | null> {
-    const block = opts.atDate ? intToHex(await this.getYdayBlockNumber()) : 'latest';
+    const block = await this.balanceBlock(opts);
     const getter = ContractParser.fromAssets(BALANCE_GETTER_ASSET, appSettings().balanceGetterAddress);
     const args = [normalizeAddress(walletAddress), tokenAddresses.map((t) => normalizeAddress(t))];
     try {
-      const records = await this.call(this.session(), getter, 'getBalances', args, block);
+      const records = await this.call(this.batchSession(), getter, 'getBalances', args, block);
       if (!Array.isArray(records)) throw new TypeError('Unexpected balance list');
       const out: Record<string, GetterBalance> = {};
       for (const r of records) {
@@ -148,6 +162,11 @@ export class BSC extends Chain {
       debugLog('getBalances failed', e);
       return null;
     }
+  }
+
+  private async balanceBlock(opts: BalanceReadOptions): Promise<string> {
+    if (opts.atBlock !== undefined) return intToHex(opts.atBlock);
+    return opts.atDate ? intToHex(await this.getYdayBlockNumber()) : 'latest';
   }
 
   /** Yesterday's reference block, from the backend. */

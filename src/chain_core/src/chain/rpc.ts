@@ -83,12 +83,40 @@ export function chainError(e: unknown, url: string): Error {
   return new ChainConnectionError('The chain node could not be used');
 }
 
-/** A JSON-RPC session against one endpoint; nothing is retried. */
+/** Most calls one batched HTTP request carries; more go out in further requests. */
+export const RPC_BATCH_SIZE = 100;
+
+const TIMEOUT_MS = 30_000;
+
+/** One batching client per endpoint: calls issued in the same turn of the event loop share it. */
+const batchingClients = new Map<string, PublicClient>();
+
+function batchingClient(url: string): PublicClient {
+  let client = batchingClients.get(url);
+  if (!client) {
+    client = createPublicClient({
+      transport: http(url, { retryCount: 0, timeout: TIMEOUT_MS, batch: { batchSize: RPC_BATCH_SIZE, wait: 0 } }),
+    });
+    batchingClients.set(url, client);
+  }
+  return client;
+}
+
+/**
+ * A JSON-RPC session against one endpoint; nothing is retried. A batching session sends the
+ * calls made together (in one turn of the event loop) as one JSON-RPC batch; each call still
+ * gets its own answer or error.
+ */
 export class RpcSession {
   private readonly client: PublicClient;
 
-  constructor(private readonly url: string) {
-    this.client = createPublicClient({ transport: http(url, { retryCount: 0, timeout: 30_000 }) });
+  constructor(
+    private readonly url: string,
+    opts: { batch?: boolean } = {},
+  ) {
+    this.client = opts.batch
+      ? batchingClient(url)
+      : createPublicClient({ transport: http(url, { retryCount: 0, timeout: TIMEOUT_MS }) });
   }
 
   async request<T>(method: string, params: RpcParams = []): Promise<T> {
