@@ -97,8 +97,9 @@ export async function createBalance(walletAddress: string, token: Token): Promis
 /** Tokens whose reads are in flight at once during a refresh (two balance-getter calls each). */
 export const BALANCE_REFRESH_CONCURRENCY = 50;
 
+/** The tokens' addresses by outcome, each list in the order the tokens were given. */
 export interface BalanceRefreshResult {
-  /** Addresses of the tokens whose rows were written. */
+  /** Tokens whose rows were written. */
   refreshed: string[];
   /** Tokens whose current read answered nothing: their rows were left as they were. */
   unchanged: string[];
@@ -142,18 +143,19 @@ export async function refreshBalances(
     debugLog("yesterday's block unavailable", e);
   }
   const reading = limiter(BALANCE_REFRESH_CONCURRENCY);
-  await Promise.all(
-    tokens.map(async (token) => {
+  const outcomes = await Promise.all(
+    tokens.map(async (token): Promise<keyof BalanceRefreshResult> => {
       try {
         const reads = await reading(() => readToken(walletAddress, token, yesterdayBlock));
-        const wrote = await writeRow(walletAddress, token, reads);
-        (wrote ? result.refreshed : result.unchanged).push(token.address);
+        return (await writeRow(walletAddress, token, reads)) ? 'refreshed' : 'unchanged';
       } catch (e) {
         debugLog('balance refresh failed for a token', e);
-        result.failed.push(token.address);
+        return 'failed';
       }
     }),
   );
+  // In the tokens' order, whatever order the reads came back in.
+  outcomes.forEach((outcome, i) => result[outcome].push(tokens[i].address));
   return result;
 }
 

@@ -42,7 +42,8 @@ beforeAll(async () => {
   await chain.write(chain.balanceGetter, 'setPrice', [chain.token18.address, 3n, 2n]);
   await chain.write(chain.token18, 'mint', [owner, 1000n * 10n ** 18n]);
   await chain.write(chain.token6, 'mint', [owner, 2_000_000n]);
-  ydayBlock = Number(await chain.publicClient.getBlockNumber());
+  // Straight from the node: viem's getBlockNumber may answer a number a few seconds old.
+  ydayBlock = Number(BigInt(await chain.anvil.rpc<string>('eth_blockNumber')));
   await chain.write(chain.token18, 'mint', [owner, 500n * 10n ** 18n]);
 }, 60_000);
 

@@ -65,7 +65,8 @@ beforeAll(async () => {
   await chain.write(chain.token6, 'mint', [wallet, 1_000_000n]);
   await chain.write(chain.balanceGetter, 'setPrice', [chain.token6.address, 1499n, 1500n]);
   await chain.write(chain.balanceGetter, 'setPrice', [ZERO_ADDRESS, 600n, 1n]);
-  ydayBlock = Number(await chain.publicClient.getBlockNumber());
+  // Straight from the node: viem's getBlockNumber may answer a number a few seconds old.
+  ydayBlock = Number(BigInt(await chain.anvil.rpc<string>('eth_blockNumber')));
   await chain.write(chain.token6, 'mint', [wallet, 500_000n]);
 
   const tokens = new TokenDao(fx.db);
