@@ -5,8 +5,13 @@ import type { ComponentType } from 'react';
 
 import { MainController } from '../features/bottom_nav/main_controller';
 import { MainPage } from '../features/bottom_nav/main_page';
+import { OnboardUsingPrivateKeyPage } from '../features/onboarding/pages/onboard_using_private_key_page';
+import { OnboardUsingSeedPhrasePage } from '../features/onboarding/pages/onboard_using_seed_phrase_page';
 import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin_pages';
 import { SplashController } from '../features/splash/splash_controller';
+import { NewWalletController } from '../features/wallet/controllers/new_wallet_controller';
+import { createNewWalletController, CreatingWalletPage } from '../features/wallet/pages/creating_wallet_page';
+import { ImportSeedPhrasePage } from '../features/wallet/pages/import_seed_phrase_page';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
@@ -37,6 +42,8 @@ function table<const T extends readonly AppRoute[]>(
 
 export const initialRoute: AppRouteRef = Routes.splash;
 
+const newWalletBinding = [put(NewWalletController, createNewWalletController)];
+
 let built: readonly AppRoute[] | null = null;
 
 /** Built once, at first use. */
@@ -50,7 +57,7 @@ export function pages(): readonly AppRoute[] {
   route('/terms'),
   route('/termsAndConditions'),
   route('/privacyPolicy'),
-  route('/newWallet'),
+  route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken'),
   route('/main', { page: MainPage, binding: [put(MainController, () => new MainController())] }),
   route('/swap_main'),
@@ -73,7 +80,7 @@ export function pages(): readonly AppRoute[] {
   route('/executionStatus'),
   route('/spray_executing'),
   route('/spray_receiving'),
-  route('/import_using_phrase'),
+  route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails'),
   route('/manageToken'),
   route('/selectReceiver'),
@@ -82,8 +89,8 @@ export function pages(): readonly AppRoute[] {
   route('/newSpray'),
   route('/sprayCreated'),
   route('/sprayGuests'),
-  route('/onboard_using_seed_phrase'),
-  route('/onboard_using_private_key'),
+  route('/onboard_using_seed_phrase', { page: OnboardUsingSeedPhrasePage, binding: newWalletBinding }),
+  route('/onboard_using_private_key', { page: OnboardUsingPrivateKeyPage, binding: newWalletBinding }),
   route('/spray_main'),
   route('/spray'),
   route('/importPk'),

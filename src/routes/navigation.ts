@@ -109,6 +109,11 @@ export const Nav = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 
+  /** True when a route lies beneath the current one. */
+  canGoBack(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
   /** The route data of the route being bound, else of the route on top. */
   current(): RouteData | undefined {
     if (binding) return binding;

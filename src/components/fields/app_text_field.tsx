@@ -7,7 +7,7 @@ import { restyle, TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { HelpTip } from '../widgets/tip_widget';
 import type { Validator } from './form';
-import { OutlinedInput, type FieldKeyboard } from './outlined_input';
+import { OutlinedInput, secretInputProps, type FieldKeyboard } from './outlined_input';
 import type { TextEditingController, TextInputFormatter } from './text_editing_controller';
 
 export const fieldTooltipShowMs = 10_000;
@@ -28,10 +28,12 @@ export interface ZwTextFieldProps {
   tooltip?: string;
   suffix?: ReactNode;
   expands?: boolean;
+  /** A field for a secret: the keyboard neither corrects, suggests, fills in nor capitalises. */
+  secret?: boolean;
   testID?: string;
 }
 
-export function ZwTextField({ hintText, label, controller, keyboardType = 'text', inputFormatters, onChanged, style, validator, height, tooltip, suffix, expands = false, testID = 'zw-text-field' }: ZwTextFieldProps) {
+export function ZwTextField({ hintText, label, controller, keyboardType = 'text', inputFormatters, onChanged, style, validator, height, tooltip, suffix, expands = false, secret = false, testID = 'zw-text-field' }: ZwTextFieldProps) {
   const { color } = useContextUtil();
   const textStyle = style ?? restyle(TextStyles.headlineSmall, { fontSize: 14 });
   const hintStyle = style ? { ...style, color: color.neutral800, fontWeight: '400' as const } : restyle(TextStyles.caption, { fontSize: 14, fontWeight: '400', color: color.neutral800 });
@@ -56,7 +58,7 @@ export function ZwTextField({ hintText, label, controller, keyboardType = 'text'
         height={height}
         expands={expands}
         multiline
-        inputProps={{ autoCapitalize: 'words', keyboardAppearance: 'dark' }}
+        inputProps={secret ? { ...secretInputProps, keyboardAppearance: 'dark' } : { autoCapitalize: 'words', keyboardAppearance: 'dark' }}
         testID={testID}
       />
     </View>

@@ -28,9 +28,27 @@ export interface OutlinedInputProps {
   height?: number;
   expands?: boolean;
   multiline?: boolean;
-  inputProps?: Pick<TextInputProps, 'autoCapitalize' | 'autoCorrect' | 'keyboardAppearance' | 'returnKeyType'>;
+  inputProps?: Pick<
+    TextInputProps,
+    'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'autoFocus' | 'importantForAutofill' | 'keyboardAppearance' | 'onSubmitEditing' | 'returnKeyType' | 'spellCheck' | 'textContentType'
+  >;
+  /** Only the text: no fill, no outline (a field drawn inside a box of its own). */
+  bare?: boolean;
   testID?: string;
 }
+
+/**
+ * For fields that take a secret (a recovery phrase, a private key): no autocorrect, no
+ * suggestions, no autofill, no capitals, so the keyboard neither learns nor offers the text.
+ */
+export const secretInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  spellCheck: false,
+  autoComplete: 'off',
+  importantForAutofill: 'no',
+  textContentType: 'none',
+} as const satisfies OutlinedInputProps['inputProps'];
 
 export function OutlinedInput({
   controller,
@@ -47,6 +65,7 @@ export function OutlinedInput({
   expands = false,
   multiline = false,
   inputProps,
+  bare = false,
   testID = 'text-field',
 }: OutlinedInputProps) {
   const { colorScheme, color } = useContextUtil();
@@ -72,7 +91,7 @@ export function OutlinedInput({
 
   return (
     <View>
-      <View style={[styles.box, { backgroundColor: colorScheme.primary, borderColor: color.strokeOutline }, height !== undefined ? { height } : null]}>
+      <View style={[styles.box, bare ? styles.bare : { backgroundColor: colorScheme.primary, borderColor: color.strokeOutline }, height !== undefined ? { height } : null]}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <TextInput
           testID={testID}
@@ -113,6 +132,7 @@ export function OutlinedInput({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, minHeight: 48, paddingHorizontal: 12 },
+  bare: { borderWidth: 0, paddingHorizontal: 0 },
   leading: { marginRight: 10 },
   trailing: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 10, minHeight: 46 },
