@@ -43,8 +43,8 @@ async function setup(opts: { secrets?: WalletSecrets; action?: NextPageAction } 
     action: opts.action,
     showError: (m) => errors.push(m),
     navigator: {
-      open: (route, o) => opened.push({ route, args: o?.arguments as NewWalletArguments }),
-      replaceAll: (route) => replaced.push(route),
+      toNamed: async (route, ...o) => void opened.push({ route, args: (o[0] as { parameters?: NewWalletArguments } | undefined)?.parameters ?? {} }),
+      offAllNamed: (route, ..._o) => void replaced.push(route),
       back: () => undefined,
       canGoBack: () => true,
     },

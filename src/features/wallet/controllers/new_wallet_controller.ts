@@ -14,7 +14,8 @@ import { BalanceDao, TokenDao, WalletDao } from '../../../data/database/daos/dao
 import { ZavoDatabase } from '../../../data/database/database';
 import { Balance, Wallet, type Token } from '../../../data/database/tables';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { NavigateOptions } from '../../../routes/navigation';
+import type { Nav } from '../../../routes/navigation';
+import { Routes, type ParametersOf } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
@@ -33,14 +34,8 @@ export const DEFAULT_WALLET_NAME = 'Ravozuderu';
 /** Shown when an imported key is not a usable private key (fixed English text). */
 export const INVALID_PRIVATE_KEY = 'invalid private key';
 
-/** The arguments of "/newWallet" (all text, each optional). */
-export interface NewWalletArguments {
-  walletName?: string;
-  mnemonics?: string;
-  privateKey?: string;
-  /** A `NextPageAction` member name. */
-  action?: string;
-}
+/** The parameters of the creating page: "walletName", "mnemonics", "privateKey", "action". */
+export type NewWalletArguments = ParametersOf<typeof Routes.newWallet>;
 
 /** Where the secrets of a wallet are kept. */
 export interface WalletSecrets {
@@ -52,14 +47,7 @@ export interface WalletSecrets {
   deleteMnemonic(walletId: string): Promise<void>;
 }
 
-export interface NewWalletNavigator {
-  /** Opens a route on top of the current one. */
-  open(route: string, opts?: NavigateOptions): void;
-  /** Replaces the whole stack with one route. */
-  replaceAll(route: string): void;
-  back(): void;
-  canGoBack(): boolean;
-}
+export type NewWalletNavigator = Pick<typeof Nav, 'toNamed' | 'offAllNamed' | 'back' | 'canGoBack'>;
 
 export interface NewWalletDeps {
   database?: ZavoDatabase;
@@ -217,7 +205,7 @@ export class NewWalletController extends Controller {
         action: enumName(NextPageAction, NextPageAction.importWallet),
         walletName: this.walletNameController.text.trim(),
       };
-      this._nav.open('/newWallet', { arguments: args });
+      void this._nav.toNamed(Routes.newWallet, { parameters: args });
     } else {
       this.showError(this._texts().invalidPhrase);
     }
@@ -235,7 +223,7 @@ export class NewWalletController extends Controller {
       return;
     }
     const args: NewWalletArguments = { walletName, privateKey: typed.trim() };
-    this._nav.open('/newWallet', { arguments: args });
+    void this._nav.toNamed(Routes.newWallet, { parameters: args });
   }
 
   /** Starts the one operation the creating page was opened for. */
@@ -304,7 +292,7 @@ export class NewWalletController extends Controller {
   /** Continue on the creating page: onboarding is over; a fresh main page replaces every route. */
   async onContinue(): Promise<void> {
     void this.setFirstRun().catch((e) => debugLog('isFirstRun not written', e));
-    this._nav.replaceAll('/main');
+    this._nav.offAllNamed(Routes.main);
   }
 
   /** The red toast. */

@@ -24,16 +24,11 @@ import { WalletStatusWidget } from '../widgets/wallet_status_widget';
 
 /** The binding of "/newWallet" and the import routes: a controller for the route being opened. */
 export function createNewWalletController(): NewWalletController {
-  const args = (Nav.arguments ?? {}) as NewWalletArguments;
+  const args: NewWalletArguments = Nav.parameters;
   return new NewWalletController({
     action: nextPageActionFromParam(args.action),
     showError: (message) => void snackbars.error(message),
-    navigator: {
-      open: (route, opts) => void Nav.toNamed(route, opts),
-      replaceAll: (route) => Nav.offAllNamed(route),
-      back: () => Nav.back(),
-      canGoBack: () => Nav.canGoBack(),
-    },
+    navigator: Nav,
   });
 }
 
@@ -61,7 +56,7 @@ export const CreatingWalletPage = observer(function CreatingWalletPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const route = useRouteData();
-  const [args] = useState(() => (route.arguments ?? {}) as NewWalletArguments);
+  const [args] = useState<NewWalletArguments>(() => ({ ...route.parameters }));
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
