@@ -107,6 +107,8 @@ export function OutlinedInput({
           selectionColor={colorScheme.onPrimary}
           multiline={multiline || expands}
           submitBehavior={multiline || expands ? 'blurAndSubmit' : undefined}
+          // The web build knows only the older name of the same behaviour.
+          blurOnSubmit={Platform.OS === 'web' && (multiline || expands) ? true : undefined}
           returnKeyType="done"
           {...inputProps}
           style={[styles.input, style, value.text ? null : hintStyle, expands ? styles.expands : null, { color: style.color ?? colorScheme.onPrimary }]}
