@@ -2,7 +2,7 @@
 // `StringExt.shrink(address, 4)`, `DecimalExt.format(amount)`, `ShortDateExtension.shortDate(date)`.
 // Numbers and dates are always written in the en_US form.
 import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { Decimal } from 'decimal.js';
 
 import type { SprayWithToken } from '../data/database/data_classes/spray';

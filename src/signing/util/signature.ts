@@ -1,5 +1,6 @@
 // secp256k1 signatures as the backend and the contracts expect them: RFC 6979 nonces, low s,
 // v = 27 + recovery id, written "0x" + r + s + v in lower-case hexadecimal.
+import { invert } from '@noble/curves/abstract/modular.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ECDSASignature } from '../model/ecdsa_signature';
 import { bufferToInt, encodeBigInt, toUnsigned } from './bigint';
@@ -7,11 +8,11 @@ import { bytesToHex, concatBytes, intToBuffer, setLengthLeft, utf8Bytes } from '
 import { ArgumentError, FormatError } from './errors';
 import { keccak256 } from './keccak';
 
-const Point = secp256k1.Point;
+const Point = secp256k1.ProjectivePoint;
 /** Order of the curve's group. */
-export const CURVE_N = Point.Fn.ORDER;
+export const CURVE_N = secp256k1.CURVE.n;
 /** Field prime of the curve. */
-const CURVE_P = Point.Fp.ORDER;
+const CURVE_P = secp256k1.CURVE.Fp.ORDER;
 const HALF_N = CURVE_N >> 1n;
 
 const PRIVATE_KEY_TEXT = /^(0x)?[0-9a-fA-F]{64}$/;
@@ -44,19 +45,21 @@ export function recoverPublicKey(i: number, r: bigint, s: bigint, hash: Uint8Arr
   if (x >= CURVE_P) return null;
   let R;
   try {
-    R = Point.fromBytes(concatBytes(Uint8Array.of(i & 1 ? 0x03 : 0x02), encodeBigInt(x, 32)));
+    R = Point.fromHex(concatBytes(Uint8Array.of(i & 1 ? 0x03 : 0x02), encodeBigInt(x, 32)));
   } catch {
     return null;
   }
   // SEC 1 also asks that n·R be the point at infinity. secp256k1 has cofactor 1, so every point
   // on the curve has order n and the test always passes; it is left out for speed.
   const e = bufferToInt(hash) % CURVE_N;
-  const rInv = Point.Fn.inv(r);
+  const rInv = invert(r, CURVE_N);
   const u1 = (rInv * s) % CURVE_N;
   const u2 = (rInv * ((CURVE_N - e) % CURVE_N)) % CURVE_N;
-  const Q = R.multiplyUnsafe(u1).add(Point.BASE.multiplyUnsafe(u2));
-  if (Q.is0()) return null;
-  return Q.toBytes(false).slice(1);
+  // u2·G + u1·R; the library's multiplyUnsafe of the base point is not used, it goes wrong for
+  // some large scalars in this version.
+  const Q = Point.BASE.multiplyAndAddUnsafe(R, u2, u1);
+  if (!Q) return null;
+  return Q.toRawBytes(false).slice(1);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -78,9 +81,9 @@ export class SignatureUtil {
     if (!(hash instanceof Uint8Array) || hash.length !== 32)
       throw new ArgumentError('The hash to sign must be 32 bytes');
     assertPrivateKey(privateKey);
-    const compact = secp256k1.sign(hash, privateKey, { prehash: false, lowS: true });
-    const r = bufferToInt(compact.slice(0, 32));
-    let s = bufferToInt(compact.slice(32, 64));
+    const signed = secp256k1.sign(hash, privateKey, { prehash: false, lowS: true });
+    const r = signed.r;
+    let s = signed.s;
     if (s > HALF_N) s = CURVE_N - s;
     const publicKey = SignatureUtil.privateKeyToPublicKey(privateKey);
     for (let i = 0; i < 2; i++) {
