@@ -9,6 +9,19 @@ config.resolver.blockList = ['test', '.cache', 'dist-web', 'dist-android', 'dist
   (d) => new RegExp('^' + escape(path.join(__dirname, d) + path.sep) + '.*'),
 );
 
+// The crypto libraries ship an ESM and a CommonJS build, and they are reached both through
+// `import` (our code) and through `require` (other packages' CommonJS builds), which would put
+// both builds in the bundle. Every request for them resolves to the ESM build.
+const esmBuild = /^(@noble\/(hashes|curves|ciphers|post-quantum)|@scure\/(base|bip32|bip39)|ox)(\/|$)/;
+// @noble/hashes names its Web Crypto module through its "browser" field as a path its exports do
+// not list; resolved here to its ESM file, where the rest of the library finds it.
+const nobleCrypto = path.join(path.dirname(require.resolve('@noble/hashes')), 'esm', 'crypto.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: nobleCrypto };
+  if (esmBuild.test(moduleName)) return context.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 // app.config.ts turns these variables into the build settings, which Babel inlines into the
 // bundle while transforming; Metro's cache does not see them. Keying the cache on them keeps a
 // build from shipping the settings of the build before it (a test build's hooks, another
