@@ -1,7 +1,7 @@
 // Wallet keys: a recovery phrase becomes a private key, a private key becomes an address.
 import { HDKey } from '@scure/bip32';
 import { generateMnemonic, mnemonicToSeed, validateMnemonic } from '@scure/bip39';
-import { wordlist as english } from '@scure/bip39/wordlists/english.js';
+import { wordlist as english } from '@scure/bip39/wordlists/english';
 import { bytesToHex } from '../../../signing/util/bytes';
 import { keccak256 } from '../../../signing/util/keccak';
 import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';
