@@ -1,0 +1,64 @@
+// Bottom sheets over every page, in the app's overlay: rounded top corners in the page colour,
+// closed by their own controls, by the back action or by a tap above them. A scroll-controlled
+// sheet may take the height its content needs up to the whole screen; a plain one at most half.
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useContextUtil } from '../../res/styles/style_extension';
+import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+
+export interface BottomSheetOptions {
+  /** The sheet may grow past half the screen (default false). */
+  isScrollControlled?: boolean;
+  testID?: string;
+}
+
+/** Opens a sheet; resolves with what it closes with (undefined for back or a tap above it). */
+export function showBottomSheet<T = void>(build: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+  const overlay = rootOverlay();
+  if (!overlay) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    let open = true;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      removeOverlayEntry(entry);
+      resolve(result);
+    };
+    const entry: OverlayEntry = createOverlayEntry(() => (
+      <SheetLayer onDismiss={() => close()} isScrollControlled={options.isScrollControlled ?? false} testID={options.testID ?? 'bottom-sheet'}>
+        {build(close)}
+      </SheetLayer>
+    ));
+    overlay.insert(entry);
+  });
+}
+
+function SheetLayer({ onDismiss, isScrollControlled, testID, children }: { onDismiss: () => void; isScrollControlled: boolean; testID: string; children: ReactNode }) {
+  const { colorScheme } = useContextUtil();
+  const { height } = useWindowDimensions();
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID={`${testID}-barrier`} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onDismiss} />
+      <View
+        testID={testID}
+        style={[styles.sheet, { backgroundColor: colorScheme.primary, borderColor: colorScheme.outline, maxHeight: isScrollControlled ? height : height / 2 }]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // Positioned, so that it lies above the barrier on every platform.
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderTopWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+});
