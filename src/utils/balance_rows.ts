@@ -128,11 +128,13 @@ function limiter(limit: number) {
  * Yesterday's block is looked up once for the whole refresh (when that fails, yesterday's
  * values are the current ones, as in `createBalance`); the tokens' reads run concurrently and
  * the chain client sends the reads made together as one batched request. A token whose read
- * or write fails fails alone: the other tokens are refreshed all the same.
+ * or write fails fails alone: the other tokens are refreshed all the same. With
+ * `keepWithoutYesterday`, a failed look-up of yesterday's block leaves every row as it was.
  */
 export async function refreshBalances(
   walletAddress: string,
   tokens: readonly Token[],
+  opts: { keepWithoutYesterday?: boolean } = {},
 ): Promise<BalanceRefreshResult> {
   const result: BalanceRefreshResult = { refreshed: [], unchanged: [], failed: [] };
   if (tokens.length === 0) return result;
@@ -141,6 +143,11 @@ export async function refreshBalances(
     yesterdayBlock = await bsc.getYdayBlockNumber();
   } catch (e) {
     debugLog("yesterday's block unavailable", e);
+    // Rows that already hold yesterday's values keep them rather than losing today's change.
+    if (opts.keepWithoutYesterday) {
+      result.unchanged = tokens.map((t) => t.address);
+      return result;
+    }
   }
   const reading = limiter(BALANCE_REFRESH_CONCURRENCY);
   const outcomes = await Promise.all(

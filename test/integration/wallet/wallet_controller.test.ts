@@ -7,6 +7,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { hashPin } from '../../../src/core/pin_record';
+import { storePinRecord } from '../../../src/core/pin_store';
 import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { TokenDetails } from '../../../src/data/database/data_classes/token';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
@@ -35,38 +36,42 @@ let db: ZavoDatabase;
 let storage: StorageService;
 let remote: RemoteService;
 
-class RecordingNavigator implements WalletNavigator {
-  opened: { name: string; opts?: unknown }[] = [];
-  backs = 0;
-  resets: string[] = [];
-  answers = new Map<string, unknown>();
-  toNamed(name: string, opts?: unknown): Promise<unknown> {
-    this.opened.push({ name, opts });
-    return Promise.resolve(this.answers.get(name));
-  }
-  back(): void {
-    this.backs++;
-  }
-  offAllNamed(name: string): void {
-    this.resets.push(name);
-  }
+interface NavRecord {
+  opened: { name: string; opts?: unknown }[];
+  backs: number;
+  resets: string[];
+  answers: Map<string, unknown>;
+}
+
+function recordingNavigator(): { rec: NavRecord; navigator: WalletNavigator } {
+  const rec: NavRecord = { opened: [], backs: 0, resets: [], answers: new Map() };
+  const navigator: WalletNavigator = {
+    toNamed: (async (name: string, ...opts: unknown[]) => {
+      rec.opened.push({ name, opts: opts[0] });
+      return rec.answers.get(name);
+    }) as WalletNavigator['toNamed'],
+    back: () => void rec.backs++,
+    offAllNamed: ((name: string) => void rec.resets.push(name)) as WalletNavigator['offAllNamed'],
+  };
+  return { rec, navigator };
 }
 
 const toasts: { kind: string; message: string }[] = [];
 const controllers: WalletController[] = [];
 
-function makeController(nav = new RecordingNavigator()): { c: WalletController; nav: RecordingNavigator } {
+function makeController(): { c: WalletController; nav: NavRecord } {
+  const { rec, navigator } = recordingNavigator();
   const c = new WalletController({
     database: db,
     remote,
     storage,
-    navigator: nav,
+    navigator,
     toast: { error: (message) => toasts.push({ kind: 'error', message }), success: (message) => toasts.push({ kind: 'success', message }) },
     refreshHoldMs: 0,
   });
   c.onInit();
   controllers.push(c);
-  return { c, nav };
+  return { c, nav: rec };
 }
 
 async function addWallet(id: string, name: string, key: string): Promise<Wallet> {
@@ -285,7 +290,7 @@ describe('backup counters and reveals', () => {
     await c.showPrivateKey(beta);
     expect(nav.opened).toEqual([]);
 
-    await storage.storeItem(StorageConstants.pin, await hashPin('123456', 16));
+    await storePinRecord(await hashPin('123456', 16), storage);
     await c.showPrivateKey(beta);
     expect(nav.opened.map((o) => o.name)).toEqual(['/verify_pin']);
     expect(JSON.stringify(nav.opened[0].opts)).not.toContain('123456');

@@ -9,13 +9,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import { sameAddress } from '../../../chain_core/utils/address';
 import { TextEditingController } from '../../../components/fields/text_editing_controller';
-import { isPinRecordSet } from '../../../core/pin_record';
+import { isPinSet } from '../../../core/pin_store';
 import { appSettings } from '../../../config/settings';
 import { BalanceDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import { ZavoDatabase } from '../../../data/database/database';
 import type { Wallet } from '../../../data/database/tables';
-import type { NavigateOptions } from '../../../routes/navigation';
+import type { Nav } from '../../../routes/navigation';
+import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
@@ -25,17 +26,13 @@ import { StorageConstants } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { refreshWalletBalances, type BalancesReader } from './wallet_balances';
+import { refreshWalletBalances } from './wallet_balances';
 
 /** What the controller asks of the backend. */
 export type WalletRemote = Pick<RemoteService, 'getWalletTokens' | 'registerWallet' | 'unRegisterWallet' | 'getTxns' | 'getBeneficiaries'>;
 
 /** What the controller needs of navigation. */
-export interface WalletNavigator {
-  toNamed(name: string, opts?: NavigateOptions): Promise<unknown>;
-  back(): void;
-  offAllNamed(name: string): void;
-}
+export type WalletNavigator = Pick<typeof Nav, 'toNamed' | 'back' | 'offAllNamed'>;
 
 /** Where the wallets' secrets are kept (secure storage). */
 export interface WalletSecrets {
@@ -51,7 +48,6 @@ export interface WalletControllerDeps {
   /** The app's navigation (the route binding passes it). */
   navigator: WalletNavigator;
   secrets?: WalletSecrets;
-  chain?: BalancesReader;
   /** Derives a wallet's address from its private key. */
   addressOf?: (privateKey: string) => Promise<string>;
   /** The app's red and green toasts (the route binding passes them). */
@@ -94,7 +90,6 @@ export class WalletController extends Controller {
   private readonly _storage: StorageService;
   private readonly _nav: WalletNavigator;
   private readonly _secrets: WalletSecrets;
-  private readonly _chain: BalancesReader;
   private readonly _addressOf: (privateKey: string) => Promise<string>;
   private readonly _toast: { error(message: string): void; success(message: string): void };
   private readonly _refreshHoldMs: number;
@@ -118,7 +113,6 @@ export class WalletController extends Controller {
     this._storage = deps.storage ?? registry.find(StorageService);
     this._nav = deps.navigator;
     this._secrets = deps.secrets ?? SecureStorageService;
-    this._chain = deps.chain ?? bsc;
     this._addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
     this._toast = deps.toast;
     this._refreshHoldMs = deps.refreshHoldMs ?? 4000;
@@ -310,7 +304,7 @@ export class WalletController extends Controller {
 
   async _updateBalances(address: string): Promise<void> {
     try {
-      await refreshWalletBalances(address, { tokenDao: this._tokenDao, balanceDao: this._balanceDao, chain: this._chain });
+      await refreshWalletBalances(address, { tokenDao: this._tokenDao });
     } catch (e) {
       debugLog('balances not refreshed', e);
     }
@@ -438,7 +432,7 @@ export class WalletController extends Controller {
       const activeId = this._storage.getItem<string>(StorageConstants.activeWallet);
       if (remaining.length === 0) {
         await this._storage.storeItem(StorageConstants.activeWallet, null);
-        this._nav.offAllNamed('/onboarding');
+        this._nav.offAllNamed(Routes.onboarding);
         return true;
       }
       if (activeId === wallet.id || !remaining.some((w) => w.id === activeId)) {
@@ -458,19 +452,19 @@ export class WalletController extends Controller {
 
   /** After the security warning: verifies the PIN, then opens the private-key page. */
   showPrivateKey(wallet?: Wallet | null): Promise<void> {
-    return this._reveal('/backupWalletKey', wallet);
+    return this._reveal(Routes.backupWalletKey, wallet);
   }
 
   /** After the security warning: verifies the PIN, then opens the recovery-phrase page. */
   showSeedPhrase(opts: { walletSP?: Wallet | null } = {}): Promise<void> {
-    return this._reveal('/backupWallet', opts.walletSP);
+    return this._reveal(Routes.backupWallet, opts.walletSP);
   }
 
-  private async _reveal(route: '/backupWalletKey' | '/backupWallet', wallet?: Wallet | null): Promise<void> {
+  private async _reveal(route: typeof Routes.backupWalletKey | typeof Routes.backupWallet, wallet?: Wallet | null): Promise<void> {
     const id = this._storage.getItem<string>(StorageConstants.activeWallet);
-    if (!id || !isPinRecordSet(this._storage.getItem(StorageConstants.pin))) return;
+    if (!id || !(await isPinSet(this._storage))) return;
     const l10n = translation();
-    const verified = await this._nav.toNamed('/verify_pin', {
+    const verified = await this._nav.toNamed(Routes.verifyPin, {
       parameters: { title: l10n.verifyPasscode, description: l10n.enterPasscode, reason: 'confirmPin' },
     });
     if (verified !== true) return;
