@@ -1,14 +1,36 @@
 // Big-integer helpers of the signing code: big-endian, 256-bit words.
 import { ArgumentError } from './errors';
+import { decodeHexInto, hexDigitsOf } from './utils';
 
 const TWO_256 = 1n << 256n;
 const TWO_255 = 1n << 255n;
 
 /** The big-endian unsigned integer of the bytes (no bytes read as 0). */
 export function bufferToInt(bytes: Uint8Array): bigint {
-  let n = 0n;
-  for (const b of bytes) n = (n << 8n) | BigInt(b);
-  return n;
+  return bytes.length === 0 ? 0n : BigInt('0x' + hexDigitsOf(bytes));
+}
+
+/**
+ * Writes a non-negative integer below 2^(8 × length) big-endian into out[at, at + length),
+ * left-padded with zeros (the bytes there must be zero already).
+ */
+export function writeUnsigned(out: Uint8Array, at: number, length: number, value: bigint): void {
+  if (value <= 0xffffffffn) {
+    let x = Number(value);
+    for (let i = at + length - 1; x > 0; i--) {
+      out[i] = x & 0xff;
+      x >>>= 8;
+    }
+    return;
+  }
+  let hex = value.toString(16);
+  if (hex.length % 2 === 1) hex = '0' + hex;
+  decodeHexInto(out, at + length - hex.length / 2, hex, 0, hex.length);
+}
+
+/** Bytes the minimal big-endian form of a non-negative integer takes (0 takes none). */
+function byteLength(value: bigint): number {
+  return value === 0n ? 0 : Math.ceil(value.toString(16).length / 2);
 }
 
 /**
@@ -17,17 +39,11 @@ export function bufferToInt(bytes: Uint8Array): bigint {
  */
 export function encodeBigInt(value: bigint, length?: number): Uint8Array {
   if (value < 0n) throw new ArgumentError('Cannot encode a negative integer as unsigned bytes');
-  const bytes: number[] = [];
-  let n = value;
-  while (n > 0n) {
-    bytes.unshift(Number(n & 0xffn));
-    n >>= 8n;
-  }
-  if (bytes.length === 0) bytes.push(0);
-  if (length === undefined) return Uint8Array.from(bytes);
-  if (bytes.length > length) throw new ArgumentError(`Value does not fit in ${length} bytes`);
-  const out = new Uint8Array(length);
-  out.set(bytes, length - bytes.length);
+  const needed = byteLength(value);
+  if (length !== undefined && needed > length)
+    throw new ArgumentError(`Value does not fit in ${length} bytes`);
+  const out = new Uint8Array(length ?? Math.max(needed, 1));
+  writeUnsigned(out, 0, out.length, value);
   return out;
 }
 

@@ -1,29 +1,38 @@
 // Byte helpers of the signing code.
 import { ArgumentError, FormatError } from './errors';
 import { encodeBigInt } from './bigint';
-import { intToHex, isHexDigits, isHexString, padToEven, stripHexPrefix } from './utils';
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+import {
+  decodeHexInto,
+  hexDigitsOf,
+  intToHex,
+  isHexDigits,
+  isHexPrefixed,
+  isHexString,
+  padToEven,
+} from './utils';
 
 /** Decodes hexadecimal digits after an optional "0x"; an odd count or a non-digit fails. */
 export function hexToBytes(text: string): Uint8Array {
-  const digits = stripHexPrefix(text);
-  if (!isHexDigits(digits)) throw new FormatError('Invalid hexadecimal text');
-  if (digits.length % 2 === 1) throw new FormatError('Hexadecimal text has an odd number of digits');
-  const out = new Uint8Array(digits.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(digits.slice(2 * i, 2 * i + 2), 16);
+  const from = isHexPrefixed(text) ? 2 : 0;
+  const count = text.length - from;
+  if (count % 2 === 1) {
+    if (!isHexDigits(text.slice(from))) throw new FormatError('Invalid hexadecimal text');
+    throw new FormatError('Hexadecimal text has an odd number of digits');
+  }
+  const out = new Uint8Array(count / 2);
+  if (!decodeHexInto(out, 0, text, from, text.length)) throw new FormatError('Invalid hexadecimal text');
   return out;
 }
 
 /** Lower-case hexadecimal digits of the bytes, without "0x". */
 export function bytesToHex(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += HEX[b];
-  return s;
+  return hexDigitsOf(bytes);
 }
 
+const UTF8 = new TextEncoder();
+
 export function utf8Bytes(text: string): Uint8Array {
-  return new TextEncoder().encode(text);
+  return UTF8.encode(text);
 }
 
 export function concatBytes(...parts: Uint8Array[]): Uint8Array {

@@ -35,3 +35,34 @@ export function intToHex(value: number | bigint): string {
   if (n < 0n) throw new RangeError('Cannot write a negative integer as hexadecimal');
   return '0x' + n.toString(16);
 }
+
+const HEX_PAIRS = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** Lower-case hexadecimal digits of the bytes, without "0x". */
+export function hexDigitsOf(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += HEX_PAIRS[bytes[i]];
+  return s;
+}
+
+/** The value of each character code as a hexadecimal digit; -1 for other characters. */
+const DIGIT_VALUE = (() => {
+  const t = new Int8Array(128).fill(-1);
+  for (let i = 0; i < 10; i++) t[48 + i] = i;
+  for (let i = 0; i < 6; i++) t[65 + i] = t[97 + i] = 10 + i;
+  return t;
+})();
+
+/**
+ * Decodes the hexadecimal digits text[from, to) (an even count, already checked) into `out`
+ * from `at` on; answers false at the first character that is not a digit.
+ */
+export function decodeHexInto(out: Uint8Array, at: number, text: string, from: number, to: number): boolean {
+  for (let i = from, j = at; i < to; i += 2, j++) {
+    const hi = DIGIT_VALUE[text.charCodeAt(i)] ?? -1;
+    const lo = DIGIT_VALUE[text.charCodeAt(i + 1)] ?? -1;
+    if (hi < 0 || lo < 0) return false;
+    out[j] = (hi << 4) | lo;
+  }
+  return true;
+}

@@ -30,6 +30,88 @@ describe('raw ABI encoding', () => {
     expect(enc(types, ours)).toBe(encodeAbiParameters(parseAbiParameters(types.join(',')), theirs));
   });
 
+  // Numbers on both sides of the small-number path, lists longer than the first buffer, and
+  // every value form of the same number.
+  const BIG = [
+    0n,
+    1n,
+    255n,
+    2n ** 32n - 1n,
+    2n ** 32n,
+    2n ** 53n - 1n,
+    2n ** 53n,
+    2n ** 255n,
+    2n ** 256n - 1n,
+  ];
+  const receivers = Array.from(
+    { length: 200 },
+    (_, i) => '0x' + (i * 7919 + 1).toString(16).padStart(40, 'a'),
+  );
+  it.each<[string, string[], AbiValue[], readonly unknown[]]>([
+    ['200 addresses', ['address[]', 'uint256'], [receivers, 5], [receivers, 5n]],
+    ['big integers as big integers', ['uint256[]'], [BIG], [BIG]],
+    [
+      'big integers as hexadecimal texts',
+      ['uint256[]'],
+      [BIG.map((n) => '0x' + n.toString(16).padStart(64, '0'))],
+      [BIG],
+    ],
+    ['big integers as decimal texts', ['uint256[]'], [BIG.map(String)], [BIG]],
+    [
+      'safe integers as numbers',
+      ['uint64[]', 'uint8', 'uint32'],
+      [[0, 1, 2 ** 32 - 1, 2 ** 32, 2 ** 53 - 1], 255, 2 ** 32 - 1],
+      [[0n, 1n, 2n ** 32n - 1n, 2n ** 32n, 2n ** 53n - 1n], 255, 2 ** 32 - 1],
+    ],
+    [
+      'signed integers at their limits',
+      ['int8', 'int8', 'int256', 'int256', 'int64'],
+      [-128, 127, -(2n ** 255n), 2n ** 255n - 1n, '-9007199254740993'],
+      [-128, 127, -(2n ** 255n), 2n ** 255n - 1n, -9007199254740993n],
+    ],
+    [
+      'fixed-size byte values of every length',
+      ['bytes1', 'bytes20', 'bytes32', 'bytes32'],
+      ['0xab', '0x' + '12'.repeat(20), '0x' + 'ff'.repeat(32), '0x0102'],
+      ['0xab', '0x' + '12'.repeat(20), '0x' + 'ff'.repeat(32), '0x0102' + '00'.repeat(30)],
+    ],
+    [
+      'many strings after many words',
+      [...Array(40).fill('uint256'), 'string', 'bytes', 'string'],
+      [...Array.from({ length: 40 }, (_, i) => i), 'x'.repeat(100), '0x' + 'cd'.repeat(70), ''],
+      [...Array.from({ length: 40 }, (_, i) => BigInt(i)), 'x'.repeat(100), '0x' + 'cd'.repeat(70), ''],
+    ],
+  ])('%s agree with viem', (_, types, ours, theirs) => {
+    expect(enc(types, ours)).toBe(encodeAbiParameters(parseAbiParameters(types.join(',')), theirs));
+  });
+
+  it.each<[string, AbiValue, string]>([
+    ['address', 0x1234, '1234'.padStart(64, '0')],
+    ['address', 2n ** 160n - 1n, 'ff'.repeat(20).padStart(64, '0')],
+    ['bytes32', '0xzz', '3078' + '7a7a' + '00'.repeat(28)],
+    ['bytes2', '0x123', '0123' + '00'.repeat(30)],
+    ['bytes32', '0x' + 'ab'.repeat(33), 'ab'.repeat(32)],
+    ['ufixed128x18', 1, (2n ** 18n).toString(16).padStart(64, '0')],
+    ['fixed128x18', -1, (2n ** 256n - 2n ** 18n).toString(16)],
+  ])('encodeSingle(%s, %p) of the other value forms', (type, value, expected) => {
+    expect(bytesToHex(AbiUtil.encodeSingle(type, value))).toBe(expected);
+  });
+
+  it.each<[string, AbiValue, string]>([
+    ['uint64', 2n ** 64n, 'Supplied uint exceeds width: 64 vs 65'],
+    ['uint32', 2 ** 32, 'Supplied uint exceeds width: 32 vs 33'],
+    ['uint8', -300, 'Supplied uint exceeds width: 8 vs 9'],
+    ['uint8', -256, 'Supplied uint is negative'],
+    ['address', 2n ** 160n, 'Supplied uint exceeds width: 160 vs 161'],
+    ['address', -1, 'Supplied uint is negative'],
+    ['ufixed128x128', 2n ** 128n, 'Supplied uint exceeds width: 256 vs 257'],
+    ['uint256', '0x0g', 'Invalid hexadecimal text'],
+    ['bool', 0.5, 'Argument is not a number'],
+    ['uint7', 'ten', 'Invalid uint<N> width: 7'],
+  ])('encodeSingle(%s, %p) fails with %j (limits)', (type, value, message) => {
+    expect(() => AbiUtil.encodeSingle(type, value)).toThrow(message);
+  });
+
   it('reads "0x0a", "10" and 10 as the same uint256 word', () => {
     const words = ['0x0a', '10', 10, 10n].map((v) => enc(['uint256'], [v]));
     expect(new Set(words).size).toBe(1);
