@@ -1,18 +1,15 @@
 // secp256k1 signatures as the backend and the contracts expect them: RFC 6979 nonces, low s,
 // v = 27 + recovery id, written "0x" + r + s + v in lower-case hexadecimal.
-import { invert } from '@noble/curves/abstract/modular.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ECDSASignature } from '../model/ecdsa_signature';
-import { bufferToInt, encodeBigInt, toUnsigned } from './bigint';
-import { bytesToHex, concatBytes, intToBuffer, setLengthLeft, utf8Bytes } from './bytes';
+import { bufferToInt } from './bigint';
+import { bytesToHex, concatBytes, setLengthLeft, utf8Bytes } from './bytes';
 import { ArgumentError, FormatError } from './errors';
 import { keccak256 } from './keccak';
+import { decodeHexInto } from './utils';
 
-const Point = secp256k1.ProjectivePoint;
 /** Order of the curve's group. */
 export const CURVE_N = secp256k1.CURVE.n;
-/** Field prime of the curve. */
-const CURVE_P = secp256k1.CURVE.Fp.ORDER;
 const HALF_N = CURVE_N >> 1n;
 
 const PRIVATE_KEY_TEXT = /^(0x)?[0-9a-fA-F]{64}$/;
@@ -23,9 +20,8 @@ const PRIVATE_KEY_TEXT = /^(0x)?[0-9a-fA-F]{64}$/;
  */
 export function privateKeyBytes(text: string): Uint8Array {
   if (typeof text !== 'string' || !PRIVATE_KEY_TEXT.test(text)) throw new FormatError('Invalid private key');
-  const digits = text.startsWith('0x') ? text.slice(2) : text;
   const bytes = new Uint8Array(32);
-  for (let i = 0; i < 32; i++) bytes[i] = parseInt(digits.slice(2 * i, 2 * i + 2), 16);
+  decodeHexInto(bytes, 0, text, text.length - 64, text.length);
   assertPrivateKey(bytes);
   return bytes;
 }
@@ -36,36 +32,6 @@ function assertPrivateKey(key: Uint8Array): void {
   if (d < 1n || d >= CURVE_N) throw new FormatError('Invalid private key');
 }
 
-/**
- * Public-key recovery (SEC 1, 4.1.6): the 64-byte key that signed `hash` with (r, s) under
- * recovery id i, or null when there is none.
- */
-export function recoverPublicKey(i: number, r: bigint, s: bigint, hash: Uint8Array): Uint8Array | null {
-  const x = r + BigInt(i >> 1) * CURVE_N;
-  if (x >= CURVE_P) return null;
-  let R;
-  try {
-    R = Point.fromHex(concatBytes(Uint8Array.of(i & 1 ? 0x03 : 0x02), encodeBigInt(x, 32)));
-  } catch {
-    return null;
-  }
-  // SEC 1 also asks that n·R be the point at infinity. secp256k1 has cofactor 1, so every point
-  // on the curve has order n and the test always passes; it is left out for speed.
-  const e = bufferToInt(hash) % CURVE_N;
-  const rInv = invert(r, CURVE_N);
-  const u1 = (rInv * s) % CURVE_N;
-  const u2 = (rInv * ((CURVE_N - e) % CURVE_N)) % CURVE_N;
-  // u2·G + u1·R; the library's multiplyUnsafe of the base point is not used, it goes wrong for
-  // some large scalars in this version.
-  const Q = Point.BASE.multiplyAndAddUnsafe(R, u2, u1);
-  if (!Q) return null;
-  return Q.toRawBytes(false).slice(1);
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
 export class SignatureUtil {
   /** Half the curve order, the largest s a signature may carry. */
   static readonly halfCurveOrder = HALF_N;
@@ -73,24 +39,26 @@ export class SignatureUtil {
   /** Signs a 32-byte hash with a private-key text; answers the 132-character signature text. */
   static sign(hash: Uint8Array, privateKey: string): string {
     const sig = SignatureUtil.signToSignature(hash, privateKeyBytes(privateKey));
-    return SignatureUtil.concatSig(toUnsigned(sig.r), toUnsigned(sig.s), intToBuffer(sig.v));
+    return (
+      '0x' + sig.r.toString(16).padStart(64, '0') + sig.s.toString(16).padStart(64, '0') + sig.v.toString(16)
+    );
   }
 
-  /** Signs the hash itself (no second hashing) and finds the recovery id. */
+  /**
+   * Signs the hash itself (no second hashing), low s. The recovery id comes with the signature
+   * from the signing step: it tells which of the two points with x = r was the nonce point, so
+   * the signer's key is recovered from (r, s) under it, as a search over the ids would find.
+   */
   static signToSignature(hash: Uint8Array, privateKey: Uint8Array): ECDSASignature {
     if (!(hash instanceof Uint8Array) || hash.length !== 32)
       throw new ArgumentError('The hash to sign must be 32 bytes');
     assertPrivateKey(privateKey);
     const signed = secp256k1.sign(hash, privateKey, { prehash: false, lowS: true });
-    const r = signed.r;
-    let s = signed.s;
-    if (s > HALF_N) s = CURVE_N - s;
-    const publicKey = SignatureUtil.privateKeyToPublicKey(privateKey);
-    for (let i = 0; i < 2; i++) {
-      const k = recoverPublicKey(i, r, s, hash);
-      if (k && sameBytes(k, publicKey)) return new ECDSASignature(r, s, 27 + i);
-    }
-    throw new Error('Could not construct a recoverable key. This should never happen');
+    // Ids 2 and 3 (r taken from an x at or above the order) only arise with a chance of about
+    // 2^-128; a search over ids 0 and 1 finds no key for them either.
+    if (signed.recovery !== 0 && signed.recovery !== 1)
+      throw new Error('Could not construct a recoverable key. This should never happen');
+    return new ECDSASignature(signed.r, signed.s, 27 + signed.recovery);
   }
 
   /** "0x", r and s each as 64 digits, then v's digits; all lower case. */
