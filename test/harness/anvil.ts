@@ -31,13 +31,68 @@ export interface Anvil {
   stop(): Promise<void>;
 }
 
+export interface RpcReceipt {
+  status: string;
+  blockNumber: string;
+  transactionHash: string;
+}
+
+/**
+ * The receipt of a transaction just sent. anvil answers eth_sendRawTransaction before it has
+ * mined the transaction, so a receipt read right away may still be null.
+ */
+export async function waitForReceipt(
+  node: { rpc<T = unknown>(method: string, params?: unknown[]): Promise<T> },
+  hash: string,
+): Promise<RpcReceipt> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const receipt = await node.rpc<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+    if (receipt) return receipt;
+    if (Date.now() > deadline) throw new Error(`Transaction ${hash} was not mined`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 export async function startAnvil(opts: { chainId?: number; blockTime?: number; port?: number } = {}): Promise<Anvil> {
-  const port = opts.port ?? (await freePort());
-  const args = ['--host', '127.0.0.1', '--port', String(port), '--chain-id', String(opts.chainId ?? 56), '--silent'];
+  // Port 0 lets anvil take a free port itself, which it names on its "Listening on" line: a port
+  // found free beforehand could be taken by another process before anvil binds it.
+  const args = ['--host', '127.0.0.1', '--port', String(opts.port ?? 0), '--chain-id', String(opts.chainId ?? 56)];
   if (opts.blockTime) args.push('--block-time', String(opts.blockTime));
-  const child: ChildProcess = spawn(ANVIL_BIN, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child: ChildProcess = spawn(ANVIL_BIN, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';
   child.stderr?.on('data', (d) => (stderr += d.toString()));
+  let port: number;
+  try {
+    port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => fail(new Error('anvil did not start in time')), 15000);
+      const onData = (d: Buffer) => {
+        out += d.toString();
+        const m = /Listening on 127\.0\.0\.1:(\d+)/.exec(out);
+        if (!m) return;
+        done();
+        resolve(Number(m[1]));
+      };
+      const onExit = () => fail(new Error(`anvil exited: ${stderr}`));
+      const done = () => {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        child.off('exit', onExit);
+        // Its request log goes nowhere; the pipe is kept drained so anvil never blocks on it.
+        child.stdout?.resume();
+      };
+      const fail = (e: Error) => {
+        done();
+        reject(e);
+      };
+      child.stdout?.on('data', onData);
+      child.once('exit', onExit);
+    });
+  } catch (e) {
+    child.kill('SIGKILL');
+    throw e;
+  }
   const url = `http://127.0.0.1:${port}`;
   let id = 0;
   const rpc = async <T>(method: string, params: unknown[] = []): Promise<T> => {
@@ -50,30 +105,19 @@ export async function startAnvil(opts: { chainId?: number; blockTime?: number; p
     if (body.error) throw new Error(body.error.message);
     return body.result as T;
   };
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`anvil exited: ${stderr}`);
-    try {
-      await rpc('eth_chainId');
-      break;
-    } catch {
-      if (Date.now() > deadline) {
-        child.kill('SIGKILL');
-        throw new Error('anvil did not start in time');
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
   return {
     url,
     port,
     rpc,
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+        child.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
         child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
       }),
   };
 }

@@ -61,7 +61,16 @@ export async function startChainFixture(opts: { port?: number } = {}): Promise<C
   const compiled = compileContracts();
   const anvil = await startAnvil({ port: opts.port });
   const chain = localBsc(anvil.url);
-  const publicClient = createPublicClient({ chain, transport: http(anvil.url) }) as PublicClient;
+  // Block numbers are read fresh: viem otherwise keeps one for its polling interval (4 s), so
+  // a block number read right after a transaction could name the block before it. The short
+  // interval also lets a receipt wait end soon: viem's polling leaves its last wait timer running
+  // after the receipt is found, and a timer of seconds would keep the Jest worker from exiting.
+  const publicClient = createPublicClient({
+    chain,
+    transport: http(anvil.url),
+    pollingInterval: 20,
+    cacheTime: 0,
+  }) as PublicClient;
   const walletFor = (key: Hex) =>
     createWalletClient({ account: privateKeyToAccount(key), chain, transport: http(anvil.url) });
   const deployer = walletFor(DEV_KEYS[0]);

@@ -10,6 +10,7 @@ import { Decimal } from 'decimal.js';
 import { getAddress, isAddress, isHex, keccak256, recoverTypedDataAddress, toHex, type Hex } from 'viem';
 
 import appConfig from '../../app.config';
+import { waitForReceipt } from './anvil';
 import { json, text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
 
 export const NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
@@ -562,6 +563,8 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
         } catch (e) {
           throw new BadRequest(`Approval failed: ${(e as Error).message}`, 'details');
         }
+        // Answered once mined, so the allowance can be read as soon as the app hears back.
+        await waitForReceipt(state.chain, hashes[hashes.length - 1]);
       } else hashes.push(keccak256(tx));
     }
     state.approvals.push({ ravozuderu_approve: raw[0], zovivuvo_approve: raw[1], hashes });

@@ -9,7 +9,7 @@ import { registry } from '@/services/registry';
 import { StorageConstants } from '@/services/storage_constants';
 import { ContractsController } from '@/utils/contracts_controller';
 import { approve, checkAllowance, checkBalance, createBalance, updateBalance } from '@/utils/tx_utils';
-import { DEV_KEYS } from '@test/harness/anvil';
+import { DEV_KEYS, waitForReceipt } from '@test/harness/anvil';
 import {
   routeRpcThrough,
   startChainFixture,
@@ -48,11 +48,11 @@ beforeAll(async () => {
     balanceGetterAddress: chain.balanceGetter.address,
   });
   fx.backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock)));
-  // The backend broadcasts whatever approvals it receives.
+  // The backend broadcasts whatever approvals it receives, and answers once they are mined.
   fx.backend.route('POST', '/wallet/approve/', async (req) => {
     const body = req.json as Record<string, string>;
     for (const raw of [body.ravozuderu_approve, body.zovivuvo_approve]) {
-      if (raw) await chain.anvil.rpc('eth_sendRawTransaction', ['0x' + raw]);
+      if (raw) await waitForReceipt(chain.anvil, await chain.anvil.rpc<string>('eth_sendRawTransaction', ['0x' + raw]));
     }
     return json({ message: 'ok' });
   });
