@@ -74,6 +74,9 @@ export class FakeBackend {
   private wss: WebSocketServer | null = null;
   private readonly sockets = new Set<Socket>();
   private wsListeners: ((c: WsClient) => void)[] = [];
+  /** Ends the wait of each delayed reply still pending. */
+  private readonly delays = new Set<() => void>();
+  private stopped = false;
   port = 0;
 
   get url(): string {
@@ -150,6 +153,9 @@ export class FakeBackend {
   }
 
   async stop(): Promise<void> {
+    // A delayed reply nobody waits for any more must not keep its timer (and the process) alive.
+    this.stopped = true;
+    for (const end of [...this.delays]) end();
     for (const c of this.wsClients) c.socket.terminate();
     this.wss?.close();
     for (const s of this.sockets) s.destroy();
@@ -215,7 +221,8 @@ export class FakeBackend {
         reply = json({ detail: (e as Error).message }, 500);
       }
     }
-    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.delayMs) await this.delay(reply.delayMs);
+    if (this.stopped) return;
     if (reply.drop) {
       req.socket.destroy();
       return;
@@ -227,6 +234,18 @@ export class FakeBackend {
       ...(reply.headers ?? {}),
     });
     res.end(body);
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.delays.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      this.delays.add(end);
+    });
   }
 }
 

@@ -132,10 +132,9 @@ describe('time-out and the device header', () => {
   test('an answer that does not come within the time-out gives an error envelope', async () => {
     const f = await remoteFixture({ timeoutMs: 150 });
     try {
-      f.backend.script('GET', '/wallet/:a/get-nonce/', { ...json(3), delayMs: 600 });
-      const started = Date.now();
+      // The answer would come long after the test's own time-out: only the client's ends the wait.
+      f.backend.script('GET', '/wallet/:a/get-nonce/', { ...json(3), delayMs: 120_000 });
       const r = await f.remote.getNonce(WALLET);
-      expect(Date.now() - started).toBeLessThan(500);
       expect(r).toMatchObject({ error: true, errorMessage: 'The request got no answer within 0.15 seconds' });
     } finally {
       await f.stop();
