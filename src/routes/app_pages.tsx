@@ -12,6 +12,13 @@ import { SplashController } from '../features/splash/splash_controller';
 import { NewWalletController } from '../features/wallet/controllers/new_wallet_controller';
 import { createNewWalletController, CreatingWalletPage } from '../features/wallet/pages/creating_wallet_page';
 import { ImportSeedPhrasePage } from '../features/wallet/pages/import_seed_phrase_page';
+import { TokenQrCodeController } from '../features/token/controllers/token_qrcode_controller';
+import { TokensController } from '../features/token/controllers/tokens_controller';
+import { TransactionsController } from '../features/token/controllers/transactions_controller';
+import { TokenDetailsPage } from '../features/token/pages/token_details_page';
+import { TokenQrCodePage } from '../features/token/pages/token_qrcode_page';
+import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pages/token_transactions_page';
+import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
@@ -81,7 +88,7 @@ export function pages(): readonly AppRoute[] {
   route('/spray_executing'),
   route('/spray_receiving'),
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
-  route('/tokenDetails'),
+  route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken'),
   route('/selectReceiver'),
   route('/backupWallet'),
@@ -100,7 +107,7 @@ export function pages(): readonly AppRoute[] {
   route('/inactivity_lock_settings'),
   route('/enter_token_amount'),
   route('/viewSpray'),
-  route('/show_token_qrcode'),
+  route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code'),
   route('/manage_Wallet'),
   route('/wallet_detail'),
@@ -116,8 +123,8 @@ export function pages(): readonly AppRoute[] {
   route('/preview_swap'),
   route('/complete_swap'),
   route('/onboard_setup'),
-  route('/allTransaction'),
-  route('/activity'),
+  route('/allTransaction', { page: AllTransactionsPage, binding: [put(TransactionsController, createTransactionsController)] }),
+  route('/activity', { page: TokenTransactionsPage, binding: [put(TokensController, createTokensController)] }),
   ]);
   return built;
 }

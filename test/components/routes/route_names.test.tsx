@@ -24,7 +24,7 @@ export function compileChecks(wallet: Wallet): void {
   const chosen: Promise<boolean | undefined> = Nav.toNamed(Routes.selectToken);
   void confirmed;
   void chosen;
-  const address: string = Nav.argumentsOf(Routes.tokenDetails, Routes.activity);
+  const address: string = Nav.argumentsOf(Routes.sprayCreated, Routes.sprayGuests);
   // @ts-expect-error an optional argument may be absent
   const receiver: string = Nav.argumentsOf(Routes.selectReceiver);
   void address;

@@ -1,0 +1,51 @@
+// How the token routes build their controllers from the registry's services.
+import {
+  BalanceDao,
+  MarketDataDao,
+  MetaDataDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../data/database/daos/daos';
+import { ZavoDatabase } from '../../data/database/database';
+import { Nav } from '../../routes/navigation';
+import { Routes } from '../../routes/routes';
+import { registry } from '../../services/registry';
+import { RemoteService } from '../../services/remote_service';
+import { StorageService } from '../../services/storage_service';
+import { TokenQrCodeController } from './controllers/token_qrcode_controller';
+import { TokensController } from './controllers/tokens_controller';
+import { TransactionsController } from './controllers/transactions_controller';
+
+/** The token address a route was given: the address itself, or a token row ("/activity"). */
+function tokenAddressArgument(): string | undefined {
+  const arg = Nav.argumentsOf(Routes.tokenDetails, Routes.activity, Routes.showTokenQrcode);
+  return typeof arg === 'string' ? arg : arg?.address;
+}
+
+export function createTokensController(): TokensController {
+  const db = registry.find(ZavoDatabase);
+  return new TokensController({
+    storage: registry.find(StorageService),
+    remote: registry.find(RemoteService),
+    tokens: new TokenDao(db),
+    prices: new PriceDao(db),
+    balances: new BalanceDao(db),
+    marketData: new MarketDataDao(db),
+    metaData: new MetaDataDao(db),
+    transactions: new TransactionDao(db),
+    wallets: new WalletDao(db),
+    tokenAddress: tokenAddressArgument(),
+  });
+}
+
+export function createTransactionsController(): TransactionsController {
+  const db = registry.find(ZavoDatabase);
+  return new TransactionsController({ storage: registry.find(StorageService), transactions: new TransactionDao(db), wallets: new WalletDao(db) });
+}
+
+export function createTokenQrCodeController(): TokenQrCodeController {
+  const db = registry.find(ZavoDatabase);
+  return new TokenQrCodeController({ storage: registry.find(StorageService), tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: tokenAddressArgument() });
+}

@@ -1,0 +1,234 @@
+// The token pages in the web build against the development stack: the details page with its
+// price, change colour, chart series per period, market figures and links; the History tab
+// and the full history; the receive page's QR code, copy and share. Both themes.
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { hashPin } from '../../src/core/pin_record';
+import { sha256Hex } from '../../src/utils/hash';
+import { openApp } from '../harness/browser';
+import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+
+const PIN = '135790';
+const WALLET_ID = 'w-tokens';
+// anvil's second development account.
+const PRIVATE_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const WALLET = privateKeyToAccount(PRIVATE_KEY).address;
+const OTHER = '0x1111111111111111111111111111111111111111';
+const DAY = 86_400;
+
+const app = withWebApp({ devStack: true });
+
+type Hooks = {
+  nav: { toNamed(name: string, opts?: { arguments?: unknown }): Promise<unknown> };
+  platform: {
+    secureStore: { setItem(k: string, v: string): Promise<void> };
+    share: { shared: { text: string; subject?: string }[] };
+    clipboard: { getString(): Promise<string> };
+  };
+};
+
+/** Series lengths per period, all different, so the chart shows which one it holds. */
+const SERIES: Record<string, number> = { '1H': 12, '1D': 24, '1W': 42, '1M': 30, '1Y': 365 };
+
+function tokenAddress(): string {
+  return app.stack.chain.token18.address;
+}
+
+beforeAll(() => {
+  const now = Date.now();
+  for (const [period, n] of Object.entries(SERIES)) {
+    const points = Array.from({ length: n }, (_, i) => [now - (n - i) * 60_000, (2 + Math.sin(i / 4) / 10).toFixed(6)] as [number, string]);
+    app.stack.backendState.prices.set(`${tokenAddress().toLowerCase()}:${period}`, points);
+  }
+  const spec = app.stack.backendState.tokens.find((t) => t.address.toLowerCase() === tokenAddress().toLowerCase())!;
+  spec.website = 'https://tt18.example';
+  spec.communityLinks = [
+    { platform: 'x', link: 'https://x.example/tt18' },
+    { platform: 'telegram', link: 'https://t.example/tt18' },
+    { platform: 'discord', link: 'https://d.example/tt18' },
+  ];
+});
+
+/** Seven transactions over three days, noon UTC; the newest day holds three. */
+function transactions(): unknown[][] {
+  const today = Math.floor(Date.now() / 1000 / DAY) * DAY + DAY / 2;
+  const rows: [number, string, string, string, string, string][] = [
+    [today + 60, '0xa1', '10', '20', OTHER, WALLET],
+    [today + 30, '0xa2', '3', '6', WALLET, OTHER],
+    [today, '0xa3', '1', '2', WALLET, OTHER],
+    [today - DAY, '0xa4', '4', '8', OTHER, WALLET],
+    [today - DAY - 60, '0xa5', '5', '10', OTHER, WALLET],
+    [today - 2 * DAY, '0xa6', '6', '12', WALLET, OTHER],
+    [today - 2 * DAY - 60, '0xa7', '7', '14', OTHER, WALLET],
+  ];
+  return rows.map(([date, hash, amount, usd, from, to]) => [date, hash, tokenAddress(), amount, usd, 'success', to, from, hash === '0xa1' ? JSON.stringify({ received_amount: '9.5', received_amount_usd: '19' }) : '{}']);
+}
+
+async function seed(page: Page): Promise<void> {
+  const t = tokenAddress();
+  await dbWrite(page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Savings')", [WALLET_ID], ['wallets']);
+  await dbWrite(page, "INSERT OR REPLACE INTO tokens (name, symbol, decimals, address, logo_url, is_default, chain_id) VALUES ('Test Token', 'TT18', 18, ?, '', 1, 56)", [t], ['tokens']);
+  await dbWrite(page, "INSERT OR REPLACE INTO prices (token_address, amount_usd, price_change, price_change_percent) VALUES (?, '2', '-0.01', '-0.5')", [t], ['prices']);
+  await dbWrite(page, "INSERT OR REPLACE INTO balances (wallet_address, token_address, amount, amount_usd, prev_amount, prev_amount_usd, is_active) VALUES (?, ?, '1234.5', '2469', '1234.5', '2469', 1)", [WALLET, t], ['balances']);
+  for (const row of transactions())
+    await dbWrite(
+      page,
+      'INSERT OR REPLACE INTO transactions (date, hash, token, amount, amount_usd, status, chain_id, to_address, from_address, transaction_type, meta_data) VALUES (?, ?, ?, ?, ?, ?, 56, ?, ?, \'transfer\', ?)',
+      row,
+      ['transactions'],
+    );
+  const entry = sha256Hex(`pk_${WALLET_ID}`);
+  await page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [entry, PRIVATE_KEY] as const);
+}
+
+/** The app unlocked on the main page with the wallet, its token rows and its transactions. */
+async function openMain(dark: boolean) {
+  const record = await hashPin(PIN, 16);
+  const init = [
+    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
+    "localStorage.setItem('rz:isFirstRun', 'false');",
+    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(WALLET_ID))});`,
+    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
+    // Links open through window.open: keep them instead.
+    'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };',
+  ].join('\n');
+  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
+  await seed(opened.page);
+  await opened.page.reload();
+  // The splash locks the app when it hands over to the main page: unlock after that.
+  await waitForRoute(opened.page, '/main');
+  await opened.page.getByTestId('lock-screen').waitFor();
+  for (const d of PIN) await opened.page.getByTestId(`pin-key-${d}`).click();
+  await opened.page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  return opened;
+}
+
+/** Until the wallet page lists tokens, the details page is opened the way its token row will. */
+async function openDetails(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => void (globalThis as unknown as { __rzTest: Hooks }).__rzTest.nav.toNamed('/tokenDetails', { arguments: a }), address);
+  await waitForRoute(page, '/tokenDetails');
+}
+
+/** Waits until the page has slid fully into place. */
+async function settled(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0, testID);
+}
+
+const chartPoints = (page: Page) => page.getByTestId('token-chart-line').getAttribute('aria-label');
+const colour = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).color);
+
+/** The text decoded from the QR code on screen. */
+async function decodeQr(page: Page, testID: string): Promise<string | undefined> {
+  const png = await page.getByTestId(testID).screenshot();
+  const pixels = await page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+}
+
+describe.each([
+  ['dark', true],
+  ['light', false],
+])('token pages in the %s theme', (theme, dark) => {
+  test('details show the price, a red change, each period\'s series, market figures and links', async () => {
+    const { page, context } = await openMain(dark);
+    await openDetails(page, tokenAddress());
+    await settled(page, 'token-details-page');
+    await page.waitForFunction(() => document.querySelector('[data-testid="token-details-title"]')?.textContent === 'Test Token - TT18');
+    await page.getByText('$2.00').waitFor();
+    expect(await page.getByTestId('token-change').textContent()).toBe('-0.5%');
+    expect(await colour(page, 'token-change')).toBe('rgb(212, 38, 32)');
+    expect(await page.getByTestId('balance-amount').textContent()).toBe('1.23K TT18');
+    expect(await page.getByTestId('balance-value').textContent()).toBe('≈$2,469.00');
+
+    // Each period shows the backend's series for it; the selected button is filled.
+    for (const period of ['1H', '1D', '1W', '1M', '1Y']) {
+      await page.getByTestId(`period-${period}`).click();
+      await page.waitForFunction((n) => document.querySelector('[data-testid="token-chart-line"]')?.getAttribute('aria-label') === `${n} points`, SERIES[period]);
+      // Only the chosen period's button is filled.
+      const fills = await page.locator('[data-testid^="period-"]').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)'));
+      expect(fills).toEqual(['1H', '1D', '1W', '1M', '1Y'].map((p) => p === period));
+      expect(await page.locator('[data-testid="token-chart-line"] path[stroke="#D42620"]').count()).toBeGreaterThan(0);
+    }
+    expect(await chartPoints(page)).toBe('365 points');
+    await page.screenshot({ path: `test-results/token-details-${theme}.png`, fullPage: true });
+
+    // Market figures: price 2 × circulating 500M, liquidity 5M × 2 × 2, volume 1M, supply 500M.
+    const figure = (id: string) => page.getByTestId(`market-${id}-value`).textContent();
+    await page.getByTestId('market-summary').scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.querySelector('[data-testid="market-volume-value"]')?.textContent === '$1M');
+    expect([await figure('marketCap'), await figure('supply'), await figure('liquidity'), await figure('volume')]).toEqual(['$1B', '500M', '$20M', '$1M']);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="community-"]').length === 3);
+    expect(await page.locator('[data-testid^="community-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(['community-x-0', 'community-telegram-1', 'community-link-2']);
+    await page.getByTestId('market-explorer-link').click();
+    await page.getByTestId('market-website-link').click();
+    await page.getByTestId('community-telegram-1').click();
+    const opened = () => page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
+    expect(await opened()).toEqual([`https://bscscan.com/token/${tokenAddress()}`, 'https://tt18.example', 'https://t.example/tt18']);
+    await page.screenshot({ path: `test-results/token-market-${theme}.png`, fullPage: true });
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('the History tab shows the five newest by day and "See all" shows every one', async () => {
+    const { page, context } = await openMain(dark);
+    await openDetails(page, tokenAddress());
+    await page.getByTestId('tab-history').click();
+    await page.getByTestId('history-tab').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="history-tab"] [data-testid^="tx-row-"]').length === 5);
+    const rows = (scope: string) => page.locator(`[data-testid="${scope}"] [data-testid^="tx-row-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const headers = (scope: string) => page.locator(`[data-testid="${scope}"] [data-testid="day-header"]`).allTextContents();
+    expect(await rows('history-tab')).toEqual(['tx-row-0xa1', 'tx-row-0xa2', 'tx-row-0xa3', 'tx-row-0xa4', 'tx-row-0xa5']);
+    const days = [0, 1, 2].map((d) => new Date((Math.floor(Date.now() / 1000 / DAY) - d) * DAY * 1000 + DAY * 500).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }));
+    expect(await headers('history-tab')).toEqual(days.slice(0, 2));
+    // A received transfer shows what the receiver got; a sent one the receiver.
+    const first = page.getByTestId('tx-row-0xa1');
+    expect(await first.getByTestId('tx-amount').textContent()).toBe('+9.5 TT18');
+    expect(await first.getByTestId('tx-value').textContent()).toBe('≈$19.00');
+    expect(await first.getByTestId('tx-subtitle').textContent()).toBe(`From: ${OTHER.slice(0, 10)}...${OTHER.slice(-10)}`);
+    expect(await page.getByTestId('tx-row-0xa2').getByTestId('tx-subtitle').textContent()).toBe(`To: ${OTHER.slice(0, 10)}...${OTHER.slice(-10)}`);
+    expect(await page.getByTestId('tx-row-0xa2').getByTestId('tx-amount').textContent()).toBe('-3 TT18');
+    await page.screenshot({ path: `test-results/token-history-${theme}.png`, fullPage: true });
+
+    await page.getByTestId('history-see-all').click();
+    await waitForRoute(page, '/activity');
+    await settled(page, 'token-transactions-page');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="token-transactions-page"] [data-testid^="tx-row-"]').length === 7);
+    expect(await rows('token-transactions-page')).toEqual(['0xa1', '0xa2', '0xa3', '0xa4', '0xa5', '0xa6', '0xa7'].map((h) => `tx-row-${h}`));
+    expect(await headers('token-transactions-page')).toEqual(days);
+    await page.screenshot({ path: `test-results/token-activity-${theme}.png` });
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('the receive page shows the wallet address as a QR code; copy and share give the address', async () => {
+    const { page, context } = await openMain(dark);
+    await openDetails(page, tokenAddress());
+    await page.getByTestId('action-receive').click();
+    await waitForRoute(page, '/show_token_qrcode');
+    await settled(page, 'receive-page');
+    await page.waitForFunction((a) => document.querySelector('[data-testid="receive-address"]')?.textContent === a, WALLET);
+    expect(await page.getByTestId('receive-title').textContent()).toBe('Receive TT18');
+    expect(await page.getByTestId('receive-wallet-name').textContent()).toBe('Savings');
+    expect(await page.getByTestId('receive-notice').textContent()).toBe('This is Test Token address. Only send BEP20 Test Token token here');
+    expect(await decodeQr(page, 'receive-qr-square')).toBe(WALLET);
+    await page.screenshot({ path: `test-results/receive-${theme}.png` });
+
+    await page.getByTestId('receive-copy').click();
+    await page.getByText('Address Copied').waitFor();
+    expect(await page.evaluate(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.clipboard.getString())).toBe(WALLET);
+    await page.getByTestId('receive-share').click();
+    await page.waitForFunction(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared.length === 1);
+    const shared = await page.evaluate(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared);
+    expect(shared).toEqual([{ subject: 'Share Token Address', text: `Hey, Here is my Test Token address\n${WALLET}\n\nShared via Ravozuderu Wallet` }]);
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+});
