@@ -8,6 +8,7 @@ import {
   TransactionDao,
   WalletDao,
 } from '../../data/database/daos/daos';
+import { defaultError } from '../../components/dialogs/snack_bars';
 import { ZavoDatabase } from '../../data/database/database';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
@@ -24,6 +25,8 @@ function tokenAddressArgument(): string | undefined {
   return typeof arg === 'string' ? arg : arg?.address;
 }
 
+const exit = { navigator: Nav, toast: { error: (message: string) => void defaultError(message) } };
+
 export function createTokensController(): TokensController {
   const db = registry.find(ZavoDatabase);
   return new TokensController({
@@ -37,6 +40,7 @@ export function createTokensController(): TokensController {
     transactions: new TransactionDao(db),
     wallets: new WalletDao(db),
     tokenAddress: tokenAddressArgument(),
+    ...exit,
   });
 }
 
@@ -47,5 +51,5 @@ export function createTransactionsController(): TransactionsController {
 
 export function createTokenQrCodeController(): TokenQrCodeController {
   const db = registry.find(ZavoDatabase);
-  return new TokenQrCodeController({ storage: registry.find(StorageService), tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: tokenAddressArgument() });
+  return new TokenQrCodeController({ storage: registry.find(StorageService), tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: tokenAddressArgument(), ...exit });
 }

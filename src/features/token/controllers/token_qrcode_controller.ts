@@ -2,16 +2,14 @@
 // which the QR code holds. Both are read once when the page opens.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { defaultError } from '../../../components/dialogs/snack_bars';
 import type { TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import type { Token, Wallet } from '../../../data/database/tables';
-import { Nav } from '../../../routes/navigation';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
 import { readActiveWallet, walletAddressOf } from './active_wallet';
-import { tokenAddressMissing } from './tokens_controller';
+import { tokenAddressMissing, type TokenPageExit } from './tokens_controller';
 
-export interface TokenQrCodeControllerDeps {
+export interface TokenQrCodeControllerDeps extends TokenPageExit {
   storage: StorageService;
   tokens: TokenDao;
   wallets: WalletDao;
@@ -33,8 +31,8 @@ export class TokenQrCodeController extends Controller {
     super.onInit();
     const address = this._deps.tokenAddress;
     if (!address) {
-      void defaultError(tokenAddressMissing);
-      Nav.back();
+      this._deps.toast.error(tokenAddressMissing);
+      this._deps.navigator.back();
       return;
     }
     void this._deps.tokens

@@ -3,12 +3,10 @@
 // (a key-value listener) and the wallet's transactions in the token. "/activity" shares it.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import { defaultError } from '../../../components/dialogs/snack_bars';
 import { TokenWithMarketData } from '../../../data/database/data_classes/token';
 import type { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
 import type { Balance, MarketData, MetaData, Price, Token, Transaction, Wallet } from '../../../data/database/tables';
 import type { WatchedQuery } from '../../../data/database/watched_query';
-import { Nav } from '../../../routes/navigation';
 import { Controller } from '../../../services/controller';
 import { StorageConstants } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
@@ -50,7 +48,13 @@ export interface TokenRefreshes {
   getMarketData(tokenAddress: string): Promise<void>;
 }
 
-export interface TokensControllerDeps {
+/** How a page without its token says so and leaves. */
+export interface TokenPageExit {
+  navigator: { back(): void };
+  toast: { error(message: string): void };
+}
+
+export interface TokensControllerDeps extends TokenPageExit {
   storage: StorageService;
   remote: TokenRefreshes;
   tokens: TokenDao;
@@ -111,8 +115,8 @@ export class TokensController extends Controller {
   override onInit(): void {
     super.onInit();
     if (!this._deps.tokenAddress) {
-      void defaultError(tokenAddressMissing);
-      Nav.back();
+      this._deps.toast.error(tokenAddressMissing);
+      this._deps.navigator.back();
       return;
     }
     const address = this.tokenAddress;
