@@ -1,6 +1,7 @@
 // The app root: themes, the language, the navigator over the route table, the overlay slot for
 // toasts and sheets, and the lock overlay above everything. Every touch restarts the
 // inactivity timer; leaving the app starts the auto-lock.
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { View } from 'react-native';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ComponentTextsScope } from './components/component_texts';
 import { AppOverlayHost } from './components/dialogs/overlay_host';
+import { defaultError } from './components/dialogs/snack_bars';
 import { InactivityTouchArea, useAppLifecycleLock } from './features/security/app_lifecycle_lock';
 import { LockScreenOverlay } from './features/security/lock_screen_overlay';
 import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
@@ -16,14 +18,29 @@ import { AppThemeScope, useTheme } from './res/styles/theme_context';
 import { AppNavigator } from './routes/app_navigator';
 import { AppController } from './services/app_controller';
 import { find } from './services/registry';
+import { secretsUnreadable } from './services/secure_storage_service';
 import { appThemeMode } from './services/theme_service';
 
 export const appTitle = 'Ravozuderu';
+
+/** Tells the user, once, when the secure storage answers that its secrets cannot be read. */
+function useSecretsUnreadableToast(message: string): void {
+  useEffect(
+    () =>
+      reaction(
+        () => secretsUnreadable.get(),
+        (lost) => void (lost && defaultError(message)),
+        { fireImmediately: true },
+      ),
+    [message],
+  );
+}
 
 function Frame() {
   const theme = useTheme();
   const l10n = useL10n();
   useAppLifecycleLock();
+  useSecretsUnreadableToast(l10n.secretsUnreadable);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appTitle;
   }, []);

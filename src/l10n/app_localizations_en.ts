@@ -112,6 +112,7 @@ export const englishTexts = {
   importWallets: 'Add Wallet',
   inActivityTimeOut: 'Inactivity Time-out',
   inCorrectPasscode: 'Passcode is not correct',
+  secretsUnreadable: 'The secrets of this browser cannot be read: the key they were kept under is gone',
   instagram: 'Instagram',
   insufficientAmount: 'Amount is too small',
   insufficientBalance: 'Insufficient balance',

@@ -27,6 +27,17 @@ export class SecureStoreError extends Error {
   }
 }
 
+/**
+ * The store holds values that can no longer be read at all (the key they were encrypted under
+ * is gone). Nothing is stored or made up in their place; the app tells the user.
+ */
+export class SecretsUnreadableError extends SecureStoreError {
+  constructor() {
+    super('Secrets of this browser cannot be read');
+    this.name = 'SecretsUnreadableError';
+  }
+}
+
 export type BiometricResult = { success: true } | { success: false; error: string };
 
 export interface Biometrics {

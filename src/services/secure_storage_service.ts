@@ -4,8 +4,25 @@
 // wallet id in the clear either. Fails closed: a platform failure rejects with the platform's
 // SecureStoreError (never a fallback value); a missing entry answers null. Secrets are never
 // logged or put into error texts.
-import { platform } from '../platform';
+import { observable, runInAction } from 'mobx';
+
+import { platform, SecretsUnreadableError } from '../platform';
 import { sha256Hex } from '../utils/hash';
+
+/** Turns true once the store answers that its secrets cannot be read; the app root tells the user. */
+export const secretsUnreadable = observable.box(false);
+
+async function watched<T>(op: Promise<T>): Promise<T> {
+  try {
+    return await op;
+  } catch (e) {
+    if (e instanceof SecretsUnreadableError) runInAction(() => secretsUnreadable.set(true));
+    throw e;
+  }
+}
+
+const read = (key: string) => watched(platform().secureStore.getItem(key));
+const write = (key: string, value: string) => watched(platform().secureStore.setItem(key, value));
 
 export class SecureStorageService {
   static _generateKeyHash(text: string): string {
@@ -17,28 +34,28 @@ export class SecureStorageService {
   }
 
   static async storePrivateKey(walletId: string, privateKey: string): Promise<void> {
-    await platform().secureStore.setItem(this.key('pk_', walletId), privateKey);
+    await write(this.key('pk_', walletId), privateKey);
   }
 
   static async storeMnemonic(walletId: string, mnemonic: string): Promise<void> {
-    await platform().secureStore.setItem(this.key('mn_', walletId), mnemonic);
+    await write(this.key('mn_', walletId), mnemonic);
   }
 
   static async getPrivateKey(walletId: string): Promise<string | null> {
-    return platform().secureStore.getItem(this.key('pk_', walletId));
+    return read(this.key('pk_', walletId));
   }
 
   static async getMnemonic(walletId: string): Promise<string | null> {
-    return platform().secureStore.getItem(this.key('mn_', walletId));
+    return read(this.key('mn_', walletId));
   }
 
   /** The app's PIN record (see core/pin_storage, its only user). */
   static async getPinRecord(): Promise<string | null> {
-    return platform().secureStore.getItem(this.pinKey());
+    return read(this.pinKey());
   }
 
   static async storePinRecord(record: string): Promise<void> {
-    await platform().secureStore.setItem(this.pinKey(), record);
+    await write(this.pinKey(), record);
   }
 
   static async deletePinRecord(): Promise<void> {

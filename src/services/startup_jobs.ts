@@ -3,6 +3,7 @@
 import { bsc } from '../chain_core/src/chain/defaults';
 import { MetaDataDao, TokenDao, WalletDao } from '../data/database/daos/daos';
 import { ZavoDatabase } from '../data/database/database';
+import { SecretsUnreadableError } from '../platform';
 import { MetaData } from '../data/database/tables';
 import type { JsonObject } from '../data/database/type_converters';
 import { ThemeType } from '../utils/enum_constants';
@@ -26,7 +27,11 @@ export async function syncWallets(): Promise<void> {
   const wallets = await new WalletDao(registry.find(ZavoDatabase)).getAllWallets;
   const addresses: string[] = [];
   for (const w of wallets) {
-    const key = await SecureStorageService.getPrivateKey(w.id).catch(() => null);
+    const key = await SecureStorageService.getPrivateKey(w.id).catch((e: unknown) => {
+      // Unreadable secrets end the sync: telling the backend a shorter list would drop wallets.
+      if (e instanceof SecretsUnreadableError) throw e;
+      return null;
+    });
     if (!key) continue;
     try {
       addresses.push(await bsc.getAddressFromPk(key));

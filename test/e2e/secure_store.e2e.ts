@@ -35,3 +35,72 @@ test('a stored secret is encrypted at rest and reads back after a reload', async
   expect(failure).toBe('SecureStoreError');
   await context.close();
 });
+
+const hooks = () => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
+type Store = ReturnType<typeof hooks>;
+const ready = (page: import('playwright-core').Page) => page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
+/** Runs `op` on the page's secure store; answers its text or the name of its error. */
+function onStore(page: import('playwright-core').Page, op: string): Promise<string | null> {
+  return page.evaluate(
+    (body) => {
+      const store = (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
+      return (new Function('store', `return (${body})(store)`) as (s: Store) => Promise<string | null>)(store).then(
+        (v) => v ?? null,
+        (e: Error) => `error ${e.name}`,
+      );
+    },
+    op,
+  );
+}
+
+test('a ciphertext copied to another entry does not decrypt there', async () => {
+  const { page, context } = await openApp(app.browser, app.web.url);
+  await ready(page);
+  await onStore(page, `(s) => s.setItem('pk-a', 'key of wallet A')`);
+  await onStore(page, `(s) => s.setItem('pk-b', 'key of wallet B')`);
+  await page.evaluate(() => localStorage.setItem('rz-secure:pk-b', localStorage.getItem('rz-secure:pk-a')!));
+  expect(await onStore(page, `(s) => s.getItem('pk-b')`)).toBe('error SecureStoreError');
+  expect(await onStore(page, `(s) => s.getItem('pk-a')`)).toBe('key of wallet A');
+  await context.close();
+});
+
+test('two tabs storing their first secret at once end up with one key that reads both', async () => {
+  const { page, context } = await openApp(app.browser, app.web.url);
+  const second = await context.newPage();
+  await second.goto(app.web.url);
+  await Promise.all([ready(page), ready(second)]);
+  await Promise.all([onStore(page, `(s) => s.setItem('one', 'first tab')`), onStore(second, `(s) => s.setItem('two', 'second tab')`)]);
+  const third = await context.newPage();
+  await third.goto(app.web.url);
+  await ready(third);
+  expect([await onStore(third, `(s) => s.getItem('one')`), await onStore(third, `(s) => s.getItem('two')`)]).toEqual(['first tab', 'second tab']);
+  await context.close();
+});
+
+test('with the key gone and values left, the store refuses with its own error and the app says so', async () => {
+  const { page, context } = await openApp(app.browser, app.web.url);
+  await ready(page);
+  await onStore(page, `(s) => s.setItem('pk-a', 'key of wallet A')`);
+  // The key's database is cleared while the values stay (site data partly removed); a stored
+  // PIN makes the app read the secure storage as it starts.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase('rz-secure');
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      }),
+  );
+  await page.evaluate(() => {
+    localStorage.setItem('rz:pin', JSON.stringify('pbkdf2-sha256$2$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32)));
+    localStorage.setItem('rz:isFirstRun', 'false');
+  });
+  await page.reload();
+  await ready(page);
+  await page.getByText('The secrets of this browser cannot be read', { exact: false }).waitFor();
+  expect(await onStore(page, `(s) => s.getItem('pk-a')`)).toBe('error SecretsUnreadableError');
+  expect(await onStore(page, `(s) => s.setItem('pk-b', 'new')`)).toBe('error SecretsUnreadableError');
+  // No new key was made over the old values.
+  expect(await page.evaluate(() => localStorage.getItem('rz-secure:pk-b'))).toBeNull();
+  await context.close();
+});
