@@ -36,8 +36,7 @@ test('a stored secret is encrypted at rest and reads back after a reload', async
   await context.close();
 });
 
-const hooks = () => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
-type Store = ReturnType<typeof hooks>;
+type Store = Hooks['platform']['secureStore'];
 const ready = (page: import('playwright-core').Page) => page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
 /** Runs `op` on the page's secure store; answers its text or the name of its error. */
 function onStore(page: import('playwright-core').Page, op: string): Promise<string | null> {
