@@ -12,6 +12,7 @@ import { registry } from './registry';
 import type { Lifecycle } from './registry';
 import { backendWebsocketUrl } from './remote/backend_urls';
 import { lookupDeviceId } from './remote/device_id';
+import { debugLog } from '../utils/debug_log';
 
 export enum WebSocketState {
   connecting = 'connecting',
@@ -117,7 +118,7 @@ export class WebsocketService implements Lifecycle {
     this.transactionDao = new TransactionDao(db);
     this.priceDao = new PriceDao(db);
     this.sprayDao = new SprayDao(db);
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? debugLog;
     this.updateBalance = deps.updateBalance ?? updateBalance;
     makeObservable<this, 'setState'>(this, { state: observable, setState: action });
   }

@@ -22,6 +22,7 @@ import {
   trimTrailingFractionZeros,
 } from './number_format';
 import { sha256Hex } from './hash';
+import { debugLog } from './debug_log';
 
 /** The address that stands for the chain's native coin (BNB) wherever a token address is expected. */
 export const NATIVE_COIN_ADDRESS = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
@@ -62,7 +63,7 @@ export const StringExt = {
   /** Writes the text to the debug log, set apart by seven line breaks on each side. */
   log(s: string): void {
     const gap = '\n'.repeat(7);
-    console.debug(`${gap}${s}${gap}`);
+    debugLog(`${gap}${s}${gap}`);
   },
 
   /** SHA-256 of the text's UTF-8 bytes, 64 lower-case hexadecimal digits. */

@@ -7,6 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { white } from '../../res/styles/app_theme';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+import { debugLog } from '../../utils/debug_log';
 
 export const toastDurationMs = 3000;
 export const toastSlideMs = 1000;
@@ -88,7 +89,7 @@ export function topSnackMessage(color: string, icon: ReactNode, message: ReactNo
         CustomOverlayManager.setOverlay(entry);
         overlay.insert(entry);
       } else {
-        console.debug('Toast dropped: no overlay to show it in');
+        debugLog('Toast dropped: no overlay to show it in');
       }
       resolve();
     }),
@@ -119,7 +120,7 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
         Animated.timing(clock, { toValue: 0, duration: toastSlideMs * at.current, easing: Easing.linear, useNativeDriver: false }).start(() => resolve());
       });
     } catch (e) {
-      console.debug(`Error dismissing overlay: ${String(e)}`);
+      debugLog(`Error dismissing overlay: ${String(e)}`);
     } finally {
       // The slot is freed whatever happened on the way out, or every later toast would wait forever.
       if (CustomOverlayManager.currentEntry === entry) await CustomOverlayManager.removeCurrentOverlay();

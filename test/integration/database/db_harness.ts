@@ -1,10 +1,13 @@
 // Databases over real SQLite files for the database tests.
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import { Decimal } from 'decimal.js';
 
 import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
 import type { DatabaseOptions } from '../../../src/data/database/database';
+import { layoutCreateStatement, schemaLayout } from '../../../src/data/database/migrations/schema_history';
+import type { ColumnDecl } from '../../../src/data/database/table_framework';
 import { Balance, Token } from '../../../src/data/database/tables';
 import { installPlatform, platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
@@ -98,3 +101,58 @@ export const balanceRow = (wallet: string, tokenAddress: string, usd: string | n
     prevAmountUsd: dec(0),
     isActive,
   });
+
+export const PK = (i: number) => `0x${String(i).repeat(64)}`;
+export const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const defaultSecrets = (row: number) => ({ privateKey: PK(row + 1), mnemonic: row === 0 ? '' : MNEMONIC });
+
+function fixtureValue(table: string, c: ColumnDecl, row: number): string | number {
+  if (table === 'notifications' && c.name === 'id' && c.kind === 'integer') return 7 + row;
+  switch (c.kind) {
+    case 'integer':
+    case 'dateTime':
+      return c.kind === 'dateTime' ? 1_700_000_000 : row + 1;
+    case 'boolean':
+      return 1;
+    case 'decimal':
+      return '1.5';
+    case 'jsonList':
+      return '[]';
+    case 'json':
+      return '{"token_in":"0xa"}';
+    default:
+      return `${table}-${c.name}-${row}`;
+  }
+}
+
+/** The file itself, foreign keys off as the app keeps them. */
+export function rawFile(dir: string): Database.Database {
+  const file = new Database(join(dir, 'db.sqlite'));
+  file.pragma('foreign_keys = OFF');
+  return file;
+}
+
+/**
+ * A file at `version` as the schema history describes it, with two rows per table; up to
+ * version 7 the wallets carry `secrets(row)` (by default PK(1) without a phrase, then PK(2) with MNEMONIC).
+ */
+export function buildOldFile(dir: string, version: number, secrets: (row: number) => { privateKey: string; mnemonic: string } = defaultSecrets): void {
+  const file = rawFile(dir);
+  for (const t of schemaLayout(version)) {
+    file.exec(layoutCreateStatement(version, t.name));
+    for (const row of [0, 1]) {
+      const values = t.columns.map((c) => fixtureValue(t.name, c, row));
+      if (t.name === 'wallets' && version <= 7) {
+        values[t.columns.findIndex((c) => c.name === 'private_key')] = secrets(row).privateKey;
+        values[t.columns.findIndex((c) => c.name === 'mnemonics')] = secrets(row).mnemonic;
+      }
+      file
+        .prepare(
+          `INSERT INTO "${t.name}" (${t.columns.map((c) => `"${c.name}"`).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
+        )
+        .run(...values);
+    }
+  }
+  file.pragma(`user_version = ${version}`);
+  file.close();
+}

@@ -1,65 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 
 import { NotificationDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { layoutCreateStatement, schemaLayout } from '../../../src/data/database/migrations/schema_history';
-import type { ColumnDecl } from '../../../src/data/database/table_framework';
+import { schemaLayout } from '../../../src/data/database/migrations/schema_history';
 import { selectRows } from '../../../src/data/database/queries';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { freshDatabase, freshPlatform, mem, reopen } from './db_harness';
-
-const PK = (i: number) => `0x${String(i).repeat(64)}`;
-const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-
-function fixtureValue(table: string, c: ColumnDecl, row: number): string | number {
-  if (table === 'notifications' && c.name === 'id' && c.kind === 'integer') return 7 + row;
-  switch (c.kind) {
-    case 'integer':
-    case 'dateTime':
-      return c.kind === 'dateTime' ? 1_700_000_000 : row + 1;
-    case 'boolean':
-      return 1;
-    case 'decimal':
-      return '1.5';
-    case 'jsonList':
-      return '[]';
-    case 'json':
-      return '{"token_in":"0xa"}';
-    default:
-      return `${table}-${c.name}-${row}`;
-  }
-}
-
-/** The file itself, foreign keys off as the app keeps them. */
-function rawFile(dir: string): Database.Database {
-  const file = new Database(join(dir, 'db.sqlite'));
-  file.pragma('foreign_keys = OFF');
-  return file;
-}
-
-/** A file at `version` as the schema history describes it, with two rows per table. */
-function buildOldFile(dir: string, version: number): void {
-  const file = rawFile(dir);
-  for (const t of schemaLayout(version)) {
-    file.exec(layoutCreateStatement(version, t.name));
-    for (const row of [0, 1]) {
-      const values = t.columns.map((c) => fixtureValue(t.name, c, row));
-      if (t.name === 'wallets' && version <= 7) {
-        values[t.columns.findIndex((c) => c.name === 'private_key')] = PK(row + 1);
-        values[t.columns.findIndex((c) => c.name === 'mnemonics')] = row === 0 ? '' : MNEMONIC;
-      }
-      file
-        .prepare(
-          `INSERT INTO "${t.name}" (${t.columns.map((c) => `"${c.name}"`).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
-        )
-        .run(...values);
-    }
-  }
-  file.pragma(`user_version = ${version}`);
-  file.close();
-}
+import { buildOldFile, freshDatabase, freshPlatform, mem, MNEMONIC, PK, rawFile, reopen } from './db_harness';
 
 type Info = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
 
@@ -248,6 +196,35 @@ describe('upgrades', () => {
     expect(await new WalletDao(again.db).getAllWallets).toHaveLength(2);
     await again.db.close();
   });
+
+  test.each([['VACUUM;'], ['PRAGMA wal_checkpoint(TRUNCATE);']])(
+    'a failing %s after the secrets have moved is logged and the open goes on',
+    async (failing) => {
+      const opener = freshPlatform();
+      buildOldFile(opener.dir, 7);
+      const p = mem();
+      const open = p.sqlite.open.bind(p.sqlite);
+      p.sqlite = {
+        open: async (name) => {
+          const driver = await open(name);
+          const exec = driver.exec.bind(driver);
+          driver.exec = async (sql) => {
+            if (sql === failing) throw new Error('database is locked');
+            return exec(sql);
+          };
+          return driver;
+        },
+      };
+      const { db, logs } = reopen(opener);
+      expect(await new WalletDao(db).getAllWallets).toHaveLength(2);
+      expect(await SecureStorageService.getPrivateKey('wallets-id-0')).toBe(PK(1));
+      expect(logs).toContain('Clearing freed pages after the upgrade from 7 to 8 failed: database is locked');
+      await db.close();
+      const check = rawFile(opener.dir);
+      expect(check.pragma('user_version', { simple: true })).toBe(9);
+      check.close();
+    },
+  );
 
   test('a failing step keeps the version before it and the tables as they were', async () => {
     const opener = freshPlatform();

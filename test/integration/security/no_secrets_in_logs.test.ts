@@ -1,56 +1,186 @@
 // No private key, recovery phrase or PIN may reach a log line or an error text, on the happy
-// paths and on the failing ones.
+// paths and on the failing ones. The debug logger writes here (as in a development build), and
+// every value that reaches the console is read in full: nested objects, error properties and
+// the whole `cause` chain.
 import { BSC } from '../../../src/chain_core/src/chain/bsc';
 import { checkPin, hashPin } from '../../../src/core/pin_record';
+import WebSocket from 'ws';
+
+import { WalletDao } from '../../../src/data/database/daos/daos';
+import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
+import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
 import { EthSigUtil } from '../../../src/signing/eth_sig_util';
+import { debugLog } from '../../../src/utils/debug_log';
+import { FakeBackend } from '../../harness/fake_backend';
+import { buildOldFile, freshPlatform, reopen } from '../database/db_harness';
+import { settle, until } from '../ws/helpers';
+import { remoteFixture } from '../../unit/remote/remote_fixture';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const PIN = '493817';
-const secrets = [PHRASE, KEY, KEY.slice(2), PIN, 'test test test'];
+const secrets = [PHRASE, KEY, KEY.slice(2), KEY.slice(2, 34), PIN, 'test test test'];
 
-const lines: string[] = [];
+/** Every text inside `value`: strings, numbers, object and error properties, causes, bytes as hex. */
+function deepText(value: unknown, seen = new Set<unknown>()): string[] {
+  if (value === null || value === undefined) return [];
+  if (typeof value === 'string') return [value];
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return [String(value)];
+  if (typeof value === 'function' || typeof value === 'symbol') return [];
+  if (seen.has(value)) return [];
+  seen.add(value);
+  if (value instanceof Uint8Array) return [Buffer.from(value).toString('hex')];
+  const out: string[] = [];
+  if (value instanceof Map) for (const [k, v] of value) out.push(...deepText(k, seen), ...deepText(v, seen));
+  if (value instanceof Set) for (const v of value) out.push(...deepText(v, seen));
+  if (value instanceof Error) out.push(String(value), value.stack ?? '', ...deepText(value.cause, seen));
+  for (const name of Object.getOwnPropertyNames(value)) {
+    const d = Object.getOwnPropertyDescriptor(value, name);
+    if (d && 'value' in d) out.push(name, ...deepText(d.value, seen));
+  }
+  return out;
+}
+
+function leaks(values: unknown[]): string[] {
+  return deepText(values).filter((text) => secrets.some((s) => text.toLowerCase().includes(s.toLowerCase())));
+}
+
+const logged: unknown[][] = [];
+const thrown: unknown[] = [];
 const methods = ['log', 'debug', 'info', 'warn', 'error'] as const;
+const g = globalThis as { __DEV__?: boolean };
+const devBefore = g.__DEV__;
 beforeAll(() => {
-  for (const m of methods) jest.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+  g.__DEV__ = true;
+  for (const m of methods) jest.spyOn(console, m).mockImplementation((...args: unknown[]) => void logged.push(args));
 });
-afterAll(() => jest.restoreAllMocks());
+afterAll(() => {
+  jest.restoreAllMocks();
+  g.__DEV__ = devBefore;
+});
 
-/** Runs `fn`, keeping the text of anything it throws. */
+/** Runs `fn`, keeping whatever it throws. */
 async function attempt(fn: () => Promise<unknown> | unknown): Promise<void> {
   try {
     await fn();
   } catch (e) {
-    lines.push(String((e as Error)?.message ?? e), String((e as Error)?.stack ?? ''));
+    thrown.push(e);
   }
 }
 
-test('keys, phrases and PINs stay out of logs and error texts', async () => {
-  const mem = platform() as MemoryPlatform;
-  // An RPC endpoint nobody answers: chain calls fail with the key in hand.
-  const chain = new BSC('local', () => 'http://127.0.0.1:9');
+describe('the check itself', () => {
+  test.each([
+    ['a key inside an object', [{ wallet: { keys: [KEY] } }]],
+    ['a key as bytes', [{ raw: Buffer.from(KEY.slice(2), 'hex') }]],
+    ['a phrase in the cause of an error', [new Error('send failed', { cause: new Error(`bad phrase ${PHRASE}`) })]],
+    ['a key in a property of a nested cause', [new Error('a', { cause: Object.assign(new Error('b'), { detail: { pk: KEY } }) })]],
+    ['a PIN inside a map', [new Map([['entry', PIN]])]],
+  ])('finds %s', (_name, args) => {
+    expect(leaks(args)).not.toEqual([]);
+  });
 
-  await attempt(() => chain.getWallet(PHRASE));
-  await attempt(() => chain.getWallet(PHRASE.replace('junk', 'junkk')));
-  await attempt(() => chain.getAddressFromPk(KEY));
-  await attempt(() => chain.getAddressFromPk(KEY.slice(0, 40) + 'zz'));
-  await attempt(() => chain.sendEth(KEY, '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', 1n));
-  await attempt(() => EthSigUtil.signTypedData('{"not": "typed data"}', KEY));
+  test('the debug logger writes in a development build', () => {
+    const before = logged.length;
+    debugLog('probe', { nested: true });
+    expect(logged.length).toBe(before + 1);
+    logged.pop();
+  });
+});
 
-  await attempt(() => SecureStorageService.storeMnemonic('w', PHRASE));
-  mem.secureStore.failing = true;
-  await attempt(() => SecureStorageService.storePrivateKey('w', KEY));
-  await attempt(() => SecureStorageService.getMnemonic('w'));
-  mem.secureStore.failing = false;
+describe('keys, phrases and PINs stay out of logs and error texts', () => {
+  afterEach(() => {
+    const found = [...leaks(logged), ...leaks(thrown)];
+    logged.length = 0;
+    thrown.length = 0;
+    expect(found).toEqual([]);
+  });
 
-  const record = await hashPin(PIN, 2);
-  expect(record).not.toContain(PIN);
-  await attempt(() => checkPin(PIN, record));
-  await attempt(() => checkPin('000000', 'malformed record'));
+  test('signing, chain calls and the secure storage', async () => {
+    const mem = platform() as MemoryPlatform;
+    // An RPC endpoint nobody answers: chain calls fail with the key in hand.
+    const chain = new BSC('local', () => 'http://127.0.0.1:9');
 
-  expect(lines.length).toBeGreaterThan(0);
-  for (const line of lines) for (const s of secrets) expect(line).not.toContain(s);
+    await attempt(() => chain.getWallet(PHRASE));
+    await attempt(() => chain.getWallet(PHRASE.replace('junk', 'junkk')));
+    await attempt(() => chain.getAddressFromPk(KEY));
+    await attempt(() => chain.getAddressFromPk(KEY.slice(0, 40) + 'zz'));
+    await attempt(() => chain.sendEth(KEY, '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', 1n));
+    await attempt(() => EthSigUtil.signTypedData('{"not": "typed data"}', KEY));
+
+    await attempt(() => SecureStorageService.storeMnemonic('w', PHRASE));
+    mem.secureStore.failing = true;
+    await attempt(() => SecureStorageService.storePrivateKey('w', KEY));
+    await attempt(() => SecureStorageService.getMnemonic('w'));
+    mem.secureStore.failing = false;
+
+    const record = await hashPin(PIN, 2);
+    expect(record).not.toContain(PIN);
+    await attempt(() => checkPin(PIN, record));
+    await attempt(() => checkPin('000000', 'malformed record'));
+    expect(thrown.length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['moves the secrets', false],
+    ['fails on the secure storage', true],
+  ])('the upgrade from 7 to 8 %s', async (_name, failing) => {
+    const opener = freshPlatform();
+    buildOldFile(opener.dir, 7, () => ({ privateKey: KEY, mnemonic: PHRASE }));
+    (platform() as MemoryPlatform).secureStore.failing = failing;
+    // The database's own default logger, not a test one.
+    const db = new ZavoDatabase(openDatabase(), { loadSeed: async () => [] });
+    await attempt(() => new WalletDao(db).getAllWallets);
+    await db.close();
+    expect(logged.length).toBeGreaterThan(0);
+  });
+
+  test('backend failures of requests that carry signed data', async () => {
+    const f = await remoteFixture();
+    try {
+      const signature = EthSigUtil.signTypedData(
+        JSON.stringify({
+          types: { EIP712Domain: [{ name: 'name', type: 'string' }], Ping: [{ name: 'n', type: 'uint256' }] },
+          primaryType: 'Ping',
+          domain: { name: 'x' },
+          message: { n: 1 },
+        }),
+        KEY,
+      );
+      f.backend.script('POST', /.*/, { status: 500, body: 'boom' });
+      f.backend.script('GET', /.*/, { status: 502, body: '<html>' });
+      await attempt(() => f.remote.approve(signature, signature));
+      await attempt(() => f.remote.transfer(ADDRESS, ADDRESS, ADDRESS, 1n as never, 0, 0, signature));
+      await attempt(() => f.remote.getWalletTokens(ADDRESS));
+      await attempt(() => f.remote.updateTxStatus(`0x${'cd'.repeat(32)}`));
+    } finally {
+      await f.stop();
+    }
+  });
+
+  test('websocket events of the wallet', async () => {
+    const backend = await new FakeBackend().start();
+    const { db } = reopen(freshPlatform());
+    const service = new WebsocketService({
+      deviceId: async () => 'dev-1',
+      socketUrl: (id) => `ws://127.0.0.1:${backend.port}/${id}/`,
+      database: db,
+      updateBalance: async () => undefined,
+      socketClass: WebSocket as unknown as WebSocketConstructor,
+    }).init();
+    try {
+      await until(() => backend.sendWs('/dev-1/', { type: 'ping' }) > 0, 'the socket');
+      backend.sendWs('/dev-1/', { type: 'new_transaction', data: { hash: `0x${'ef'.repeat(32)}`, from_address: ADDRESS, to_address: ADDRESS } });
+      backend.sendWs('/dev-1/', { type: 'new_price', data: { token: ADDRESS, new_price: 'NaN' } });
+      backend.sendWs('/dev-1/', 'not json');
+      await settle(100);
+    } finally {
+      service.onClose();
+      await db.close();
+      await backend.stop();
+    }
+  });
 });

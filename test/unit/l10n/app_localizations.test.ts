@@ -36,10 +36,10 @@ const codes = [
 ];
 
 describe('catalogue shape', () => {
-  test('330 keys: 317 fixed texts and 13 messages', () => {
+  test('331 keys: 318 fixed texts and 13 messages', () => {
     const messages = keys.filter((k) => typeof en[k] === 'function');
-    expect(keys).toHaveLength(330);
-    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(317);
+    expect(keys).toHaveLength(331);
+    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(318);
     expect(messages.sort()).toEqual([
       'communityTip',
       'explorerTip',

@@ -12,6 +12,7 @@ import type { ZavoDatabase } from '../database';
 import { columnDefinition, quote } from '../table_framework';
 import { readTokenRecord, writeTokenRecord } from '../token_record';
 import { layoutColumn, layoutCreateStatement, parenthesisedDefaults } from './schema_history';
+import { debugLog } from '../../../utils/debug_log';
 
 export const SCHEMA_VERSION = 9;
 
@@ -97,7 +98,7 @@ export class MigrationStrategy {
   ) {}
 
   private _log(line: string): void {
-    (this._options.log ?? ((l: string) => console.log(l)))(line);
+    (this._options.log ?? debugLog)(line);
   }
 
   /** The open sequence; runs on the freshly opened file before any waiting statement. */
@@ -154,9 +155,14 @@ export class MigrationStrategy {
         );
       }
       if (secrets) {
-        // The dropped key columns must not linger in free pages or the journal.
-        await ex.exec('VACUUM;');
-        await ex.exec('PRAGMA wal_checkpoint(TRUNCATE);');
+        // The dropped key columns must not linger in free pages or the journal. The step has
+        // committed by now, so a failure here is logged and the open goes on.
+        try {
+          await ex.exec('VACUUM;');
+          await ex.exec('PRAGMA wal_checkpoint(TRUNCATE);');
+        } catch (e) {
+          this._log(`Clearing freed pages after the upgrade from 7 to 8 failed: ${errorText(e)}`);
+        }
       }
     }
   }
