@@ -83,7 +83,7 @@ describe('toast queue', () => {
       if (config.toValue === 0) throw new Error('animation broke');
       return realTiming(value, config);
     });
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<AppOverlayHost />);
     await act(async () => {
       void snackbars.error('broken');
