@@ -19,12 +19,17 @@ rm -f .cache-export-web.log
 step "browser tests (Chromium)"
 mkdir -p test-results
 npx jest --ci -c jest.e2e.config.js
+step "start command"
+npx jest --ci -c jest.scripts.config.js
 step "android bundle"
 rm -rf dist-android
-npx expo export --platform android --output-dir dist-android > .cache-export-android.log 2>&1 || { cat .cache-export-android.log; exit 1; }
+# The source map lists the modules in the bundle, for the copy count below.
+npx expo export --platform android --output-dir dist-android --source-maps > .cache-export-android.log 2>&1 || { cat .cache-export-android.log; exit 1; }
 rm -f .cache-export-android.log
 bundle=$(ls dist-android/_expo/static/js/android/*.hbc)
 # The release bundle must not carry the browser-test hooks.
 if grep -q -e __rzTest -e __RZ_SETTINGS__ "$bundle"; then echo "test hooks found in the android bundle"; exit 1; fi
 echo "android bundle built"
+step "bundle sizes"
+npx tsx scripts/bundle_report.ts dist-web dist-android
 

@@ -48,7 +48,14 @@ export async function serveWeb(dir: string = WEB_DIST, port = 0, host = '127.0.0
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((r) => server.listen(port, host, r));
+  // A busy port fails the start instead of leaving it waiting.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const addr = server.address() as AddressInfo;
   return {
     url: `http://${host}:${addr.port}`,

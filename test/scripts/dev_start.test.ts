@@ -1,0 +1,166 @@
+// The start command (`npm start`): two starts on overlapping ports, a start that cannot build,
+// and a start stopped while it builds. Each start runs in a process group of its own, so the
+// test can see whether anything it started is left behind.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '../..');
+
+interface Start {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+const starts: Start[] = [];
+
+function start(env: Record<string, string>): Start {
+  // tsx as a loader keeps the start in this one process, whose id names its build folder.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d.toString()));
+  child.stderr!.on('data', (d) => (out += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const s = { child, output: () => out, exited };
+  starts.push(s);
+  return s;
+}
+
+function waitFor(s: Start, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (s.output().includes(text)) return done(resolve);
+      if (s.child.exitCode !== null) return done(() => reject(new Error(`start exited before "${text}":\n${s.output()}`)));
+    };
+    const done = (f: () => void) => {
+      s.child.stdout!.off('data', check);
+      s.child.stderr!.off('data', check);
+      s.child.off('exit', check);
+      f();
+    };
+    s.child.stdout!.on('data', check);
+    s.child.stderr!.on('data', check);
+    s.child.on('exit', check);
+    check();
+  });
+}
+
+/** Distinct ports that were free a moment ago. */
+async function freePorts(n: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from({ length: n }, () => new Promise<ReturnType<typeof createServer>>((r) => {
+      const s = createServer();
+      s.listen(0, '127.0.0.1', () => r(s));
+    })),
+  );
+  const ports = servers.map((s) => (s.address() as { port: number }).port);
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return ports;
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
+
+/** Processes still alive in the start's own process group, or started with its build folder. */
+function leftBehind(s: Start): string[] {
+  const ps = spawnSync('ps', ['-eo', 'pid=,pgid=,args='], { encoding: 'utf8' }).stdout;
+  const pid = s.child.pid!;
+  return ps
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => {
+      const [p, g] = l.split(/\s+/);
+      return l && p !== String(process.pid) && (g === String(pid) || l.includes(`dev-web/${pid}`));
+    });
+}
+
+const env = (web: number, backend: number, chain: number) => ({ PORT: String(web), RZ_BACKEND_PORT: String(backend), RZ_CHAIN_PORT: String(chain) });
+
+afterAll(async () => {
+  // Only after a failed test: a start still running is stopped, then its group is killed.
+  for (const s of starts) {
+    if (s.child.exitCode !== null || s.child.signalCode !== null) continue;
+    process.kill(s.child.pid!, 'SIGTERM');
+    await s.exited;
+  }
+  for (const s of starts) {
+    try {
+      process.kill(-s.child.pid!, 'SIGKILL');
+    } catch {
+      // Nothing left.
+    }
+  }
+});
+
+test('a second start on a port the first holds is refused at once; the first keeps serving its own build', async () => {
+  const [web, backend, chain, web2, backend2, chain2] = await freePorts(6);
+  const first = start(env(web, backend, chain));
+  await waitFor(first, 'restart the command to see code changes');
+  expect(first.output()).toContain(`RavoZuderu    http://127.0.0.1:${web}\nPress Ctrl-C to stop.`);
+
+  const cases: [string, Record<string, string>, string][] = [
+    ['web port', env(web, backend2, chain2), `Port ${web} (web app) is in use; set PORT to a free port.`],
+    ['backend port', env(web2, backend, chain2), `Port ${backend} (fake backend) is in use; set RZ_BACKEND_PORT to a free port.`],
+    ['chain port', env(web2, backend2, chain), `Port ${chain} (local chain) is in use; set RZ_CHAIN_PORT to a free port.`],
+    ['one port twice', env(web2, backend2, backend2), `RZ_CHAIN_PORT and RZ_BACKEND_PORT both name port ${backend2}; set one of them to another port.`],
+    ['not a port', { ...env(web2, backend2, chain2), PORT: '80a' }, 'PORT=80a is not a port number (1 to 65535).'],
+  ];
+  for (const [what, e, message] of cases) {
+    const second = start(e);
+    const code = await second.exited;
+    expect([what, code, second.output().trim()]).toEqual([what, 1, message]);
+    expect(leftBehind(second)).toEqual([]);
+  }
+  for (const p of [web2, backend2, chain2]) expect(await isFree(p)).toBe(true);
+
+  // The first start still serves a build that points at its own backend.
+  const page = await fetch(`http://127.0.0.1:${web}/`);
+  expect(page.status).toBe(200);
+  const html = await page.text();
+  const script = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+  expect(script).toBeDefined();
+  const bundle = await (await fetch(`http://127.0.0.1:${web}${script}`)).text();
+  expect(bundle).toContain(`http://127.0.0.1:${backend}`);
+  expect(await (await fetch(`http://127.0.0.1:${backend}/version`)).status).toBeLessThan(500);
+
+  // Stopping it frees its ports and removes its build.
+  const out = join(ROOT, '.cache/dev-web', String(first.child.pid));
+  expect(existsSync(join(out, 'index.html'))).toBe(true);
+  process.kill(first.child.pid!, 'SIGINT');
+  expect(await first.exited).toBe(0);
+  for (const p of [web, backend, chain]) expect(await isFree(p)).toBe(true);
+  expect(existsSync(out)).toBe(false);
+  expect(leftBehind(first)).toEqual([]);
+});
+
+test('a start that fails or is stopped after the chain and backend are up leaves nothing running', async () => {
+  // Without npx on PATH the build cannot run: the stack that is already up must go.
+  const [web, backend, chain] = await freePorts(3);
+  const noBuild = start({ ...env(web, backend, chain), PATH: '/nonexistent' });
+  expect(await noBuild.exited).toBe(1);
+  expect(noBuild.output()).toContain('test tokens');
+  expect(noBuild.output()).toMatch(/The start failed: .*npx/);
+  for (const p of [web, backend, chain]) expect(await isFree(p)).toBe(true);
+  expect(leftBehind(noBuild)).toEqual([]);
+
+  // Stopped while the web app builds.
+  const [web2, backend2, chain2] = await freePorts(3);
+  const stopped = start(env(web2, backend2, chain2));
+  await waitFor(stopped, 'test tokens');
+  process.kill(stopped.child.pid!, 'SIGTERM');
+  expect(await stopped.exited).toBe(0);
+  for (const p of [web2, backend2, chain2]) expect(await isFree(p)).toBe(true);
+  expect(leftBehind(stopped)).toEqual([]);
+});
