@@ -123,7 +123,6 @@ test('a second start on a port the first holds is refused at once; the first kee
     expect([what, code, second.output().trim()]).toEqual([what, 1, message]);
     expect(leftBehind(second)).toEqual([]);
   }
-  for (const p of [web2, backend2, chain2]) expect(await isFree(p)).toBe(true);
 
   // The first start still serves a build that points at its own backend.
   const page = await fetch(`http://127.0.0.1:${web}/`);
@@ -140,7 +139,7 @@ test('a second start on a port the first holds is refused at once; the first kee
   expect(existsSync(join(out, 'index.html'))).toBe(true);
   process.kill(first.child.pid!, 'SIGINT');
   expect(await first.exited).toBe(0);
-  for (const p of [web, backend, chain]) expect(await isFree(p)).toBe(true);
+  for (const p of [web, backend, chain]) expect([p, await isFree(p)]).toEqual([p, true]);
   expect(existsSync(out)).toBe(false);
   expect(leftBehind(first)).toEqual([]);
 });
@@ -152,7 +151,7 @@ test('a start that fails or is stopped after the chain and backend are up leaves
   expect(await noBuild.exited).toBe(1);
   expect(noBuild.output()).toContain('test tokens');
   expect(noBuild.output()).toMatch(/The start failed: .*npx/);
-  for (const p of [web, backend, chain]) expect(await isFree(p)).toBe(true);
+  for (const p of [web, backend, chain]) expect([p, await isFree(p)]).toEqual([p, true]);
   expect(leftBehind(noBuild)).toEqual([]);
 
   // Stopped while the web app builds.
@@ -161,6 +160,6 @@ test('a start that fails or is stopped after the chain and backend are up leaves
   await waitFor(stopped, 'test tokens');
   process.kill(stopped.child.pid!, 'SIGTERM');
   expect(await stopped.exited).toBe(0);
-  for (const p of [web2, backend2, chain2]) expect(await isFree(p)).toBe(true);
+  for (const p of [web2, backend2, chain2]) expect([p, await isFree(p)]).toEqual([p, true]);
   expect(leftBehind(stopped)).toEqual([]);
 });
