@@ -5,6 +5,11 @@ import type { ComponentType } from 'react';
 
 import { MainController } from '../features/bottom_nav/main_controller';
 import { MainPage } from '../features/bottom_nav/main_page';
+import { createOnboardingController, OnBoardingPage } from '../features/onboarding/pages/on_boarding_page';
+import { OnboardingController } from '../features/onboarding/controllers/onboarding_controller';
+import { EnableBiometericsPage } from '../features/onboarding/pages/enable_biometrics_page';
+import { PrivacyPolicyPage, TermsAndConditionsPage } from '../features/onboarding/pages/legal_pages';
+import { TermsPage } from '../features/onboarding/pages/terms_page';
 import { OnboardUsingPrivateKeyPage } from '../features/onboarding/pages/onboard_using_private_key_page';
 import { OnboardUsingSeedPhrasePage } from '../features/onboarding/pages/onboard_using_seed_phrase_page';
 import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin_pages';
@@ -57,13 +62,13 @@ let built: readonly AppRoute[] | null = null;
 export function pages(): readonly AppRoute[] {
   built ??= table([
   route('/', { page: SplashPage, binding: [put(SplashController, createSplashController)] }),
-  route('/onboarding'),
+  route('/onboarding', { page: OnBoardingPage, binding: [put(OnboardingController, createOnboardingController)] }),
   route('/verify_pin', { page: VerifyPinPage }),
   route('/pin/create_pin', { page: CreatePinPage }),
   route('/confirm_pin', { page: CreatePinPage }),
-  route('/terms'),
-  route('/termsAndConditions'),
-  route('/privacyPolicy'),
+  route('/terms', { page: TermsPage }),
+  route('/termsAndConditions', { page: TermsAndConditionsPage }),
+  route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken'),
   route('/main', { page: MainPage, binding: [put(MainController, () => new MainController())] }),
@@ -117,7 +122,7 @@ export function pages(): readonly AppRoute[] {
   route('/security_warning'),
   route('/beneficiary_list'),
   route('/support'),
-  route('/biometric_page'),
+  route('/biometric_page', { page: EnableBiometericsPage }),
   route('/addBeneficiary'),
   route('/select_currency'),
   route('/preview_swap'),

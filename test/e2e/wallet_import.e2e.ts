@@ -4,7 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { sha256Hex } from '../../src/utils/hash';
 import { openApp } from '../harness/browser';
-import { dbSelect, pushRoute, waitForRoute, withWebApp } from './app_driver';
+import { dbSelect, waitForRoute, withWebApp } from './app_driver';
+import { toImportPage, type ImportChoice } from './onboarding_steps';
 
 const app = withWebApp();
 
@@ -15,12 +16,10 @@ const BAD_CHECKSUM = Array(12).fill('test').join(' ');
 const CURVE_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
 const LIGHT = "localStorage.setItem('rz:isDarkMode', 'false');";
 
-/** A fresh profile at the given import page (onboarding opens it once a PIN exists). */
-async function openImportPage(route: string, opts: { init?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
+/** A fresh profile taken through onboarding to the import page of `choice`. */
+async function openImportPage(choice: ImportChoice, opts: { init?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const opened = await openApp(app.browser, app.web.url, opts);
-  await waitForRoute(opened.page, '/onboarding');
-  await pushRoute(opened.page, route);
-  await waitForRoute(opened.page, route);
+  await toImportPage(opened.page, choice);
   return opened;
 }
 
@@ -63,7 +62,7 @@ async function continueToMain(page: Page, shot: string): Promise<void> {
 }
 
 test('a typed phrase: cleaned as it is typed, a bad checksum refused, the right phrase imported', async () => {
-  const { page, context } = await openImportPage('/onboard_using_seed_phrase');
+  const { page, context } = await openImportPage('via-phrase');
   await expectSecretField(page, 'phrase-field');
   expect(await isEnabled(page)).toBe(false);
   const field = page.getByTestId('phrase-field');
@@ -96,7 +95,7 @@ test('a typed phrase: cleaned as it is typed, a bad checksum refused, the right 
 });
 
 test('a pasted phrase: an invalid one leaves the field as it was, a valid one shows as words (light theme)', async () => {
-  const { page, context } = await openImportPage('/onboard_using_seed_phrase', { init: LIGHT });
+  const { page, context } = await openImportPage('via-phrase', { init: LIGHT });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.web.url });
   const paste = async (text: string) => {
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -118,7 +117,7 @@ test('a pasted phrase: an invalid one leaves the field as it was, a valid one sh
 });
 
 test('a private key: short and out-of-range keys refused, the key in capitals with "0X" imported', async () => {
-  const { page, context } = await openImportPage('/onboard_using_private_key');
+  const { page, context } = await openImportPage('via-private-key');
   await expectSecretField(page, 'key-field');
   expect(await isEnabled(page)).toBe(false);
   const field = page.getByTestId('key-field');

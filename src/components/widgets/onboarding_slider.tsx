@@ -50,7 +50,7 @@ export function PageDot({ currentIndex, index }: { currentIndex: number; index: 
   }, [active, t]);
   const side = t.interpolate({ inputRange: [0, 1], outputRange: [8, 10] });
   const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [color.neutral800, colorScheme.onPrimary] });
-  return <Animated.View testID={`page-dot-${index}${active ? '-active' : ''}`} style={{ width: side, height: side, borderRadius: 20, backgroundColor, marginHorizontal: 3 }} />;
+  return <Animated.View testID={`page-dot-${index}${active ? '-active' : ''}`} style={{ width: side, height: side, borderRadius: 20, backgroundColor, marginHorizontal: 5 }} />;
 }
 
 export function buildDot(currentIndex: number, index: number) {
