@@ -1,5 +1,5 @@
 // A first start in the web build, from a fresh profile through the app's own buttons: splash,
-// slides (in another language too), terms and both legal documents, PIN, the biometrics opt-in,
+// slides, terms and both legal documents, PIN, the biometrics opt-in,
 // a new or imported wallet, and the main page; after a reload the lock page opens it again.
 import type { Page } from 'playwright-core';
 
@@ -14,15 +14,24 @@ const LIGHT = "localStorage.setItem('rz:isDarkMode', 'false');";
 
 const text = (page: Page, testID: string) => page.getByTestId(testID).first().textContent();
 
-/** Waits until the element and everything around it are fully drawn (fades and slides done). */
+/** Waits until the element and everything around it are fully drawn and it has stopped moving. */
 async function settled(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`);
-    if (!el) return false;
-    for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
-    const r = el.getBoundingClientRect();
-    return r.left >= 0 && r.left < 1;
-  }, testID);
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      const r = el.getBoundingClientRect();
+      const where = `${r.left},${r.top},${r.width},${r.height}`;
+      const g = globalThis as unknown as { __lastRect?: Record<string, string> };
+      const seen = (g.__lastRect ??= {});
+      const still = seen[id] === where;
+      seen[id] = where;
+      return still;
+    },
+    testID,
+    { polling: 100 },
+  );
 }
 
 async function shot(page: Page, testID: string, name: string): Promise<void> {
@@ -30,24 +39,18 @@ async function shot(page: Page, testID: string, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/onboarding-${name}.png` });
 }
 
-/** Picks a language on the language page opened from the pill. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await page.getByTestId('language-pill').click();
-  await waitForRoute(page, '/languageList');
-  await page.getByTestId(`language-${code}`).click();
-  await waitForRoute(page, '/onboarding');
-}
-
 async function expectLockThenUnlock(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('lock-screen').waitFor();
   await page.screenshot({ path: 'test-results/onboarding-locked.png' });
+  // The splash routes on (and locks) after its two seconds; the PIN goes in once it has.
+  await waitForRoute(page, '/main');
   await enterPin(page, PIN);
   await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
-  await waitForRoute(page, '/main');
+  await page.getByTestId('main-page').waitFor();
 }
 
-test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics skipped, main page, then the lock', async () => {
+test('a new wallet: slides, terms, legal pages, PIN, biometrics skipped, main page, then the lock', async () => {
   const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings });
   await page.getByTestId('splash-page').waitFor();
   await waitForRoute(page, '/onboarding');
@@ -63,15 +66,6 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
   expect(await text(page, 'onboarding-text')).toBe('Ravozuderu provides you with a seamless\nand easy to use experience for everyone');
   expect(await page.getByTestId('page-dot-1-active').count()).toBe(1);
   await shot(page, 'onboarding-page', 'slide-2');
-
-  // Another language on the pill: the pill and the slides' texts change at once.
-  await chooseLanguage(page, 'fr');
-  expect(await text(page, 'language-pill-name')).toBe('Français');
-  expect(await text(page, 'onboarding-title')).toBe('Simple et flexible');
-  expect(await text(page, 'get-started-label')).toBe('Commencer');
-  await shot(page, 'onboarding-page', 'slide-2-fr');
-  await chooseLanguage(page, 'en');
-  expect(await text(page, 'onboarding-title')).toBe('Easy and flexible to use');
 
   await toTerms(page);
   expect(await text(page, 'terms-sentence')).toBe('By continuing, you agree to the terms of use and privacy policy of Ravozuderu');

@@ -188,14 +188,21 @@ describe('messages', () => {
   });
 });
 
+/** The keys each language translates so far (the onboarding slides in French). */
+const translated: Record<string, readonly string[]> = {
+  fr: ['createSprays', 'easilySpray', 'easy', 'easyAndSeamless', 'easyAndSeamlessNote', 'getStarted', 'provides'],
+};
+
 describe('languages without translations', () => {
-  test.each(codes.filter((c) => c !== 'en'))('%s answers every key with the English text', (code) => {
+  test.each(codes.filter((c) => c !== 'en'))('%s answers every key it does not translate with the English text', (code) => {
     const l10n = lookupAppLocalizations(new Locale(code));
     expect(l10n.localeName).toBe(code);
+    const own = new Set(translated[code] ?? []);
     for (const key of keys) {
       const mine = l10n[key];
       const english = en[key];
-      if (typeof english === 'string') expect(mine).toBe(english);
+      if (own.has(key)) expect([key, mine]).not.toEqual([key, english]);
+      else if (typeof english === 'string') expect(mine).toBe(english);
       else expect(typeof mine).toBe('function');
     }
     expect(l10n.noBeneficiary({ tab: 'saved' })).toBe('No saved address yet');

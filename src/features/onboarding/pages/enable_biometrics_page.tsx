@@ -38,7 +38,7 @@ export function EnableBiometericsPage() {
       </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <ZwOutlinedButton testID="biometric-skip" text={l10n.skip} onTap={() => chooseBiometrics(false)} />
+          <ZwOutlinedButton testID="biometric-skip" text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => chooseBiometrics(false)} />
         </View>
         <View style={styles.half}>
           <MainButton testID="biometric-enable" text={l10n.enable} state={ButtonStates.enabled} onTap={() => chooseBiometrics(true)} />

@@ -116,7 +116,7 @@ export function TermsPage() {
       </View>
       <View style={styles.buttons}>
         <MainButton testID="create-new-wallet" text={l10n.createNewWallet} state={ButtonStates.enabled} onTap={() => createPinFor(l10n, NextPageAction.createWallet)} />
-        <ZwOutlinedButton testID="import-existing" text={l10n.importExit} onTap={showOnboardWalletBottomsheet} />
+        <ZwOutlinedButton testID="import-existing" text={l10n.importExit} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={showOnboardWalletBottomsheet} />
       </View>
     </SafeAreaView>
   );

@@ -96,7 +96,7 @@ export const CreatingWalletPage = observer(function CreatingWalletPage() {
               {!failure?.invalidKey || !controller.canGoBack() ? (
                 <MainButton testID="retry-button" text={l10n.tryAgain2} state={ButtonStates.enabled} onTap={() => void controller.startFromArguments(args)} />
               ) : null}
-              {controller.canGoBack() ? <ZwOutlinedButton testID="back-button" text={l10n.cancel} onTap={() => controller.goBack()} /> : null}
+              {controller.canGoBack() ? <ZwOutlinedButton testID="back-button" text={l10n.cancel} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => controller.goBack()} /> : null}
             </View>
           </View>
         )}
