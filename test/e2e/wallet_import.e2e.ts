@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { sha256Hex } from '../../src/utils/hash';
 import { openApp } from '../harness/browser';
-import { dbSelect, waitForRoute, withWebApp } from './app_driver';
+import { dbSelect, dbWrite, waitForRoute, withWebApp } from './app_driver';
 import { toImportPage, type ImportChoice } from './onboarding_steps';
 
 const app = withWebApp();
@@ -134,5 +134,25 @@ test('a private key: short and out-of-range keys refused, the key in capitals wi
   await field.fill(` 0X${KEY.toUpperCase()} `);
   await page.getByTestId('import-button').click();
   await continueToMain(page, 'import-key-done.png');
+  await context.close();
+});
+
+test('a failed import keeps nothing, says so, and succeeds when tried again', async () => {
+  const { page, context } = await openImportPage('via-private-key');
+  // A real database failure while the balance rows are written.
+  await dbWrite(page, 'ALTER TABLE balances RENAME TO balances_away;', [], ['balances']);
+  await page.getByTestId('key-field').fill(KEY);
+  await page.getByTestId('import-button').click();
+  await waitForRoute(page, '/newWallet');
+  await page.getByTestId('wallet-failed').waitFor({ timeout: 30_000 });
+  await expectToast(page, 'SomeThing went wrong');
+  await dbWrite(page, 'ALTER TABLE balances_away RENAME TO balances;', [], ['balances']);
+  expect(await dbSelect(page, 'SELECT id FROM wallets;')).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBeNull();
+  expect(await page.getByTestId('back-button').isVisible()).toBe(true);
+  await waitOpaque(page, 'wallet-failed');
+  await page.screenshot({ path: 'test-results/import-failed.png' });
+  await page.getByTestId('retry-button').click();
+  await continueToMain(page, 'import-after-retry.png');
   await context.close();
 });
