@@ -29,6 +29,10 @@ type Hooks = {
   };
 };
 
+/** The i-th sample's price text: four decimals, so the tooltip writes it as it is. */
+const price = (i: number) => (2 + Math.round(Math.sin(i / 4) * 1000) / 10000).toFixed(4);
+const YEAR = Array.from({ length: 365 }, (_, i) => price(i));
+
 /** Series lengths per period, all different, so the chart shows which one it holds. */
 const SERIES: Record<string, number> = { '1H': 12, '1D': 24, '1W': 42, '1M': 30, '1Y': 365 };
 
@@ -39,7 +43,7 @@ function tokenAddress(): string {
 beforeAll(() => {
   const now = Date.now();
   for (const [period, n] of Object.entries(SERIES)) {
-    const points = Array.from({ length: n }, (_, i) => [now - (n - i) * 60_000, (2 + Math.sin(i / 4) / 10).toFixed(6)] as [number, string]);
+    const points = Array.from({ length: n }, (_, i) => [now - (n - i) * 60_000, price(i)] as [number, string]);
     app.stack.backendState.prices.set(`${tokenAddress().toLowerCase()}:${period}`, points);
   }
   const spec = app.stack.backendState.tokens.find((t) => t.address.toLowerCase() === tokenAddress().toLowerCase())!;
@@ -158,6 +162,22 @@ describe.each([
       expect(await page.locator('[data-testid="token-chart-line"] path[stroke="#D42620"]').count()).toBeGreaterThan(0);
     }
     expect(await chartPoints(page)).toBe('365 points');
+    // Touching the chart shows the price of the point under the finger, inside the chart.
+    const box = (await page.getByTestId('price-line-chart').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const tooltip = page.getByTestId('chart-tooltip');
+    await tooltip.waitFor();
+    expect(await tooltip.textContent()).toBe(String(YEAR[182]));
+    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 5 });
+    // The point nearest the finger, one pixel inside the right edge.
+    const last = YEAR[Math.round(((box.width - 1) * 364) / box.width)];
+    await page.waitForFunction((y) => document.querySelector('[data-testid="chart-tooltip"]')?.textContent === y, last);
+    const tip = (await tooltip.boundingBox())!;
+    expect(tip.x + tip.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    await page.screenshot({ path: `test-results/token-chart-touch-${theme}.png` });
+    await page.mouse.up();
+    await tooltip.waitFor({ state: 'detached' });
     await page.screenshot({ path: `test-results/token-details-${theme}.png`, fullPage: true });
 
     // Market figures: price 2 × circulating 500M, liquidity 5M × 2 × 2, volume 1M, supply 500M.

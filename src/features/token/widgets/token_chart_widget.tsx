@@ -1,9 +1,11 @@
 // The price chart of the details page: the selected period's series as one smooth line over a
-// faint fill, a tooltip with the price under the finger, and the row of period buttons.
+// faint fill, a tooltip with the price under the finger, and the row of period buttons. Drawn
+// with our own SVG paths: a general chart library took several hundred milliseconds to first
+// draw a year of daily prices, holding the JS thread.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Price } from '../../../data/database/tables';
 import { TextStyles } from '../../../res/styles/app_styles';
@@ -43,56 +45,87 @@ export interface PriceLineChartProps {
   height: number;
 }
 
-/** The line chart alone; drawn only with at least one point. */
-export function PriceLineChart({ spots, color, width, height }: PriceLineChartProps) {
+/** Room above and below the line, so that the extremes are not cut by the card. */
+const pad = 6;
+
+/** The screen position of every point: x across the whole width, y from the highest price at the top to the lowest at the bottom. */
+export function chartPositions(spots: readonly ChartSpot[], width: number, height: number): { x: number; y: number }[] {
   const { min, span } = chartRange(spots);
-  const data = spots.map((s) => ({ value: s.y - min }));
-  const spacing = spots.length > 1 ? width / (spots.length - 1) : width;
+  const step = spots.length > 1 ? width / (spots.length - 1) : 0;
+  const inner = height - 2 * pad;
+  return spots.map((s, i) => ({ x: i * step, y: pad + inner - ((s.y - min) / span) * inner }));
+}
+
+/**
+ * A smooth line through the points that never swings past its neighbours (monotone cubic
+ * curves: each tangent is limited so that a segment stays between its two prices).
+ */
+export function smoothLinePath(p: readonly { x: number; y: number }[]): string {
+  const n = p.length;
+  if (n === 0) return '';
+  const f = (v: number) => (Math.round(v * 100) / 100).toString();
+  if (n === 1) return `M0 ${f(p[0].y)}H${f(p[0].x || 1)}`;
+  const d: number[] = [];
+  for (let i = 0; i < n - 1; i++) d.push((p[i + 1].y - p[i].y) / (p[i + 1].x - p[i].x));
+  const m: number[] = [d[0]];
+  for (let i = 1; i < n - 1; i++) m.push(d[i - 1] * d[i] <= 0 ? 0 : (2 * d[i - 1] * d[i]) / (d[i - 1] + d[i]));
+  m.push(d[n - 2]);
+  const parts = [`M${f(p[0].x)} ${f(p[0].y)}`];
+  for (let i = 0; i < n - 1; i++) {
+    const h = (p[i + 1].x - p[i].x) / 3;
+    parts.push(`C${f(p[i].x + h)} ${f(p[i].y + m[i] * h)} ${f(p[i + 1].x - h)} ${f(p[i + 1].y - m[i + 1] * h)} ${f(p[i + 1].x)} ${f(p[i + 1].y)}`);
+  }
+  return parts.join('');
+}
+
+/** The line chart alone, with the price of the point under the finger; drawn with at least one point. */
+export function PriceLineChart({ spots, color, width, height }: PriceLineChartProps) {
+  const [touched, setTouched] = useState<number | null>(null);
+  const positions = useMemo(() => chartPositions(spots, width, height), [spots, width, height]);
+  const line = useMemo(() => smoothLinePath(positions), [positions]);
+  const area = positions.length > 0 ? `${line}L${positions[positions.length - 1].x} ${height}L0 ${height}Z` : '';
+  // Changes of the data fade in over 150 ms.
+  const [fade] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    fade.setValue(0);
+    const run = Animated.timing(fade, { toValue: 1, duration: 150, easing: Easing.linear, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [spots, fade]);
+  const pointAt = (locationX: number) => {
+    if (positions.length === 0) return;
+    const step = positions.length > 1 ? width / (positions.length - 1) : 1;
+    setTouched(Math.min(positions.length - 1, Math.max(0, Math.round(locationX / step))));
+  };
+  const point = touched !== null ? positions[touched] : null;
+  const left = point ? Math.min(Math.max(point.x - tooltipWidth / 2, 0), Math.max(width - tooltipWidth, 0)) : 0;
   return (
-    <LineChart
-      data={data}
-      width={width}
-      height={height}
-      maxValue={span}
-      spacing={spacing}
-      initialSpacing={0}
-      endSpacing={0}
-      curved
-      curvature={0.2}
-      color={color}
-      thickness={1}
-      areaChart
-      startFillColor={color}
-      endFillColor={color}
-      startOpacity={0.02}
-      endOpacity={0.02}
-      hideDataPoints
-      hideRules
-      hideYAxisText
-      yAxisLabelWidth={0}
-      yAxisThickness={0}
-      xAxisThickness={0}
-      disableScroll
-      isAnimated
-      animationDuration={150}
-      pointerConfig={{
-        pointerColor: color,
-        radius: 3,
-        pointerStripColor: withOpacity(color, 0.5),
-        pointerStripWidth: 1,
-        pointerLabelWidth: tooltipWidth,
-        pointerLabelHeight: 32,
-        autoAdjustPointerLabelPosition: true,
-        shiftPointerLabelX: -tooltipWidth / 2,
-        pointerLabelComponent: (items: { value: number }[]) => (
-          <View testID="chart-tooltip" style={[styles.tooltip, { backgroundColor: color }]}>
-            <Text style={styles.tooltipText} numberOfLines={1}>
-              {ReduceZerosDouble.reduceZeros(items[0].value + min)}
-            </Text>
-          </View>
-        ),
-      }}
-    />
+    <View
+      testID="price-line-chart"
+      style={{ width, height }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(e) => pointAt(e.nativeEvent.locationX)}
+      onResponderMove={(e) => pointAt(e.nativeEvent.locationX)}
+      onResponderRelease={() => setTouched(null)}
+      onResponderTerminate={() => setTouched(null)}
+    >
+      <Animated.View style={{ opacity: fade }} pointerEvents="none">
+        <Svg width={width} height={height}>
+          <Path d={area} fill={color} fillOpacity={0.02} stroke="none" />
+          <Path d={line} fill="none" stroke={color} strokeWidth={1} />
+          {point ? <Path d={`M${point.x} 0V${height}`} stroke={withOpacity(color, 0.5)} strokeWidth={1} /> : null}
+          {point ? <Circle cx={point.x} cy={point.y} r={3} fill={color} /> : null}
+        </Svg>
+      </Animated.View>
+      {touched !== null ? (
+        <View testID="chart-tooltip" pointerEvents="none" style={[styles.tooltip, { left, backgroundColor: color }]}>
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {ReduceZerosDouble.reduceZeros(spots[touched].y)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -113,7 +146,7 @@ export const TokenChartWidget = observer(function TokenChartWidget({ controller 
             </View>
           ) : (
             <View testID="token-chart-line" accessibilityLabel={`${spots.length} points`} style={{ flex: 1, justifyContent: 'flex-end' }}>
-              {width > 0 ? <PriceLineChart spots={spots} color={c} width={width} height={chartHeight - strip - 32} /> : null}
+              {width > 0 ? <PriceLineChart spots={spots} color={c} width={width} height={chartHeight - strip - 2} /> : null}
               <View style={{ height: strip, backgroundColor: withOpacity(c, 0.02) }} />
             </View>
           )}
@@ -140,7 +173,7 @@ export const TokenChartWidget = observer(function TokenChartWidget({ controller 
 const styles = StyleSheet.create({
   card: { flex: 1, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tooltip: { maxWidth: tooltipWidth, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, alignItems: 'center', alignSelf: 'center' },
+  tooltip: { position: 'absolute', top: 0, width: tooltipWidth, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, alignItems: 'center' },
   tooltipText: { color: white, fontWeight: '700', fontSize: 10, textAlign: 'center' },
   periods: { marginTop: 5, height: 39, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   period: { paddingHorizontal: 14, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
