@@ -2,19 +2,34 @@
 // historical REFERENCES clauses name columns that do not exist.
 import * as SQLite from 'expo-sqlite';
 
+import { StatementCache } from './statement_cache';
 import type { RunResult, SqlDriver, SqliteOpener, SqlValue } from './types';
 
 class ExpoSqlDriver implements SqlDriver {
+  private readonly statements = new StatementCache<SQLite.SQLiteStatement>((s) => s.finalizeAsync());
+
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  /** The statement of `sql`, prepared on its first use on this connection. */
+  private async statement(sql: string): Promise<SQLite.SQLiteStatement> {
+    const kept = this.statements.get(sql);
+    if (kept) return kept;
+    const s = await this.db.prepareAsync(sql);
+    await this.statements.put(sql, s);
+    return s;
+  }
+
   async exec(sql: string): Promise<void> {
     await this.db.execAsync(sql);
   }
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const r = await this.db.runAsync(sql, params as SQLite.SQLiteBindParams);
+    // The statement is reset and its parameters cleared before every run.
+    const r = await (await this.statement(sql)).executeAsync(params as SQLite.SQLiteBindParams);
     return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
   }
   async all<T = Record<string, unknown>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    return (await this.db.getAllAsync(sql, params as SQLite.SQLiteBindParams)) as T[];
+    const r = await (await this.statement(sql)).executeAsync<T>(params as SQLite.SQLiteBindParams);
+    return r.getAllAsync();
   }
   async getUserVersion(): Promise<number> {
     const row = await this.db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
@@ -25,6 +40,7 @@ class ExpoSqlDriver implements SqlDriver {
     await this.db.execAsync(`PRAGMA user_version = ${v}`);
   }
   async close(): Promise<void> {
+    await this.statements.clear();
     await this.db.closeAsync();
   }
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunResult, SqlDriver, SqliteOpener, SqlValue } from '../../src/platform';
+import { StatementCache } from '../../src/platform/statement_cache';
 
 function bind(params: SqlValue[]): unknown[] {
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p));
@@ -13,19 +14,34 @@ function bind(params: SqlValue[]): unknown[] {
 
 export class BetterSqliteDriver implements SqlDriver {
   readonly db: Database.Database;
+  /** Statements by SQL text, each prepared once on this connection. */
+  readonly statements = new StatementCache<Database.Statement>(() => undefined);
+  /** How many statements were prepared (tests of the cache). */
+  prepared = 0;
+
   constructor(readonly file: string) {
     this.db = new Database(file);
     this.db.pragma('foreign_keys = OFF');
   }
+
+  private statement(sql: string): Database.Statement {
+    const kept = this.statements.get(sql);
+    if (kept) return kept;
+    const s = this.db.prepare(sql);
+    this.prepared++;
+    void this.statements.put(sql, s);
+    return s;
+  }
+
   async exec(sql: string): Promise<void> {
     this.db.exec(sql);
   }
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    const r = this.db.prepare(sql).run(...bind(params));
+    const r = this.statement(sql).run(...bind(params));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
   async all<T = Record<string, unknown>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const st = this.db.prepare(sql);
+    const st = this.statement(sql);
     if (!st.reader) {
       st.run(...bind(params));
       return [];

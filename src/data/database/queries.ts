@@ -96,22 +96,39 @@ export async function insertRow(
   mode: InsertMode,
   opts: { keepOnConflict?: readonly string[] } = {},
 ): Promise<number> {
-  table.checkIntegrity(row, { isInserting: true });
   const values = row.toColumns(true);
+  table.checkIntegrity(row, { isInserting: true }, values);
   const cols = Object.keys(values);
-  const verb = mode === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
-  let sql = `${verb} ${quote(table.aliasedName)} (${cols.map(quote).join(', ')}) VALUES (${placeholders(cols.length)})`;
-  if (mode === 'upsert') {
-    const keep = new Set(opts.keepOnConflict ?? []);
-    const set = cols.filter((c) => !keep.has(c)).map((c) => `${quote(c)} = "excluded".${quote(c)}`);
-    sql += ` ON CONFLICT(${table.decl.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}`;
-  }
   const r = await ex.write(
-    `${sql};`,
+    insertSql(table, cols, mode, opts.keepOnConflict ?? []),
     cols.map((c) => values[c]),
     [table.actualTableName],
   );
   return r.lastInsertRowId;
+}
+
+/** Insert texts by table, mode and column list: each is built once. */
+const insertTexts = new Map<string, string>();
+
+function insertSql(
+  table: TableDescription,
+  cols: readonly string[],
+  mode: InsertMode,
+  keepOnConflict: readonly string[],
+): string {
+  const key = `${table.aliasedName}\u0000${mode}\u0000${cols.join(',')}\u0000${keepOnConflict.join(',')}`;
+  let sql = insertTexts.get(key);
+  if (sql !== undefined) return sql;
+  const verb = mode === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+  sql = `${verb} ${quote(table.aliasedName)} (${cols.map(quote).join(', ')}) VALUES (${placeholders(cols.length)})`;
+  if (mode === 'upsert') {
+    const keep = new Set(keepOnConflict);
+    const set = cols.filter((c) => !keep.has(c)).map((c) => `${quote(c)} = "excluded".${quote(c)}`);
+    sql += ` ON CONFLICT(${table.decl.primaryKey.map(quote).join(', ')}) DO UPDATE SET ${set.join(', ')}`;
+  }
+  sql += ';';
+  insertTexts.set(key, sql);
+  return sql;
 }
 
 /**

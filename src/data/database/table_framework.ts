@@ -89,6 +89,24 @@ export function camelCase(name: string): string {
   return name.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
+/** A column with its field name, worked out once per table. */
+export interface FieldColumn {
+  readonly column: ColumnDecl;
+  readonly field: string;
+}
+
+const fieldColumns = new WeakMap<TableDecl, readonly FieldColumn[]>();
+
+/** The table's columns with their field names, in declaration order. */
+export function fieldsOf(decl: TableDecl): readonly FieldColumn[] {
+  let list = fieldColumns.get(decl);
+  if (!list) {
+    list = decl.columns.map((column) => ({ column, field: camelCase(column.name) }));
+    fieldColumns.set(decl, list);
+  }
+  return list;
+}
+
 type FieldType<C> =
   C extends ColumnDecl<string, infer K, infer Null>
     ? Null extends true
@@ -199,7 +217,7 @@ function toStored(c: ColumnDecl, v: unknown): SqlValue {
 function fromStored(c: ColumnDecl, v: unknown): unknown {
   switch (c.kind) {
     case 'text':
-      return String(v);
+      return typeof v === 'string' ? v : String(v);
     case 'integer':
       if (typeof v === 'bigint') return Number(v);
       if (typeof v === 'number') return Math.trunc(v);
@@ -329,7 +347,7 @@ export function readRowJson<Cs extends readonly ColumnDecl[]>(
   if (!isJsonObject(json))
     throw new TypeError(`Expected a JSON object for ${decl.rowName}, got ${typeName(json)}`);
   const out: Record<string, unknown> = {};
-  for (const c of decl.columns) out[camelCase(c.name)] = readJsonField(c, jsonKeyOf(decl, c), json);
+  for (const { column: c, field } of fieldsOf(decl)) out[field] = readJsonField(c, jsonKeyOf(decl, c), json);
   return out as RowInput<Cs>;
 }
 
@@ -347,31 +365,35 @@ export interface Insertable {
 const DECL = Symbol('table declaration');
 
 export class DataRow implements Insertable {
-  /** The declaration of the row's table. */
+  /** The declaration of the row's table (kept on the row class's prototype). */
   get $table(): TableDecl {
     return (this as unknown as Record<symbol, TableDecl>)[DECL];
   }
 
   protected constructor(decl: TableDecl, fields: Record<string, unknown>) {
-    Object.defineProperty(this, DECL, { value: decl, enumerable: false });
-    for (const c of decl.columns) {
-      const name = camelCase(c.name);
-      let v = fields[name];
-      if (v === undefined && c.kind !== 'json') v = c.nullable ? null : undefined;
-      if (v === undefined && c.kind !== 'json') throw new TypeError(`${decl.rowName}.${name} is required`);
-      if (v === null && !c.nullable && c.kind !== 'json')
-        throw new TypeError(`${decl.rowName}.${name} must not be null`);
-      (this as Record<string, unknown>)[name] = c.kind === 'json' && v === null ? undefined : v;
+    if ((this as unknown as Record<symbol, TableDecl>)[DECL] !== decl)
+      Object.defineProperty(this, DECL, { value: decl, enumerable: false });
+    const self = this as Record<string, unknown>;
+    for (const { column: c, field } of fieldsOf(decl)) {
+      let v = fields[field];
+      if (c.kind === 'json') {
+        self[field] = v === null ? undefined : v;
+        continue;
+      }
+      if (v === undefined) {
+        if (!c.nullable) throw new TypeError(`${decl.rowName}.${field} is required`);
+        v = null;
+      } else if (v === null && !c.nullable) throw new TypeError(`${decl.rowName}.${field} must not be null`);
+      self[field] = v;
     }
-  }
-
-  private _field(c: ColumnDecl): unknown {
-    return (this as unknown as Record<string, unknown>)[camelCase(c.name)];
   }
 
   /** The fields as a plain object (for copies). */
   protected fields(): Record<string, unknown> {
-    return Object.fromEntries(this.$table.columns.map((c) => [camelCase(c.name), this._field(c)]));
+    const self = this as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const { field } of fieldsOf(this.$table)) out[field] = self[field];
+    return out;
   }
 
   /**
@@ -380,9 +402,10 @@ export class DataRow implements Insertable {
    * left out.
    */
   toColumns(nullToAbsent: boolean): Record<string, SqlValue> {
+    const self = this as unknown as Record<string, unknown>;
     const out: Record<string, SqlValue> = {};
-    for (const c of this.$table.columns) {
-      const v = this._field(c);
+    for (const { column: c, field } of fieldsOf(this.$table)) {
+      const v = self[field];
       if (v === undefined || (v === null && nullToAbsent)) continue;
       out[c.name] = toStored(c, v);
     }
@@ -391,9 +414,10 @@ export class DataRow implements Insertable {
 
   toJson(): Record<string, unknown> {
     const decl = this.$table;
+    const self = this as unknown as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const c of decl.columns) {
-      const v = this._field(c);
+    for (const { column: c, field } of fieldsOf(decl)) {
+      const v = self[field];
       let j: unknown = v;
       if (v === undefined || v === null) j = null;
       else if (c.kind === 'decimal') j = DecimalConverter.toJson(v as Decimal);
@@ -406,16 +430,26 @@ export class DataRow implements Insertable {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof DataRow) || other.constructor !== this.constructor) return false;
-    return this.$table.columns.every((c) => fieldEquals(c, this._field(c), other._field(c)));
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    return fieldsOf(this.$table).every(({ column, field }) => fieldEquals(column, a[field], b[field]));
   }
 
   get hashCode(): number {
-    return hashString(this.$table.columns.map((c) => fieldHashText(c, this._field(c))).join('\u0000'));
+    const self = this as unknown as Record<string, unknown>;
+    return hashString(
+      fieldsOf(this.$table)
+        .map(({ column, field }) => fieldHashText(column, self[field]))
+        .join('\u0000'),
+    );
   }
 
   toString(): string {
     const decl = this.$table;
-    return `${decl.rowName}(${decl.columns.map((c) => `${camelCase(c.name)}: ${valueText(this._field(c))}`).join(', ')})`;
+    const self = this as unknown as Record<string, unknown>;
+    return `${decl.rowName}(${fieldsOf(decl)
+      .map(({ field }) => `${field}: ${valueText(self[field])}`)
+      .join(', ')})`;
   }
 }
 
@@ -433,6 +467,8 @@ export function rowClass<Cs extends readonly ColumnDecl[]>(decl: TableDecl<Cs>):
       Object.freeze(this);
     }
   }
+  // Every row of the class shares its declaration through the prototype.
+  Object.defineProperty(Row.prototype, DECL, { value: decl, enumerable: false });
   return Row as unknown as RowClass<Cs>;
 }
 
@@ -457,10 +493,8 @@ export class PartialRow implements Insertable {
   protected constructor(decl: TableDecl, values: Record<string, unknown>) {
     Object.defineProperty(this, DECL, { value: decl, enumerable: false });
     this._values = new Map();
-    for (const c of decl.columns) {
-      const name = camelCase(c.name);
-      if (name in values) this._values.set(c.name, values[name]);
-    }
+    for (const { column: c, field } of fieldsOf(decl))
+      if (field in values) this._values.set(c.name, values[field]);
     if ('rowid' in values) this._values.set('rowid', values.rowid);
   }
 
@@ -489,7 +523,7 @@ export class PartialRow implements Insertable {
   toString(): string {
     const decl = this.$table;
     const names = [
-      ...decl.columns.map((c) => [c.name, camelCase(c.name)] as const),
+      ...fieldsOf(decl).map(({ column, field }) => [column.name, field] as const),
       ['rowid', 'rowid'] as const,
     ];
     const parts = names.map(
@@ -562,12 +596,12 @@ export class TableDescription<R extends DataRow = DataRow> {
   }
 
   get $columns(): readonly ColumnDescription[] {
-    this._columns ??= this.decl.columns.map((c) => {
+    this._columns ??= this.decl.columns.map((c, i) => {
       const singleIntegerKey =
         this.decl.primaryKey.length === 1 && this.decl.primaryKey[0] === c.name && c.kind === 'integer';
       return {
         name: c.name,
-        fieldName: camelCase(c.name),
+        fieldName: fieldsOf(this.decl)[i].field,
         tableName: this.aliasedName,
         decl: c,
         nullable: c.nullable,
@@ -598,8 +632,11 @@ export class TableDescription<R extends DataRow = DataRow> {
   }
 
   /** Failures by field name; empty when the row may be written. */
-  validateIntegrity(row: Insertable, opts: { isInserting?: boolean } = {}): Map<string, string> {
-    const values = row.toColumns(true);
+  validateIntegrity(
+    row: Insertable,
+    opts: { isInserting?: boolean } = {},
+    values: Record<string, SqlValue> = row.toColumns(true),
+  ): Map<string, string> {
     const failures = new Map<string, string>();
     for (const c of this.$columns) {
       if (c.hasConverter) continue;
@@ -614,8 +651,12 @@ export class TableDescription<R extends DataRow = DataRow> {
   }
 
   /** Validates and throws an InvalidDataError naming every failing field. */
-  checkIntegrity(row: Insertable, opts: { isInserting?: boolean } = {}): void {
-    const failures = this.validateIntegrity(row, opts);
+  checkIntegrity(
+    row: Insertable,
+    opts: { isInserting?: boolean } = {},
+    values: Record<string, SqlValue> = row.toColumns(true),
+  ): void {
+    const failures = this.validateIntegrity(row, opts, values);
     if (failures.size === 0) return;
     const lines = [...failures].map(([f, reason]) => `${f}: ${reason}`);
     throw new InvalidDataError(
@@ -624,20 +665,40 @@ export class TableDescription<R extends DataRow = DataRow> {
     );
   }
 
-  /** A row from a result row; with a prefix the columns are read as "<prefix>.<column>". */
+  /** The result-row keys of the columns under a prefix ("<prefix>.<column>"), built once per prefix. */
+  private _keys(prefix: string | undefined): readonly string[] {
+    const p = prefix ?? '';
+    let keys = this._keysByPrefix.get(p);
+    if (!keys) {
+      keys = this.$columns.map((c) => (prefix ? `${prefix}.${c.name}` : c.name));
+      this._keysByPrefix.set(p, keys);
+    }
+    return keys;
+  }
+
+  private readonly _keysByPrefix = new Map<string, readonly string[]>();
+
+  /**
+   * A row from a result row; with a prefix the columns are read as "<prefix>.<column>". The
+   * values read are already checked, so the row is filled in directly, as its constructor
+   * would fill it.
+   */
   map(result: Record<string, unknown>, prefix?: string): R {
-    const fields: Record<string, unknown> = {};
-    for (const c of this.$columns) {
-      const raw = result[prefix ? `${prefix}.${c.name}` : c.name];
+    const columns = this.$columns;
+    const keys = this._keys(prefix);
+    const row = Object.create(this.rowType.prototype as object) as Record<string, unknown>;
+    for (let i = 0; i < columns.length; i++) {
+      const c = columns[i];
+      const raw = result[keys[i]];
       if (raw === null || raw === undefined) {
         if (!c.nullable)
           throw new TypeError(`Null value read for the non-nullable column ${this.aliasedName}.${c.name}`);
-        fields[c.fieldName] = null;
+        row[c.fieldName] = c.decl.kind === 'json' ? undefined : null;
       } else {
-        fields[c.fieldName] = fromStored(c.decl, raw);
+        row[c.fieldName] = fromStored(c.decl, raw);
       }
     }
-    return new (this.rowType as unknown as new (f: Record<string, unknown>) => R)(fields);
+    return Object.freeze(row) as unknown as R;
   }
 
   /** Whether a result row holds this table's part (all key columns present) under `prefix`. */

@@ -12,6 +12,9 @@ export function parseDecimal(text: string): Decimal {
   return new Decimal(text);
 }
 
+const STORED_DECIMALS_KEPT = 4096;
+const storedDecimals = new Map<string, Decimal>();
+
 /** Decimal <-> its exact plain text (no exponent, no trailing zeros); JSON number on the JSON side. */
 export const DecimalConverter = {
   toSql(value: Decimal): string {
@@ -20,7 +23,16 @@ export const DecimalConverter = {
   },
   fromSql(text: unknown): Decimal {
     if (typeof text === 'number') return new Decimal(text);
-    return parseDecimal(String(text));
+    const t = String(text);
+    // Decimals are immutable, so rows read again (a watched query re-run after a write) share
+    // the values parsed the first time.
+    let d = storedDecimals.get(t);
+    if (!d) {
+      d = parseDecimal(t);
+      if (storedDecimals.size >= STORED_DECIMALS_KEPT) storedDecimals.clear();
+      storedDecimals.set(t, d);
+    }
+    return d;
   },
   /** The nearest double; digits beyond a double's precision are lost. */
   toJson(value: Decimal): number {
