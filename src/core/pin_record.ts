@@ -12,9 +12,11 @@ const KEY_BYTES = 32;
 
 /**
  * Iterations of new records. The derivation is pure JavaScript on the phone's engine; this
- * many take about half a second on a mid-range Android phone.
+ * many make one check take about 0.25 s under `node --jitless`, our stand-in for it (where
+ * 2,000 take about 0.11 s). `scripts/bench/pin_cost.ts` measures it. Older records keep the
+ * cost they were made with.
  */
-export const PIN_KDF_ITERATIONS = 2000;
+export const PIN_KDF_ITERATIONS = 4500;
 
 /** Records asking for more work than this are refused, so a tampered record cannot hang the app. */
 const MAX_ITERATIONS = 10_000_000;

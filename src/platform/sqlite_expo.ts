@@ -7,29 +7,48 @@ import type { RunResult, SqlDriver, SqliteOpener, SqlValue } from './types';
 
 class ExpoSqlDriver implements SqlDriver {
   private readonly statements = new StatementCache<SQLite.SQLiteStatement>((s) => s.finalizeAsync());
+  /** Texts whose kept statement is running now: a second run at the same time gets its own. */
+  private readonly running = new Set<string>();
 
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
-  /** The statement of `sql`, prepared on its first use on this connection. */
-  private async statement(sql: string): Promise<SQLite.SQLiteStatement> {
-    const kept = this.statements.get(sql);
-    if (kept) return kept;
-    const s = await this.db.prepareAsync(sql);
-    await this.statements.put(sql, s);
-    return s;
+  /**
+   * Runs `runOn` with the statement of `sql`, prepared on its first use on this connection and
+   * kept. The statement is reset and its parameters cleared before every run.
+   */
+  private async withStatement<T>(sql: string, runOn: (s: SQLite.SQLiteStatement) => Promise<T>): Promise<T> {
+    if (this.running.has(sql)) {
+      const once = await this.db.prepareAsync(sql);
+      try {
+        return await runOn(once);
+      } finally {
+        await once.finalizeAsync();
+      }
+    }
+    this.running.add(sql);
+    try {
+      let s = this.statements.get(sql);
+      if (!s) {
+        s = await this.db.prepareAsync(sql);
+        await this.statements.put(sql, s);
+      }
+      return await runOn(s);
+    } finally {
+      this.running.delete(sql);
+    }
   }
 
   async exec(sql: string): Promise<void> {
     await this.db.execAsync(sql);
   }
   async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
-    // The statement is reset and its parameters cleared before every run.
-    const r = await (await this.statement(sql)).executeAsync(params as SQLite.SQLiteBindParams);
+    const r = await this.withStatement(sql, (s) => s.executeAsync(params as SQLite.SQLiteBindParams));
     return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
   }
   async all<T = Record<string, unknown>>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-    const r = await (await this.statement(sql)).executeAsync<T>(params as SQLite.SQLiteBindParams);
-    return r.getAllAsync();
+    return this.withStatement(sql, async (s) =>
+      (await s.executeAsync<T>(params as SQLite.SQLiteBindParams)).getAllAsync(),
+    );
   }
   async getUserVersion(): Promise<number> {
     const row = await this.db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
