@@ -24,6 +24,9 @@ import { TokenDetailsPage } from '../features/token/pages/token_details_page';
 import { TokenQrCodePage } from '../features/token/pages/token_qrcode_page';
 import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pages/token_transactions_page';
 import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
+import { WalletController } from '../features/wallet/controllers/wallet_controller';
+import { AddWalletPage, EditWalletNamePage } from '../features/wallet/pages/wallet_name_pages';
+import { createWalletController } from '../features/wallet/wallet_bindings';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
@@ -55,6 +58,8 @@ function table<const T extends readonly AppRoute[]>(
 export const initialRoute: AppRouteRef = Routes.splash;
 
 const newWalletBinding = [put(NewWalletController, createNewWalletController)];
+/** The main page's wallet controller, which the wallet routes share. */
+const walletBinding = put(WalletController, createWalletController);
 
 let built: readonly AppRoute[] | null = null;
 
@@ -71,7 +76,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken'),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController())] }),
+  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding] }),
   route('/swap_main'),
   route('/swap'),
   route('/notification'),
@@ -86,8 +91,8 @@ export function pages(): readonly AppRoute[] {
   route('/docs'),
   route('/socials'),
   route('/joinSpray'),
-  route('/addNewWallet'),
-  route('/editWallet'),
+  route('/addNewWallet', { page: AddWalletPage, binding: [walletBinding] }),
+  route('/editWallet', { page: EditWalletNamePage }),
   route('/joinSuccess'),
   route('/executionStatus'),
   route('/spray_executing'),

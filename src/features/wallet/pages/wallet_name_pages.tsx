@@ -1,0 +1,88 @@
+// The add-wallet page ("/addNewWallet") and the rename page ("/editWallet"): one name field of
+// at most 17 characters, shared through the wallet controller, and a Done button.
+import { observer } from 'mobx-react-lite';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
+import { MainButton } from '../../../components/buttons/main_button';
+import { defaultError } from '../../../components/dialogs/snack_bars';
+import { ZwTextField } from '../../../components/fields/app_text_field';
+import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
+import type { Wallet } from '../../../data/database/tables';
+import { useL10n } from '../../../l10n/app_localizations_scope';
+import { TextStyles, restyle } from '../../../res/styles/app_styles';
+import { useContextUtil } from '../../../res/styles/style_extension';
+import { useRouteData } from '../../../routes/app_navigator';
+import { argumentsOf, Nav } from '../../../routes/navigation';
+import { Routes } from '../../../routes/routes';
+import { find } from '../../../services/registry';
+import { ButtonStates } from '../../../utils/enum_constants';
+import { WalletController } from '../controllers/wallet_controller';
+
+export const WALLET_NAME_MAX = 17;
+const nameLimit = [new LengthLimitingTextInputFormatter(WALLET_NAME_MAX)];
+
+function NamePage({ title, hint, onDone, testID }: { title: string; hint: string; onDone: () => void; testID: string }) {
+  const l10n = useL10n();
+  const { colorScheme } = useContextUtil();
+  const controller = find(WalletController);
+  return (
+    <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
+      <CustomAppBar automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{title}</Text>} />
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.icon, { borderColor: colorScheme.outline }]}>
+          <QuorinIcon glyph={QuorinIcons.wallet} size={32} color={colorScheme.onPrimary} />
+        </View>
+        <ZwTextField
+          testID="wallet-name-field"
+          label={<Text style={restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary })}>{l10n.walletName}</Text>}
+          hintText={hint}
+          controller={controller.walletNameController}
+          inputFormatters={nameLimit}
+        />
+        <View style={{ flex: 1 }} />
+        <MainButton testID="wallet-name-done" text={l10n.done} state={ButtonStates.enabled} onTap={onDone} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export const AddWalletPage = observer(function AddWalletPage() {
+  const l10n = useL10n();
+  const controller = find(WalletController);
+  const onDone = () => {
+    const text = controller.walletNameController.text;
+    if (text === '') {
+      void defaultError(l10n.provideWallet);
+      return;
+    }
+    void Nav.toNamed(Routes.newWallet, { parameters: { walletName: text.trim(), action: 'createWallet' } });
+  };
+  return <NamePage testID="add-wallet-page" title={l10n.addNewRavozuderu} hint={l10n.eg} onDone={onDone} />;
+});
+
+export const EditWalletNamePage = observer(function EditWalletNamePage() {
+  const l10n = useL10n();
+  const controller = find(WalletController);
+  // Opened without its wallet (a wiring fault), the page renames nothing.
+  const wallet = argumentsOf(useRouteData(), Routes.editWallet) as Wallet | undefined;
+  const onDone = async () => {
+    if (!wallet) return;
+    const text = controller.walletNameController.text;
+    if (text === '') {
+      void defaultError(l10n.fieldMust);
+      return;
+    }
+    await controller.updateWalletName(wallet, text.trim());
+    controller.walletNameController.clear();
+  };
+  return <NamePage testID="edit-wallet-page" title={l10n.editWalletName} hint={wallet?.name ?? ''} onDone={() => void onDone()} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  icon: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+});

@@ -1,0 +1,50 @@
+// The full-screen camera scanner of the home page: it reports the first code once and closes.
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from '../../../components/dialogs/overlay_host';
+import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { platform } from '../../../platform';
+
+function ScannerScreen({ onCode, onClose }: { onCode: (text: string) => void; onClose: () => void }) {
+  const reported = useRef(false);
+  const Camera = platform().qrScanner.View;
+  return (
+    <View testID="qr-scanner" style={[StyleSheet.absoluteFill, { backgroundColor: '#000' }]}>
+      <Camera
+        onScanned={(data) => {
+          if (reported.current) return;
+          reported.current = true;
+          onCode(data ?? '');
+        }}
+      />
+      <Pressable testID="qr-scanner-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <QuorinIcon glyph={QuorinIcons.close} size={22} color="#fff" />
+      </Pressable>
+      <View style={styles.frame} />
+    </View>
+  );
+}
+
+/** Opens the scanner; resolves with the first code read, or null when it is closed unread. */
+export async function scanQrCode(): Promise<string | null> {
+  if (!(await platform().qrScanner.requestCameraPermission())) return null;
+  const overlay = rootOverlay();
+  if (!overlay) return null;
+  return new Promise((resolve) => {
+    let open = true;
+    const finish = (text: string | null) => {
+      if (!open) return;
+      open = false;
+      removeOverlayEntry(entry);
+      resolve(text);
+    };
+    const entry: OverlayEntry = createOverlayEntry(() => <ScannerScreen onCode={(t) => finish(t)} onClose={() => finish(null)} />);
+    overlay.insert(entry);
+  });
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 24, left: 20, padding: 8 },
+  frame: { position: 'absolute', top: '30%', left: '15%', right: '15%', aspectRatio: 1, borderWidth: 2, borderColor: '#fff', borderRadius: 16 },
+});

@@ -1,0 +1,107 @@
+// The wallet tab against the development stack: after an import by private key the home page
+// shows the wallet's BNB and test tokens valued in the display currency with today's change
+// from yesterday's block; the eye masks amounts and stays so after a reload; wallets are added,
+// renamed, switched and deleted; a searched token switched on shows its on-chain balance.
+import type { BrowserContext, Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { hashPin } from '../../src/core/pin_record';
+import { openApp } from '../harness/browser';
+import { pushRoute, waitForRoute, withWebApp } from './app_driver';
+
+const app = withWebApp({ devStack: true });
+
+const PIN = '135790';
+const WHOLE = 10n ** 18n;
+let seed: string;
+
+beforeAll(async () => {
+  seed = `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(await hashPin(PIN, 16)))});`;
+});
+
+/** A fresh key funded on the chain: 2 BNB and 40 TT18 before "yesterday", 100 TT18 after. */
+async function fundedKey(n: number): Promise<{ key: string; address: string }> {
+  const key = n.toString(16).padStart(64, '0');
+  const address = privateKeyToAccount(`0x${key}`).address;
+  const { chain, backendState } = app.stack;
+  await app.stack.fund(address, 2n * WHOLE);
+  await app.stack.mint(chain.token18.address, address, 40n * WHOLE);
+  const yesterday = Number(await chain.publicClient.getBlockNumber({ cacheTime: 0 }));
+  await app.stack.mint(chain.token18.address, address, 100n * WHOLE);
+  backendState.blocksPerDay = Number(await chain.publicClient.getBlockNumber({ cacheTime: 0 })) - yesterday;
+  return { key, address };
+}
+
+/** A fresh profile through the import by key to the main page. */
+async function importToHome(key: string, init = ''): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: seed + init });
+  const { page } = opened;
+  await waitForRoute(page, '/onboarding');
+  await pushRoute(page, '/onboard_using_private_key');
+  await page.getByTestId('key-field').fill(key);
+  await page.getByTestId('import-button').click();
+  await page.getByTestId('continue-button').waitFor({ timeout: 30_000 });
+  await page.getByTestId('continue-button').click();
+  await waitForRoute(page, '/main');
+  await page.getByTestId('wallet-page').waitFor();
+  return opened;
+}
+
+const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).first().textContent()) ?? '';
+
+async function expectText(page: Page, testID: string, expected: string | RegExp): Promise<void> {
+  await page.waitForFunction(
+    ([id, want, isRe]) => {
+      const t = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+      return isRe ? new RegExp(want).test(t) : t === want;
+    },
+    [testID, expected instanceof RegExp ? expected.source : expected, expected instanceof RegExp] as const,
+    { timeout: 20_000 },
+  ).catch(async (e: unknown) => {
+    await page.screenshot({ path: `test-results/home-failed-${testID}.png` });
+    throw new Error(`${testID}: "${(await page.getByTestId(testID).first().textContent().catch(() => null)) ?? 'absent'}" is not ${String(expected)}: ${String(e)}`);
+  });
+}
+
+async function unlock(page: Page): Promise<void> {
+  await waitForRoute(page, '/main');
+  await page.getByTestId('lock-screen').waitFor();
+  for (const d of PIN) await page.getByTestId(`pin-key-${d}`).click();
+  await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+}
+
+test('after an import the home page values BNB and the test token in euros with today’s change; the eye masks and survives a reload', async () => {
+  const { key } = await fundedKey(0x5eed01);
+  // Euros: the fake's rate is 0.92 per US dollar.
+  const { page, context } = await importToHome(key, `localStorage.setItem('rz:user_currency_code', '"EUR"');`);
+
+  // 2 BNB at 600.25 USD and 140 TT18 at 1 USD; yesterday 40 TT18, so today's change is 100 USD.
+  await expectText(page, 'token-amount-TT18', '140 TT18');
+  await expectText(page, 'token-value-TT18', '€128.8');
+  await expectText(page, 'token-amount-BNB', '2 BNB');
+  await expectText(page, 'token-value-BNB', '€1,104.46');
+  await expectText(page, 'total-balance', '€1,233.26');
+  expect(await textOf(page, 'today-change')).toBe('+€92.00 (+8.06%)');
+  expect(await textOf(page, 'token-price-TT18')).toBe('€0.92');
+  // The default token (BNB) leads the list whatever its value.
+  const rows = await page.locator('[data-testid^="token-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(rows[0]).toBe('token-row-BNB');
+  expect(await page.getByTestId('backup-card').count()).toBe(0);
+  await page.screenshot({ path: 'test-results/home-dark.png' });
+
+  await page.getByTestId('balance-eye').click();
+  for (const id of ['total-balance', 'token-amount-TT18', 'token-value-TT18', 'token-amount-BNB']) await expectText(page, id, '****');
+  // The change line and the prices stay visible.
+  expect(await textOf(page, 'today-change')).toBe('+€92.00 (+8.06%)');
+  expect(await textOf(page, 'token-price-BNB')).toBe('€552.23');
+  await page.screenshot({ path: 'test-results/home-masked-dark.png' });
+
+  await page.reload();
+  await unlock(page);
+  await page.getByTestId('wallet-page').waitFor();
+  await expectText(page, 'token-amount-TT18', '****');
+  await expectText(page, 'total-balance', '****');
+  await page.getByTestId('balance-eye').click();
+  await expectText(page, 'total-balance', '€1,233.26');
+  await context.close();
+});
