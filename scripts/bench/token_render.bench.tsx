@@ -7,12 +7,12 @@ import type { ReactElement } from 'react';
 import { FlatList, Text } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { Transaction } from '../src/data/database/tables';
-import { TransactionSectionList } from '../src/features/token/widgets/token_transaction_list_widget';
-import { PriceLineChart } from '../src/features/token/widgets/token_chart_widget';
-import { AppLocalizationsScope } from '../src/l10n/app_localizations_scope';
-import { Locale } from '../src/l10n/locale';
-import { AppThemeScope } from '../src/res/styles/theme_context';
+import { Transaction } from '../../src/data/database/tables';
+import { TransactionSectionList } from '../../src/features/token/widgets/token_transaction_list_widget';
+import { PriceLineChart } from '../../src/features/token/widgets/token_chart_widget';
+import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
+import { Locale } from '../../src/l10n/locale';
+import { AppThemeScope } from '../../src/res/styles/theme_context';
 
 const WALLET = '0x1111111111111111111111111111111111111111';
 const OTHER = '0x2222222222222222222222222222222222222222';
