@@ -24,7 +24,7 @@ import {
   Wallet,
 } from '../../../src/data/database/tables';
 import type { BetterSqliteDriver } from '../../harness/better_sqlite';
-import { balanceRow, collect, dec, freshDatabase, settle, tokenRow } from './db_harness';
+import { balanceRow, collect, dec, openedDatabase, priceRow, settle, tokenRow } from './db_harness';
 
 const d = dec;
 const W = '0xAbC0000000000000000000000000000000000001';
@@ -35,8 +35,7 @@ const T3 = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 
 const token = tokenRow;
 const balance = balanceRow;
-const price = (tokenAddress: string, usd: string | number) =>
-  new Price({ tokenAddress, amountUsd: d(usd), priceChange: d(0), priceChangePercent: d(0) });
+const price = priceRow;
 const wallet = (id: string, name: string) => new Wallet({ id, name, isImported: false, isSynced: false });
 let seq = 0;
 const tx = (from: string, to: string, over: Partial<ConstructorParameters<typeof Transaction>[0]> = {}) =>
@@ -73,10 +72,7 @@ let db: ZavoDatabase;
 let raw: BetterSqliteDriver['db'];
 
 beforeEach(async () => {
-  const t = freshDatabase();
-  db = t.db;
-  await new TokenDao(db).getTokens; // opens the file
-  raw = t.opener.drivers[0].db;
+  ({ db, raw } = await openedDatabase());
 });
 
 afterEach(() => db.close());
@@ -399,16 +395,15 @@ describe('BeneficiaryDao and NotificationDao', () => {
     seen.stop();
   });
 
-  test('beneficiaries: upsert on the exact address text, delete by key, lookup in any case', async () => {
+  test('beneficiaries: one row per address in any letter case, under its first text; lookup and delete in any case', async () => {
     const dao = new BeneficiaryDao(db);
     await dao.insertBeneficiary(new Beneficiary({ name: 'A', address: '0xAa' }));
     await dao.insertBeneficiary(new Beneficiary({ name: 'B', address: '0xAa' }));
     await dao.insertBeneficiary(new Beneficiary({ name: 'C', address: '0xaa' }));
-    expect((await dao.watchBeneficiaries.get()).map((b) => b.name).sort()).toEqual(['B', 'C']);
-    expect((await dao.getBeneficiary('0xAa'))!.name).toBe('B');
-    expect(await dao.getBeneficiary('0xAA')).not.toBeNull();
+    expect((await dao.watchBeneficiaries.get()).map((b) => [b.name, b.address])).toEqual([['C', '0xAa']]);
+    expect((await dao.getBeneficiary('0xAA'))!.name).toBe('C');
     expect(await dao.deleteBeneficiary(new Beneficiary({ name: '', address: '0xaa' }))).toBe(1);
-    expect((await dao.watchBeneficiaries.get()).map((b) => b.name)).toEqual(['B']);
+    expect(await dao.watchBeneficiaries.get()).toEqual([]);
   });
 
   test('a notification stored again overwrites every column, is_read included, and keeps its place', async () => {

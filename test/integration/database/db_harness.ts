@@ -6,13 +6,14 @@ import { Decimal } from 'decimal.js';
 
 import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
 import type { DatabaseOptions } from '../../../src/data/database/database';
+import { TokenDao } from '../../../src/data/database/daos/daos';
 import { layoutCreateStatement, schemaLayout } from '../../../src/data/database/migrations/schema_history';
 import type { ColumnDecl } from '../../../src/data/database/table_framework';
-import { Balance, Token } from '../../../src/data/database/tables';
+import { Balance, Price, Token } from '../../../src/data/database/tables';
 import { installPlatform, platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 import { createMemoryPlatform } from '../../../src/platform/memory';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { betterSqliteOpener, type BetterSqliteDriver } from '../../harness/better_sqlite';
 
 export interface TestDatabase {
   db: ZavoDatabase;
@@ -45,6 +46,13 @@ export function reopen(
     log: opts.log ?? ((l) => logs.push(l)),
   });
   return { db, opener, file: join(opener.dir, 'db.sqlite'), logs };
+}
+
+/** A fresh database with its file opened, and the driver's own handle of that file. */
+export async function openedDatabase(): Promise<{ db: ZavoDatabase; raw: BetterSqliteDriver['db'] }> {
+  const t = freshDatabase();
+  await new TokenDao(t.db).getTokens; // opens the file
+  return { db: t.db, raw: t.opener.drivers[0].db };
 }
 
 export const mem = () => platform() as MemoryPlatform;
@@ -156,3 +164,6 @@ export function buildOldFile(dir: string, version: number, secrets: (row: number
   file.pragma(`user_version = ${version}`);
   file.close();
 }
+
+export const priceRow = (tokenAddress: string, usd: string | number) =>
+  new Price({ tokenAddress, amountUsd: dec(usd), priceChange: dec(0), priceChangePercent: dec(0) });

@@ -10,12 +10,16 @@ import { TokenDetails } from '../data_classes/token';
 import type { Where } from '../queries';
 import {
   and,
+  byKey,
+  columnRef,
   deleteWhere,
   eq,
-  exactFirst,
   exactlyOne,
   insertRow,
+  isStoredRow,
+  keyOf,
   or,
+  param,
   replaceRow,
   selectRows,
   singleOrNull,
@@ -35,7 +39,7 @@ import type {
   Wallet,
 } from '../tables';
 import { TransactionsCompanion, Beneficiary as BeneficiaryRow } from '../tables';
-import { quote, type DataRow, type TableDescription } from '../table_framework';
+import type { DataRow, TableDescription } from '../table_framework';
 import type { WatchedQuery } from '../watched_query';
 
 abstract class DatabaseAccessor {
@@ -49,16 +53,10 @@ abstract class DatabaseAccessor {
     return this.attachedDatabase.executor;
   }
 
-  /** The row whose `column` holds `value` (an exact match before one in other letter case), as a list of at most one. */
+  /** The row that holds the address key `value` in any letter case, as a list of at most one. */
   protected selectByKey<R extends DataRow>(table: TableDescription<R>, column: string, value: string): Promise<R[]> {
-    return selectRows(this.ex, table, eq(table, column, value), preferExact(table, { [column]: value }));
+    return selectRows(this.ex, table, byKey(table, { [column]: value }));
   }
-}
-
-/** Rows in the order that puts an exact match of the key values first. */
-function preferExact(table: Parameters<typeof exactFirst>[0], values: Record<string, string>): Where {
-  const order = exactFirst(table, values);
-  return { sql: `${order.sql} LIMIT 1`, params: order.params };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -90,16 +88,38 @@ export class TokenDao extends DatabaseAccessor {
     return insertRow(this.ex, this.tokens, token, 'upsert');
   }
 
-  async getTokensForWallet(walletAddress: string): Promise<Token[]> {
-    const rows = await this.ex.select(
-      `SELECT "tokens".* FROM "tokens" INNER JOIN "balances" ON "balances"."token_address" = "tokens"."address" COLLATE NOCASE AND "balances"."wallet_address" = ? COLLATE NOCASE;`,
-      [walletAddress],
-    );
-    return rows.map((r) => this.tokens.map(r));
+  // Of the rows that hold one address in several letter cases (files of older versions), the
+  // joins take the row every write lands on, so each token is listed once.
+
+  /** The token row of the balance row. */
+  private _tokenJoin(): string {
+    const token = isStoredRow(this.tokens, { address: columnRef('balances', 'token_address') }, 'token');
+    return `INNER JOIN "tokens" ON ${token.sql}`;
   }
 
-  private _detailsSql(where: string): string {
-    return `SELECT ${this.tokens.selectList()}, ${this.prices.selectList()}, ${this.balances.selectList()} FROM "tokens" LEFT OUTER JOIN "prices" ON "prices"."token_address" = "tokens"."address" COLLATE NOCASE ${where}`;
+  /** The price row of the token row. */
+  private _priceJoin(): string {
+    const price = isStoredRow(this.prices, { token_address: columnRef('tokens', 'address') }, 'price');
+    return `LEFT OUTER JOIN "prices" ON ${price.sql}`;
+  }
+
+  /** The wallet's balance rows, one per token however many letter cases its rows use. */
+  private _walletBalances(walletAddress: string): Where {
+    const own = isStoredRow(this.balances, {
+      wallet_address: columnRef('balances', 'wallet_address'),
+      token_address: columnRef('balances', 'token_address'),
+    });
+    return and(eq(this.balances, 'wallet_address', walletAddress), own);
+  }
+
+  async getTokensForWallet(walletAddress: string): Promise<Token[]> {
+    const where = this._walletBalances(walletAddress);
+    const sql = `SELECT "tokens".* FROM "balances" ${this._tokenJoin()} WHERE ${where.sql};`;
+    return (await this.ex.select(sql, where.params)).map((r) => this.tokens.map(r));
+  }
+
+  private _detailsSelect(): string {
+    return `SELECT ${this.tokens.selectList()}, ${this.prices.selectList()}, ${this.balances.selectList()}`;
   }
 
   private _details(row: Record<string, unknown>): TokenDetails {
@@ -109,10 +129,9 @@ export class TokenDao extends DatabaseAccessor {
   }
 
   private async _walletDetails(walletAddress: string): Promise<TokenDetails[]> {
-    const sql = this._detailsSql(
-      `LEFT OUTER JOIN "balances" ON "balances"."token_address" = "tokens"."address" COLLATE NOCASE WHERE "balances"."wallet_address" = ? COLLATE NOCASE;`,
-    );
-    const list = (await this.ex.select(sql, [walletAddress])).map((r) => this._details(r));
+    const where = this._walletBalances(walletAddress);
+    const sql = `${this._detailsSelect()} FROM "balances" ${this._tokenJoin()} ${this._priceJoin()} WHERE ${where.sql};`;
+    const list = (await this.ex.select(sql, where.params)).map((r) => this._details(r));
     return list.sort((a, b) =>
       (b.balance?.amountUsd ?? new Decimal(0)).comparedTo(a.balance?.amountUsd ?? new Decimal(0)),
     );
@@ -128,10 +147,14 @@ export class TokenDao extends DatabaseAccessor {
   }
 
   private async _oneDetails(walletAddress: string, tokenAddress: string): Promise<TokenDetails | null> {
-    const sql = this._detailsSql(
-      `LEFT OUTER JOIN "balances" ON "balances"."token_address" = "tokens"."address" COLLATE NOCASE AND "balances"."wallet_address" = ? COLLATE NOCASE WHERE "tokens"."address" = ? COLLATE NOCASE ORDER BY ("tokens"."address" = ?) DESC LIMIT 1;`,
+    const balance = isStoredRow(
+      this.balances,
+      { wallet_address: param(walletAddress), token_address: columnRef('tokens', 'address') },
+      'balance',
     );
-    const rows = await this.ex.select(sql, [walletAddress, tokenAddress, tokenAddress]);
+    const token = byKey(this.tokens, { address: tokenAddress });
+    const sql = `${this._detailsSelect()} FROM "tokens" ${this._priceJoin()} LEFT OUTER JOIN "balances" ON ${balance.sql} WHERE ${token.sql};`;
+    const rows = await this.ex.select(sql, [...balance.params, ...token.params]);
     return rows.length ? this._details(rows[0]) : null;
   }
 
@@ -202,20 +225,13 @@ export class BalanceDao extends DatabaseAccessor {
     return this.db.balances;
   }
 
+  /** The stored row of the pair, in any letter case. */
   private _pair(tokenAddress: string, walletAddress: string): Where {
-    return and(
-      eq(this.balances, 'token_address', tokenAddress),
-      eq(this.balances, 'wallet_address', walletAddress),
-    );
+    return byKey(this.balances, { wallet_address: walletAddress, token_address: tokenAddress });
   }
 
   private _select(tokenAddress: string, walletAddress: string): Promise<Balance[]> {
-    return selectRows(
-      this.ex,
-      this.balances,
-      this._pair(tokenAddress, walletAddress),
-      preferExact(this.balances, { wallet_address: walletAddress, token_address: tokenAddress }),
-    );
+    return selectRows(this.ex, this.balances, this._pair(tokenAddress, walletAddress));
   }
 
   async getBalance(tokenAddress: string, walletAddress: string): Promise<Balance | null> {
@@ -362,8 +378,9 @@ export class SprayDao extends DatabaseAccessor {
   }
 
   private _joined(where: string): string {
-    // One token row per spray, the exact-case one when its address is stored in two cases.
-    return `SELECT ${this.sprays.selectList()}, ${this.tokens.selectList()} FROM "sprays" LEFT OUTER JOIN "tokens" ON "tokens"."rowid" = (SELECT "t"."rowid" FROM "tokens" "t" WHERE "t"."address" = "sprays"."token_address" COLLATE NOCASE ORDER BY ("t"."address" = "sprays"."token_address") DESC LIMIT 1) WHERE ${where}`;
+    // One token row per spray: the stored row of its address, in whatever letter case.
+    const token = isStoredRow(this.tokens, { address: columnRef('sprays', 'token_address') }, 'token');
+    return `SELECT ${this.sprays.selectList()}, ${this.tokens.selectList()} FROM "sprays" LEFT OUTER JOIN "tokens" ON ${token.sql} WHERE ${where}`;
   }
 
   async getSprayWithToken(code: string): Promise<SprayWithToken | null> {
@@ -485,12 +502,9 @@ export class BeneficiaryDao extends DatabaseAccessor {
     return singleOrNull(await this.selectByKey(this.beneficiaries, 'address', address));
   }
 
-  /** Deletes the row with exactly this address (letter case included: the row is named by key). */
+  /** Deletes the stored row of the beneficiary's address, in whatever letter case it is stored. */
   deleteBeneficiary(beneficiary: Beneficiary): Promise<number> {
-    return deleteWhere(this.ex, this.beneficiaries, {
-      sql: `${quote('beneficiaries')}.${quote('address')} = ?`,
-      params: [beneficiary.address],
-    });
+    return deleteWhere(this.ex, this.beneficiaries, keyOf(this.beneficiaries, beneficiary));
   }
 }
 
