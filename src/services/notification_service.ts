@@ -91,10 +91,8 @@ export class FireBaseApi {
     }
     if (token) {
       try {
-        // The backend swaps the previous token for the new one.
-        const previous = storage.getItem<string>(StorageConstants.fcmToken);
         await storage.storeItem(StorageConstants.fcmToken, token);
-        await remote.registerFCMToken(token, typeof previous === 'string' && previous !== '' ? previous : undefined);
+        await remote.registerFCMToken(token);
       } catch {
         // The token is registered again at the next start.
       }

@@ -112,6 +112,7 @@ export class RemoteService {
   private readonly client: HttpClient;
   private readonly lookup: () => Promise<string>;
   private deviceIdLookup: Promise<string> | null = null;
+  private readonly priceRefreshes = new Map<string, Promise<void>>();
 
   constructor(opts: RemoteServiceOptions = {}) {
     this.storage = registry.find(StorageService);
@@ -123,7 +124,11 @@ export class RemoteService {
     this.client = new HttpClient({
       baseUrl: backendBaseUrl(),
       timeoutMs: opts.timeoutMs,
-      headers: async () => ({ 'DEVICE-ID': await this.deviceId() }),
+      // Without a readable device id a request goes without the header rather than not at all.
+      headers: async (): Promise<Record<string, string>> => {
+        const id = await this.deviceId().catch(() => null);
+        return id ? { 'DEVICE-ID': id } : {};
+      },
     });
   }
 
@@ -138,7 +143,7 @@ export class RemoteService {
 
   /**
    * The device identifier every request waits for. A failed lookup is forgotten, so the next
-   * request asks again; a request never goes out without the header.
+   * request asks again; the request itself then goes without the header.
    */
   deviceId(): Promise<string> {
     if (!this.deviceIdLookup) {
@@ -182,11 +187,9 @@ export class RemoteService {
 
   // Device and wallet registration ------------------------------------------------------------
 
-  /** Registers the messaging token; "old_token" is the one registered before, when known. */
-  registerFCMToken(token: string, oldToken?: string): Promise<APIResponse<string>> {
-    const stored = this.storage.getItem<string>(StorageConstants.fcmToken);
-    const previous = oldToken ?? (typeof stored === 'string' && stored !== '' ? stored : token);
-    return this.call('bodyText', 'POST', () => '/device/register-fcm-token/', textForm, { body: { token, old_token: previous } });
+  /** Registers the messaging token: the backend takes the current token under both "token" and "old_token". */
+  registerFCMToken(token: string): Promise<APIResponse<string>> {
+    return this.call('bodyText', 'POST', () => '/device/register-fcm-token/', textForm, { body: { token, old_token: token } });
   }
 
   getCurrentContractAddresses(): Promise<APIResponse<Record<string, string>>> {
@@ -243,7 +246,7 @@ export class RemoteService {
 
   getTokenTax(address: string): Promise<APIResponse<Record<string, number>>> {
     return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/taxes/`, (body) =>
-      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v)])),
+      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v, 0)])),
     );
   }
 
@@ -255,9 +258,13 @@ export class RemoteService {
     });
   }
 
-  /** Fetches a token's price series into "prices:<address>:<timeframe>"; failures keep the stored one. */
+  /**
+   * Starts fetching a token's price series into "prices:<address>:<timeframe>" and returns at
+   * once; the page reads the stored series and hears its update. Failures keep the stored one.
+   */
   getPrices(address: string, timeframe: string): Promise<void> {
-    return this.refresh(
+    const key = StorageConstants.prices(address, timeframe);
+    const running = this.refresh(
       'GET',
       () => `/tokens/${segment('address', address)}/prices/`,
       async (body) => {
@@ -265,10 +272,20 @@ export class RemoteService {
         asList(body).forEach((point, i) => {
           series[String(i)] = asText(asList(point)[1]);
         });
-        await this.storage.storeItem(StorageConstants.prices(address, timeframe), series);
+        await this.storage.storeItem(key, series);
       },
       { timeframe },
     );
+    this.priceRefreshes.set(key, running);
+    void running.finally(() => {
+      if (this.priceRefreshes.get(key) === running) this.priceRefreshes.delete(key);
+    });
+    return Promise.resolve();
+  }
+
+  /** Settles when the running refresh of that price series (if any) has finished. */
+  pricesSettled(address: string, timeframe: string): Promise<void> {
+    return this.priceRefreshes.get(StorageConstants.prices(address, timeframe)) ?? Promise.resolve();
   }
 
   getTokenMetaData(address: string): Promise<APIResponse<JsonObject | undefined>> {
@@ -304,7 +321,7 @@ export class RemoteService {
   /** The wallet's relayer nonce. */
   getNonce(address: string): Promise<APIResponse<number | undefined>> {
     return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/get-nonce/`, (body) =>
-      body === null ? undefined : asInteger(body),
+      body === null ? undefined : asInteger(body, 0),
     );
   }
 

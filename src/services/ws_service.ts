@@ -1,12 +1,12 @@
 // The device websocket: one socket per device to the backend, carrying live updates for every
 // wallet, token and party channel the app has subscribed to. Its events are written straight
 // into the database; screens see them through their watched queries.
-import { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { ZavoDatabase } from '../data/database/database';
 import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { Price, Spray, Transaction } from '../data/database/tables';
+import { readAnswerDecimal } from '../data/database/type_converters';
 import { updateBalance } from '../utils/balance_rows';
 import { registry } from './registry';
 import type { Lifecycle } from './registry';
@@ -321,12 +321,13 @@ export class WebsocketService implements Lifecycle {
   /** Replaces the figures of a stored price; a token without a price row gets none. */
   private async addPrice(data: Json): Promise<void> {
     if (typeof data.address !== 'string') return;
-    // A missing or unreadable figure throws here, before anything is written.
+    // A missing or unreadable figure ("NaN", "Infinity", hexadecimal) throws here, before
+    // anything is written.
     const price = new Price({
       tokenAddress: data.address,
-      amountUsd: new Decimal(String(data.price)),
-      priceChange: new Decimal(String(data.price_change)),
-      priceChangePercent: new Decimal(String(data.price_change_percent)),
+      amountUsd: readAnswerDecimal(data.price),
+      priceChange: readAnswerDecimal(data.price_change),
+      priceChangePercent: readAnswerDecimal(data.price_change_percent),
     });
     await this.priceDao.updatePrice(price);
   }

@@ -15,6 +15,20 @@ export function parseDecimal(text: string): Decimal {
 const STORED_DECIMALS_KEPT = 4096;
 const storedDecimals = new Map<string, Decimal>();
 
+/**
+ * A decimal figure of a backend or socket answer: a finite JSON number or a strict decimal
+ * text. Anything else ("NaN", "Infinity", hexadecimal, no value) throws, so the caller ends
+ * before it writes.
+ */
+export function readAnswerDecimal(value: unknown): Decimal {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new SyntaxError(`Invalid decimal number: ${value}`);
+    return parseDecimal(String(value));
+  }
+  if (typeof value !== 'string') throw new TypeError(`Expected a decimal, got ${typeName(value)}`);
+  return parseDecimal(value);
+}
+
 /** Decimal <-> its exact plain text (no exponent, no trailing zeros); JSON number on the JSON side. */
 export const DecimalConverter = {
   toSql(value: Decimal): string {

@@ -50,9 +50,20 @@ export function asText(value: unknown): string {
   return value;
 }
 
-export function asInteger(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw shapeError('a JSON integer', value);
+/** A JSON integer that a JavaScript number holds exactly, at least `min`. */
+export function asInteger(value: unknown, min: number = Number.MIN_SAFE_INTEGER): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw shapeError('a JSON integer', value);
+  if (value < min) throw new AnswerShapeError(`Expected an integer of at least ${min} but the answer holds ${value}`);
   return value;
+}
+
+/** Longest backend message the app shows; longer ones are cut. */
+export const MAX_MESSAGE_LENGTH = 200;
+
+/** A backend's message cut to what a toast can show. */
+export function clipMessage(text: string | undefined): string | undefined {
+  if (text === undefined || text.length <= MAX_MESSAGE_LENGTH) return text;
+  return `${text.slice(0, MAX_MESSAGE_LENGTH - 1)}…`;
 }
 
 /** A fee answer: a JSON string (or text) of decimal digits, read at arbitrary precision. */
@@ -96,7 +107,7 @@ export async function envelope<T>(
   try {
     const answer = await send();
     if (answer.status === 200) return APIResponse.success(await convert(answer.body));
-    return APIResponse.failure(failureMessage(family, answer.body));
+    return APIResponse.failure(clipMessage(failureMessage(family, answer.body)));
   } catch (e) {
     return APIResponse.failure(failureText(e));
   }

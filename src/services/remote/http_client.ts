@@ -95,7 +95,9 @@ export class HttpClient {
     try {
       let res: Response;
       try {
-        res = await fetch(this.url(req.path, req.query), { method: req.method, headers, body, signal: abort.signal });
+        // Redirects are not followed: the device id and signed data go to the backend's origin
+        // only, and a 3xx answer is one more answer that is not 200.
+        res = await fetch(this.url(req.path, req.query), { method: req.method, headers, body, signal: abort.signal, redirect: 'manual' });
       } catch (e) {
         if (timedOut) throw new HttpTimeoutError(this.timeoutMs);
         throw new Error(transportMessage(e));

@@ -194,6 +194,7 @@ test('the default routes answer every other endpoint in the form the client read
     expect(answers[7].data?.isUpdateRequired).toBe(false);
     await remote.getMarketData(USDT);
     await remote.getPrices(USDT, '1D');
+    await remote.pricesSettled(USDT, '1D');
     await remote.getWalletTokens(alice.address);
     await remote.getNotifications();
     expect(Object.keys(registry.find(StorageService).getItem<Record<string, string>>(`prices:${USDT}:1D`) ?? {})).toHaveLength(24);

@@ -83,9 +83,15 @@ describe('"new_price"', () => {
     ['"price" missing', { address: TOKEN, price_change: '1', price_change_percent: '1' }],
     ['"price_change_percent" unreadable', { address: TOKEN, price: '5', price_change: '1', price_change_percent: 'n/a' }],
     ['"address" not text', { address: 7, price: '5', price_change: '1', price_change_percent: '1' }],
+    ['"price" NaN', { address: TOKEN, price: 'NaN', price_change: '1', price_change_percent: '1' }],
+    ['"price" Infinity', { address: TOKEN, price: 'Infinity', price_change: '1', price_change_percent: '1' }],
+    ['"price_change" -Infinity', { address: TOKEN, price: '5', price_change: '-Infinity', price_change_percent: '1' }],
+    ['"price_change_percent" hexadecimal', { address: TOKEN, price: '5', price_change: '1', price_change_percent: '0x1f' }],
+    ['"price" a JSON boolean', { address: TOKEN, price: true, price_change: '1', price_change_percent: '1' }],
   ])('for %s writes nothing', async (_, data) => {
     fx.send({ event: 'new_price', data });
     await settle(100);
+    // The stored row still reads (one "NaN" would make every token list of the wallet throw).
     expect((await price(fx)).amountUsd.toString()).toBe('1');
     expect(await fx.db.executor.select('SELECT token_address FROM prices;')).toHaveLength(1);
   });

@@ -92,11 +92,11 @@ describe('FireBaseApi set-up', () => {
     expect(decodeMessage(first.data.payload)).toEqual(message);
   });
 
-  test('a new token is registered in place of the one stored before', async () => {
+  test('a new token is registered under both names, as the backend expects, and stored', async () => {
     await storage.storeItem('fcm-token', 'previous-token');
     push().token = 'new-token';
     await api.initNotifications();
-    expect(registrations()).toEqual([{ token: 'new-token', old_token: 'previous-token' }]);
+    expect(registrations()).toEqual([{ token: 'new-token', old_token: 'new-token' }]);
     expect(storage.getItem('fcm-token')).toBe('new-token');
   });
 

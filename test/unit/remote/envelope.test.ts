@@ -166,7 +166,7 @@ describe('time-out and the device header', () => {
     }
   });
 
-  test('the platform identifier is sent as its SHA-256 hex digest; a lookup that keeps failing sends nothing', async () => {
+  test('the platform identifier is sent as its SHA-256 hex digest; without one requests go without the header', async () => {
     const f = await remoteFixture({ deviceValue: 'device-42' });
     try {
       f.backend.route('GET', '/wallet/:a/get-nonce/', json(1));
@@ -177,9 +177,11 @@ describe('time-out and the device header', () => {
     }
     const g = await remoteFixture({ deviceValue: null });
     try {
+      g.backend.route('GET', '/wallet/:a/get-nonce/', json(2));
       const r = await g.remote.getNonce(WALLET);
-      expect(r).toMatchObject({ error: true, errorMessage: 'The device identifier is not available' });
-      expect(g.backend.log).toHaveLength(0);
+      expect(r).toMatchObject({ error: false, data: 2 });
+      expect(g.backend.log).toHaveLength(1);
+      expect(g.backend.log[0].headers).not.toHaveProperty('device-id');
     } finally {
       await g.stop();
     }

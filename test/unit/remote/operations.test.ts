@@ -164,15 +164,33 @@ describe('writes', () => {
   });
 
   test('getPrices stores the series by position; a later failure keeps it', async () => {
+    const prices = async () => {
+      await f.remote.getPrices(TOKEN, '1D');
+      await f.remote.pricesSettled(TOKEN, '1D');
+    };
     answer(json([[1, '0.51'], [2, '0.52']]));
-    await f.remote.getPrices(TOKEN, '1D');
+    await prices();
     expect(f.storage.getItem(`prices:${TOKEN}:1D`)).toEqual({ 0: '0.51', 1: '0.52' });
     f.backend.clearScripts();
     answer(text('down', 500));
-    await f.remote.getPrices(TOKEN, '1D');
+    await prices();
     answer(json([[1, 0.5]]));
-    await f.remote.getPrices(TOKEN, '1D');
+    await prices();
     expect(f.storage.getItem(`prices:${TOKEN}:1D`)).toEqual({ 0: '0.51', 1: '0.52' });
+  });
+
+  test('getPrices returns before the answer arrives; the series is stored when it does', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((r) => (release = r));
+    f.backend.script('GET', /\/prices\/$/, async () => {
+      await arrived;
+      return json([[1, '0.7']]);
+    });
+    await f.remote.getPrices(TOKEN, '1W');
+    expect(f.storage.getItem(`prices:${TOKEN}:1W`)).toBeNull();
+    release();
+    await f.remote.pricesSettled(TOKEN, '1W');
+    expect(f.storage.getItem(`prices:${TOKEN}:1W`)).toEqual({ 0: '0.7' });
   });
 
   test('getMarketData, getNotifications, getBeneficiaries and updateTxStatus write their rows', async () => {

@@ -61,12 +61,12 @@ describe('request bodies keep their key order and JSON types', () => {
     expect(last().headers['content-type']).toBe('application/json');
   });
 
-  test('registerFCMToken sends the previously stored token as "old_token", the same token on a first registration', async () => {
+  test('registerFCMToken sends the current token under both "token" and "old_token", whatever was stored before', async () => {
     await f.remote.registerFCMToken('new-token');
     expect(last().rawBody).toBe('{"token":"new-token","old_token":"new-token"}');
     await f.storage.storeItem('fcm-token', 'older-token');
     await f.remote.registerFCMToken('new-token');
-    expect(last().rawBody).toBe('{"token":"new-token","old_token":"older-token"}');
+    expect(last().rawBody).toBe('{"token":"new-token","old_token":"new-token"}');
     await f.storage.storeItem('fcm-token', null);
   });
 
@@ -83,6 +83,7 @@ describe('request bodies keep their key order and JSON types', () => {
 test('every request carries "DEVICE-ID"; query values are encoded', async () => {
   await f.remote.getNonce(WALLET);
   await f.remote.getPrices(TOKEN, '1W & more');
+  await f.remote.pricesSettled(TOKEN, '1W & more');
   await f.remote.checkUpdateStatus('1.0.0');
   expect(f.backend.log.map((r) => r.headers['device-id'])).toEqual(Array(3).fill(expect.stringMatching(/^[0-9a-f]{64}$/)));
   expect(f.backend.log[1]).toMatchObject({ path: `/tokens/${TOKEN}/prices/`, query: { timeframe: '1W & more' } });

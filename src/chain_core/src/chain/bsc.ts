@@ -19,7 +19,7 @@ import {
 } from './contracts';
 import { addressFromPrivateKey, walletFromMnemonic, type WalletPair } from './keys';
 import { ChainConnectionError, RpcSession, RPCError } from './rpc';
-import { BSC_CHAIN_ID, quantity, signLegacyTransaction, _TransferService } from './transfer';
+import { BSC_CHAIN_ID, quantity, signLegacyTransaction, smallQuantity, _TransferService } from './transfer';
 import { yesterdayBlockNumber } from './yesterday_block';
 
 /** 2^256 − 1, the amount every approval grants. */
@@ -192,7 +192,7 @@ export class BSC extends Chain {
       'latest',
       false,
     ]);
-    return Number(quantity(block?.timestamp));
+    return smallQuantity(block?.timestamp);
   }
 
   /**
@@ -322,7 +322,7 @@ export class BSC extends Chain {
   }
 
   private async readChainId(transfer: _TransferService): Promise<number> {
-    return Number(quantity(await transfer.rpc.request('eth_chainId')));
+    return smallQuantity(await transfer.rpc.request('eth_chainId'));
   }
 
   private encode(contract: ContractHandle, functionName: string, args: unknown[]): Hex {

@@ -41,6 +41,13 @@ export function quantity(value: unknown): bigint {
   return BigInt(value);
 }
 
+/** A quantity that must fit a JavaScript number exactly (a nonce, a chain id, a timestamp). */
+export function smallQuantity(value: unknown): number {
+  const n = quantity(value);
+  if (n > BigInt(Number.MAX_SAFE_INTEGER)) throw new TypeError('The chain node sent a number out of range');
+  return Number(n);
+}
+
 /** Signs a legacy transaction per EIP-155 for `chainId`; answers the raw bytes as "0x" hexadecimal. */
 export function signLegacyTransaction(tx: LegacyTransaction, privateKey: Uint8Array, chainId: number): Hex {
   const unsigned = {
@@ -78,9 +85,7 @@ export class _TransferService {
   }
 
   async pendingNonce(address: string): Promise<number> {
-    return Number(
-      quantity(await this.rpc.request('eth_getTransactionCount', [normalizeAddress(address), 'pending'])),
-    );
+    return smallQuantity(await this.rpc.request('eth_getTransactionCount', [normalizeAddress(address), 'pending']));
   }
 
   /** eth_estimateGas of a call object; the value as an integer. */

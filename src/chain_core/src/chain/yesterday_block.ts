@@ -18,7 +18,7 @@ export async function yesterdayBlockNumber(): Promise<number> {
   let res: Response;
   let body: string;
   try {
-    res = await fetch(backendBaseUrl() + '/misc/get-yday-block-number/', { signal: controller.signal });
+    res = await fetch(backendBaseUrl() + '/misc/get-yday-block-number/', { signal: controller.signal, redirect: 'manual' });
     body = await res.text();
   } catch {
     throw new YesterdayBlockError("Could not fetch yesterday's block number");
@@ -28,7 +28,7 @@ export async function yesterdayBlockNumber(): Promise<number> {
   if (res.status !== 200)
     throw new YesterdayBlockError(`Yesterday's block number: the backend answered with status ${res.status}`);
   const text = body.trim();
-  if (!/^\d+$/.test(text))
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text)))
     throw new YesterdayBlockError("Yesterday's block number: the answer is not a block number");
   return Number(text);
 }

@@ -8,6 +8,7 @@ function field<T>(json: Record<string, unknown>, key: string, ok: (v: unknown) =
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
+const isDigits = (v: unknown): v is string => typeof v === 'string' && /^[0-9]+$/.test(v);
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
 const isIntList = (v: unknown): v is number[] =>
   Array.isArray(v) && v.every((e) => typeof e === 'number' && Number.isInteger(e));
@@ -30,7 +31,7 @@ export class Quote {
     return new Quote(
       [...field(json, 'path', isStringList, 'a list of texts')],
       [...field(json, 'fee_tiers', isIntList, 'a list of integers')],
-      field(json, 'amountOut', isString, 'a text'),
+      field(json, 'amountOut', isDigits, 'decimal digits'),
       field(json, 'dex', isString, 'a text'),
     );
   }
