@@ -31,6 +31,8 @@ export class LockController extends Controller {
   private readonly _updates: UpdateStatusSource;
   // Bumped by unlock: a lock decision that started before the user unlocked is dropped.
   private _generation = 0;
+  /** Whether the user has unlocked since the app started. */
+  private _unlockedThisLaunch = false;
 
   constructor(deps: LockControllerDeps) {
     super();
@@ -90,8 +92,18 @@ export class LockController extends Controller {
     this._setLocked(locked);
   }
 
+  /**
+   * The lock of the start-up route: as `lock`, unless the user has already unlocked in this
+   * launch (a PIN entered while the splash still showed is not asked for again).
+   */
+  async lockAtStart(): Promise<void> {
+    if (this._unlockedThisLaunch) return;
+    await this.lock();
+  }
+
   unlock(): void {
     this._generation++;
+    this._unlockedThisLaunch = true;
     this.isLocked = false;
   }
 

@@ -13,7 +13,7 @@ import { SplashLogo } from './splash_logo';
 export function createSplashController(): SplashController {
   return new SplashController({
     storage: registry.find(StorageService),
-    lock: () => LockController.to.lock(),
+    lock: () => LockController.to.lockAtStart(),
     navigator: { replace: (route) => void Nav.offNamed(route) },
   });
 }

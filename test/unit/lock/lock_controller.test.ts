@@ -88,4 +88,18 @@ describe('LockController', () => {
     await again;
     expect(c.isLocked).toBe(true);
   });
+
+  test('the start-up lock locks until the first unlock of the launch, the other locks always', async () => {
+    const storage = await freshStorage({ pin: 'record' });
+    const c = controller(storage);
+    await c.lockAtStart();
+    expect(c.isLocked).toBe(true);
+    c.unlock();
+    // The splash's lock after a fast unlock: the PIN is not asked for twice.
+    await c.lockAtStart();
+    expect(c.isLocked).toBe(false);
+    // The timers' lock still locks.
+    await c.lock();
+    expect(c.isLocked).toBe(true);
+  });
 });
