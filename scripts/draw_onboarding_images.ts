@@ -1,4 +1,4 @@
-// Draws the onboarding pictures (the three slides and the two import-choice icons) from SVG
+// Draws the onboarding pictures (the three slides, the two import-choice icons and the mark) from SVG
 // with the test browser and writes them as PNG files into assets/images. Run once after changing
 // a drawing: `npx tsx scripts/draw_onboarding_images.ts`.
 import { writeFileSync } from 'node:fs';
@@ -49,6 +49,10 @@ const slides: Record<string, string> = {
 };
 
 const icons: Record<string, string> = {
+  // The app's mark: two letters in a ring.
+  'ravozuderu_logo.png': `
+    <circle cx="48" cy="48" r="42" fill="${ink}" stroke="${green}" stroke-width="6"/>
+    <text x="48" y="60" text-anchor="middle" font-family="sans-serif" font-weight="800" font-size="34" fill="#fff">RZ</text>`,
   // A recovery phrase: rows of words.
   'seed_phrase.png': `
     <rect x="8" y="10" width="80" height="76" rx="14" fill="none" stroke="${green}" stroke-width="7"/>

@@ -9,6 +9,7 @@ import { createOnboardingController, OnBoardingPage } from '../features/onboardi
 import { OnboardingController } from '../features/onboarding/controllers/onboarding_controller';
 import { EnableBiometericsPage } from '../features/onboarding/pages/enable_biometrics_page';
 import { PrivacyPolicyPage, TermsAndConditionsPage } from '../features/onboarding/pages/legal_pages';
+import { OnBoardSetupPage } from '../features/onboarding/pages/on_board_setup_page';
 import { TermsPage } from '../features/onboarding/pages/terms_page';
 import { OnboardUsingPrivateKeyPage } from '../features/onboarding/pages/onboard_using_private_key_page';
 import { OnboardUsingSeedPhrasePage } from '../features/onboarding/pages/onboard_using_seed_phrase_page';
@@ -132,7 +133,7 @@ export function pages(): readonly AppRoute[] {
   route('/select_currency'),
   route('/preview_swap'),
   route('/complete_swap'),
-  route('/onboard_setup'),
+  route('/onboard_setup', { page: OnBoardSetupPage }),
   route('/allTransaction', { page: AllTransactionsPage, binding: [put(TransactionsController, createTransactionsController)] }),
   route('/activity', { page: TokenTransactionsPage, binding: [put(TokensController, createTokensController)] }),
   ]);

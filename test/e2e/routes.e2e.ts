@@ -65,7 +65,7 @@ test('every route name opens its page or placeholder, sliding in from the right 
   expect(names.length).toBeGreaterThan(60);
   expect(bottomUpRoutes()).toEqual(['/referralRewards']);
   const bottomUp = new Set(bottomUpRoutes());
-  const built = new Set(['/main', '/verify_pin', '/pin/create_pin', '/confirm_pin', '/newWallet', '/import_using_phrase', '/onboard_using_seed_phrase', '/onboard_using_private_key', '/allTransaction', '/onboarding', '/terms', '/termsAndConditions', '/privacyPolicy', '/biometric_page', '/addNewWallet', '/editWallet']);
+  const built = new Set(['/main', '/verify_pin', '/pin/create_pin', '/confirm_pin', '/newWallet', '/import_using_phrase', '/onboard_using_seed_phrase', '/onboard_using_private_key', '/allTransaction', '/onboarding', '/terms', '/termsAndConditions', '/privacyPolicy', '/biometric_page', '/addNewWallet', '/editWallet', '/onboard_setup']);
   // Pages that need a token: opened without one they say so and close again.
   const needToken = new Set(['/tokenDetails', '/show_token_qrcode', '/activity']);
   const wrong: string[] = [];
