@@ -10,6 +10,8 @@ import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry 
 export interface BottomSheetOptions {
   /** The sheet may grow past half the screen (default false). */
   isScrollControlled?: boolean;
+  /** A tap above the sheet closes it (default true). */
+  isDismissible?: boolean;
   testID?: string;
 }
 
@@ -26,7 +28,12 @@ export function showBottomSheet<T = void>(build: (close: (result?: T) => void) =
       resolve(result);
     };
     const entry: OverlayEntry = createOverlayEntry(() => (
-      <SheetLayer onDismiss={() => close()} isScrollControlled={options.isScrollControlled ?? false} testID={options.testID ?? 'bottom-sheet'}>
+      <SheetLayer
+        onDismiss={() => close()}
+        isScrollControlled={options.isScrollControlled ?? false}
+        isDismissible={options.isDismissible ?? true}
+        testID={options.testID ?? 'bottom-sheet'}
+      >
         {build(close)}
       </SheetLayer>
     ));
@@ -34,7 +41,19 @@ export function showBottomSheet<T = void>(build: (close: (result?: T) => void) =
   });
 }
 
-function SheetLayer({ onDismiss, isScrollControlled, testID, children }: { onDismiss: () => void; isScrollControlled: boolean; testID: string; children: ReactNode }) {
+function SheetLayer({
+  onDismiss,
+  isScrollControlled,
+  isDismissible,
+  testID,
+  children,
+}: {
+  onDismiss: () => void;
+  isScrollControlled: boolean;
+  isDismissible: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
   const { colorScheme } = useContextUtil();
   const { height } = useWindowDimensions();
   useEffect(() => {
@@ -46,7 +65,7 @@ function SheetLayer({ onDismiss, isScrollControlled, testID, children }: { onDis
   }, [onDismiss]);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID={`${testID}-barrier`} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onDismiss} />
+      <Pressable testID={`${testID}-barrier`} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={isDismissible ? onDismiss : undefined} />
       <View
         testID={testID}
         style={[styles.sheet, { backgroundColor: colorScheme.primary, borderColor: colorScheme.outline, maxHeight: isScrollControlled ? height : height / 2 }]}

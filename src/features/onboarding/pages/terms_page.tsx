@@ -2,14 +2,13 @@
 // wallet and an existing one. Both continue with the PIN pages.
 import '../onboarding_images';
 
-import { useEffect } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
-import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from '../../../components/dialogs/overlay_host';
+import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { assetImage } from '../../../components/images/asset_images';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -51,45 +50,32 @@ function ChoiceRow({ image, title, onTap, testID }: { image: string; title: stri
   );
 }
 
-/** The import choice: a bottom sheet that only its close button (or back) closes. */
+/** The import choice: a sheet that only its close button (or the back action) closes. */
 export function OnboardWalletBottomsheet({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
   const choose = (action: NextPageAction.importWallet | NextPageAction.privateKey) => {
     onClose();
     createPinFor(l10n, action);
   };
   return (
-    <View style={styles.layer}>
-      <View testID="import-choice-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
-      <View testID="import-choice-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
-        <View style={styles.sheetBar}>
-          <Pressable testID="import-choice-close" accessibilityRole="button" hitSlop={8} onPress={onClose} style={[styles.close, { backgroundColor: colorScheme.outline }]}>
-            <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.onPrimary} />
-          </Pressable>
-          <Text style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.sheetTitle]}>{l10n.importWallets}</Text>
-          <View style={styles.close} />
-        </View>
-        <ChoiceRow testID="via-phrase" image="assets/images/seed_phrase.png" title={l10n.viaPhrase} onTap={() => choose(NextPageAction.importWallet)} />
-        <View style={[styles.divider, { backgroundColor: withOpacity(colorScheme.outline, 0.5) }]} />
-        <ChoiceRow testID="via-private-key" image="assets/images/private_key.png" title={l10n.viaPrivateKey} onTap={() => choose(NextPageAction.privateKey)} />
+    <View style={styles.sheet}>
+      <View style={styles.sheetBar}>
+        <Pressable testID="import-choice-close" accessibilityRole="button" hitSlop={8} onPress={onClose} style={[styles.close, { backgroundColor: colorScheme.outline }]}>
+          <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.onPrimary} />
+        </Pressable>
+        <Text style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.sheetTitle]}>{l10n.importWallets}</Text>
+        <View style={styles.close} />
       </View>
+      <ChoiceRow testID="via-phrase" image="assets/images/seed_phrase.png" title={l10n.viaPhrase} onTap={() => choose(NextPageAction.importWallet)} />
+      <View style={[styles.divider, { backgroundColor: withOpacity(colorScheme.outline, 0.5) }]} />
+      <ChoiceRow testID="via-private-key" image="assets/images/private_key.png" title={l10n.viaPrivateKey} onTap={() => choose(NextPageAction.privateKey)} />
     </View>
   );
 }
 
 export function showOnboardWalletBottomsheet(): void {
-  const overlay = rootOverlay();
-  if (!overlay) return;
-  const entry: OverlayEntry = createOverlayEntry(() => <OnboardWalletBottomsheet onClose={() => removeOverlayEntry(entry)} />);
-  overlay.insert(entry);
+  void showBottomSheet((close) => <OnboardWalletBottomsheet onClose={() => close()} />, { isScrollControlled: true, isDismissible: false, testID: 'import-choice-sheet' });
 }
 
 export function TermsPage() {
@@ -129,9 +115,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16, gap: 12 },
   grow: { flex: 1 },
   buttons: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 32, paddingHorizontal: 16, gap: 4 },
+  sheet: { paddingBottom: 32, paddingHorizontal: 16, gap: 4 },
   sheetBar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   sheetTitle: { flex: 1, textAlign: 'center' },
   close: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
