@@ -1,6 +1,9 @@
 // Wallet keys: a recovery phrase becomes a private key, a private key becomes an address.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha512 } from '@noble/hashes/sha2.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
-import { generateMnemonic, mnemonicToSeed, validateMnemonic } from '@scure/bip39';
+import { generateMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english';
 import { bytesToHex } from '../../../signing/util/bytes';
 import { keccak256 } from '../../../signing/util/keccak';
@@ -25,11 +28,41 @@ export function addressFromPrivateKey(privateKey: string): string {
 /** Lets the event loop run (a frame of an animation, a tap) between two steps of heavy work. */
 const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The longest the seed derivation works without letting the event loop run. */
+const SLICE_MS = 8;
+
+/**
+ * The BIP-39 seed of a phrase with an empty passphrase: PBKDF2-HMAC-SHA-512 over the NFKD
+ * phrase with the salt "mnemonic", 2,048 rounds, 64 bytes (one block of SHA-512). The rounds
+ * run in slices of a few milliseconds with a macrotask between them: the library's own
+ * asynchronous PBKDF2 yields only to microtasks, which hold the thread for the whole derivation.
+ */
+export async function seedFromMnemonic(mnemonic: string): Promise<Uint8Array> {
+  const prf = hmac.create(sha512, utf8ToBytes(mnemonic.normalize('NFKD')));
+  const salt = utf8ToBytes('mnemonic');
+  const first = new Uint8Array(salt.length + 4);
+  first.set(salt);
+  first[first.length - 1] = 1;
+  let u = prf.clone().update(first).digest();
+  const t = u.slice();
+  let sliceStart = Date.now();
+  for (let round = 1; round < 2048; round++) {
+    u = prf.clone().update(u).digest();
+    for (let i = 0; i < t.length; i++) t[i] ^= u[i];
+    if (Date.now() - sliceStart >= SLICE_MS) {
+      await breathe();
+      sliceStart = Date.now();
+    }
+  }
+  prf.destroy();
+  return t;
+}
+
 /** The first account of a recovery phrase: 64 lower-case digits without "0x", and its address. */
 export async function walletFromMnemonic(mnemonic: string): Promise<WalletPair> {
-  // The seed derivation yields between PBKDF2 rounds, and the key derivation between its
-  // levels (each level computes a public key), so a progress animation keeps running on a phone.
-  const seed = await mnemonicToSeed(mnemonic, '');
+  // The seed derivation yields between slices of its rounds, and the key derivation between
+  // its levels (each level computes a public key), so a progress animation keeps running.
+  const seed = await seedFromMnemonic(mnemonic);
   await breathe();
   let node = HDKey.fromMasterSeed(seed);
   for (const index of WALLET_PATH_INDEXES) {

@@ -1,6 +1,8 @@
 // How long deriving a wallet from its recovery phrase holds the JavaScript thread at a time,
-// the figure that decides whether the creating page's animation keeps moving. Run it under
-// `node --jitless --import tsx scripts/bench_wallet_derivation.ts` as a rough phone stand-in.
+// the figure that decides whether the creating page's animation keeps moving. Meant for the
+// phone stand-in: `node --jitless --import tsx scripts/bench/wallet_derivation.ts` (part of
+// `npm run bench`). Exits non-zero when the app's derivation holds the thread for more than
+// 100 ms at a time at the stand-in's reference of 110 ms for the anchor.
 //
 // Each figure is printed beside one anchor from the same run (a synchronous PBKDF2-SHA-256 of
 // 2,000 iterations, the PIN record's cost), so runs on different machines compare as ratios.
@@ -11,7 +13,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeed } from '@scure/bip39';
 
-import { addressFromPrivateKey, newMnemonic, WALLET_PATH, walletFromMnemonic } from '../src/chain_core/src/chain/keys';
+import { addressFromPrivateKey, newMnemonic, WALLET_PATH, walletFromMnemonic } from '../../src/chain_core/src/chain/keys';
 
 /** Runs `work` while a macrotask loop notes the longest time the thread was held. */
 async function measure(work: () => Promise<unknown>): Promise<{ total: number; longest: number }> {
@@ -33,7 +35,10 @@ async function measure(work: () => Promise<unknown>): Promise<{ total: number; l
   return { total, longest };
 }
 
-/** The derivation as one block after the seed (how it ran before it yielded between levels). */
+/**
+ * How it ran before: the library's asynchronous seed (which yields only to microtasks, so the
+ * thread is held all the same), then the key derivation in one go.
+ */
 async function inOneBlock(phrase: string): Promise<void> {
   const seed = await mnemonicToSeed(phrase, '');
   const key = HDKey.fromMasterSeed(seed).derive(WALLET_PATH).privateKey!;
@@ -42,7 +47,7 @@ async function inOneBlock(phrase: string): Promise<void> {
 
 const cases: Record<string, () => Promise<unknown>> = {
   'yielding between levels (app)': () => walletFromMnemonic(newMnemonic()),
-  'one block after the seed': () => inOneBlock(newMnemonic()),
+  "library seed, then one block": () => inOneBlock(newMnemonic()),
 };
 
 /** One case in a fresh process: its first derivation also builds the curve tables (worst case). */
@@ -64,16 +69,20 @@ async function main(): Promise<void> {
   pbkdf2(sha256, '123456', new Uint8Array(16), { c: 2000, dkLen: 32 });
   const anchor = performance.now() - anchorStart;
   const jitless = process.execArgv.includes('--jitless');
-  const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
-  const x = (v: number) => `${(v / anchor).toFixed(2).padStart(6)}x`;
-  console.log(`engine: node ${process.version}${jitless ? ' --jitless' : ''}`);
-  console.log(`anchor: PBKDF2-SHA-256, 2,000 iterations, synchronous: ${ms(anchor)}`);
-  console.log(`${'derivation'.padEnd(40)} ${'total'.padStart(9)} ${'x anchor'.padStart(8)} ${'longest hold'.padStart(13)} ${'x anchor'.padStart(8)}`);
+  console.log(`\nWallet derivation from a phrase${jitless ? ' (node --jitless)' : ' (with the JIT; run under --jitless for the phone figure)'}\n`);
+  console.log('| derivation | total ms | longest hold ms | anchor: PBKDF2-SHA-256 × 2,000 (ms) | hold ratio |');
+  console.log('|---|---|---|---|---|');
+  let appHold = 0;
   for (const name of Object.keys(cases)) {
     const r = runCase(name);
-    console.log(`${`${name}, first`.padEnd(40)} ${ms(r.total)} ${x(r.total)} ${ms(r.longest).padStart(13)} ${x(r.longest)}`);
-    console.log(`${`${name}, next`.padEnd(40)} ${ms(r.again.total)} ${x(r.again.total)} ${ms(r.again.longest).padStart(13)} ${x(r.again.longest)}`);
+    for (const [when, m] of [['first', r], ['next', r.again]] as const) {
+      console.log(`| ${name}, ${when} | ${m.total.toFixed(0)} | ${m.longest.toFixed(0)} | ${anchor.toFixed(0)} | ${(m.longest / anchor).toFixed(2)}× |`);
+    }
+    if (name.endsWith('(app)')) appHold = Math.max(r.longest, r.again.longest);
   }
+  const scaled = (110 * appHold) / anchor;
+  console.log(`\nAt the stand-in's reference of 110 ms for the anchor the app's longest hold is ${scaled.toFixed(0)} ms (goal: under 100).`);
+  if (scaled >= 100) process.exit(1);
 }
 
 void main();
