@@ -16,7 +16,8 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startAnvil, DEV_KEYS, type Anvil } from './anvil';
-import type { FakeBackend, FakeRequest, Reply } from './fake_backend';
+import { setAppSettingsForTests } from '../../src/config/settings';
+import { text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
 import { compileContracts, type CompiledContracts } from './solc';
 
 export const localBsc = (url: string) =>
@@ -203,7 +204,8 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
         body: isBatch ? JSON.stringify(forward) : req.rawBody,
       });
       const text = await res.text();
-      if (!isBatch || res.status !== 200) return { status: res.status, contentType: 'application/json', body: text };
+      if (!isBatch || res.status !== 200)
+        return { status: res.status, contentType: 'application/json', body: text };
       for (const reply of JSON.parse(text) as { id: number }[]) answers.set(reply.id, reply);
     }
     const body = isBatch ? calls.map((c) => answers.get(c.id)) : answers.get(calls[0].id);
@@ -226,4 +228,24 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
     httpRequests: (since = 0) => rpcRequests(since).length,
     mark: () => backend.log.length,
   };
+}
+
+/**
+ * The app's chain traffic through the fake backend's relay (as `routeRpcThrough`), with the
+ * build settings pointing there and the backend answering `ydayBlock()` as yesterday's block.
+ */
+export function routeAppChainThrough(
+  backend: FakeBackend,
+  chain: ChainFixture,
+  ydayBlock: () => number,
+): RpcRelay {
+  const relay = routeRpcThrough(backend, chain.anvil);
+  setAppSettingsForTests({
+    apiBaseUrl: backend.url,
+    rpcUrl: `${backend.url}/rpc`,
+    rpcAccessKey: 'fedcba9876543210fedcba9876543210',
+    balanceGetterAddress: chain.balanceGetter.address,
+  });
+  backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock())));
+  return relay;
 }

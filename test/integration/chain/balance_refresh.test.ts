@@ -2,14 +2,13 @@
 // RPC relay, which counts the HTTP requests and can fail single calls of a batch.
 import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
-import { setAppSettingsForTests } from '@/config/settings';
 import { NATIVE_COIN_ADDRESS, ZERO_ADDRESS } from '@/chain_core/utils/address';
 import { BalanceDao } from '@/data/database/daos/daos';
 import { Balance, Token } from '@/data/database/tables';
 import { createBalance, refreshBalances } from '@/utils/balance_rows';
 import { DEV_KEYS } from '@test/harness/anvil';
 import {
-  routeRpcThrough,
+  routeAppChainThrough,
   startChainFixture,
   type ChainFixture,
   type RpcRelay,
@@ -48,14 +47,7 @@ async function rows(): Promise<Record<string, string[]>> {
 beforeAll(async () => {
   chain = await startChainFixture();
   fx = await remoteFixture();
-  relay = routeRpcThrough(fx.backend, chain.anvil);
-  setAppSettingsForTests({
-    apiBaseUrl: fx.backend.url,
-    rpcUrl: `${fx.backend.url}/rpc`,
-    rpcAccessKey: 'fedcba9876543210fedcba9876543210',
-    balanceGetterAddress: chain.balanceGetter.address,
-  });
-  fx.backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock)));
+  relay = routeAppChainThrough(fx.backend, chain, () => ydayBlock);
 
   // 49 tokens of three widths with amounts that differ from token to token, some with a USD
   // price, and the native coin: 50 in all. Half of them change after yesterday's block.

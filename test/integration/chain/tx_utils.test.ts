@@ -1,7 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { parseTransaction, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { setAppSettingsForTests } from '@/config/settings';
 import { NATIVE_COIN_ADDRESS, ZERO_ADDRESS } from '@/chain_core/utils/address';
 import { BalanceDao, TokenDao } from '@/data/database/daos/daos';
 import { Balance, Token } from '@/data/database/tables';
@@ -11,7 +10,7 @@ import { ContractsController } from '@/utils/contracts_controller';
 import { approve, checkAllowance, checkBalance, createBalance, updateBalance } from '@/utils/tx_utils';
 import { DEV_KEYS, waitForReceipt } from '@test/harness/anvil';
 import {
-  routeRpcThrough,
+  routeAppChainThrough,
   startChainFixture,
   type ChainFixture,
   type RpcRelay,
@@ -40,14 +39,7 @@ const approvalPosts = () =>
 beforeAll(async () => {
   chain = await startChainFixture();
   fx = await remoteFixture();
-  relay = routeRpcThrough(fx.backend, chain.anvil);
-  setAppSettingsForTests({
-    apiBaseUrl: fx.backend.url,
-    rpcUrl: `${fx.backend.url}/rpc`,
-    rpcAccessKey: 'fedcba9876543210fedcba9876543210',
-    balanceGetterAddress: chain.balanceGetter.address,
-  });
-  fx.backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock)));
+  relay = routeAppChainThrough(fx.backend, chain, () => ydayBlock);
   // The backend broadcasts whatever approvals it receives, and answers once they are mined.
   fx.backend.route('POST', '/wallet/approve/', async (req) => {
     const body = req.json as Record<string, string>;
