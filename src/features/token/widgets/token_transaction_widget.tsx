@@ -10,8 +10,10 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
+import { ZavoDatabase } from '../../../data/database/database';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
+import { registry } from '../../../services/registry';
 import { TransferType, enumName } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { getTokenSymbol, getTransactionType } from '../../../utils/util_logics';
@@ -64,21 +66,23 @@ export function transactionRowView(tx: Transaction, walletAddress: string): Tran
 // Symbols found once stay known: a token row's symbol does not change.
 const symbols = new Map<string, string>();
 
+/** The symbol of the row's token; "" until the token's row is stored, then its symbol. */
 function useTokenSymbol(tokenAddress: string): string {
   const key = tokenAddress.toLowerCase();
   const [symbol, setSymbol] = useState(symbols.get(key) ?? '');
   useEffect(() => {
-    if (symbols.has(key)) return;
-    let live = true;
-    getTokenSymbol(tokenAddress)
-      .then((s) => {
-        if (s) symbols.set(key, s);
-        if (live) setSymbol(s);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
+    if (symbols.has(key) || !registry.isRegistered(ZavoDatabase)) return;
+    let stop: (() => void) | null = null;
+    stop = registry
+      .find(ZavoDatabase)
+      .watch(['tokens'], () => getTokenSymbol(tokenAddress))
+      .subscribe((s) => {
+        if (!s) return;
+        symbols.set(key, s);
+        setSymbol(s);
+        stop?.();
+      });
+    return () => stop?.();
   }, [key, tokenAddress]);
   return symbol;
 }
