@@ -2,6 +2,8 @@
 // local development stack (fake backend and local chain on loopback). No secret is kept here.
 import type { ExpoConfig } from 'expo/config';
 
+import { releaseSettingsProblems } from './src/config/endpoint_policy';
+
 const env = process.env;
 
 const settings = {
@@ -18,6 +20,13 @@ const settings = {
   explorerBaseUrl: env.RZ_EXPLORER_BASE_URL ?? 'https://bscscan.com',
   testHooks: env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
+
+// A release build (anything Expo builds in production mode) talks to its backend and chain node
+// over https or wss; plain http and ws are for loopback only.
+if (env.NODE_ENV === 'production') {
+  const found = releaseSettingsProblems(settings);
+  if (found.length > 0) throw new Error(found.join('; '));
+}
 
 // The text face "aeonik": the Figtree files, one per weight (src/res/styles/fonts.ts loads the same on the web).
 const figtree = 'node_modules/@expo-google-fonts/figtree';

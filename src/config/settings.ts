@@ -2,6 +2,8 @@
 // a test build may override them at run time through the test hook (see platform/test_hooks).
 import Constants from 'expo-constants';
 
+import { releaseSettingsProblems } from './endpoint_policy';
+
 export interface AppSettings {
   apiBaseUrl: string;
   rpcUrl: string;
@@ -53,8 +55,27 @@ export function appSettings(): AppSettings {
     const override = (globalThis as { __RZ_SETTINGS__?: Partial<AppSettings> }).__RZ_SETTINGS__;
     if (override) merged = { ...merged, ...override };
   }
+  if (isReleaseBuild()) checkReleaseAddresses(merged);
   current = merged;
   return current;
+}
+
+/** A build made in production mode (what users install); development builds and tests are not. */
+function isReleaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
+}
+
+export class InsecureAddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InsecureAddressError';
+  }
+}
+
+/** A release build refuses to start with a plain http or ws address off loopback. */
+function checkReleaseAddresses(s: AppSettings): void {
+  const found = releaseSettingsProblems(s);
+  if (found.length > 0) throw new InsecureAddressError(found.join('; '));
 }
 
 /** Tests replace the settings wholesale; not reachable from app code paths. */
