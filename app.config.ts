@@ -46,9 +46,24 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
-  android: { package: 'com.ravozuderu.wallet' },
+  android: {
+    package: 'com.ravozuderu.wallet',
+    // Asked for by libraries the app uses but not needed by any of its features.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', ['expo-font', { android: { fonts: [{ fontFamily: 'aeonik', fontDefinitions: aeonikFiles } ] } }]],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    // The scanner reads QR codes; it never records sound.
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-font', { android: { fonts: [{ fontFamily: 'aeonik', fontDefinitions: aeonikFiles }] } }],
+  ],
   extra: { settings },
 };
 

@@ -120,6 +120,8 @@ function buildWeb(started: Started, out: string, stack: DevStack): Promise<void>
         RZ_API_BASE_URL: stack.settings.apiBaseUrl,
         RZ_RPC_URL: stack.settings.rpcUrl,
         RZ_BALANCE_GETTER_ADDRESS: stack.settings.balanceGetterAddress,
+        // A release-like build: the browser tests' hooks stay out of what the start command serves.
+        EXPO_PUBLIC_TEST_HOOKS: '0',
       },
     });
     started.build = child;

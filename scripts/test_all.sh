@@ -27,9 +27,12 @@ rm -rf dist-android
 npx expo export --platform android --output-dir dist-android --source-maps > .cache-export-android.log 2>&1 || { cat .cache-export-android.log; exit 1; }
 rm -f .cache-export-android.log
 bundle=$(ls dist-android/_expo/static/js/android/*.hbc)
-# The release bundle must not carry the browser-test hooks.
+# The release bundle must not carry the browser-test hooks nor the component gallery.
 if grep -q -e __rzTest -e __RZ_SETTINGS__ "$bundle"; then echo "test hooks found in the android bundle"; exit 1; fi
+if grep -q -e gallery-page -e gallery-theme-toggle -e gallery_page "$bundle"; then echo "the component gallery found in the android bundle"; exit 1; fi
 echo "android bundle built"
+step "android manifest permissions"
+npx tsx scripts/check_android_permissions.ts
 step "bundle sizes"
 npx tsx scripts/bundle_report.ts dist-web dist-android
 

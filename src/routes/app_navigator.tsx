@@ -54,12 +54,22 @@ export function useRouteData(): RouteData {
   return d;
 }
 
-/** Routes present only in development and test builds (the component gallery). */
+/**
+ * Routes present only in development and test builds (the component gallery). The bundler
+ * inlines both flags and folds the condition, so a release bundle holds no path to the gallery.
+ */
 function devRoutes(): AppRoute[] {
-  if (!(process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || (typeof __DEV__ !== 'undefined' && __DEV__))) return [];
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { GalleryPage } = require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page');
-  return [{ name: Routes.gallery, page: GalleryPage, transition: 'rightToLeft', binding: [] }];
+  return process.env.EXPO_PUBLIC_TEST_HOOKS === '1' || process.env.NODE_ENV !== 'production'
+    ? [
+        {
+          name: Routes.gallery,
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          page: (require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page')).GalleryPage,
+          transition: 'rightToLeft',
+          binding: [],
+        },
+      ]
+    : [];
 }
 
 const screens = () =>

@@ -37,6 +37,7 @@ describe('a release build', () => {
   function settingsOf(built: Record<string, string>) {
     jest.resetModules();
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { settings: built } } } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require('../../../src/config/settings') as typeof import('../../../src/config/settings');
   }
 
