@@ -20,7 +20,22 @@ export interface AppSettings {
   storeUrl: string;
   /** The mailbox the settings feedback row writes to. */
   supportEmail: string;
+  /** The documentation site (the white paper). */
+  docsUrl: string;
+  /** The app's own pages on the community sites, in the order of the community page. */
+  communityUrls: CommunityUrls;
   testHooks: boolean;
+}
+
+export interface CommunityUrls {
+  medium: string;
+  youtube: string;
+  whatsApp: string;
+  telegram: string;
+  tikTok: string;
+  twitter: string;
+  instagram: string;
+  facebook: string;
 }
 
 const defaults: AppSettings = {
@@ -37,6 +52,17 @@ const defaults: AppSettings = {
   explorerBaseUrl: 'https://bscscan.com',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.ravozuderu.wallet',
   supportEmail: 'support@ravozuderu.app',
+  docsUrl: 'https://docs.ravozuderu.app',
+  communityUrls: {
+    medium: 'https://medium.com/@ravozuderu',
+    youtube: 'https://www.youtube.com/@ravozuderu',
+    whatsApp: 'https://whatsapp.com/channel/ravozuderu',
+    telegram: 'https://t.me/ravozuderu',
+    tikTok: 'https://www.tiktok.com/@ravozuderu',
+    twitter: 'https://x.com/ravozuderu',
+    instagram: 'https://www.instagram.com/ravozuderu',
+    facebook: 'https://www.facebook.com/ravozuderu',
+  },
   testHooks: false,
 };
 

@@ -13,7 +13,12 @@ import { OnBoardSetupPage } from '../features/onboarding/pages/on_board_setup_pa
 import { TermsPage } from '../features/onboarding/pages/terms_page';
 import { OnboardUsingPrivateKeyPage } from '../features/onboarding/pages/onboard_using_private_key_page';
 import { OnboardUsingSeedPhrasePage } from '../features/onboarding/pages/onboard_using_seed_phrase_page';
+import { SecurityController } from '../features/settings/app/controller/security_controller';
+import { SettingsController } from '../features/settings/app/controller/settings_controller';
+import { ActiveNetworkPage, DocsPage, SocialPage, SupportPage } from '../features/settings/app/pages/link_pages';
 import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin_pages';
+import { AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage } from '../features/settings/app/pages/preference_pages';
+import { Nav } from './navigation';
 import { SplashController } from '../features/splash/splash_controller';
 import { NewWalletController } from '../features/wallet/controllers/new_wallet_controller';
 import { createNewWalletController, CreatingWalletPage } from '../features/wallet/pages/creating_wallet_page';
@@ -61,6 +66,8 @@ export const initialRoute: AppRouteRef = Routes.splash;
 const newWalletBinding = [put(NewWalletController, createNewWalletController)];
 /** The main page's wallet controller, which the wallet routes share. */
 const walletBinding = put(WalletController, createWalletController);
+const security = put(SecurityController, () => new SecurityController({ navigator: Nav }));
+const settings = put(SettingsController, () => new SettingsController());
 
 let built: readonly AppRoute[] | null = null;
 
@@ -77,7 +84,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken'),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding] }),
+  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings] }),
   route('/swap_main'),
   route('/swap'),
   route('/notification'),
@@ -89,8 +96,8 @@ export function pages(): readonly AppRoute[] {
   route('/referral_stats'),
   route('/referralRewards', { transition: 'downToUp' }),
   route('/withdrawRewards'),
-  route('/docs'),
-  route('/socials'),
+  route('/docs', { page: DocsPage }),
+  route('/socials', { page: SocialPage }),
   route('/joinSpray'),
   route('/addNewWallet', { page: AddWalletPage, binding: [walletBinding] }),
   route('/editWallet', { page: EditWalletNamePage }),
@@ -102,8 +109,8 @@ export function pages(): readonly AppRoute[] {
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken'),
   route('/selectReceiver'),
-  route('/backupWallet'),
-  route('/backupWalletKey'),
+  route('/backupWallet', { binding: [security] }),
+  route('/backupWalletKey', { binding: [security] }),
   route('/newSpray'),
   route('/sprayCreated'),
   route('/sprayGuests'),
@@ -113,27 +120,27 @@ export function pages(): readonly AppRoute[] {
   route('/spray'),
   route('/importPk'),
   route('/sprayHistory'),
-  route('/languageList'),
-  route('/auto_lock_settings'),
-  route('/inactivity_lock_settings'),
+  route('/languageList', { page: LanguagePage, binding: [security] }),
+  route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),
+  route('/inactivity_lock_settings', { page: InactivityLockPage, binding: [security] }),
   route('/enter_token_amount'),
   route('/viewSpray'),
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code'),
-  route('/manage_Wallet'),
-  route('/wallet_detail'),
-  route('/active_network'),
-  route('/preferences'),
-  route('/security'),
+  route('/manage_Wallet', { binding: [walletBinding] }),
+  route('/wallet_detail', { binding: [walletBinding] }),
+  route('/active_network', { page: ActiveNetworkPage }),
+  route('/preferences', { page: PreferencePage, binding: [settings, security] }),
+  route('/security', { page: PreferencePage, binding: [security] }),
   route('/security_warning'),
   route('/beneficiary_list'),
-  route('/support'),
+  route('/support', { page: SupportPage }),
   route('/biometric_page', { page: EnableBiometericsPage }),
   route('/addBeneficiary'),
-  route('/select_currency'),
+  route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
   route('/preview_swap'),
   route('/complete_swap'),
-  route('/onboard_setup', { page: OnBoardSetupPage }),
+  route('/onboard_setup', { page: OnBoardSetupPage, binding: [security] }),
   route('/allTransaction', { page: AllTransactionsPage, binding: [put(TransactionsController, createTransactionsController)] }),
   route('/activity', { page: TokenTransactionsPage, binding: [put(TokensController, createTokensController)] }),
   ]);

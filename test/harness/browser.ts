@@ -74,6 +74,8 @@ export interface AppPageOptions {
   settings?: Record<string, unknown>;
   /** Runs in the page before the app's code (e.g. to seed localStorage). */
   init?: string;
+  /** Installs Playwright's clock before the app starts, so a test can move time forward. */
+  clock?: boolean;
 }
 
 /** A phone-sized page with the settings override installed before the app starts. */
@@ -81,6 +83,7 @@ export async function openApp(browser: Browser, url: string, opts: AppPageOption
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   if (opts.settings) await context.addInitScript(`globalThis.__RZ_SETTINGS__ = ${JSON.stringify(opts.settings)};`);
   if (opts.init) await context.addInitScript(opts.init);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
