@@ -16,6 +16,12 @@ function routeNames(): string[] {
   return [...src.matchAll(/route\('([^']+)'/g)].map((m) => m[1]);
 }
 
+/** The routes the table gives a page of their own. */
+function builtRoutes(): string[] {
+  const src = readFileSync(join(__dirname, '../../src/routes/app_pages.tsx'), 'utf8');
+  return [...src.matchAll(/route\('([^']+)',\s*\{[^}]*\bpage:/g)].map((m) => m[1]);
+}
+
 /** The routes the table gives the bottom-up transition. */
 function bottomUpRoutes(): string[] {
   const src = readFileSync(join(__dirname, '../../src/routes/app_pages.tsx'), 'utf8');
@@ -65,7 +71,8 @@ test('every route name opens its page or placeholder, sliding in from the right 
   expect(names.length).toBeGreaterThan(60);
   expect(bottomUpRoutes()).toEqual(['/referralRewards']);
   const bottomUp = new Set(bottomUpRoutes());
-  const built = new Set(['/main', '/verify_pin', '/pin/create_pin', '/confirm_pin', '/newWallet', '/import_using_phrase', '/onboard_using_seed_phrase', '/onboard_using_private_key', '/allTransaction', '/onboarding', '/terms', '/termsAndConditions', '/privacyPolicy', '/biometric_page', '/addNewWallet', '/editWallet', '/onboard_setup']);
+  // Routes with a page of their own open it; the others open the placeholder.
+  const built = new Set(builtRoutes());
   // Pages that need a token: opened without one they say so and close again.
   const needToken = new Set(['/tokenDetails', '/show_token_qrcode', '/activity']);
   const wrong: string[] = [];

@@ -8,7 +8,7 @@ import { checkPin } from '../../src/core/pin_record';
 import { AppLocalizationsFr } from '../../src/l10n/app_localizations_fr';
 import { englishTexts } from '../../src/l10n/app_localizations_en';
 import { dbSelect, waitForRoute, withWebApp } from './app_driver';
-import { ADDRESSES, KEYS, appErrors, PHRASE, PIN, clearPin, enterPin, openSettingsTab, seededApp, shot, stored, unlock } from './settings_flow';
+import { ADDRESSES, KEYS, appErrors, storedPinRecord, PHRASE, PIN, clearPin, enterPin, openSettingsTab, seededApp, shot, stored, unlock } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
 const NEW_PIN = '135790';
@@ -56,7 +56,8 @@ test('changing the PIN: the current PIN (a wrong one counted), then the new one 
   const { page, context } = await seededApp(app, [main]);
   await unlock(page);
   await openPreferences(page);
-  const before = JSON.parse((await stored(page, 'pin'))!) as string;
+  const before = await storedPinRecord(page);
+  expect(await checkPin(PIN, before)).toBe(true);
 
   await page.getByTestId('pref-change-pin').click();
   await page.getByTestId('verify-pin-page').waitFor();
@@ -77,13 +78,13 @@ test('changing the PIN: the current PIN (a wrong one counted), then the new one 
   await page.getByTestId('toast-message').filter({ hasText: englishTexts.passcodeNot }).first().waitFor();
   // Refused: still on the confirmation page, the old PIN still stored.
   expect(await page.getByTestId('pin-page-title').textContent()).toBe(englishTexts.confirmPasscode);
-  expect(JSON.parse((await stored(page, 'pin'))!)).toBe(before);
+  expect(await storedPinRecord(page)).toBe(before);
   await clearPin(page);
   await enterPin(page, NEW_PIN);
 
   await page.getByTestId('preference-page').waitFor();
   await page.getByTestId('create-pin-page').waitFor({ state: 'detached' });
-  const after = JSON.parse((await stored(page, 'pin'))!) as string;
+  const after = (await storedPinRecord(page))!;
   expect(after).not.toContain(NEW_PIN);
   expect(await checkPin(NEW_PIN, after)).toBe(true);
   expect(await checkPin(PIN, after)).toBe(false);

@@ -27,7 +27,7 @@ export const ADDRESSES = {
 };
 export const PHRASE = 'test test test test test test test test test test test junk';
 
-type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } };
+type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } } };
 
 export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: { clock?: boolean; active?: string; theme?: 'dark' | 'light' } = {}): Promise<{ page: Page; context: BrowserContext }> {
   const record = await hashPin(PIN, 16);
@@ -81,6 +81,11 @@ export async function unlock(page: Page, pin = PIN): Promise<void> {
 export async function openSettingsTab(page: Page): Promise<void> {
   await page.getByTestId('tab-3').click();
   await page.getByTestId('setting-page').waitFor();
+}
+
+/** The PIN record as the app keeps it, in the secure storage. */
+export function storedPinRecord(page: Page): Promise<string | null> {
+  return page.evaluate((k) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(k), sha256Hex('pin'));
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`rz:${k}`), key);

@@ -8,8 +8,6 @@ import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */
   barrierDismissible?: boolean;
-  /** Drawn as a sheet along the bottom edge, full width, instead of in the middle. */
-  bottomSheet?: boolean;
 }
 
 /** Opens a dialog; resolves with what it closes with (undefined for back or a tap outside). */
@@ -25,7 +23,7 @@ export function showDialog<T = void>(build: (close: (result?: T) => void) => Rea
       resolve(result);
     };
     const entry: OverlayEntry = createOverlayEntry(() => (
-      <DialogLayer onDismiss={() => close()} barrierDismissible={options.barrierDismissible ?? true} bottomSheet={options.bottomSheet ?? false}>
+      <DialogLayer onDismiss={() => close()} barrierDismissible={options.barrierDismissible ?? true}>
         {build(close)}
       </DialogLayer>
     ));
@@ -33,7 +31,7 @@ export function showDialog<T = void>(build: (close: (result?: T) => void) => Rea
   });
 }
 
-function DialogLayer({ onDismiss, barrierDismissible, bottomSheet, children }: { onDismiss: () => void; barrierDismissible: boolean; bottomSheet: boolean; children: ReactNode }) {
+function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: () => void; barrierDismissible: boolean; children: ReactNode }) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
@@ -42,9 +40,9 @@ function DialogLayer({ onDismiss, barrierDismissible, bottomSheet, children }: {
     return () => sub.remove();
   }, [onDismiss]);
   return (
-    <View style={[styles.layer, bottomSheet ? styles.sheetLayer : null]}>
+    <View style={styles.layer}>
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={barrierDismissible ? onDismiss : undefined} />
-      <View pointerEvents="box-none" style={[styles.content, bottomSheet ? styles.sheetContent : null]}>
+      <View pointerEvents="box-none" style={styles.content}>
         {children}
       </View>
     </View>
@@ -56,6 +54,4 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   // Positioned, so that it lies above the barrier on every platform.
   content: { position: 'relative' },
-  sheetLayer: { justifyContent: 'flex-end', alignItems: 'stretch' },
-  sheetContent: { maxHeight: '100%' },
 });

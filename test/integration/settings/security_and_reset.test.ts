@@ -5,6 +5,7 @@ import { CurrencyController } from '../../../src/core/currency/currency_controll
 import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { Currency } from '../../../src/core/currency/currency_util';
 import { hashPin } from '../../../src/core/pin_record';
+import { readPinRecord, storePinRecord } from '../../../src/core/pin_store';
 import { SecurityController } from '../../../src/features/settings/app/controller/security_controller';
 import { SettingsController } from '../../../src/features/settings/app/controller/settings_controller';
 import { WalletDao } from '../../../src/data/database/daos/daos';
@@ -131,7 +132,8 @@ describe('changing the PIN', () => {
     [true, ['/verify_pin', '/pin/create_pin']],
     [undefined, ['/verify_pin']],
   ])('verify answers %p: the pages opened', async (verified, routes) => {
-    await setUp({ pin: await hashPin('246810', 2) });
+    await setUp();
+    await storePinRecord(await hashPin('246810', 2), storage);
     answers = [verified];
     await security().updateChangePin();
     expect(opened.map(([n]) => n)).toEqual(routes);
@@ -159,8 +161,9 @@ describe('reset', () => {
 
   async function seeded(): Promise<SettingsController> {
     t = freshDatabase();
-    await setUp({ pin: 'record', languageLocale: 'ru', user_currency_code: 'EUR', 'w1-seed-phrase': 2, activeWallet: 'w1' });
+    await setUp({ languageLocale: 'ru', user_currency_code: 'EUR', 'w1-seed-phrase': 2, activeWallet: 'w1' });
     currency.updateCurrency(Currency.byCode('EUR'));
+    await storePinRecord('record', storage);
     const { db } = t;
     await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'One', isImported: false, isSynced: false }));
     await new WalletDao(db).insertWallet(new Wallet({ id: 'w2', name: 'Two', isImported: false, isSynced: false }));
@@ -182,7 +185,7 @@ describe('reset', () => {
     for (const table of ['wallets', 'beneficiaries']) expect([table, await count(table)]).toEqual([table, 0]);
     expect(await count('referrals')).toBe(1);
     expect(mem().keyValue.data.size).toBe(0);
-    expect(storage.getItem('pin')).toBeNull();
+    expect(await readPinRecord(storage)).toBeNull();
     for (const id of ['w1', 'w2']) {
       expect(await SecureStorageService.getPrivateKey(id)).toBeNull();
       expect(await SecureStorageService.getMnemonic(id)).toBeNull();
@@ -198,7 +201,7 @@ describe('reset', () => {
     await expect(settings.resetWallet()).rejects.toThrow();
     expect(await count('wallets')).toBe(2);
     expect(await count('beneficiaries')).toBe(1);
-    expect(storage.getItem('pin')).toBe('record');
+    expect(await readPinRecord(storage)).toBe('record');
     expect(mem().keyValue.data.get('w1-seed-phrase')).toBe(2);
     expect(await SecureStorageService.getPrivateKey('w1')).toBe('key-w1');
   });

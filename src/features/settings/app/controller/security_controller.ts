@@ -5,7 +5,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { BiometricAuth } from '../../../../core/biometric_auth';
-import { formatLockTime } from '../../../../core/pin_confirmation_lockout';
 import { CurrencyController } from '../../../../core/currency/currency_controller';
 import type { Currency } from '../../../../core/currency/currency_util';
 import { isPinSet } from '../../../../core/pin_store';
@@ -51,6 +50,14 @@ export const inactivityOptions: readonly LockModel[] = [
   new LockModel('After 10 minutes', 600),
   new LockModel('Never', -1),
 ];
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time as "YYYY-MM-DD HH:MM:SS.mmm" (microseconds are never known here). */
+export function backupTimeText(d: Date): string {
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
 
 function readOption(storage: StorageService, key: string, fallback: LockModel): LockModel {
   try {
@@ -159,7 +166,7 @@ export class SecurityController extends Controller {
 
   /** The current PIN first; then the new one, twice. Nothing happens while no PIN is set. */
   async updateChangePin(): Promise<void> {
-    if (!isPinSet(this.storage)) return;
+    if (!(await isPinSet(this.storage))) return;
     const t = translation();
     const verified = await this._nav.toNamed(Routes.verifyPin, {
       parameters: pinParameters({ title: t.enterCurrentPasscode, description: t.secureWallet, reason: 'confirmPin' }),
@@ -170,11 +177,11 @@ export class SecurityController extends Controller {
     });
   }
 
-  /** Counts one reveal of a secret under its backup-counter key, and notes the local time (as a lockout's start is written). */
+  /** Counts one reveal of a secret under its backup-counter key, and notes the local time. */
   async incrementBackupCounter(key: string): Promise<void> {
     const v = this.storage.getItem(key);
     const count = typeof v === 'number' && Number.isInteger(v) ? v : -1;
     await this.storage.storeItem(key, count < 0 ? 1 : count + 1);
-    await this.storage.storeItem(StorageConstants.lastBackedUp, formatLockTime(this._now()));
+    await this.storage.storeItem(StorageConstants.lastBackedUp, backupTimeText(this._now()));
   }
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MainButton } from '../../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../../components/buttons/zw_outlined_button';
-import { showDialog } from '../../../../components/dialogs/dialog_host';
+import { showBottomSheet } from '../../../../components/dialogs/bottom_sheet';
 import { defaultError } from '../../../../components/dialogs/snack_bars';
 import { QuorinIcon, QuorinIcons } from '../../../../components/icons/quorin_icons';
 import { DangerInfoWidget } from '../../../../components/widgets/danger_info_widget';
@@ -37,7 +37,7 @@ export function ResetWalletBottomsheet({ close }: { close: () => void }) {
     Nav.offAllNamed(Routes.splash);
   };
   return (
-    <View testID="reset-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
+    <View testID="reset-sheet" style={styles.sheet}>
       <Pressable testID="reset-sheet-close" accessibilityRole="button" hitSlop={8} onPress={close} style={styles.close}>
         <QuorinIcon glyph={QuorinIcons.close} size={15} color={colorScheme.brightness === 'dark' ? white : colorScheme.onPrimary} />
       </Pressable>
@@ -59,11 +59,11 @@ export function ResetWalletBottomsheet({ close }: { close: () => void }) {
 }
 
 export function showResetWalletBottomsheet(): Promise<void> {
-  return showDialog<void>((close) => <ResetWalletBottomsheet close={() => close()} />, { bottomSheet: true }).then(() => undefined);
+  return showBottomSheet<void>((close) => <ResetWalletBottomsheet close={() => close()} />, { isScrollControlled: true }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 20, paddingBottom: 32, gap: 16 },
+  sheet: { padding: 20, paddingBottom: 32, gap: 16 },
   close: { alignSelf: 'flex-start', padding: 6 },
   badge: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
