@@ -197,7 +197,8 @@ describe('reset', () => {
 
   test('a failed transaction removes nothing: rows, store and secrets stay', async () => {
     const settings = await seeded();
-    await t.db.executor.write('DROP TABLE "sprays";', [], ['sprays']);
+    // The wallets' delete fails inside the transaction, after the balances and others were deleted.
+    await t.db.executor.write(`CREATE TRIGGER "refuse" BEFORE DELETE ON "wallets" BEGIN SELECT RAISE(ABORT, 'refused'); END;`, [], ['wallets']);
     await expect(settings.resetWallet()).rejects.toThrow();
     expect(await count('wallets')).toBe(2);
     expect(await count('beneficiaries')).toBe(1);
