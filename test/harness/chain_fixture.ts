@@ -16,8 +16,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { startAnvil, DEV_KEYS, type Anvil } from './anvil';
-import { setAppSettingsForTests } from '../../src/config/settings';
-import { text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
+import type { FakeBackend, FakeRequest, Reply } from './fake_backend';
 import { compileContracts, type CompiledContracts } from './solc';
 
 export const localBsc = (url: string) =>
@@ -228,24 +227,4 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
     httpRequests: (since = 0) => rpcRequests(since).length,
     mark: () => backend.log.length,
   };
-}
-
-/**
- * The app's chain traffic through the fake backend's relay (as `routeRpcThrough`), with the
- * build settings pointing there and the backend answering `ydayBlock()` as yesterday's block.
- */
-export function routeAppChainThrough(
-  backend: FakeBackend,
-  chain: ChainFixture,
-  ydayBlock: () => number,
-): RpcRelay {
-  const relay = routeRpcThrough(backend, chain.anvil);
-  setAppSettingsForTests({
-    apiBaseUrl: backend.url,
-    rpcUrl: `${backend.url}/rpc`,
-    rpcAccessKey: 'fedcba9876543210fedcba9876543210',
-    balanceGetterAddress: chain.balanceGetter.address,
-  });
-  backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock())));
-  return relay;
 }

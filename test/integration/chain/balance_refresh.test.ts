@@ -6,9 +6,9 @@ import { NATIVE_COIN_ADDRESS, ZERO_ADDRESS } from '@/chain_core/utils/address';
 import { BalanceDao } from '@/data/database/daos/daos';
 import { Balance, Token } from '@/data/database/tables';
 import { createBalance, refreshBalances } from '@/utils/balance_rows';
+import { routeAppChainThrough } from '@test/harness/app_chain';
 import { DEV_KEYS } from '@test/harness/anvil';
 import {
-  routeAppChainThrough,
   startChainFixture,
   type ChainFixture,
   type RpcRelay,

@@ -8,9 +8,9 @@ import { registry } from '@/services/registry';
 import { StorageConstants } from '@/services/storage_constants';
 import { ContractsController } from '@/utils/contracts_controller';
 import { approve, checkAllowance, checkBalance, createBalance, updateBalance } from '@/utils/tx_utils';
+import { routeAppChainThrough } from '@test/harness/app_chain';
 import { DEV_KEYS, waitForReceipt } from '@test/harness/anvil';
 import {
-  routeAppChainThrough,
   startChainFixture,
   type ChainFixture,
   type RpcRelay,
