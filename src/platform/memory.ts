@@ -1,5 +1,5 @@
 // The in-memory platform used by Node tests: every seam is a drivable stand-in.
-import { StandInBiometrics, StandInClipboard, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from './stand_ins';
+import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from './stand_ins';
 import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from './types';
 import { SecureStoreError } from './types';
 
@@ -47,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   share: StandInShare;
   urls: StandInUrls;
   orientation: StandInOrientation;
+  hardwareKeys: StandInHardwareKeys;
   screenGuard: StandInScreenGuard;
   qrScanner: StandInQrScanner;
   notificationPermission: StandInNotificationPermission;
@@ -70,6 +71,7 @@ export function createMemoryPlatform(sqlite: SqliteOpener = noSqlite): MemoryPla
     share: new StandInShare(),
     urls: new StandInUrls(),
     orientation: new StandInOrientation(),
+    hardwareKeys: new StandInHardwareKeys(),
     screenGuard: new StandInScreenGuard(),
     qrScanner: new StandInQrScanner(),
     notificationPermission: new StandInNotificationPermission(),

@@ -203,6 +203,8 @@ export function createNativePlatform(): Platform {
         await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
       },
     },
+    // The phone's own keypad is the on-screen one; a physical keyboard is not read.
+    hardwareKeys: { onKeyDown: () => () => undefined },
     screenGuard: {
       enable: () => ScreenCapture.preventScreenCaptureAsync('secure_screen_wrapper'),
       disable: () => ScreenCapture.allowScreenCaptureAsync('secure_screen_wrapper'),

@@ -7,6 +7,7 @@ import type {
   BiometricResult,
   Clipboard,
   DeviceInfo,
+  HardwareKeys,
   LocalNotification,
   NotificationChannelOptions,
   NotificationPermission,
@@ -148,6 +149,18 @@ export class StandInUrls implements UrlOpener {
   async open(url: string): Promise<void> {
     if (!this.openable) throw new Error(`Could not launch ${url}`);
     this.opened.push(url);
+  }
+}
+
+/** Keys pressed by a test through `press`. */
+export class StandInHardwareKeys implements HardwareKeys {
+  private readonly listeners = new Set<(key: string) => void>();
+  onKeyDown(cb: (key: string) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+  press(key: string): void {
+    for (const l of [...this.listeners]) l(key);
   }
 }
 

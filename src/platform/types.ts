@@ -127,6 +127,12 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+/** Keys typed on a physical keyboard (the web build); a device without one reports none. */
+export interface HardwareKeys {
+  /** Calls `cb` with the key's name ("1", "Backspace", ...) for each key pressed; answers the unsubscribe. */
+  onKeyDown(cb: (key: string) => void): () => void;
+}
+
 export interface ScreenGuard {
   enable(): Promise<void>;
   disable(): Promise<void>;
@@ -189,6 +195,7 @@ export interface Platform {
   share: ShareSheet;
   urls: UrlOpener;
   orientation: Orientation;
+  hardwareKeys: HardwareKeys;
   screenGuard: ScreenGuard;
   qrScanner: QrScanner;
   notificationPermission: NotificationPermission;

@@ -89,6 +89,19 @@ export function createWebPlatform(): Platform {
       },
     },
     orientation: new StandInOrientation(),
+    hardwareKeys: {
+      onKeyDown(cb) {
+        // Keys typed into a text field, and shortcuts, are the field's and the browser's.
+        const listener = (e: KeyboardEvent) => {
+          const t = e.target as HTMLElement | null;
+          if (e.ctrlKey || e.metaKey || e.altKey || e.repeat) return;
+          if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable)) return;
+          cb(e.key);
+        };
+        document.addEventListener('keydown', listener);
+        return () => document.removeEventListener('keydown', listener);
+      },
+    },
     screenGuard: new StandInScreenGuard(),
     qrScanner: new StandInQrScanner(),
     notificationPermission: new StandInNotificationPermission(),

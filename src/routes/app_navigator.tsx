@@ -18,6 +18,10 @@ const linear = { animation: 'timing' as const, config: { duration: 300, easing: 
 function optionsFor(r: AppRoute): StackNavigationOptions {
   return {
     headerShown: false,
+    // On the web the stack otherwise lets the top card grow to its content and leaves scrolling
+    // to the document, which the app's page never scrolls; a floating header mode keeps every
+    // card to the window, so a page scrolls in its own scroll view. No header is shown.
+    headerMode: 'float',
     gestureEnabled: false,
     // Named, because the stack leaves transitions off on the web unless told otherwise.
     animation: r.transition === 'downToUp' ? 'slide_from_bottom' : 'slide_from_right',

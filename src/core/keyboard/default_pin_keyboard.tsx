@@ -1,10 +1,11 @@
 // The on-screen digit keypad of every PIN entry. It writes straight into the text of the PIN
 // field it is bound to; it knows nothing of PINs or lockout.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { QuorinIcon, QuorinIcons } from '../../components/icons/quorin_icons';
 import type { TextEditingController } from '../../components/fields/text_editing_controller';
+import { platform } from '../../platform';
 import { white } from '../../res/styles/app_theme';
 import { useContextUtil } from '../../res/styles/style_extension';
 
@@ -34,6 +35,27 @@ export function handleTabBackspace(controller: TextEditingController): void {
   if (controller.text.length > 0) controller.text = controller.text.slice(0, -1);
 }
 
+/** The keypads on screen, the last mounted on top: keys typed on a keyboard go to the top one. */
+const mounted: object[] = [];
+
+function useTypedKeys(onKey: (key: string) => void): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const me = {};
+    mounted.push(me);
+    const off = platform().hardwareKeys.onKeyDown((key) => {
+      if (mounted[mounted.length - 1] === me) latest.current(key);
+    });
+    return () => {
+      off();
+      mounted.splice(mounted.indexOf(me), 1);
+    };
+  }, []);
+}
+
 const rows = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -45,6 +67,12 @@ export function DefaultPinKeyBoard({ maxWidth = 350, maxLength = 6, onBiometric,
   const { colorScheme } = useContextUtil();
   const digitColor = keyColor ?? white;
   const digitStyle: TextStyle = textStyle ? { ...textStyle, fontSize: 25, color: digitColor } : { fontSize: 25, fontWeight: '400', color: digitColor };
+  // A physical keyboard's digits and Backspace work as the keys do, and are refused alike.
+  useTypedKeys((key) => {
+    if (disabled) return;
+    if (/^[0-9]$/.test(key)) handleInputs(controller, key, maxLength);
+    else if (key === 'Backspace') handleTabBackspace(controller);
+  });
   const digit = (d: string) => <NumberKey key={d} digit={d} style={digitStyle} disabled={disabled} onInput={() => handleInputs(controller, d, maxLength)} />;
   return (
     <View

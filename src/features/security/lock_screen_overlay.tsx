@@ -5,7 +5,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { InactivityTouchArea } from './app_lifecycle_lock';
 import { ForceUpdateOverlay } from './force_update_overlay';
@@ -19,7 +19,14 @@ const refuseBack = () => undefined;
 function Cover({ testID, children }: { testID: string; children: ReactNode }) {
   return (
     <Modal testID={testID} visible transparent animationType="none" statusBarTranslucent onRequestClose={refuseBack}>
-      <InactivityTouchArea>{children}</InactivityTouchArea>
+      <InactivityTouchArea>
+        {/* On the web the modal moves focus to the first element that takes it: this frame, which
+            shows no ring, rather than the first key or button. Tab then reaches the keys, with
+            the ring the keyboard user needs. */}
+        <View testID={`${testID}-focus`} tabIndex={-1} style={styles.focusFrame}>
+          {children}
+        </View>
+      </InactivityTouchArea>
     </Modal>
   );
 }
@@ -78,4 +85,5 @@ export const LockScreenOverlay = observer(function LockScreenOverlay({ controlle
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  focusFrame: { flex: 1, outlineWidth: 0 },
 });
