@@ -23,6 +23,7 @@ import { SplashController } from '../features/splash/splash_controller';
 import { NewWalletController } from '../features/wallet/controllers/new_wallet_controller';
 import { createNewWalletController, CreatingWalletPage } from '../features/wallet/pages/creating_wallet_page';
 import { ImportSeedPhrasePage } from '../features/wallet/pages/import_seed_phrase_page';
+import { ImportWalletPkPage } from '../features/wallet/pages/import_wallet_pk_page';
 import { TokenQrCodeController } from '../features/token/controllers/token_qrcode_controller';
 import { TokensController } from '../features/token/controllers/tokens_controller';
 import { TransactionsController } from '../features/token/controllers/transactions_controller';
@@ -118,7 +119,7 @@ export function pages(): readonly AppRoute[] {
   route('/onboard_using_private_key', { page: OnboardUsingPrivateKeyPage, binding: newWalletBinding }),
   route('/spray_main'),
   route('/spray'),
-  route('/importPk'),
+  route('/importPk', { page: ImportWalletPkPage }),
   route('/sprayHistory'),
   route('/languageList', { page: LanguagePage, binding: [security] }),
   route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),

@@ -156,3 +156,40 @@ test('a failed import keeps nothing, says so, and succeeds when tried again', as
   await continueToMain(page, 'import-after-retry.png');
   await context.close();
 });
+
+test('wallet management adds a named wallet by key: a missing name and a bad key refused', async () => {
+  const { page, context } = await openImportPage('via-private-key');
+  await page.getByTestId('key-field').fill(KEY);
+  await page.getByTestId('import-button').click();
+  await continueToMain(page, 'import-key-first.png');
+
+  // The home page's wallet switcher, its add button, then the key import.
+  await page.getByTestId('current-wallet-card').click();
+  await page.getByTestId('wallet-switcher-add').click();
+  await page.getByTestId('add-via-key').click();
+  await waitForRoute(page, '/importPk');
+  await expectSecretField(page, 'key-field');
+  const second = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+  await page.getByTestId('key-field').fill(second);
+  await page.getByTestId('import-button').click();
+  await expectToast(page, 'please provide a wallet name');
+  await page.getByTestId('wallet-name-field').fill('  Savings account for later ');
+  expect(await page.getByTestId('wallet-name-field').inputValue()).toBe('  Savings account');
+  await page.getByTestId('key-field').fill(second.slice(2));
+  await page.getByTestId('import-button').click();
+  await expectToast(page, 'Invalid private key');
+  await waitOpaque(page, 'import-named-key-page');
+  await page.screenshot({ path: 'test-results/import-named-key.png' });
+  await page.getByTestId('key-field').fill(second);
+  await page.getByTestId('import-button').click();
+  await waitForRoute(page, '/newWallet');
+  await page.getByTestId('continue-button').waitFor({ timeout: 30_000 });
+  await page.getByTestId('continue-button').click();
+  await waitForRoute(page, '/main');
+  expect(await dbSelect(page, 'SELECT id, name FROM wallets ORDER BY rowid;')).toEqual([
+    { id: WALLET_ID, name: 'Ravozuderu' },
+    { id: sha256Hex(second), name: 'Savings account' },
+  ]);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')));
+  await context.close();
+});

@@ -61,6 +61,22 @@ export interface NewWalletDeps {
   action?: NextPageAction;
 }
 
+/** The import pages' message for a key that is not a usable private key (fixed English text). */
+export const INVALID_PRIVATE_KEY_INPUT = 'Invalid private key';
+
+/**
+ * The key import buttons: a usable key (whatever its spelling) opens the creating page with the
+ * trimmed text; anything else is refused here, before any page opens.
+ */
+export function openCreatingPageForKey(typed: string, walletName: string, nav: Pick<NewWalletNavigator, 'toNamed'>, showError: (m: string) => void): void {
+  if (normalizePrivateKey(typed) === null) {
+    showError(INVALID_PRIVATE_KEY_INPUT);
+    return;
+  }
+  const args: NewWalletArguments = { walletName, privateKey: typed.trim() };
+  void nav.toNamed(Routes.newWallet, { parameters: args });
+}
+
 /** A failure the user is told about in its own words; others show the generic message. */
 class WalletInputError extends Error {}
 
@@ -212,18 +228,9 @@ export class NewWalletController extends Controller {
     this.setButtonState(ButtonStates.enabled);
   }
 
-  /**
-   * The key import button: a usable key opens the creating page; anything else is refused
-   * here with the import pages' message.
-   */
+  /** The key import button of onboarding. */
   importPrivateKey(walletName: string): void {
-    const typed = this.privateKeyController.text;
-    if (normalizePrivateKey(typed) === null) {
-      this.showError('Invalid private key');
-      return;
-    }
-    const args: NewWalletArguments = { walletName, privateKey: typed.trim() };
-    void this._nav.toNamed(Routes.newWallet, { parameters: args });
+    openCreatingPageForKey(this.privateKeyController.text, walletName, this._nav, (m) => this.showError(m));
   }
 
   /** Starts the one operation the creating page was opened for. */

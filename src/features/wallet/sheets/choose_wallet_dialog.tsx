@@ -99,7 +99,16 @@ export const ChooseWalletDialog = Object.assign(
       </View>
     ));
     const add = (
-      <Pressable testID="wallet-switcher-add" accessibilityRole="button" hitSlop={8} onPress={() => void NewWalletBottomsheet.show()}>
+      <Pressable
+        testID="wallet-switcher-add"
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => {
+          // Sheets lie above every page: the switcher closes so the page the add sheet opens shows.
+          close();
+          void NewWalletBottomsheet.show();
+        }}
+      >
         <GlyphSvg glyph={WalletGlyphs.plus} size={20} color={colorScheme.onPrimary} />
       </Pressable>
     );
