@@ -1,5 +1,5 @@
 // A first start in the web build, from a fresh profile through the app's own buttons: splash,
-// slides, terms and both legal documents, PIN, the biometrics opt-in,
+// slides (in another language too), terms and both legal documents, PIN, the biometrics opt-in,
 // a new or imported wallet, and the main page; after a reload the lock page opens it again.
 import type { Page } from 'playwright-core';
 
@@ -39,6 +39,14 @@ async function shot(page: Page, testID: string, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/onboarding-${name}.png` });
 }
 
+/** Picks a language on the language page opened from the pill. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.getByTestId('language-pill').click();
+  await waitForRoute(page, '/languageList');
+  await page.getByTestId(`language-${code}`).click();
+  await waitForRoute(page, '/onboarding');
+}
+
 async function expectLockThenUnlock(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('lock-screen').waitFor();
@@ -50,7 +58,7 @@ async function expectLockThenUnlock(page: Page): Promise<void> {
   await page.getByTestId('main-page').waitFor();
 }
 
-test('a new wallet: slides, terms, legal pages, PIN, biometrics skipped, main page, then the lock', async () => {
+test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics skipped, main page, then the lock', async () => {
   const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings });
   await page.getByTestId('splash-page').waitFor();
   await waitForRoute(page, '/onboarding');
@@ -66,6 +74,16 @@ test('a new wallet: slides, terms, legal pages, PIN, biometrics skipped, main pa
   expect(await text(page, 'onboarding-text')).toBe('Ravozuderu provides you with a seamless\nand easy to use experience for everyone');
   expect(await page.getByTestId('page-dot-1-active').count()).toBe(1);
   await shot(page, 'onboarding-page', 'slide-2');
+
+  // Another language on the pill: the pill and the slides' texts change at once.
+  await chooseLanguage(page, 'fr');
+  expect(await text(page, 'language-pill-name')).toBe('Français');
+  expect(await text(page, 'onboarding-title')).toBe('Simple et flexible');
+  expect(await text(page, 'get-started-label')).toBe('Commencer');
+  await shot(page, 'onboarding-page', 'slide-2-fr');
+  await chooseLanguage(page, 'en');
+  expect(await text(page, 'language-pill-name')).toBe('English');
+  expect(await text(page, 'onboarding-title')).toBe('Easy and flexible to use');
 
   await toTerms(page);
   expect(await text(page, 'terms-sentence')).toBe('By continuing, you agree to the terms of use and privacy policy of Ravozuderu');
