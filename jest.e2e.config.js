@@ -14,6 +14,7 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   testMatch: ['<rootDir>/test/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/test/e2e/global_setup.ts',
+  setupFiles: ['<rootDir>/test/e2e/setup_e2e.ts'],
   testTimeout: 120000,
   maxWorkers: 3,
 };
