@@ -39,8 +39,8 @@ export async function measure(
   c: BenchCase,
   opts: { rounds?: number; roundMs?: number } = {},
 ): Promise<BenchRow> {
-  const rounds = opts.rounds ?? 15;
-  const roundMs = opts.roundMs ?? 40;
+  const rounds = opts.rounds ?? 21;
+  const roundMs = opts.roundMs ?? 80;
   // Warm both up, then size a round from the slower of the two.
   const warm = Math.max(await perCall(c.ours, 3), await perCall(c.anchor, 3));
   await perCall(c.ours, 3);
