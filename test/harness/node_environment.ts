@@ -18,4 +18,12 @@ if (!bigintProto.toJSON) {
   });
 }
 
+// A worker exits as soon as its event loop has run dry, which happens only once Jest has ended
+// it (until then it listens on its channel to Jest). Left to itself, Node would first tear down
+// the worker's whole heap, a few hundred megabytes after dozens of test files; on a loaded
+// machine that outlasts the half second Jest waits before it kills the worker and reports that it
+// "failed to exit gracefully". A timer, socket or child process a test leaves open still keeps
+// the loop from running dry, so a leak is still reported.
+process.once('beforeExit', () => process.exit());
+
 export default NodeEnvironment;
