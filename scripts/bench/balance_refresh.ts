@@ -25,7 +25,7 @@ import { startChainFixture } from '../../test/harness/chain_fixture';
 const DELAY_MS = 50;
 const wallet = privateKeyToAccount(DEV_KEYS[3]).address;
 
-interface Proxy {
+export interface Proxy {
   url: string;
   delayMs: number;
   rpcRequests: number;
@@ -45,7 +45,7 @@ function body(req: IncomingMessage): Promise<string> {
 }
 
 /** RPC at "/rpc/<key>" forwarded to the chain, yesterday's block at the backend's path. */
-async function startProxy(chainUrl: string, ydayBlock: () => number): Promise<Proxy> {
+export async function startProxy(chainUrl: string, ydayBlock: () => number): Promise<Proxy> {
   const proxy: Proxy = {
     url: '',
     delayMs: 0,

@@ -33,7 +33,9 @@ import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pa
 import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
 import { WalletController } from '../features/wallet/controllers/wallet_controller';
 import { AddWalletPage, EditWalletNamePage } from '../features/wallet/pages/wallet_name_pages';
-import { createWalletController } from '../features/wallet/wallet_bindings';
+import { ManageTokenController } from '../features/wallet/controllers/manage_token_controller';
+import { ManageTokenPage } from '../features/token/pages/manage_token_page';
+import { createManageTokenController, createWalletController } from '../features/wallet/wallet_bindings';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
@@ -108,7 +110,7 @@ export function pages(): readonly AppRoute[] {
   route('/spray_receiving'),
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
-  route('/manageToken'),
+  route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
   route('/selectReceiver'),
   route('/backupWallet', { binding: [security] }),
   route('/backupWalletKey', { binding: [security] }),

@@ -105,3 +105,34 @@ test('after an import the home page values BNB and the test token in euros with 
   await expectText(page, 'total-balance', '€1,233.26');
   await context.close();
 });
+
+test('a searched token switched on appears on the home page with its on-chain balance', async () => {
+  const { key, address } = await fundedKey(0x5eed02);
+  const { chain, backendState } = app.stack;
+  const coin = await chain.deploy('TestToken', ['Search Coin', 'SRCH', 18]);
+  await chain.write(chain.balanceGetter, 'setPrice', [coin.address, 3n, 1n]);
+  await app.stack.mint(coin.address, address, 7n * WHOLE);
+  backendState.tokens.push({ address: coin.address, name: 'Search Coin', symbol: 'SRCH', decimals: 18, isDefault: false, priceUsd: '3', liquidity: '1000' });
+  const { page, context } = await importToHome(key);
+  await expectText(page, 'token-amount-TT18', '140 TT18');
+  expect(await page.getByTestId('token-row-SRCH').count()).toBe(0);
+
+  await page.getByTestId('tokens-manage-icon').click();
+  await waitForRoute(page, '/manageToken');
+  await page.getByTestId('manage-row-TT18').waitFor();
+  await page.getByTestId('token-search').click();
+  await page.keyboard.type('SRCH');
+  await page.getByTestId('search-hit-SRCH').waitFor();
+  expect(await textOf(page, 'search-hit-SRCH')).toContain('CA:');
+  await page.screenshot({ path: 'test-results/manage-token-search-dark.png' });
+  await page.getByTestId('search-switch-SRCH').click();
+  await page.getByTestId('token-search-clear').click();
+  // Back on the wallet's own tokens, the new one is among them, switched on.
+  await page.getByTestId('manage-row-SRCH').waitFor();
+  await page.screenshot({ path: 'test-results/manage-token-list-dark.png' });
+  await page.getByTestId('app-bar-back').click();
+  await waitForRoute(page, '/main');
+  await expectText(page, 'token-amount-SRCH', '7 SRCH');
+  await expectText(page, 'token-value-SRCH', '$21.00');
+  await context.close();
+});
