@@ -10,11 +10,15 @@ export const put = <T>(type: Type<T>, make: () => T): Binding => ({ kind: 'put',
 
 export const create = <T>(type: Type<T>, make: () => T, permanent = true): Binding => ({ kind: 'create', type, make, permanent });
 
+/** Routes still open whose put found an instance already registered, by type: they share it. */
+const sharers = new Map<Type<unknown>, string[]>();
+
 /** Registers a route's bindings under its key; a put over an existing instance keeps that one. */
 export function runBindings(routeKey: string, bindings: readonly Binding[]): void {
   for (const b of bindings) {
     if (b.kind === 'put') {
       if (!registry.isRegistered(b.type)) registry.put(b.type, b.make(), { tag: routeKey });
+      else sharers.set(b.type, [...(sharers.get(b.type) ?? []), routeKey]);
     } else {
       // A permanent factory outlives its route; a non-permanent one goes with it.
       registry.create(b.type, b.make, { tag: b.permanent ? undefined : routeKey });
@@ -22,6 +26,20 @@ export function runBindings(routeKey: string, bindings: readonly Binding[]): voi
   }
 }
 
+/**
+ * Closes what the route registered. An instance that a route still open shares passes to that
+ * route instead: when a stack is replaced, the new route binds before the old one is released,
+ * and would otherwise be left holding a closed controller.
+ */
 export function releaseBindings(routeKey: string): void {
+  for (const [type, keys] of sharers) {
+    const rest = keys.filter((k) => k !== routeKey);
+    if (rest.length > 0 && registry.tagOf(type) === routeKey) {
+      registry.retag(type, rest[0]);
+      rest.shift();
+    }
+    if (rest.length > 0) sharers.set(type, rest);
+    else sharers.delete(type);
+  }
   registry.deleteTagged(routeKey);
 }

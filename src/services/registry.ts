@@ -104,6 +104,17 @@ export class Registry {
     return true;
   }
 
+  /** The tag an entry was registered with (a route's key), if any. */
+  tagOf(type: Type<unknown>): string | undefined {
+    return this.entries.get(type)?.tag;
+  }
+
+  /** Gives a registered entry another tag, so it goes with that route instead. */
+  retag(type: Type<unknown>, tag: string): void {
+    const e = this.entries.get(type);
+    if (e) this.entries.set(type, { ...e, tag });
+  }
+
   /** Removes every entry registered with `tag` (a route's bindings), newest first. */
   deleteTagged(tag: string): void {
     for (const t of [...this.order].reverse()) {

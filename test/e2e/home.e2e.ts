@@ -13,6 +13,7 @@ const app = withWebApp({ devStack: true });
 
 const PIN = '135790';
 const WHOLE = 10n ** 18n;
+const LIGHT = "localStorage.setItem('rz:isDarkMode', 'false');";
 let seed: string;
 
 beforeAll(async () => {
@@ -134,5 +135,57 @@ test('a searched token switched on appears on the home page with its on-chain ba
   await waitForRoute(page, '/main');
   await expectText(page, 'token-amount-SRCH', '7 SRCH');
   await expectText(page, 'token-value-SRCH', '$21.00');
+  await context.close();
+});
+
+test('a second wallet is created from the switcher, becomes active with the backup card, and the first is switched back to (light theme)', async () => {
+  const { key } = await fundedKey(0x5eed03);
+  const { page, context } = await importToHome(key, LIGHT);
+  await expectText(page, 'token-amount-TT18', '140 TT18');
+  expect(await textOf(page, 'current-wallet-name')).toBe('Ravozuderu');
+  await page.screenshot({ path: 'test-results/home-light.png' });
+
+  await page.getByTestId('current-wallet-card').click();
+  await page.getByTestId('wallet-switcher').waitFor();
+  expect(await page.locator('[data-testid^="wallet-row-"]').count()).toBe(1);
+  await page.screenshot({ path: 'test-results/wallet-switcher-light.png' });
+  await page.getByTestId('wallet-switcher-add').click();
+  await page.getByTestId('new-wallet-sheet').waitFor();
+  await page.screenshot({ path: 'test-results/new-wallet-sheet-light.png' });
+  await page.getByTestId('add-create-new').click();
+  await waitForRoute(page, '/addNewWallet');
+
+  // An empty name is refused; the field keeps at most 17 characters.
+  await page.getByTestId('wallet-name-done').click();
+  await page.getByTestId('toast-message').filter({ hasText: 'please provide a wallet name' }).waitFor();
+  await page.getByTestId('wallet-name-field').click();
+  await page.keyboard.type('Savings account number two');
+  expect(await page.getByTestId('wallet-name-field').inputValue()).toBe('Savings account n');
+  await page.getByTestId('wallet-name-field').fill('Savings');
+  await page.screenshot({ path: 'test-results/add-wallet-light.png' });
+  await page.getByTestId('wallet-name-done').click();
+  await waitForRoute(page, '/newWallet');
+  await page.getByTestId('continue-button').waitFor({ timeout: 30_000 });
+  await page.getByTestId('continue-button').click();
+  await waitForRoute(page, '/main');
+
+  // The new wallet is active, holds nothing, and has never shown its phrase.
+  await expectText(page, 'current-wallet-name', 'Savings');
+  await expectText(page, 'total-balance', '$0.00');
+  await page.getByTestId('backup-card').waitFor();
+  // Only for the picture: the page's slide-in has ended.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/home-new-wallet-light.png' });
+
+  await page.getByTestId('current-wallet-card').click();
+  await page.locator('[data-testid^="wallet-row-"]').nth(1).waitFor();
+  const ids = await page.locator('[data-testid^="wallet-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('wallet-row-'.length)));
+  expect(await page.getByTestId(`wallet-active-${ids[1]}`).count()).toBe(1);
+  await expectText(page, `wallet-total-${ids[0]}`, '$1,340.5');
+  await page.getByTestId(`wallet-row-${ids[0]}`).click();
+  await page.getByTestId('wallet-switcher').waitFor({ state: 'detached' });
+  await expectText(page, 'current-wallet-name', 'Ravozuderu');
+  await expectText(page, 'total-balance', '$1,340.5');
+  expect(await page.getByTestId('backup-card').count()).toBe(0);
   await context.close();
 });

@@ -15,6 +15,17 @@ export interface BottomSheetOptions {
   testID?: string;
 }
 
+/** The close actions of the sheets open now. */
+const openSheets = new Set<() => void>();
+
+/**
+ * Closes every open sheet (each answers undefined). Sheets lie above every page, so a sheet
+ * that opens a page closes the sheets first, or they would cover it.
+ */
+export function closeBottomSheets(): void {
+  for (const close of [...openSheets]) close();
+}
+
 /** Opens a sheet; resolves with what it closes with (undefined for back or a tap above it). */
 export function showBottomSheet<T = void>(build: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
   const overlay = rootOverlay();
@@ -24,9 +35,12 @@ export function showBottomSheet<T = void>(build: (close: (result?: T) => void) =
     const close = (result?: T) => {
       if (!open) return;
       open = false;
+      openSheets.delete(dismiss);
       removeOverlayEntry(entry);
       resolve(result);
     };
+    const dismiss = () => close();
+    openSheets.add(dismiss);
     const entry: OverlayEntry = createOverlayEntry(() => (
       <SheetLayer
         onDismiss={() => close()}

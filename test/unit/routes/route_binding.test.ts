@@ -28,6 +28,20 @@ describe('route bindings', () => {
     expect(registry.isRegistered(WalletLike)).toBe(false);
   });
 
+  test('a stack replaced by the same route: the new route binds first and keeps the controller open', () => {
+    WalletLike.made = 0;
+    runBindings('main-1', [put(WalletLike, () => new WalletLike())]);
+    const first = registry.find(WalletLike);
+    // The new "/main" mounts before the old one leaves.
+    runBindings('main-2', [put(WalletLike, () => new WalletLike())]);
+    releaseBindings('main-1');
+    expect(registry.find(WalletLike)).toBe(first);
+    expect(first.isClosed).toBe(false);
+    releaseBindings('main-2');
+    expect(first.isClosed).toBe(true);
+    expect(WalletLike.made).toBe(1);
+  });
+
   test('create builds anew at every look-up; a non-permanent factory goes with its route', () => {
     runBindings('create_pin', [create(PinsLike, () => new PinsLike(), false)]);
     expect(registry.find(PinsLike)).not.toBe(registry.find(PinsLike));

@@ -258,7 +258,11 @@ export class ManageTokenController extends Controller {
     const address = await this.walletAddress();
     if (address !== '') void this._updateBalance(address, hit.token);
     void this._remote.registerToken(hit.token.address).catch((e: unknown) => debugLog('token not registered', e));
-    runInAction(() => (this._tokenDetailsFull = [...this._tokenDetailsFull, new TokenDetails(hit.token, hit.price, null, false)]));
+    runInAction(() => {
+      // The watched rows may already hold the token (its balance row came first).
+      if (this._tokenDetailsFull.some((d) => sameAddress(d.token.address, hit.token.address))) return;
+      this._tokenDetailsFull = [...this._tokenDetailsFull, new TokenDetails(hit.token, hit.price, null, false)];
+    });
   }
 
   async _updateBalance(walletAddress: string, token: Token): Promise<void> {

@@ -1,7 +1,7 @@
 // The add-wallet sheet: create a new wallet, or add one by recovery phrase or by private key.
 import { Pressable, Text, View } from 'react-native';
 
-import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
+import { closeBottomSheets, showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { GlyphSvg, type Glyph } from '../../../components/icons/glyph_svg';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
@@ -23,11 +23,13 @@ export function WalletDialogItem({ title, icon, onTap, testID }: { title: string
   );
 }
 
-/** The pages open in the sheet's place: a sheet lies above every page. */
+/** The pages open in the sheets' place: a sheet lies above every page. */
 export function NewWalletBottomsheet({ close }: { close: () => void }) {
   const l10n = useL10n();
   const open = (route: typeof Routes.addNewWallet | typeof Routes.importUsingPhrase | typeof Routes.importPk) => {
     close();
+    // The switcher under this sheet would cover the page too.
+    closeBottomSheets();
     if (route === Routes.importUsingPhrase) void Nav.toNamed(route, { parameters: {} });
     else void Nav.toNamed(route);
   };
