@@ -33,6 +33,7 @@ import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pa
 import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
 import { WalletController } from '../features/wallet/controllers/wallet_controller';
 import { AddWalletPage, EditWalletNamePage } from '../features/wallet/pages/wallet_name_pages';
+import { BackupPrivateKeyPage } from '../features/wallet/pages/backup_private_key';
 import { ManageTokenController } from '../features/wallet/controllers/manage_token_controller';
 import { ManageTokenPage } from '../features/token/pages/manage_token_page';
 import { createManageTokenController, createWalletController } from '../features/wallet/wallet_bindings';
@@ -113,7 +114,7 @@ export function pages(): readonly AppRoute[] {
   route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
   route('/selectReceiver'),
   route('/backupWallet', { binding: [security] }),
-  route('/backupWalletKey', { binding: [security] }),
+  route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
   route('/newSpray'),
   route('/sprayCreated'),
   route('/sprayGuests'),

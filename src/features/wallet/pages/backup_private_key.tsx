@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { InfoWidget } from '../../../components/widgets/info_widget';
+import type { Wallet } from '../../../data/database/tables';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
@@ -16,10 +17,12 @@ import { useRouteData } from '../../../routes/app_navigator';
 import { argumentsOf } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { SecureScreenGuard } from '../../../services/anti_screen_guard';
+import { find } from '../../../services/registry';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageConstants } from '../../../services/storage_constants';
 import { debugLog } from '../../../utils/debug_log';
 import { copySecret } from '../../../utils/secret_clipboard';
+import { SecurityController } from '../../settings/app/controller/security_controller';
 
 /** Fixed text of the app: the page's state when the wallet has no key stored. */
 export const NO_PRIVATE_KEY = 'No private key found';
@@ -34,7 +37,8 @@ type KeyState = { kind: 'reading' } | { kind: 'missing' } | { kind: 'shown'; key
 export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const wallet = argumentsOf(useRouteData(), Routes.backupWalletKey);
+  // Opened without its wallet (a wiring fault), the page finds no key.
+  const walletId = (argumentsOf(useRouteData(), Routes.backupWalletKey) as Wallet | undefined)?.id;
   const [state, setState] = useState<KeyState>({ kind: 'reading' });
 
   useEffect(() => {
@@ -45,23 +49,23 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
       await guard._enableProtection();
       let key: string | null = null;
       try {
-        key = await SecureStorageService.getPrivateKey(wallet.id);
+        key = walletId ? await SecureStorageService.getPrivateKey(walletId) : null;
       } catch (e) {
         debugLog('private key not read', e);
       }
       if (!live) return;
-      if (!key) {
+      if (!key || !walletId) {
         setState({ kind: 'missing' });
         return;
       }
       setState({ kind: 'shown', key });
-      counter.incrementBackupCounter(StorageConstants.backupCounter(wallet.id, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
+      counter.incrementBackupCounter(StorageConstants.backupCounter(walletId, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
     })();
     return () => {
       live = false;
       void guard._disableProtection();
     };
-  }, [wallet.id, counter]);
+  }, [walletId, counter]);
 
   const text = restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary });
   return (
@@ -106,3 +110,8 @@ const styles = StyleSheet.create({
   keyBox: { borderWidth: 1, borderRadius: 12, padding: 16 },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'center', padding: 10 },
 });
+
+/** The route's page: the key page over the security settings its binding registers. */
+export function BackupPrivateKeyPage() {
+  return <PrivateBackUpWalletScreen counter={find(SecurityController)} />;
+}
