@@ -129,7 +129,10 @@ test('a searched token switched on appears on the home page with its on-chain ba
   await page.getByTestId('search-switch-SRCH').click();
   await page.getByTestId('token-search-clear').click();
   // Back on the wallet's own tokens, the new one is among them, switched on.
-  await page.getByTestId('manage-row-SRCH').waitFor();
+  await page.waitForFunction(() => {
+    const on = (id: string) => (document.querySelector(`[data-testid="manage-switch-${id}"]`) as HTMLElement | null)?.style.borderColor;
+    return !!on('SRCH') && on('SRCH') === on('BNB');
+  });
   await page.screenshot({ path: 'test-results/manage-token-list-dark.png' });
   await page.getByTestId('app-bar-back').click();
   await waitForRoute(page, '/main');

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { FlatList, Text, View } from 'react-native';
 
 import { ProgressLoaderWidget } from '../../../components/loader/progress_loader_widget';
+import { AppSwitchWidget } from '../../../components/widgets/app_switch_widget';
 import { CustomImageWidget } from '../../../components/widgets/custom_image_widget';
 import { CurrencyController } from '../../../core/currency/currency_controller';
 import { Currency } from '../../../core/currency/currency_util';
@@ -18,7 +19,6 @@ import { ActivityProgress } from '../../../utils/enum_constants';
 import { ManageTokenCard } from '../../token/widgets/manage_token_card';
 import type { ManageTokenController } from '../controllers/manage_token_controller';
 import { SearchedTokenWidget } from '../widgets/searched_token_widget';
-import { TokenSwitch } from '../widgets/token_switch';
 
 function displayCurrency(): Currency {
   return registry.isRegistered(CurrencyController) ? CurrencyController.to.displayCurrency : Currency.usd;
@@ -46,7 +46,7 @@ export const FilterTokensPage = observer(function FilterTokensPage({ controller 
             title={item.token.name}
             subtitle={item.token.symbol}
             logo={<CustomImageWidget path={item.token.logoUrl} size={36} />}
-            trailing={<TokenSwitch testID={`manage-switch-${item.token.symbol}`} value={item.isActive} onChange={() => controller.toggleSwitchState({ token: item.token })} />}
+            trailing={<AppSwitchWidget testID={`manage-switch-${item.token.symbol}`} value={item.isActive} onChanged={() => controller.toggleSwitchState({ token: item.token })} />}
             onTap={() => (item.isActive ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address }) : controller.toggleSwitchState({ token: item.token }))}
           />
         )}
@@ -69,7 +69,7 @@ export const FilterTokensPage = observer(function FilterTokensPage({ controller 
               token={hit}
               currency={currency}
               logo={<CustomImageWidget path={item.token.logoUrl} size={36} />}
-              trailing={<TokenSwitch testID={`search-switch-${item.token.symbol}`} value={active} onChange={() => controller.toggleSwitchState({ tokenData: item })} />}
+              trailing={<AppSwitchWidget testID={`search-switch-${item.token.symbol}`} value={active} onChanged={() => controller.toggleSwitchState({ tokenData: item })} />}
               onTap={() => (active ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address }) : controller.toggleSwitchState({ tokenData: item }))}
             />
           );
