@@ -2,6 +2,7 @@
 // a test build may override them at run time through the test hook (see platform/test_hooks).
 import Constants from 'expo-constants';
 
+import { NATIVE_COIN_ADDRESS } from '../chain_core/utils/address';
 import { releaseSettingsProblems } from './endpoint_policy';
 
 export interface AppSettings {
@@ -48,7 +49,7 @@ const defaults: AppSettings = {
   pushProjectId: '',
   pushStorageBucket: '',
   balanceGetterAddress: '0x0000000000000000000000000000000000000000',
-  defaultTokenAddress: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+  defaultTokenAddress: NATIVE_COIN_ADDRESS,
   explorerBaseUrl: 'https://bscscan.com',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.ravozuderu.wallet',
   supportEmail: 'support@ravozuderu.app',

@@ -60,9 +60,8 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const Catalogue = catalogues.get(locale.languageCode);
   if (Catalogue) return new Catalogue();
   throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
-      'This is likely an issue with the localizations generation tool. ' +
-      'Please report it with a reproducible sample app and the localization configuration that was used.',
+    `No message catalogue for the locale "${locale.toString()}": the app has catalogues for ` +
+      `${[...catalogues.keys()].join(', ')}, and the language choice must keep to those.`,
   );
 }
 

@@ -8,6 +8,7 @@ import { Decimal } from 'decimal.js';
 import type { SprayWithToken } from '../data/database/data_classes/spray';
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
 import type { Token, Transaction } from '../data/database/tables';
+import { NATIVE_COIN_ADDRESS } from '../chain_core/utils/address';
 import { platform } from '../platform';
 import { formatDay, formatLongDate, formatTime, startOfDay } from './date_format';
 import {
@@ -24,8 +25,6 @@ import {
 import { sha256Hex } from './hash';
 import { debugLog } from './debug_log';
 
-/** The address that stands for the chain's native coin (BNB) wherever a token address is expected. */
-export const NATIVE_COIN_ADDRESS = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 
 export const StringExt = {
   /** The first and last `n` characters around "..."; "" stays "" and a text shorter than `n` stays as it is. */

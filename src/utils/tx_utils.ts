@@ -36,19 +36,14 @@ export interface TxUtilsDeps {
 
 const APPROVAL_FAILED = 'The approval was not accepted';
 
-function showErrorToast(message: string): void {
-  // Loaded on first use so this module stays free of UI code where no screen exists.
-  type Snackbars = typeof import('../components/dialogs/snackbars');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { snackbars } = require('../components/dialogs/snackbars') as Snackbars;
-  void snackbars.error(message);
-}
+/** The caller names how a failure is shown (a page passes the red toast); the rest defaults to the registered services. */
+type ApproveDeps = Partial<TxUtilsDeps> & Pick<TxUtilsDeps, 'showError'>;
 
-function deps(overrides: Partial<TxUtilsDeps>): TxUtilsDeps {
+function deps(overrides: ApproveDeps): TxUtilsDeps {
   return {
     remote: overrides.remote ?? RemoteService.to,
     contracts: overrides.contracts ?? ContractsController.to,
-    showError: overrides.showError ?? showErrorToast,
+    showError: overrides.showError,
   };
 }
 
@@ -85,7 +80,7 @@ export async function approve(
   tokenAddress: string,
   approveRavozuderu: boolean,
   approveZovivuvo: boolean,
-  overrides: Partial<TxUtilsDeps> = {},
+  overrides: ApproveDeps,
 ): Promise<boolean> {
   if (!approveRavozuderu && !approveZovivuvo) return true;
   const d = deps(overrides);

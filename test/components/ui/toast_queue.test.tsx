@@ -3,8 +3,7 @@ import { Animated } from 'react-native';
 
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
-import { defaultError, successTopSnackBar } from '../../../src/components/dialogs/snack_bars';
-import { snackbars } from '../../../src/components/dialogs/snackbars';
+import { defaultError, snackbars, successTopSnackBar } from '../../../src/components/dialogs/snack_bars';
 
 const shown = () => screen.queryAllByTestId('toast-message').map((t) => t.props.children as string);
 

@@ -2,10 +2,10 @@
 import { Decimal } from 'decimal.js';
 
 import { TokenWithMarketData } from '../../../src/data/database/data_classes/token';
+import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { MarketData, Price, Token } from '../../../src/data/database/tables';
 import {
   DecimalExt,
-  NATIVE_COIN_ADDRESS,
   ReduceZerosDouble,
   TokenExtensions,
   TokenWithMarketDataExt,

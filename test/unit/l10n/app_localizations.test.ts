@@ -247,10 +247,7 @@ describe('locale resolution', () => {
     ['de_DE', new Locale('de', 'DE')],
   ])('%s is not supported', (_name, locale) => {
     expect(AppLocalizations.delegate.isSupported(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}". ` +
-        'This is likely an issue with the localizations generation tool. ',
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(`No message catalogue for the locale "${locale.toString()}": the app has catalogues for ar, en, es,`);
   });
 
   test('deprecated subtags are reported in their current form', () => {
@@ -283,7 +280,7 @@ describe('delegate', () => {
   });
 
   test('load of an unsupported locale fails at once', () => {
-    expect(() => delegate.load(new Locale('tl'))).toThrow('unsupported locale "tl"');
+    expect(() => delegate.load(new Locale('tl'))).toThrow('No message catalogue for the locale "tl"');
   });
 
   test('shouldReload is false, even against another loader', () => {

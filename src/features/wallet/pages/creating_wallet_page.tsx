@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
-import { snackbars } from '../../../components/dialogs/snackbars';
+import { snackbars } from '../../../components/dialogs/snack_bars';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { snackbars } from '../../../components/dialogs/snackbars';
+import { snackbars } from '../../../components/dialogs/snack_bars';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwTextField } from '../../../components/fields/app_text_field';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
