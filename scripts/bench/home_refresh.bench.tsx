@@ -25,7 +25,7 @@ import { createMemoryPlatform } from '../../src/platform/memory';
 import { AppThemeScope } from '../../src/res/styles/theme_context';
 import { registry } from '../../src/services/registry';
 import { SecureStorageService } from '../../src/services/secure_storage_service';
-import { StorageConstants } from '../../src/services/storage_constants';
+import { StorageKeys } from '../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../src/services/storage_service';
 import { betterSqliteOpener } from '../../test/harness/better_sqlite';
 import { startChainFixture, type ChainFixture } from '../../test/harness/chain_fixture';
@@ -92,7 +92,7 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
     const list = n === 1 ? tokens.slice(1, 2) : tokens.slice(0, n);
     await new WalletDao(db).insertWallet(new Wallet({ id: `w${n}`, name: 'Bench', isImported: true, isSynced: false }));
     await SecureStorageService.storePrivateKey(`w${n}`, KEY);
-    await storage.storeItem(StorageConstants.activeWallet, `w${n}`);
+    await storage.storeItem(StorageKeys.activeWallet, `w${n}`);
     const zero = new Decimal(0);
     for (const t of list) {
       await new TokenDao(db).insertToken(t);

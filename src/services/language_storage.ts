@@ -3,7 +3,7 @@ import type { Locale } from '../l10n/locale';
 import { Language } from './classes/language';
 import { LanguageConstant } from './classes/language_constants';
 import { registry } from './registry';
-import { StorageConstants } from './storage_constants';
+import { StorageKeys } from './storage_constants';
 import { StorageService } from './storage_service';
 
 /**
@@ -21,7 +21,7 @@ export class LanguageStorage {
   constructor(readonly storage: StorageService = registry.find(StorageService)) {}
 
   private get storedCode(): unknown {
-    return this.storage.getItem(StorageConstants.languageLocale);
+    return this.storage.getItem(StorageKeys.languageLocale);
   }
 
   /** The locale of the stored code; English when none is stored. */
@@ -37,11 +37,11 @@ export class LanguageStorage {
 
   /** Stores the code; the write is not waited for. */
   saveLanguage(code: string): void {
-    void this.storage.storeItem(StorageConstants.languageLocale, code).catch(() => undefined);
+    void this.storage.storeItem(StorageKeys.languageLocale, code).catch(() => undefined);
   }
 
   /** Calls back at once and after every write of the choice, with the chosen language. */
   listenToLanguageChange(cb: (language: Language) => void): () => void {
-    return this.storage.listen(StorageConstants.languageLocale, (code) => cb(languageOfCode(code)));
+    return this.storage.listen(StorageKeys.languageLocale, (code) => cb(languageOfCode(code)));
   }
 }

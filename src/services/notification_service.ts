@@ -10,7 +10,7 @@ import { Routes } from '../routes/routes';
 import { debugLog } from '../utils/debug_log';
 import { registry } from './registry';
 import { RemoteService } from './remote_service';
-import { StorageConstants } from './storage_constants';
+import { StorageKeys } from './storage_constants';
 import { StorageService } from './storage_service';
 
 export const NOTIFICATION_CHANNEL = {
@@ -91,7 +91,7 @@ export class FireBaseApi {
     }
     if (token) {
       try {
-        await storage.storeItem(StorageConstants.fcmToken, token);
+        await storage.storeItem(StorageKeys.fcmToken, token);
         await remote.registerFCMToken(token);
       } catch {
         // The token is registered again at the next start.

@@ -39,7 +39,7 @@ import {
 } from './remote/request_bodies';
 import { isOtherVersion, UpdateAppModel } from './remote/update_app_model';
 import { registry } from './registry';
-import { StorageConstants } from './storage_constants';
+import { StorageKeys } from './storage_constants';
 import { StorageService } from './storage_service';
 import { debugLog } from '../utils/debug_log';
 import { TokenWithMarketDataExt } from '../utils/extensions';
@@ -263,7 +263,7 @@ export class RemoteService {
    * once; the page reads the stored series and hears its update. Failures keep the stored one.
    */
   getPrices(address: string, timeframe: string): Promise<void> {
-    const key = StorageConstants.prices(address, timeframe);
+    const key = StorageKeys.prices(address, timeframe);
     const running = this.refresh(
       'GET',
       () => `/tokens/${segment('address', address)}/prices/`,
@@ -285,7 +285,7 @@ export class RemoteService {
 
   /** Settles when the running refresh of that price series (if any) has finished. */
   pricesSettled(address: string, timeframe: string): Promise<void> {
-    return this.priceRefreshes.get(StorageConstants.prices(address, timeframe)) ?? Promise.resolve();
+    return this.priceRefreshes.get(StorageKeys.prices(address, timeframe)) ?? Promise.resolve();
   }
 
   getTokenMetaData(address: string): Promise<APIResponse<JsonObject | undefined>> {

@@ -10,7 +10,7 @@ import { ThemeType } from '../utils/enum_constants';
 import { registry } from './registry';
 import { RemoteService } from './remote_service';
 import { SecureStorageService } from './secure_storage_service';
-import { StorageConstants } from './storage_constants';
+import { StorageKeys } from './storage_constants';
 import { StorageService } from './storage_service';
 import { appThemeMode } from './theme_service';
 
@@ -18,13 +18,13 @@ const ignore = () => undefined;
 
 /** Applies a stored "isDarkMode"; without one the theme stays dark. */
 export async function setTheme(): Promise<void> {
-  const stored = registry.find(StorageService).getItem(StorageConstants.isDarkMode);
+  const stored = registry.find(StorageService).getItem(StorageKeys.isDarkMode);
   if (typeof stored === 'boolean') appThemeMode.set(stored ? ThemeType.dark : ThemeType.light);
 }
 
 /** Tells the backend every wallet address this device holds a key for (an empty list too). */
 export async function syncWallets(): Promise<void> {
-  const wallets = await new WalletDao(registry.find(ZavoDatabase)).getAllWallets;
+  const wallets = await new WalletDao(registry.find(ZavoDatabase)).getAllWallets();
   const addresses: string[] = [];
   for (const w of wallets) {
     const key = await SecureStorageService.getPrivateKey(w.id).catch((e: unknown) => {
@@ -44,7 +44,7 @@ export async function syncWallets(): Promise<void> {
 
 /** Registers every known token; the answers are not waited for. */
 export async function registerTokens(): Promise<void> {
-  const tokens = await new TokenDao(registry.find(ZavoDatabase)).getTokens;
+  const tokens = await new TokenDao(registry.find(ZavoDatabase)).getTokens();
   const remote = registry.find(RemoteService);
   for (const t of tokens) void remote.registerToken(t.address).catch(ignore);
 }
@@ -52,7 +52,7 @@ export async function registerTokens(): Promise<void> {
 /** Refreshes each token's website and community links, one request at a time. */
 export async function updateTokensMetaData(): Promise<void> {
   const db = registry.find(ZavoDatabase);
-  const tokens = await new TokenDao(db).getTokens;
+  const tokens = await new TokenDao(db).getTokens();
   const remote = registry.find(RemoteService);
   const metaDao = new MetaDataDao(db);
   for (const t of tokens) {

@@ -20,12 +20,6 @@ export const StorageKeys = {
   fcmToken: 'fcm-token',
   showMainBalance: 'show_main_balance',
   lastBackedUp: 'lastBackedUp',
-} as const;
-
-export type BackupKind = 'seed-phrase' | 'private-key';
-
-export const StorageConstants = {
-  ...StorageKeys,
   /** How often a wallet's secret was revealed: wallet id + "-" + kind. */
   backupCounter(walletId: string, kind: BackupKind): string {
     return `${walletId}-${kind}`;
@@ -34,4 +28,6 @@ export const StorageConstants = {
   prices(tokenAddress: string, timeframe: string): string {
     return `prices:${tokenAddress}:${timeframe}`;
   },
-};
+} as const;
+
+export type BackupKind = 'seed-phrase' | 'private-key';

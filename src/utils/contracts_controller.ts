@@ -6,7 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../services/controller';
 import { registry } from '../services/registry';
 import { RemoteService } from '../services/remote_service';
-import { StorageConstants } from '../services/storage_constants';
+import { StorageKeys } from '../services/storage_constants';
 import { StorageService } from '../services/storage_service';
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -46,7 +46,7 @@ export class ContractsController extends Controller {
 
   /** Follows "contracts": the stored value at once, then every later one. */
   setAddresses(): void {
-    this.addDisposer(this.storage.listen(StorageConstants.contracts, (value) => this.apply(value)));
+    this.addDisposer(this.storage.listen(StorageKeys.contracts, (value) => this.apply(value)));
   }
 
   private apply(value: unknown): void {
@@ -68,7 +68,7 @@ export class ContractsController extends Controller {
   async updateContracts(): Promise<void> {
     try {
       const answer = await this.remote.getCurrentContractAddresses();
-      if (!answer.error && answer.data) await this.storage.storeItem(StorageConstants.contracts, answer.data);
+      if (!answer.error && answer.data) await this.storage.storeItem(StorageKeys.contracts, answer.data);
     } catch {
       // The stored addresses stay; the next start asks again.
     }

@@ -1,6 +1,6 @@
 // The selected display currency and the last fetched rates, kept in the key-value store.
 import { registry } from '../../services/registry';
-import { StorageConstants } from '../../services/storage_constants';
+import { StorageKeys } from '../../services/storage_constants';
 import { StorageService } from '../../services/storage_service';
 import { Currency } from './currency_util';
 
@@ -11,7 +11,7 @@ export class CurrencyStorage {
 
   /** The stored code ("USD" when none) as its built-in currency, with the stored rate of that code. */
   get _getSavedCurrency(): Currency {
-    const code = this.storage.getItem<string>(StorageConstants.userCurrencyCode);
+    const code = this.storage.getItem<string>(StorageKeys.userCurrencyCode);
     return this.currencyFormatter(typeof code === 'string' ? code : 'USD');
   }
 
@@ -22,7 +22,7 @@ export class CurrencyStorage {
   }
 
   storedRates(): CurrencyRates {
-    const rates = this.storage.getItem<unknown>(StorageConstants.currencyRates);
+    const rates = this.storage.getItem<unknown>(StorageKeys.currencyRates);
     return rates && typeof rates === 'object' && !Array.isArray(rates) ? (rates as CurrencyRates) : {};
   }
 
@@ -32,17 +32,17 @@ export class CurrencyStorage {
   }
 
   saveCurrency(code: string): Promise<void> {
-    return this.storage.storeItem(StorageConstants.userCurrencyCode, code);
+    return this.storage.storeItem(StorageKeys.userCurrencyCode, code);
   }
 
   storeCurrencyRate(rates: CurrencyRates): Promise<void> {
-    return this.storage.storeItem(StorageConstants.currencyRates, rates);
+    return this.storage.storeItem(StorageKeys.currencyRates, rates);
   }
 
   /** Calls back after every change of the stored rates; answers the disposer. */
   listenToRates(cb: () => void): () => void {
     let first = true;
-    return this.storage.listen(StorageConstants.currencyRates, () => {
+    return this.storage.listen(StorageKeys.currencyRates, () => {
       if (first) first = false;
       else cb();
     });

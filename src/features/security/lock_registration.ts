@@ -12,7 +12,7 @@ export function createLockController(): LockController {
   const wallets = new WalletDao(registry.find(ZavoDatabase));
   return new LockController({
     storage: registry.find(StorageService),
-    wallets: () => wallets.getAllWallets,
+    wallets: () => wallets.getAllWallets(),
     updates: registry.find(RemoteService),
   });
 }

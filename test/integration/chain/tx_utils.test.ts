@@ -5,7 +5,7 @@ import { NATIVE_COIN_ADDRESS, ZERO_ADDRESS } from '@/chain_core/utils/address';
 import { BalanceDao, TokenDao } from '@/data/database/daos/daos';
 import { Balance, Token } from '@/data/database/tables';
 import { registry } from '@/services/registry';
-import { StorageConstants } from '@/services/storage_constants';
+import { StorageKeys } from '@/services/storage_constants';
 import { ContractsController } from '@/utils/contracts_controller';
 import { approve, checkAllowance, checkBalance, createBalance, updateBalance } from '@/utils/tx_utils';
 import { routeAppChainThrough } from '@test/harness/app_chain';
@@ -49,7 +49,7 @@ beforeAll(async () => {
     return json({ message: 'ok' });
   });
   registry.put(ContractsController, new ContractsController());
-  await fx.storage.storeItem(StorageConstants.contracts, {
+  await fx.storage.storeItem(StorageKeys.contracts, {
     ravozuderu: chain.relayer.address,
     zovivuvo: chain.swap.address,
   });

@@ -17,7 +17,7 @@ describe('connection', () => {
     new WalletDao(db);
     expect(existsSync(file)).toBe(false);
     expect(opener.opened).toBe(0);
-    expect(await new WalletDao(db).getAllWallets).toEqual([]);
+    expect(await new WalletDao(db).getAllWallets()).toEqual([]);
     expect(existsSync(file)).toBe(true);
     expect(opener.drivers[0].db.pragma('user_version', { simple: true })).toBe(9);
     const names = opener.drivers[0].db
@@ -29,7 +29,7 @@ describe('connection', () => {
 
   test('two statements issued together before the open share one open', async () => {
     const { db, opener } = freshDatabase();
-    const [a, b] = await Promise.all([new WalletDao(db).getAllWallets, new TokenDao(db).getTokens]);
+    const [a, b] = await Promise.all([new WalletDao(db).getAllWallets(), new TokenDao(db).getTokens()]);
     expect([a, b]).toEqual([[], []]);
     expect(opener.opened).toBe(1);
   });
@@ -46,8 +46,8 @@ describe('connection', () => {
       }),
     );
     const db = new ZavoDatabase(openDatabase());
-    await expect(new WalletDao(db).getAllWallets).rejects.toBe(failure);
-    await expect(new TokenDao(db).getTokens).rejects.toBe(failure);
+    await expect(new WalletDao(db).getAllWallets()).rejects.toBe(failure);
+    await expect(new TokenDao(db).getTokens()).rejects.toBe(failure);
     await expect(
       new WalletDao(db).insertWallet(new Wallet({ id: 'w', name: 'n', isImported: false, isSynced: false })),
     ).rejects.toBe(failure);
@@ -74,7 +74,7 @@ describe('connection', () => {
       }),
     ).rejects.toThrow('stop');
     await settle(db);
-    expect(await dao.getAllWallets).toEqual([]);
+    expect(await dao.getAllWallets()).toEqual([]);
     expect(seen.events).toHaveLength(1);
     seen.stop();
   });

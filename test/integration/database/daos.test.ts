@@ -136,10 +136,10 @@ describe('TokenDao', () => {
   test('lookups ignore letter case; an upsert overwrites every column, the default flag included', async () => {
     const dao = new TokenDao(db);
     expect((await dao.getToken(T1.toLowerCase()))!.address).toBe(T1);
-    expect((await dao.getDefaultTokens).map((t) => t.address)).toEqual([T1]);
+    expect((await dao.getDefaultTokens()).map((t) => t.address)).toEqual([T1]);
     await dao.insertToken(token(T1, false));
-    expect(await dao.getDefaultTokens).toEqual([]);
-    expect(await dao.getTokens).toHaveLength(3);
+    expect(await dao.getDefaultTokens()).toEqual([]);
+    expect(await dao.getTokens()).toHaveLength(3);
   });
 });
 
@@ -478,7 +478,7 @@ describe('schema defaults and checks', () => {
     await settle(db);
     expect(seen.events).toHaveLength(2);
     expect(seen.events[1]).toEqual([]);
-    expect(await new TokenDao(db).getTokens).toEqual([]);
+    expect(await new TokenDao(db).getTokens()).toEqual([]);
     expect(raw.prepare('SELECT COUNT(*) FROM referrals').pluck().get()).toBe(1);
     seen.stop();
   });

@@ -18,7 +18,7 @@ test('registering the database touches no file; the first statement creates and 
   expect(registry.find(ZavoDatabase)).toBe(db);
   expect(opener.opened).toBe(0);
   expect(existsSync(`${opener.dir}/db.sqlite`)).toBe(false);
-  expect((await new TokenDao(db).getTokens).length).toBeGreaterThan(0);
+  expect((await new TokenDao(db).getTokens()).length).toBeGreaterThan(0);
   expect(existsSync(`${opener.dir}/db.sqlite`)).toBe(true);
   await db.close();
 });

@@ -51,7 +51,7 @@ export function reopen(
 /** A fresh database with its file opened, and the driver's own handle of that file. */
 export async function openedDatabase(): Promise<{ db: ZavoDatabase; raw: BetterSqliteDriver['db'] }> {
   const t = freshDatabase();
-  await new TokenDao(t.db).getTokens; // opens the file
+  await new TokenDao(t.db).getTokens(); // opens the file
   return { db: t.db, raw: t.opener.drivers[0].db };
 }
 

@@ -30,7 +30,7 @@ let newFileInfo: Record<string, Info[]>;
 
 beforeAll(async () => {
   const { db, opener } = freshDatabase();
-  await new TokenDao(db).getTokens;
+  await new TokenDao(db).getTokens();
   newFileInfo = tableInfo(opener.drivers[0].db);
   await db.close();
 });
@@ -42,14 +42,14 @@ describe('creation and seeding', () => {
     const seed = JSON.parse(readFileSync(join(__dirname, '../../../assets/default/tokens.json'), 'utf8')) as {
       address: string;
     }[];
-    const tokens = await new TokenDao(db).getTokens;
+    const tokens = await new TokenDao(db).getTokens();
     expect(tokens.map((t) => t.address)).toEqual(seed.map((r) => r.address));
     const raw = opener.drivers[0].db;
     for (const t of ['market_datas', 'meta_datas', 'prices'])
       expect(raw.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()).toBe(seed.length);
     expect(raw.prepare('SELECT COUNT(*) FROM balances').pluck().get()).toBe(0);
     expect(raw.pragma('user_version', { simple: true })).toBe(9);
-    expect((await new TokenDao(db).getDefaultTokens).length).toBeGreaterThan(0);
+    expect((await new TokenDao(db).getDefaultTokens()).length).toBeGreaterThan(0);
     await db.close();
   });
 
@@ -101,13 +101,13 @@ describe('creation and seeding', () => {
     'a failed creation (%s) leaves version 0 and no tables; the next start creates the file',
     async (_, seed) => {
       const { db, opener } = freshDatabase({ seed });
-      await expect(new TokenDao(db).getTokens).rejects.toThrow(/Creating the database failed/);
+      await expect(new TokenDao(db).getTokens()).rejects.toThrow(/Creating the database failed/);
       const check = rawFile(opener.dir);
       expect(check.pragma('user_version', { simple: true })).toBe(0);
       expect(check.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(0);
       check.close();
       const again = reopen(opener, { seed: [] });
-      expect(await new TokenDao(again.db).getTokens).toEqual([]);
+      expect(await new TokenDao(again.db).getTokens()).toEqual([]);
       await again.db.close();
     },
   );
@@ -120,7 +120,7 @@ describe('upgrades', () => {
       const opener = freshPlatform();
       buildOldFile(opener.dir, version);
       const { db, logs } = reopen(opener);
-      const wallets = await new WalletDao(db).getAllWallets;
+      const wallets = await new WalletDao(db).getAllWallets();
       expect(wallets.map((w) => w.id)).toEqual(['wallets-id-0', 'wallets-id-1']);
       const raw = opener.drivers[0].db;
       expect(raw.pragma('user_version', { simple: true })).toBe(9);
@@ -168,7 +168,7 @@ describe('upgrades', () => {
     buildOldFile(opener.dir, 7);
     rawFile(opener.dir).exec('DELETE FROM wallets').close();
     const { db, logs } = reopen(opener);
-    expect(await new WalletDao(db).getAllWallets).toEqual([]);
+    expect(await new WalletDao(db).getAllWallets()).toEqual([]);
     expect(logs).toEqual(['Successfully migrated 0 wallets to secure storage']);
     await db.close();
   });
@@ -178,11 +178,11 @@ describe('upgrades', () => {
     buildOldFile(opener.dir, 5);
     mem().secureStore.failing = true;
     const { db, logs } = reopen(opener);
-    const failure = new WalletDao(db).getAllWallets;
+    const failure = new WalletDao(db).getAllWallets();
     await expect(failure).rejects.toThrow(
       'Upgrading the database from version 7 to 8 failed: Secure storage is unavailable',
     );
-    await expect(new TokenDao(db).getTokens).rejects.toBe(await failure.catch((e: unknown) => e));
+    await expect(new TokenDao(db).getTokens()).rejects.toBe(await failure.catch((e: unknown) => e));
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^Migration Error from 7 to 8: Secure storage is unavailable\n /);
     expect(logs[0]).not.toContain(PK(1));
@@ -193,7 +193,7 @@ describe('upgrades', () => {
 
     mem().secureStore.failing = false;
     const again = reopen(opener);
-    expect(await new WalletDao(again.db).getAllWallets).toHaveLength(2);
+    expect(await new WalletDao(again.db).getAllWallets()).toHaveLength(2);
     await again.db.close();
   });
 
@@ -216,7 +216,7 @@ describe('upgrades', () => {
         },
       };
       const { db, logs } = reopen(opener);
-      expect(await new WalletDao(db).getAllWallets).toHaveLength(2);
+      expect(await new WalletDao(db).getAllWallets()).toHaveLength(2);
       expect(await SecureStorageService.getPrivateKey('wallets-id-0')).toBe(PK(1));
       expect(logs).toContain('Clearing freed pages after the upgrade from 7 to 8 failed: database is locked');
       await db.close();
@@ -232,7 +232,7 @@ describe('upgrades', () => {
     // An index on the column that step 6 to 7 drops makes the drop fail.
     rawFile(opener.dir).exec('CREATE INDEX cap ON market_datas (market_cap)').close();
     const { db } = reopen(opener);
-    await expect(new TokenDao(db).getTokens).rejects.toThrow(/from version 6 to 7 failed/);
+    await expect(new TokenDao(db).getTokens()).rejects.toThrow(/from version 6 to 7 failed/);
     const check = rawFile(opener.dir);
     expect(check.pragma('user_version', { simple: true })).toBe(6);
     const cols = (t: string) => (check.pragma(`table_info(${t})`) as Info[]).map((c) => c.name);
@@ -250,7 +250,7 @@ describe('upgrades', () => {
     rawFile(opener.dir).pragma(`user_version = ${version}`);
     const before = readFileSync(join(opener.dir, 'db.sqlite'));
     const { db } = reopen(opener);
-    await expect(new TokenDao(db).getTokens).rejects.toThrow(message);
+    await expect(new TokenDao(db).getTokens()).rejects.toThrow(message);
     expect(readFileSync(join(opener.dir, 'db.sqlite')).equals(before)).toBe(true);
   });
 
@@ -258,7 +258,7 @@ describe('upgrades', () => {
     const opener = freshPlatform();
     buildOldFile(opener.dir, 9);
     const { db } = reopen(opener);
-    expect(await new TokenDao(db).getTokens).toHaveLength(2);
+    expect(await new TokenDao(db).getTokens()).toHaveLength(2);
     expect(mem().secureStore.entries.size).toBe(0);
     await db.close();
   });

@@ -10,7 +10,7 @@ describe('prepared statements', () => {
   test('repeated queries and writes prepare their statements once and still see every change', async () => {
     const { db, opener } = freshDatabase();
     const balances = new BalanceDao(db);
-    await new TokenDao(db).getTokens;
+    await new TokenDao(db).getTokens();
     const driver = opener.drivers[0];
     const before = driver.prepared;
 

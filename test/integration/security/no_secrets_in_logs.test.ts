@@ -133,7 +133,7 @@ describe('keys, phrases and PINs stay out of logs and error texts', () => {
     (platform() as MemoryPlatform).secureStore.failing = failing;
     // The database's own default logger, not a test one.
     const db = new ZavoDatabase(openDatabase(), { loadSeed: async () => [] });
-    await attempt(() => new WalletDao(db).getAllWallets);
+    await attempt(() => new WalletDao(db).getAllWallets());
     await db.close();
     expect(logged.length).toBeGreaterThan(0);
   });

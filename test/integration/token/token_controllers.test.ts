@@ -17,7 +17,7 @@ import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageConstants } from '../../../src/services/storage_constants';
+import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
@@ -90,7 +90,7 @@ function details(tokenAddress: string | undefined): TokensController {
 async function activeWallet(withKey = true): Promise<void> {
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
   if (withKey) await SecureStorageService.storePrivateKey('w1', KEY);
-  await storage.storeItem(StorageConstants.activeWallet, 'w1');
+  await storage.storeItem(StorageKeys.activeWallet, 'w1');
 }
 
 async function tokenRows(): Promise<void> {
@@ -156,7 +156,7 @@ describe('token details controller', () => {
     await until(() => c.walletAddress === WALLET, 'the wallet address');
     await new WalletDao(db).insertWallet(new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }));
     await SecureStorageService.storePrivateKey('w2', `0x${'d4'.repeat(32)}`);
-    await storage.storeItem(StorageConstants.activeWallet, 'w2');
+    await storage.storeItem(StorageKeys.activeWallet, 'w2');
     await new Promise((r) => setTimeout(r, 50));
     expect(c.wallet?.id).toBe('w1');
     expect(c.walletAddress).toBe(WALLET);
@@ -166,7 +166,7 @@ describe('token details controller', () => {
     await activeWallet();
     await tokenRows();
     state.prices.set(`${TOKEN.toLowerCase()}:1H`, series(12, 100));
-    await storage.storeItem(StorageConstants.prices(TOKEN, '1W'), { '0': '7', '1': '8' });
+    await storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': '7', '1': '8' });
     const c = details(TOKEN);
     expect(periods[c.periodIndex]).toBe('1H');
     // 1H: nothing stored yet, then the backend's 12 points.
@@ -181,10 +181,10 @@ describe('token details controller', () => {
     await until(() => c.chartSpots.length === 42, 'the refreshed 1W series', 10_000);
 
     // A write of the 1H key no longer reaches the chart.
-    await storage.storeItem(StorageConstants.prices(TOKEN, '1H'), { '0': '1' });
+    await storage.storeItem(StorageKeys.prices(TOKEN, '1H'), { '0': '1' });
     expect(c.chartSpots).toHaveLength(42);
     // A malformed series empties the chart.
-    await storage.storeItem(StorageConstants.prices(TOKEN, '1W'), { '0': 'x' });
+    await storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': 'x' });
     expect(c.chartSpots).toEqual([]);
     // A tap on the current period asks the backend again.
     const asked = () => backend.log.filter((r) => r.path === `/tokens/${TOKEN}/prices/` && r.query.timeframe === '1W').length;

@@ -14,7 +14,7 @@ import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageConstants } from '../../../src/services/storage_constants';
+import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ActivityProgress } from '../../../src/utils/enum_constants';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
@@ -67,7 +67,7 @@ beforeEach(async () => {
   registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-2' }));
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));
   await SecureStorageService.storePrivateKey('w1', KEY);
-  await storage.storeItem(StorageConstants.activeWallet, 'w1');
+  await storage.storeItem(StorageKeys.activeWallet, 'w1');
   topArgument = undefined;
   stack.backend.log.length = 0;
 });

@@ -18,7 +18,7 @@ import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageConstants } from '../../../src/services/storage_constants';
+import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -117,7 +117,7 @@ afterAll(async () => {
 test('start-up follows the active wallet to its balances now and yesterday, default token first', async () => {
   await addWallet('wa', 'Alpha', KEY_A);
   await addWallet('wb', 'Beta', KEY_B);
-  await storage.storeItem(StorageConstants.activeWallet, 'wa');
+  await storage.storeItem(StorageKeys.activeWallet, 'wa');
   const { c } = makeController();
 
   await until(() => c.activeWalletAddress === addrA, 'the active address');
@@ -140,7 +140,7 @@ test('start-up follows the active wallet to its balances now and yesterday, defa
 
 test('a token row stored in another letter case is refreshed, and a failed yesterday lookup writes nothing', async () => {
   await addWallet('wa', 'Alpha', KEY_A);
-  await storage.storeItem(StorageConstants.activeWallet, 'wa');
+  await storage.storeItem(StorageKeys.activeWallet, 'wa');
   const lower = stack.chain.token18.address.toLowerCase();
   await new TokenDao(db).insertToken(new Token({ name: 'Test Token', symbol: 'TT18', decimals: 18, address: lower, logoUrl: '', isDefault: false, chainId: 56 }));
   const stale = new Balance({ walletAddress: addrA.toLowerCase(), tokenAddress: lower, amount: new Decimal(1), amountUsd: new Decimal(1), prevAmount: new Decimal(1), prevAmountUsd: new Decimal(1), isActive: false });
@@ -188,12 +188,12 @@ test.each([
 test('switching, visibility and renaming', async () => {
   await addWallet('wa', 'Alpha', KEY_A);
   const beta = await addWallet('wb', 'Beta', KEY_B);
-  await storage.storeItem(StorageConstants.activeWallet, 'wa');
+  await storage.storeItem(StorageKeys.activeWallet, 'wa');
   const { c, nav } = makeController();
   await until(() => c.activeWalletAddress === addrA, 'the active address');
 
   const writes: unknown[] = [];
-  storage.box.listen(StorageConstants.activeWallet, (v) => writes.push(v));
+  storage.box.listen(StorageKeys.activeWallet, (v) => writes.push(v));
   c.setActiveWallet(c.activeWallet!);
   expect(writes).toEqual([]);
   c.setActiveWallet(beta);
@@ -201,7 +201,7 @@ test('switching, visibility and renaming', async () => {
 
   expect(c.showBalance).toBe(true);
   c.changeVisibility();
-  expect(storage.getItem(StorageConstants.showMainBalance)).toBe(false);
+  expect(storage.getItem(StorageKeys.showMainBalance)).toBe(false);
   const again = makeController().c;
   expect(again.showBalance).toBe(false);
 
@@ -214,12 +214,12 @@ test('switching, visibility and renaming', async () => {
 describe('deletion', () => {
   test('the last wallet is refused and kept', async () => {
     const alpha = await addWallet('wa', 'Alpha', KEY_A);
-    await storage.storeItem(StorageConstants.activeWallet, 'wa');
+    await storage.storeItem(StorageKeys.activeWallet, 'wa');
     const { c } = makeController();
     await until(() => c.walletAddresses.has('wa'), 'the address');
     expect(await c.deleteWallet(alpha)).toBe(false);
     expect(toasts).toEqual([{ kind: 'error', message: "You can't delete your last wallet" }]);
-    expect(await new WalletDao(db).getAllWallets).toHaveLength(1);
+    expect(await new WalletDao(db).getAllWallets()).toHaveLength(1);
   });
 
   test.each([
@@ -229,9 +229,9 @@ describe('deletion', () => {
     await addWallet('wa', 'Alpha', KEY_A);
     await addWallet('wb', 'Beta', KEY_B);
     await addWallet('wc', 'Gamma', `0x${'c3'.repeat(32)}`);
-    await storage.storeItem(StorageConstants.activeWallet, 'wb');
-    await storage.storeItem(StorageConstants.backupCounter(deleted, 'seed-phrase'), 2);
-    await storage.storeItem(StorageConstants.backupCounter(deleted, 'private-key'), 1);
+    await storage.storeItem(StorageKeys.activeWallet, 'wb');
+    await storage.storeItem(StorageKeys.backupCounter(deleted, 'seed-phrase'), 2);
+    await storage.storeItem(StorageKeys.backupCounter(deleted, 'private-key'), 1);
     await SecureStorageService.storeMnemonic(deleted, 'test test test test test test test test test test test junk');
     const { c } = makeController();
     await until(() => c.walletAddresses.size === 3, 'three addresses');
@@ -241,13 +241,13 @@ describe('deletion', () => {
 
     expect(await c.deleteWallet((await new WalletDao(db).getWallet(deleted))!)).toBe(true);
     expect(toasts.at(-1)).toEqual({ kind: 'success', message: 'Wallet deleted' });
-    expect((await new WalletDao(db).getAllWallets).map((w) => w.id)).toEqual(['wa', 'wb', 'wc'].filter((id) => id !== deleted));
+    expect((await new WalletDao(db).getAllWallets()).map((w) => w.id)).toEqual(['wa', 'wb', 'wc'].filter((id) => id !== deleted));
     expect(await new BalanceDao(db).getBalance(NATIVE_COIN_ADDRESS, address)).toBeNull();
     expect(await SecureStorageService.getPrivateKey(deleted)).toBeNull();
     expect(await SecureStorageService.getMnemonic(deleted)).toBeNull();
-    expect(storage.getItem(StorageConstants.backupCounter(deleted, 'seed-phrase'))).toBeNull();
-    expect(storage.getItem(StorageConstants.backupCounter(deleted, 'private-key'))).toBeNull();
-    expect(storage.getItem(StorageConstants.activeWallet)).toBe(activeAfter);
+    expect(storage.getItem(StorageKeys.backupCounter(deleted, 'seed-phrase'))).toBeNull();
+    expect(storage.getItem(StorageKeys.backupCounter(deleted, 'private-key'))).toBeNull();
+    expect(storage.getItem(StorageKeys.activeWallet)).toBe(activeAfter);
     await until(() => c.activeWallet?.id === activeAfter, 'the active wallet');
     await until(() => stack.backend.requests('POST').some((r) => r.path.toLowerCase() === `/device/wallet/${address.toLowerCase()}/unregister/`), 'the unregistration');
   });
@@ -260,7 +260,7 @@ describe('deletion', () => {
     await until(() => c.walletAddresses.has('wa'), 'the address');
     expect(await c.deleteWallet(keyless)).toBe(false);
     expect(toasts).toEqual([]);
-    expect(await new WalletDao(db).getAllWallets).toHaveLength(2);
+    expect(await new WalletDao(db).getAllWallets()).toHaveLength(2);
   });
 });
 
@@ -271,21 +271,21 @@ describe('backup counters and reveals', () => {
     ['shown twice', 2, 2],
   ])('the backup card’s counter: %s', async (_case, stored, expected) => {
     await addWallet('wa', 'Alpha', KEY_A);
-    await storage.storeItem(StorageConstants.activeWallet, 'wa');
-    if (stored !== undefined) await storage.storeItem(StorageConstants.backupCounter('wa', 'seed-phrase'), stored);
+    await storage.storeItem(StorageKeys.activeWallet, 'wa');
+    if (stored !== undefined) await storage.storeItem(StorageKeys.backupCounter('wa', 'seed-phrase'), stored);
     const { c } = makeController();
     expect(c.seedPhraseCounter).toBe(-2);
     await until(() => c.seedPhraseCounter !== -2, 'the counter');
     expect(c.seedPhraseCounter).toBe(expected);
     // A later write reaches the page at once.
-    await storage.storeItem(StorageConstants.backupCounter('wa', 'seed-phrase'), 7);
+    await storage.storeItem(StorageKeys.backupCounter('wa', 'seed-phrase'), 7);
     expect(c.seedPhraseCounter).toBe(7);
   });
 
   test('a reveal needs a stored PIN and a verified entry, and opens the given wallet’s page', async () => {
     const alpha = await addWallet('wa', 'Alpha', KEY_A);
     const beta = await addWallet('wb', 'Beta', KEY_B);
-    await storage.storeItem(StorageConstants.activeWallet, 'wa');
+    await storage.storeItem(StorageKeys.activeWallet, 'wa');
     const { c, nav } = makeController();
     await c.showPrivateKey(beta);
     expect(nav.opened).toEqual([]);

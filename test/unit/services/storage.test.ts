@@ -1,7 +1,7 @@
 import { platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageConstants } from '../../../src/services/storage_constants';
+import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { sha256Hex } from '../../../src/utils/hash';
 
@@ -75,12 +75,12 @@ describe('StorageService', () => {
   });
 });
 
-describe('StorageConstants', () => {
+describe('StorageKeys', () => {
   test.each([
     ['abc', 'seed-phrase', 'abc-seed-phrase'],
     ['abc', 'private-key', 'abc-private-key'],
   ] as const)('backupCounter(%s, %s) = %s', (id, kind, key) => {
-    expect(StorageConstants.backupCounter(id, kind)).toBe(key);
+    expect(StorageKeys.backupCounter(id, kind)).toBe(key);
   });
 });
 

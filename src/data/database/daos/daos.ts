@@ -76,11 +76,11 @@ export class TokenDao extends DatabaseAccessor {
     return singleOrNull(await this.selectByKey(this.tokens, 'address', tokenAddress));
   }
 
-  get getTokens(): Promise<Token[]> {
+  getTokens(): Promise<Token[]> {
     return selectRows(this.ex, this.tokens);
   }
 
-  get getDefaultTokens(): Promise<Token[]> {
+  getDefaultTokens(): Promise<Token[]> {
     return selectRows(this.ex, this.tokens, { sql: '"tokens"."is_default"', params: [] });
   }
 
@@ -193,7 +193,7 @@ export class WalletDao extends DatabaseAccessor {
     return this.db.watch(['wallets'], () => this.getWallet(id));
   }
 
-  get getAllWallets(): Promise<Wallet[]> {
+  getAllWallets(): Promise<Wallet[]> {
     return selectRows(this.ex, this.wallets);
   }
 

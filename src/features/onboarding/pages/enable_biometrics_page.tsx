@@ -12,14 +12,14 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { registry } from '../../../services/registry';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
 
 /** Stores the choice (the write is not waited for) and closes the page. */
 export function chooseBiometrics(allowed: boolean, storage: StorageService = registry.find(StorageService)): void {
-  void storage.storeItem(StorageConstants.isBiometricAllowed, allowed).catch((e) => debugLog('isBiometricAllowed not written', e));
+  void storage.storeItem(StorageKeys.isBiometricAllowed, allowed).catch((e) => debugLog('isBiometricAllowed not written', e));
   Nav.back();
 }
 

@@ -4,12 +4,12 @@ import { bsc } from '../../../chain_core/src/chain/defaults';
 import type { WalletDao } from '../../../data/database/daos/daos';
 import type { Wallet } from '../../../data/database/tables';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 
 /** The active wallet's row; null without an entry or a row. */
 export async function readActiveWallet(storage: StorageService, wallets: WalletDao): Promise<Wallet | null> {
-  const id = await storage.readItem(StorageConstants.activeWallet);
+  const id = await storage.readItem(StorageKeys.activeWallet);
   if (typeof id !== 'string' || id === '') return null;
   return wallets.getWallet(id);
 }

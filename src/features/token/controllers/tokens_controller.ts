@@ -8,7 +8,7 @@ import type { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, Transa
 import type { Balance, MarketData, MetaData, Price, Token, Transaction, Wallet } from '../../../data/database/tables';
 import type { WatchedQuery } from '../../../data/database/watched_query';
 import { Controller } from '../../../services/controller';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { SliderType } from '../../../utils/enum_constants';
 import { readActiveWallet, walletAddressOf } from './active_wallet';
@@ -145,7 +145,7 @@ export class TokensController extends Controller {
   /** Shows the period's series: the stored one at once, the refreshed one when it is written. */
   getPrices(tokenAddress: string, period: string): void {
     this._stopSeries?.();
-    this._stopSeries = this._deps.storage.listen(StorageConstants.prices(tokenAddress, period), (stored) => {
+    this._stopSeries = this._deps.storage.listen(StorageKeys.prices(tokenAddress, period), (stored) => {
       const spots = chartSpotsOf(stored);
       runInAction(() => (this.chartSpots = spots));
     });

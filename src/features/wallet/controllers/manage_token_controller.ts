@@ -15,7 +15,7 @@ import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
 import { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { createBalance } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
@@ -186,7 +186,7 @@ export class ManageTokenController extends Controller {
   }
 
   async getActiveWallet(): Promise<void> {
-    const id = await this._storage.readItem<string>(StorageConstants.activeWallet);
+    const id = await this._storage.readItem<string>(StorageKeys.activeWallet);
     if (!id) return;
     const row = await this._walletDao.getWallet(id);
     runInAction(() => (this.activeWallet = row));

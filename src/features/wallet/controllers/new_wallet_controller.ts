@@ -20,7 +20,7 @@ import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, enumName, NextPageAction } from '../../../utils/enum_constants';
@@ -278,7 +278,7 @@ export class NewWalletController extends Controller {
 
   /** One zero balance row per default token for the address, through `balances`. */
   async _updateBalances(walletAddress: string, balances: BalanceDao = this.balanceDao, tokens?: readonly Token[]): Promise<void> {
-    for (const token of tokens ?? (await this.tokenDao.getDefaultTokens)) await this._updateBalance(walletAddress, token, balances);
+    for (const token of tokens ?? (await this.tokenDao.getDefaultTokens())) await this._updateBalance(walletAddress, token, balances);
   }
 
   private async _updateBalance(walletAddress: string, token: Token, balances: BalanceDao): Promise<void> {
@@ -293,7 +293,7 @@ export class NewWalletController extends Controller {
   }
 
   setFirstRun(): Promise<void> {
-    return this.storage.storeItem(StorageConstants.isFirstRun, false);
+    return this.storage.storeItem(StorageKeys.isFirstRun, false);
   }
 
   /** Continue on the creating page: onboarding is over; a fresh main page replaces every route. */
@@ -341,7 +341,7 @@ export class NewWalletController extends Controller {
    */
   private async _store(w: { name: string; privateKey: string; mnemonic?: string; address: string; imported: boolean }): Promise<void> {
     const id = sha256Hex(w.privateKey);
-    const tokens = await this.tokenDao.getDefaultTokens;
+    const tokens = await this.tokenDao.getDefaultTokens();
     const before = { key: await this._secrets.getPrivateKey(id), mnemonic: await this._secrets.getMnemonic(id) };
     try {
       await this._secrets.storePrivateKey(id, w.privateKey);
@@ -356,8 +356,8 @@ export class NewWalletController extends Controller {
     }
     // The rows are there before the active wallet changes, so whoever follows "activeWallet"
     // finds them (and its fresh balances are not overwritten by these zero rows).
-    void this.storage.storeItem(StorageConstants.activeWallet, id).catch((e) => debugLog('activeWallet not written', e));
-    if (w.imported) void this.updateBackupCounter(StorageConstants.backupCounter(id, 'seed-phrase')).catch((e) => debugLog('backup counter not written', e));
+    void this.storage.storeItem(StorageKeys.activeWallet, id).catch((e) => debugLog('activeWallet not written', e));
+    if (w.imported) void this.updateBackupCounter(StorageKeys.backupCounter(id, 'seed-phrase')).catch((e) => debugLog('backup counter not written', e));
   }
 
   private async _restoreSecrets(id: string, before: { key: string | null; mnemonic: string | null }): Promise<void> {

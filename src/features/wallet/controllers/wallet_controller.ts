@@ -22,7 +22,7 @@ import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
 import { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
@@ -223,10 +223,10 @@ export class WalletController extends Controller {
   /** Applies the stored "activeWallet" now and after every later write of it. */
   getActiveWallet(): void {
     if (this._activeKey) {
-      void this._applyStoredActive(this._storage.getItem<string>(StorageConstants.activeWallet));
+      void this._applyStoredActive(this._storage.getItem<string>(StorageKeys.activeWallet));
       return;
     }
-    this._activeKey = this._storage.listen<string>(StorageConstants.activeWallet, (id) => void this._applyStoredActive(id));
+    this._activeKey = this._storage.listen<string>(StorageKeys.activeWallet, (id) => void this._applyStoredActive(id));
   }
 
   private async _applyStoredActive(id: string | null): Promise<void> {
@@ -248,7 +248,7 @@ export class WalletController extends Controller {
       this._activeWalletAddress = address;
       this._onActiveAddress(address);
     }
-    if (this._activeWallet) this.getSeedPhraseCounter(StorageConstants.backupCounter(this._activeWallet.id, 'seed-phrase'));
+    if (this._activeWallet) this.getSeedPhraseCounter(StorageKeys.backupCounter(this._activeWallet.id, 'seed-phrase'));
   }
 
   private _onActiveAddress(address: string): void {
@@ -341,7 +341,7 @@ export class WalletController extends Controller {
   }
 
   getRemoteBeneficiary(): void {
-    const id = this._storage.getItem<string>(StorageConstants.activeWallet);
+    const id = this._storage.getItem<string>(StorageKeys.activeWallet);
     if (!id) return;
     void this._remote.getBeneficiaries(id).catch((e: unknown) => debugLog('beneficiaries not fetched', e));
   }
@@ -349,13 +349,13 @@ export class WalletController extends Controller {
   // ---- visibility, scrolling, refresh --------------------------------------------------------
 
   makeBalanceVisible(): void {
-    const stored = this._storage.getItem(StorageConstants.showMainBalance);
+    const stored = this._storage.getItem(StorageKeys.showMainBalance);
     runInAction(() => (this.showBalance = typeof stored === 'boolean' ? stored : true));
   }
 
   changeVisibility(): void {
     this.showBalance = !this.showBalance;
-    void this._storage.storeItem(StorageConstants.showMainBalance, this.showBalance);
+    void this._storage.storeItem(StorageKeys.showMainBalance, this.showBalance);
   }
 
   setCollapsed(collapsed: boolean): void {
@@ -378,7 +378,7 @@ export class WalletController extends Controller {
 
   setActiveWallet(wallet: Wallet): void {
     if (!this._activeWallet || wallet.id === this._activeWallet.id) return;
-    void this._storage.storeItem(StorageConstants.activeWallet, wallet.id);
+    void this._storage.storeItem(StorageKeys.activeWallet, wallet.id);
   }
 
   /** Prepares the wallet detail page for its wallet. */
@@ -394,8 +394,8 @@ export class WalletController extends Controller {
         if (this._activeWallet && row.id === this._activeWallet.id) this._activeWallet = row;
       });
     });
-    this.getSeedPhraseCounter(StorageConstants.backupCounter(wallet.id, 'seed-phrase'));
-    this.getPrivateKeyCounter(StorageConstants.backupCounter(wallet.id, 'private-key'));
+    this.getSeedPhraseCounter(StorageKeys.backupCounter(wallet.id, 'seed-phrase'));
+    this.getPrivateKeyCounter(StorageKeys.backupCounter(wallet.id, 'private-key'));
   }
 
   async updateWalletName(wallet: Wallet, name: string): Promise<void> {
@@ -413,7 +413,7 @@ export class WalletController extends Controller {
     const address = this.walletAddresses.get(wallet.id);
     if (address === undefined) return false;
     try {
-      const all = await this._walletDao.getAllWallets;
+      const all = await this._walletDao.getAllWallets();
       if (all.length === 1) {
         this._toast.error(translation().cannotDelete);
         return false;
@@ -422,21 +422,21 @@ export class WalletController extends Controller {
       await this._walletDao.deleteWallet(wallet);
       await this._secrets.deletePrivateKey(wallet.id);
       await this._secrets.deleteMnemonic(wallet.id);
-      await this._storage.storeItem(StorageConstants.backupCounter(wallet.id, 'seed-phrase'), null);
-      await this._storage.storeItem(StorageConstants.backupCounter(wallet.id, 'private-key'), null);
+      await this._storage.storeItem(StorageKeys.backupCounter(wallet.id, 'seed-phrase'), null);
+      await this._storage.storeItem(StorageKeys.backupCounter(wallet.id, 'private-key'), null);
       runInAction(() => {
         this.walletAddresses.delete(wallet.id);
         this._walletAndBalance.delete(wallet.id);
       });
-      const remaining = await this._walletDao.getAllWallets;
-      const activeId = this._storage.getItem<string>(StorageConstants.activeWallet);
+      const remaining = await this._walletDao.getAllWallets();
+      const activeId = this._storage.getItem<string>(StorageKeys.activeWallet);
       if (remaining.length === 0) {
-        await this._storage.storeItem(StorageConstants.activeWallet, null);
+        await this._storage.storeItem(StorageKeys.activeWallet, null);
         this._nav.offAllNamed(Routes.onboarding);
         return true;
       }
       if (activeId === wallet.id || !remaining.some((w) => w.id === activeId)) {
-        await this._storage.storeItem(StorageConstants.activeWallet, remaining[0].id);
+        await this._storage.storeItem(StorageKeys.activeWallet, remaining[0].id);
       }
     } catch (e) {
       debugLog('wallet not deleted', e);
@@ -461,7 +461,7 @@ export class WalletController extends Controller {
   }
 
   private async _reveal(route: typeof Routes.backupWalletKey | typeof Routes.backupWallet, wallet?: Wallet | null): Promise<void> {
-    const id = this._storage.getItem<string>(StorageConstants.activeWallet);
+    const id = this._storage.getItem<string>(StorageKeys.activeWallet);
     if (!id || !(await isPinSet(this._storage))) return;
     const l10n = translation();
     const verified = await this._nav.toNamed(Routes.verifyPin, {

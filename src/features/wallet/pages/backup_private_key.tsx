@@ -19,7 +19,7 @@ import { Routes } from '../../../routes/routes';
 import { SecureScreenGuard } from '../../../services/anti_screen_guard';
 import { find } from '../../../services/registry';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { debugLog } from '../../../utils/debug_log';
 import { copySecret } from '../../../utils/secret_clipboard';
 import { SecurityController } from '../../settings/app/controller/security_controller';
@@ -59,7 +59,7 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
         return;
       }
       setState({ kind: 'shown', key });
-      counter.incrementBackupCounter(StorageConstants.backupCounter(walletId, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
+      counter.incrementBackupCounter(StorageKeys.backupCounter(walletId, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
     })();
     return () => {
       live = false;

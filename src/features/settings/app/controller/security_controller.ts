@@ -15,7 +15,7 @@ import type { Language } from '../../../../services/classes/language';
 import { translation } from '../../../../services/classes/language_constants';
 import { Controller } from '../../../../services/controller';
 import { registry } from '../../../../services/registry';
-import { StorageConstants } from '../../../../services/storage_constants';
+import { StorageKeys } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
 import { LockModel } from '../../data/lock_model';
 import { pinParameters } from './pins_controller';
@@ -113,12 +113,12 @@ export class SecurityController extends Controller {
   }
 
   getCurrentLocks(): void {
-    this.autoLockOption = readOption(this.storage, StorageConstants.autoLockSeconds, autoLockDefault);
-    this.inactivityOption = readOption(this.storage, StorageConstants.inactiveSeconds, inactivityDefault);
+    this.autoLockOption = readOption(this.storage, StorageKeys.autoLockSeconds, autoLockDefault);
+    this.inactivityOption = readOption(this.storage, StorageKeys.inactiveSeconds, inactivityDefault);
   }
 
   checkBiometric(): void {
-    this.biometricAllowed = this.storage.getItem(StorageConstants.isBiometricAllowed) === true;
+    this.biometricAllowed = this.storage.getItem(StorageKeys.isBiometricAllowed) === true;
   }
 
   /**
@@ -128,22 +128,22 @@ export class SecurityController extends Controller {
   async toggleBiometric(value: boolean): Promise<void> {
     if (value && !(await this._confirmBiometrics())) return;
     runInAction(() => (this.biometricAllowed = value));
-    await this.storage.storeItem(StorageConstants.isBiometricAllowed, value);
+    await this.storage.storeItem(StorageKeys.isBiometricAllowed, value);
   }
 
   updateAutoLock(option: LockModel): void {
     this.autoLockOption = option;
-    void this.storage.storeItem(StorageConstants.autoLockSeconds, option.toJson());
+    void this.storage.storeItem(StorageKeys.autoLockSeconds, option.toJson());
   }
 
   updateInactivityLock(option: LockModel): void {
     this.inactivityOption = option;
-    void this.storage.storeItem(StorageConstants.inactiveSeconds, option.toJson());
+    void this.storage.storeItem(StorageKeys.inactiveSeconds, option.toJson());
   }
 
   /** Applies the currency with its stored rate, at once; then saves its code. */
   async changeCurrency(currency: Currency): Promise<void> {
-    const rates = this.storage.getItem<unknown>(StorageConstants.currencyRates);
+    const rates = this.storage.getItem<unknown>(StorageKeys.currencyRates);
     const rate = rates && typeof rates === 'object' ? (rates as Record<string, unknown>)[currency.code] : undefined;
     const withRate = currency.copyWith(typeof rate === 'number' && Number.isFinite(rate) ? rate : undefined);
     await this.appController.changeCurrency(withRate, (c) => {
@@ -182,6 +182,6 @@ export class SecurityController extends Controller {
     const v = this.storage.getItem(key);
     const count = typeof v === 'number' && Number.isInteger(v) ? v : -1;
     await this.storage.storeItem(key, count < 0 ? 1 : count + 1);
-    await this.storage.storeItem(StorageConstants.lastBackedUp, backupTimeText(this._now()));
+    await this.storage.storeItem(StorageKeys.lastBackedUp, backupTimeText(this._now()));
   }
 }

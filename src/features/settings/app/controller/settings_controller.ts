@@ -56,7 +56,7 @@ export class SettingsController extends Controller {
    */
   async resetWallet(): Promise<void> {
     this._app.changeLanguage(Language.languageList[0]);
-    const wallets = await new WalletDao(this.db).getAllWallets;
+    const wallets = await new WalletDao(this.db).getAllWallets();
     await this.db.deleteAllRows(this.db.allSchemaEntities.slice(0, -1));
     // The rows are gone: their secrets are of no use any more, and must not outlive the reset.
     for (const w of wallets) {
