@@ -28,6 +28,7 @@ import { TokenQrCodeController } from '../features/token/controllers/token_qrcod
 import { TokensController } from '../features/token/controllers/tokens_controller';
 import { TransactionsController } from '../features/token/controllers/transactions_controller';
 import { TokenDetailsPage } from '../features/token/pages/token_details_page';
+import { SelectTokenPage } from '../features/token/pages/select_tokens_page';
 import { TokenQrCodePage } from '../features/token/pages/token_qrcode_page';
 import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pages/token_transactions_page';
 import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
@@ -87,7 +88,7 @@ export function pages(): readonly AppRoute[] {
   route('/termsAndConditions', { page: TermsAndConditionsPage }),
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
-  route('/selectToken'),
+  route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
   route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings] }),
   route('/swap_main'),
   route('/swap'),

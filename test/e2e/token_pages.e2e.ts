@@ -9,6 +9,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { hashPin } from '../../src/core/pin_record';
 import { sha256Hex } from '../../src/utils/hash';
 import { openApp } from '../harness/browser';
+import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { dbWrite, waitForRoute, withWebApp } from './app_driver';
 
 const PIN = '135790';
@@ -42,6 +43,8 @@ function tokenAddress(): string {
 
 beforeAll(async () => {
   await app.stack.mint(tokenAddress(), WALLET, 12_345n * 10n ** 17n);
+  // The wallet holds BNB and TT18; TD6 is found by a search.
+  app.stack.backendState.walletTokens.set(WALLET.toLowerCase(), [NATIVE_TOKEN, tokenAddress()]);
   const now = Date.now();
   for (const [period, n] of Object.entries(SERIES)) {
     const points = Array.from({ length: n }, (_, i) => [now - (n - i) * 60_000, price(i)] as [number, string]);
@@ -250,6 +253,56 @@ describe.each([
     await page.waitForFunction(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared.length === 1);
     const shared = await page.evaluate(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared);
     expect(shared).toEqual([{ subject: 'Share Token Address', text: `Hey, Here is my Test Token address\n${WALLET}\n\nShared via Ravozuderu Wallet` }]);
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('the home page\'s Receive picks a token: the wallet\'s active tokens, a search hit once switched on, nothing on back', async () => {
+    const { page, context } = await openMain(dark);
+    const route = () => page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest.nav.currentRouteName());
+    await page.getByTestId('home-receive').click();
+    await waitForRoute(page, '/selectToken');
+    await settled(page, 'select-token-page');
+    await page.getByTestId('pick-row-TT18').waitFor();
+    await page.screenshot({ path: `test-results/token-picker-${theme}.png` });
+
+    // Back without a choice: the home page, nothing opened.
+    await page.getByTestId('select-token-page').getByTestId('app-bar-back').click();
+    await waitForRoute(page, '/main');
+    expect(await page.getByTestId('receive-page').count()).toBe(0);
+
+    // A search hit the wallet does not show: a tap does nothing until it is switched on.
+    await page.getByTestId('home-receive').click();
+    await waitForRoute(page, '/selectToken');
+    await page.getByTestId('pick-search').fill('td6');
+    const hit = page.getByTestId('search-hit-TD6');
+    await hit.waitFor();
+    await page.screenshot({ path: `test-results/token-picker-search-${theme}.png` });
+    await hit.click();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await route()).toBe('/selectToken');
+    // Clearing the field brings back the wallet's tokens at once.
+    await page.getByTestId('pick-search-clear').click();
+    await page.getByTestId('pick-row-TT18').waitFor();
+    expect(await page.getByTestId('pick-row-TD6').count()).toBe(0);
+    await page.getByTestId('pick-search').fill('td6');
+    await hit.waitFor();
+    await page.getByTestId('pick-switch-TD6').click();
+    await hit.click();
+    await waitForRoute(page, '/show_token_qrcode');
+    await page.waitForFunction(() => document.querySelector('[data-testid="receive-title"]')?.textContent === 'Receive TD6');
+    await page.waitForFunction((a) => document.querySelector('[data-testid="receive-address"]')?.textContent === a, WALLET);
+
+    // The picker has closed; back on the home page it now lists the token among the wallet's.
+    await page.getByTestId('select-token-page').waitFor({ state: 'detached' });
+    await page.getByTestId('receive-page').getByTestId('app-bar-back').click();
+    await waitForRoute(page, '/main');
+    await page.getByTestId('home-receive').click();
+    await waitForRoute(page, '/selectToken');
+    await page.getByTestId('pick-row-TD6').waitFor();
+    await page.getByTestId('pick-row-TT18').click();
+    await waitForRoute(page, '/show_token_qrcode');
+    await page.waitForFunction(() => document.querySelector('[data-testid="receive-title"]')?.textContent === 'Receive TT18');
     expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
     await context.close();
   });
