@@ -38,6 +38,9 @@ const TRANSACTION_TYPES = new Set(['token_received', 'token_sent', 'token_swappe
 
 export interface FireBaseApiDeps {
   push?: PushMessaging;
+  storage?: StorageService;
+  remote?: RemoteService;
+  database?: ZavoDatabase;
   /** Opens a named route on top of the current page; without it, opened messages open nothing. */
   navigate?: Navigate;
 }
@@ -68,9 +71,15 @@ let lastNotificationId = Date.now() % 0x7fffffff;
 
 export class FireBaseApi {
   private readonly push: PushMessaging;
+  private readonly storage: StorageService;
+  private readonly remote: RemoteService;
+  private readonly database: ZavoDatabase;
 
   constructor(private readonly deps: FireBaseApiDeps = {}) {
     this.push = deps.push ?? platform().push;
+    this.storage = deps.storage ?? registry.find(StorageService);
+    this.remote = deps.remote ?? registry.find(RemoteService);
+    this.database = deps.database ?? registry.find(ZavoDatabase);
   }
 
   /** Asks for notification permission without waiting for the answer. */
@@ -81,8 +90,7 @@ export class FireBaseApi {
   }
 
   async initNotifications(): Promise<void> {
-    const storage = registry.find(StorageService);
-    const remote = registry.find(RemoteService);
+    const { storage, remote } = this;
     let token: string | null = null;
     try {
       token = await this.push.getToken();
@@ -153,7 +161,7 @@ export class FireBaseApi {
     const navigate = this.deps.navigate;
     if (!navigate) return debugLog('opened message not routed: no navigation');
     try {
-      const db = registry.find(ZavoDatabase);
+      const db = this.database;
       if (TRANSACTION_TYPES.has(type) && typeof payload === 'string' && payload) {
         const tx = await new TransactionDao(db).getTransaction(payload);
         if (tx) return navigate(Routes.transactionDetail, { arguments: tx });

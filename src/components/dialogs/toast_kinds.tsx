@@ -1,4 +1,4 @@
-// How the two kinds of toast look, and who hears of them.
+// How the two kinds of toast look.
 import { Text, View } from 'react-native';
 
 import { TextStyles, restyle } from '../../res/styles/app_styles';
@@ -14,14 +14,6 @@ export interface ToastRequest {
   message: string;
   /** One line cut with an ellipsis instead of wrapping. */
   oneLine: boolean;
-}
-
-const listeners = new Set<(t: ToastRequest) => void>();
-
-/** Hears every toast request as it is made (tests and diagnostics); returns the unsubscribe. */
-export function onToastRequested(listener: (t: ToastRequest) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 const looks = {
@@ -48,7 +40,6 @@ export function toastParts(t: ToastRequest) {
 }
 
 export function showToast(t: ToastRequest): Promise<void> {
-  for (const l of [...listeners]) l(t);
   const { color, icon, message } = toastParts(t);
   return topSnackMessage(color, icon, message);
 }

@@ -26,7 +26,3 @@ export function segment(kind: PathValueKind, value: unknown): string {
   return encodeURIComponent(value);
 }
 
-/** Whether the value has the form of `kind`. */
-export function isPathValue(kind: PathValueKind, value: unknown): value is string {
-  return typeof value === 'string' && forms[kind].test(value);
-}

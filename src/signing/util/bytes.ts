@@ -70,8 +70,6 @@ export function intToBuffer(value: number | bigint): Uint8Array {
   return hexToBytes(padToEven(intToHex(value).slice(2)));
 }
 
-export type BufferLike = Uint8Array | number[] | string | number | bigint | null | undefined;
-
 /**
  * Bytes of a loosely typed value: bytes as they are, a list of integers as those bytes, a
  * "0x" hexadecimal text decoded (odd digit counts get a leading "0"), any other text as UTF-8,
