@@ -69,6 +69,55 @@ export function subscriptionFrame(channel: string): string {
   return JSON.stringify({ action: 'subscribe', data: { channel } });
 }
 
+/**
+ * Detaches the socket's handlers and closes it, whatever its state, so it can neither report
+ * nor deliver any more.
+ */
+export function closeQuietly(socket: DeviceSocket): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  // Closing a socket that is still connecting reports an error; the `ws` package throws an
+  // error nobody listens to, so a quiet listener stays.
+  socket.onerror = () => undefined;
+  try {
+    socket.close();
+  } catch {
+    // Already closed.
+  }
+}
+
+/**
+ * Protocol pings every 5 seconds where the socket can send them; a ping still unanswered at
+ * the next one ends the connection. Browser and React Native sockets cannot ping, so there a
+ * dead connection is noticed only when the socket reports its close. Answers the stopper, or
+ * null when the socket cannot ping.
+ */
+export function startProtocolPing(socket: DeviceSocket): (() => void) | null {
+  if (!canPing(socket)) return null;
+  let awaitingPong = false;
+  const onPong = () => {
+    awaitingPong = false;
+  };
+  socket.on('pong', onPong);
+  const timer = setInterval(() => {
+    if (awaitingPong) {
+      socket.terminate();
+      return;
+    }
+    awaitingPong = true;
+    try {
+      socket.ping();
+    } catch {
+      // The close that follows is reported by the socket.
+    }
+  }, PING_INTERVAL_MS);
+  return () => {
+    clearInterval(timer);
+    socket.off('pong', onPong);
+  };
+}
+
 type Json = Record<string, unknown>;
 
 function isObject(v: unknown): v is Json {
@@ -209,17 +258,7 @@ export class WebsocketService implements Lifecycle {
     if (!old) return;
     this.socket = null;
     this.stopPing();
-    old.onopen = null;
-    old.onmessage = null;
-    old.onclose = null;
-    // Closing a socket that is still connecting reports an error; the `ws` package throws an
-    // error nobody listens to, so a quiet listener stays.
-    old.onerror = () => undefined;
-    try {
-      old.close();
-    } catch {
-      // Already closed.
-    }
+    closeQuietly(old);
   }
 
   private reattemptConnection(): void {
@@ -240,35 +279,9 @@ export class WebsocketService implements Lifecycle {
     }
   }
 
-  /**
-   * Protocol pings every 5 seconds where the socket can send them; a ping still unanswered at
-   * the next one ends the connection. Browser and React Native sockets cannot ping, so there a
-   * dead connection is noticed only when the socket reports its close.
-   */
   private startPing(socket: DeviceSocket): void {
     this.stopPing();
-    if (!canPing(socket)) return;
-    let awaitingPong = false;
-    const onPong = () => {
-      awaitingPong = false;
-    };
-    socket.on('pong', onPong);
-    const timer = setInterval(() => {
-      if (awaitingPong) {
-        socket.terminate();
-        return;
-      }
-      awaitingPong = true;
-      try {
-        socket.ping();
-      } catch {
-        // The close that follows is reported by the socket.
-      }
-    }, PING_INTERVAL_MS);
-    this.stopPingFor = () => {
-      clearInterval(timer);
-      socket.off('pong', onPong);
-    };
+    this.stopPingFor = startProtocolPing(socket);
   }
 
   private stopPing(): void {

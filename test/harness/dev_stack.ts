@@ -64,6 +64,7 @@ export function chainRelayer(chain: ChainFixture): RelayerHook {
     // The app signs the swap with the amount in on both sides; the relayer checks that message.
     executeSwap: (s) =>
       send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]),
+    executeSpray: (b) => send('executeSpray', [b.token as Address, b.from as Address, b.receivers as Address[], b.amount, b.code, b.signature]),
     nonceOf: async (wallet) => Number(await chain.read<bigint>(chain.relayer, 'nonces', [wallet as Address])),
   };
 }

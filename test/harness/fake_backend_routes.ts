@@ -12,6 +12,7 @@ import { getAddress, isAddress, isHex, keccak256, recoverTypedDataAddress, toHex
 import appConfig from '../../app.config';
 import { waitForReceipt } from './anvil';
 import { json, text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
+import { installSpraySocket, notifyParty, type PartySocket, type SignedSprayBatch } from './fake_spray_socket';
 
 export const NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
@@ -146,6 +147,8 @@ export interface ExecutedTx {
 export interface RelayerHook {
   executeTransfer(t: SignedTransfer): Promise<ExecutedTx>;
   executeSwap(s: SignedSwap): Promise<ExecutedTx>;
+  /** One verified batch of a token party's payout. */
+  executeSpray?(b: SignedSprayBatch): Promise<ExecutedTx>;
   /** The relayer contract's nonce of a wallet; the fake counts its own without it. */
   nonceOf?(address: string): Promise<number>;
 }
@@ -216,6 +219,12 @@ export class FakeBackendState {
   nonces = new Map<string, number>();
   approvals: { ravozuderu_approve: string; zovivuvo_approve: string; hashes: string[] }[] = [];
   sprays = new Map<string, SprayState>();
+  /** The open party sockets whose signature checked out. */
+  partySockets: PartySocket[] = [];
+  /** Every payout batch the party sockets accepted, in order. */
+  sprayBatches: SignedSprayBatch[] = [];
+  /** Host actions a guest's socket tried. */
+  refusedActions: { code: string; address: string; action: string }[] = [];
   referrals = new Map<string, ReferralState>();
   /** Referred wallet (lower case) to the total it spent, by referrer address (lower case). */
   referred = new Map<string, Map<string, string>>();
@@ -701,6 +710,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase())) throw new BadRequest('This nickname is taken.');
     if (s.participants.size >= Number(s.record.max_participants)) throw new BadRequest('This spray is full.');
     s.participants.set(wallet, name);
+    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: getAddress(wallet), name } }, { hostOnly: true });
     return json(s.record);
   });
   on('POST', '/spray/leave/', (req) => {
@@ -708,6 +718,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const s = party(str(b, 'code'));
     const wallet = str(b, 'wallet_address').toLowerCase();
     if (!s.participants.delete(wallet)) throw new BadRequest('You are not in this spray.');
+    notifyParty(state, String(s.record.code), { event: 'left_spray', data: { code: s.record.code, wallet_address: wallet } }, { hostOnly: true });
     return json({ message: 'Left the spray', code: s.record.code });
   });
   on('GET', '/spray/:address/all/', (req) => {
@@ -763,6 +774,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     return text(String(Math.max(latest - state.blocksPerDay, 0)));
   });
   on('GET', '/rates', () => json({ ...state.rates }));
+  installSpraySocket(backend, state);
 
   return state;
 }

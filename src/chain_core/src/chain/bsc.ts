@@ -291,6 +291,21 @@ export class BSC extends Chain {
     return this.sendContractCall(privateKey, SPRAY_COIN_ABI_JSON, contractAddress, 'sprayCoin', params, { value, nonce });
   }
 
+  /**
+   * Waits for the transaction's receipt, asking every `intervalMs` up to `timeoutMs`; answers
+   * whether it succeeded (status 1). A receipt that never comes is an error.
+   */
+  async waitForReceipt(hash: string, opts: { intervalMs?: number; timeoutMs?: number } = {}): Promise<boolean> {
+    const interval = opts.intervalMs ?? 1000;
+    const deadline = Date.now() + (opts.timeoutMs ?? 120_000);
+    for (;;) {
+      const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [hash]);
+      if (receipt) return receipt.status === '0x1';
+      if (Date.now() >= deadline) throw new Error(`No receipt for ${hash}`);
+      await new Promise((resolve) => setTimeout(resolve, interval));
+    }
+  }
+
   /** Texts become addresses, integers big integers, lists are converted element by element. */
   toEthTypes(params: PlainParam[]): EthParam[] {
     return params.map((p): EthParam => {

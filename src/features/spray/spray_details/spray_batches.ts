@@ -1,0 +1,89 @@
+// The payout's batches: guests cut into lists of at most 200, each list a signed
+// "SprayTransaction" typed-data message for the relayer, or one payable sprayCoin call.
+import { Decimal } from 'decimal.js';
+
+import { EthSigUtil } from '../../../signing/eth_sig_util';
+
+export const SPRAY_BATCH_SIZE = 200;
+
+/** One signed batch as the backend's "get_fees" and "execute_spray" actions carry it. */
+export interface SprayBatch {
+  _token: string;
+  _from: string;
+  _recipients: string[];
+  _amount: string;
+  _name: string;
+  _code: string;
+  _signature: string;
+}
+
+/** Consecutive lists of at most 200 addresses; the last holds the rest. */
+export function splitList<T>(items: readonly T[], size = SPRAY_BATCH_SIZE): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** A whole-unit amount in the token's smallest unit, the fraction cut off. */
+export function toSmallestUnit(amount: Decimal.Value, decimals: number): bigint {
+  const scaled = new Decimal(amount).times(new Decimal(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  return BigInt(scaled.toFixed(0));
+}
+
+const DOMAIN_FIELDS = [
+  { name: 'name', type: 'string' },
+  { name: 'version', type: 'string' },
+  { name: 'chainId', type: 'uint256' },
+  { name: 'verifyingContract', type: 'address' },
+];
+
+const SPRAY_FIELDS = [
+  { name: 'token', type: 'address' },
+  { name: 'from', type: 'address' },
+  { name: 'receivers', type: 'address[]' },
+  { name: 'amount', type: 'uint256' },
+  { name: 'code', type: 'string' },
+];
+
+/** The batch's typed data as JSON text, for the relayer at `verifyingContract`. */
+export function prepareSprayData(
+  tokenAddress: string,
+  from: string,
+  receivers: readonly string[],
+  amount: bigint,
+  code: string,
+  verifyingContract: string,
+): string {
+  return JSON.stringify({
+    types: { EIP712Domain: DOMAIN_FIELDS, SprayTransaction: SPRAY_FIELDS },
+    message: { token: tokenAddress, from, receivers, amount: amount.toString(), code },
+    primaryType: 'SprayTransaction',
+    domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract },
+  });
+}
+
+export interface BatchParty {
+  tokenAddress: string;
+  from: string;
+  name: string;
+  code: string;
+  /** Per guest, in the smallest unit. */
+  amount: bigint;
+  relayer: string;
+}
+
+/** Every batch of the guests signed with the key, in order. */
+export function signBatches(party: BatchParty, guests: readonly string[], privateKey: string): SprayBatch[] {
+  return splitList(guests).map((receivers) => ({
+    _token: party.tokenAddress,
+    _from: party.from,
+    _recipients: receivers,
+    _amount: party.amount.toString(),
+    _name: party.name,
+    _code: party.code,
+    _signature: EthSigUtil.signTypedData(
+      prepareSprayData(party.tokenAddress, party.from, receivers, party.amount, party.code, party.relayer),
+      privateKey,
+    ),
+  }));
+}

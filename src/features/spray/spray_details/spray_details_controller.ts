@@ -1,0 +1,655 @@
+// The logic of one open spray party, for its host and its guests: the party row, its token,
+// the guest list and the own address, kept live from the database, the backend and the
+// party's socket; the fee quote, the host's button states, the party actions and the payout
+// (signed token batches through the backend's relayer, or native-coin batches sent from here).
+import { Decimal } from 'decimal.js';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+
+import { bsc } from '../../../chain_core/src/chain/defaults';
+import type { PlainParam } from '../../../chain_core/src/chain/bsc';
+import { closeBottomSheets } from '../../../components/dialogs/bottom_sheet';
+import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
+import { authenticate } from '../../../core/biometric_auth';
+import { showPinConfirmationSheet } from '../../../core/pin_confirmation_bottomsheet';
+import { BeneficiaryDao, SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
+import { ZavoDatabase } from '../../../data/database/database';
+import { Beneficiary, Spray, type Token, type Wallet } from '../../../data/database/tables';
+import { Nav } from '../../../routes/navigation';
+import { Routes } from '../../../routes/routes';
+import { translation } from '../../../services/classes/language_constants';
+import { Controller } from '../../../services/controller';
+import { registry } from '../../../services/registry';
+import { RemoteService } from '../../../services/remote_service';
+import { SecureStorageService } from '../../../services/secure_storage_service';
+import { StorageConstants } from '../../../services/storage_constants';
+import { StorageService } from '../../../services/storage_service';
+import { ContractsController } from '../../../utils/contracts_controller';
+import { debugLog } from '../../../utils/debug_log';
+import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
+import { TokenExtensions } from '../../../utils/extensions';
+import * as txUtils from '../../../utils/tx_utils';
+import { updateSpray } from '../../../utils/util_logics';
+import { normalizePartyCode } from '../party_code';
+import { SPRAY_BATCH_SIZE, signBatches, splitList, toSmallestUnit, prepareSprayData, type SprayBatch } from './spray_batches';
+import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
+
+export const INSUFFICIENT_BALANCE = 'Insufficient balance';
+export const PRIVATE_KEY_NOT_FOUND = 'Private key not found';
+export const SOMETHING_WENT_WRONG = 'Something Went wrong!';
+export const NO_NATIVE_BATCH_SENT = 'Failed to execute any batches in native token spray';
+export const NATIVE_SPRAY_FAILED = 'Native token spray failed: ';
+export const FEE_NOT_KNOWN = 'The fee is not known yet; try again in a moment';
+export const NOT_CONNECTED = 'The party is not connected; try again in a moment';
+export const ALLOWANCE_NOT_SEEN = 'The approval has not reached the chain yet; try again in a moment';
+export const PARTY_NOT_LOADED = 'The party is still loading; try again in a moment';
+
+/** The chain calls of the payout. */
+export interface SprayChain {
+  getEthBalance(address: string): Promise<bigint>;
+  getTransactionCount(address: string): Promise<number>;
+  signAndSendTransaction(privateKey: string, contractAddress: string, params: PlainParam[], nonce: number, value: bigint): Promise<string>;
+  /** Whether the transaction succeeded, once it is mined. */
+  waitForReceipt(hash: string): Promise<boolean>;
+}
+
+export interface SprayTxUtils {
+  checkBalance(owner: string, amount: bigint, token: string): Promise<boolean>;
+  checkAllowance(owner: string, token: string, amount: bigint): Promise<txUtils.AllowanceFlags>;
+  approve(privateKey: string, token: string, relayer: boolean, swap: boolean): Promise<boolean>;
+}
+
+export type SprayNavigator = Pick<typeof Nav, 'toNamed' | 'until'>;
+
+export interface SprayDetailsDeps {
+  database?: ZavoDatabase;
+  storage?: StorageService;
+  remote?: Pick<RemoteService, 'getParticipants' | 'leaveSpray'>;
+  secrets?: { getPrivateKey(walletId: string): Promise<string | null> };
+  addressOf?: (privateKey: string) => Promise<string>;
+  navigator?: SprayNavigator;
+  toast?: { error(message: string): void; success(message: string): void };
+  /** Makes the party's socket; the app's own by default. */
+  socket?: (code: string, onEvent: (event: SprayEvent) => void, walletId: string) => SpraySocket;
+  chain?: SprayChain;
+  txUtils?: SprayTxUtils;
+  /** The relayer's address (the verifying contract and the native batches' target). */
+  relayerAddress?: () => string;
+  /** Biometrics, else the PIN sheet. */
+  authenticate?: () => Promise<boolean>;
+  closeSheets?: () => void;
+  /** Refreshes a wallet's parties from the backend. */
+  refreshSprays?: (walletAddress: string) => Promise<unknown>;
+  /** How often, and how far apart, the allowance is read again after approvals. */
+  allowanceWait?: { attempts: number; intervalMs: number };
+  /** The pause after the party row's last change before a guest's completion is looked at. */
+  completionDebounceMs?: number;
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A nickname as text, whatever JSON the backend sent. */
+function nicknameOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value);
+}
+
+function guestMap(json: unknown): Map<string, string> {
+  const map = new Map<string, string>();
+  if (!isObject(json)) return map;
+  for (const [address, name] of Object.entries(json)) map.set(address, nicknameOf(name));
+  return map;
+}
+
+const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+export class SprayDetailsController extends Controller {
+  /** The party code, upper-cased; "" when the route's code is not a party code. */
+  readonly sprayCode: string;
+  wallet: Wallet | null = null;
+  walletAddress = '';
+  readonly participants = observable.map<string, string>();
+  spray: Spray | null = null;
+  token: Token | null = null;
+  socket: SpraySocket | null = null;
+  activityProgress = ActivityProgress.none;
+  /** The last "fees" text, in the token's smallest unit; null until the first quote. */
+  feeQuote: string | null = null;
+  startSprayState = ButtonStates.disabled;
+  executeSprayState = ButtonStates.enabled;
+  sprayAnimState = ButtonStates.disabled;
+  /** What went wrong with the last payout, for the pages to show; null when nothing did. */
+  payoutError: string | null = null;
+
+  private readonly walletDao: WalletDao;
+  private readonly tokenDao: TokenDao;
+  private readonly sprayDao: SprayDao;
+  private readonly beneficiaryDao: BeneficiaryDao;
+  private readonly storage: StorageService;
+  private readonly remote: Pick<RemoteService, 'getParticipants' | 'leaveSpray'>;
+  private readonly secrets: { getPrivateKey(walletId: string): Promise<string | null> };
+  private readonly addressOf: (privateKey: string) => Promise<string>;
+  private readonly nav: SprayNavigator;
+  private readonly toast: { error(message: string): void; success(message: string): void };
+  private readonly makeSocket: (code: string, onEvent: (event: SprayEvent) => void, walletId: string) => SpraySocket;
+  private readonly chain: SprayChain;
+  private readonly tx: SprayTxUtils;
+  private readonly relayerAddress: () => string;
+  private readonly auth: () => Promise<boolean>;
+  private readonly closeSheets: () => void;
+  private readonly refreshSprays: (walletAddress: string) => Promise<unknown>;
+  private readonly allowanceWait: { attempts: number; intervalMs: number };
+  private readonly completionDebounceMs: number;
+  private receivingOpened = false;
+
+  constructor(sprayCode: string, deps: SprayDetailsDeps = {}) {
+    super();
+    this.sprayCode = normalizePartyCode(sprayCode) ?? '';
+    const db = deps.database ?? registry.find(ZavoDatabase);
+    this.walletDao = new WalletDao(db);
+    this.tokenDao = new TokenDao(db);
+    this.sprayDao = new SprayDao(db);
+    this.beneficiaryDao = new BeneficiaryDao(db);
+    this.storage = deps.storage ?? registry.find(StorageService);
+    this.remote = deps.remote ?? registry.find(RemoteService);
+    this.secrets = deps.secrets ?? SecureStorageService;
+    this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
+    this.nav = deps.navigator ?? Nav;
+    this.toast = deps.toast ?? { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) };
+    this.makeSocket = deps.socket ?? ((code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
+    this.chain = deps.chain ?? bsc;
+    this.tx = deps.txUtils ?? txUtils;
+    this.relayerAddress = deps.relayerAddress ?? (() => ContractsController.to.requireRavozuderuAddress());
+    this.auth = deps.authenticate ?? (() => authenticate(showPinConfirmationSheet));
+    this.closeSheets = deps.closeSheets ?? closeBottomSheets;
+    this.refreshSprays = deps.refreshSprays ?? updateSpray;
+    this.allowanceWait = deps.allowanceWait ?? { attempts: 20, intervalMs: 1500 };
+    this.completionDebounceMs = deps.completionDebounceMs ?? 800;
+    makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
+      wallet: observableRef,
+      walletAddress: observable,
+      spray: observableRef,
+      token: observableRef,
+      activityProgress: observable,
+      feeQuote: observable,
+      startSprayState: observable,
+      executeSprayState: observable,
+      sprayAnimState: observable,
+      payoutError: observable,
+      fees: computed,
+      totalAmountToSpray: computed,
+      totalAmount: computed,
+      participantList: computed,
+      isHost: computed,
+      canSpray: computed,
+      setWallet: action,
+      setAddress: action,
+      setSpray: action,
+      replaceParticipants: action,
+      handleEvent: action,
+      removeParticipant: action,
+    });
+  }
+
+  // ---- derived values ---------------------------------------------------------------------
+
+  /** The fee in whole token units; null until the first quote arrived and the token row is known. */
+  get fees(): Decimal | null {
+    if (this.feeQuote === null || !this.token) return null;
+    return new Decimal(this.feeQuote).div(new Decimal(10).pow(this.token.decimals));
+  }
+
+  /** The guest list in map order: (address, nickname). */
+  get participantList(): [string, string][] {
+    return [...this.participants.entries()];
+  }
+
+  /** Amount per guest × number of guests; null while the party row is not loaded. */
+  get totalAmountToSpray(): Decimal | null {
+    if (!this.spray) return null;
+    return new Decimal(this.spray.amount).times(this.participants.size);
+  }
+
+  /** What the host pays: the guests' total plus the fee; null while either is unknown. */
+  get totalAmount(): Decimal | null {
+    const total = this.totalAmountToSpray;
+    const fees = this.fees;
+    return total === null || fees === null ? null : total.plus(fees);
+  }
+
+  /** Whether the execute sheet's Spray Token button may be pressed: the fee is known and nothing runs. */
+  get canSpray(): boolean {
+    return this.fees !== null && this.executeSprayState === ButtonStates.enabled;
+  }
+
+  /** Whether the own wallet created the party (false while either is unknown). */
+  get isHost(): boolean {
+    return this.spray !== null && this.walletAddress !== '' && sameAddress(this.spray.creator, this.walletAddress);
+  }
+
+  // ---- start and end ------------------------------------------------------------------------
+
+  override onInit(): void {
+    super.onInit();
+    this.getActiveWallet();
+    this.getSpray();
+    void this.getParticipants();
+    const walletId = this.storage.getItem<string>(StorageConstants.activeWallet);
+    this.socket = this.makeSocket(this.sprayCode, (event) => this.handleEvent(event), typeof walletId === 'string' ? walletId : '');
+    this.addDisposer(() => this.socket?.dispose());
+    this.addDisposer(
+      reaction(
+        () => this.participantList,
+        () => {
+          const cancelled = this.spray?.status === 'Cancelled';
+          this.startSprayState = this.participants.size > 0 && !cancelled ? ButtonStates.enabled : ButtonStates.disabled;
+        },
+      ),
+    );
+    // A guest whose party completed goes to the receiving page once, when the row has been
+    // still for a moment and the own address is known.
+    this.addDisposer(
+      reaction(
+        () => [this.spray, this.walletAddress] as const,
+        () => this.checkCompleted(),
+        { delay: this.completionDebounceMs },
+      ),
+    );
+  }
+
+  private checkCompleted(): void {
+    if (this.isClosed || this.receivingOpened) return;
+    const spray = this.spray;
+    if (!spray || this.walletAddress === '' || spray.status.toLowerCase() !== 'completed') return;
+    if (sameAddress(spray.creator, this.walletAddress)) return;
+    this.receivingOpened = true;
+    void this.nav.toNamed(Routes.sprayReceiving);
+  }
+
+  getActiveWallet(): void {
+    this.addDisposer(
+      this.storage.listen<string>(StorageConstants.activeWallet, (id) => {
+        if (typeof id === 'string' && id !== '') void this.loadWallet(id);
+      }),
+    );
+  }
+
+  private async loadWallet(id: string): Promise<void> {
+    try {
+      const wallet = await this.walletDao.getWallet(id);
+      if (!wallet || this.isClosed) return;
+      this.setWallet(wallet);
+      const key = await this.secrets.getPrivateKey(wallet.id);
+      if (!key || this.isClosed) return;
+      const address = await this.addressOf(key);
+      if (!this.isClosed) this.setAddress(address);
+    } catch (e) {
+      debugLog('spray wallet', String(e));
+    }
+  }
+
+  private setWallet(wallet: Wallet): void {
+    this.wallet = wallet;
+  }
+
+  private setAddress(address: string): void {
+    this.walletAddress = address;
+  }
+
+  getSpray(): void {
+    if (this.sprayCode === '') return;
+    const cached = this.storage.getItem<string>(this.sprayCode);
+    if (typeof cached === 'string') {
+      try {
+        this.replaceParticipants(JSON.parse(cached));
+      } catch {
+        // A cache that does not parse is replaced by the backend's list.
+      }
+    }
+    runInAction(() => (this.activityProgress = ActivityProgress.loading));
+    this.addDisposer(
+      this.sprayDao.watchSpray(this.sprayCode).subscribe(
+        (row) => {
+          if (row && !this.isClosed) void this.setSpray(row);
+        },
+        (e) => debugLog('spray row', String(e)),
+      ),
+    );
+  }
+
+  private async setSpray(row: Spray): Promise<void> {
+    const token = await this.tokenDao.getToken(row.tokenAddress).catch(() => null);
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.spray = row;
+      this.token = token;
+      this.activityProgress = ActivityProgress.success;
+    });
+  }
+
+  async getParticipants(): Promise<void> {
+    if (this.sprayCode === '') return;
+    const answer = await this.remote.getParticipants(this.sprayCode);
+    if (this.isClosed) return;
+    if (answer.error) {
+      if (answer.errorMessage) this.toast.error(answer.errorMessage);
+      return;
+    }
+    this.replaceParticipants(answer.data ?? {});
+    await this.storage.storeItem(this.sprayCode, JSON.stringify(Object.fromEntries(this.participants)));
+  }
+
+  private replaceParticipants(json: unknown): void {
+    this.participants.replace(guestMap(json));
+  }
+
+  // ---- socket events ---------------------------------------------------------------------------
+
+  handleEvent(message: SprayEvent): void {
+    if (this.isClosed) return;
+    const data = isObject(message.data) ? message.data : {};
+    switch (message.event) {
+      case 'fees':
+        if (typeof message.fees !== 'string' || !/^\d+$/.test(message.fees)) throw new TypeError('"fees" is not decimal text');
+        this.feeQuote = message.fees;
+        return;
+      case 'join_spray':
+        if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
+        this.participants.set(data.wallet_address, nicknameOf(data.name));
+        return;
+      case 'left_spray': {
+        if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
+        this.sprayDao.removeParticipant(this.sprayCode, data.wallet_address).catch(() => undefined);
+        this.participants.delete(data.wallet_address);
+        return;
+      }
+      case 'spray_batch': {
+        if (typeof data.msg !== 'string') throw new TypeError('"msg" is not text');
+        if (data.error !== undefined && data.error !== null) {
+          // A failed report ends the wait: the page shows the failure instead of a spinner.
+          this.payoutError = data.msg;
+          if (this.sprayAnimState === ButtonStates.loading) this.sprayAnimState = ButtonStates.enabled;
+          this.toast.error(data.msg);
+          return;
+        }
+        if (data.msg !== 'spray done') return;
+        this.sprayAnimState = ButtonStates.enabled;
+        if (isObject(data.spray)) this.sprayDao.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
+        return;
+      }
+      case 'error':
+        if (typeof message.message !== 'string') throw new TypeError('"message" is not text');
+        this.toast.error(message.message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Sends an action; false (with a message) when it cannot go out. */
+  private sendAction(actionName: string, data?: unknown): boolean {
+    const frame = JSON.stringify(data === undefined ? { action: actionName } : { action: actionName, data });
+    const outcome = this.socket?.send(frame) ?? SendOutcome.refused;
+    if (outcome === SendOutcome.refused) {
+      this.toast.error(NOT_CONNECTED);
+      return false;
+    }
+    return true;
+  }
+
+  // ---- party actions ---------------------------------------------------------------------------
+
+  /** The host removes a guest; false when the request could not be sent. */
+  removeParticipant(address: string): boolean {
+    if (!this.sendAction('remove_participant', address)) return false;
+    this.participants.delete(address);
+    this.closeSheets();
+    return true;
+  }
+
+  /** The host cancels the party; false when the request could not be sent. */
+  cancelSpray(spray: Spray): boolean {
+    if (!this.sendAction('cancel_spray')) return false;
+    void this.refreshSprays(spray.creator).catch(() => undefined);
+    this.closeSheets();
+    return true;
+  }
+
+  /** The guest leaves; the backend's answer is not waited for. */
+  async leaveSpray(address: string): Promise<void> {
+    if (this.sprayCode !== '') void this.remote.leaveSpray(this.sprayCode, address).catch(() => undefined);
+    await this.sprayDao.removeParticipant(this.sprayCode, address).catch(() => undefined);
+    runInAction(() => this.participants.delete(address));
+    this.nav.until(Routes.main);
+  }
+
+  async addToBeneficiary(address: string, name: string): Promise<void> {
+    await this.beneficiaryDao.insertBeneficiary(new Beneficiary({ name: name.trim(), address: address.trim() }));
+    this.toast.success(translation().savedAddress);
+  }
+
+  closeSpray(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  // ---- payout ----------------------------------------------------------------------------------
+
+  splitList(addresses: readonly string[]): string[][] {
+    return splitList(addresses, SPRAY_BATCH_SIZE);
+  }
+
+  prepareSprayData(tokenAddress: string, from: string, receivers: readonly string[], amount: bigint, code: string): string {
+    return prepareSprayData(tokenAddress, from, receivers, amount, code, this.relayerAddress());
+  }
+
+  /** The token's decimals; 18 while the token row is not loaded. */
+  private get decimals(): number {
+    return this.token?.decimals ?? 18;
+  }
+
+  /** The amount per guest in the smallest unit. */
+  private amountPerGuest(spray: Spray): bigint {
+    return toSmallestUnit(spray.amount, this.decimals);
+  }
+
+  /** Every batch signed by the host, in order. */
+  async prepareBatches(): Promise<SprayBatch[]> {
+    const { spray, token, wallet } = this;
+    if (!spray || !token || !wallet || this.walletAddress === '') throw new Error(PARTY_NOT_LOADED);
+    const key = await this.secrets.getPrivateKey(wallet.id);
+    if (!key) throw new Error(PRIVATE_KEY_NOT_FOUND);
+    const party = {
+      tokenAddress: token.address,
+      from: this.walletAddress,
+      name: spray.name,
+      code: this.sprayCode,
+      amount: this.amountPerGuest(spray),
+      relayer: this.relayerAddress(),
+    };
+    return signBatches(party, [...this.participants.keys()], key);
+  }
+
+  /** Asks the backend for the fee quote with the first signed batch; false (with a message) when it cannot. */
+  async getFees(): Promise<boolean> {
+    let batches: SprayBatch[];
+    try {
+      batches = await this.prepareBatches();
+    } catch (e) {
+      this.toast.error((e as Error).message);
+      return false;
+    }
+    if (batches.length === 0) return false;
+    return this.sendAction('get_fees', batches[0]);
+  }
+
+  /**
+   * Checks the balance, authenticates, grants missing allowances and starts the payout.
+   * True when it was started (for native coin: when every batch was paid).
+   */
+  async verifyAndInitiate(): Promise<boolean> {
+    try {
+      return await this.verifyAndInitiateSteps();
+    } catch (e) {
+      this.toast.error((e as Error).message || SOMETHING_WENT_WRONG);
+      return false;
+    }
+  }
+
+  private async verifyAndInitiateSteps(): Promise<boolean> {
+    const { spray, token } = this;
+    const total = this.totalAmount;
+    if (!spray || !token) {
+      this.toast.error(PARTY_NOT_LOADED);
+      return false;
+    }
+    if (total === null) {
+      this.toast.error(FEE_NOT_KNOWN);
+      return false;
+    }
+    const native = TokenExtensions.isNative(token);
+    const t = toSmallestUnit(total, token.decimals);
+    const covered = native ? await this.checkNativeBalance(this.walletAddress, t) : await this.tx.checkBalance(this.walletAddress, t, token.address);
+    if (!covered) {
+      this.toast.error(INSUFFICIENT_BALANCE);
+      return false;
+    }
+    if (!(await this.auth())) return false;
+    if (!native) {
+      const allowed = await this.tx.checkAllowance(this.walletAddress, token.address, t);
+      if (!allowed.ravozuderu || !allowed.zovivuvo) {
+        const key = this.wallet ? await this.secrets.getPrivateKey(this.wallet.id) : null;
+        if (!key) {
+          this.toast.error(PRIVATE_KEY_NOT_FOUND);
+          return false;
+        }
+        if (!(await this.tx.approve(key, token.address, !allowed.ravozuderu, !allowed.zovivuvo))) {
+          this.toast.error(SOMETHING_WENT_WRONG);
+          return false;
+        }
+        if (!(await this.awaitAllowance(token.address, t))) {
+          this.toast.error(ALLOWANCE_NOT_SEEN);
+          return false;
+        }
+      }
+    }
+    return this.executeSpray();
+  }
+
+  /** Reads the allowances again until both cover the amount, a bounded number of times. */
+  private async awaitAllowance(tokenAddress: string, amount: bigint): Promise<boolean> {
+    for (let i = 0; i < this.allowanceWait.attempts; i++) {
+      if (this.isClosed) return false;
+      const a = await this.tx.checkAllowance(this.walletAddress, tokenAddress, amount);
+      if (a.ravozuderu && a.zovivuvo) return true;
+      await new Promise((resolve) => setTimeout(resolve, this.allowanceWait.intervalMs));
+    }
+    return false;
+  }
+
+  /** Starts the payout the way the token demands; true when it was started (native: fully paid). */
+  async executeSpray(): Promise<boolean> {
+    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray();
+    const batches = await this.prepareBatches();
+    if (!this.sendAction('execute_spray', batches)) return false;
+    runInAction(() => {
+      this.payoutError = null;
+      this.sprayAnimState = ButtonStates.loading;
+    });
+    return true;
+  }
+
+  /**
+   * One payable sprayCoin per batch, one after another, each awaited to its receipt. The
+   * nonce advances only after a broadcast; the party is stored "Completed" only when every
+   * batch succeeded. True when every guest was paid.
+   */
+  async executeNativeTokenSpray(): Promise<boolean> {
+    const { spray, token, wallet } = this;
+    const key = wallet ? await this.secrets.getPrivateKey(wallet.id) : null;
+    if (!key) {
+      this.toast.error(PRIVATE_KEY_NOT_FOUND);
+      return false;
+    }
+    try {
+      if (!spray || !token) throw new Error(PARTY_NOT_LOADED);
+      runInAction(() => {
+        this.payoutError = null;
+        this.sprayAnimState = ButtonStates.loading;
+      });
+      const target = this.relayerAddress();
+      const batches = this.splitList([...this.participants.keys()]);
+      const amount = this.amountPerGuest(spray);
+      let nonce = await this.chain.getTransactionCount(await this.addressOf(key));
+      let paid = 0;
+      for (const batch of batches) {
+        let hash = '';
+        try {
+          hash = await this.chain.signAndSendTransaction(key, target, [batch, amount], nonce, amount * BigInt(batch.length));
+        } catch (e) {
+          debugLog('native batch not sent', String(e));
+        }
+        if (!hash) continue;
+        nonce++;
+        try {
+          if (await this.chain.waitForReceipt(hash)) paid++;
+        } catch (e) {
+          debugLog('native batch receipt', String(e));
+        }
+      }
+      if (paid === batches.length && batches.length > 0) {
+        await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
+        runInAction(() => (this.sprayAnimState = ButtonStates.enabled));
+        return true;
+      }
+      const message = paid === 0 ? NO_NATIVE_BATCH_SENT : `${batches.length - paid} of ${batches.length} batches were not paid`;
+      this.failPayout(message);
+      return false;
+    } catch (e) {
+      this.failPayout(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));
+      return false;
+    }
+  }
+
+  private failPayout(message: string): void {
+    runInAction(() => {
+      this.payoutError = message;
+      this.sprayAnimState = ButtonStates.enabled;
+    });
+    this.toast.error(message);
+  }
+
+  /** Whether the address's native balance covers the amount; false when it cannot be read. */
+  async checkNativeBalance(address: string, amount: bigint): Promise<boolean> {
+    try {
+      return (await this.chain.getEthBalance(address)) >= amount;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- button helpers for the pages ------------------------------------------------------
+
+  /** The guest page's Continue: asks for the fee, the button loading meanwhile. */
+  async requestFees(): Promise<boolean> {
+    const before = this.startSprayState;
+    runInAction(() => (this.startSprayState = ButtonStates.loading));
+    try {
+      return await this.getFees();
+    } finally {
+      runInAction(() => (this.startSprayState = before === ButtonStates.loading ? ButtonStates.enabled : before));
+    }
+  }
+
+  /** The execute sheet's Spray Token: the payout, the button loading meanwhile and restored after. */
+  async runPayout(): Promise<boolean> {
+    if (this.executeSprayState === ButtonStates.loading) return false;
+    runInAction(() => (this.executeSprayState = ButtonStates.loading));
+    try {
+      return await this.verifyAndInitiate();
+    } finally {
+      runInAction(() => (this.executeSprayState = ButtonStates.enabled));
+    }
+  }
+}
