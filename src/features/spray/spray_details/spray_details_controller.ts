@@ -21,7 +21,7 @@ import { Controller } from '../../../services/controller';
 import { registry } from '../../../services/registry';
 import { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { ContractsController } from '../../../utils/contracts_controller';
 import { debugLog } from '../../../utils/debug_log';
@@ -160,7 +160,11 @@ export class SprayDetailsController extends Controller {
     this.toast = deps.toast ?? { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) };
     this.makeSocket = deps.socket ?? ((code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
     this.chain = deps.chain ?? bsc;
-    this.tx = deps.txUtils ?? txUtils;
+    this.tx = deps.txUtils ?? {
+      checkBalance: txUtils.checkBalance,
+      checkAllowance: (owner, token, amount) => txUtils.checkAllowance(owner, token, amount),
+      approve: (key, token, relayer, swap) => txUtils.approve(key, token, relayer, swap, { showError: (m) => this.toast.error(m) }),
+    };
     this.relayerAddress = deps.relayerAddress ?? (() => ContractsController.to.requireRavozuderuAddress());
     this.auth = deps.authenticate ?? (() => authenticate(showPinConfirmationSheet));
     this.closeSheets = deps.closeSheets ?? closeBottomSheets;
@@ -236,7 +240,7 @@ export class SprayDetailsController extends Controller {
     this.getActiveWallet();
     this.getSpray();
     void this.getParticipants();
-    const walletId = this.storage.getItem<string>(StorageConstants.activeWallet);
+    const walletId = this.storage.getItem<string>(StorageKeys.activeWallet);
     this.socket = this.makeSocket(this.sprayCode, (event) => this.handleEvent(event), typeof walletId === 'string' ? walletId : '');
     this.addDisposer(() => this.socket?.dispose());
     this.addDisposer(
@@ -270,7 +274,7 @@ export class SprayDetailsController extends Controller {
 
   getActiveWallet(): void {
     this.addDisposer(
-      this.storage.listen<string>(StorageConstants.activeWallet, (id) => {
+      this.storage.listen<string>(StorageKeys.activeWallet, (id) => {
         if (typeof id === 'string' && id !== '') void this.loadWallet(id);
       }),
     );
