@@ -16,7 +16,11 @@ import { OnboardUsingSeedPhrasePage } from '../features/onboarding/pages/onboard
 import { SecurityController } from '../features/settings/app/controller/security_controller';
 import { SettingsController } from '../features/settings/app/controller/settings_controller';
 import { ActiveNetworkPage, DocsPage, SocialPage, SupportPage } from '../features/settings/app/pages/link_pages';
+import { SecurityWarningController } from '../features/settings/app/controller/security_warning_controller';
 import { CreatePinPage, VerifyPinPage } from '../features/settings/app/pages/pin_pages';
+import { SecurityWarningPage } from '../features/settings/app/pages/security_warning_page';
+import { SeedPhraseBackupPage } from '../features/settings/app/pages/seed_phrase_backup_page';
+import { ManageWalletPage, WalletDetailPage } from '../features/settings/app/pages/wallet_pages';
 import { AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage } from '../features/settings/app/pages/preference_pages';
 import { Nav } from './navigation';
 import { SplashController } from '../features/splash/splash_controller';
@@ -114,7 +118,7 @@ export function pages(): readonly AppRoute[] {
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
   route('/selectReceiver'),
-  route('/backupWallet', { binding: [security] }),
+  route('/backupWallet', { page: SeedPhraseBackupPage, binding: [security] }),
   route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
   route('/newSpray'),
   route('/sprayCreated'),
@@ -132,12 +136,12 @@ export function pages(): readonly AppRoute[] {
   route('/viewSpray'),
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code'),
-  route('/manage_Wallet', { binding: [walletBinding] }),
-  route('/wallet_detail', { binding: [walletBinding] }),
+  route('/manage_Wallet', { page: ManageWalletPage, binding: [walletBinding] }),
+  route('/wallet_detail', { page: WalletDetailPage, binding: [walletBinding] }),
   route('/active_network', { page: ActiveNetworkPage }),
   route('/preferences', { page: PreferencePage, binding: [settings, security] }),
   route('/security', { page: PreferencePage, binding: [security] }),
-  route('/security_warning'),
+  route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, () => new SecurityWarningController(Nav.argumentsOf(Routes.securityWarning) ?? ''))] }),
   route('/beneficiary_list'),
   route('/support', { page: SupportPage }),
   route('/biometric_page', { page: EnableBiometericsPage }),
