@@ -14,7 +14,6 @@ const main = { id: 'w-main', name: 'Main wallet', privateKey: KEYS.first, phrase
 const keyed = { id: 'w-key', name: 'Key wallet', privateKey: KEYS.second };
 
 type Hooks = { __rzTest: { platform: { clipboard: { getString(): Promise<string> }; screenGuard: { enabled: boolean; calls: string[] } } } };
-const clipboard = (page: Page) => page.evaluate(() => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString());
 const guard = (page: Page) => page.evaluate(() => ({ ...(globalThis as unknown as Hooks).__rzTest.platform.screenGuard }));
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
 const lastToast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
@@ -94,9 +93,10 @@ test('the phrase is shown only after the warning and the PIN, guarded, copied ex
 });
 
 test('a key-imported wallet has no phrase row; the list switches, renames, and refuses removing the last wallet', async () => {
-  const { page, context } = await seededApp(app, [main, keyed]);
+  const { page, context } = await seededApp(app, [main, keyed], { theme: 'light' });
   await unlock(page);
   await openWalletList(page);
+  await shot(page, 'manage_wallets_light', 'manage-wallet-page');
   expect(await page.getByTestId(`manage-wallet-${main.id}`).getByTestId('manage-wallet-active').count()).toBe(1);
   expect(await page.getByTestId(`manage-wallet-${keyed.id}`).getByTestId('manage-wallet-active').count()).toBe(0);
 
@@ -104,6 +104,7 @@ test('a key-imported wallet has no phrase row; the list switches, renames, and r
   await page.getByTestId('wallet-detail-key').waitFor();
   await settled(page, 'wallet-detail-page');
   expect(await page.getByTestId('wallet-detail-phrase').count()).toBe(0);
+  await shot(page, 'wallet_detail_key_light', 'wallet-detail-page');
   // The detail button does not switch wallets.
   expect(await stored(page, 'activeWallet')).toBe(JSON.stringify(main.id));
 

@@ -108,8 +108,16 @@ export const ManageWalletPage = observer(function ManageWalletPage() {
 
 function Card({ children, onTap, testID, padding }: { children: ReactNode; onTap?: () => void; testID: string; padding: number }) {
   const { colorScheme } = useContextUtil();
+  const style = [styles.detailCard, { borderColor: colorScheme.outline, padding }];
+  // A card without its own tap is a plain box, so the controls inside it take their taps.
+  if (!onTap)
+    return (
+      <View testID={testID} style={style}>
+        {children}
+      </View>
+    );
   return (
-    <Pressable testID={testID} accessibilityRole={onTap ? 'button' : undefined} disabled={!onTap} onPress={onTap} style={[styles.detailCard, { borderColor: colorScheme.outline, padding }]}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={style}>
       {children}
     </Pressable>
   );
