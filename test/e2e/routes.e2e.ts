@@ -75,12 +75,19 @@ test('every route name opens its page or placeholder, sliding in from the right 
   const built = new Set(builtRoutes());
   // Pages that need a token: opened without one they say so and close again.
   const needToken = new Set(['/tokenDetails', '/show_token_qrcode', '/activity']);
+  // Pages about one wallet: opened without one they close again.
+  const needWallet = new Set(['/backupWallet', '/backupWalletKey', '/wallet_detail']);
   const wrong: string[] = [];
   let previous = '/onboarding';
   for (const name of names) {
     if (needToken.has(name)) {
       await pushRoute(page, name);
       await page.getByText('Token address not found').first().waitFor();
+      await waitForRoute(page, previous, 5000);
+      continue;
+    }
+    if (needWallet.has(name)) {
+      await pushRoute(page, name);
       await waitForRoute(page, previous, 5000);
       continue;
     }

@@ -22,6 +22,7 @@ import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
 import { debugLog } from '../../../utils/debug_log';
 import { copySecret } from '../../../utils/secret_clipboard';
+import { NeedsWallet } from '../../settings/app/widgets/needs_wallet';
 import { SecurityController } from '../../settings/app/controller/security_controller';
 
 /** Fixed text of the app: the page's state when the wallet has no key stored. */
@@ -113,5 +114,5 @@ const styles = StyleSheet.create({
 
 /** The route's page: the key page over the security settings its binding registers. */
 export function BackupPrivateKeyPage() {
-  return <PrivateBackUpWalletScreen counter={find(SecurityController)} />;
+  return <NeedsWallet>{() => <PrivateBackUpWalletScreen counter={find(SecurityController)} />}</NeedsWallet>;
 }

@@ -8,9 +8,7 @@ import { InfoWidget } from '../../../../components/widgets/info_widget';
 import { useL10n } from '../../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
-import { useRouteData } from '../../../../routes/app_navigator';
-import { argumentsOf } from '../../../../routes/navigation';
-import { Routes } from '../../../../routes/routes';
+import type { Wallet } from '../../../../data/database/tables';
 import { useGuardedSecret } from '../../../../services/anti_screen_guard';
 import { find } from '../../../../services/registry';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
@@ -18,15 +16,19 @@ import { StorageConstants } from '../../../../services/storage_constants';
 import { debugLog } from '../../../../utils/debug_log';
 import { copySecret } from '../../../../utils/secret_clipboard';
 import { SecurityController } from '../controller/security_controller';
+import { NeedsWallet } from '../widgets/needs_wallet';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 const COLUMNS = 3;
 const GAP = 20;
 
-export const SeedPhraseBackupPage = observer(function SeedPhraseBackupPage() {
+export function SeedPhraseBackupPage() {
+  return <NeedsWallet>{(wallet) => <SeedPhraseView wallet={wallet} />}</NeedsWallet>;
+}
+
+const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wallet }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const wallet = argumentsOf(useRouteData(), Routes.backupWallet);
   const security = find(SecurityController);
   const state = useGuardedSecret(
     () => SecureStorageService.getMnemonic(wallet.id),

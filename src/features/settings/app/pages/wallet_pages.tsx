@@ -18,8 +18,7 @@ import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { withOpacity } from '../../../../res/styles/app_theme';
 import { AppColors } from '../../../../res/styles/theme_color';
 import { useContextUtil } from '../../../../res/styles/style_extension';
-import { useRouteData } from '../../../../routes/app_navigator';
-import { argumentsOf, Nav } from '../../../../routes/navigation';
+import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
@@ -32,6 +31,7 @@ import { WalletController } from '../../../wallet/controllers/wallet_controller'
 import { DeletWalletBottomsheet } from '../../../wallet/sheets/delete_wallet_bottomsheet';
 import { NewWalletBottomsheet } from '../../../wallet/sheets/new_wallet_bottomsheet';
 import { Chevron } from '../widgets/setting_action_item';
+import { NeedsWallet } from '../widgets/needs_wallet';
 import { NetworkLogo } from '../widgets/network_logo';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
@@ -149,11 +149,14 @@ function useHasPhrase(walletId: string): boolean | null {
   return read?.id === walletId ? read.has : null;
 }
 
-export const WalletDetailPage = observer(function WalletDetailPage() {
+export function WalletDetailPage() {
+  return <NeedsWallet>{(wallet) => <WalletDetailView given={wallet} />}</NeedsWallet>;
+}
+
+const WalletDetailView = observer(function WalletDetailView({ given }: { given: Wallet }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const c = find(WalletController);
-  const given = argumentsOf(useRouteData(), Routes.walletDetail);
   useEffect(() => c.getSelectedWallet(given), [c, given]);
   const wallet = c.selectedWallet?.id === given.id ? c.selectedWallet : given;
   const address = c.walletAddresses.get(wallet.id) ?? '';
