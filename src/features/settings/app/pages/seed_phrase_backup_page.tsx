@@ -12,7 +12,7 @@ import type { Wallet } from '../../../../data/database/tables';
 import { useGuardedSecret } from '../../../../services/anti_screen_guard';
 import { find } from '../../../../services/registry';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
-import { StorageConstants } from '../../../../services/storage_constants';
+import { StorageKeys } from '../../../../services/storage_constants';
 import { debugLog } from '../../../../utils/debug_log';
 import { copySecret } from '../../../../utils/secret_clipboard';
 import { SecurityController } from '../controller/security_controller';
@@ -32,7 +32,7 @@ const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wa
   const security = find(SecurityController);
   const state = useGuardedSecret(
     () => SecureStorageService.getMnemonic(wallet.id),
-    () => void security.incrementBackupCounter(StorageConstants.backupCounter(wallet.id, 'seed-phrase')).catch((e: Error) => debugLog(`Reveal not counted: ${e.name}`)),
+    () => void security.incrementBackupCounter(StorageKeys.backupCounter(wallet.id, 'seed-phrase')).catch((e: Error) => debugLog(`Reveal not counted: ${e.name}`)),
     wallet.id,
   );
   const text = restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary });
