@@ -9,6 +9,7 @@ import { readPinRecord, storePinRecord } from '../../../src/core/pin_store';
 import { SecurityController } from '../../../src/features/settings/app/controller/security_controller';
 import { SettingsController } from '../../../src/features/settings/app/controller/settings_controller';
 import { WalletDao } from '../../../src/data/database/daos/daos';
+import type { TableDescription } from '../../../src/data/database/table_framework';
 import { Wallet } from '../../../src/data/database/tables';
 import type { NavigateOptions } from '../../../src/routes/navigation';
 import { AppController } from '../../../src/services/app_controller';
@@ -196,9 +197,13 @@ describe('reset', () => {
   });
 
   test('a failed transaction removes nothing: rows, store and secrets stay', async () => {
-    const settings = await seeded();
-    // The wallets' delete fails inside the transaction, after the balances and others were deleted.
-    await t.db.executor.write(`CREATE TRIGGER "refuse" BEFORE DELETE ON "wallets" BEGIN SELECT RAISE(ABORT, 'refused'); END;`, [], ['wallets']);
+    await seeded();
+    // The last delete of the reset's transaction fails, after the others have run in it.
+    const real = t.db;
+    const failing = Object.assign(Object.create(real) as typeof real, {
+      deleteAllRows: (tables: readonly TableDescription[]) => real.deleteAllRows([...tables, { actualTableName: 'no_such_table' } as TableDescription]),
+    });
+    const settings = new SettingsController({ db: failing, storage, appController: app, currencyController: currency });
     await expect(settings.resetWallet()).rejects.toThrow();
     expect(await count('wallets')).toBe(2);
     expect(await count('beneficiaries')).toBe(1);
