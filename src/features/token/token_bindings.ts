@@ -1,6 +1,7 @@
 // How the token routes build their controllers from the registry's services.
 import {
   BalanceDao,
+  BeneficiaryDao,
   MarketDataDao,
   MetaDataDao,
   PriceDao,
@@ -15,6 +16,13 @@ import { Routes } from '../../routes/routes';
 import { registry } from '../../services/registry';
 import { RemoteService } from '../../services/remote_service';
 import { StorageService } from '../../services/storage_service';
+import { bsc } from '../../chain_core/src/chain/defaults';
+import { appSettings } from '../../config/settings';
+import { authenticate } from '../../core/biometric_auth';
+import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
+import { ContractsController } from '../../utils/contracts_controller';
+import { approve, checkAllowance, checkBalance } from '../../utils/tx_utils';
+import { SendTokenController } from './controllers/send_token_controller';
 import { TokenQrCodeController } from './controllers/token_qrcode_controller';
 import { TokensController } from './controllers/tokens_controller';
 import { TransactionsController } from './controllers/transactions_controller';
@@ -52,4 +60,29 @@ export function createTransactionsController(): TransactionsController {
 export function createTokenQrCodeController(): TokenQrCodeController {
   const db = registry.find(ZavoDatabase);
   return new TokenQrCodeController({ storage: registry.find(StorageService), tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: tokenAddressArgument(), ...exit });
+}
+
+export function createSendTokenController(): SendTokenController {
+  const db = registry.find(ZavoDatabase);
+  const showError = (message: string) => void defaultError(message);
+  return new SendTokenController({
+    storage: registry.find(StorageService),
+    wallets: new WalletDao(db),
+    tokens: new TokenDao(db),
+    transactions: new TransactionDao(db),
+    beneficiaries: new BeneficiaryDao(db),
+    remote: registry.find(RemoteService),
+    chain: bsc,
+    gasless: {
+      checkBalance,
+      checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
+      approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError }),
+    },
+    relayerAddress: () => ContractsController.to.requireRavozuderuAddress(),
+    navigator: Nav,
+    toast: { error: showError },
+    authenticate: () => authenticate(showPinConfirmationSheet),
+    parameters: Nav.parametersOf(Routes.enterTokenAmount),
+    defaultTokenAddress: appSettings().defaultTokenAddress,
+  });
 }

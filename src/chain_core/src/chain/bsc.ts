@@ -264,10 +264,13 @@ export class BSC extends Chain {
     return raw.slice(2).toLowerCase();
   }
 
-  /** Sends `amount` wei of the native coin; answers the transaction hash. */
-  async sendEth(privateKey: string, toAddress: string, amount: bigint): Promise<string> {
+  /**
+   * Sends `amount` wei of the native coin; answers the transaction hash. With `maxFee`, refuses
+   * (FeeAboveShownError, nothing signed) when gas limit × gas price comes out above it.
+   */
+  async sendEth(privateKey: string, toAddress: string, amount: bigint, opts: { maxFee?: bigint } = {}): Promise<string> {
     const transfer = new _TransferService(this.session());
-    return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount);
+    return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount, opts.maxFee);
   }
 
   /** The swap contract's native-coin `swap` with `value` attached; answers the transaction hash. */

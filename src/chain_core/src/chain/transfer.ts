@@ -19,6 +19,17 @@ export class WrongChainError extends Error {
   }
 }
 
+/** The node's fee (gas limit × gas price) is above the one the user agreed to. */
+export class FeeAboveShownError extends Error {
+  constructor(
+    readonly fee: bigint,
+    readonly maxFee: bigint,
+  ) {
+    super('The network fee rose above the fee shown; please try again');
+    this.name = 'FeeAboveShownError';
+  }
+}
+
 export interface Credentials {
   privateKey: Uint8Array;
   /** EIP-55 form. */
@@ -99,7 +110,7 @@ export class _TransferService {
    */
   async send(
     creds: Credentials,
-    tx: { to: string; value: bigint; data?: Hex; nonce?: number },
+    tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
     chainId: number,
   ): Promise<string> {
     requireBscChain(chainId);
@@ -115,6 +126,8 @@ export class _TransferService {
     };
     if (tx.data) call.data = tx.data;
     const gas = await this.estimate(call);
+    // The user agreed to a fee; a node that now asks for more is not signed for.
+    if (tx.maxFee !== undefined && gas * gasPrice > tx.maxFee) throw new FeeAboveShownError(gas * gasPrice, tx.maxFee);
     const raw = signLegacyTransaction(
       { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
       creds.privateKey,
@@ -123,12 +136,12 @@ export class _TransferService {
     return this.rpc.request<string>('eth_sendRawTransaction', [raw]);
   }
 
-  /** A native-coin transfer; the chain id comes from net_version. */
-  async sendEth(creds: Credentials, to: string, amount: bigint): Promise<string> {
+  /** A native-coin transfer; the chain id comes from net_version. Not signed when the fee would exceed `maxFee` wei. */
+  async sendEth(creds: Credentials, to: string, amount: bigint, maxFee?: bigint): Promise<string> {
     normalizeAddress(to);
     const version = await this.rpc.request<string>('net_version');
     if (typeof version !== 'string' || !/^\d+$/.test(version))
       throw new TypeError('The chain node sent a malformed network id');
-    return this.send(creds, { to, value: amount }, Number(version));
+    return this.send(creds, { to, value: amount, maxFee }, Number(version));
   }
 }

@@ -1,0 +1,316 @@
+// Sending over real SQLite, the development stack's fake backend and the local chain: the native
+// coin signed on the device, a token relayed gasless (approvals first when allowances are
+// short), and what each failure shows.
+import { Decimal } from 'decimal.js';
+import { recoverTypedDataAddress, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { bsc } from '../../../src/chain_core/src/chain/defaults';
+import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
+import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
+import { setAppSettingsForTests } from '../../../src/config/settings';
+import { BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { Token, Wallet } from '../../../src/data/database/tables';
+import {
+  isAlreadyShown,
+  SendMessages,
+  SendTokenController,
+  toSmallestUnit,
+  type SendTokenDeps,
+} from '../../../src/features/token/controllers/send_token_controller';
+import { installPlatform } from '../../../src/platform';
+import { createMemoryPlatform } from '../../../src/platform/memory';
+import { registry } from '../../../src/services/registry';
+import { RemoteService } from '../../../src/services/remote_service';
+import { SecureStorageService } from '../../../src/services/secure_storage_service';
+import { StorageKeys } from '../../../src/services/storage_constants';
+import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { refreshBalances } from '../../../src/utils/balance_rows';
+import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { startDevStack, type DevStack } from '../../harness/dev_stack';
+import { json, text } from '../../harness/fake_backend';
+import { until } from '../ws/helpers';
+
+const WHOLE = 10n ** 18n;
+const NOW = 1_900_000_000;
+
+let stack: DevStack;
+let db: ZavoDatabase;
+let token18: Token;
+let keyIndex = 1;
+const controllers: SendTokenController[] = [];
+
+interface Run {
+  c: SendTokenController;
+  key: Hex;
+  sender: Address;
+  receiver: Address;
+  toasts: string[];
+  /** What happened, in order: "auth", and the backend requests of the send paths. */
+  events: string[];
+}
+
+const posts = (path: string) => stack.backend.requests('POST', path);
+
+/** A fresh funded wallet as the active one, with its balance rows stored, and a controller for it. */
+async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receiver?: string; deps?: Partial<SendTokenDeps> }): Promise<Run> {
+  // A wallet of its own per run, so nonces and balances start fresh.
+  const n = keyIndex++;
+  const key = `0x${(0x5e9d0000 + n).toString(16).padStart(64, '0')}` as Hex;
+  const sender = privateKeyToAccount(key).address;
+  const receiver = (opts.receiver ?? privateKeyToAccount(`0x${(0x7ec0000 + n).toString(16).padStart(64, '0')}`).address) as Address;
+  await stack.fund(sender, 10n * WHOLE);
+  const wallets = new WalletDao(db);
+  const id = `w${keyIndex}`;
+  await wallets.insertWallet(new Wallet({ id, name: 'Main', isImported: true, isSynced: false }));
+  await SecureStorageService.storePrivateKey(id, key);
+  await registry.find(StorageService).storeItem(StorageKeys.activeWallet, id);
+  await stack.mint(token18.address, sender, 50n * WHOLE);
+  const tokens = new TokenDao(db);
+  await refreshBalances(sender, [await tokens.getToken(NATIVE_COIN_ADDRESS), token18].filter((t): t is Token => t !== null));
+
+  const toasts: string[] = [];
+  const events: string[] = [];
+  const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
+  const c = new SendTokenController({
+    storage: registry.find(StorageService),
+    wallets,
+    tokens,
+    transactions: new TransactionDao(db),
+    beneficiaries: new BeneficiaryDao(db),
+    remote: registry.find(RemoteService),
+    chain: bsc,
+    gasless: {
+      checkBalance,
+      checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount, { contracts }),
+      approve: async (k, token, r, s) => {
+        events.push(`approve ${r} ${s}`);
+        return approve(k, token, r, s, { contracts, showError: (m) => void toasts.push(m) });
+      },
+    },
+    relayerAddress: () => stack.chain.relayer.address,
+    navigator: { toNamed: async () => undefined, back: () => void events.push('back') },
+    toast: { error: (m) => void toasts.push(m) },
+    authenticate: async () => {
+      events.push('auth');
+      return opts.auth ?? true;
+    },
+    parameters: { address: opts.receiver ?? receiver.toLowerCase(), tokenAddress: opts.token === 'native' ? NATIVE_COIN_ADDRESS : token18.address },
+    defaultTokenAddress: NATIVE_COIN_ADDRESS,
+    now: () => NOW,
+    ...opts.deps,
+  });
+  c.onInit();
+  controllers.push(c);
+  await until(() => c.tokenDetails?.balance != null && c.receiverAddress !== null, 'the token and receiver', 10_000);
+  return { c, key, sender, receiver, toasts, events };
+}
+
+function type(c: SendTokenController, text: string): void {
+  c.amountController.text = text;
+}
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  setAppSettingsForTests(stack.settings);
+  token18 = new Token({ name: 'Test Token', symbol: 'TT18', decimals: 18, address: stack.chain.token18.address, logoUrl: '', isDefault: true, chainId: 56 });
+}, 90_000);
+
+beforeEach(async () => {
+  registry.reset();
+  installPlatform(createMemoryPlatform(betterSqliteOpener()));
+  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
+  registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-7' }));
+  const tokens = new TokenDao(db);
+  await tokens.insertToken(new Token({ name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }));
+  await tokens.insertToken(token18);
+  stack.backend.log.length = 0;
+});
+
+afterEach(async () => {
+  for (const c of controllers.splice(0)) c.onClose();
+  stack.backend.clearScripts();
+  registry.reset();
+  await db.close();
+});
+
+afterAll(async () => {
+  setAppSettingsForTests(null);
+  await stack?.stop();
+});
+
+describe('native coin', () => {
+  test('moves the amount less the gas to the checksummed receiver after the confirmation and stores it as pending', async () => {
+    const { c, receiver, sender, events, toasts } = await open({ token: 'native' });
+    expect(c.receiverAddress).toBe(receiver);
+    type(c, '1.5');
+    expect(c.amountText).toBe('1.5');
+    expect(await c.validateTransfer()).toBe(true);
+    expect(c.feeEstimate).toBeGreaterThan(0n);
+    const fee = c.feeEstimate;
+    const sent = new Decimal('1.5').minus(new Decimal(fee.toString()).div(1e18));
+    expect(c.amount.toFixed()).toBe(sent.toFixed());
+
+    const before = await stack.chain.publicClient.getBalance({ address: receiver });
+    const answer = await c.initiateTransfer();
+    expect([answer.error, answer.data]).toEqual([false, 'Transfer Submitted']);
+    expect(events).toEqual(['auth']);
+    expect(toasts).toEqual([]);
+    await until(() => c.transactions.length === 1, 'the stored row');
+    const row = c.transactions[0];
+    expect([row.status, row.chainId, row.token, row.toAddress, row.fromAddress, row.transactionType]).toEqual(['pending', 56, NATIVE_COIN_ADDRESS, receiver, sender, 'transfer']);
+    expect(row.amount.toFixed()).toBe(sent.toFixed());
+    const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: row.hash as Hex });
+    expect(receipt.status).toBe('success');
+    expect((await stack.chain.publicClient.getBalance({ address: receiver })) - before).toBe(toSmallestUnit(sent, 18));
+    expect(c.amountController.text).toBe('');
+    // Pressing Send saved the receiver the address book did not know.
+    expect((await new BeneficiaryDao(db).getBeneficiary(receiver))?.name).toBe('Unknown Address');
+  });
+
+  test('the whole balance: Max sends what is left after the gas, and a total above the balance is refused before any estimate', async () => {
+    const { c } = await open({ token: 'native' });
+    c.setMax();
+    expect(c.amountText).toBe(c.balanceAmount!.toFixed());
+    expect(await c.validateTransfer()).toBe(true);
+    expect(c.amount.plus(c.gasEstimate).toFixed()).toBe(c.balanceAmount!.toFixed());
+
+    type(c, c.balanceAmount!.plus(1).toFixed());
+    stack.backend.log.length = 0;
+    expect(await c.validateTransfer()).toBe(false);
+    expect(c.sendButtonState).toBe(0);
+  });
+
+  test('a fee above the one agreed to is not signed', async () => {
+    const { key, receiver, sender } = await open({ token: 'native' });
+    const nonce = await stack.chain.publicClient.getTransactionCount({ address: sender });
+    await expect(bsc.sendEth(key, receiver, WHOLE, { maxFee: 1n })).rejects.toBeInstanceOf(FeeAboveShownError);
+    expect(await stack.chain.publicClient.getTransactionCount({ address: sender, blockTag: 'pending' })).toBe(nonce);
+  });
+
+  test('refusals: funds short of amount + fee and a refused confirmation sign nothing', async () => {
+    const refused = await open({ token: 'native', auth: false });
+    type(refused.c, '1');
+    expect(await refused.c.validateTransfer()).toBe(true);
+    expect((await refused.c.initiateTransfer()).errorMessage).toBe(SendMessages.authenticationFailed);
+
+    const short = await open({ token: 'native' });
+    type(short.c, '2');
+    expect(await short.c.validateTransfer()).toBe(true);
+    // The funds leave the wallet behind the app's back.
+    await stack.chain.anvil.rpc('anvil_setBalance', [short.sender, '0x1']);
+    expect((await short.c.initiateTransfer()).errorMessage).toBe(SendMessages.insufficientFunds);
+    expect(short.events).toEqual([]);
+    for (const s of [refused.sender, short.sender]) expect(await stack.chain.publicClient.getTransactionCount({ address: s, blockTag: 'pending' })).toBe(0);
+  });
+
+  test('submitted once there is a hash, even when the local row cannot be written', async () => {
+    const transactions = new TransactionDao(db);
+    transactions.insertTransaction = () => Promise.reject(new Error('disk full'));
+    const { c, receiver } = await open({ token: 'native', deps: { transactions } });
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    const before = await stack.chain.publicClient.getBalance({ address: receiver });
+    expect((await c.initiateTransfer()).data).toBe('Transfer Submitted');
+    await until(() => true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await stack.chain.publicClient.getBalance({ address: receiver })).toBeGreaterThan(before);
+  });
+});
+
+describe('gasless token', () => {
+  test('approvals first, then a transfer of the total less the fee signed by the sender for the relayer, executed on the chain', async () => {
+    const { c, sender, receiver, events, toasts } = await open({ token: 'token18' });
+    type(c, '10');
+    expect(await c.validateTransfer()).toBe(true);
+    // The fake quotes 1 % of a whole token.
+    expect(c.feeEstimate).toBe(WHOLE / 100n);
+    // The quote is signed for the whole total, before any confirmation.
+    expect((posts('/ta/transfer/estimate-fees/')[0].json as Record<string, unknown>)._amount).toBe((10n * WHOLE).toString());
+    expect(events).toEqual([]);
+
+    const answer = await c.verifyAndInitiate();
+    expect([answer.error, answer.data, toasts]).toEqual([false, 'Transaction successful', []]);
+    expect(events).toEqual(['auth', 'approve true true']);
+    expect(stack.backend.log.map((r) => r.path).filter((p) => p === '/wallet/approve/' || p === '/ta/transfer/')).toEqual(['/wallet/approve/', '/ta/transfer/']);
+
+    const body = posts('/ta/transfer/')[0].json as Record<string, string | number>;
+    const signed = 10n * WHOLE - WHOLE / 100n;
+    expect([body._amount, body._deadline, body._from, body._to]).toEqual([signed.toString(), NOW + 3600, sender, receiver]);
+    const signer = await recoverTypedDataAddress({
+      domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: stack.chain.relayer.address as Address },
+      types: {
+        TransferTransaction: [
+          { name: 'token', type: 'address' },
+          { name: 'from', type: 'address' },
+          { name: 'to', type: 'address' },
+          { name: 'amount', type: 'uint256' },
+          { name: 'nonce', type: 'uint256' },
+          { name: 'deadline', type: 'uint256' },
+        ],
+      },
+      primaryType: 'TransferTransaction',
+      message: { token: token18.address as Address, from: sender, to: receiver, amount: signed, nonce: BigInt(body._nonce), deadline: BigInt(body._deadline) },
+      signature: body._signature as Hex,
+    });
+    expect(signer).toBe(sender);
+    expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [receiver])).toBe(signed);
+    await until(() => c.transactions.length === 1, "the backend's row");
+    expect(c.transactions[0].status).toBe('success');
+
+    // Allowances now suffice: the next send posts no approval.
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    expect((await c.verifyAndInitiate()).data).toBe('Transaction successful');
+    expect(events.filter((e) => e.startsWith('approve'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['confirmation refused', { auth: false }, undefined, SendMessages.authenticationFailed, []],
+    ['relay refused', {}, ['/ta/transfer/', 'Deadline passed'], 'Deadline passed', ['Deadline passed']],
+    ['approvals refused', {}, ['/wallet/approve/', 'No gas left'], SendMessages.transactionFailed, ['No gas left']],
+  ] as const)('%s: the toasts of the path, nothing relayed', async (_name, opts: { auth?: boolean }, script, message, shown) => {
+    const run = await open({ token: 'token18', ...opts });
+    if (script) stack.backend.script('POST', script[0], () => (script[0] === '/ta/transfer/' ? text(script[1], 400) : json({ details: script[1] }, 400)));
+    type(run.c, '5');
+    expect(await run.c.validateTransfer()).toBe(true);
+    const answer = await run.c.verifyAndInitiate();
+    expect([answer.error, answer.errorMessage, run.toasts]).toEqual([true, message, shown]);
+    // A message a step already showed is not shown again by the page.
+    expect(isAlreadyShown(answer)).toBe(script?.[0] === '/ta/transfer/');
+    if (opts.auth === false) expect(posts('/wallet/approve/')).toHaveLength(0);
+    expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [run.receiver])).toBe(0n);
+  });
+
+  test('estimate failures show a message; an answer for an amount changed meanwhile is dropped', async () => {
+    const refused = await open({ token: 'token18' });
+    stack.backend.script('POST', '/ta/transfer/estimate-fees/', () => json({ detail: 'busy' }, 500), 1);
+    type(refused.c, '5');
+    expect(await refused.c.validateTransfer()).toBe(false);
+    expect(refused.toasts).toEqual([SendMessages.quoteFailed]);
+
+    const noNonce = await open({ token: 'token18' });
+    stack.backend.script('GET', /get-nonce/, () => text('Nonce unavailable', 400), 1);
+    type(noNonce.c, '5');
+    expect(await noNonce.c.validateTransfer()).toBe(false);
+    expect(noNonce.toasts).toEqual(['Nonce unavailable']);
+
+    const { c, toasts } = await open({ token: 'token18' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    stack.backend.script('POST', '/ta/transfer/estimate-fees/', async () => {
+      await gate;
+      return text('123');
+    }, 1);
+    type(c, '5');
+    const stale = c.validateTransfer();
+    await until(() => posts('/ta/transfer/estimate-fees/').length > 0, 'the quote');
+    type(c, '6');
+    release();
+    expect(await stale).toBe(false);
+    expect([c.feeEstimate, toasts]).toEqual([0n, []]);
+  });
+});
