@@ -43,6 +43,9 @@ import { ManageTokenController } from '../features/wallet/controllers/manage_tok
 import { ManageTokenPage } from '../features/token/pages/manage_token_page';
 import { createManageTokenController, createWalletController } from '../features/wallet/wallet_bindings';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
+import { SwapCompletionPageController } from '../features/swap/controllers/swap_completion_page_controller';
+import { SwapController } from '../features/swap/controllers/swap_controller';
+import { createSwapCompletionController, createSwapController } from '../features/swap/swap_bindings';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -93,7 +96,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings] }),
+  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController)] }),
   route('/swap_main'),
   route('/swap'),
   route('/notification'),
@@ -148,7 +151,7 @@ export function pages(): readonly AppRoute[] {
   route('/addBeneficiary'),
   route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
   route('/preview_swap'),
-  route('/complete_swap'),
+  route('/complete_swap', { binding: [put(SwapCompletionPageController, createSwapCompletionController)] }),
   route('/onboard_setup', { page: OnBoardSetupPage, binding: [security] }),
   route('/allTransaction', { page: AllTransactionsPage, binding: [put(TransactionsController, createTransactionsController)] }),
   route('/activity', { page: TokenTransactionsPage, binding: [put(TokensController, createTokensController)] }),

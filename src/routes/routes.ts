@@ -8,6 +8,7 @@
 //   result      what the route answers when it is closed
 import type { SprayWithToken } from '../data/database/data_classes/spray';
 import type { Token, Transaction, Wallet } from '../data/database/tables';
+import type { SwapResult } from '../features/swap/controllers/swap_controller';
 
 export type RouteParameters = Record<string, string>;
 
@@ -109,7 +110,7 @@ export const Routes = {
   previewSwap: route('/preview_swap'),
   completeSwap: route(
     '/complete_swap',
-    takes<{ arguments: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean } }>(),
+    takes<{ arguments: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean }; result: SwapResult }>(),
   ),
   onboardSetup: route('/onboard_setup'),
   allTransaction: route('/allTransaction'),

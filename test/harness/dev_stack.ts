@@ -59,11 +59,27 @@ export function chainRelayer(chain: ChainFixture): RelayerHook {
     queue = run.catch(() => undefined);
     return run;
   };
+  const mintFromOperator = (token: Address, to: Address, amount: bigint): Promise<unknown> => {
+    const run = queue.then(async () => {
+      const hash = await wallet.writeContract({ address: token, abi: chain.token18.abi, functionName: 'mint', args: [to, amount], account, chain: wallet.chain });
+      await chain.publicClient.waitForTransactionReceipt({ hash });
+    });
+    queue = run.catch(() => undefined);
+    return run;
+  };
   return {
     executeTransfer: (t) => send('executeTransfer', [t.token as Address, t.from as Address, t.to as Address, t.amount, BigInt(t.nonce), BigInt(t.deadline), t.signature]),
     // The app signs the swap with the amount in on both sides; the relayer checks that message.
-    executeSwap: (s) =>
-      send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]),
+    // The relayer contract only collects the token in; the operator then pays the minimum output
+    // out by minting the test token received, so both sides of the wallet change.
+    executeSwap: async (s) => {
+      const done = await send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]);
+      const tokenOut = s.path[s.path.length - 1] as Address;
+      if (done.status === 'success' && (await chain.publicClient.getCode({ address: tokenOut }))) {
+        await mintFromOperator(tokenOut, s.user as Address, s.amountOutMin);
+      }
+      return done;
+    },
     executeSpray: (b) => send('executeSpray', [b.token as Address, b.from as Address, b.receivers as Address[], b.amount, b.code, b.signature]),
     nonceOf: async (wallet) => Number(await chain.read<bigint>(chain.relayer, 'nonces', [wallet as Address])),
   };

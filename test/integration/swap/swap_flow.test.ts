@@ -1,0 +1,270 @@
+// The swap form against the development stack: quotes, fee estimates and both swap paths run
+// through the app's own client, signing and chain client on the local chain, the gasless swap
+// relayed by the fake backend's relayer; the completion controller carries each swap out.
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
+import { bsc } from '../../../src/chain_core/src/chain/defaults';
+import { setAppSettingsForTests } from '../../../src/config/settings';
+import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { Wallet } from '../../../src/data/database/tables';
+import { SwapCompletionPageController } from '../../../src/features/swap/controllers/swap_completion_page_controller';
+import { SwapController, type SwapControllerDeps, type SwapResult } from '../../../src/features/swap/controllers/swap_controller';
+import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
+import { installPlatform } from '../../../src/platform';
+import { createMemoryPlatform } from '../../../src/platform/memory';
+import { registry } from '../../../src/services/registry';
+import { RemoteService } from '../../../src/services/remote_service';
+import { SecureStorageService } from '../../../src/services/secure_storage_service';
+import { StorageConstants } from '../../../src/services/storage_constants';
+import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { ContractsController } from '../../../src/utils/contracts_controller';
+import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
+import { approve, checkAllowance, checkBalance, updateBalance } from '../../../src/utils/tx_utils';
+import { DEV_KEYS } from '../../harness/anvil';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { startDevStack, type DevStack } from '../../harness/dev_stack';
+import { json } from '../../harness/fake_backend';
+
+const KEY = DEV_KEYS[3];
+const owner = privateKeyToAccount(KEY).address;
+const WHOLE = 10n ** 18n;
+
+let stack: DevStack;
+let db: ZavoDatabase;
+let storage: StorageService;
+const toasts: string[] = [];
+let authAnswers: boolean[] = [];
+const events: string[] = [];
+let completions: SwapCompletionPageController[] = [];
+const opened: SwapController[] = [];
+
+function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController {
+  const c = new SwapController({
+    storage,
+    remote: registry.find(RemoteService),
+    tokens: new TokenDao(db),
+    wallets: new WalletDao(db),
+    chain: bsc,
+    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+    contracts: ContractsController.to,
+    authenticate: async () => {
+      events.push('authenticate');
+      return authAnswers.shift() ?? true;
+    },
+    checkBalance,
+    checkAllowance: (o, t, a) => checkAllowance(o, t, a),
+    approve: (k, t, r, s) => {
+      events.push(`approve ${r} ${s}`);
+      return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
+    },
+    updateBalance,
+    pickToken: async () => undefined,
+    openPreview: () => undefined,
+    // The completion page as the user meets it: it runs, and Done closes it once submitted.
+    openCompletion: async (args) => {
+      let left: SwapResult | undefined;
+      const page = new SwapCompletionPageController({
+        remote: registry.find(RemoteService),
+        chain: bsc,
+        readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+        swapContract: () => ContractsController.to.requireZovivuvoAddress(),
+        back: (r) => void (left = r),
+        args,
+      });
+      completions.push(page);
+      page.onInit();
+      await page.done;
+      page.close();
+      return left;
+    },
+    toast: { error: (m) => void toasts.push(m) },
+    routeTokenAddress: () => undefined,
+    // Estimates are started by the tests themselves, one at a time.
+    debounceMs: 3_600_000,
+    retryPause: async () => undefined,
+    ...overrides,
+  });
+  opened.push(c);
+  return c;
+}
+
+async function formWith(from: string, to: string, amount: string, overrides: Partial<SwapControllerDeps> = {}): Promise<SwapController> {
+  const picks: string[] = [from, to];
+  const c = controller({ pickToken: async () => picks.shift(), ...overrides });
+  c.onInit();
+  await c.whenWalletLoaded();
+  await c.getToken(SwapTokenType.first);
+  await c.getToken(SwapTokenType.second);
+  await until(() => c.token1 !== null && c.token2 !== null && c.token1.balance !== null);
+  c.setField1(amount);
+  await c.estimateFees();
+  return c;
+}
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!ok()) throw new Error('condition never held');
+}
+
+const tokenBalance = (token: string) => stack.chain.read<bigint>({ address: token as `0x${string}`, abi: stack.chain.token18.abi }, 'balanceOf', [owner]);
+const storedAmount = async (token: string) => (await new BalanceDao(db).getBalance(token, owner))?.amount.toString();
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  setAppSettingsForTests(stack.settings);
+  registry.reset();
+  installPlatform(createMemoryPlatform(betterSqliteOpener()));
+  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
+  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  const remote = registry.put(RemoteService, new RemoteService());
+  registry.put(ContractsController, new ContractsController());
+  await storage.storeItem(StorageConstants.contracts, { ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
+  await stack.mint(stack.chain.token18.address, owner, 50n * WHOLE);
+  await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }));
+  await SecureStorageService.storePrivateKey('w1', KEY);
+  await remote.getWalletTokens(owner);
+  await storage.storeItem(StorageConstants.activeWallet, 'w1');
+}, 90_000);
+
+afterAll(async () => {
+  registry.reset();
+  await db?.close();
+  setAppSettingsForTests(null);
+  await stack?.stop();
+});
+
+afterEach(() => {
+  for (const c of opened.splice(0)) c.onClose();
+  toasts.length = 0;
+  events.length = 0;
+  authAnswers = [];
+  completions = [];
+  stack.backend.clearScripts();
+});
+
+describe('gasless swap', () => {
+  it('estimates the relay fee, asks the user before approving, relays the signed swap and refreshes both balances', async () => {
+    const tt18 = stack.chain.token18.address;
+    const td6 = stack.chain.token6.address;
+    const c = await formWith(tt18, td6, '5');
+    expect(toasts).toEqual([]);
+    expect(c.feeEstimate).toBeGreaterThan(0n);
+    expect(c.buttonState).toBe(ButtonStates.enabled);
+    expect(c.amount2.toFixed()).toBe('5');
+    const before = { tt18: await tokenBalance(tt18), td6: await tokenBalance(td6) };
+
+    await c.initiateSwap();
+    expect(toasts).toEqual([]);
+    // The user confirms before anything is signed.
+    expect(events).toEqual(['authenticate', 'approve true true']);
+    const page = completions[0];
+    expect(page.isSwapping).toBe(false);
+    expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'success' });
+    expect(await tokenBalance(tt18)).toBe(before.tt18 - 5n * WHOLE);
+    expect(await tokenBalance(td6)).toBe(before.td6 + 4_500_000n);
+    await until(() => c.amount1Text === '');
+    expect(c.confirmButtonState).toBe(ButtonStates.enabled);
+    // Both stored rows follow the chain.
+    await until(() => c.token2?.balance?.amount.toString() === String(Number(before.td6 + 4_500_000n) / 1e6));
+    expect(await storedAmount(tt18)).toBe(((before.tt18 - 5n * WHOLE) / WHOLE).toString());
+  });
+
+  it('refuses without authentication: nothing approved, signed or relayed', async () => {
+    const c = await formWith(stack.chain.token6.address, stack.chain.token18.address, '1');
+    const relayed = stack.backend.requests('POST', '/ta/swap/').length;
+    authAnswers = [false];
+    await c.initiateSwap();
+    expect(toasts).toEqual(['Authorization failed']);
+    expect(events).toEqual(['authenticate']);
+    expect(stack.backend.requests('POST', '/ta/swap/').length).toBe(relayed);
+    expect(c.amount1Text).toBe('1');
+  });
+
+  it('refuses a quote whose route does not lead from the chosen token to the chosen token', async () => {
+    const tt18 = stack.chain.token18.address;
+    const td6 = stack.chain.token6.address;
+    const c = await formWith(tt18, td6, '2');
+    const relayed = stack.backend.requests('POST', '/ta/swap/').length;
+    const before = await tokenBalance(tt18);
+    for (const path of [[tt18, tt18], [td6, td6], [tt18, NATIVE_COIN_ADDRESS]]) {
+      toasts.length = 0;
+      stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', json({ path, fee_tiers: [2500], amountOut: '2000000', dex: stack.chain.swap.address }));
+      await c.initiateSwap();
+      expect(toasts).toEqual([`Unexpected error:  ${SWAP_PATH_MISMATCH}`]);
+      stack.backend.clearScripts();
+    }
+    expect(stack.backend.requests('POST', '/ta/swap/').length).toBe(relayed);
+    expect(await tokenBalance(tt18)).toBe(before);
+  });
+});
+
+describe('native swap', () => {
+  it('sends the payable swap with the previewed minimum and refreshes both balances', async () => {
+    const td6 = stack.chain.token6.address;
+    const c = await formWith(NATIVE_COIN_ADDRESS, td6, '0.01');
+    expect(toasts).toEqual([]);
+    expect(c.feeEstimate).toBeGreaterThan(0n);
+    const quoted = BigInt(c.amount2.times(1e6).toFixed(0));
+    const bnbBefore = await bsc.getEthBalance(owner);
+    const td6Before = await tokenBalance(td6);
+    const storedBefore = await storedAmount(td6);
+
+    await c.initiateSwap();
+    expect(toasts).toEqual([]);
+    expect(events).toEqual(['authenticate']);
+    const page = completions[0];
+    expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'pending', amount: expect.anything() });
+    expect(await bsc.getEthBalance(owner)).toBeLessThan(bnbBefore - 10n ** 16n);
+    // The stub pays out the minimum it was given: the quote less 1 % (the test tokens carry no taxes).
+    expect(await tokenBalance(td6)).toBe(td6Before + quoted - quoted / 100n);
+    await until(() => storedBefore !== undefined && c.token2?.balance?.amount.toString() !== storedBefore);
+    expect(await storedAmount(td6)).toBe(String(Number(td6Before + quoted - quoted / 100n) / 1e6));
+  });
+
+  it('refuses an amount that leaves no room for the fee before asking the user', async () => {
+    const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
+    const balance = await bsc.getEthBalance(owner);
+    c.setField1((Number(balance / 10n ** 14n) / 1e4).toString());
+    await c.initiateSwap();
+    expect(toasts).toEqual(['Insufficient balance']);
+    expect(events).toEqual([]);
+  });
+
+  it('refuses a previewed quote that does not end at the chosen token', async () => {
+    const td6 = stack.chain.token6.address;
+    stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', json({ path: [NATIVE_COIN_ADDRESS, stack.chain.token18.address], fee_tiers: [2500], amountOut: '5', dex: stack.chain.swap.address }));
+    const c = await formWith(NATIVE_COIN_ADDRESS, td6, '0.01');
+    const before = await bsc.getEthBalance(owner);
+    await c.initiateSwap();
+    expect(toasts).toEqual(['Failed to determine swap path']);
+    expect(events).toEqual([]);
+    expect(await bsc.getEthBalance(owner)).toBe(before);
+  });
+});
+
+describe('fee estimates', () => {
+  it('drops the answer of an estimate for an older amount', async () => {
+    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '1');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    // The first quote answers late, after the estimate for the newer amount has finished.
+    stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', async () => {
+      await gate;
+      return json({ path: [stack.chain.token18.address, stack.chain.token6.address], fee_tiers: [2500], amountOut: '7000000', dex: stack.chain.swap.address });
+    }, 1);
+    c.setField1('7');
+    const older = c.estimateFees();
+    await until(() => stack.backend.requests('GET', /get-quote/).some((r) => r.path.includes(`/${7n * WHOLE}/`)));
+    c.setField1('3');
+    await c.estimateFees();
+    expect(c.amount2.toFixed()).toBe('3');
+    expect(c.isEstimatingFee).toBe(false);
+    release();
+    await older;
+    expect(c.amount2.toFixed()).toBe('3');
+    expect(c.isEstimatingFee).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+});
