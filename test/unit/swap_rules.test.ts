@@ -1,6 +1,6 @@
 import { Quote } from '../../src/data/database/models/quote';
 import { amountAfterFee, minimumFor, minimumOutput, pathMatches, taxOf, WRAPPED_NATIVE_ADDRESS } from '../../src/features/swap/controllers/swap_rules';
-import { NATIVE_COIN_ADDRESS } from '../../src/utils/extensions';
+import { NATIVE_COIN_ADDRESS } from '../../src/chain_core/utils/address';
 
 const A = '0x1111111111111111111111111111111111111111';
 const B = '0x2222222222222222222222222222222222222222';

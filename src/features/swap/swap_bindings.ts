@@ -33,7 +33,7 @@ export function createSwapController(): SwapController {
     authenticate: () => authenticate(showPinConfirmationSheet),
     checkBalance,
     checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
-    approve: (key, token, relayer, swap) => approve(key, token, relayer, swap),
+    approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError: toast.error }),
     updateBalance,
     pickToken: (exclude) => Nav.toNamed(Routes.selectToken, { arguments: exclude }),
     openPreview: () => void Nav.toNamed(Routes.previewSwap),

@@ -17,7 +17,7 @@ import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageConstants } from '../../../src/services/storage_constants';
+import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
@@ -120,12 +120,12 @@ beforeAll(async () => {
   storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
   const remote = registry.put(RemoteService, new RemoteService());
   registry.put(ContractsController, new ContractsController());
-  await storage.storeItem(StorageConstants.contracts, { ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
+  await storage.storeItem(StorageKeys.contracts, { ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
   await stack.mint(stack.chain.token18.address, owner, 50n * WHOLE);
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }));
   await SecureStorageService.storePrivateKey('w1', KEY);
   await remote.getWalletTokens(owner);
-  await storage.storeItem(StorageConstants.activeWallet, 'w1');
+  await storage.storeItem(StorageKeys.activeWallet, 'w1');
 }, 90_000);
 
 afterAll(async () => {

@@ -15,7 +15,7 @@ import type { WatchedQuery } from '../../../data/database/watched_query';
 import { APIResponse } from '../../../services/remote/api_response';
 import type { RemoteService } from '../../../services/remote_service';
 import { Controller } from '../../../services/controller';
-import { StorageConstants } from '../../../services/storage_constants';
+import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { debugLog } from '../../../utils/debug_log';
@@ -205,11 +205,11 @@ export class SwapController extends Controller {
 
   override onInit(): void {
     this.addDisposer(
-      this.d.storage.listen<string>(StorageConstants.activeWallet, (id) => {
+      this.d.storage.listen<string>(StorageKeys.activeWallet, (id) => {
         this._walletQueue = this._walletQueue.then(() => this.onActiveWallet(id)).catch((e: unknown) => debugLog('swap wallet load failed', String(e)));
       }),
     );
-    const current = this.d.storage.getItem(StorageConstants.activeWallet);
+    const current = this.d.storage.getItem(StorageKeys.activeWallet);
     if (typeof current === 'string') this._walletQueue = this._walletQueue.then(() => this.onActiveWallet(current)).catch(() => undefined);
     this.setUpAmountsListener();
     this.addDisposer(

@@ -2,7 +2,7 @@
 // amount a whole-balance swap really sends.
 import { Decimal } from 'decimal.js';
 
-import { NATIVE_COIN_ADDRESS } from '../../../utils/extensions';
+import { NATIVE_COIN_ADDRESS } from '../../../chain_core/utils/address';
 import type { Quote } from '../../../data/database/models/quote';
 
 /** The wrapped native coin (WBNB): a route may start or end there for the native coin. */
