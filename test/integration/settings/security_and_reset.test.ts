@@ -204,7 +204,11 @@ describe('reset', () => {
       deleteAllRows: (tables: readonly TableDescription[]) => real.deleteAllRows([...tables, { actualTableName: 'no_such_table' } as TableDescription]),
     });
     const settings = new SettingsController({ db: failing, storage, appController: app, currencyController: currency });
-    await expect(settings.resetWallet()).rejects.toThrow();
+    const outcome = await settings.resetWallet().then(
+      () => 'reset',
+      () => 'refused',
+    );
+    expect(outcome).toBe('refused');
     expect(await count('wallets')).toBe(2);
     expect(await count('beneficiaries')).toBe(1);
     expect(await readPinRecord(storage)).toBe('record');
