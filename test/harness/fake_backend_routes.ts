@@ -710,7 +710,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase())) throw new BadRequest('This nickname is taken.');
     if (s.participants.size >= Number(s.record.max_participants)) throw new BadRequest('This spray is full.');
     s.participants.set(wallet, name);
-    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: getAddress(wallet), name } }, { hostOnly: true });
+    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: wallet, name } }, { hostOnly: true });
     return json(s.record);
   });
   on('POST', '/spray/leave/', (req) => {

@@ -7,14 +7,11 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import type { PlainParam } from '../../../chain_core/src/chain/bsc';
-import { closeBottomSheets } from '../../../components/dialogs/bottom_sheet';
-import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
-import { authenticate } from '../../../core/biometric_auth';
-import { showPinConfirmationSheet } from '../../../core/pin_confirmation_bottomsheet';
+import { sameAddress } from '../../../chain_core/utils/address';
 import { BeneficiaryDao, SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import { ZavoDatabase } from '../../../data/database/database';
 import { Beneficiary, Spray, type Token, type Wallet } from '../../../data/database/tables';
-import { Nav } from '../../../routes/navigation';
+import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
@@ -66,17 +63,20 @@ export interface SprayDetailsDeps {
   remote?: Pick<RemoteService, 'getParticipants' | 'leaveSpray'>;
   secrets?: { getPrivateKey(walletId: string): Promise<string | null> };
   addressOf?: (privateKey: string) => Promise<string>;
-  navigator?: SprayNavigator;
-  toast?: { error(message: string): void; success(message: string): void };
+  /** The app's navigation (the route binding passes it). */
+  navigator: SprayNavigator;
+  /** The app's red and green toasts (the route binding passes them). */
+  toast: { error(message: string): void; success(message: string): void };
   /** Makes the party's socket; the app's own by default. */
   socket?: (code: string, onEvent: (event: SprayEvent) => void, walletId: string) => SpraySocket;
   chain?: SprayChain;
   txUtils?: SprayTxUtils;
   /** The relayer's address (the verifying contract and the native batches' target). */
   relayerAddress?: () => string;
-  /** Biometrics, else the PIN sheet. */
-  authenticate?: () => Promise<boolean>;
-  closeSheets?: () => void;
+  /** Biometrics, else the PIN sheet (the route binding passes it). */
+  authenticate: () => Promise<boolean>;
+  /** Closes open sheets and dialogs (the route binding passes it). */
+  closeSheets: () => void;
   /** Refreshes a wallet's parties from the backend. */
   refreshSprays?: (walletAddress: string) => Promise<unknown>;
   /** How often, and how far apart, the allowance is read again after approvals. */
@@ -102,8 +102,6 @@ function guestMap(json: unknown): Map<string, string> {
   for (const [address, name] of Object.entries(json)) map.set(address, nicknameOf(name));
   return map;
 }
-
-const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 export class SprayDetailsController extends Controller {
   /** The party code, upper-cased; "" when the route's code is not a party code. */
@@ -144,7 +142,7 @@ export class SprayDetailsController extends Controller {
   private readonly completionDebounceMs: number;
   private receivingOpened = false;
 
-  constructor(sprayCode: string, deps: SprayDetailsDeps = {}) {
+  constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
     this.sprayCode = normalizePartyCode(sprayCode) ?? '';
     const db = deps.database ?? registry.find(ZavoDatabase);
@@ -156,8 +154,8 @@ export class SprayDetailsController extends Controller {
     this.remote = deps.remote ?? registry.find(RemoteService);
     this.secrets = deps.secrets ?? SecureStorageService;
     this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
-    this.nav = deps.navigator ?? Nav;
-    this.toast = deps.toast ?? { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) };
+    this.nav = deps.navigator;
+    this.toast = deps.toast;
     this.makeSocket = deps.socket ?? ((code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
     this.chain = deps.chain ?? bsc;
     this.tx = deps.txUtils ?? {
@@ -166,8 +164,8 @@ export class SprayDetailsController extends Controller {
       approve: (key, token, relayer, swap) => txUtils.approve(key, token, relayer, swap, { showError: (m) => this.toast.error(m) }),
     };
     this.relayerAddress = deps.relayerAddress ?? (() => ContractsController.to.requireRavozuderuAddress());
-    this.auth = deps.authenticate ?? (() => authenticate(showPinConfirmationSheet));
-    this.closeSheets = deps.closeSheets ?? closeBottomSheets;
+    this.auth = deps.authenticate;
+    this.closeSheets = deps.closeSheets;
     this.refreshSprays = deps.refreshSprays ?? updateSpray;
     this.allowanceWait = deps.allowanceWait ?? { attempts: 20, intervalMs: 1500 };
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
