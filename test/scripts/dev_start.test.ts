@@ -73,16 +73,18 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** Processes still alive in the start's own process group, or started with its build folder. */
+/** Processes still running in the start's own process group, or started with its build folder. */
 function leftBehind(s: Start): string[] {
-  const ps = spawnSync('ps', ['-eo', 'pid=,pgid=,args='], { encoding: 'utf8' }).stdout;
+  const ps = spawnSync('ps', ['-eo', 'pid=,pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
   const pid = s.child.pid!;
   return ps
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => {
-      const [p, g] = l.split(/\s+/);
-      return l && p !== String(process.pid) && (g === String(pid) || l.includes(`dev-web/${pid}`));
+      const [p, g, stat] = l.split(/\s+/);
+      // A process that has exited but is not yet reaped (a zombie) runs nothing.
+      if (!l || p === String(process.pid) || stat.startsWith('Z')) return false;
+      return g === String(pid) || l.includes(`dev-web/${pid}`);
     });
 }
 
