@@ -1,0 +1,311 @@
+// The payout on the local chain through the fake backend: signed token batches of 200 checked
+// with viem against the relayer domain and paid by the relayer, native-coin batches sent from
+// the device with their nonces and receipts, and the failure table.
+import { Decimal } from 'decimal.js';
+import { parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import WebSocket from 'ws';
+
+import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
+import { SprayDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { ZavoDatabase } from '../../../src/data/database/database';
+import { Spray, Token, Wallet } from '../../../src/data/database/tables';
+import {
+  ALLOWANCE_NOT_SEEN,
+  FEE_NOT_KNOWN,
+  INSUFFICIENT_BALANCE,
+  NO_NATIVE_BATCH_SENT,
+  PRIVATE_KEY_NOT_FOUND,
+  SOMETHING_WENT_WRONG,
+  SprayDetailsController,
+  type SprayNavigator,
+} from '../../../src/features/spray/spray_details/spray_details_controller';
+import { SpraySocket, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
+import { registry } from '../../../src/services/registry';
+import { RemoteService } from '../../../src/services/remote_service';
+import { SecureStorageService } from '../../../src/services/secure_storage_service';
+import { StorageKeys } from '../../../src/services/storage_constants';
+import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import type { WebSocketConstructor } from '../../../src/services/ws_service';
+import { ButtonStates } from '../../../src/utils/enum_constants';
+import * as txUtils from '../../../src/utils/tx_utils';
+import { routeAppChainThrough } from '../../harness/app_chain';
+import type { RpcRelay } from '../../harness/chain_fixture';
+import { startDevStack, type DevStack } from '../../harness/dev_stack';
+import { RELAYER_DOMAIN } from '../../harness/fake_backend_routes';
+import { SPRAY_TYPES, verifySprayBatch } from '../../harness/fake_spray_socket';
+import { freshDatabase } from '../database/db_harness';
+import { until } from '../ws/helpers';
+
+let stack: DevStack;
+let relay: RpcRelay;
+let db: ZavoDatabase;
+let storage: StorageService;
+let remote: RemoteService;
+const controllers: SprayDetailsController[] = [];
+let toasts: string[] = [];
+let authCalls: number[] = [];
+let authAnswer = true;
+let partyCount = 0;
+let guestCount = 0;
+
+const navigator: SprayNavigator = { toNamed: (async () => undefined) as SprayNavigator['toNamed'], until: () => undefined };
+
+beforeAll(async () => {
+  stack = await startDevStack();
+  relay = routeAppChainThrough(stack.backend, stack.chain, () => 0);
+}, 90_000);
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  db = registry.put(ZavoDatabase, freshDatabase().db);
+  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+  toasts = [];
+  authCalls = [];
+  authAnswer = true;
+  relay.clear();
+});
+
+afterEach(async () => {
+  for (const c of controllers.splice(0)) c.onClose();
+  registry.reset();
+  await db.close();
+});
+
+/** Fresh guest addresses, never paid before. */
+const guests = (n: number) => Array.from({ length: n }, () => `0x${(0x5000 + ++guestCount).toString(16).padStart(40, '0')}`);
+
+interface Party {
+  c: SprayDetailsController;
+  host: Address;
+  key: Hex;
+  code: string;
+  guests: string[];
+  token: string;
+}
+
+/**
+ * A host wallet (funded with BNB for gas) with its party of `n` guests, known to the fake and
+ * stored on the device, and the host's controller connected to the party socket.
+ */
+async function party(n: number, opts: { native?: boolean; amount?: string; tokens?: bigint; connect?: boolean } = {}): Promise<Party> {
+  partyCount++;
+  const key = `0x${(0xabc000 + partyCount).toString(16).padStart(64, '0')}` as Hex;
+  const host = privateKeyToAccount(key).address;
+  await stack.fund(host, 10n ** 20n);
+  const token = opts.native ? NATIVE_COIN_ADDRESS : stack.chain.token6.address;
+  if (opts.tokens) await stack.mint(token, host, opts.tokens);
+  const code = `P${partyCount.toString().padStart(5, '0')}`;
+  const list = guests(n);
+  const record = {
+    name: 'Payday', creator: host, code, token_address: token, amount: opts.amount ?? (opts.native ? '0.001' : '2.5'), max_participants: 1000,
+    privacy: 'public', status: 'ongoing', date: '2026-12-26T10:00:00.000Z', start_date: null, exp_date: null,
+  };
+  stack.backendState.sprays.set(code, { record, participants: new Map(list.map((g, i) => [g, `guest ${i}`])) });
+  await new TokenDao(db).insertToken(
+    new Token(opts.native
+      ? { name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }
+      : { name: 'Test Dollar', symbol: 'TD6', decimals: 6, address: token, logoUrl: '', isDefault: true, chainId: 56 }),
+  );
+  await new SprayDao(db).insertSpray(Spray.fromJson(record));
+  const id = `w${partyCount}`;
+  await new WalletDao(db).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
+  await SecureStorageService.storePrivateKey(id, key);
+  await storage.storeItem(StorageKeys.activeWallet, id);
+  const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
+  const c = new SprayDetailsController(code, {
+    database: db,
+    storage,
+    remote,
+    navigator,
+    toast: { error: (m) => void toasts.push(m), success: () => undefined },
+    closeSheets: () => undefined,
+    authenticate: async () => {
+      authCalls.push(stack.backendState.approvals.length);
+      return authAnswer;
+    },
+    socket: (code_, onEvent, walletId) => new SpraySocket(code_, onEvent, walletId, { database: db, socketClass: WebSocket as unknown as WebSocketConstructor }),
+    txUtils: {
+      checkBalance: txUtils.checkBalance,
+      checkAllowance: (owner, t, amount) => txUtils.checkAllowance(owner, t, amount, { contracts }),
+      approve: (k, t, a, b) => txUtils.approve(k, t, a, b, { contracts, remote, showError: (m) => void toasts.push(m) }),
+    },
+    relayerAddress: () => stack.chain.relayer.address,
+    allowanceWait: { attempts: 3, intervalMs: 20 },
+  });
+  c.onInit();
+  controllers.push(c);
+  await until(() => c.walletAddress === host && c.participants.size === n && c.token !== null && c.spray !== null, 'the party', 10_000);
+  if (opts.connect !== false) await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === code), 'the socket', 10_000);
+  return { c, host, key, code, guests: list, token };
+}
+
+const tokenBalance = (who: string) => stack.chain.read<bigint>(stack.chain.token6, 'balanceOf', [who]);
+const coinBalance = (who: string) => stack.chain.publicClient.getBalance({ address: who as Address });
+
+/** The quote from the backend, asked for the way the guest page asks. */
+async function quote(c: SprayDetailsController): Promise<void> {
+  expect(await c.requestFees()).toBe(true);
+  await until(() => c.fees !== null, 'the fee quote', 10_000);
+}
+
+describe('signed batches', () => {
+  test.each([
+    [200, [200]],
+    [201, [200, 1]],
+    [450, [200, 200, 50]],
+  ])('%i guests give batches of %j, each signed by the host for the relayer and accepted by the backend', async (n, sizes) => {
+    const p = await party(n, { connect: false });
+    const batches = await p.c.prepareBatches();
+    expect(batches.map((b) => b._recipients.length)).toEqual(sizes);
+    expect(batches.flatMap((b) => b._recipients)).toEqual(p.guests);
+    const stored = stack.backendState.sprays.get(p.code)!;
+    for (const b of batches) {
+      expect(Object.keys(b)).toEqual(['_token', '_from', '_recipients', '_amount', '_name', '_code', '_signature']);
+      expect([b._token, b._from, b._amount, b._name, b._code]).toEqual([p.token, p.host, '2500000', 'Payday', p.code]);
+      const signer = await recoverTypedDataAddress({
+        domain: { ...RELAYER_DOMAIN, verifyingContract: stack.chain.relayer.address },
+        types: SPRAY_TYPES,
+        primaryType: 'SprayTransaction',
+        message: { token: p.token as Address, from: p.host, receivers: b._recipients as Address[], amount: 2_500_000n, code: p.code },
+        signature: b._signature as Hex,
+      });
+      expect(signer).toBe(p.host);
+      await expect(verifySprayBatch(stack.backendState, stored, b)).resolves.toBeDefined();
+    }
+    // The typed data: keys in order, the chain id a JSON number.
+    const typed = p.c.prepareSprayData(p.token, p.host, batches[0]._recipients, 2_500_000n, p.code);
+    expect(Object.keys(JSON.parse(typed))).toEqual(['types', 'message', 'primaryType', 'domain']);
+    expect(typed).toContain('"domain":{"name":"Ravozuderu","version":"1","chainId":56,');
+  });
+});
+
+describe('a token party', () => {
+  test('201 guests: quote, authentication before the approvals, allowance, two relayed batches, "spray done" stores the row', async () => {
+    const p = await party(201, { tokens: 1_000_000_000n });
+    expect(p.c.canSpray).toBe(false);
+    await quote(p.c);
+    expect(p.c.fees!.toFixed()).toBe('0.01'); // 1 % of a whole token
+    expect(p.c.canSpray).toBe(true);
+    const approvalsBefore = stack.backendState.approvals.length;
+
+    expect(await p.c.runPayout()).toBe(true);
+    expect(authCalls).toEqual([approvalsBefore]); // asked before any approval was posted
+    expect(stack.backendState.approvals.length).toBe(approvalsBefore + 1);
+    expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
+    await until(() => p.c.sprayAnimState === ButtonStates.enabled, 'spray done', 30_000);
+    await until(() => p.c.spray?.status === 'completed', 'the stored row', 10_000);
+    expect(stack.backendState.sprayBatches.filter((b) => b.code === p.code).map((b) => b.receivers.length)).toEqual([200, 1]);
+    const paid = await Promise.all(p.guests.map(tokenBalance));
+    expect(new Set(paid.map(String))).toEqual(new Set(['2500000']));
+    expect(await tokenBalance(p.host)).toBe(1_000_000_000n - 201n * 2_500_000n);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  test('a batch the backend refuses ends the wait with its message', async () => {
+    const p = await party(3, { tokens: 100_000_000n });
+    await quote(p.c);
+    // The guest left at the backend after the list was read: the batch names a stranger.
+    stack.backendState.sprays.get(p.code)!.participants.delete(p.guests[1]);
+    expect(await p.c.runPayout()).toBe(true);
+    await until(() => p.c.payoutError !== null, 'the failed report', 10_000);
+    expect(p.c.payoutError).toBe(`${p.guests[1]} is not a guest of this spray.`);
+    expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
+    expect(toasts).toEqual([p.c.payoutError]);
+    expect(await tokenBalance(p.guests[0])).toBe(0n);
+  }, 60_000);
+});
+
+describe('a native-coin party', () => {
+  const rawNonces = (since: number) =>
+    relay
+      .params('eth_sendRawTransaction')
+      .slice(since)
+      .map(([raw]) => parseTransaction(raw as Hex).nonce);
+
+  test('201 guests are paid once each with two transactions, and the row becomes "Completed"', async () => {
+    const p = await party(201, { native: true });
+    await quote(p.c);
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    const nonce = await stack.chain.publicClient.getTransactionCount({ address: p.host });
+
+    expect(await p.c.runPayout()).toBe(true);
+    expect(rawNonces(sentBefore)).toEqual([nonce, nonce + 1]);
+    expect(await stack.chain.publicClient.getTransactionCount({ address: p.host })).toBe(nonce + 2);
+    const paid = await Promise.all(p.guests.map(coinBalance));
+    expect(new Set(paid.map(String))).toEqual(new Set([String(10n ** 15n)]));
+    await until(() => p.c.spray?.status === 'Completed', 'the stored row');
+    expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
+    expect(p.c.payoutError).toBeNull();
+  }, 60_000);
+
+  test('a batch that is not broadcast keeps its nonce for the next; the party is not "Completed" and the run answers false', async () => {
+    const p = await party(450, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    const nonce = await stack.chain.publicClient.getTransactionCount({ address: p.host });
+    relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 1, 1);
+
+    expect(await p.c.runPayout()).toBe(false);
+    // The second batch reached the relay and was refused; the third went out with its nonce.
+    expect(rawNonces(sentBefore)).toEqual([nonce, nonce + 1, nonce + 1]);
+    const balances = await Promise.all(p.guests.map(coinBalance));
+    const each = 10n ** 15n;
+    expect(balances.slice(0, 200).every((b) => b === each)).toBe(true);
+    expect(balances.slice(200, 400).every((b) => b === 0n)).toBe(true);
+    expect(balances.slice(400).every((b) => b === each)).toBe(true);
+    expect(p.c.payoutError).toBe('1 of 3 batches were not paid');
+    expect(toasts).toEqual(['1 of 3 batches were not paid']);
+    expect((await new SprayDao(db).watchSpray(p.code).get())!.status).toBe('ongoing');
+    expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
+  }, 60_000);
+});
+
+describe('the failure table', () => {
+  type Row = [string, { native?: boolean; tokens?: bigint }, (p: Party) => Promise<void> | void, string[], { asked: boolean; approvals: number }];
+  const rows: Row[] = [
+    ['the fee is not known yet', {}, () => undefined, [FEE_NOT_KNOWN], { asked: false, approvals: 0 }],
+    ['the balance is below the total', { tokens: 1n }, (p) => p.c.handleEvent({ event: 'fees', fees: '0' }), [INSUFFICIENT_BALANCE], { asked: false, approvals: 0 }],
+    ['authentication is not passed', { tokens: 10n ** 9n }, (p) => {
+      p.c.handleEvent({ event: 'fees', fees: '0' });
+      authAnswer = false;
+    }, [], { asked: true, approvals: 0 }],
+    ['the backend refuses the approvals', { tokens: 10n ** 9n }, (p) => {
+      p.c.handleEvent({ event: 'fees', fees: '0' });
+      stack.backend.script('POST', '/wallet/approve/', { status: 400, body: { details: 'Approval refused.' }, contentType: 'application/json' }, 1);
+    }, ['Approval refused.', SOMETHING_WENT_WRONG], { asked: true, approvals: 0 }],
+    ['the allowance never covers the total', { tokens: 10n ** 9n }, (p) => {
+      p.c.handleEvent({ event: 'fees', fees: '0' });
+      stack.backend.script('POST', '/wallet/approve/', { status: 200, body: { message: 'ok' }, contentType: 'application/json' }, 1);
+    }, [ALLOWANCE_NOT_SEEN], { asked: true, approvals: 0 }],
+    ['native: the private key is gone', { native: true }, async (p) => {
+      p.c.handleEvent({ event: 'fees', fees: '0' });
+      await SecureStorageService.deletePrivateKey(p.c.wallet!.id);
+    }, [PRIVATE_KEY_NOT_FOUND], { asked: true, approvals: 0 }],
+    ['native: no batch can be sent', { native: true }, (p) => {
+      p.c.handleEvent({ event: 'fees', fees: '0' });
+      relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 5);
+    }, [NO_NATIVE_BATCH_SENT], { asked: true, approvals: 0 }],
+  ];
+
+  test.each(rows)('%s: false, the message shown, nothing paid, the buttons restored', async (_what, opts, arrange, messages, expected) => {
+    const p = await party(2, opts);
+    const approvalsBefore = stack.backendState.approvals.length;
+    await arrange(p);
+    expect(await p.c.runPayout()).toBe(false);
+    expect(toasts).toEqual(messages);
+    expect(authCalls.length > 0).toBe(expected.asked);
+    expect(stack.backendState.approvals.length - approvalsBefore).toBe(expected.approvals);
+    expect(stack.backendState.sprayBatches.some((b) => b.code === p.code)).toBe(false);
+    expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
+    expect(p.c.sprayAnimState).not.toBe(ButtonStates.loading);
+    const paid = await Promise.all(p.guests.map(opts.native ? coinBalance : tokenBalance));
+    expect(paid).toEqual([0n, 0n]);
+    expect(new Decimal(p.c.spray!.amount).isPositive()).toBe(true);
+  }, 60_000);
+});
