@@ -11,6 +11,7 @@ import { AppLocalizationsYo } from '../../../src/l10n/app_localizations_yo';
 import { AppLocalizationsZh } from '../../../src/l10n/app_localizations_zh';
 import { shareBrandLine } from '../../../src/l10n/catalogue';
 import { Locale } from '../../../src/l10n/locale';
+import { builtLanguages } from './translated_keys';
 
 const en = new AppLocalizationsEn();
 const keys = Object.keys(englishTexts) as (PlainKey | MessageKey)[];
@@ -188,21 +189,14 @@ describe('messages', () => {
   });
 });
 
-/** The keys each language translates so far (the onboarding slides in French). */
-const translated: Record<string, readonly string[]> = {
-  fr: ['createSprays', 'easilySpray', 'easy', 'easyAndSeamless', 'easyAndSeamlessNote', 'getStarted', 'provides'],
-};
-
-describe('languages without translations', () => {
-  test.each(codes.filter((c) => c !== 'en'))('%s answers every key it does not translate with the English text', (code) => {
+describe('languages without translations yet', () => {
+  test.each(codes.filter((c) => c !== 'en' && !builtLanguages.includes(c)))('%s answers every key with the English text', (code) => {
     const l10n = lookupAppLocalizations(new Locale(code));
     expect(l10n.localeName).toBe(code);
-    const own = new Set(translated[code] ?? []);
     for (const key of keys) {
       const mine = l10n[key];
       const english = en[key];
-      if (own.has(key)) expect([key, mine]).not.toEqual([key, english]);
-      else if (typeof english === 'string') expect(mine).toBe(english);
+      if (typeof english === 'string') expect(mine).toBe(english);
       else expect(typeof mine).toBe('function');
     }
     expect(l10n.noBeneficiary({ tab: 'saved' })).toBe('No saved address yet');
