@@ -35,7 +35,11 @@ import { TokenDetailsPage } from '../features/token/pages/token_details_page';
 import { SelectTokenPage } from '../features/token/pages/select_tokens_page';
 import { TokenQrCodePage } from '../features/token/pages/token_qrcode_page';
 import { AllTransactionsPage, TokenTransactionsPage } from '../features/token/pages/token_transactions_page';
-import { createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
+import { createSelectReceiverController, createSendTokenController, createTokenQrCodeController, createTokensController, createTransactionsController } from '../features/token/token_bindings';
+import { SelectReceiverController } from '../features/token/controllers/select_receiver_controller';
+import { SendTokenController } from '../features/token/controllers/send_token_controller';
+import { SelectReceiverPage } from '../features/token/pages/select_receiver_page';
+import { TokenAmountPage } from '../features/token/pages/token_amount_page';
 import { WalletController } from '../features/wallet/controllers/wallet_controller';
 import { AddWalletPage, EditWalletNamePage } from '../features/wallet/pages/wallet_name_pages';
 import { BackupPrivateKeyPage } from '../features/wallet/pages/backup_private_key';
@@ -120,7 +124,7 @@ export function pages(): readonly AppRoute[] {
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/selectReceiver'),
+  route('/selectReceiver', { page: SelectReceiverPage, binding: [put(SelectReceiverController, createSelectReceiverController)] }),
   route('/backupWallet', { page: SeedPhraseBackupPage, binding: [security] }),
   route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
   route('/newSpray'),
@@ -135,7 +139,7 @@ export function pages(): readonly AppRoute[] {
   route('/languageList', { page: LanguagePage, binding: [security] }),
   route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),
   route('/inactivity_lock_settings', { page: InactivityLockPage, binding: [security] }),
-  route('/enter_token_amount'),
+  route('/enter_token_amount', { page: TokenAmountPage, binding: [put(SendTokenController, createSendTokenController)] }),
   route('/viewSpray'),
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code'),

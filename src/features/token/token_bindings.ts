@@ -22,7 +22,10 @@ import { authenticate } from '../../core/biometric_auth';
 import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
 import { ContractsController } from '../../utils/contracts_controller';
 import { approve, checkAllowance, checkBalance } from '../../utils/tx_utils';
+import { SelectReceiverController } from './controllers/select_receiver_controller';
 import { SendTokenController } from './controllers/send_token_controller';
+import { confirmContractAddress } from './widgets/send_confirmation_dialog';
+import { translation } from '../../services/classes/language_constants';
 import { TokenQrCodeController } from './controllers/token_qrcode_controller';
 import { TokensController } from './controllers/tokens_controller';
 import { TransactionsController } from './controllers/transactions_controller';
@@ -84,5 +87,17 @@ export function createSendTokenController(): SendTokenController {
     authenticate: () => authenticate(showPinConfirmationSheet),
     parameters: Nav.parametersOf(Routes.enterTokenAmount),
     defaultTokenAddress: appSettings().defaultTokenAddress,
+  });
+}
+
+export function createSelectReceiverController(): SelectReceiverController {
+  return new SelectReceiverController({
+    beneficiaries: new BeneficiaryDao(registry.find(ZavoDatabase)),
+    navigator: Nav,
+    isContract: (address) => bsc.isContractAddress(address),
+    confirmContract: confirmContractAddress,
+    toast: exit.toast,
+    invalidText: () => translation().thisNotValid,
+    tokenAddress: Nav.argumentsOf(Routes.selectReceiver) ?? undefined,
   });
 }

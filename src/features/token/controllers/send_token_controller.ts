@@ -190,6 +190,7 @@ export class SendTokenController extends Controller {
       confirmButtonState: observable,
       toggleUsd: action,
       clearData: action,
+      setConfirmState: action,
       setMax: action,
       _setAmountText: action,
     });
@@ -365,6 +366,10 @@ export class SendTokenController extends Controller {
     this.isUsdEnabled = !this.isUsdEnabled;
     this.amountController.clear();
     this._setAmountText('');
+  }
+
+  setConfirmState(state: ButtonStates): void {
+    this.confirmButtonState = state;
   }
 
   clearData(): void {

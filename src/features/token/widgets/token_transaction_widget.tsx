@@ -67,7 +67,7 @@ export function transactionRowView(tx: Transaction, walletAddress: string): Tran
 const symbols = new Map<string, string>();
 
 /** The symbol of the row's token; "" until the token's row is stored, then its symbol. */
-function useTokenSymbol(tokenAddress: string): string {
+export function useTokenSymbol(tokenAddress: string): string {
   const key = tokenAddress.toLowerCase();
   const [symbol, setSymbol] = useState(symbols.get(key) ?? '');
   useEffect(() => {
