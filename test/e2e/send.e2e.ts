@@ -1,0 +1,104 @@
+// Sending BNB in the web build against the development stack, from the home page's Send: the
+// receiver page refuses an invalid address and warns before a contract address; the amount
+// page groups what is typed, fills the balance with Max, switches to the display currency and
+// refuses an amount under the minimum; the summary, the PIN sheet and "Transfer Submitted";
+// the transfer list shows the new bubble and the chain shows the receiver's balance risen.
+// Both themes.
+import type { Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { eventually, waitForRoute, withWebApp } from './app_driver';
+import { enterPin, PIN, seededApp, shot, unlock } from './settings_flow';
+
+const app = withWebApp({ devStack: true });
+const WHOLE = 10n ** 18n;
+
+const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
+
+describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
+  test('home → receiver → amount → summary → PIN → submitted, and the bubble on the list', async () => {
+    const key = `0x${(theme === 'light' ? 'a7' : 'b8').repeat(32)}`;
+    const sender = privateKeyToAccount(key as `0x${string}`).address;
+    const receiver = privateKeyToAccount(`0x${(theme === 'light' ? 'c9' : 'da').repeat(32)}`).address;
+    await app.stack.fund(sender, 5n * WHOLE);
+    const { page, context } = await seededApp(app, [{ id: `w-send-${theme}`, name: 'Sender', privateKey: key }], { theme });
+    try {
+      await unlock(page, PIN);
+      await page.getByTestId('token-row-BNB').waitFor();
+      await page.getByTestId('home-send').click();
+      await waitForRoute(page, '/selectReceiver');
+
+      // An address that does not parse is refused; the page stays.
+      const field = page.getByTestId('receiver-field');
+      await field.fill('0x1234');
+      await page.getByTestId('receiver-continue').click();
+      await toast(page, 'This is not a valid');
+      expect(await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest.nav.currentRouteName())).toBe('/selectReceiver');
+
+      // A contract address asks first; Cancel leaves the page as it was.
+      await field.fill(app.stack.chain.relayer.address);
+      await page.getByTestId('receiver-continue').click();
+      await page.getByTestId('send-confirmation-dialog').waitFor();
+      await shot(page, `send-contract-warning-${theme}`);
+      await page.getByTestId('send-confirmation-cancel').click();
+      await page.getByTestId('send-confirmation-dialog').waitFor({ state: 'detached' });
+      expect(await field.inputValue()).toBe(app.stack.chain.relayer.address);
+
+      await field.fill(`  ${receiver.toLowerCase()}  `);
+      await shot(page, `send-receiver-${theme}`, 'select-receiver-page');
+      await page.getByTestId('receiver-continue').click();
+      await waitForRoute(page, '/enter_token_amount');
+      // The receiver in its checksummed form, shortened, with the bar to save it.
+      await page.getByTestId('amount-receiver').filter({ hasText: `${receiver.slice(0, 10)}...${receiver.slice(-10)}` }).waitFor();
+      await page.getByTestId('save-address-bar').waitFor();
+      await page.getByTestId('transfer-list-empty').waitFor();
+
+      const amount = page.getByTestId('amount-field');
+      await amount.pressSequentially('1234567.891');
+      expect(await amount.inputValue()).toBe('1,234,567.891');
+      await page.getByTestId('amount-clear').click();
+      expect(await amount.inputValue()).toBe('');
+
+      await page.getByTestId('amount-max').click();
+      expect(await amount.inputValue()).toBe('5.00');
+
+      // The display currency: the unit chip names it and the field starts empty.
+      await page.getByTestId('amount-unit').click();
+      await page.getByTestId('amount-unit').filter({ hasText: 'USD' }).waitFor();
+      expect(await amount.inputValue()).toBe('');
+      await amount.pressSequentially('0.3');
+      await page.getByTestId('amount-send').click();
+      await toast(page, 'Amount is too small');
+
+      await page.getByTestId('amount-unit').click();
+      await page.getByTestId('amount-unit').filter({ hasText: 'BNB' }).waitFor();
+      await amount.pressSequentially('0.5');
+      await page.getByTestId('amount-approx').waitFor();
+      await shot(page, `send-amount-${theme}`, 'token-amount-page');
+      const before = await app.stack.chain.publicClient.getBalance({ address: receiver });
+      await page.getByTestId('amount-send').click();
+      await page.getByTestId('transfer-summary').waitFor();
+      const shown = await page.getByTestId('summary-amount').innerText();
+      expect(shown).toMatch(/^0\.4999\d* BNB$|^0\.5 BNB$|^0\.49\d* BNB$/);
+      expect(await page.getByTestId('summary-total').innerText()).toBe('0.5 BNB');
+      await shot(page, `send-summary-${theme}`);
+
+      await page.getByTestId('transfer-confirm').click();
+      await page.getByTestId('pin-sheet').waitFor();
+      await shot(page, `send-pin-${theme}`);
+      await enterPin(page, PIN);
+      await toast(page, 'Transfer Submitted');
+      await page.getByTestId('transfer-bubble').waitFor();
+      await page.getByTestId('transfer-row-sent').waitFor();
+      const risen = await eventually(async () => {
+        const now = await app.stack.chain.publicClient.getBalance({ address: receiver });
+        return now > before ? now - before : 0n;
+      }, "the receiver's balance");
+      expect(risen).toBeGreaterThan(WHOLE / 2n - WHOLE / 1000n);
+      expect(risen).toBeLessThan(WHOLE / 2n);
+      await shot(page, `send-submitted-${theme}`, 'token-amount-page');
+    } finally {
+      await context.close();
+    }
+  });
+});
