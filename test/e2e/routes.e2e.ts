@@ -77,6 +77,8 @@ test('every route name opens its page or placeholder, sliding in from the right 
   const needToken = new Set(['/tokenDetails', '/show_token_qrcode', '/activity']);
   // Pages about one wallet: opened without one they close again.
   const needWallet = new Set(['/backupWallet', '/backupWalletKey', '/wallet_detail']);
+  // The amount page needs an active wallet: it stays once an earlier page has made one, else it closes.
+  const needActiveWallet = new Set(['/enter_token_amount']);
   const wrong: string[] = [];
   let previous = '/onboarding';
   for (const name of names) {
@@ -88,6 +90,13 @@ test('every route name opens its page or placeholder, sliding in from the right 
     }
     if (needWallet.has(name)) {
       await pushRoute(page, name);
+      await waitForRoute(page, previous, 5000);
+      continue;
+    }
+    if (needActiveWallet.has(name)) {
+      const hasWallet = await page.evaluate(() => localStorage.getItem('rz:activeWallet') !== null);
+      await pushRoute(page, name);
+      if (hasWallet) previous = name;
       await waitForRoute(page, previous, 5000);
       continue;
     }
