@@ -50,6 +50,11 @@ import { createSplashController, SplashPage } from '../features/splash/splash_pa
 import { SwapCompletionPageController } from '../features/swap/controllers/swap_completion_page_controller';
 import { SwapController } from '../features/swap/controllers/swap_controller';
 import { createSwapCompletionController, createSwapController } from '../features/swap/swap_bindings';
+import { JoinSprayController } from '../features/spray/controllers/join_spray_controller';
+import { SprayController } from '../features/spray/controllers/spray_controller';
+import { JoinCompletedPage, JoinSprayPage, SprayReceivingPage } from '../features/spray/pages/join_spray_pages';
+import { SprayHistoryPage, SprayMainPage, SprayPage } from '../features/spray/pages/spray_pages';
+import { createJoinSprayController, createSprayController } from '../features/spray/spray_bindings';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -84,6 +89,8 @@ const newWalletBinding = [put(NewWalletController, createNewWalletController)];
 const walletBinding = put(WalletController, createWalletController);
 const security = put(SecurityController, () => new SecurityController({ navigator: Nav }));
 const settings = put(SettingsController, () => new SettingsController());
+/** The spray tab's controller, which the spray pages over it share. */
+const sprayList = put(SprayController, createSprayController);
 
 let built: readonly AppRoute[] | null = null;
 
@@ -100,7 +107,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController)] }),
+  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
   route('/swap_main'),
   route('/swap'),
   route('/notification'),
@@ -114,13 +121,13 @@ export function pages(): readonly AppRoute[] {
   route('/withdrawRewards'),
   route('/docs', { page: DocsPage }),
   route('/socials', { page: SocialPage }),
-  route('/joinSpray'),
+  route('/joinSpray', { page: JoinSprayPage, binding: [put(JoinSprayController, createJoinSprayController)] }),
   route('/addNewWallet', { page: AddWalletPage, binding: [walletBinding] }),
   route('/editWallet', { page: EditWalletNamePage }),
-  route('/joinSuccess'),
+  route('/joinSuccess', { page: JoinCompletedPage, binding: [sprayList] }),
   route('/executionStatus'),
   route('/spray_executing'),
-  route('/spray_receiving'),
+  route('/spray_receiving', { page: SprayReceivingPage }),
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
@@ -132,10 +139,10 @@ export function pages(): readonly AppRoute[] {
   route('/sprayGuests'),
   route('/onboard_using_seed_phrase', { page: OnboardUsingSeedPhrasePage, binding: newWalletBinding }),
   route('/onboard_using_private_key', { page: OnboardUsingPrivateKeyPage, binding: newWalletBinding }),
-  route('/spray_main'),
-  route('/spray'),
+  route('/spray_main', { page: SprayMainPage }),
+  route('/spray', { page: SprayPage, binding: [sprayList] }),
   route('/importPk', { page: ImportWalletPkPage }),
-  route('/sprayHistory'),
+  route('/sprayHistory', { page: SprayHistoryPage }),
   route('/languageList', { page: LanguagePage, binding: [security] }),
   route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),
   route('/inactivity_lock_settings', { page: InactivityLockPage, binding: [security] }),

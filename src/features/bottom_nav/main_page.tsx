@@ -8,6 +8,7 @@ import { useTheme } from '../../res/styles/theme_context';
 import { PlaceholderPage } from '../../routes/placeholder_page';
 import { find } from '../../services/registry';
 import { SettingPage } from '../settings/app/pages/setting_page';
+import { SprayMainPage } from '../spray/pages/spray_pages';
 import { WalletPage } from '../wallet/pages/wallet_page';
 import { BottomNavBar } from './bottom_bar';
 import { MainController } from './main_controller';
@@ -19,7 +20,7 @@ const placeholder = (name: string): ComponentType => {
 };
 
 /** The tab pages in bar order; features replace their placeholder as they are built. */
-export const tabPages: ComponentType[] = [WalletPage, placeholder('SwapMainPage'), placeholder('SprayMainPage'), SettingPage];
+export const tabPages: ComponentType[] = [WalletPage, placeholder('SwapMainPage'), SprayMainPage, SettingPage];
 
 export const MainPage = observer(function MainPage() {
   const controller = find(MainController);

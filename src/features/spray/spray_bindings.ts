@@ -1,0 +1,48 @@
+// How the spray routes build their controllers from the registry's services.
+import { bsc } from '../../chain_core/src/chain/defaults';
+import { defaultError } from '../../components/dialogs/snack_bars';
+import { SprayDao, WalletDao } from '../../data/database/daos/daos';
+import { ZavoDatabase } from '../../data/database/database';
+import { translation } from '../../services/classes/language_constants';
+import { Nav } from '../../routes/navigation';
+import { Routes } from '../../routes/routes';
+import { registry } from '../../services/registry';
+import { RemoteService } from '../../services/remote_service';
+import { SecureStorageService } from '../../services/secure_storage_service';
+import { StorageService } from '../../services/storage_service';
+import { updateSpray } from '../../utils/util_logics';
+import { JoinSprayController } from './controllers/join_spray_controller';
+import { SprayController } from './controllers/spray_controller';
+
+const secrets = { getPrivateKey: (walletId: string) => SecureStorageService.getPrivateKey(walletId) };
+const addressOf = (key: string) => bsc.getAddressFromPk(key);
+const toast = { error: (message: string) => void defaultError(message) };
+
+export function createSprayController(): SprayController {
+  const db = registry.find(ZavoDatabase);
+  return new SprayController({
+    storage: registry.find(StorageService),
+    wallets: new WalletDao(db),
+    sprays: new SprayDao(db),
+    secrets,
+    addressOf,
+    refresh: updateSpray,
+    navigator: Nav,
+  });
+}
+
+export function createJoinSprayController(): JoinSprayController {
+  const db = registry.find(ZavoDatabase);
+  return new JoinSprayController({
+    remote: registry.find(RemoteService),
+    storage: registry.find(StorageService),
+    wallets: new WalletDao(db),
+    sprays: new SprayDao(db),
+    secrets,
+    addressOf,
+    navigator: Nav,
+    toast,
+    texts: () => translation(),
+    code: Nav.argumentsOf(Routes.joinSpray),
+  });
+}
