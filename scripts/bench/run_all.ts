@@ -5,9 +5,10 @@ import './node_stand_ins';
 import { balanceRefreshBench } from './balance_refresh';
 import { databaseBench } from './database';
 import { signingBench } from './signing';
+import { sprayBatchBench } from './spray_batch';
 
 async function main(): Promise<void> {
-  const results = [await signingBench(), await databaseBench(), await balanceRefreshBench()];
+  const results = [await signingBench(), await sprayBatchBench(), await databaseBench(), await balanceRefreshBench()];
   if (results.some((ok) => !ok)) {
     console.log('\nSome figures missed their goal.');
     process.exit(1);

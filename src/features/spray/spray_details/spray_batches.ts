@@ -6,6 +6,9 @@ import { EthSigUtil } from '../../../signing/eth_sig_util';
 
 export const SPRAY_BATCH_SIZE = 200;
 
+/** Decimals for payout sums: wide enough that no amount of any token is rounded. */
+export const Exact = Decimal.clone({ precision: 200, toExpNeg: -9e15, toExpPos: 9e15 });
+
 /** One signed batch as the backend's "get_fees" and "execute_spray" actions carry it. */
 export interface SprayBatch {
   _token: string;
@@ -26,7 +29,7 @@ export function splitList<T>(items: readonly T[], size = SPRAY_BATCH_SIZE): T[][
 
 /** A whole-unit amount in the token's smallest unit, the fraction cut off. */
 export function toSmallestUnit(amount: Decimal.Value, decimals: number): bigint {
-  const scaled = new Decimal(amount).times(new Decimal(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  const scaled = new Exact(amount.toString()).times(new Exact(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
   return BigInt(scaled.toFixed(0));
 }
 

@@ -27,7 +27,7 @@ import { TokenExtensions } from '../../../utils/extensions';
 import * as txUtils from '../../../utils/tx_utils';
 import { updateSpray } from '../../../utils/util_logics';
 import { normalizePartyCode } from '../party_code';
-import { SPRAY_BATCH_SIZE, signBatches, splitList, toSmallestUnit, prepareSprayData, type SprayBatch } from './spray_batches';
+import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, toSmallestUnit, prepareSprayData, type SprayBatch } from './spray_batches';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance';
@@ -200,7 +200,7 @@ export class SprayDetailsController extends Controller {
   /** The fee in whole token units; null until the first quote arrived and the token row is known. */
   get fees(): Decimal | null {
     if (this.feeQuote === null || !this.token) return null;
-    return new Decimal(this.feeQuote).div(new Decimal(10).pow(this.token.decimals));
+    return new Exact(this.feeQuote).div(new Exact(10).pow(this.token.decimals));
   }
 
   /** The guest list in map order: (address, nickname). */
@@ -211,7 +211,7 @@ export class SprayDetailsController extends Controller {
   /** Amount per guest × number of guests; null while the party row is not loaded. */
   get totalAmountToSpray(): Decimal | null {
     if (!this.spray) return null;
-    return new Decimal(this.spray.amount).times(this.participants.size);
+    return new Exact(this.spray.amount.toString()).times(this.participants.size);
   }
 
   /** What the host pays: the guests' total plus the fee; null while either is unknown. */

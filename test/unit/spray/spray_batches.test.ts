@@ -1,0 +1,40 @@
+// Amounts in the smallest unit and the cut into batches of 200.
+import { splitList, toSmallestUnit } from '../../../src/features/spray/spray_details/spray_batches';
+import { normalizePartyCode } from '../../../src/features/spray/party_code';
+
+test.each([
+  ['2.5', 2, 250n],
+  ['2.555', 2, 255n],
+  ['0.001', 18, 10n ** 15n],
+  ['1', 0, 1n],
+  ['0.0000001', 6, 0n],
+  ['123456789.123456789123456789', 18, 123456789123456789123456789n],
+])('%s with %i decimals is %s in the smallest unit', (amount, decimals, expected) => {
+  expect(toSmallestUnit(amount, decimals)).toBe(expected);
+});
+
+test.each([
+  [0, []],
+  [1, [1]],
+  [200, [200]],
+  [201, [200, 1]],
+  [450, [200, 200, 50]],
+])('%i guests are cut into batches of %j, order kept', (n, sizes) => {
+  const guests = Array.from({ length: n }, (_, i) => i);
+  const batches = splitList(guests);
+  expect(batches.map((b) => b.length)).toEqual(sizes);
+  expect(batches.flat()).toEqual(guests);
+});
+
+test.each([
+  ['ab12cd', 'AB12CD'],
+  [' AB12CD ', 'AB12CD'],
+  ['AB12C', null],
+  ['AB12CDE', null],
+  ['AB/2CD', null],
+  ['AB 2CD', null],
+  ['', null],
+  [42, null],
+])('party code %j reads as %j', (code, expected) => {
+  expect(normalizePartyCode(code)).toBe(expected);
+});
