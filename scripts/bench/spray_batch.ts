@@ -3,7 +3,7 @@
 import type { Address, Hex } from 'viem';
 import { privateKeyToAccount, signTypedData } from 'viem/accounts';
 
-import { signBatches, type BatchParty } from '../../src/features/spray/spray_details/spray_batches';
+import { SPRAY_FIELDS, signBatches, type BatchParty } from '../../src/features/spray/spray_details/spray_batches';
 import { runBench } from './bench';
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d' as Hex;
@@ -23,15 +23,7 @@ const viemBatch = () =>
   signTypedData({
     privateKey: KEY,
     domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: RELAYER },
-    types: {
-      SprayTransaction: [
-        { name: 'token', type: 'address' },
-        { name: 'from', type: 'address' },
-        { name: 'receivers', type: 'address[]' },
-        { name: 'amount', type: 'uint256' },
-        { name: 'code', type: 'string' },
-      ],
-    },
+    types: { SprayTransaction: SPRAY_FIELDS },
     primaryType: 'SprayTransaction',
     message: { token: party.tokenAddress as Address, from: party.from as Address, receivers: GUESTS as Address[], amount: party.amount, code: party.code },
   });

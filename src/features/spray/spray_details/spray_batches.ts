@@ -40,13 +40,14 @@ const DOMAIN_FIELDS = [
   { name: 'verifyingContract', type: 'address' },
 ];
 
-const SPRAY_FIELDS = [
+/** The fields of a batch's "SprayTransaction" message, in order. */
+export const SPRAY_FIELDS = [
   { name: 'token', type: 'address' },
   { name: 'from', type: 'address' },
   { name: 'receivers', type: 'address[]' },
   { name: 'amount', type: 'uint256' },
   { name: 'code', type: 'string' },
-];
+] as const;
 
 /** The batch's typed data as JSON text, for the relayer at `verifyingContract`. */
 export function prepareSprayData(
