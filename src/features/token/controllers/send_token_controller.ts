@@ -29,6 +29,8 @@ import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extension
 import type { AllowanceFlags } from '../../../utils/tx_utils';
 import { translation } from '../../../services/classes/language_constants';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
+import { AppStrings } from '../../../utils/app_strings';
+import { StringFormatter } from '../../../core/formatters/string_formatter';
 import { readActiveWallet } from './active_wallet';
 
 /** Exact arithmetic: amounts of 18 decimals with many whole digits are never rounded. */
@@ -63,6 +65,16 @@ export function failureText(e: unknown): string {
   if (e instanceof SendException) return e.toString();
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+/** A plain number ("1234.5") or one grouped by commas ("1,234.50"). */
+const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+
+/** The field's text for a pasted text, or null when it is no amount. */
+export function pastedAmount(text: string): string | null {
+  const t = text.trim();
+  if (t === '' || !(AppStrings.regExp.test(t) || PLAIN_NUMBER.test(t))) return null;
+  return StringFormatter.formatAddCommas(StringFormatter.removeCommas(t));
 }
 
 /** A token amount in the smallest unit: x × 10^decimals, cut toward zero. */

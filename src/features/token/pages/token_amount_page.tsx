@@ -13,7 +13,6 @@ import { OutlinedInput } from '../../../components/fields/outlined_input';
 import type { TextEditingController } from '../../../components/fields/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { currencySign, currencySymbol, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
-import { StringFormatter } from '../../../core/formatters/string_formatter';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { platform } from '../../../platform';
@@ -21,24 +20,13 @@ import { restyle, TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors, CustomColor } from '../../../res/styles/theme_color';
 import { find } from '../../../services/registry';
-import { AppStrings } from '../../../utils/app_strings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
-import { isAlreadyShown, SendTokenController } from '../controllers/send_token_controller';
+import { isAlreadyShown, pastedAmount, SendTokenController } from '../controllers/send_token_controller';
 import { pickToken, SelectTokenWidget } from '../widgets/select_token_widget';
 import { TransferedListWidget } from './transfer_list_widget';
 
 const formatters = [new ThousandFormatter()];
-
-/** A plain number ("1234.5") or one grouped by commas ("1,234.50"). */
-const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
-
-/** The field's text for a pasted text, or null when it is no amount. */
-export function pastedAmount(text: string): string | null {
-  const t = text.trim();
-  if (t === '' || !(AppStrings.regExp.test(t) || PLAIN_NUMBER.test(t))) return null;
-  return StringFormatter.formatAddCommas(StringFormatter.removeCommas(t));
-}
 
 async function pasteAmount(controller: TextEditingController): Promise<void> {
   const amount = pastedAmount((await platform().clipboard.getString()) ?? '');

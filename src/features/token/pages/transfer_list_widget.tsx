@@ -2,7 +2,6 @@
 // conversation: sent on the right, received on the left, under a pill for each day.
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Decimal } from 'decimal.js';
 
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
@@ -17,33 +16,12 @@ import { AppColors } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { TokenActionType } from '../../../utils/enum_constants';
-import { DecimalExt, ShortDateExtension, TransactionUtil } from '../../../utils/extensions';
+import { DecimalExt, ShortDateExtension } from '../../../utils/extensions';
 import { sameAddress } from '../../../chain_core/utils/address';
 import type { SendTokenController } from '../controllers/send_token_controller';
+import { bubbleFigures, transferItems } from '../controllers/transfer_rows';
 import { tokenGlyphs } from '../widgets/token_glyphs';
 import { useTokenSymbol } from '../widgets/token_transaction_widget';
-
-type Item = { kind: 'day'; day: string } | { kind: 'tx'; tx: Transaction };
-
-/** Day pills and rows, newest day first and each day newest first. */
-export function transferItems(transactions: readonly Transaction[]): Item[] {
-  const sorted = [...transactions].sort((a, b) => b.date.getTime() - a.date.getTime());
-  return TransactionUtil.groupTransactionsByDate(sorted).flatMap(([day, txs]): Item[] => [{ kind: 'day', day }, ...txs.map((tx): Item => ({ kind: 'tx', tx }))]);
-}
-
-/** What the bubble shows: the sender's own figures, or what the receiving side got. */
-export function bubbleFigures(tx: Transaction, walletAddress: string): { amount: Decimal; amountUsd: Decimal } {
-  if (sameAddress(tx.fromAddress, walletAddress)) return { amount: tx.amount, amountUsd: tx.amountUsd };
-  const meta = (tx.metaData ?? {}) as Record<string, unknown>;
-  const read = (v: unknown, fallback: Decimal) => {
-    try {
-      return typeof v === 'string' || typeof v === 'number' ? new Decimal(v) : fallback;
-    } catch {
-      return fallback;
-    }
-  };
-  return { amount: read(meta.received_amount, tx.amount), amountUsd: read(meta.received_amount_usd, tx.amountUsd) };
-}
 
 export const TransferedListWidget = observer(function TransferedListWidget({ controller }: { controller: SendTokenController }) {
   const l10n = useL10n();
