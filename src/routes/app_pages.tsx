@@ -54,7 +54,9 @@ import { JoinSprayController } from '../features/spray/controllers/join_spray_co
 import { SprayController } from '../features/spray/controllers/spray_controller';
 import { JoinCompletedPage, JoinSprayPage, SprayReceivingPage } from '../features/spray/pages/join_spray_pages';
 import { SprayHistoryPage, SprayMainPage, SprayPage } from '../features/spray/pages/spray_pages';
-import { createJoinSprayController, createSprayController } from '../features/spray/spray_bindings';
+import { CreateSprayPage, SprayCreatedPage } from '../features/spray/pages/create_spray_pages';
+import { NewSprayController } from '../features/spray/controllers/new_spray_controller';
+import { createJoinSprayController, createNewSprayController, createSprayController } from '../features/spray/spray_bindings';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -134,8 +136,8 @@ export function pages(): readonly AppRoute[] {
   route('/selectReceiver', { page: SelectReceiverPage, binding: [put(SelectReceiverController, createSelectReceiverController)] }),
   route('/backupWallet', { page: SeedPhraseBackupPage, binding: [security] }),
   route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
-  route('/newSpray'),
-  route('/sprayCreated'),
+  route('/newSpray', { page: CreateSprayPage, binding: [put(NewSprayController, createNewSprayController)] }),
+  route('/sprayCreated', { page: SprayCreatedPage }),
   route('/sprayGuests'),
   route('/onboard_using_seed_phrase', { page: OnboardUsingSeedPhrasePage, binding: newWalletBinding }),
   route('/onboard_using_private_key', { page: OnboardUsingPrivateKeyPage, binding: newWalletBinding }),

@@ -1,7 +1,9 @@
 // How the spray routes build their controllers from the registry's services.
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { defaultError } from '../../components/dialogs/snack_bars';
-import { SprayDao, WalletDao } from '../../data/database/daos/daos';
+import { SprayDao, TokenDao, WalletDao } from '../../data/database/daos/daos';
+import { appSettings } from '../../config/settings';
+import { checkBalance } from '../../utils/tx_utils';
 import { ZavoDatabase } from '../../data/database/database';
 import { translation } from '../../services/classes/language_constants';
 import { Nav } from '../../routes/navigation';
@@ -12,7 +14,9 @@ import { SecureStorageService } from '../../services/secure_storage_service';
 import { StorageService } from '../../services/storage_service';
 import { updateSpray } from '../../utils/util_logics';
 import { JoinSprayController } from './controllers/join_spray_controller';
+import { NewSprayController } from './controllers/new_spray_controller';
 import { SprayController } from './controllers/spray_controller';
+import { showConfirmSpraySheet } from './pages/create_spray_pages';
 
 const secrets = { getPrivateKey: (walletId: string) => SecureStorageService.getPrivateKey(walletId) };
 const addressOf = (key: string) => bsc.getAddressFromPk(key);
@@ -44,5 +48,27 @@ export function createJoinSprayController(): JoinSprayController {
     toast,
     texts: () => translation(),
     code: Nav.argumentsOf(Routes.joinSpray),
+  });
+}
+
+export function createNewSprayController(): NewSprayController {
+  const db = registry.find(ZavoDatabase);
+  return new NewSprayController({
+    remote: registry.find(RemoteService),
+    storage: registry.find(StorageService),
+    wallets: new WalletDao(db),
+    tokens: new TokenDao(db),
+    sprays: new SprayDao(db),
+    secrets,
+    addressOf,
+    nativeBalance: (address) => bsc.getEthBalance(address),
+    tokenBalanceAtLeast: checkBalance,
+    refreshSprays: updateSpray,
+    navigator: Nav,
+    toast,
+    texts: () => translation(),
+    showConfirm: showConfirmSpraySheet,
+    tokenAddress: Nav.argumentsOf(Routes.newSpray),
+    defaultTokenAddress: appSettings().defaultTokenAddress,
   });
 }
