@@ -90,11 +90,10 @@ test.each([
 });
 
 test('a created party sends the amount per guest, is stored and opens over the main page', async () => {
-  fx.state.fee = () => 3n * 10n ** 17n;
   const { c, errors, opened, sheets } = await controller();
   fill(c, ' My party ', '2.5', '1,000');
   await c.onContinue(() => true);
-  expect([sheets(), c.fees.toString(), c.totalAmount.toString()]).toEqual([1, '0.3', '2500.3']);
+  expect([sheets(), c.fees.toString(), c.totalAmount.toString()]).toEqual([1, '0.01', '2500.01']);
   const estimate = fx.backend.requests('POST', '/ta/estimate-gas/')[0]!.json as Record<string, unknown>;
   expect(estimate).toEqual({ from_address: hostAddress, to_address: hostAddress, amount: (2500n * 10n ** 18n).toString(), token_address: TOKEN, tx_type: 2 });
   await c.createSpray();
@@ -108,9 +107,8 @@ test('a created party sends the amount per guest, is stored and opens over the m
 
 test.each([
   ['a balance short of amount × guests + fee', 2500n * 10n ** 18n, 'BALANCE'],
-  ['a balance that covers it exactly', 2500n * 10n ** 18n + 3n * 10n ** 17n, null],
+  ['a balance that covers it exactly', 2500n * 10n ** 18n + 10n ** 16n, null],
 ])('%s', async (_what, balance, error) => {
-  fx.state.fee = () => 3n * 10n ** 17n;
   const { c, errors } = await controller(balance);
   fill(c, 'P', '2.5', '1000');
   await c.onContinue(() => true);
