@@ -29,7 +29,7 @@ const viemBatch = () =>
   });
 
 export async function sprayBatchBench(): Promise<boolean> {
-  const ours = signBatches(party, GUESTS, KEY);
+  const ours = await signBatches(party, GUESTS, KEY);
   if (ours.length !== 1 || ours[0]._signature !== (await viemBatch())) throw new Error('The batch signatures differ');
   return runBench('Spray payout batch', 'viem', [
     { name: '200-receiver batch: typed data built, hashed, signed', ours: () => signBatches(party, GUESTS, KEY), anchor: viemBatch, goal: 1.1 },

@@ -26,7 +26,7 @@ export function addressFromPrivateKey(privateKey: string): string {
 }
 
 /** Lets the event loop run (a frame of an animation, a tap) between two steps of heavy work. */
-const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+export const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The longest the seed derivation works without letting the event loop run. */
 const SLICE_MS = 8;

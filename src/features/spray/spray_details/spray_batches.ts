@@ -2,6 +2,7 @@
 // "SprayTransaction" typed-data message for the relayer, or one payable sprayCoin call.
 import { Decimal } from 'decimal.js';
 
+import { breathe } from '../../../chain_core/src/chain/keys';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
 
 export const SPRAY_BATCH_SIZE = 200;
@@ -76,18 +77,24 @@ export interface BatchParty {
   relayer: string;
 }
 
-/** Every batch of the guests signed with the key, in order. */
-export function signBatches(party: BatchParty, guests: readonly string[], privateKey: string): SprayBatch[] {
-  return splitList(guests).map((receivers) => ({
-    _token: party.tokenAddress,
-    _from: party.from,
-    _recipients: receivers,
-    _amount: party.amount.toString(),
-    _name: party.name,
-    _code: party.code,
-    _signature: EthSigUtil.signTypedData(
-      prepareSprayData(party.tokenAddress, party.from, receivers, party.amount, party.code, party.relayer),
-      privateKey,
-    ),
-  }));
+/**
+ * Every batch of the guests signed with the key, in order. The event loop runs between two
+ * batches: one signature of 200 receivers takes tens of milliseconds on a slow device.
+ */
+export async function signBatches(party: BatchParty, guests: readonly string[], privateKey: string): Promise<SprayBatch[]> {
+  const out: SprayBatch[] = [];
+  for (const receivers of splitList(guests)) {
+    if (out.length > 0) await breathe();
+    const typed = prepareSprayData(party.tokenAddress, party.from, receivers, party.amount, party.code, party.relayer);
+    out.push({
+      _token: party.tokenAddress,
+      _from: party.from,
+      _recipients: receivers,
+      _amount: party.amount.toString(),
+      _name: party.name,
+      _code: party.code,
+      _signature: EthSigUtil.signTypedData(typed, privateKey),
+    });
+  }
+  return out;
 }
