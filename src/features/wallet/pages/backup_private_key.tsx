@@ -1,7 +1,6 @@
 // The private-key page ("/backupWalletKey"): behind the screen-capture guard it reads the
 // wallet's key from secure storage, counts the showing once, and offers to copy the key (the
 // clipboard is emptied again after a minute).
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +15,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { useRouteData } from '../../../routes/app_navigator';
 import { argumentsOf } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { SecureScreenGuard } from '../../../services/anti_screen_guard';
+import { useGuardedSecret } from '../../../services/anti_screen_guard';
 import { find } from '../../../services/registry';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
@@ -33,40 +32,19 @@ export interface BackupCounter {
   incrementBackupCounter(key: string): Promise<void>;
 }
 
-type KeyState = { kind: 'reading' } | { kind: 'missing' } | { kind: 'shown'; key: string };
-
 export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   // Opened without its wallet (a wiring fault), the page finds no key.
   const walletId = (argumentsOf(useRouteData(), Routes.backupWalletKey) as Wallet | undefined)?.id;
-  const [state, setState] = useState<KeyState>({ kind: 'reading' });
-
-  useEffect(() => {
-    let live = true;
-    const guard = new SecureScreenGuard();
-    void (async () => {
-      // The guard is on before the key is read, so the key is never drawn unguarded.
-      await guard._enableProtection();
-      let key: string | null = null;
-      try {
-        key = walletId ? await SecureStorageService.getPrivateKey(walletId) : null;
-      } catch (e) {
-        debugLog('private key not read', e);
-      }
-      if (!live) return;
-      if (!key || !walletId) {
-        setState({ kind: 'missing' });
-        return;
-      }
-      setState({ kind: 'shown', key });
+  const state = useGuardedSecret(
+    () => (walletId ? SecureStorageService.getPrivateKey(walletId) : Promise.resolve(null)),
+    () => {
+      if (!walletId) return;
       counter.incrementBackupCounter(StorageKeys.backupCounter(walletId, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
-    })();
-    return () => {
-      live = false;
-      void guard._disableProtection();
-    };
-  }, [walletId, counter]);
+    },
+    walletId ?? '',
+  );
 
   const text = restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary });
   return (
@@ -87,13 +65,13 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
           <InfoWidget text={l10n.copyPrivateKeyNote} />
           <View style={[styles.keyBox, { borderColor: colorScheme.outline }]}>
             <Text testID="backup-key-text" selectable={false} style={text}>
-              {state.key}
+              {state.secret}
             </Text>
           </View>
           <Pressable
             testID="backup-key-copy"
             accessibilityRole="button"
-            onPress={() => void copySecret(state.key).then(() => successTopSnackBar(l10n.privateCopied))}
+            onPress={() => void copySecret(state.secret).then(() => successTopSnackBar(l10n.privateCopied))}
             style={({ pressed }) => [styles.copy, { opacity: pressed ? 0.7 : 1 }]}
           >
             <QuorinIcon glyph={QuorinIcons.copy} size={18} color={colorScheme.onPrimary} />
