@@ -4,12 +4,13 @@ import { recoverMessageAddress, type Hex } from 'viem';
 
 import { SendOutcome, SpraySocket, SpraySocketFailure, SpraySocketState, calculateBackoffDuration, type SprayEvent } from '../../../src/features/spray/spray_details/spray_socket';
 import { FakeBackend } from '../../harness/fake_backend';
-import { freePort, recordingSockets, settle, until, useFakeClock } from '../ws/helpers';
+import { gatedPort, recordingSockets, settle, until, useFakeClock, type GatedPort } from '../ws/helpers';
 import { GUEST_KEY, HOST_KEY, guestAddress, hostAddress, partyFixture, type PartyFixture } from './spray_fixture';
 
 let fx: PartyFixture;
 const sockets: SpraySocket[] = [];
 let extra: FakeBackend | null = null;
+let gate: GatedPort | null = null;
 
 beforeEach(async () => {
   fx = await partyFixture();
@@ -20,6 +21,8 @@ afterEach(async () => {
   jest.useRealTimers();
   await extra?.stop();
   extra = null;
+  await gate?.close();
+  gate = null;
   await fx.stop();
 });
 
@@ -99,8 +102,8 @@ describe('SpraySocket back-off and dispose', () => {
   test('retries after 1, 2, 4, 8, 16, 32, 60, 60 seconds; an open resets the schedule to 1 second', async () => {
     useFakeClock();
     await fx.addWallet('host', HOST_KEY);
-    const port = await freePort();
-    const { socket, made } = open('ABC123', 'host', { url: (code, sign) => `ws://127.0.0.1:${port}/spray/${code}/?sign=${sign}` });
+    const g = (gate = await gatedPort());
+    const { socket, made } = open('ABC123', 'host', { url: (code, sign) => `ws://127.0.0.1:${g.port}/spray/${code}/?sign=${sign}` });
     const delays = [1, 2, 4, 8, 16, 32, 60, 60];
     expect(delays.map((_, n) => calculateBackoffDuration(n))).toEqual(delays);
     for (const [i, d] of delays.entries()) {
@@ -117,7 +120,8 @@ describe('SpraySocket back-off and dispose', () => {
     expect(at.slice(1).map((t, i) => (t - at[i]) / 1000)).toEqual(delays);
 
     await until(() => socket.state === SpraySocketState.disconnected, 'the last failure');
-    extra = await new FakeBackend().start(port);
+    extra = await new FakeBackend().start();
+    g.forwardTo(extra.port);
     jest.advanceTimersByTime(60_000);
     await until(() => socket.state === SpraySocketState.connected, 'the open');
     const opened = made.length;
@@ -131,8 +135,8 @@ describe('SpraySocket back-off and dispose', () => {
   test('dispose with a reconnection pending: the timer never fires', async () => {
     useFakeClock();
     await fx.addWallet('host', HOST_KEY);
-    const port = await freePort();
-    const { socket, made } = open('ABC123', 'host', { url: (code, sign) => `ws://127.0.0.1:${port}/spray/${code}/?sign=${sign}` });
+    const g = (gate = await gatedPort());
+    const { socket, made } = open('ABC123', 'host', { url: (code, sign) => `ws://127.0.0.1:${g.port}/spray/${code}/?sign=${sign}` });
     await until(() => socket.state === SpraySocketState.disconnected, 'the failure');
     socket.dispose();
     expect(jest.getTimerCount()).toBe(0);

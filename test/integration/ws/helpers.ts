@@ -1,5 +1,5 @@
 // Helpers for the device-socket tests: real I/O on loopback while the clock may be faked.
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
 import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
@@ -28,14 +28,46 @@ export async function settle(ms = 50): Promise<void> {
   while (performance.now() < end) await new Promise((r) => setImmediate(r));
 }
 
-/** A loopback port with nothing listening on it. */
-export async function freePort(): Promise<number> {
-  const server = createServer();
+/**
+ * A loopback port held by the test itself: every connection is turned away until `forwardTo`
+ * names a port to carry new connections to. Since the port is never let go while the test runs,
+ * no other process can take it between a socket's attempts.
+ */
+export async function gatedPort() {
+  let target: number | null = null;
+  const open = new Set<Socket>();
+  const track = (s: Socket) => {
+    open.add(s);
+    s.on('close', () => open.delete(s));
+    s.on('error', () => s.destroy());
+  };
+  const server = createServer((client) => {
+    track(client);
+    if (target === null) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(target, '127.0.0.1');
+    track(upstream);
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+    client.pipe(upstream).pipe(client);
+  });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
+  return {
+    port: (server.address() as { port: number }).port,
+    /** From now on each new connection reaches `port`. */
+    forwardTo(port: number) {
+      target = port;
+    },
+    async close() {
+      for (const s of open) s.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
 }
+
+export type GatedPort = Awaited<ReturnType<typeof gatedPort>>;
 
 /** The `ws` socket class, recording every socket made and the (possibly fake) time it was made. */
 export function recordingSockets() {

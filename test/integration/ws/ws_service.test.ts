@@ -4,18 +4,21 @@ import { PriceDao } from '../../../src/data/database/daos/daos';
 import { Price } from '../../../src/data/database/tables';
 import { WebSocketState, subscriptionFrame, webSocketStateText } from '../../../src/services/ws_service';
 import { FakeBackend } from '../../harness/fake_backend';
-import { DEVICE, freePort, settle, until, useFakeClock, wsFixture, type WsFixture } from './helpers';
+import { DEVICE, gatedPort, settle, until, useFakeClock, wsFixture, type GatedPort, type WsFixture } from './helpers';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 
 let fx: WsFixture | null = null;
 let extraBackend: FakeBackend | null = null;
+let gate: GatedPort | null = null;
 
 afterEach(async () => {
   await fx?.stop();
   fx = null;
   await extraBackend?.stop();
   extraBackend = null;
+  await gate?.close();
+  gate = null;
   jest.useRealTimers();
 });
 
@@ -165,8 +168,8 @@ describe('WebsocketService back-off', () => {
 
   test('retries after 1, 2, 4, 8, 16, 32, 60, 60 seconds; an open resets the schedule to 1 second', async () => {
     useFakeClock();
-    const port = await freePort();
-    fx = await wsFixture({ port });
+    gate = await gatedPort();
+    fx = await wsFixture({ port: gate.port });
     const { service: s, made } = fx;
     const delays = [1, 2, 4, 8, 16, 32, 60, 60];
     for (const [i, d] of delays.entries()) {
@@ -182,7 +185,8 @@ describe('WebsocketService back-off', () => {
 
     // The backend comes up: the next attempt (60 s) opens, and a drop after that waits 1 s.
     await failed(fx, delays.length + 1);
-    extraBackend = await new FakeBackend().start(port);
+    extraBackend = await new FakeBackend().start();
+    gate.forwardTo(extraBackend.port);
     jest.advanceTimersByTime(60_000);
     await until(() => s.state === WebSocketState.connected, 'the open');
     const opened = made.length;
