@@ -2,7 +2,8 @@
 // active wallet; the detail page renames, copies the address and reveals the recovery phrase
 // only after the warning and the PIN (a wrong PIN refused and counted), with the screen-capture
 // guard on before the words are drawn and the copied phrase gone from the clipboard a minute
-// later; a wallet imported by key has no phrase row; the last wallet cannot be removed.
+// later; a wallet imported by key has no phrase row and shows its key the same guarded way; the last
+// wallet cannot be removed.
 import type { Page } from 'playwright-core';
 
 import { englishTexts } from '../../src/l10n/app_localizations_en';
@@ -140,5 +141,32 @@ test('a key-imported wallet has no phrase row; the list switches, renames, and r
   await lastToast(page, englishTexts.cannotDelete);
   expect(await stored(page, 'activeWallet')).toBe(JSON.stringify(keyed.id));
   await shot(page, 'cannot_delete');
+  await context.close();
+});
+
+test('the private key is shown after the warning and the PIN, guarded while it shows, and counted once', async () => {
+  const { page, context } = await seededApp(app, [main, keyed]);
+  await unlock(page);
+  await openWalletList(page);
+  await page.getByTestId(`manage-wallet-detail-${keyed.id}`).click();
+  await page.getByTestId('wallet-detail-key').click();
+  await page.getByTestId('security-warning-page').waitFor();
+  await page.getByTestId('security-warning-check').click();
+  await page.getByTestId('security-warning-continue').click();
+  await page.getByTestId('verify-pin-page').waitFor();
+  expect((await guard(page)).enabled).toBe(false);
+  await enterPin(page, PIN);
+
+  await page.getByTestId('backup-key-text').waitFor();
+  expect(await guard(page)).toMatchObject({ enabled: true, calls: ['enableSecureScreen'] });
+  expect(await page.getByTestId('backup-key-text').textContent()).toBe(keyed.privateKey);
+  await shot(page, 'private_key', 'backup-key-page');
+  expect(await stored(page, `${keyed.id}-private-key`)).toBe('1');
+
+  await back(page);
+  await page.getByTestId('backup-key-page').waitFor({ state: 'detached' });
+  expect((await guard(page)).enabled).toBe(false);
+  expect(await stored(page, `${keyed.id}-private-key`)).toBe('1');
+  expect(appErrors(page)).toEqual([]);
   await context.close();
 });
