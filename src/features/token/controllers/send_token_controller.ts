@@ -376,6 +376,7 @@ export class SendTokenController extends Controller {
 
   toggleUsd(): void {
     this.isUsdEnabled = !this.isUsdEnabled;
+    this._estimateRound++;
     this.amountController.clear();
     this._setAmountText('');
   }
