@@ -47,12 +47,12 @@ describe('AppLocalizationsScope', () => {
     expect(screen.getByTestId('address')).toHaveTextContent('en:No recent address yet');
 
     await change(new Locale('yo', 'NG'));
-    expect(screen.getByTestId('wallet')).toHaveTextContent('yo:Wallet Name');
-    expect(screen.getByTestId('address')).toHaveTextContent('yo:No recent address yet');
+    expect(screen.getByTestId('wallet')).toHaveTextContent('yo:Orúkọ Àpamọ́wọ́');
+    expect(screen.getByTestId('address')).toHaveTextContent('yo:Kò tíì sí àdírẹ́ẹ̀sì recent');
 
     await change(new Locale('sw'));
-    expect(screen.getByTestId('wallet')).toHaveTextContent('sw:Wallet Name');
-    expect(screen.getByTestId('address')).toHaveTextContent('sw:No recent address yet');
+    expect(screen.getByTestId('wallet')).toHaveTextContent('sw:Jina la Pochi');
+    expect(screen.getByTestId('address')).toHaveTextContent('sw:Bado hakuna anwani ya recent');
   });
 
   test('code outside the screen tree gets the active catalogue, and nothing once the scope is gone', async () => {
