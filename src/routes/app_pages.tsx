@@ -57,6 +57,14 @@ import { SprayHistoryPage, SprayMainPage, SprayPage } from '../features/spray/pa
 import { CreateSprayPage, SprayCreatedPage } from '../features/spray/pages/create_spray_pages';
 import { NewSprayController } from '../features/spray/controllers/new_spray_controller';
 import { createJoinSprayController, createNewSprayController, createSprayController } from '../features/spray/spray_bindings';
+import { createJoinSprayController, createSprayController } from '../features/spray/spray_bindings';
+import { NotificationController } from '../features/notification/app/controller/notification_controller';
+import { SprayTransactionDetailController } from '../features/notification/app/controller/spray_transaction_detail_controller';
+import { TransactionDetailController } from '../features/notification/app/controller/transaction_detail_controller';
+import { NotificationPage } from '../features/notification/app/pages/notification_page';
+import { SprayTransactionDetailPage } from '../features/notification/app/pages/spray_transaction_detail_page';
+import { TransactionDetailPage } from '../features/notification/app/pages/transaction_detail_page';
+import { createNotificationController, createSprayTransactionDetailController, createTransactionDetailController } from '../features/notification/notification_bindings';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -112,9 +120,9 @@ export function pages(): readonly AppRoute[] {
   route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
   route('/swap_main'),
   route('/swap'),
-  route('/notification'),
-  route('/transaction_detail'),
-  route('/spray_transaction_detail'),
+  route('/notification', { page: NotificationPage, binding: [put(NotificationController, createNotificationController)] }),
+  route('/transaction_detail', { page: TransactionDetailPage, binding: [put(TransactionDetailController, createTransactionDetailController)] }),
+  route('/spray_transaction_detail', { page: SprayTransactionDetailPage, binding: [put(SprayTransactionDetailController, createSprayTransactionDetailController)] }),
   route('/referral_page'),
   route('/referralCode'),
   route('/addReferral'),

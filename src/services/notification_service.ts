@@ -156,7 +156,7 @@ export class FireBaseApi {
   /** Opens the page a tapped message is about; "/notification" when its record is not stored. */
   async handleMessage(m: PushMessage | null | undefined): Promise<void> {
     if (!m) return;
-    const type = m.data?.type ?? '';
+    const type = (m.data?.type ?? '').toLowerCase();
     const payload = m.data?.payload;
     const navigate = this.deps.navigate;
     if (!navigate) return debugLog('opened message not routed: no navigation');

@@ -388,7 +388,12 @@ export class RemoteService {
   updateTxStatus(hash: string): Promise<void> {
     return this.refresh('GET', () => `/ta/${segment('transaction hash', hash)}/update/`, (body) => {
       const status = isJsonObject(body) ? body.status : undefined;
-      if (typeof status === 'string') startWrite(() => this.transactionDao.updateTransactionStatus(hash, status));
+      if (typeof status !== 'string') return;
+      // An unchanged status is not written again: every write wakes the row's watchers.
+      startWrite(async () => {
+        const row = await this.transactionDao.getTransaction(hash);
+        if (row && row.status !== status) await this.transactionDao.updateTransactionStatus(hash, status);
+      });
     });
   }
 

@@ -17,6 +17,12 @@ export function formatTime(date: Date): string {
   return `${pad(h % 12 || 12)}:${pad(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** "h:mm a", the hour without a leading zero: 17:08 gives "5:08 PM", 00:01 gives "12:01 AM". */
+export function formatClock(date: Date): string {
+  const h = date.getHours();
+  return `${h % 12 || 12}:${pad(date.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "MMMM d, yyyy hh:mm a": "January 5, 2024 03:07 PM". */
 export function formatLongDate(date: Date): string {
   return `${monthNames[date.getMonth()]} ${date.getDate()}, ${pad(date.getFullYear(), 4)} ${formatTime(date)}`;
