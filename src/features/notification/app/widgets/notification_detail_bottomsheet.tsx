@@ -17,7 +17,7 @@ export function NotificationDetailBottomSheet({ notification, onClose }: { notif
         <Pressable testID="notification-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.close}>
           <QuorinIcon glyph={QuorinIcons.close} size={20} color={text} />
         </Pressable>
-        <Text testID="notification-detail-title" numberOfLines={2} style={[TextStyles.titleMedium, styles.title, { color: text }]}>
+        <Text testID="notification-detail-title" style={[TextStyles.headlineSmall, styles.title, { color: text }]}>
           {notification.title}
         </Text>
         <View style={styles.close} />
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 30, maxHeight: '100%' },
   top: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
   close: { width: 32 },
-  title: { flex: 1, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center', paddingVertical: 2 },
   body: { paddingTop: 12 },
 });
