@@ -95,7 +95,7 @@ async function settled(page: Page, testID: string): Promise<void> {
 const texts = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).evaluateAll((els) => els.map((e) => e.textContent));
 const textOf = (page: Page, id: string) => page.getByTestId(id).last().textContent();
 const hasText = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => [...document.querySelectorAll(`[data-testid="${i}"]`)].some((e) => e.textContent === w), [id, want] as const);
+  page.waitForFunction(([i, w]) => Array.from(document.querySelectorAll(`[data-testid="${i}"]`)).some((e) => e.textContent === w), [id, want] as const);
 
 describe.each([
   ['dark', true],

@@ -76,9 +76,10 @@ test('every route name opens its page or placeholder, sliding in from the right 
   // Pages that need a token: opened without one they say so and close again.
   const needToken = new Set(['/tokenDetails', '/show_token_qrcode', '/activity']);
   // Pages about one wallet: opened without one they close again.
-  const needWallet = new Set(['/backupWallet', '/backupWalletKey', '/wallet_detail']);
-  // The amount page needs an active wallet: it stays once an earlier page has made one, else it closes.
-  const needActiveWallet = new Set(['/enter_token_amount']);
+  // Opened without its transaction, the detail page closes again.
+  const needWallet = new Set(['/backupWallet', '/backupWalletKey', '/wallet_detail', '/transaction_detail']);
+  // These pages need an active wallet: they stay once an earlier page has made one, else they close.
+  const needActiveWallet = new Set(['/enter_token_amount', '/notification', '/spray_transaction_detail']);
   const wrong: string[] = [];
   let previous = '/onboarding';
   for (const name of names) {

@@ -95,8 +95,8 @@ function tx(hash: string, fields: Partial<ConstructorParameters<typeof Transacti
   });
 }
 
-function note(id: string, type: string, dataId = 'x'): Notification {
-  return new Notification({ id, title: `title ${id}`, content: 'body', time: new Date(1_700_000_000_000), isRead: false, dataId, type, logo: '', emblem: '' });
+function note(id: string, type: string, dataId = 'x', time = new Date(1_700_000_000_000)): Notification {
+  return new Notification({ id, title: `title ${id}`, content: 'body', time, isRead: false, dataId, type, logo: '', emblem: '' });
 }
 
 /** A scheduler the test runs by hand: it keeps the pauses asked for. */
@@ -174,11 +174,11 @@ describe('notification taps', () => {
   test('groups by day, newest stored first, and follows rows written later; no wallet leaves', async () => {
     const dao = new NotificationDao(db);
     const at = (d: number) => new Date(2025, 2, d, 12);
-    await dao.insertNotification(new Notification({ ...note('A', 'spray').fields(), time: at(5) }));
-    await dao.insertNotification(new Notification({ ...note('B', 'spray').fields(), time: at(6) }));
+    await dao.insertNotification(note('A', 'spray', 'x', at(5)));
+    await dao.insertNotification(note('B', 'spray', 'x', at(6)));
     const { c, calls } = list();
     await until(() => c.notifications.length === 2, 'the stored rows');
-    await dao.insertNotification(new Notification({ ...note('C', 'spray').fields(), time: at(5) }));
+    await dao.insertNotification(note('C', 'spray', 'x', at(5)));
     await until(() => c.notifications.length === 3, 'the later row');
     expect(c.groups.map(([day, ns]) => [day, ns.map((n) => n.id)])).toEqual([
       ['Mar 5, 2025', ['C', 'A']],

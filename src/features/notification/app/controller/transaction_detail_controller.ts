@@ -22,8 +22,8 @@ export interface TransactionDetailControllerDeps {
   transactions: TransactionDao;
   remote: { updateTxStatus(hash: string): Promise<void> };
   navigator: { back(): void };
-  /** The route argument. */
-  transaction: Transaction;
+  /** The route argument; a page opened without one closes. */
+  transaction: Transaction | undefined;
   schedule?: Schedule;
 }
 
@@ -115,6 +115,7 @@ export class TransactionDetailController extends Controller {
         { equals: (a, b) => a === b || (a !== null && b !== null && a.equals(b)) },
       ),
     );
+    if (!this._deps.transaction) return this._deps.navigator.back();
     void this._readWallet();
     this.setTransaction();
   }
@@ -122,6 +123,7 @@ export class TransactionDetailController extends Controller {
   /** Follows the stored row of the argument's hash; the argument itself while none is stored. */
   setTransaction(): void {
     const arg = this._deps.transaction;
+    if (!arg) return;
     const stop = this._deps.transactions.watchTransaction(arg.hash).subscribe(
       (row) => {
         if (!this.isClosed) runInAction(() => (this.transaction = row ?? arg));
