@@ -57,7 +57,6 @@ import { SprayHistoryPage, SprayMainPage, SprayPage } from '../features/spray/pa
 import { CreateSprayPage, SprayCreatedPage } from '../features/spray/pages/create_spray_pages';
 import { NewSprayController } from '../features/spray/controllers/new_spray_controller';
 import { createJoinSprayController, createNewSprayController, createSprayController } from '../features/spray/spray_bindings';
-import { createJoinSprayController, createSprayController } from '../features/spray/spray_bindings';
 import { NotificationController } from '../features/notification/app/controller/notification_controller';
 import { SprayTransactionDetailController } from '../features/notification/app/controller/spray_transaction_detail_controller';
 import { TransactionDetailController } from '../features/notification/app/controller/transaction_detail_controller';
