@@ -198,6 +198,7 @@ describe("the guest's move to the receiving page", () => {
     expect(opened).toEqual([]);
 
     host.onClose();
+    await storeRow(record); // ongoing again, so the guest has nothing to be moved for while open
     await asWallet('guest', GUEST_KEY);
     const g = make();
     await until(() => g.walletAddress !== '' && g.spray !== null, 'the guest');
