@@ -1,0 +1,55 @@
+// The app in French, Yoruba and Russian, chosen on the language page: the settings tab, the
+// preferences and the wallet page take the language's texts at once, and no text runs past the
+// box it is drawn in. The screenshots are looked at by hand.
+import type { Page } from 'playwright-core';
+
+import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
+import { Locale } from '../../src/l10n/locale';
+import { withWebApp } from './app_driver';
+import { KEYS, PHRASE, appErrors, openSettingsTab, seededApp, shot, unlock } from './settings_flow';
+
+const app = withWebApp({ devStack: true });
+const main = { id: 'w-main', name: 'Main wallet', privateKey: KEYS.first, phrase: PHRASE };
+
+/** Texts of the page `testID` that are wider or taller than their own box (cut off or spilling out). */
+function overflowing(page: Page, testID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const roots = document.querySelectorAll(`[data-testid="${id}"]`);
+    const root = roots[roots.length - 1];
+    if (!root) return [`no page ${id}`];
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!el.textContent || el.querySelector('[dir="auto"]')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(el.textContent);
+    }
+    return out;
+  }, testID);
+}
+
+test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the settings, preferences and wallet pages', async (code) => {
+  const l10n = lookupAppLocalizations(new Locale(code));
+  const { page, context } = await seededApp(app, [main]);
+  await unlock(page);
+  await openSettingsTab(page);
+  await page.getByTestId('settings-preferences').click();
+  await page.getByTestId('preference-page').waitFor();
+  await page.getByTestId('pref-language').click();
+  await page.getByTestId('language-page').waitFor();
+  await shot(page, `language_page_before_${code}`, 'language-page');
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId('preference-page').getByTestId('page-title').filter({ hasText: l10n.preferences }).waitFor();
+  await shot(page, `preferences_${code}`, 'preference-page');
+  expect(await overflowing(page, 'preference-page')).toEqual([]);
+
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('settings-general').locator('[role="button"]').first().filter({ hasText: l10n.manageWallet }).waitFor();
+  expect(await page.getByTestId('settings-others').locator('[role="button"]').allTextContents()).toEqual([l10n.docs, l10n.feedback, l10n.joinOurCommunity]);
+  await shot(page, `settings_tab_${code}`, 'setting-page');
+  expect(await overflowing(page, 'setting-page')).toEqual([]);
+
+  await page.getByTestId('tab-0').click();
+  await page.getByText(l10n.receive, { exact: true }).first().waitFor();
+  await shot(page, `wallet_page_${code}`);
+  expect(appErrors(page)).toEqual([]);
+  await context.close();
+});
