@@ -55,6 +55,9 @@ import { SprayController } from '../features/spray/controllers/spray_controller'
 import { JoinCompletedPage, JoinSprayPage, SprayReceivingPage } from '../features/spray/pages/join_spray_pages';
 import { SprayHistoryPage, SprayMainPage, SprayPage } from '../features/spray/pages/spray_pages';
 import { CreateSprayPage, SprayCreatedPage } from '../features/spray/pages/create_spray_pages';
+import { ExecutionStatusScreen, SprayExecutingPage, SprayGuestsPage, SprayQrCodePage, ViewSprayPage } from '../features/spray/pages/party_pages';
+import { SprayDetailsController } from '../features/spray/spray_details/spray_details_controller';
+import { createSprayDetailsController } from '../features/spray/spray_details/spray_bindings';
 import { NewSprayController } from '../features/spray/controllers/new_spray_controller';
 import { createJoinSprayController, createNewSprayController, createSprayController } from '../features/spray/spray_bindings';
 import { NotificationController } from '../features/notification/app/controller/notification_controller';
@@ -100,6 +103,8 @@ const security = put(SecurityController, () => new SecurityController({ navigato
 const settings = put(SettingsController, () => new SettingsController());
 /** The spray tab's controller, which the spray pages over it share. */
 const sprayList = put(SprayController, createSprayController);
+/** One open party's controller, shared by its share page and guest page. */
+const partyDetails = put(SprayDetailsController, () => createSprayDetailsController(Nav.argumentsOf(Routes.sprayQrCode, Routes.sprayGuests) ?? ''));
 
 let built: readonly AppRoute[] | null = null;
 
@@ -134,8 +139,8 @@ export function pages(): readonly AppRoute[] {
   route('/addNewWallet', { page: AddWalletPage, binding: [walletBinding] }),
   route('/editWallet', { page: EditWalletNamePage }),
   route('/joinSuccess', { page: JoinCompletedPage, binding: [sprayList] }),
-  route('/executionStatus'),
-  route('/spray_executing'),
+  route('/executionStatus', { page: ExecutionStatusScreen }),
+  route('/spray_executing', { page: SprayExecutingPage }),
   route('/spray_receiving', { page: SprayReceivingPage }),
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
@@ -145,7 +150,7 @@ export function pages(): readonly AppRoute[] {
   route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
   route('/newSpray', { page: CreateSprayPage, binding: [put(NewSprayController, createNewSprayController)] }),
   route('/sprayCreated', { page: SprayCreatedPage }),
-  route('/sprayGuests'),
+  route('/sprayGuests', { page: SprayGuestsPage, binding: [partyDetails] }),
   route('/onboard_using_seed_phrase', { page: OnboardUsingSeedPhrasePage, binding: newWalletBinding }),
   route('/onboard_using_private_key', { page: OnboardUsingPrivateKeyPage, binding: newWalletBinding }),
   route('/spray_main', { page: SprayMainPage, binding: [sprayList] }),
@@ -156,9 +161,9 @@ export function pages(): readonly AppRoute[] {
   route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),
   route('/inactivity_lock_settings', { page: InactivityLockPage, binding: [security] }),
   route('/enter_token_amount', { page: TokenAmountPage, binding: [put(SendTokenController, createSendTokenController)] }),
-  route('/viewSpray'),
+  route('/viewSpray', { page: ViewSprayPage, binding: [sprayList] }),
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
-  route('/spray_qr_code'),
+  route('/spray_qr_code', { page: SprayQrCodePage, binding: [partyDetails] }),
   route('/manage_Wallet', { page: ManageWalletPage, binding: [walletBinding] }),
   route('/wallet_detail', { page: WalletDetailPage, binding: [walletBinding] }),
   route('/active_network', { page: ActiveNetworkPage }),

@@ -26,6 +26,7 @@ import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
 import { TokenExtensions } from '../../../utils/extensions';
 import * as txUtils from '../../../utils/tx_utils';
 import { updateSpray } from '../../../utils/util_logics';
+import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
 import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, toSmallestUnit, prepareSprayData, type SprayBatch } from './spray_batches';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
@@ -419,12 +420,11 @@ export class SprayDetailsController extends Controller {
     return true;
   }
 
-  /** The guest leaves; the backend's answer is not waited for. */
-  async leaveSpray(address: string): Promise<void> {
-    if (this.sprayCode !== '') void this.remote.leaveSpray(this.sprayCode, address).catch(() => undefined);
-    await this.sprayDao.removeParticipant(this.sprayCode, address).catch(() => undefined);
-    runInAction(() => this.participants.delete(address));
-    this.nav.until(Routes.main);
+  /** The guest leaves once the backend agrees; a refusal keeps the rows and the page. */
+  async leaveSpray(address: string): Promise<boolean> {
+    const left = await leaveParty({ remote: this.remote, sprays: this.sprayDao, navigator: this.nav, toast: this.toast }, this.sprayCode, address);
+    if (left) runInAction(() => this.participants.delete(address));
+    return left;
   }
 
   async addToBeneficiary(address: string, name: string): Promise<void> {
