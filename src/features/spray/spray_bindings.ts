@@ -1,5 +1,6 @@
 // How the spray routes build their controllers from the registry's services.
 import { bsc } from '../../chain_core/src/chain/defaults';
+import { closeBottomSheets } from '../../components/dialogs/bottom_sheet';
 import { defaultError } from '../../components/dialogs/snack_bars';
 import { SprayDao, TokenDao, WalletDao } from '../../data/database/daos/daos';
 import { appSettings } from '../../config/settings';
@@ -68,6 +69,7 @@ export function createNewSprayController(): NewSprayController {
     toast,
     texts: () => translation(),
     showConfirm: showConfirmSpraySheet,
+    closeSheets: closeBottomSheets,
     tokenAddress: Nav.argumentsOf(Routes.newSpray),
     defaultTokenAddress: appSettings().defaultTokenAddress,
   });

@@ -63,6 +63,7 @@ async function controller(balance = 10n ** 30n) {
     toast: { error: (m) => void errors.push(m) },
     texts: () => ({ selectToken: 'TOKEN', insufficientAmount: 'SMALL', insufficientBalance: 'BALANCE', enterPartyName: 'NAME', enterPartyAmount: 'AMOUNT', amountMaxPart: 'GUESTS' }),
     showConfirm: () => void sheets++,
+    closeSheets: () => void sheets--,
     tokenAddress: TOKEN,
     defaultTokenAddress: TOKEN,
   });
@@ -102,6 +103,7 @@ test('a created party sends the amount per guest, is stored and opens over the m
   expect(sent).toEqual({ name: ' My party ', creator: hostAddress, amount: '2.5', max_participants: 1000, token_address: TOKEN, privacy: 'private' });
   const code = [...fx.state.sprays.keys()][0]!;
   expect(opened).toEqual([[Routes.sprayCreated, Routes.main, code]]);
+  expect(sheets()).toBe(0);
   expect((await new SprayDao(fx.db).getSprayWithToken(code))?.spray.name).toBe(' My party ');
 });
 

@@ -53,6 +53,8 @@ export interface NewSprayDeps {
   texts: () => NewSprayTexts;
   /** Opens the confirmation sheet (not awaited). */
   showConfirm: () => void;
+  /** Closes the open sheets before a page opens (they lie above every page). */
+  closeSheets: () => void;
   /** The route argument, else the build's default token. */
   tokenAddress: string | undefined;
   defaultTokenAddress: string;
@@ -283,6 +285,7 @@ export class NewSprayController extends Controller {
       await d.sprays.insertSpray(spray);
       await d.refreshSprays(this.walletAddress).catch(() => undefined);
       done();
+      d.closeSheets();
       void d.navigator.offNamedUntil(Routes.sprayCreated, Routes.main, { arguments: spray.code });
     } catch (e) {
       debugLog('new spray', String(e));
