@@ -44,6 +44,13 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await page.getByTestId('send-confirmation-dialog').waitFor({ state: 'detached' });
       expect(await field.inputValue()).toBe(app.stack.chain.relayer.address);
 
+      // "See all" opens the address book; back on the receiver page the field is as it was.
+      await page.getByTestId('receiver-see-all').click();
+      await waitForRoute(page, '/beneficiary_list');
+      await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { back(): void } } }).__rzTest.nav.back());
+      await waitForRoute(page, '/selectReceiver');
+      expect(await field.inputValue()).toBe(app.stack.chain.relayer.address);
+
       await field.fill(`  ${receiver.toLowerCase()}  `);
       await shot(page, `send-receiver-${theme}`, 'select-receiver-page');
       await page.getByTestId('receiver-continue').click();

@@ -13,6 +13,8 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { restyle, TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
+import { Nav } from '../../../routes/navigation';
+import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { AddressTitle } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
@@ -62,9 +64,9 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
               );
             })}
           </View>
-          <Text testID="receiver-see-all" style={[TextStyles.titleSmall, { color: color.neutral700 }]}>
-            {l10n.seeAll}
-          </Text>
+          <Pressable testID="receiver-see-all" accessibilityRole="link" hitSlop={6} onPress={() => void Nav.toNamed(Routes.beneficiaryList)}>
+            <Text style={[TextStyles.titleSmall, { color: color.neutral700 }]}>{l10n.seeAll}</Text>
+          </Pressable>
         </View>
         <FlatList
           testID="receiver-list"
