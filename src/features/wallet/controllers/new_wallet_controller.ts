@@ -64,6 +64,15 @@ export interface NewWalletDeps {
 /** The import pages' message for a key that is not a usable private key (fixed English text). */
 export const INVALID_PRIVATE_KEY_INPUT = 'Invalid private key';
 
+/** A pasted key goes into `field` as it is, trimmed (the import checks it); an empty paste changes nothing and answers false. */
+export function pasteKeyInto(field: TextEditingController, clipboardText: string | null | undefined): boolean {
+  const text = (clipboardText ?? '').trim();
+  if (text === '') return false;
+  field.clear();
+  field.text = text;
+  return true;
+}
+
 /**
  * The key import buttons: a usable key (whatever its spelling) opens the creating page with the
  * trimmed text; anything else is refused here, before any page opens.
@@ -191,11 +200,7 @@ export class NewWalletController extends Controller {
 
   /** A key from the clipboard goes into the field as it is; the import checks it. */
   pastePrivateKey(clipboardText: string | null | undefined): void {
-    const text = (clipboardText ?? '').trim();
-    if (text === '') return;
-    this.privateKeyController.clear();
-    this.privateKeyController.text = text;
-    this.setButtonState(ButtonStates.enabled);
+    if (pasteKeyInto(this.privateKeyController, clipboardText)) this.setButtonState(ButtonStates.enabled);
   }
 
   /** The phrase field's change handler: a valid phrase enables the import (nothing disables it). */

@@ -2,33 +2,26 @@
 // page's wallet controller.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { snackbars } from '../../../components/dialogs/snack_bars';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwTextField } from '../../../components/fields/app_text_field';
-import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { useL10n } from '../../../l10n/app_localizations_scope';
-import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { PRIVATE_KEY_HINT } from '../../onboarding/pages/onboard_using_private_key_page';
-import { openCreatingPageForKey } from '../controllers/new_wallet_controller';
+import { openCreatingPageForKey, pasteKeyInto } from '../controllers/new_wallet_controller';
 import { WalletController } from '../controllers/wallet_controller';
-import { clipboardText, ImportPageFrame, TextAction } from '../widgets/import_page_parts';
+import { clipboardText, ImportPageFrame, PrivateKeyField, TextAction } from '../widgets/import_page_parts';
 import { FieldLabel, WalletIconCircle, walletNameFormatters } from './import_seed_phrase_page';
 
 export const ImportWalletPkPage = observer(function ImportWalletPkPage() {
   const controller = find(WalletController);
   const l10n = useL10n();
-  const { color } = useContextUtil();
   const showError = (m: string) => void snackbars.error(m);
   const onPaste = async () => {
-    const text = (await clipboardText()).trim();
-    if (text === '') return;
-    controller.privateKeyController.clear();
-    controller.privateKeyController.text = text;
+    if (!pasteKeyInto(controller.privateKeyController, await clipboardText())) return;
     runInAction(() => (controller.buttonState = ButtonStates.enabled));
     Keyboard.dismiss();
   };
@@ -46,20 +39,7 @@ export const ImportWalletPkPage = observer(function ImportWalletPkPage() {
         <WalletIconCircle />
       </View>
       <ZwTextField label={<FieldLabel text={l10n.walletName} />} controller={controller.walletNameController} hintText={l10n.eg} height={46} inputFormatters={walletNameFormatters} testID="wallet-name-field" />
-      <ZwTextField
-        label={<FieldLabel text={l10n.privateKey} />}
-        controller={controller.privateKeyController}
-        hintText={PRIVATE_KEY_HINT}
-        height={100}
-        expands
-        secret
-        testID="key-field"
-        suffix={
-          <Pressable testID="key-field-clear" accessibilityRole="button" hitSlop={8} onPress={() => controller.privateKeyController.clear()}>
-            <QuorinIcon glyph={QuorinIcons.clearMark} size={18} color={color.neutral800} />
-          </Pressable>
-        }
-      />
+      <PrivateKeyField label={<FieldLabel text={l10n.privateKey} />} controller={controller.privateKeyController} />
       <TextAction testID="paste-button" icon text={l10n.paste} onTap={() => void onPaste()} />
     </ImportPageFrame>
   );

@@ -1,10 +1,13 @@
 // Parts the import pages share: the page frame (app bar, screen-capture guard, button at the
-// bottom), the heading with its note, and the text buttons "paste" and "clear".
+// bottom), the heading with its note, the private-key field, and the text buttons "paste" and
+// "clear".
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
+import { ZwTextField } from '../../../components/fields/app_text_field';
+import type { TextEditingController } from '../../../components/fields/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { platform } from '../../../platform';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
@@ -49,6 +52,30 @@ export function TextAction({ text, onTap, icon, testID }: { text: string; onTap:
       {icon ? <QuorinIcon glyph={QuorinIcons.copy} size={16} color={AppColors.green} /> : null}
       <Text style={restyle(TextStyles.titleSmall, { fontSize: 14, color: AppColors.green })}>{text}</Text>
     </Pressable>
+  );
+}
+
+/** The hint of the key fields: a sample key's first digits. */
+export const PRIVATE_KEY_HINT = 'e.g 0x4c0883a69102...';
+
+/** The key field of both key imports: the key is hidden as it is typed; a button empties it. */
+export function PrivateKeyField({ controller, label }: { controller: TextEditingController; label?: ReactNode }) {
+  const { color } = useContextUtil();
+  return (
+    <ZwTextField
+      label={label}
+      controller={controller}
+      hintText={PRIVATE_KEY_HINT}
+      height={100}
+      expands
+      secret
+      testID="key-field"
+      suffix={
+        <Pressable testID="key-field-clear" accessibilityRole="button" hitSlop={8} onPress={() => controller.clear()}>
+          <QuorinIcon glyph={QuorinIcons.clearMark} size={18} color={color.neutral800} />
+        </Pressable>
+      }
+    />
   );
 }
 
