@@ -9,7 +9,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
-import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
+import { closeBottomSheets, showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { showQrCodeDialog } from '../../../components/dialogs/qr_code_dialog';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
@@ -292,6 +292,7 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
   const joined = c.participants.size;
   const start = async () => {
     if (await c.runPayout()) {
+      closeBottomSheets();
       void Nav.toNamed(Routes.sprayExecuting, { arguments: joined });
     }
   };
