@@ -13,6 +13,8 @@ import { defaultError } from './components/dialogs/snack_bars';
 import { InactivityTouchArea, useAppLifecycleLock } from './features/security/app_lifecycle_lock';
 import { LockScreenOverlay } from './features/security/lock_screen_overlay';
 import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
+import { useComponentLocalizations } from './l10n/component_localizations';
+import type { Locale } from './l10n/locale';
 import { navigationTheme } from './res/styles/navigation_theme';
 import { AppThemeScope, useTheme } from './res/styles/theme_context';
 import { AppNavigator } from './routes/app_navigator';
@@ -36,16 +38,17 @@ function useSecretsUnreadableToast(message: string): void {
   );
 }
 
-function Frame() {
+function Frame({ locale }: { locale: Locale }) {
   const theme = useTheme();
   const l10n = useL10n();
+  const { material } = useComponentLocalizations(locale);
   useAppLifecycleLock();
   useSecretsUnreadableToast(l10n.secretsUnreadable);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appTitle;
   }, []);
   return (
-    <ComponentTextsScope texts={{ processing: l10n.processing, paste: l10n.paste }}>
+    <ComponentTextsScope texts={{ processing: l10n.processing, paste: l10n.paste, backButtonTooltip: material.backButtonTooltip }}>
       <InactivityTouchArea>
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
           <AppNavigator theme={navigationTheme(theme)} />
@@ -63,7 +66,7 @@ export const RavoZuderuApp = observer(function RavoZuderuApp() {
     <SafeAreaProvider>
       <AppThemeScope mode={appThemeMode.mode}>
         <AppLocalizationsScope locale={app.locale}>
-          <Frame />
+          <Frame locale={app.locale} />
         </AppLocalizationsScope>
       </AppThemeScope>
     </SafeAreaProvider>

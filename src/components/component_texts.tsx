@@ -7,9 +7,11 @@ export interface ComponentTexts {
   processing: string;
   /** Label of the paste button of the address field. */
   paste: string;
+  /** Accessible label of the app bar's back button. */
+  backButtonTooltip: string;
 }
 
-export const englishComponentTexts: ComponentTexts = { processing: 'Processing', paste: 'Paste' };
+export const englishComponentTexts: ComponentTexts = { processing: 'Processing', paste: 'Paste', backButtonTooltip: 'Back' };
 
 const ComponentTextsContext = createContext<ComponentTexts>(englishComponentTexts);
 

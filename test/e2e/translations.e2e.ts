@@ -1,5 +1,5 @@
 // The app in French, Yoruba and Russian, chosen on the language page: the settings tab, the
-// preferences and the wallet page take the language's texts at once, and no text runs past the
+// preferences and the wallet page take the language's texts at once, the back button its label, and no text runs past the
 // box it is drawn in. The screenshots are looked at by hand.
 import type { Page } from 'playwright-core';
 
@@ -39,6 +39,10 @@ test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the set
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId('preference-page').getByTestId('page-title').filter({ hasText: l10n.preferences }).waitFor();
   await shot(page, `preferences_${code}`, 'preference-page');
+  // The back button's label is a component text: the app's own in Yoruba, the toolkit's English otherwise.
+  const back = page.getByTestId('preference-page').getByTestId('app-bar-back');
+  await page.waitForFunction(([want]) => [...document.querySelectorAll('[data-testid="app-bar-back"]')].some((b) => b.getAttribute('aria-label') === want), [code === 'yo' ? 'Padà' : 'Back']);
+  expect(await back.getAttribute('aria-label')).toBe(code === 'yo' ? 'Padà' : 'Back');
   expect(await overflowing(page, 'preference-page')).toEqual([]);
 
   await page.getByTestId('app-bar-back').last().click();

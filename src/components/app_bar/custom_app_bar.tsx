@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useContextUtil } from '../../res/styles/style_extension';
 import { Nav } from '../../routes/navigation';
+import { useComponentTexts } from '../component_texts';
 import { MaterialIcon } from '../icons/material_icons';
 
 export const appBarToolbarHeight = 70;
@@ -21,10 +22,11 @@ export interface CustomAppBarWidgetProps {
 
 export function CustomAppBarWidget({ leading, titleText, actionIcons, centerTitle = false, automaticallyImplyLeading = false }: CustomAppBarWidgetProps) {
   const { colorScheme } = useContextUtil();
+  const texts = useComponentTexts();
   const lead =
     leading ??
     (automaticallyImplyLeading ? (
-      <Pressable testID="app-bar-back" accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.iconButton}>
+      <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel={texts.backButtonTooltip} hitSlop={8} onPress={() => Nav.back()} style={styles.iconButton}>
         <MaterialIcon name="arrow_back" size={22} />
       </Pressable>
     ) : null);

@@ -43,7 +43,7 @@ describe('MainButton', () => {
     expect(screen.getByTestId('main-button-label')).toHaveTextContent('Sending');
     screen.unmount();
     render(
-      <ComponentTextsScope texts={{ processing: 'Inachakata', paste: 'Bandika' }}>
+      <ComponentTextsScope texts={{ processing: 'Inachakata', paste: 'Bandika', backButtonTooltip: 'Nyuma' }}>
         <MainButton text="Continue" onTap={() => undefined} state={ButtonStates.loading} />
       </ComponentTextsScope>,
     );
