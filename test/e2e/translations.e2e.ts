@@ -41,7 +41,7 @@ test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the set
   await shot(page, `preferences_${code}`, 'preference-page');
   // The back button's label is a component text: the app's own in Yoruba, the toolkit's English otherwise.
   const back = page.getByTestId('preference-page').getByTestId('app-bar-back');
-  await page.waitForFunction(([want]) => [...document.querySelectorAll('[data-testid="app-bar-back"]')].some((b) => b.getAttribute('aria-label') === want), [code === 'yo' ? 'Padà' : 'Back']);
+  await page.waitForFunction(([want]) => Array.from(document.querySelectorAll('[data-testid="app-bar-back"]')).some((b) => b.getAttribute('aria-label') === want), [code === 'yo' ? 'Padà' : 'Back']);
   expect(await back.getAttribute('aria-label')).toBe(code === 'yo' ? 'Padà' : 'Back');
   expect(await overflowing(page, 'preference-page')).toEqual([]);
 
