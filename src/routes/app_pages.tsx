@@ -67,6 +67,7 @@ import { NotificationPage } from '../features/notification/app/pages/notificatio
 import { SprayTransactionDetailPage } from '../features/notification/app/pages/spray_transaction_detail_page';
 import { TransactionDetailPage } from '../features/notification/app/pages/transaction_detail_page';
 import { createNotificationController, createSprayTransactionDetailController, createTransactionDetailController } from '../features/notification/notification_bindings';
+import { PreviewSwapPage, SwapCompletionPage, SwapMainPage, SwapPage } from '../features/swap/pages/swap_pages';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -122,8 +123,8 @@ export function pages(): readonly AppRoute[] {
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
   route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
-  route('/swap_main'),
-  route('/swap'),
+  route('/swap_main', { page: SwapMainPage }),
+  route('/swap', { page: SwapPage }),
   route('/notification', { page: NotificationPage, binding: [put(NotificationController, createNotificationController)] }),
   route('/transaction_detail', { page: TransactionDetailPage, binding: [put(TransactionDetailController, createTransactionDetailController)] }),
   route('/spray_transaction_detail', { page: SprayTransactionDetailPage, binding: [put(SprayTransactionDetailController, createSprayTransactionDetailController)] }),
@@ -175,8 +176,8 @@ export function pages(): readonly AppRoute[] {
   route('/biometric_page', { page: EnableBiometericsPage }),
   route('/addBeneficiary'),
   route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
-  route('/preview_swap'),
-  route('/complete_swap', { binding: [put(SwapCompletionPageController, createSwapCompletionController)] }),
+  route('/preview_swap', { page: PreviewSwapPage }),
+  route('/complete_swap', { page: SwapCompletionPage, binding: [put(SwapCompletionPageController, createSwapCompletionController)] }),
   route('/onboard_setup', { page: OnBoardSetupPage, binding: [security] }),
   route('/allTransaction', { page: AllTransactionsPage, binding: [put(TransactionsController, createTransactionsController)] }),
   route('/activity', { page: TokenTransactionsPage, binding: [put(TokensController, createTokensController)] }),

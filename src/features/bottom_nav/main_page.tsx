@@ -5,22 +5,16 @@ import type { ComponentType } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { useTheme } from '../../res/styles/theme_context';
-import { PlaceholderPage } from '../../routes/placeholder_page';
 import { find } from '../../services/registry';
+import { SwapMainPage } from '../swap/pages/swap_pages';
 import { SettingPage } from '../settings/app/pages/setting_page';
 import { SprayMainPage } from '../spray/pages/spray_pages';
 import { WalletPage } from '../wallet/pages/wallet_page';
 import { BottomNavBar } from './bottom_bar';
 import { MainController } from './main_controller';
 
-const placeholder = (name: string): ComponentType => {
-  const Tab = () => <PlaceholderPage routeName={name} />;
-  Tab.displayName = name;
-  return Tab;
-};
-
-/** The tab pages in bar order; features replace their placeholder as they are built. */
-export const tabPages: ComponentType[] = [WalletPage, placeholder('SwapMainPage'), SprayMainPage, SettingPage];
+/** The tab pages in bar order. */
+export const tabPages: ComponentType[] = [WalletPage, SwapMainPage, SprayMainPage, SettingPage];
 
 export const MainPage = observer(function MainPage() {
   const controller = find(MainController);

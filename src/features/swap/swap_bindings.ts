@@ -12,6 +12,7 @@ import { RemoteService } from '../../services/remote_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { StorageService } from '../../services/storage_service';
 import { ContractsController } from '../../utils/contracts_controller';
+import { pickToken } from '../token/widgets/select_token_widget';
 import { approve, checkAllowance, checkBalance, updateBalance } from '../../utils/tx_utils';
 import { SwapCompletionPageController, type CompletionArguments } from './controllers/swap_completion_page_controller';
 import { SwapController } from './controllers/swap_controller';
@@ -35,7 +36,7 @@ export function createSwapController(): SwapController {
     checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
     approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError: toast.error }),
     updateBalance,
-    pickToken: (exclude) => Nav.toNamed(Routes.selectToken, { arguments: exclude }),
+    pickToken,
     openPreview: () => void Nav.toNamed(Routes.previewSwap),
     openCompletion: (args) => Nav.offNamed(Routes.completeSwap, { arguments: args }),
     toast,

@@ -1,0 +1,143 @@
+// The swap walked in the web build against the development stack, from the swap tab: both
+// tokens picked, an amount typed, the relay fee estimated, the preview, the PIN sheet, the
+// completion page with the swap's details, and Done back on the cleared form. Both themes.
+import type { Page } from 'playwright-core';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { hashPin } from '../../src/core/pin_record';
+import { sha256Hex } from '../../src/utils/hash';
+import { openApp } from '../harness/browser';
+import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
+import { json } from '../harness/fake_backend';
+import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+
+const PIN = '246801';
+const WALLET_ID = 'w-swap';
+// anvil's fifth development account.
+const PRIVATE_KEY = '0x47e179ec197488593b187f80a00eb0da91f1b9d0b13f8733639f19c30a34926a';
+const WALLET = privateKeyToAccount(PRIVATE_KEY).address;
+const WHOLE = 10n ** 18n;
+
+const app = withWebApp({ devStack: true });
+
+type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } };
+
+const tt18 = () => app.stack.chain.token18;
+const td6 = () => app.stack.chain.token6;
+const balanceOf = (token: ReturnType<typeof tt18>) => app.stack.chain.read<bigint>(token, 'balanceOf', [WALLET]);
+
+beforeAll(async () => {
+  await app.stack.mint(tt18().address, WALLET, 100n * WHOLE);
+  app.stack.backendState.walletTokens.set(WALLET.toLowerCase(), [NATIVE_TOKEN, tt18().address, td6().address]);
+});
+
+async function openMain(dark: boolean) {
+  const record = await hashPin(PIN, 16);
+  const init = [
+    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
+    "localStorage.setItem('rz:isFirstRun', 'false');",
+    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(WALLET_ID))});`,
+    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
+  ].join('\n');
+  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
+  await dbWrite(opened.page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Trading')", [WALLET_ID], ['wallets']);
+  await opened.page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [sha256Hex(`pk_${WALLET_ID}`), PRIVATE_KEY] as const);
+  await opened.page.reload();
+  await waitForRoute(opened.page, '/main');
+  await opened.page.getByTestId('lock-screen').waitFor();
+  for (const d of PIN) await opened.page.getByTestId(`pin-key-${d}`).click();
+  await opened.page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  // The wallet's token rows arrive with the home page's refresh.
+  await opened.page.getByTestId('token-row-TD6').waitFor();
+  return opened;
+}
+
+/** Waits until the page has slid fully into place. */
+async function settled(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0, testID);
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
+const waitText = (page: Page, id: string, want: string) =>
+  page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [id, want] as const);
+const waitValue = (page: Page, id: string, want: string) =>
+  page.waitForFunction(([i, w]) => (document.querySelector(`[data-testid="${i}"]`) as HTMLInputElement | null)?.value === w, [id, want] as const);
+
+async function pick(page: Page, card: string, symbol: string): Promise<void> {
+  await page.getByTestId(`${card}-token`).click();
+  await waitForRoute(page, '/selectToken');
+  await page.getByTestId(`pick-row-${symbol}`).click();
+  await waitForRoute(page, '/main');
+  await waitText(page, `${card}-token`, symbol);
+}
+
+describe.each([
+  ['dark', true],
+  ['light', false],
+])('swap in the %s theme', (theme, dark) => {
+  test('swap tab → tokens → amount → fee → preview → PIN → completion → details → done', async () => {
+    const { page, context } = await openMain(dark);
+    const before = { tt18: await balanceOf(tt18()), td6: await balanceOf(td6()) };
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('swap-main-page').waitFor();
+    // Nothing chosen yet: both chips ask for a token, no summary, Preview disabled.
+    expect(await text(page, 'swap-card-1-token')).toBe('Select Token');
+    expect(await page.getByTestId('swap-summary').count()).toBe(0);
+    await page.screenshot({ path: `test-results/swap-empty-${theme}.png` });
+
+    await pick(page, 'swap-card-1', 'TT18');
+    await pick(page, 'swap-card-2', 'TD6');
+    expect(await text(page, 'swap-rate')).toBe('1 TT18 = 1 TD6');
+    // The exchange quotes 4 TD6 for 5 TT18, below the prices' rate of 1.
+    app.stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', () => json({ path: [tt18().address, td6().address], fee_tiers: [2500], amountOut: '4000000', dex: app.stack.chain.swap.address }));
+    await page.getByTestId('swap-card-1-amount').fill('5');
+    // Amount 2 follows the quote that came with the relay's fee estimate.
+    await waitValue(page, 'swap-card-2-amount', '4.00');
+    await page.getByTestId('swap-fee').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.screenshot({ path: `test-results/swap-form-${theme}.png` });
+
+    await page.getByTestId('swap-preview-button').click();
+    await waitForRoute(page, '/preview_swap');
+    await settled(page, 'preview-swap-page');
+    expect(await text(page, 'preview-row-1-amount')).toBe('5.00\tTT18');
+    expect(await text(page, 'preview-row-2-amount')).toBe('4.00\tTD6');
+    expect(await text(page, 'swap-receive')).toBe('4 TD6');
+    // Each row is valued in its own token.
+    expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual(['≈$5', '≈$4']);
+    await page.screenshot({ path: `test-results/swap-preview-${theme}.png` });
+
+    await page.getByTestId('swap-confirm').click();
+    const sheet = page.getByTestId('pin-sheet');
+    await sheet.waitFor();
+    await page.screenshot({ path: `test-results/swap-pin-${theme}.png` });
+    for (const d of PIN) await sheet.getByTestId(`pin-key-${d}`).click();
+
+    await waitForRoute(page, '/complete_swap');
+    await page.getByTestId('swap-submitted').waitFor();
+    await settled(page, 'swap-completion-page');
+    await page.screenshot({ path: `test-results/swap-completed-${theme}.png` });
+    // Relayed on the chain: 5 TT18 left the wallet and the stand-in exchange paid 90 % of 4 TD6.
+    expect(await balanceOf(tt18())).toBe(before.tt18 - 5n * WHOLE);
+    expect(await balanceOf(td6())).toBe(before.td6 + 3_600_000n);
+    app.stack.backend.clearScripts();
+
+    await page.getByTestId('swap-details').click();
+    await waitForRoute(page, '/transaction_detail');
+    await page.getByTestId('placeholder-route').filter({ hasText: '/transaction_detail' }).waitFor();
+    await page.screenshot({ path: `test-results/swap-details-${theme}.png` });
+    // The transaction page is not built yet (a placeholder without a back button): go back as
+    // the system back would.
+    await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { back(): void } } }).__rzTest.nav.back());
+    await waitForRoute(page, '/complete_swap');
+    await page.getByTestId('swap-done').click();
+    await waitForRoute(page, '/main');
+    await settled(page, 'main-page');
+    // The form is cleared and the cards show the refreshed balances.
+    await waitValue(page, 'swap-card-1-amount', '');
+    await page.waitForFunction(() => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0');
+    await page.screenshot({ path: `test-results/swap-after-${theme}.png` });
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+});
