@@ -80,6 +80,8 @@ test('every route name opens its page or placeholder, sliding in from the right 
   const needWallet = new Set(['/backupWallet', '/backupWalletKey', '/wallet_detail', '/transaction_detail']);
   // These pages need an active wallet: they stay once an earlier page has made one, else they close.
   const needActiveWallet = new Set(['/enter_token_amount', '/notification', '/spray_transaction_detail']);
+  // The swap completion needs the swap it carries out: opened without one it closes again.
+  const needSwap = new Set(['/complete_swap']);
   const wrong: string[] = [];
   let previous = '/onboarding';
   for (const name of names) {
@@ -89,7 +91,7 @@ test('every route name opens its page or placeholder, sliding in from the right 
       await waitForRoute(page, previous, 5000);
       continue;
     }
-    if (needWallet.has(name)) {
+    if (needWallet.has(name) || needSwap.has(name)) {
       await pushRoute(page, name);
       await waitForRoute(page, previous, 5000);
       continue;
