@@ -124,11 +124,10 @@ describe.each([
 
     await page.getByTestId('swap-details').click();
     await waitForRoute(page, '/transaction_detail');
-    await page.getByTestId('placeholder-route').filter({ hasText: '/transaction_detail' }).waitFor();
+    await settled(page, 'transaction-detail-page');
+    await waitText(page, 'transaction-detail-title', 'Swap Details');
     await page.screenshot({ path: `test-results/swap-details-${theme}.png` });
-    // The transaction page is not built yet (a placeholder without a back button): go back as
-    // the system back would.
-    await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { back(): void } } }).__rzTest.nav.back());
+    await page.getByTestId('transaction-detail-page').getByTestId('app-bar-back').click();
     await waitForRoute(page, '/complete_swap');
     await page.getByTestId('swap-done').click();
     await waitForRoute(page, '/main');
