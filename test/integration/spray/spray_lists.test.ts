@@ -7,6 +7,7 @@ import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, SprayParticipantData } from '../../../src/data/database/tables';
 import { JoinSprayController, PRIVATE_KEY_MISSING, SELECT_A_WALLET } from '../../../src/features/spray/controllers/join_spray_controller';
 import { SprayController } from '../../../src/features/spray/controllers/spray_controller';
+import { INVALID_SPRAY_CODE, INVALID_WALLET_ADDRESS, leaveParty, LEFT_THE_SPRAY } from '../../../src/features/spray/leave_party';
 import { Routes } from '../../../src/routes/routes';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
@@ -14,7 +15,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
-import { until } from '../ws/helpers';
+import { eventually, until } from '../ws/helpers';
 import { guestAddress, GUEST_KEY, hostAddress, HOST_KEY, partyFixture, type PartyFixture } from './spray_fixture';
 
 let fx: PartyFixture;
@@ -187,5 +188,38 @@ describe('joining a party', () => {
     expect(errors).toEqual([error]);
     expect(opened).toEqual([]);
     expect(await fx.db.executor.select('SELECT * FROM spray_participant', [])).toEqual([]);
+  });
+});
+
+describe('leaving a party', () => {
+  test.each([
+    ['the backend agrees: rows removed, main page', true],
+    ['the backend refuses (not a guest): its detail, rows and page kept', false],
+  ])('%s', async (_what, isGuest) => {
+    fx.party({ code: 'ABC123', guests: isGuest ? [guestAddress] : [] });
+    const dao = new SprayDao(fx.db);
+    await dao.insertSpray(row('ABC123', hostAddress, '2026-03-01T10:00:00.000Z'));
+    await dao.insertParticipant(new SprayParticipantData({ sprayCode: 'ABC123', address: guestAddress, name: 'Ada' }));
+    const toasts: string[] = [];
+    const untils: string[] = [];
+    const left = await leaveParty(
+      { remote, sprays: dao, navigator: { until: (n) => void untils.push(n) }, toast: { error: (m) => void toasts.push(`error ${m}`), success: (m) => void toasts.push(`success ${m}`) } },
+      'ABC123',
+      guestAddress,
+    );
+    expect(left).toBe(isGuest);
+    expect(toasts).toEqual([isGuest ? `success ${LEFT_THE_SPRAY}` : 'error You are not in this spray.']);
+    expect(untils).toEqual(isGuest ? [Routes.main] : []);
+    await eventually(async () => expect(await fx.db.executor.select('SELECT address FROM spray_participant', [])).toHaveLength(isGuest ? 0 : 1));
+  });
+
+  test.each([
+    ['no party', '', guestAddress, INVALID_SPRAY_CODE],
+    ['no address yet', 'ABC123', '', INVALID_WALLET_ADDRESS],
+  ])('%s: a message and no request', async (_what, code, address, message) => {
+    const toasts: string[] = [];
+    const left = await leaveParty({ remote, sprays: new SprayDao(fx.db), navigator: { until: () => undefined }, toast: { error: (m) => void toasts.push(m), success: () => undefined } }, code, address);
+    expect([left, toasts]).toEqual([false, [message]]);
+    expect(fx.backend.requests('POST', '/spray/leave/')).toHaveLength(0);
   });
 });
