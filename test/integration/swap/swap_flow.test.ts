@@ -25,7 +25,7 @@ import { approve, checkAllowance, checkBalance, updateBalance } from '../../../s
 import { DEV_KEYS } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
-import { json } from '../../harness/fake_backend';
+import { json, text } from '../../harness/fake_backend';
 
 const KEY = DEV_KEYS[3];
 const owner = privateKeyToAccount(KEY).address;
@@ -180,6 +180,24 @@ describe('gasless swap', () => {
     expect(events).toEqual(['authenticate']);
     expect(stack.backend.requests('POST', '/ta/swap/').length).toBe(relayed);
     expect(c.amount1Text).toBe('1');
+  });
+
+  it.each([
+    ['refuses: the backend\'s message shown, the form kept', text('Deadline too close', 400), 'Deadline too close', false],
+    ['refuses without a message: "Cannot process swap"', text('', 400), 'Cannot process swap', false],
+    ['accepts without a readable transaction: still submitted', json({ message: 'queued' }), undefined, true],
+  ])('the relay %s', async (_, reply, toast, submitted) => {
+    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '1');
+    stack.backend.script('POST', '/ta/swap/', reply);
+    await c.initiateSwap();
+    expect(toasts).toEqual(toast ? [toast] : []);
+    const page = completions[0];
+    expect(page.isSwapping).toBe(!submitted);
+    expect(page.swapResponse !== null).toBe(submitted);
+    expect(page.swapTransaction).toBeNull();
+    // A refusal leaves the form as it was, ready to confirm again; a submitted swap clears it.
+    expect(c.amount1Text).toBe(submitted ? '' : '1');
+    expect(c.confirmButtonState).toBe(ButtonStates.enabled);
   });
 
   it('refuses a quote whose route does not lead from the chosen token to the chosen token', async () => {
