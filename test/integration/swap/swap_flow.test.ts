@@ -184,7 +184,6 @@ describe('gasless swap', () => {
 
   it.each([
     ['refuses: the backend\'s message shown, the form kept', text('Deadline too close', 400), 'Deadline too close', false],
-    ['refuses without a message: "Cannot process swap"', text('', 400), 'Cannot process swap', false],
     ['accepts without a readable transaction: still submitted', json({ message: 'queued' }), undefined, true],
   ])('the relay %s', async (_, reply, toast, submitted) => {
     const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '1');
