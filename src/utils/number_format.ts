@@ -13,6 +13,14 @@ function plain(value: DecimalInput): Decimal {
   return new Plain(value instanceof Decimal ? value.toString() : value);
 }
 
+/**
+ * A token amount in the token's smallest unit: amount × 10^decimals, cut toward zero. The product
+ * is exact, so an amount with many digits is never rounded (up or down) on its way to the chain.
+ */
+export function toSmallestUnit(amount: DecimalInput, decimals: number): bigint {
+  return BigInt(plain(amount).times(new Plain(10).pow(decimals)).toFixed(0, Decimal.ROUND_DOWN));
+}
+
 /** The exact decimal text of a value, in positional notation (never an exponent). */
 export function plainDecimalText(value: DecimalInput): string {
   return plain(value).toFixed();

@@ -16,7 +16,6 @@ import {
   isAlreadyShown,
   SendMessages,
   SendTokenController,
-  toSmallestUnit,
   type SendTokenDeps,
 } from '../../../src/features/token/controllers/send_token_controller';
 import { installPlatform } from '../../../src/platform';
@@ -27,6 +26,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { refreshBalances } from '../../../src/utils/balance_rows';
+import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';

@@ -1,5 +1,8 @@
 // Amounts in the smallest unit and the cut into batches of 200.
-import { splitList, toSmallestUnit } from '../../../src/features/spray/spray_details/spray_batches';
+import { Decimal } from 'decimal.js';
+
+import { splitList } from '../../../src/features/spray/spray_details/spray_batches';
+import { toSmallestUnit } from '../../../src/utils/number_format';
 import { normalizePartyCode } from '../../../src/features/spray/party_code';
 
 test.each([
@@ -9,6 +12,9 @@ test.each([
   ['1', 0, 1n],
   ['0.0000001', 6, 0n],
   ['123456789.123456789123456789', 18, 123456789123456789123456789n],
+  // More digits than the default decimal precision: neither rounded down nor up.
+  [new Decimal('1234567.123456789012345678'), 18, 1234567123456789012345678n],
+  [new Decimal('12345.678901234567895999'), 18, 12345678901234567895999n],
 ])('%s with %i decimals is %s in the smallest unit', (amount, decimals, expected) => {
   expect(toSmallestUnit(amount, decimals)).toBe(expected);
 });

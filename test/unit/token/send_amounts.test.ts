@@ -3,7 +3,8 @@
 import { Decimal } from 'decimal.js';
 
 import { Transaction } from '../../../src/data/database/tables';
-import { pastedAmount, toSmallestUnit, transferTypedData } from '../../../src/features/token/controllers/send_token_controller';
+import { pastedAmount, transferTypedData } from '../../../src/features/token/controllers/send_token_controller';
+import { toSmallestUnit } from '../../../src/utils/number_format';
 import { bubbleFigures, transferItems } from '../../../src/features/token/controllers/transfer_rows';
 
 test.each([

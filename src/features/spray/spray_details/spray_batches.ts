@@ -28,12 +28,6 @@ export function splitList<T>(items: readonly T[], size = SPRAY_BATCH_SIZE): T[][
   return out;
 }
 
-/** A whole-unit amount in the token's smallest unit, the fraction cut off. */
-export function toSmallestUnit(amount: Decimal.Value, decimals: number): bigint {
-  const scaled = new Exact(amount.toString()).times(new Exact(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
-  return BigInt(scaled.toFixed(0));
-}
-
 const DOMAIN_FIELDS = [
   { name: 'name', type: 'string' },
   { name: 'version', type: 'string' },

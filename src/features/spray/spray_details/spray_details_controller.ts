@@ -25,10 +25,11 @@ import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
 import { TokenExtensions } from '../../../utils/extensions';
 import * as txUtils from '../../../utils/tx_utils';
+import { toSmallestUnit } from '../../../utils/number_format';
 import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
-import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, toSmallestUnit, prepareSprayData, type SprayBatch } from './spray_batches';
+import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, prepareSprayData, type SprayBatch } from './spray_batches';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance';

@@ -21,6 +21,7 @@ import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
+import { toSmallestUnit } from '../../../utils/number_format';
 import type { AllowanceFlags } from '../../../utils/tx_utils';
 import {
   amountAfterFee,
@@ -30,7 +31,6 @@ import {
   SWAP_PATH_MISMATCH,
   swapTypedData,
   taxOf,
-  toSmallestUnit,
   type PreviewedQuote,
 } from './swap_rules';
 

@@ -1,7 +1,5 @@
 // The swap's pure rules: the signed message, the route check, the minimum output and the
 // amount a whole-balance swap really sends.
-import { Decimal } from 'decimal.js';
-
 import { NATIVE_COIN_ADDRESS } from '../../../chain_core/utils/address';
 import type { Quote } from '../../../data/database/models/quote';
 
@@ -20,11 +18,6 @@ function standsFor(routeEnd: string | undefined, token: string): boolean {
 /** The route starts at the token given away and ends at the token received (WBNB standing for BNB). */
 export function pathMatches(path: readonly string[], fromToken: string, toToken: string): boolean {
   return path.length >= 2 && standsFor(path[0], fromToken) && standsFor(path[path.length - 1], toToken);
-}
-
-/** An amount in token units, in the token's smallest unit (cut toward zero). */
-export function toSmallestUnit(amount: Decimal, decimals: number): bigint {
-  return BigInt(amount.times(new Decimal(10).pow(decimals)).toFixed(0, Decimal.ROUND_DOWN));
 }
 
 /** A whole-balance swap pays its fee out of the amount; any other amount is sent as it is. */

@@ -25,6 +25,7 @@ import type { StorageService } from '../../../services/storage_service';
 import { refreshBalances } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
+import { toSmallestUnit } from '../../../utils/number_format';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
 import type { AllowanceFlags } from '../../../utils/tx_utils';
 import { translation } from '../../../services/classes/language_constants';
@@ -75,12 +76,6 @@ export function pastedAmount(text: string): string | null {
   const t = text.trim();
   if (t === '' || !(AppStrings.regExp.test(t) || PLAIN_NUMBER.test(t))) return null;
   return StringFormatter.formatAddCommas(StringFormatter.removeCommas(t));
-}
-
-/** A token amount in the smallest unit: x × 10^decimals, cut toward zero. */
-export function toSmallestUnit(amount: Decimal.Value, decimals: number): bigint {
-  const scaled = new Exact(amount).times(new Exact(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
-  return BigInt(scaled.toFixed(0));
 }
 
 /** The typed data of a relayed transfer, as the relayer contract checks it. */
