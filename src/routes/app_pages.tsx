@@ -68,6 +68,10 @@ import { SprayTransactionDetailPage } from '../features/notification/app/pages/s
 import { TransactionDetailPage } from '../features/notification/app/pages/transaction_detail_page';
 import { createNotificationController, createSprayTransactionDetailController, createTransactionDetailController } from '../features/notification/notification_bindings';
 import { PreviewSwapPage, SwapCompletionPage, SwapMainPage, SwapPage } from '../features/swap/pages/swap_pages';
+import { AddBeneficiaryController } from '../features/settings/app/controller/add_beneficiary_controller';
+import { BeneficiaryController } from '../features/settings/app/controller/beneficiary_controller';
+import { AddBeneficiaryPage, BeneficiaryListPage } from '../features/settings/app/pages/beneficiary_pages';
+import { createAddBeneficiaryController, createBeneficiaryController } from '../features/settings/beneficiary_bindings';
 import { put, type Binding } from './route_binding';
 import { Routes, type AppRouteRef, type NameOf, type RouteName } from './routes';
 
@@ -171,10 +175,10 @@ export function pages(): readonly AppRoute[] {
   route('/preferences', { page: PreferencePage, binding: [settings, security] }),
   route('/security', { page: PreferencePage, binding: [security] }),
   route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, () => new SecurityWarningController(Nav.argumentsOf(Routes.securityWarning) ?? ''))] }),
-  route('/beneficiary_list'),
+  route('/beneficiary_list', { page: BeneficiaryListPage, binding: [put(BeneficiaryController, createBeneficiaryController)] }),
   route('/support', { page: SupportPage }),
   route('/biometric_page', { page: EnableBiometericsPage }),
-  route('/addBeneficiary'),
+  route('/addBeneficiary', { page: AddBeneficiaryPage, binding: [put(AddBeneficiaryController, createAddBeneficiaryController)] }),
   route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
   route('/preview_swap', { page: PreviewSwapPage }),
   route('/complete_swap', { page: SwapCompletionPage, binding: [put(SwapCompletionPageController, createSwapCompletionController)] }),

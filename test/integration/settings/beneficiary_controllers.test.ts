@@ -3,7 +3,7 @@
 // search, the send flow's unnamed rows left out, deletes local only; the add page's address
 // check, the contract warning and a failed contract look-up giving Save back with a message.
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BeneficiaryDao, TransactionDao } from '../../../src/data/database/daos/daos';
+import { BeneficiaryDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary } from '../../../src/data/database/tables';
 import { AddBeneficiaryController, ValidateState, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';

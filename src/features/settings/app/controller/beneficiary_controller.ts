@@ -10,9 +10,10 @@ import { Controller } from '../../../../services/controller';
 import { StorageKeys } from '../../../../services/storage_constants';
 import type { StorageService } from '../../../../services/storage_service';
 import { AddressTitle } from '../../../../utils/enum_constants';
+import { UNKNOWN_ADDRESS } from '../../../token/controllers/send_token_controller';
 
 /** The name the send flow gives receivers it stores by itself. */
-export const unknownAddressName = 'Unknown Address';
+export const unknownAddressName = UNKNOWN_ADDRESS;
 
 export interface BeneficiaryControllerDeps {
   storage: StorageService;
