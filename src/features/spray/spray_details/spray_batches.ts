@@ -3,6 +3,7 @@
 import { Decimal } from 'decimal.js';
 
 import { breathe } from '../../../chain_core/src/chain/keys';
+import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
 
 export const SPRAY_BATCH_SIZE = 200;
@@ -28,13 +29,6 @@ export function splitList<T>(items: readonly T[], size = SPRAY_BATCH_SIZE): T[][
   return out;
 }
 
-const DOMAIN_FIELDS = [
-  { name: 'name', type: 'string' },
-  { name: 'version', type: 'string' },
-  { name: 'chainId', type: 'uint256' },
-  { name: 'verifyingContract', type: 'address' },
-];
-
 /** The fields of a batch's "SprayTransaction" message, in order. */
 export const SPRAY_FIELDS = [
   { name: 'token', type: 'address' },
@@ -53,12 +47,8 @@ export function prepareSprayData(
   code: string,
   verifyingContract: string,
 ): string {
-  return JSON.stringify({
-    types: { EIP712Domain: DOMAIN_FIELDS, SprayTransaction: SPRAY_FIELDS },
-    message: { token: tokenAddress, from, receivers, amount: amount.toString(), code },
-    primaryType: 'SprayTransaction',
-    domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract },
-  });
+  const message = { token: tokenAddress, from, receivers, amount: amount.toString(), code };
+  return EIP712.relayerTypedData('SprayTransaction', SPRAY_FIELDS, message, verifyingContract);
 }
 
 export interface BatchParty {

@@ -1,5 +1,6 @@
 // The swap's pure rules: the signed message, the route check, the minimum output and the
 // amount a whole-balance swap really sends.
+import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { NATIVE_COIN_ADDRESS } from '../../../chain_core/utils/address';
 import type { Quote } from '../../../data/database/models/quote';
 
@@ -48,6 +49,17 @@ export function minimumFor(previewed: PreviewedQuote, amountIn: bigint): bigint 
   return (previewed.minimumOut * amountIn) / previewed.amountIn;
 }
 
+/** The fields of a relayed swap's "SwapTransaction" message, in order. */
+const SWAP_FIELDS = [
+  { name: 'tokenA', type: 'address' },
+  { name: 'tokenB', type: 'address' },
+  { name: 'from', type: 'address' },
+  { name: 'amountA', type: 'uint256' },
+  { name: 'amountB', type: 'uint256' },
+  { name: 'nonce', type: 'uint256' },
+  { name: 'deadline', type: 'uint256' },
+] as const;
+
 /** The typed data of a gasless swap; the one amount goes into both amount fields. */
 export function swapTypedData(
   tokenA: string,
@@ -58,26 +70,6 @@ export function swapTypedData(
   deadline: number,
   relayer: string,
 ): string {
-  return JSON.stringify({
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      SwapTransaction: [
-        { name: 'tokenA', type: 'address' },
-        { name: 'tokenB', type: 'address' },
-        { name: 'from', type: 'address' },
-        { name: 'amountA', type: 'uint256' },
-        { name: 'amountB', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
-    message: { tokenA, tokenB, from, amountA: amount.toString(), amountB: amount.toString(), nonce, deadline },
-    primaryType: 'SwapTransaction',
-    domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: relayer },
-  });
+  const message = { tokenA, tokenB, from, amountA: amount.toString(), amountB: amount.toString(), nonce, deadline };
+  return EIP712.relayerTypedData('SwapTransaction', SWAP_FIELDS, message, relayer);
 }

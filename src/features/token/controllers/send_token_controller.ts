@@ -7,6 +7,7 @@ import { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
+import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { BSC_CHAIN_ID } from '../../../chain_core/src/chain/transfer';
 import { isValidAddress, NATIVE_COIN_ADDRESS, toChecksumAddress } from '../../../chain_core/utils/address';
 import { TextEditingController } from '../../../components/fields/text_editing_controller';
@@ -78,29 +79,20 @@ export function pastedAmount(text: string): string | null {
   return StringFormatter.formatAddCommas(StringFormatter.removeCommas(t));
 }
 
+/** The fields of a relayed transfer's "TransferTransaction" message, in order. */
+const TRANSFER_FIELDS = [
+  { name: 'token', type: 'address' },
+  { name: 'from', type: 'address' },
+  { name: 'to', type: 'address' },
+  { name: 'amount', type: 'uint256' },
+  { name: 'nonce', type: 'uint256' },
+  { name: 'deadline', type: 'uint256' },
+] as const;
+
 /** The typed data of a relayed transfer, as the relayer contract checks it. */
 export function transferTypedData(m: { token: string; from: string; to: string; amount: bigint; nonce: number; deadline: number; verifyingContract: string }): string {
-  return JSON.stringify({
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      TransferTransaction: [
-        { name: 'token', type: 'address' },
-        { name: 'from', type: 'address' },
-        { name: 'to', type: 'address' },
-        { name: 'amount', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
-    message: { token: m.token, from: m.from, to: m.to, amount: m.amount.toString(), nonce: m.nonce, deadline: m.deadline },
-    primaryType: 'TransferTransaction',
-    domain: { name: 'Ravozuderu', version: '1', chainId: BSC_CHAIN_ID, verifyingContract: m.verifyingContract },
-  });
+  const message = { token: m.token, from: m.from, to: m.to, amount: m.amount.toString(), nonce: m.nonce, deadline: m.deadline };
+  return EIP712.relayerTypedData('TransferTransaction', TRANSFER_FIELDS, message, m.verifyingContract);
 }
 
 /** A signed transfer: the body of both the fee quote and the relay. */
