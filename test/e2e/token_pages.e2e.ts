@@ -50,12 +50,12 @@ beforeAll(async () => {
     const points = Array.from({ length: n }, (_, i) => [now - (n - i) * 60_000, price(i)] as [number, string]);
     app.stack.backendState.prices.set(`${tokenAddress().toLowerCase()}:${period}`, points);
   }
-  const spec = app.stack.backendState.tokens.find((t) => t.address.toLowerCase() === tokenAddress().toLowerCase())!;
-  spec.priceUsd = '2';
-  spec.priceChange = '-0.01';
-  spec.priceChangePercent = '-0.5';
-  spec.website = 'https://tt18.example';
-  spec.communityLinks = [
+  const seeded = app.stack.backendState.tokens.find((t) => t.address.toLowerCase() === tokenAddress().toLowerCase())!;
+  seeded.priceUsd = '2';
+  seeded.priceChange = '-0.01';
+  seeded.priceChangePercent = '-0.5';
+  seeded.website = 'https://tt18.example';
+  seeded.communityLinks = [
     { platform: 'x', link: 'https://x.example/tt18' },
     { platform: 'telegram', link: 'https://t.example/tt18' },
     { platform: 'discord', link: 'https://d.example/tt18' },
