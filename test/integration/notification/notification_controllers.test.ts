@@ -5,9 +5,8 @@
 import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { setAppSettingsForTests } from '../../../src/config/settings';
 import { NotificationDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Notification, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import { NotificationController, transactionLoadFailed, transactionNotFound } from '../../../src/features/notification/app/controller/notification_controller';
 import {
@@ -18,17 +17,15 @@ import {
 } from '../../../src/features/notification/app/controller/spray_transaction_detail_controller';
 import { statusPollDelaysMs, statusPollLimit, type Schedule } from '../../../src/features/notification/app/controller/status_poller';
 import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { StorageService } from '../../../src/services/storage_service';
 import { TransferType } from '../../../src/utils/enum_constants';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
-import { FakeBackend } from '../../harness/fake_backend';
-import { installBackendRoutes, type FakeBackendState } from '../../harness/fake_backend_routes';
+import type { FakeBackend } from '../../harness/fake_backend';
+import type { FakeBackendState } from '../../harness/fake_backend_routes';
+import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
 import { settle, until } from '../ws/helpers';
 
 const KEY = `0x${'c4'.repeat(32)}` as const;
@@ -47,22 +44,13 @@ let remote: RemoteService;
 const closers: { onClose(): void }[] = [];
 
 beforeAll(async () => {
-  backend = await new FakeBackend().start();
-  state = installBackendRoutes(backend);
-  setAppSettingsForTests({ apiBaseUrl: backend.url });
+  ({ backend, state } = await startAppBackend());
 });
 
-afterAll(async () => {
-  setAppSettingsForTests(null);
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend));
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+  ({ db, storage, remote } = await putAppServices());
   state.transactions = [];
   state.sprays.clear();
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));

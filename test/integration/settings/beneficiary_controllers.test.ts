@@ -2,22 +2,19 @@
 // backend: entries stored checksummed, one row per address whatever its letter case, the name
 // search, the send flow's unnamed rows left out, deletes local only; the add page's address
 // check, the contract warning and a failed contract look-up giving Save back with a message.
-import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BeneficiaryDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary } from '../../../src/data/database/tables';
 import { AddBeneficiaryController, ValidateState, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
 import { BeneficiaryController, unknownAddressName } from '../../../src/features/settings/app/controller/beneficiary_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
-import { FakeBackend } from '../../harness/fake_backend';
-import { installBackendRoutes, type FakeBackendState } from '../../harness/fake_backend_routes';
+import type { FakeBackend } from '../../harness/fake_backend';
+import type { FakeBackendState } from '../../harness/fake_backend_routes';
+import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
 import { until } from '../ws/helpers';
 
 const CHECKSUMMED = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -32,22 +29,13 @@ let remote: RemoteService;
 const closers: { onClose(): void }[] = [];
 
 beforeAll(async () => {
-  backend = await new FakeBackend().start();
-  state = installBackendRoutes(backend);
-  setAppSettingsForTests({ apiBaseUrl: backend.url });
+  ({ backend, state } = await startAppBackend());
 });
 
-afterAll(async () => {
-  setAppSettingsForTests(null);
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend));
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+  ({ db, storage, remote } = await putAppServices());
   await storage.storeItem(StorageKeys.activeWallet, 'w1');
   state.beneficiaries.clear();
 });

@@ -5,23 +5,20 @@
 import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import { TokenQrCodeController } from '../../../src/features/token/controllers/token_qrcode_controller';
 import { chartSpotsOf, periods, tokenAddressMissing, TokensController } from '../../../src/features/token/controllers/tokens_controller';
 import { TransactionsController } from '../../../src/features/token/controllers/transactions_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
-import { FakeBackend } from '../../harness/fake_backend';
-import { installBackendRoutes, type FakeBackendState } from '../../harness/fake_backend_routes';
+import { StorageService } from '../../../src/services/storage_service';
+import type { FakeBackend } from '../../harness/fake_backend';
+import type { FakeBackendState } from '../../harness/fake_backend_routes';
+import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
 import { until } from '../ws/helpers';
 
 const KEY = `0x${'c3'.repeat(32)}` as const;
@@ -39,22 +36,13 @@ const closers: { onClose(): void }[] = [];
 let exits: { toasts: string[]; backs: number };
 
 beforeAll(async () => {
-  backend = await new FakeBackend().start();
-  state = installBackendRoutes(backend);
-  setAppSettingsForTests({ apiBaseUrl: backend.url });
+  ({ backend, state } = await startAppBackend());
 });
 
-afterAll(async () => {
-  setAppSettingsForTests(null);
-  await backend.stop();
-});
+afterAll(() => stopAppBackend(backend));
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+  ({ db, storage, remote } = await putAppServices());
   state.prices.clear();
   exits = { toasts: [], backs: 0 };
 });
