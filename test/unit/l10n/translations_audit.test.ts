@@ -101,6 +101,8 @@ describe('quoted texts', () => {
     ['zu', (l) => l.seedPhrase, 'Seed Phrase'],
     ['zu', (l) => l.privateKey, 'Private Key'],
     ['fil', (l) => l.address, 'address'],
+    // The share label the screen toolkit shows on its own buttons in Arabic.
+    ['ar', (l) => l.share, 'مشاركة'],
   ];
   test.each(quoted.filter(([code]) => builtLanguages.includes(code)))('%s, case %#', (code, read, text) => {
     expect(read(load(code))).toBe(text);
