@@ -3,6 +3,12 @@
 import { AppLocalizations, lookupAppLocalizations, type TextKey } from '../../../src/l10n/app_localizations';
 import { AppLocalizationsEn, englishTexts } from '../../../src/l10n/app_localizations_en';
 import { shareBrandLine } from '../../../src/l10n/catalogue';
+import {
+  HausaCupertinoLocalizations,
+  IgboCupertinoLocalizations,
+  SwahiliCupertinoLocalizations,
+  YorubaCupertinoLocalizations,
+} from '../../../src/l10n/component_localizations';
 import { Locale } from '../../../src/l10n/locale';
 import { builtLanguages, translatedCounts, untranslatedKeys } from './translated_keys';
 
@@ -116,6 +122,14 @@ describe('quoted texts', () => {
     const own = languages.filter((code) => load(code).youtube !== en.youtube);
     expect(own).toEqual(['ar', 'zh'].filter((code) => languages.includes(code)));
     expect(languages.map((code) => load(code).medium)).toEqual(languages.map(() => 'Medium'));
+  });
+
+  test('share and paste read as the selection toolbar labels the app supplies for the language', () => {
+    const toolbar = { ha: HausaCupertinoLocalizations, ig: IgboCupertinoLocalizations, sw: SwahiliCupertinoLocalizations, yo: YorubaCupertinoLocalizations };
+    for (const [code, labels] of Object.entries(toolbar).filter(([c]) => languages.includes(c))) {
+      expect([code, load(code).share]).toEqual([code, labels.shareButtonLabel]);
+    }
+    if (languages.includes('yo')) expect(load('yo').paste).toBe(YorubaCupertinoLocalizations.pasteButtonLabel);
   });
 
   whenBuilt(['zu', 'fil'])('a translated message takes the English value of an untranslated key', () => {
