@@ -92,4 +92,4 @@ export const translatedCounts: Record<string, number> = {
 };
 
 /** Languages whose translations are built; the others still answer the English text for every key. */
-export const builtLanguages: readonly string[] = ['es', 'fr', 'ru', 'sw', 'yo', 'zu', 'ig', 'ha', 'pt', 'vi', 'tr', 'fil', 'ja', 'ko', 'hi', 'ar'];
+export const builtLanguages: readonly string[] = ['es', 'fr', 'ru', 'sw', 'yo', 'zu', 'ig', 'ha', 'pt', 'vi', 'tr', 'fil', 'ja', 'ko', 'hi', 'ar', 'zh'];
