@@ -189,21 +189,9 @@ describe('messages', () => {
   });
 });
 
-describe('languages without translations yet', () => {
-  test.each(codes.filter((c) => c !== 'en' && !builtLanguages.includes(c)))('%s answers every key with the English text', (code) => {
-    const l10n = lookupAppLocalizations(new Locale(code));
-    expect(l10n.localeName).toBe(code);
-    for (const key of keys) {
-      const mine = l10n[key];
-      const english = en[key];
-      if (typeof english === 'string') expect(mine).toBe(english);
-      else expect(typeof mine).toBe('function');
-    }
-    expect(l10n.noBeneficiary({ tab: 'saved' })).toBe('No saved address yet');
-    expect(l10n.shareBeneficiaryTip({ beneficiaryName: 'n', beneficiaryAddress: 'a', suffix: '' })).toBe(
-      `This is n address: a\n${shareBrandLine}`,
-    );
-    expect(l10n.liquidityTip()).toBe(en.liquidityTip());
+describe('untranslated keys', () => {
+  test('every language besides English has its translations built, so the audit covers each', () => {
+    expect([...builtLanguages].sort()).toEqual(codes.filter((c) => c !== 'en'));
   });
 
   test('Yoruba spray is the English text', () => {

@@ -91,5 +91,5 @@ export const translatedCounts: Record<string, number> = {
   hi: 97, ja: 97, ko: 97, tr: 97, vi: 97, pt: 95, fil: 93,
 };
 
-/** Languages whose translations are built; the others still answer the English text for every key. */
+/** Languages whose translations are built and audited: every language besides English. */
 export const builtLanguages: readonly string[] = ['es', 'fr', 'ru', 'sw', 'yo', 'zu', 'ig', 'ha', 'pt', 'vi', 'tr', 'fil', 'ja', 'ko', 'hi', 'ar', 'zh'];

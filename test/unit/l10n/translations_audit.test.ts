@@ -87,7 +87,6 @@ describe.each(languages)('%s', (code) => {
 });
 
 describe('quoted texts', () => {
-  const whenBuilt = (codes: string[]) => (codes.every((c) => languages.includes(c)) ? test : test.skip);
   const yorubaShareTitle = 'P\u00edn \u00c0d\u00edr\u1eb9\u0301\u1eb9\u0300s\u00ec';
   type Quoted = [string, (l: AppLocalizations) => string, string];
   const quoted: Quoted[] = [
@@ -109,30 +108,33 @@ describe('quoted texts', () => {
     ['fil', (l) => l.address, 'address'],
     // The share label the screen toolkit shows on its own buttons in Arabic.
     ['ar', (l) => l.share, 'مشاركة'],
+    // The share and paste labels the screen toolkit shows on its own buttons in Chinese.
+    ['zh', (l) => l.share, '分享'],
+    ['zh', (l) => l.paste, '粘贴'],
   ];
-  test.each(quoted.filter(([code]) => builtLanguages.includes(code)))('%s, case %#', (code, read, text) => {
+  test.each(quoted)('%s, case %#', (code, read, text) => {
     expect(read(load(code))).toBe(text);
   });
 
-  whenBuilt(['yo'])('the Yoruba share title is 14 code units with the tone marks after the base letter', () => {
+  test('the Yoruba share title is 14 code units with the tone marks after the base letter', () => {
     expect(load('yo').shareBeneficiaryTitle).toHaveLength(14);
   });
 
   test('medium is "Medium" everywhere; youtube has its own text only in Chinese and Arabic', () => {
     const own = languages.filter((code) => load(code).youtube !== en.youtube);
-    expect(own).toEqual(['ar', 'zh'].filter((code) => languages.includes(code)));
+    expect(own).toEqual(['ar', 'zh']);
     expect(languages.map((code) => load(code).medium)).toEqual(languages.map(() => 'Medium'));
   });
 
   test('share and paste read as the selection toolbar labels the app supplies for the language', () => {
     const toolbar = { ha: HausaCupertinoLocalizations, ig: IgboCupertinoLocalizations, sw: SwahiliCupertinoLocalizations, yo: YorubaCupertinoLocalizations };
-    for (const [code, labels] of Object.entries(toolbar).filter(([c]) => languages.includes(c))) {
+    for (const [code, labels] of Object.entries(toolbar)) {
       expect([code, load(code).share]).toEqual([code, labels.shareButtonLabel]);
     }
-    if (languages.includes('yo')) expect(load('yo').paste).toBe(YorubaCupertinoLocalizations.pasteButtonLabel);
+    expect(load('yo').paste).toBe(YorubaCupertinoLocalizations.pasteButtonLabel);
   });
 
-  whenBuilt(['zu', 'fil'])('a translated message takes the English value of an untranslated key', () => {
+  test('a translated message takes the English value of an untranslated key', () => {
     const zu = load('zu');
     expect(zu.showSecurityTipOne({ secretKind: zu.seedPhrase })).toContain('Seed Phrase');
     expect(zu.showSecurityTipOne({ secretKind: zu.seedPhrase })).not.toBe(en.showSecurityTipOne({ secretKind: 'Seed Phrase' }));
