@@ -8,7 +8,7 @@ import { Quote } from '../data/database/models/quote';
 import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
 import type { Token } from '../data/database/tables';
 import { parseIsoDate } from '../data/database/table_framework';
-import { DecimalConverter } from '../data/database/type_converters';
+import { readAnswerDecimal } from '../data/database/type_converters';
 import { APIResponse, textForm } from './remote/api_response';
 import {
   asBigIntText,
@@ -18,6 +18,7 @@ import {
   asOptionalObject,
   asText,
   envelope,
+  readRows,
   AnswerShapeError,
   isJsonObject,
   type JsonObject,
@@ -98,9 +99,8 @@ function readNotification(value: unknown): Notification {
   });
 }
 
-function readReferral(value: unknown): Referral {
-  const item = asObject(value);
-  return new Referral({ address: asText(field(item, 'address')), totalSpend: DecimalConverter.fromJson(item.total_spend) });
+function readReferral(item: JsonObject): Referral {
+  return new Referral({ address: asText(field(item, 'address')), totalSpend: readAnswerDecimal(item.total_spend, 'total_spend') });
 }
 
 export class RemoteService {
@@ -311,10 +311,10 @@ export class RemoteService {
     });
   }
 
-  /** The wallet's transactions in the answer's order; stores nothing. */
+  /** The wallet's transactions in the answer's order (a record with an unreadable amount left out); stores nothing. */
   getTxns(address: string): Promise<APIResponse<Transaction[]>> {
     return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/transactions/`, (body) =>
-      asList(body).map((item) => Transaction.fromJson(asObject(item))),
+      readRows(body, (item) => Transaction.fromJson(item), 'transaction'),
     );
   }
 
@@ -430,7 +430,7 @@ export class RemoteService {
 
   getSprays(address: string): Promise<APIResponse<Spray[]>> {
     return this.call('detail', 'GET', () => `/spray/${segment('address', address)}/all/`, (body) =>
-      asList(body).map((item) => Spray.fromJson(asObject(item))),
+      readRows(body, (item) => Spray.fromJson(item), 'party'),
     );
   }
 
@@ -446,7 +446,7 @@ export class RemoteService {
   // Referrals ------------------------------------------------------------------------------------
 
   getReferrals(address: string): Promise<APIResponse<Referral[]>> {
-    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referrals/`, (body) => asList(body).map(readReferral));
+    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referrals/`, (body) => readRows(body, readReferral, 'referral'));
   }
 
   getReferralInfo(address: string): Promise<APIResponse<JsonObject | undefined>> {

@@ -299,10 +299,11 @@ export class WebsocketService implements Lifecycle {
     }
     if (!isObject(message) || typeof message.event !== 'string' || !isObject(message.data)) return;
     const { event, data } = message;
-    // Handlers start in arrival order and are not waited for; their failures are dropped.
+    // Handlers start in arrival order and are not waited for; a failure (an unreadable record
+    // among them) drops that event alone.
     void Promise.resolve()
       .then(() => this.handleEvent(event, data))
-      .catch(() => undefined);
+      .catch((e: unknown) => this.log(`Event "${event}" not applied: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   private async handleEvent(event: string, data: Json): Promise<void> {
@@ -338,9 +339,9 @@ export class WebsocketService implements Lifecycle {
     // anything is written.
     const price = new Price({
       tokenAddress: data.address,
-      amountUsd: readAnswerDecimal(data.price),
-      priceChange: readAnswerDecimal(data.price_change),
-      priceChangePercent: readAnswerDecimal(data.price_change_percent),
+      amountUsd: readAnswerDecimal(data.price, 'price'),
+      priceChange: readAnswerDecimal(data.price_change, 'price_change'),
+      priceChangePercent: readAnswerDecimal(data.price_change_percent, 'price_change_percent'),
     });
     await this.priceDao.updatePrice(price);
   }

@@ -6,7 +6,7 @@ import { Decimal } from 'decimal.js';
 
 import type { SqlValue } from '../../platform/types';
 import type { JsonObject, JsonValue } from './type_converters';
-import { DecimalConverter, JsonConverter, ListConverter, isJsonObject, typeName } from './type_converters';
+import { DecimalConverter, JsonConverter, ListConverter, isJsonObject, readAnswerDecimal, typeName } from './type_converters';
 
 // ---------------------------------------------------------------------------------------------
 // Column declarations
@@ -308,7 +308,9 @@ function readJsonField(c: ColumnDecl, key: string, json: Record<string, unknown>
   const v = json[key];
   switch (c.kind) {
     case 'decimal':
-      return DecimalConverter.fromJson(v);
+      // Only a column with a default may leave its key out; any figure given (null too) must read.
+      if (v === undefined && c.default && 'value' in c.default) return new Decimal(String(c.default.value));
+      return readAnswerDecimal(v, key);
     case 'json':
       return v === null ? undefined : (v as JsonValue | undefined);
     case 'dateTime':

@@ -1,15 +1,18 @@
 // Reading one token record (the backend's token lists and the seed asset) into the rows the
 // token import writes: the token, its market data, its metadata and its price.
+import { debugLog } from '../../utils/debug_log';
 import type { ZavoDatabase } from './database';
 import type { JsonObject } from './type_converters';
-import { isJsonObject, typeName } from './type_converters';
+import { isJsonObject, typeName, UnreadableDecimalError } from './type_converters';
 import { MarketData, MetaData, Price, Token } from './tables';
 
 export interface TokenRecordRows {
   token: Token;
-  marketData: MarketData;
+  /** Null when a figure of the record's market data does not read: that row is not written. */
+  marketData: MarketData | null;
   metaData: MetaData;
-  price: Price;
+  /** Null when a figure of the record's price does not read: the stored price stays. */
+  price: Price | null;
 }
 
 function req<T>(obj: Record<string, unknown>, key: string, ok: (v: unknown) => boolean, what: string): T {
@@ -19,9 +22,23 @@ function req<T>(obj: Record<string, unknown>, key: string, ok: (v: unknown) => b
 }
 
 const isText = (v: unknown) => typeof v === 'string';
+
+/** The row of a token's figures, or null (logged) when one of them does not read as a number. */
+function figuresRow<T>(what: string, address: string, read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    if (!(e instanceof UnreadableDecimalError)) throw e;
+    debugLog(`token ${address}: ${what} not stored`, e.message);
+    return null;
+  }
+}
 const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
 
-/** The four rows of a token record; a required key missing or mistyped is a TypeError. */
+/**
+ * The four rows of a token record; a required key missing or mistyped is a TypeError. A price
+ * or market data with an unreadable figure is left out, the token and its metadata kept.
+ */
 export function readTokenRecord(record: unknown): TokenRecordRows {
   if (!isJsonObject(record)) throw new TypeError(`Token record: expected an object, got ${typeName(record)}`);
   const address = req<string>(record, 'address', isText, 'a text');
@@ -45,16 +62,16 @@ export function readTokenRecord(record: unknown): TokenRecordRows {
   });
   return {
     token,
-    marketData: MarketData.fromJson(market),
+    marketData: figuresRow('market data', address, () => MarketData.fromJson(market)),
     metaData: new MetaData({ tokenAddress: address, website, communityLinks: links as JsonObject[] }),
-    price: Price.fromJson({ ...price, token_id: address }),
+    price: figuresRow('price', address, () => Price.fromJson({ ...price, token_id: address })),
   };
 }
 
-/** Writes the four rows through the database's DAOs, in the order token, market data, metadata, price. */
+/** Writes the rows through the database's DAOs, in the order token, market data, metadata, price. */
 export async function writeTokenRecord(db: ZavoDatabase, rows: TokenRecordRows): Promise<void> {
   await db.tokenDao.insertToken(rows.token);
-  await db.marketDataDao.insertMarketData(rows.marketData);
+  if (rows.marketData) await db.marketDataDao.insertMarketData(rows.marketData);
   await db.metaDataDao.insertMetaData(rows.metaData);
-  await db.priceDao.insertPrice(rows.price);
+  if (rows.price) await db.priceDao.insertPrice(rows.price);
 }

@@ -15,18 +15,45 @@ export function parseDecimal(text: string): Decimal {
 const STORED_DECIMALS_KEPT = 4096;
 const storedDecimals = new Map<string, Decimal>();
 
+/** A decimal figure of a backend or socket answer that does not read as a number: its row is refused. */
+export class UnreadableDecimalError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableDecimalError';
+  }
+}
+
+// An answer's figure must fit a double: the row's JSON form carries it as one, and an exponent
+// of millions would be spelt out as millions of digits in the stored text.
+const SMALLEST_EXPONENT = -324;
+
+function fitsDouble(d: Decimal): boolean {
+  return d.isFinite() && Number.isFinite(d.toNumber()) && (d.isZero() || d.e >= SMALLEST_EXPONENT);
+}
+
+function shownValue(value: unknown): string {
+  if (typeof value !== 'string') return typeName(value);
+  const text = JSON.stringify(value);
+  return text.length > 40 ? `${text.slice(0, 39)}…` : text;
+}
+
 /**
  * A decimal figure of a backend or socket answer: a finite JSON number or a strict decimal
- * text. Anything else ("NaN", "Infinity", hexadecimal, no value) throws, so the caller ends
- * before it writes.
+ * text (white space around it allowed). Anything else ("NaN", "Infinity", hexadecimal, a
+ * figure beyond a double's range, null, no value) throws an `UnreadableDecimalError`, so the
+ * caller refuses the row before it writes it: an unreadable amount is never taken for zero.
  */
-export function readAnswerDecimal(value: unknown): Decimal {
+export function readAnswerDecimal(value: unknown, key?: string): Decimal {
+  let d: Decimal | null = null;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new SyntaxError(`Invalid decimal number: ${value}`);
-    return parseDecimal(String(value));
+    if (Number.isFinite(value)) d = new Decimal(value);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    if (DECIMAL_TEXT.test(text)) d = new Decimal(text);
   }
-  if (typeof value !== 'string') throw new TypeError(`Expected a decimal, got ${typeName(value)}`);
-  return parseDecimal(value);
+  if (d === null || !fitsDouble(d))
+    throw new UnreadableDecimalError(`Unreadable decimal${key === undefined ? '' : ` for "${key}"`}: ${shownValue(value)}`);
+  return d;
 }
 
 /** Decimal <-> its exact plain text (no exponent, no trailing zeros); JSON number on the JSON side. */
@@ -52,15 +79,9 @@ export const DecimalConverter = {
   toJson(value: Decimal): number {
     return value.toNumber();
   },
-  /** The value's text parsed as a decimal; anything unreadable gives zero. */
+  /** A figure of an answer, read by `readAnswerDecimal`: anything unreadable throws. */
   fromJson(value: unknown): Decimal {
-    if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);
-    if (typeof value !== 'string') return new Decimal(0);
-    try {
-      return parseDecimal(value.trim());
-    } catch {
-      return new Decimal(0);
-    }
+    return readAnswerDecimal(value);
   },
 } as const;
 

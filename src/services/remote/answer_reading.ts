@@ -1,5 +1,7 @@
 // Turning backend answers into envelopes: the success conversion of each endpoint, the
 // message families for other statuses, and the shape checks whose failures become messages.
+import { UnreadableDecimalError } from '../../data/database/type_converters';
+import { debugLog } from '../../utils/debug_log';
 import { APIResponse, textForm } from './api_response';
 import { messageOf, type HttpAnswer } from './http_client';
 
@@ -43,6 +45,24 @@ export function asOptionalObject(value: unknown): JsonObject | undefined {
 export function asList(value: unknown): unknown[] {
   if (!Array.isArray(value)) throw shapeError('a JSON list', value);
   return value;
+}
+
+/**
+ * The rows of a list answer, in its order. A record with an unreadable figure is left out (and
+ * logged) rather than stored or shown with a figure the backend never gave; any other fault of a
+ * record still fails the whole list.
+ */
+export function readRows<T>(value: unknown, read: (item: JsonObject) => T, what: string): T[] {
+  const rows: T[] = [];
+  asList(value).forEach((item, i) => {
+    try {
+      rows.push(read(asObject(item)));
+    } catch (e) {
+      if (!(e instanceof UnreadableDecimalError)) throw e;
+      debugLog(`${what} ${i} of the answer left out`, e.message);
+    }
+  });
+  return rows;
 }
 
 export function asText(value: unknown): string {

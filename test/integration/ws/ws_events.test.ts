@@ -3,6 +3,7 @@ import { Decimal } from 'decimal.js';
 import { PriceDao, SprayDao, TransactionDao } from '../../../src/data/database/daos/daos';
 import { Price } from '../../../src/data/database/tables';
 import { WebSocketState } from '../../../src/services/ws_service';
+import { UNREADABLE_FIGURES } from '../../harness/answer_figures';
 import { eventually, settle, until, wsFixture, type WsFixture } from './helpers';
 
 const WALLET = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -59,6 +60,14 @@ describe('"new_transaction"', () => {
     fx.send({ event: 'new_transaction', data });
     await until(() => fx.logs.length === 1, 'the handler');
     await settle();
+    expect(await fx.db.executor.select('SELECT hash FROM transactions;')).toEqual([]);
+    expect(fx.balanceUpdates).toEqual([]);
+  });
+
+  test.each(UNREADABLE_FIGURES)('with an amount that is %s writes nothing, refreshes no balance and says why', async (_, amount) => {
+    fx.send({ event: 'new_transaction', data: txData({ amount }) });
+    await until(() => fx.logs.length === 2, 'the handler');
+    expect(fx.logs[1]).toMatch(/^Event "new_transaction" not applied: Unreadable decimal for "amount"/);
     expect(await fx.db.executor.select('SELECT hash FROM transactions;')).toEqual([]);
     expect(fx.balanceUpdates).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { Decimal } from 'decimal.js';
 
-import { DecimalConverter, JsonConverter, ListConverter } from '../../../src/data/database/type_converters';
+import { DecimalConverter, JsonConverter, ListConverter, UnreadableDecimalError } from '../../../src/data/database/type_converters';
 
 describe('DecimalConverter', () => {
   test.each([
@@ -26,14 +26,13 @@ describe('DecimalConverter', () => {
     ['1.25', '1.25'],
     [1, '1'],
     [' 2.5 ', '2.5'],
-    [null, '0'],
-    [true, '0'],
-    ['', '0'],
-    ['abc', '0'],
-    [{}, '0'],
-    [undefined, '0'],
   ])('from JSON %p gives %s', (json, expected) => {
     expect(DecimalConverter.toSql(DecimalConverter.fromJson(json))).toBe(expected);
+  });
+
+  // An unreadable figure is refused, never taken for zero.
+  test.each([null, true, '', 'abc', {}, undefined, Number.NaN, Number.POSITIVE_INFINITY])('from JSON %p throws', (json) => {
+    expect(() => DecimalConverter.fromJson(json)).toThrow(UnreadableDecimalError);
   });
 
   test('to JSON is the nearest double: extra digits are lost', () => {

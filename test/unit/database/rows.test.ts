@@ -22,6 +22,7 @@ import {
   TransactionsCompanion,
   Wallet,
 } from '../../../src/data/database/tables';
+import { UnreadableDecimalError } from '../../../src/data/database/type_converters';
 
 const d = (v: string | number) => new Decimal(v);
 const db = new ZavoDatabase({} as QueryExecutor);
@@ -85,13 +86,18 @@ describe('JSON readers', () => {
   });
 
   test.each([
-    ['amount as text', { amount: '0.5' }, '0.5'],
-    ['amount as number', { amount: 0.5 }, '0.5'],
-    ['amount not a number', { amount: 'x' }, '0'],
-    ['amount null', { amount: null }, '0'],
-    ['amount missing', { amount: undefined }, '0'],
-  ])('Transaction.fromJson with %s', (_, patch, amount) => {
-    expect(Transaction.fromJson({ ...txJson, ...patch }).amount.toString()).toBe(amount);
+    ['amount as text', { amount: '0.5' }, ['0.5', '2']],
+    ['amount as number', { amount: 0.5 }, ['0.5', '2']],
+    ['amount_usd missing (its default)', { amount_usd: undefined }, ['0.5', '0']],
+    ['amount not a number', { amount: 'x' }, null],
+    ['amount null', { amount: null }, null],
+    ['amount missing', { amount: undefined }, null],
+    ['amount_usd null', { amount_usd: null }, null],
+  ])('Transaction.fromJson with %s', (_, patch, figures) => {
+    // A figure that does not read refuses the row rather than reading as zero.
+    const read = () => Transaction.fromJson({ ...txJson, ...patch });
+    if (figures === null) expect(read).toThrow(UnreadableDecimalError);
+    else expect([read().amount.toString(), read().amountUsd.toString()]).toEqual(figures);
   });
 
   test.each([
@@ -136,25 +142,22 @@ describe('JSON readers', () => {
     ['"0.5"', '0.5', '0.5'],
     ['0.5', 0.5, '0.5'],
     ['1', 1, '1'],
-    ['"n/a"', 'n/a', '0'],
-    ['null', null, '0'],
+    ['"n/a"', 'n/a', null],
+    ['null', null, null],
+    ['missing', undefined, null],
   ])('Price.fromJson with amount_usd %s', (_, amount, expected) => {
-    const p = Price.fromJson({
-      token_id: '0xt',
-      amount_usd: amount,
-      price_change: 0,
-      price_change_percent: 0,
-    });
-    expect(p.amountUsd.toString()).toBe(expected);
+    const read = () => Price.fromJson({ token_id: '0xt', amount_usd: amount, price_change: 0, price_change_percent: 0 });
+    if (expected === null) expect(read).toThrow(UnreadableDecimalError);
+    else expect(read().amountUsd.toString()).toBe(expected);
   });
 
   test('Price.fromJson needs token_id; its toJson carries the address under token_id', () => {
-    expect(() => Price.fromJson({ amount_usd: 1 })).toThrow(TypeError);
-    expect(Price.fromJson({ token_id: '0xt' }).toJson()).toEqual({
+    expect(() => Price.fromJson({ amount_usd: 1, price_change: 0, price_change_percent: 0 })).toThrow(TypeError);
+    expect(Price.fromJson({ token_id: '0xt', amount_usd: '1.5', price_change: 0, price_change_percent: '-2' }).toJson()).toEqual({
       token_id: '0xt',
-      amount_usd: 0,
+      amount_usd: 1.5,
       price_change: 0,
-      price_change_percent: 0,
+      price_change_percent: -2,
     });
   });
 
@@ -168,8 +171,8 @@ describe('JSON readers', () => {
       token_id: '0xt',
       total_supply: '1',
       circulating_supply: 1,
-      volume: 'x',
-      liquidity: null,
+      volume: '7',
+      liquidity: 3,
       transfer_tax: tax,
       buy_tax: 0,
       sell_tax: 0,
@@ -178,8 +181,7 @@ describe('JSON readers', () => {
       expect(MarketData.fromJson(json).toJson()).toEqual({
         ...json,
         total_supply: 1,
-        volume: 0,
-        liquidity: 0,
+        volume: 7,
       });
     else expect(() => MarketData.fromJson(json)).toThrow(TypeError);
   });

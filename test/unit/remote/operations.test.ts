@@ -89,7 +89,8 @@ describe('conversions of status-200 answers', () => {
     f.backend.clearScripts();
     answer(json([{ address: OTHER, total_spend: '12.5' }, { address: WALLET, total_spend: 'n/a' }, { address: TOKEN, total_spend: 3 }]));
     const refs = await f.remote.getReferrals(WALLET);
-    expect(refs.data?.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[OTHER, '12.5'], [WALLET, '0'], [TOKEN, '3']]);
+    // The referral whose spend does not read is left out, not shown as zero.
+    expect(refs.data?.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[OTHER, '12.5'], [TOKEN, '3']]);
   });
 });
 
