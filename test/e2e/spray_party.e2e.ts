@@ -1,22 +1,45 @@
-// A spray party in the web build against the development stack, with three browser contexts:
-// the host creates a native-coin party from the spray tab, one guest joins by typing the code
-// and one by the scanner stand-in, the host sees both, executes, and the chain balances rose by the amount per guest; a guest leaves a second
-// party and its host cancels it.
-import type { Page } from 'playwright-core';
+// Spray parties in the web build against the development stack, with three browser contexts.
+// The host creates a test-token party and then a native-coin party from the spray tab; each time
+// one guest joins by typing the code and one by the scanner stand-in, the host sees both and
+// executes, and each guest's chain balance rises by the amount per guest. The token party is
+// paid in signed batches the fake backend checks and relays, after which its guests are taken
+// to the receiving page. A guest leaves a third party and its host cancels it.
+import type { BrowserContext, Page } from 'playwright-core';
+import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { hashPin } from '../../src/core/pin_record';
 import { sha256Hex } from '../../src/utils/hash';
 import { DEV_KEYS } from '../harness/anvil';
 import { openApp } from '../harness/browser';
-import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
+import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';
+import { SPRAY_TYPES } from '../harness/fake_spray_socket';
 import { dbWrite, eventually, waitForRoute, withWebApp } from './app_driver';
 
 const PIN = '135790';
 const app = withWebApp({ devStack: true });
 const HOST_KEY = DEV_KEYS[3]!;
 const host = privateKeyToAccount(HOST_KEY).address;
-const AMOUNT = 10n ** 15n; // 0.001 BNB, about 0.60 USD
+
+/** The two kinds of party: what the create form is given, and what each guest should gain. */
+interface PartyKind {
+  symbol: 'BNB' | 'TT18';
+  amount: string;
+  perGuest: bigint;
+  balance(address: `0x${string}`): Promise<bigint>;
+}
+const NATIVE: PartyKind = {
+  symbol: 'BNB',
+  amount: '0.001', // about 0.60 USD
+  perGuest: 10n ** 15n,
+  balance: (address) => app.stack.chain.publicClient.getBalance({ address }),
+};
+const TOKEN: PartyKind = {
+  symbol: 'TT18',
+  amount: '0.5', // 0.50 USD
+  perGuest: 5n * 10n ** 17n,
+  balance: (address) => app.stack.chain.read<bigint>(app.stack.chain.token18, 'balanceOf', [address]),
+};
 
 type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void> }; qrScanner: { scan(data: string): void } } };
 
@@ -52,14 +75,21 @@ async function typeInto(page: Page, testID: string, text: string) {
   await field.fill(text);
 }
 
-/** The host creates a native-coin party through the tab and lands on the created page. */
-async function createParty(page: Page, name: string, guests: string): Promise<string> {
+/** The host creates a party through the tab (BNB is preselected) and lands on the created page. */
+async function createParty(page: Page, name: string, guests: string, kind: PartyKind = NATIVE): Promise<string> {
   await sprayTab(page);
   await page.getByTestId('spray-create').click();
   await waitForRoute(page, '/newSpray');
   await page.getByTestId('spray-token').getByText('BNB').waitFor();
+  if (kind.symbol !== 'BNB') {
+    await page.getByTestId('spray-token').click();
+    await waitForRoute(page, '/selectToken');
+    await page.getByTestId(`pick-row-${kind.symbol}`).click();
+    await waitForRoute(page, '/newSpray');
+    await page.getByTestId('spray-token').getByText(kind.symbol).waitFor();
+  }
   await typeInto(page, 'spray-name', name);
-  await typeInto(page, 'spray-amount', '0.001');
+  await typeInto(page, 'spray-amount', kind.amount);
   await typeInto(page, 'spray-guests', guests);
   await page.getByTestId('spray-continue').click();
   await page.getByTestId('confirm-spray-sheet').waitFor();
@@ -85,47 +115,89 @@ async function join(page: Page, code: string | null, nickname: string, scan?: st
   await waitForRoute(page, '/sprayGuests');
 }
 
-const balance = (address: `0x${string}`) => app.stack.chain.publicClient.getBalance({ address });
+type Opened = { page: Page; context: BrowserContext };
 
-beforeAll(() => {
-  app.stack.backendState.walletTokens.set(host.toLowerCase(), [NATIVE_TOKEN]);
+/**
+ * One party from creation to payout: the host creates it and opens its guest page, the first
+ * guest joins by code and the second by the scanner, the host executes (with the PIN when it is
+ * asked for) and waits for the executing page's completion. Answers the code and what each
+ * guest's balance gained.
+ */
+async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: PartyKind, shots: string, guests: `0x${string}`[]) {
+  const code = await createParty(h.page, name, '2', kind);
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await h.page.screenshot({ path: `.cache/${shots}-created.png` });
+  await h.page.getByTestId('spray-created-guests').click();
+  await waitForRoute(h.page, '/sprayGuests');
+  await h.page.getByTestId('guests-empty').waitFor();
+
+  await join(g1!.page, code, 'Ada');
+  await join(g2!.page, null, 'Bob', code);
+  await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
+  await h.page.getByTestId('guests-token').getByText(kind.symbol, { exact: true }).waitFor();
+  await h.page.screenshot({ path: `.cache/${shots}-guests-host.png` });
+  await g1!.page.screenshot({ path: `.cache/${shots}-guests-guest.png` });
+
+  const before = await Promise.all(guests.map(kind.balance));
+  await h.page.getByTestId('guests-continue').click();
+  await h.page.getByTestId('execute-spray-sheet').waitFor();
+  await h.page.getByTestId('execute-guests').getByText('2').waitFor();
+  await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
+  await h.page.screenshot({ path: `.cache/${shots}-execute.png` });
+  await h.page.getByTestId('execute-spray').click();
+  const pin = h.page.getByTestId('pin-sheet');
+  await Promise.race([pin.waitFor(), waitForRoute(h.page, '/spray_executing', 30_000)]);
+  if (await pin.isVisible()) for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
+  await waitForRoute(h.page, '/spray_executing', 30_000);
+  await h.page.getByTestId('spray-executing-done').waitFor({ timeout: 30_000 });
+  await h.page.screenshot({ path: `.cache/${shots}-executing.png` });
+  const after = await Promise.all(guests.map(kind.balance));
+  return { code, gains: after.map((a, i) => a - before[i]!) };
+}
+
+beforeAll(async () => {
+  await app.stack.mint(app.stack.chain.token18.address, host, 10n * 10n ** 18n);
+  app.stack.backendState.walletTokens.set(host.toLowerCase(), [NATIVE_TOKEN, app.stack.chain.token18.address]);
 });
 
-test('a host creates a party, two guests join by code and by scan, the payout reaches both; a guest leaves and a host cancels', async () => {
+test('a token party and a native party: two guests join by code and by scan, each payout reaches both; a guest leaves and a host cancels', async () => {
   const keys = [generatePrivateKey(), generatePrivateKey()];
   const guests = keys.map((k) => privateKeyToAccount(k).address);
   const h = await openWallet('w-host', HOST_KEY, false);
   const g1 = await openWallet('w-g1', keys[0]!, true);
   const g2 = await openWallet('w-g2', keys[1]!, false);
   try {
-    const code = await createParty(h.page, 'Birthday', '2');
-    expect(code).toMatch(/^[A-Z0-9]{6}$/);
-    await h.page.screenshot({ path: '.cache/spray-created.png' });
-    await h.page.getByTestId('spray-created-guests').click();
-    await waitForRoute(h.page, '/sprayGuests');
-    await h.page.getByTestId('guests-empty').waitFor();
+    // A token party: approvals, then the signed batches relayed by the backend.
+    const party = await payParty(h, [g1, g2], 'Launch', TOKEN, 'spray-token', guests);
+    expect(party.gains).toEqual([TOKEN.perGuest, TOKEN.perGuest]);
+    // Every batch the backend relayed was signed by the host for exactly the two guests.
+    const batches = app.stack.backendState.sprayBatches.filter((b) => b.code === party.code);
+    expect(batches.map((b) => [b.from, b.token, b.amount, b.receivers.map((r) => getAddress(r)).sort()])).toEqual([
+      [host, app.stack.chain.token18.address, TOKEN.perGuest, [...guests].sort()],
+    ]);
+    const domain = { ...RELAYER_DOMAIN, verifyingContract: app.stack.chain.relayer.address };
+    for (const b of batches) {
+      const message = { token: getAddress(b.token), from: getAddress(b.from), receivers: b.receivers.map((r) => getAddress(r)), amount: b.amount, code: b.code };
+      expect(await recoverTypedDataAddress({ domain, types: SPRAY_TYPES, primaryType: 'SprayTransaction', message, signature: b.signature })).toBe(host);
+    }
+    expect(app.stack.backendState.sprays.get(party.code)!.record.status).toBe('completed');
+    // Both guests are taken to the receiving page; from there they go back to the main page.
+    for (const [g, shot] of [[g1, 'dark'], [g2, 'light']] as const) {
+      await waitForRoute(g.page, '/spray_receiving');
+      await g.page.getByTestId('spray-receiving-page').waitFor();
+      await g.page.screenshot({ path: `.cache/spray-token-receiving-${shot}.png` });
+      await g.page.getByTestId('spray-receiving-close').click();
+      await waitForRoute(g.page, '/sprayGuests');
+      await g.page.getByTestId('app-bar-back').click();
+      await waitForRoute(g.page, '/main');
+    }
+    await h.page.getByTestId('spray-executing-back').click();
+    await waitForRoute(h.page, '/main');
 
-    await join(g1.page, code, 'Ada');
-    await join(g2.page, null, 'Bob', code);
-    await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
-    await h.page.screenshot({ path: '.cache/spray-guests-host.png' });
-    await g1.page.screenshot({ path: '.cache/spray-guests-guest.png' });
-
-    const before = await Promise.all(guests.map(balance));
-    await h.page.getByTestId('guests-continue').click();
-    await h.page.getByTestId('execute-spray-sheet').waitFor();
-    await h.page.getByTestId('execute-guests').getByText('2').waitFor();
-    await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
-    await h.page.screenshot({ path: '.cache/spray-execute.png' });
-    await h.page.getByTestId('execute-spray').click();
-    const pin = h.page.getByTestId('pin-sheet');
-    await Promise.race([pin.waitFor(), waitForRoute(h.page, '/spray_executing', 30_000)]);
-    if (await pin.isVisible()) for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
-    await waitForRoute(h.page, '/spray_executing', 30_000);
-    await h.page.getByTestId('spray-executing-done').waitFor();
-    await h.page.screenshot({ path: '.cache/spray-executing.png' });
-    const after = await Promise.all(guests.map(balance));
-    expect(after.map((a, i) => a - before[i]!)).toEqual([AMOUNT, AMOUNT]);
+    // A native-coin party: the host's device pays each batch itself.
+    const native = await payParty(h, [g1, g2], 'Birthday', NATIVE, 'spray', guests);
+    expect(native.gains).toEqual([NATIVE.perGuest, NATIVE.perGuest]);
+    const code = native.code;
 
     // A second party: the first guest joins and leaves it, then its host cancels it.
     await h.page.getByTestId('spray-executing-back').click();

@@ -198,7 +198,7 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
         </Row>
         <Row label={l10n.partyToken}>
           {c.token ? <CustomImageWidget path={c.token.logoUrl} size={24} /> : null}
-          <Text style={[TextStyles.bodyMedium, { color: text }]}>{c.token?.symbol ?? ''}</Text>
+          <Text testID="guests-token" style={[TextStyles.bodyMedium, { color: text }]}>{c.token?.symbol ?? ''}</Text>
         </Row>
         <Row label={l10n.amountperPart}>
           <Text testID="guests-amount" style={[TextStyles.bodyMedium, { color: text }]}>{spray ? DecimalExt.short(spray.amount) : ''}</Text>
