@@ -15,6 +15,7 @@ import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';
 import { SPRAY_TYPES } from '../harness/fake_spray_socket';
 import { dbWrite, eventually, waitForRoute, withWebApp } from './app_driver';
+import { settled } from './settings_flow';
 
 const PIN = '135790';
 const app = withWebApp({ devStack: true });
@@ -139,6 +140,10 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await g1!.page.screenshot({ path: `.cache/${shots}-guests-guest.png` });
 
   const before = await Promise.all(guests.map(kind.balance));
+  // The sheet's close control leaves the guest page ready for another Continue.
+  await h.page.getByTestId('guests-continue').click();
+  await h.page.getByTestId('execute-spray-close').click();
+  await h.page.getByTestId('execute-spray-sheet').waitFor({ state: 'detached' });
   await h.page.getByTestId('guests-continue').click();
   await h.page.getByTestId('execute-spray-sheet').waitFor();
   await h.page.getByTestId('execute-guests').getByText('2').waitFor();
@@ -150,6 +155,7 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   if (await pin.isVisible()) for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
   await waitForRoute(h.page, '/spray_executing', 30_000);
   await h.page.getByTestId('spray-executing-done').waitFor({ timeout: 30_000 });
+  await settled(h.page, 'spray-executing-page');
   await h.page.screenshot({ path: `.cache/${shots}-executing.png` });
   const after = await Promise.all(guests.map(kind.balance));
   return { code, gains: after.map((a, i) => a - before[i]!) };
@@ -184,7 +190,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
     // Both guests are taken to the receiving page; from there they go back to the main page.
     for (const [g, shot] of [[g1, 'dark'], [g2, 'light']] as const) {
       await waitForRoute(g.page, '/spray_receiving');
-      await g.page.getByTestId('spray-receiving-page').waitFor();
+      await settled(g.page, 'spray-receiving-page');
       await g.page.screenshot({ path: `.cache/spray-token-receiving-${shot}.png` });
       await g.page.getByTestId('spray-receiving-close').click();
       await waitForRoute(g.page, '/sprayGuests');

@@ -176,7 +176,7 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
   const onContinue = async () => {
     if (c.participants.size === 0) return void defaultError(l10n.noGuestWarning);
     if (!(await c.requestFees())) return;
-    await showBottomSheet(() => <ExecuteSprayBottomsheet />, { isScrollControlled: true, testID: 'execute-sheet' });
+    await showBottomSheet((close) => <ExecuteSprayBottomsheet close={() => close()} />, { isScrollControlled: true, testID: 'execute-sheet' });
   };
   const loading = c.activityProgress === ActivityProgress.loading;
   const guests = c.participantList;
@@ -281,7 +281,7 @@ function FigureRow({ label, tip, value, testID }: { label: string; tip: string; 
   );
 }
 
-export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet() {
+export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet({ close }: { close: () => void }) {
   const c = find(SprayDetailsController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
@@ -299,7 +299,10 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
   return (
     <View testID="execute-spray-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
       <View style={styles.sheetHead}>
-        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center' }]}>{l10n.executeSpray}</Text>
+        <Pressable testID="execute-spray-close" accessibilityRole="button" onPress={close} hitSlop={8}>
+          <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
+        </Pressable>
+        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>{l10n.executeSpray}</Text>
       </View>
       <View style={[styles.details, { borderColor: colorScheme.outline, borderRadius: 10 }]}>
         <FigureRow testID="execute-fee" label={l10n.fees} tip={l10n.estFeesTip} value={shown(c.fees)} />
