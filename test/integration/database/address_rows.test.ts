@@ -1,6 +1,6 @@
 // Rows keyed by an address: every write lands on the row that already holds the address in any
-// letter case, the token lists show each token once even over a file that holds an address in
-// two cases, and an upsert writes the nulls it is given.
+// letter case, the token lists and the address book show each address once even over a file that
+// holds an address in two cases, and an upsert writes the nulls it is given.
 import {
   BalanceDao,
   BeneficiaryDao,
@@ -20,6 +20,7 @@ import {
   Referral,
   Spray,
   Token,
+  Transaction,
 } from '../../../src/data/database/tables';
 import { readTokenRecord, writeTokenRecord } from '../../../src/data/database/token_record';
 import type { BetterSqliteDriver } from '../../harness/better_sqlite';
@@ -154,6 +155,52 @@ describe('a file that already holds an address in two letter cases', () => {
       [T, false],
       [OTHER_TOKEN, true],
     ]);
+  });
+});
+
+describe('an address book that already holds an address in two letter cases', () => {
+  const A = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+  const B = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+  const paid = (hash: string, to: string, date: number) =>
+    Transaction.fromJson({ date, hash, token: T, amount: '1', amount_usd: '1', status: 'success', chain_id: 56, to_address: to, from_address: W, transaction_type: 'transfer' });
+
+  beforeEach(() => {
+    // The checksum row of A was stored first, then the same address in lower case.
+    storeAsOlderVersion('beneficiaries', new Beneficiary({ name: 'Ada', address: A }));
+    storeAsOlderVersion('beneficiaries', new Beneficiary({ name: 'ada (old)', address: lower(A) }));
+    storeAsOlderVersion('beneficiaries', new Beneficiary({ name: 'Bo', address: B }));
+    storeAsOlderVersion('transactions', paid(`0x${'01'.repeat(32)}`, lower(A), 1_700_000_300_000));
+    storeAsOlderVersion('transactions', paid(`0x${'02'.repeat(32)}`, A, 1_700_000_100_000));
+    storeAsOlderVersion('transactions', paid(`0x${'03'.repeat(32)}`, B, 1_700_000_200_000));
+  });
+
+  const names = (list: Beneficiary[]) => list.map((b) => [b.name, b.address]);
+
+  test('both lists show one entry per address, from its first stored row', async () => {
+    const dao = new BeneficiaryDao(db);
+    expect(names(await dao.watchBeneficiaries.get())).toEqual([
+      ['Ada', A],
+      ['Bo', B],
+    ]);
+    // A was last paid (in either case) after B.
+    expect(names(await dao.recentBeneficiaries.get())).toEqual([
+      ['Bo', B],
+      ['Ada', A],
+    ]);
+    expect((await dao.getBeneficiary(lower(A)))?.name).toBe('Ada');
+  });
+
+  test('a rename in the other case changes that entry; a delete removes the address in every case', async () => {
+    const dao = new BeneficiaryDao(db);
+    await dao.insertBeneficiary(new Beneficiary({ name: 'Ada L.', address: lower(A) }));
+    expect(names(await dao.watchBeneficiaries.get())).toEqual([
+      ['Ada L.', A],
+      ['Bo', B],
+    ]);
+    await dao.deleteBeneficiary(new Beneficiary({ name: 'Ada L.', address: A }));
+    expect(names(await dao.watchBeneficiaries.get())).toEqual([['Bo', B]]);
+    expect(names(await dao.recentBeneficiaries.get())).toEqual([['Bo', B]]);
+    expect(rows('SELECT address FROM beneficiaries')).toEqual([[B]]);
   });
 });
 

@@ -17,7 +17,6 @@ import {
   exactlyOne,
   insertRow,
   isStoredRow,
-  keyOf,
   or,
   param,
   replaceRow,
@@ -476,21 +475,29 @@ export class BeneficiaryDao extends DatabaseAccessor {
     return this.db.transactions;
   }
 
+  // A file of an older version may hold one address in two letter cases: of such rows the lists
+  // show the first stored one (the row every write lands on), so each address is listed once.
+  private _ownRows(): Where {
+    return isStoredRow(this.beneficiaries, { address: columnRef('beneficiaries', 'address') });
+  }
+
   get watchBeneficiaries(): WatchedQuery<Beneficiary[]> {
-    return this.db.watch(['beneficiaries'], () => selectRows(this.ex, this.beneficiaries));
+    return this.db.watch(['beneficiaries'], () => selectRows(this.ex, this.beneficiaries, this._ownRows()));
   }
 
   /** Beneficiaries that received at least one stored transaction, paid longest ago first. */
   get recentBeneficiaries(): WatchedQuery<Beneficiary[]> {
+    const own = this._ownRows();
     const sql = [
       'SELECT beneficiaries.*, MAX(transactions.date) AS max_date',
       'FROM beneficiaries',
       'JOIN transactions ON transactions.to_address = beneficiaries.address COLLATE NOCASE',
+      `WHERE ${own.sql}`,
       'GROUP BY beneficiaries.address',
       'ORDER BY max_date ASC',
     ].join('\n');
     return this.db.watch(['beneficiaries', 'transactions'], async () =>
-      (await this.ex.select(sql)).map((r) => BeneficiaryRow.fromJson(r)),
+      (await this.ex.select(sql, own.params)).map((r) => BeneficiaryRow.fromJson(r)),
     );
   }
 
@@ -502,9 +509,12 @@ export class BeneficiaryDao extends DatabaseAccessor {
     return singleOrNull(await this.selectByKey(this.beneficiaries, 'address', address));
   }
 
-  /** Deletes the stored row of the beneficiary's address, in whatever letter case it is stored. */
+  /**
+   * Deletes the beneficiary's address in every letter case it is stored in: the lists show one
+   * entry for all of them, so a row left behind would bring the entry back.
+   */
   deleteBeneficiary(beneficiary: Beneficiary): Promise<number> {
-    return deleteWhere(this.ex, this.beneficiaries, keyOf(this.beneficiaries, beneficiary));
+    return deleteWhere(this.ex, this.beneficiaries, eq(this.beneficiaries, 'address', beneficiary.address));
   }
 }
 
