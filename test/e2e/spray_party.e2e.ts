@@ -127,6 +127,7 @@ type Opened = { page: Page; context: BrowserContext };
 async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: PartyKind, shots: string, guests: `0x${string}`[]) {
   const code = await createParty(h.page, name, '2', kind);
   expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await settled(h.page, 'spray-created-page');
   await h.page.screenshot({ path: `.cache/${shots}-created.png` });
   await h.page.getByTestId('spray-created-guests').click();
   await waitForRoute(h.page, '/sprayGuests');
@@ -157,6 +158,8 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('spray-executing-done').waitFor({ timeout: 30_000 });
   await settled(h.page, 'spray-executing-page');
   await h.page.screenshot({ path: `.cache/${shots}-executing.png` });
+  // A failed payout would name its failure here.
+  expect(await h.page.getByTestId('spray-executing-done').innerText()).toBe('Spray Completed');
   const after = await Promise.all(guests.map(kind.balance));
   return { code, gains: after.map((a, i) => a - before[i]!) };
 }
@@ -176,6 +179,8 @@ test('a token party and a native party: two guests join by code and by scan, eac
     // A token party: approvals, then the signed batches relayed by the backend.
     const party = await payParty(h, [g1, g2], 'Launch', TOKEN, 'spray-token', guests);
     expect(party.gains).toEqual([TOKEN.perGuest, TOKEN.perGuest]);
+    // The new host had no allowances: both were granted in one request before the payout.
+    expect(app.stack.backendState.approvals.map((a) => a.hashes.length)).toEqual([2]);
     // Every batch the backend relayed was signed by the host for exactly the two guests.
     const batches = app.stack.backendState.sprayBatches.filter((b) => b.code === party.code);
     expect(batches.map((b) => [b.from, b.token, b.amount, b.receivers.map((r) => getAddress(r)).sort()])).toEqual([
