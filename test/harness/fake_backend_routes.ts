@@ -225,6 +225,10 @@ export class FakeBackendState {
   sprayBatches: SignedSprayBatch[] = [];
   /** Host actions a guest's socket tried. */
   refusedActions: { code: string; address: string; action: string }[] = [];
+  /** Party-socket actions taken and never answered, as by a backend that does not confirm them. */
+  silentActions = new Set<string>();
+  /** Native-coin payout transactions (lower case) a party was completed with; none counts twice. */
+  nativeSprayHashes = new Set<string>();
   referrals = new Map<string, ReferralState>();
   /** Referred wallet (lower case) to the total it spent, by referrer address (lower case). */
   referred = new Map<string, Map<string, string>>();

@@ -3,13 +3,16 @@
 // backend answers them: a fee quote for "get_fees"; for "execute_spray" every batch is checked
 // (its typed-data signature recovered against the relayer domain, sender, code, amount and
 // receivers) before any is paid through the relayer, with a "spray_batch" report per batch and
-// "spray done" at the end; guests are removed and the party cancelled. A guest's socket is
+// "spray done" at the end. A native-coin party's host hands over the transactions it sent
+// ("native_spray_done"); they are read back from the chain and must pay every guest exactly
+// once before the party is completed and "spray done" told. A removed guest is confirmed by
+// "left_spray", a cancelled party by its new status ("spray_update"). A guest's socket is
 // refused every host action.
 import { Decimal } from 'decimal.js';
-import { getAddress, isAddress, recoverMessageAddress, recoverTypedDataAddress, type Hex } from 'viem';
+import { decodeFunctionData, getAddress, isAddress, parseAbi, recoverMessageAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
 import type { FakeBackend, WsClient } from './fake_backend';
-import { RELAYER_DOMAIN, type FakeBackendState, type JsonRecord, type SprayState } from './fake_backend_routes';
+import { NATIVE_TOKEN, RELAYER_DOMAIN, type FakeBackendState, type JsonRecord, type SprayState } from './fake_backend_routes';
 
 export const SPRAY_TYPES = {
   SprayTransaction: [
@@ -40,7 +43,9 @@ export interface PartySocket {
   client: WsClient;
 }
 
-export const HOST_ONLY = new Set(['get_fees', 'execute_spray', 'remove_participant', 'cancel_spray']);
+export const HOST_ONLY = new Set(['get_fees', 'execute_spray', 'remove_participant', 'cancel_spray', 'native_spray_done']);
+
+const SPRAY_COIN_ABI = parseAbi(['function sprayCoin(address[] _recipients, uint256 value) payable returns (bool success)']);
 export const HOST_ONLY_MESSAGE = 'Only the host of this spray can do this.';
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -102,7 +107,79 @@ export function notifyParty(state: FakeBackendState, code: string, frame: unknow
   for (const s of state.partySockets) if (s.code === code && (!opts.hostOnly || s.role === 'host')) send(s.client, frame);
 }
 
-async function handleAction(state: FakeBackendState, me: PartySocket, message: unknown): Promise<void> {
+/** The party's new status as "spray_update": to its sockets and to devices subscribed to "spray:<code>". */
+function announceStatus(backend: FakeBackend, state: FakeBackendState, party: SprayState): void {
+  const frame = { event: 'spray_update', data: { ...party.record } };
+  const code = String(party.record.code);
+  notifyParty(state, code, frame);
+  const channel = `spray:${code}`.toLowerCase();
+  for (const c of backend.wsClients) {
+    const subscribed = c.received.some((f) => isObject(f) && f.action === 'subscribe' && isObject(f.data) && typeof f.data.channel === 'string' && f.data.channel.toLowerCase() === channel);
+    if (subscribed) send(c, frame);
+  }
+}
+
+/** The party is paid: completed, "spray done" to every socket of it, and the new status announced. */
+function completeParty(backend: FakeBackend, state: FakeBackendState, party: SprayState): void {
+  party.record.status = 'completed';
+  notifyParty(state, String(party.record.code), { event: 'spray_batch', data: { error: null, msg: 'spray done', spray: { ...party.record } } });
+  announceStatus(backend, state, party);
+}
+
+interface RpcTransaction {
+  from: string;
+  to: string | null;
+  input: Hex;
+  value: Hex;
+}
+
+/**
+ * Checks a native-coin party's transactions on the chain: each a successful sprayCoin of the
+ * host to the relayer with the party's amount per guest, never counted before, together paying
+ * every guest exactly once. Only then is the party completed.
+ */
+async function confirmNativeSpray(backend: FakeBackend, state: FakeBackendState, party: SprayState, data: unknown): Promise<void> {
+  const record = party.record;
+  if (!Array.isArray(data) || data.length === 0 || !data.every((h) => typeof h === 'string' && /^0x[0-9a-fA-F]{64}$/.test(h)))
+    throw new Refused('"data" must list the payout\'s transaction hashes.');
+  if (record.status !== 'ongoing') throw new Refused('This spray is closed.');
+  if (!same(String(record.token_address), NATIVE_TOKEN)) throw new Refused('This spray is not paid in the native coin.');
+  const chain = state.chain;
+  if (!chain) throw new Refused('The payout cannot be checked.');
+  const perGuest = BigInt(new Decimal(String(record.amount)).times(new Decimal(10).pow(18)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+  const hashes = (data as string[]).map((h) => h.toLowerCase());
+  if (new Set(hashes).size !== hashes.length) throw new Refused('A transaction is listed twice.');
+  const paid = new Set<string>();
+  for (const hash of hashes) {
+    if (state.nativeSprayHashes.has(hash)) throw new Refused(`${hash} was counted for a spray already.`);
+    const [tx, receipt] = await Promise.all([
+      chain.rpc<RpcTransaction | null>('eth_getTransactionByHash', [hash]),
+      chain.rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]),
+    ]);
+    if (!tx || !receipt || receipt.status !== '0x1') throw new Refused(`${hash} did not succeed on the chain.`);
+    if (!same(tx.from, String(record.creator)) || !tx.to || !same(tx.to, state.contracts.ravozuderu)) throw new Refused(`${hash} is not the host's payout.`);
+    let recipients: readonly string[];
+    let value: bigint;
+    try {
+      const call = decodeFunctionData({ abi: SPRAY_COIN_ABI, data: tx.input });
+      [recipients, value] = call.args;
+    } catch {
+      throw new Refused(`${hash} is not a sprayCoin call.`);
+    }
+    if (value !== perGuest || BigInt(tx.value) !== perGuest * BigInt(recipients.length)) throw new Refused(`${hash} does not pay the spray amount.`);
+    for (const r of recipients) {
+      const guest = r.toLowerCase();
+      if (!party.participants.has(guest)) throw new Refused(`${r} is not a guest of this spray.`);
+      if (paid.has(guest)) throw new Refused(`${r} is paid twice.`);
+      paid.add(guest);
+    }
+  }
+  if (paid.size !== party.participants.size) throw new Refused(`${party.participants.size - paid.size} guests are not paid.`);
+  for (const hash of hashes) state.nativeSprayHashes.add(hash);
+  completeParty(backend, state, party);
+}
+
+async function handleAction(backend: FakeBackend, state: FakeBackendState, me: PartySocket, message: unknown): Promise<void> {
   if (!isObject(message) || typeof message.action !== 'string') return;
   const party = state.sprays.get(me.code);
   if (!party) return;
@@ -112,6 +189,7 @@ async function handleAction(state: FakeBackendState, me: PartySocket, message: u
     send(me.client, { event: 'error', message: HOST_ONLY_MESSAGE });
     return;
   }
+  if (state.silentActions.has(name)) return;
   switch (name) {
     case 'get_fees': {
       const b = await verifySprayBatch(state, party, message.data);
@@ -120,22 +198,26 @@ async function handleAction(state: FakeBackendState, me: PartySocket, message: u
       return;
     }
     case 'execute_spray':
-      return executeSpray(state, party, me, message.data);
+      return executeSpray(backend, state, party, me, message.data);
+    case 'native_spray_done':
+      return confirmNativeSpray(backend, state, party, message.data);
     case 'remove_participant': {
       if (typeof message.data !== 'string') throw new Refused('"data" must be an address.');
-      const guest = message.data.toLowerCase();
-      if (party.participants.delete(guest)) notifyParty(state, me.code, { event: 'left_spray', data: { code: me.code, wallet_address: message.data } });
+      if (!party.participants.delete(message.data.toLowerCase())) throw new Refused(`${message.data} is not a guest of this spray.`);
+      notifyParty(state, me.code, { event: 'left_spray', data: { code: me.code, wallet_address: message.data } });
       return;
     }
     case 'cancel_spray':
+      if (party.record.status !== 'ongoing') throw new Refused('This spray is closed.');
       party.record.status = 'cancelled';
+      announceStatus(backend, state, party);
       return;
     default:
       return;
   }
 }
 
-async function executeSpray(state: FakeBackendState, party: SprayState, me: PartySocket, data: unknown): Promise<void> {
+async function executeSpray(backend: FakeBackend, state: FakeBackendState, party: SprayState, me: PartySocket, data: unknown): Promise<void> {
   if (!Array.isArray(data) || data.length === 0) throw new Refused('"data" must list the batches.');
   if (party.record.status !== 'ongoing') throw new Refused('This spray is closed.');
   // Every batch is checked before any is paid.
@@ -152,8 +234,7 @@ async function executeSpray(state: FakeBackendState, party: SprayState, me: Part
       return;
     }
   }
-  party.record.status = 'completed';
-  notifyParty(state, me.code, { event: 'spray_batch', data: { error: null, msg: 'spray done', spray: { ...party.record } } });
+  completeParty(backend, state, party);
 }
 
 export function installSpraySocket(backend: FakeBackend, state: FakeBackendState): void {
@@ -195,7 +276,7 @@ export function installSpraySocket(backend: FakeBackend, state: FakeBackendState
           return;
         }
         try {
-          await handleAction(state, me, message);
+          await handleAction(backend, state, me, message);
         } catch (e) {
           const text = e instanceof Refused ? e.message : `Server error: ${(e as Error).message}`;
           const payout = isObject(message) && message.action === 'execute_spray';

@@ -4,7 +4,14 @@
 import { BeneficiaryDao, SprayDao, TokenDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, Token } from '../../../src/data/database/tables';
-import { SprayDetailsController, NOT_CONNECTED, type SprayNavigator } from '../../../src/features/spray/spray_details/spray_details_controller';
+import {
+  CANCEL_NOT_CONFIRMED,
+  NOT_CONNECTED,
+  REMOVAL_NOT_CONFIRMED,
+  SprayDetailsController,
+  type SprayDetailsDeps,
+  type SprayNavigator,
+} from '../../../src/features/spray/spray_details/spray_details_controller';
 import WebSocket from 'ws';
 
 import { SpraySocket, SpraySocketFailure, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
@@ -14,6 +21,7 @@ import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ActivityProgress, ButtonStates } from '../../../src/utils/enum_constants';
+import { updateSpray } from '../../../src/utils/util_logics';
 import { settle, until } from '../ws/helpers';
 import { GUEST_KEY, HOST_KEY, guest, guestAddress, hostAddress, partyFixture, type PartyFixture } from './spray_fixture';
 
@@ -55,7 +63,7 @@ async function asWallet(id: string, key: string | null): Promise<void> {
   await storage.storeItem(StorageKeys.activeWallet, id);
 }
 
-function make(code = 'ABC123', debounce = 30): SprayDetailsController {
+function make(code = 'ABC123', debounce = 30, deps: Partial<SprayDetailsDeps> = {}): SprayDetailsController {
   const c = new SprayDetailsController(code, {
     database: fx.db,
     storage,
@@ -68,6 +76,7 @@ function make(code = 'ABC123', debounce = 30): SprayDetailsController {
     refreshSprays: async () => undefined,
     relayerAddress: () => '0x00000000000000000000000000000000000000aa',
     completionDebounceMs: debounce,
+    ...deps,
   });
   c.onInit();
   controllers.push(c);
@@ -153,7 +162,7 @@ describe('loading a party', () => {
     expect(c.sprayCode).toBe('');
     await until(() => c.socket!.state === SpraySocketState.failed, 'the failed socket');
     expect(c.socket!.failure).toBe(SpraySocketFailure.invalidCode);
-    expect(c.removeParticipant(guest(1))).toBe(false);
+    expect(await c.removeParticipant(guest(1))).toBe(false);
     expect(toasts).toEqual([{ kind: 'error', message: NOT_CONNECTED }]);
     expect(fx.backend.log).toHaveLength(0);
     expect(c.activityProgress).toBe(ActivityProgress.none);
@@ -210,17 +219,26 @@ describe("the guest's move to the receiving page", () => {
 });
 
 describe('party actions', () => {
-  test('the host removes a guest at once and cancels; the guest leaves to the main page', async () => {
+  test('the host removes a guest and cancels once the backend confirms each; the guest leaves to the main page', async () => {
     await asWallet('host', HOST_KEY);
     const record = fx.party({ guests: [guest(1), guest(2)] });
     await storeRow(record);
-    const c = make();
+    let sheetsClosed = 0;
+    const c = make('ABC123', 30, { closeSheets: () => void sheetsClosed++ });
     await until(() => c.participants.size === 2, 'the list');
-    expect(c.removeParticipant(guest(1))).toBe(true); // queued or sent
+    const removal = c.removeParticipant(guest(1)); // queued or sent
+    expect(c.removing.has(guest(1))).toBe(true);
+    expect([...c.participants.keys()]).toEqual([guest(1), guest(2)]); // listed until the backend confirms
+    expect(await removal).toBe(true);
     expect([...c.participants.keys()]).toEqual([guest(2)]);
-    await until(() => !fx.state.sprays.get('ABC123')!.participants.has(guest(1)), 'the removal at the backend');
-    expect(c.cancelSpray(c.spray!)).toBe(true);
-    await until(() => record.status === 'cancelled', 'the cancellation');
+    expect(c.removing.size).toBe(0);
+    expect(fx.state.sprays.get('ABC123')!.participants.has(guest(1))).toBe(false);
+    expect(await c.cancelSpray(c.spray!)).toBe(true);
+    expect(record.status).toBe('cancelled');
+    expect(c.spray!.status).toBe('cancelled'); // the backend's new status, stored
+    expect(c.cancelling).toBe(false);
+    expect(sheetsClosed).toBe(2);
+    expect(toasts).toEqual([]);
 
     await c.leaveSpray(guest(2));
     expect(c.participants.size).toBe(0);
@@ -231,5 +249,71 @@ describe('party actions', () => {
     const saved = await new BeneficiaryDao(fx.db).watchBeneficiaries.get();
     expect(saved.map((b) => [b.name, b.address.toLowerCase()])).toEqual([['Bo', guest(2)]]);
     expect(toasts.at(-1)).toEqual({ kind: 'success', message: 'Wallet Address has been saved' });
+  });
+});
+
+describe('removing a guest and cancelling wait for the backend', () => {
+  type Row = [string, 'remove' | 'cancel', (record: Record<string, unknown>) => void, boolean, string[]];
+  const rows: Row[] = [
+    ['a removal the backend refuses', 'remove', () => fx.state.sprays.get('ABC123')!.participants.delete(guest(1)), false, [`${guest(1)} is not a guest of this spray.`]],
+    ['a removal never confirmed', 'remove', () => fx.state.silentActions.add('remove_participant'), false, [REMOVAL_NOT_CONFIRMED]],
+    ['a cancellation the backend refuses', 'cancel', (record) => (record.status = 'completed'), false, ['This spray is closed.']],
+    ['a cancellation never confirmed', 'cancel', () => fx.state.silentActions.add('cancel_spray'), false, [CANCEL_NOT_CONFIRMED]],
+  ];
+
+  test.each(rows)('%s: false, one message, nothing changed here, no spinner left', async (_what, act, arrange, result, messages) => {
+    await asWallet('host', HOST_KEY);
+    const record = fx.party({ guests: [guest(1), guest(2)] });
+    await storeRow(record);
+    let refreshed = 0;
+    // A short wait only where nothing is to come; a refusal is given all the time it needs.
+    const silent = messages[0] === REMOVAL_NOT_CONFIRMED || messages[0] === CANCEL_NOT_CONFIRMED;
+    const c = make('ABC123', 30, { confirmTimeoutMs: silent ? 150 : 60_000, refreshSprays: async () => void refreshed++ });
+    await until(() => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1, 'the party');
+    arrange(record);
+    const outcome = act === 'remove' ? await c.removeParticipant(guest(1)) : await c.cancelSpray(c.spray!);
+    expect(outcome).toBe(result);
+    expect(toasts.map((t) => t.message)).toEqual(messages);
+    expect([...c.participants.keys()]).toEqual([guest(1), guest(2)]);
+    expect(c.spray!.status).toBe('ongoing');
+    expect(c.removing.size).toBe(0);
+    expect(c.cancelling).toBe(false);
+    // Only a cancellation that heard nothing asks the backend's list for the last word.
+    expect(refreshed).toBe(act === 'cancel' && silent ? 1 : 0);
+  });
+
+  test("a cancellation whose event is lost is confirmed by the wallet's parties as the backend lists them", async () => {
+    await asWallet('host', HOST_KEY);
+    registry.put(RemoteService, remote);
+    const record = fx.party({ guests: [guest(1)] });
+    await storeRow(record);
+    const c = make('ABC123', 30, { confirmTimeoutMs: 150, refreshSprays: updateSpray });
+    await until(() => c.spray !== null && fx.state.partySockets.length === 1, 'the party');
+    fx.state.silentActions.add('cancel_spray');
+    record.status = 'cancelled'; // done at the backend, but no event tells
+    expect(await c.cancelSpray(c.spray!)).toBe(true);
+    expect(toasts).toEqual([]);
+  });
+
+  test('a guest removed in another letter case is confirmed; closing the controller ends a wait without a message', async () => {
+    await asWallet('host', HOST_KEY);
+    const listed = guestAddress.toLowerCase();
+    fx.party({ guests: [listed, guest(2)] });
+    fx.state.silentActions.add('remove_participant');
+    const c = make('ABC123', 30, { confirmTimeoutMs: 60_000 });
+    await until(() => c.participants.size === 2 && fx.state.partySockets.length === 1, 'the party');
+    const removal = c.removeParticipant(listed);
+    expect(await Promise.race([removal, settle(50).then(() => 'waiting')])).toBe('waiting');
+    expect(await c.removeParticipant(listed)).toBe(false); // one removal of a guest at a time
+    expect(guestAddress).not.toBe(listed);
+    c.handleEvent({ event: 'left_spray', data: { code: 'ABC123', wallet_address: guestAddress } });
+    expect(await removal).toBe(true);
+    expect([...c.participants.keys()]).toEqual([guest(2)]);
+
+    const second = c.removeParticipant(guest(2));
+    c.onClose();
+    expect(await second).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(c.removing.size).toBe(0);
   });
 });

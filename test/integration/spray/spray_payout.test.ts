@@ -3,11 +3,13 @@
 // the device with their nonces and receipts, and the failure table.
 import { Decimal } from 'decimal.js';
 import { parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { reaction } from 'mobx';
 import WebSocket from 'ws';
 
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { SprayDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { LazyConnection } from '../../../src/data/database/connection';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, Token, Wallet } from '../../../src/data/database/tables';
 import {
@@ -26,6 +28,7 @@ import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { MemoryKeyValue } from '../../../src/platform/memory';
 import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import * as txUtils from '../../../src/utils/tx_utils';
@@ -34,6 +37,7 @@ import type { RpcRelay } from '../../harness/chain_fixture';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { RELAYER_DOMAIN } from '../../harness/fake_backend_routes';
 import { SPRAY_TYPES, verifySprayBatch } from '../../harness/fake_spray_socket';
+import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { freshDatabase } from '../database/db_harness';
 import { until } from '../ws/helpers';
 
@@ -43,6 +47,8 @@ let db: ZavoDatabase;
 let storage: StorageService;
 let remote: RemoteService;
 const controllers: SprayDetailsController[] = [];
+const stoppers: (() => void)[] = [];
+const guestDatabases: ZavoDatabase[] = [];
 let toasts: string[] = [];
 let authCalls: number[] = [];
 let authAnswer = true;
@@ -72,9 +78,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const stop of stoppers.splice(0)) stop();
   for (const c of controllers.splice(0)) c.onClose();
   registry.reset();
   await db.close();
+  for (const d of guestDatabases.splice(0)) await d.close();
 });
 
 /** Fresh guest addresses, never paid before. */
@@ -93,7 +101,7 @@ interface Party {
  * A host wallet (funded with BNB for gas) with its party of `n` guests, known to the fake and
  * stored on the device, and the host's controller connected to the party socket.
  */
-async function party(n: number, opts: { native?: boolean; amount?: string; tokens?: bigint; connect?: boolean } = {}): Promise<Party> {
+async function party(n: number, opts: { native?: boolean; amount?: string; tokens?: bigint; connect?: boolean; guestKeys?: Hex[] } = {}): Promise<Party> {
   partyCount++;
   const key = `0x${(0xabc000 + partyCount).toString(16).padStart(64, '0')}` as Hex;
   const host = privateKeyToAccount(key).address;
@@ -101,7 +109,7 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   const token = opts.native ? NATIVE_COIN_ADDRESS : stack.chain.token6.address;
   if (opts.tokens) await stack.mint(token, host, opts.tokens);
   const code = `P${partyCount.toString().padStart(5, '0')}`;
-  const list = guests(n);
+  const list = [...(opts.guestKeys ?? []).map((k) => privateKeyToAccount(k).address.toLowerCase()), ...guests(n)];
   const record = {
     name: 'Payday', creator: host, code, token_address: token, amount: opts.amount ?? (opts.native ? '0.001' : '2.5'), max_participants: 1000,
     privacy: 'public', status: 'ongoing', date: '2026-12-26T10:00:00.000Z', start_date: null, exp_date: null,
@@ -140,13 +148,26 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   });
   c.onInit();
   controllers.push(c);
-  await until(() => c.walletAddress === host && c.participants.size === n && c.token !== null && c.spray !== null, 'the party', 10_000);
+  await until(() => c.walletAddress === host && c.participants.size === list.length && c.token !== null && c.spray !== null, 'the party', 10_000);
   if (opts.connect !== false) await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === code), 'the socket', 10_000);
   return { c, host, key, code, guests: list, token };
 }
 
 const tokenBalance = (who: string) => stack.chain.read<bigint>(stack.chain.token6, 'balanceOf', [who]);
 const coinBalance = (who: string) => stack.chain.publicClient.getBalance({ address: who as Address });
+
+/** Every count of paid guests the payout goes through, as the executing page sees them. */
+function followPaid(c: SprayDetailsController): number[] {
+  const seen: number[] = [];
+  const stop = reaction(
+    () => c.payout?.paid,
+    (paid) => {
+      if (paid !== undefined) seen.push(paid);
+    },
+  );
+  stoppers.push(stop);
+  return seen;
+}
 
 /** The quote from the backend, asked for the way the guest page asks. */
 async function quote(c: SprayDetailsController): Promise<void> {
@@ -193,6 +214,7 @@ describe('a token party', () => {
     expect(p.c.fees!.toFixed()).toBe('0.01'); // 1 % of a whole token
     expect(p.c.canSpray).toBe(true);
     const approvalsBefore = stack.backendState.approvals.length;
+    const paidSeen = followPaid(p.c);
 
     expect(await p.c.runPayout()).toBe(true);
     expect(authCalls).toEqual([approvalsBefore]); // asked before any approval was posted
@@ -200,6 +222,9 @@ describe('a token party', () => {
     expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
     await until(() => p.c.sprayAnimState === ButtonStates.enabled, 'spray done', 30_000);
     await until(() => p.c.spray?.status === 'completed', 'the stored row', 10_000);
+    // Each batch the backend reported done counts its guests as paid.
+    expect(paidSeen).toEqual([0, 200, 201]);
+    expect(p.c.payout).toEqual({ native: false, batches: 2, sent: 2, confirmed: 2, guests: 201, paid: 201 });
     expect(stack.backendState.sprayBatches.filter((b) => b.code === p.code).map((b) => b.receivers.length)).toEqual([200, 1]);
     const paid = await Promise.all(p.guests.map(tokenBalance));
     expect(new Set(paid.map(String))).toEqual(new Set(['2500000']));
@@ -221,6 +246,39 @@ describe('a token party', () => {
   }, 60_000);
 });
 
+/**
+ * A guest's own device: its database file, key-value store and wallet, the party row as it
+ * joined it, and the party page's controller connected to the party socket. `opened` lists
+ * the pages the controller moved to.
+ */
+async function guestDevice(p: Party, key: Hex) {
+  const own = new ZavoDatabase(new LazyConnection(() => betterSqliteOpener().open('db.sqlite')), { loadSeed: async () => [] });
+  guestDatabases.push(own);
+  await new SprayDao(own).insertSpray(Spray.fromJson(stack.backendState.sprays.get(p.code)!.record));
+  const ownStorage = new StorageService(await KeyValueStore.open(new MemoryKeyValue()));
+  const id = `g${++partyCount}`;
+  await new WalletDao(own).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
+  await SecureStorageService.storePrivateKey(id, key);
+  await ownStorage.storeItem(StorageKeys.activeWallet, id);
+  const opened: string[] = [];
+  const c = new SprayDetailsController(p.code, {
+    database: own,
+    storage: ownStorage,
+    remote,
+    navigator: { ...navigator, toNamed: (async (name: string) => void opened.push(name)) as SprayNavigator['toNamed'] },
+    toast: { error: (m) => void toasts.push(`guest: ${m}`), success: () => undefined },
+    closeSheets: () => undefined,
+    authenticate: async () => false,
+    socket: (code_, onEvent, walletId) => new SpraySocket(code_, onEvent, walletId, { database: own, socketClass: WebSocket as unknown as WebSocketConstructor }),
+    relayerAddress: () => stack.chain.relayer.address,
+    completionDebounceMs: 20,
+  });
+  c.onInit();
+  controllers.push(c);
+  await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === p.code && s.role === 'guest'), 'the guest socket', 10_000);
+  return { c, opened };
+}
+
 describe('a native-coin party', () => {
   const rawNonces = (since: number) =>
     relay
@@ -229,19 +287,68 @@ describe('a native-coin party', () => {
       .map(([raw]) => parseTransaction(raw as Hex).nonce);
 
   test('201 guests are paid once each with two transactions, and the row becomes "Completed"', async () => {
-    const p = await party(201, { native: true });
+    const guestKey = generatePrivateKey();
+    const p = await party(200, { native: true, guestKeys: [guestKey] });
+    const g = await guestDevice(p, guestKey);
     await quote(p.c);
     const sentBefore = relay.params('eth_sendRawTransaction').length;
     const nonce = await stack.chain.publicClient.getTransactionCount({ address: p.host });
 
-    expect(await p.c.runPayout()).toBe(true);
+    // The executing page may open before the first batch goes out, to follow the batches.
+    const startedAt: (number | undefined)[] = [];
+    const paidSeen = followPaid(p.c);
+    expect(await p.c.runPayout(() => void startedAt.push(relay.params('eth_sendRawTransaction').length - sentBefore))).toBe(true);
+    expect(startedAt).toEqual([0]);
+    expect(p.c.payout).toEqual({ native: true, batches: 2, sent: 2, confirmed: 2, guests: 201, paid: 201 });
+    expect(paidSeen).toEqual([0, 200, 201]);
     expect(rawNonces(sentBefore)).toEqual([nonce, nonce + 1]);
     expect(await stack.chain.publicClient.getTransactionCount({ address: p.host })).toBe(nonce + 2);
     const paid = await Promise.all(p.guests.map(coinBalance));
     expect(new Set(paid.map(String))).toEqual(new Set([String(10n ** 15n)]));
-    await until(() => p.c.spray?.status === 'Completed', 'the stored row');
     expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
     expect(p.c.payoutError).toBeNull();
+    // The backend read both transactions back from the chain before it told the guests.
+    await until(() => g.opened.length === 1, 'the guest moved to the receiving page', 10_000);
+    expect(g.opened).toEqual(['/spray_receiving']);
+    expect(stack.backendState.sprays.get(p.code)!.record.status).toBe('completed');
+    expect(g.c.spray!.status).toBe('completed');
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  test('the backend completes a native party only for transactions that pay exactly its guests, each counted once', async () => {
+    const first = await party(2, { native: true });
+    first.c.handleEvent({ event: 'fees', fees: '0' });
+    expect(await first.c.runPayout()).toBe(true);
+    await until(() => stack.backendState.sprays.get(first.code)!.record.status === 'completed', 'the first party completed', 10_000);
+    const [paidHash] = [...stack.backendState.nativeSprayHashes].slice(-1);
+
+    const second = await party(1, { native: true });
+    const state = stack.backendState.sprays.get(second.code)!;
+    // A plain transfer to the guest, not a payout of the host's.
+    const d = stack.chain.deployer;
+    const foreign = await d.sendTransaction({ to: second.guests[0] as Address, value: 10n ** 15n, account: d.account!, chain: d.chain });
+    await stack.chain.publicClient.waitForTransactionReceipt({ hash: foreign });
+    const report = async (hashes: unknown) => {
+      const before = toasts.length;
+      second.c.socket!.send(JSON.stringify({ action: 'native_spray_done', data: hashes }));
+      await until(() => toasts.length > before, 'the refusal', 10_000);
+      return toasts.slice(before);
+    };
+    // The first party's transaction, paid and counted, cannot complete another party.
+    expect(await report([paidHash])).toEqual([`${paidHash} was counted for a spray already.`]);
+    expect(await report([foreign])).toEqual([`${foreign} is not the host's payout.`]);
+    expect(await report([`0x${'0'.repeat(64)}`])).toEqual([`0x${'0'.repeat(64)} did not succeed on the chain.`]);
+    expect(await report('0x1')).toEqual(['"data" must list the payout\'s transaction hashes.']);
+
+    // A guest who joined at the backend after the host read the list is left unpaid: not complete.
+    state.participants.set(guests(1)[0], 'late');
+    second.c.handleEvent({ event: 'fees', fees: '0' });
+    const before = toasts.length;
+    expect(await second.c.runPayout()).toBe(true); // every listed guest was paid on the chain
+    await until(() => toasts.length > before, 'the refusal', 10_000);
+    expect(toasts.slice(before)).toEqual(['1 guests are not paid.']);
+    expect(state.record.status).toBe('ongoing');
+
   }, 60_000);
 
   test('a batch that is not broadcast keeps its nonce for the next; the party is not "Completed" and the run answers false', async () => {

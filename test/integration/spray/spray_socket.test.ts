@@ -40,6 +40,8 @@ describe('SpraySocket connection', () => {
   test('connects to "/spray/<code>/?sign=" with the signature of the code, queues actions until the open and hands events over', async () => {
     await fx.addWallet('host', HOST_KEY);
     fx.party({ guests: [guestAddress] });
+    // The actions only show the transport here: the backend takes them without an answer.
+    fx.state.silentActions = new Set(['cancel_spray', 'remove_participant']);
     const { socket, events, made } = open('ABC123', 'host');
     expect(socket.state).toBe(SpraySocketState.connecting);
     // Sent while connecting: delivered after the open, in order.

@@ -3,7 +3,7 @@
 // leave sheet, and the host's cancel sheet.
 import type { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
@@ -36,7 +36,7 @@ import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { openUrlLink } from '../../../utils/util_logics';
 import { convertSprayStatus, HTransacStatusWidget } from '../../token/widgets/transaction_status_widget';
 import { leaveParty } from '../leave_party';
-import { SprayDetailsController } from '../spray_details/spray_details_controller';
+import { SprayDetailsController, type PayoutProgress } from '../spray_details/spray_details_controller';
 import { SprayController as SprayListAddress } from '../controllers/spray_controller';
 import { FancyCheck, SprayCodeWidget, SprayParticipantWidget } from '../widgets/spray_widgets';
 import { RemoteService } from '../../../services/remote_service';
@@ -167,8 +167,9 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
   const menu = ongoing ? (c.isHost ? [l10n.cancelSpray] : [l10n.leaveParty]) : [];
   const onMenu = (item: string) => {
     if (item === l10n.cancelSpray) {
-      showCancelSprayDialog(() => {
-        if (c.spray && c.cancelSpray(c.spray)) Nav.until(Routes.main);
+      showCancelSprayDialog(async () => {
+        // The main page only once the backend confirmed; otherwise the sheet stays for a retry.
+        if (c.spray && (await c.cancelSpray(c.spray))) Nav.until(Routes.main);
       });
     } else if (item === l10n.leaveParty) leaveThroughController(c, c.walletAddress);
   };
@@ -245,6 +246,7 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
             isHost={c.isHost}
             isSelf={c.walletAddress !== '' && address.toLowerCase() === c.walletAddress.toLowerCase()}
             isOngoing={ongoing}
+            isRemoving={c.removing.has(address.toLowerCase())}
             onRemove={() => void c.removeParticipant(address)}
             onLeave={() => leaveThroughController(c, address)}
             onAddToBeneficiary={() => save(address, nickname)}
@@ -291,10 +293,15 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
   // The guests the total pays: those who joined.
   const joined = c.participants.size;
   const start = async () => {
-    if (await c.runPayout()) {
+    let opened = false;
+    // The executing page opens as soon as the payout is under way, to follow its batches.
+    const open = () => {
+      if (opened) return;
+      opened = true;
       closeBottomSheets();
       void Nav.toNamed(Routes.sprayExecuting, { arguments: joined });
-    }
+    };
+    if (await c.runPayout(open)) open();
   };
   return (
     <View testID="execute-spray-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
@@ -322,23 +329,28 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
+  // The guests who joined, as the execute sheet counted them.
   const total = Math.max(1, argumentsOf(useRouteData(), Routes.sprayExecuting) ?? 1);
   const c = registry.isRegistered(SprayDetailsController) ? find(SprayDetailsController) : null;
   const done = c === null || c.sprayAnimState === ButtonStates.enabled;
-  const [count, setCount] = useState(1);
-  useEffect(() => {
-    if (done) return;
-    // A step a second while the payout runs, never past the last guest before it is done.
-    const timer = setInterval(() => setCount((n) => Math.min(n + 1, Math.max(1, total - 1))), 1000);
-    return () => clearInterval(timer);
-  }, [done, total]);
+  const progress = c?.payout ?? null;
+  // Native batches are sent from this device: leaving now would lose the report to the backend.
+  const sending = !done && progress?.native === true;
   const back = () => {
+    if (sending) return;
     if (registry.isRegistered(SprayDetailsController)) registry.delete(SprayDetailsController);
     Nav.offAllNamed(Routes.main);
   };
   return (
     <View testID="spray-executing-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar centerTitle leading={<Pressable testID="spray-executing-back" accessibilityRole="button" onPress={back} style={{ padding: 8 }}><QuorinIcon glyph={QuorinIcons.close} size={18} color={text} /></Pressable>} />
+      <CustomAppBar
+        centerTitle
+        leading={
+          <Pressable testID="spray-executing-back" accessibilityRole="button" accessibilityState={{ disabled: sending }} disabled={sending} onPress={back} style={{ padding: 8, opacity: sending ? 0.3 : 1 }}>
+            <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
+          </Pressable>
+        }
+      />
       <View style={styles.middle}>
         {done ? (
           <>
@@ -349,8 +361,9 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
           <>
             <ShimmerLoader height={200} width={200} />
             <Text testID="spray-executing-count" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center', marginTop: 40 }]}>
-              {`${l10n.spraying}\t${count}\t${l10n.outOf}\t${total} ${total <= 1 ? l10n.wallet : l10n.wallets}`}
+              {`${l10n.spraying}\t${Math.min(progress?.paid ?? 0, total)}\t${l10n.outOf}\t${total} ${total <= 1 ? l10n.wallet : l10n.wallets}`}
             </Text>
+            {progress ? <BatchProgress progress={progress} /> : null}
             <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.receivingSpray}</Text>
           </>
         )}
@@ -358,6 +371,21 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
     </View>
   );
 });
+
+/** The payout's batches: confirmed in full colour, handed over but not yet confirmed paler. */
+function BatchProgress({ progress }: { progress: PayoutProgress }) {
+  const { colorScheme, color } = useContextUtil();
+  const share = (n: number) => `${(100 * Math.min(n, progress.batches)) / Math.max(progress.batches, 1)}%` as const;
+  return (
+    <View testID="spray-executing-batches" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: progress.batches, now: progress.confirmed }} style={{ gap: 6, alignItems: 'center' }}>
+      <View style={[styles.bar, { backgroundColor: color.neutral100 }]}>
+        <View style={[styles.barFill, { width: share(progress.sent), backgroundColor: colorScheme.outline }]} />
+        <View style={[styles.barFill, { width: share(progress.confirmed), backgroundColor: argb(0xff52bd94) }]} />
+      </View>
+      <Text testID="spray-executing-batch-count" style={[TextStyles.caption, { color: color.neutral700 }]}>{`${progress.confirmed} / ${progress.batches}`}</Text>
+    </View>
+  );
+}
 
 export function ExecutionStatusScreen() {
   const l10n = useL10n();
@@ -428,4 +456,6 @@ const styles = StyleSheet.create({
   sheetHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   sheetIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   sheetButtons: { flexDirection: 'row', gap: 20, height: 56 },
+  bar: { width: 220, height: 6, borderRadius: 3, overflow: 'hidden' },
+  barFill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 3 },
 });

@@ -41,6 +41,21 @@ export const FEE_NOT_KNOWN = 'The fee is not known yet; try again in a moment';
 export const NOT_CONNECTED = 'The party is not connected; try again in a moment';
 export const ALLOWANCE_NOT_SEEN = 'The approval has not reached the chain yet; try again in a moment';
 export const PARTY_NOT_LOADED = 'The party is still loading; try again in a moment';
+export const REMOVAL_NOT_CONFIRMED = 'The removal was not confirmed; the guest is still in the party';
+export const CANCEL_NOT_CONFIRMED = 'The cancellation was not confirmed; the party is still open';
+
+/** How a request the backend confirms by a party event ended. */
+type Confirmation = 'confirmed' | 'refused' | 'timeout' | 'closed';
+
+/** The payout's progress: its batches handed over and confirmed, and the guests paid so far. */
+export interface PayoutProgress {
+  native: boolean;
+  batches: number;
+  sent: number;
+  confirmed: number;
+  guests: number;
+  paid: number;
+}
 
 /** The chain calls of the payout. */
 export interface SprayChain {
@@ -85,6 +100,8 @@ export interface SprayDetailsDeps {
   allowanceWait?: { attempts: number; intervalMs: number };
   /** The pause after the party row's last change before a guest's completion is looked at. */
   completionDebounceMs?: number;
+  /** How long a removal or a cancellation waits for the backend's confirming event. */
+  confirmTimeoutMs?: number;
 }
 
 type Json = Record<string, unknown>;
@@ -122,6 +139,15 @@ export class SprayDetailsController extends Controller {
   sprayAnimState = ButtonStates.disabled;
   /** What went wrong with the last payout, for the pages to show; null when nothing did. */
   payoutError: string | null = null;
+  /** The running or last payout's progress; null before the first one started. */
+  payout: PayoutProgress | null = null;
+  /** Guests (lower case) whose removal waits for the backend's word. */
+  readonly removing = observable.set<string>();
+  /** Whether a cancellation waits for the backend's word. */
+  cancelling = false;
+  /** "error" events so far: a refusal ends a wait for a confirmation. */
+  private socketErrors = 0;
+  private readonly pendingConfirmations = new Set<(outcome: Confirmation) => void>();
 
   private readonly walletDao: WalletDao;
   private readonly tokenDao: TokenDao;
@@ -142,6 +168,7 @@ export class SprayDetailsController extends Controller {
   private readonly refreshSprays: (walletAddress: string) => Promise<unknown>;
   private readonly allowanceWait: { attempts: number; intervalMs: number };
   private readonly completionDebounceMs: number;
+  private readonly confirmTimeoutMs: number;
   private receivingOpened = false;
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
@@ -171,7 +198,8 @@ export class SprayDetailsController extends Controller {
     this.refreshSprays = deps.refreshSprays ?? updateSpray;
     this.allowanceWait = deps.allowanceWait ?? { attempts: 20, intervalMs: 1500 };
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
-    makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
+    this.confirmTimeoutMs = deps.confirmTimeoutMs ?? 15_000;
+    makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants' | 'socketErrors'>(this, {
       wallet: observableRef,
       walletAddress: observable,
       spray: observableRef,
@@ -182,6 +210,9 @@ export class SprayDetailsController extends Controller {
       executeSprayState: observable,
       sprayAnimState: observable,
       payoutError: observable,
+      payout: observableRef,
+      cancelling: observable,
+      socketErrors: observable,
       fees: computed,
       totalAmountToSpray: computed,
       totalAmount: computed,
@@ -193,7 +224,6 @@ export class SprayDetailsController extends Controller {
       setSpray: action,
       replaceParticipants: action,
       handleEvent: action,
-      removeParticipant: action,
     });
   }
 
@@ -243,6 +273,9 @@ export class SprayDetailsController extends Controller {
     const walletId = this.storage.getItem<string>(StorageKeys.activeWallet);
     this.socket = this.makeSocket(this.sprayCode, (event) => this.handleEvent(event), typeof walletId === 'string' ? walletId : '');
     this.addDisposer(() => this.socket?.dispose());
+    this.addDisposer(() => {
+      for (const finish of [...this.pendingConfirmations]) finish('closed');
+    });
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -366,7 +399,8 @@ export class SprayDetailsController extends Controller {
       case 'left_spray': {
         if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
         this.sprayDao.removeParticipant(this.sprayCode, data.wallet_address).catch(() => undefined);
-        this.participants.delete(data.wallet_address);
+        // The backend may write the address in another letter case than the list holds it.
+        for (const address of [...this.participants.keys()]) if (sameAddress(address, data.wallet_address)) this.participants.delete(address);
         return;
       }
       case 'spray_batch': {
@@ -378,13 +412,22 @@ export class SprayDetailsController extends Controller {
           this.toast.error(data.msg);
           return;
         }
-        if (data.msg !== 'spray done') return;
+        if (data.msg !== 'spray done') {
+          this.batchConfirmed();
+          return;
+        }
         this.sprayAnimState = ButtonStates.enabled;
+        if (this.payout) this.payout = { ...this.payout, sent: this.payout.batches, confirmed: this.payout.batches, paid: this.payout.guests };
         if (isObject(data.spray)) this.sprayDao.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
         return;
       }
+      case 'spray_update':
+        // The party's new status (a cancellation, a completion), as the device socket carries it.
+        this.sprayDao.insertSpray(Spray.fromJson(data)).catch(() => undefined);
+        return;
       case 'error':
         if (typeof message.message !== 'string') throw new TypeError('"message" is not text');
+        this.socketErrors++;
         this.toast.error(message.message);
         return;
       default:
@@ -403,22 +446,93 @@ export class SprayDetailsController extends Controller {
     return true;
   }
 
-  // ---- party actions ---------------------------------------------------------------------------
-
-  /** The host removes a guest; false when the request could not be sent. */
-  removeParticipant(address: string): boolean {
-    if (!this.sendAction('remove_participant', address)) return false;
-    this.participants.delete(address);
-    this.closeSheets();
-    return true;
+  /** A token party's batch reported done: one more batch, and its guests, paid. */
+  private batchConfirmed(): void {
+    const p = this.payout;
+    if (!p || p.native || p.confirmed >= p.batches) return;
+    const confirmed = p.confirmed + 1;
+    this.payout = { ...p, confirmed, paid: Math.min(p.guests, confirmed * SPRAY_BATCH_SIZE) };
   }
 
-  /** The host cancels the party; false when the request could not be sent. */
-  cancelSpray(spray: Spray): boolean {
+  // ---- party actions ---------------------------------------------------------------------------
+
+  /**
+   * Waits until `confirmed` holds (the backend's event arrived), an "error" event refuses the
+   * request, the time-out passes or the controller closes.
+   */
+  private awaitConfirmation(confirmed: () => boolean): Promise<Confirmation> {
+    const errorsBefore = this.socketErrors;
+    return new Promise((resolve) => {
+      let done = false;
+      let stop: (() => void) | null = null;
+      const finish = (outcome: Confirmation) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        stop?.();
+        this.pendingConfirmations.delete(finish);
+        resolve(outcome);
+      };
+      const timer = setTimeout(() => finish('timeout'), this.confirmTimeoutMs);
+      this.pendingConfirmations.add(finish);
+      stop = reaction(
+        () => (confirmed() ? 'confirmed' : this.socketErrors > errorsBefore ? 'refused' : null),
+        (outcome) => {
+          if (outcome) finish(outcome);
+        },
+        { fireImmediately: true },
+      );
+      if (done) stop();
+    });
+  }
+
+  private hasGuest(address: string): boolean {
+    for (const listed of this.participants.keys()) if (sameAddress(listed, address)) return true;
+    return false;
+  }
+
+  /**
+   * The host removes a guest. The guest stays listed until the backend confirms it with a
+   * "left_spray" event; true then. False when it could not be sent, was refused (the backend's
+   * message is shown) or was not confirmed in time (a message says so).
+   */
+  async removeParticipant(address: string): Promise<boolean> {
+    const key = address.toLowerCase();
+    if (this.removing.has(key)) return false;
+    if (!this.sendAction('remove_participant', address)) return false;
+    runInAction(() => this.removing.add(key));
+    const outcome = await this.awaitConfirmation(() => !this.hasGuest(address));
+    runInAction(() => this.removing.delete(key));
+    return this.confirmed(outcome, REMOVAL_NOT_CONFIRMED);
+  }
+
+  /**
+   * The host cancels the party. True once the party row reads "cancelled" (the backend's new
+   * status arrived); false when it could not be sent, was refused or was not confirmed in time.
+   */
+  async cancelSpray(spray: Spray): Promise<boolean> {
+    if (this.cancelling) return false;
     if (!this.sendAction('cancel_spray')) return false;
-    void this.refreshSprays(spray.creator).catch(() => undefined);
-    this.closeSheets();
-    return true;
+    runInAction(() => (this.cancelling = true));
+    const cancelled = () => this.spray?.status.toLowerCase() === 'cancelled';
+    let outcome = await this.awaitConfirmation(cancelled);
+    if (outcome === 'timeout') {
+      // No event came: the wallet's parties as the backend now lists them have the last word.
+      await this.refreshSprays(spray.creator).catch(() => undefined);
+      const row = await this.sprayDao.watchSpray(this.sprayCode).get().catch(() => null);
+      if (row?.status.toLowerCase() === 'cancelled') outcome = 'confirmed';
+    }
+    runInAction(() => (this.cancelling = false));
+    return this.confirmed(outcome, CANCEL_NOT_CONFIRMED);
+  }
+
+  private confirmed(outcome: Confirmation, notConfirmed: string): boolean {
+    if (outcome === 'confirmed' && !this.isClosed) {
+      this.closeSheets();
+      return true;
+    }
+    if (outcome === 'timeout' && !this.isClosed) this.toast.error(notConfirmed);
+    return false;
   }
 
   /** The guest leaves once the backend agrees; a refusal keeps the rows and the page. */
@@ -491,16 +605,16 @@ export class SprayDetailsController extends Controller {
    * Checks the balance, authenticates, grants missing allowances and starts the payout.
    * True when it was started (for native coin: when every batch was paid).
    */
-  async verifyAndInitiate(): Promise<boolean> {
+  async verifyAndInitiate(onStarted?: () => void): Promise<boolean> {
     try {
-      return await this.verifyAndInitiateSteps();
+      return await this.verifyAndInitiateSteps(onStarted);
     } catch (e) {
       this.toast.error((e as Error).message || SOMETHING_WENT_WRONG);
       return false;
     }
   }
 
-  private async verifyAndInitiateSteps(): Promise<boolean> {
+  private async verifyAndInitiateSteps(onStarted?: () => void): Promise<boolean> {
     const { spray, token } = this;
     const total = this.totalAmount;
     if (!spray || !token) {
@@ -537,7 +651,7 @@ export class SprayDetailsController extends Controller {
         }
       }
     }
-    return this.executeSpray();
+    return this.executeSpray(onStarted);
   }
 
   /** Reads the allowances again until both cover the amount, a bounded number of times. */
@@ -551,24 +665,30 @@ export class SprayDetailsController extends Controller {
     return false;
   }
 
-  /** Starts the payout the way the token demands; true when it was started (native: fully paid). */
-  async executeSpray(): Promise<boolean> {
-    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray();
+  /**
+   * Starts the payout the way the token demands; true when it was started (native: fully
+   * paid). `onStarted` runs once the payout is under way (native: before its first batch).
+   */
+  async executeSpray(onStarted?: () => void): Promise<boolean> {
+    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray(onStarted);
     const batches = await this.prepareBatches();
     if (!this.sendAction('execute_spray', batches)) return false;
     runInAction(() => {
       this.payoutError = null;
       this.sprayAnimState = ButtonStates.loading;
+      this.payout = { native: false, batches: batches.length, sent: batches.length, confirmed: 0, guests: this.participants.size, paid: 0 };
     });
+    onStarted?.();
     return true;
   }
 
   /**
    * One payable sprayCoin per batch, one after another, each awaited to its receipt. The
    * nonce advances only after a broadcast; the party is stored "Completed" only when every
-   * batch succeeded. True when every guest was paid.
+   * batch succeeded, and the backend is then handed the transactions, so that it can check
+   * them on the chain and tell the guests. True when every guest was paid.
    */
-  async executeNativeTokenSpray(): Promise<boolean> {
+  async executeNativeTokenSpray(onStarted?: () => void): Promise<boolean> {
     const { spray, token, wallet } = this;
     const key = wallet ? await this.secrets.getPrivateKey(wallet.id) : null;
     if (!key) {
@@ -577,15 +697,18 @@ export class SprayDetailsController extends Controller {
     }
     try {
       if (!spray || !token) throw new Error(PARTY_NOT_LOADED);
-      runInAction(() => {
-        this.payoutError = null;
-        this.sprayAnimState = ButtonStates.loading;
-      });
       const target = this.relayerAddress();
       const batches = this.splitList([...this.participants.keys()]);
       const amount = this.amountPerGuest(spray);
+      const step = (change: Partial<PayoutProgress>) => runInAction(() => (this.payout = { ...this.payout!, ...change }));
+      runInAction(() => {
+        this.payoutError = null;
+        this.sprayAnimState = ButtonStates.loading;
+        this.payout = { native: true, batches: batches.length, sent: 0, confirmed: 0, guests: this.participants.size, paid: 0 };
+      });
+      onStarted?.();
       let nonce = await this.chain.getTransactionCount(await this.addressOf(key));
-      let paid = 0;
+      const paidHashes: string[] = [];
       for (const batch of batches) {
         let hash = '';
         try {
@@ -595,14 +718,21 @@ export class SprayDetailsController extends Controller {
         }
         if (!hash) continue;
         nonce++;
+        step({ sent: this.payout!.sent + 1 });
         try {
-          if (await this.chain.waitForReceipt(hash)) paid++;
+          if (await this.chain.waitForReceipt(hash)) {
+            paidHashes.push(hash);
+            step({ confirmed: this.payout!.confirmed + 1, paid: this.payout!.paid + batch.length });
+          }
         } catch (e) {
           debugLog('native batch receipt', String(e));
         }
       }
+      const paid = paidHashes.length;
       if (paid === batches.length && batches.length > 0) {
         await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
+        // Queued while the socket reconnects; the backend checks every transaction itself.
+        this.sendAction('native_spray_done', paidHashes);
         runInAction(() => (this.sprayAnimState = ButtonStates.enabled));
         return true;
       }
@@ -645,12 +775,15 @@ export class SprayDetailsController extends Controller {
     }
   }
 
-  /** The execute sheet's Spray Token: the payout, the button loading meanwhile and restored after. */
-  async runPayout(): Promise<boolean> {
+  /**
+   * The execute sheet's Spray Token: the payout, the button loading meanwhile and restored
+   * after. `onStarted` runs once the payout is under way, so its progress can be shown.
+   */
+  async runPayout(onStarted?: () => void): Promise<boolean> {
     if (this.executeSprayState === ButtonStates.loading) return false;
     runInAction(() => (this.executeSprayState = ButtonStates.loading));
     try {
-      return await this.verifyAndInitiate();
+      return await this.verifyAndInitiate(onStarted);
     } finally {
       runInAction(() => (this.executeSprayState = ButtonStates.enabled));
     }

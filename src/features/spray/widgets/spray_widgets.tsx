@@ -1,7 +1,7 @@
 // The building blocks of the spray screens: the tab's large tiles, the title row with its
 // See-all link, a day's group of party rows, the party-code box and a guest row with its menu.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
@@ -137,6 +137,8 @@ export interface SprayParticipantProps {
   isHost: boolean;
   isSelf: boolean;
   isOngoing: boolean;
+  /** The removal waits for the backend's word: a spinner stands in for the menu. */
+  isRemoving?: boolean;
   onRemove: () => void;
   onLeave: () => void;
   onAddToBeneficiary: () => void;
@@ -166,7 +168,11 @@ export function SprayParticipantWidget(p: SprayParticipantProps) {
         </Text>
         <Text style={[TextStyles.caption, { fontSize: 12, color: color.neutral700 }]}>{StringExt.shrink(p.address, 10)}</Text>
       </View>
-      <AppPopUpMenu testID={`guest-menu-${p.address}`} items={items} onSelected={onSelected} />
+      {p.isRemoving ? (
+        <ActivityIndicator testID={`guest-removing-${p.address}`} size="small" color={text} />
+      ) : (
+        <AppPopUpMenu testID={`guest-menu-${p.address}`} items={items} onSelected={onSelected} />
+      )}
     </View>
   );
 }
