@@ -2,8 +2,9 @@
 // The host creates a test-token party and then a native-coin party from the spray tab; each time
 // one guest joins by typing the code and one by the scanner stand-in, the host sees both and
 // executes, and each guest's chain balance rises by the amount per guest. The token party is
-// paid in signed batches the fake backend checks and relays, after which its guests are taken
-// to the receiving page. A guest leaves a third party and its host cancels it.
+// paid in signed batches the fake backend checks and relays; the native party's transactions
+// are handed to the backend, which reads them back from the chain. After each payout both
+// guests are taken to the receiving page. A guest leaves a third party and its host cancels it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -150,18 +151,50 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('execute-guests').getByText('2').waitFor();
   await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
   await h.page.screenshot({ path: `.cache/${shots}-execute.png` });
+  // A native payout is sent from the host's device: the chain holds its transaction unmined for
+  // a while, and the executing page shows the batch handed over, no guest paid yet, and keeps
+  // the host on it.
+  const hold = kind === NATIVE;
+  if (hold) await app.stack.chain.anvil.rpc('evm_setAutomine', [false]);
   await h.page.getByTestId('execute-spray').click();
   const pin = h.page.getByTestId('pin-sheet');
   await Promise.race([pin.waitFor(), waitForRoute(h.page, '/spray_executing', 30_000)]);
   if (await pin.isVisible()) for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
   await waitForRoute(h.page, '/spray_executing', 30_000);
+  if (hold) {
+    await h.page.getByTestId('spray-executing-batch-count').getByText('0 / 1').waitFor();
+    await h.page.getByTestId('spray-executing-count').getByText('Spraying\t0\tout of\t2 wallets').waitFor();
+    expect(await h.page.getByTestId('spray-executing-back').getAttribute('aria-disabled')).toBe('true');
+    await settled(h.page, 'spray-executing-page');
+    await h.page.screenshot({ path: `.cache/${shots}-executing-running.png` });
+    await app.stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    await app.stack.chain.anvil.rpc('evm_mine', []);
+  }
   await h.page.getByTestId('spray-executing-done').waitFor({ timeout: 30_000 });
+  expect(await h.page.getByTestId('spray-executing-back').getAttribute('aria-disabled')).not.toBe('true');
   await settled(h.page, 'spray-executing-page');
   await h.page.screenshot({ path: `.cache/${shots}-executing.png` });
   // A failed payout would name its failure here.
   expect(await h.page.getByTestId('spray-executing-done').innerText()).toBe('Spray Completed');
   const after = await Promise.all(guests.map(kind.balance));
   return { code, gains: after.map((a, i) => a - before[i]!) };
+}
+
+/**
+ * Both guests are taken to the receiving page; from there each goes back to the party's guest
+ * page, which shows the party completed, and on to the main page.
+ */
+async function guestsReceived([g1, g2]: Opened[], shots: string) {
+  for (const [g, shot] of [[g1!, 'dark'], [g2!, 'light']] as const) {
+    await waitForRoute(g.page, '/spray_receiving', 30_000);
+    await settled(g.page, 'spray-receiving-page');
+    await g.page.screenshot({ path: `.cache/${shots}-receiving-${shot}.png` });
+    await g.page.getByTestId('spray-receiving-close').click();
+    await waitForRoute(g.page, '/sprayGuests');
+    await g.page.getByTestId('guests-status').getByText('Completed').waitFor();
+    await g.page.getByTestId('app-bar-back').click();
+    await waitForRoute(g.page, '/main');
+  }
 }
 
 beforeAll(async () => {
@@ -192,16 +225,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
       expect(await recoverTypedDataAddress({ domain, types: SPRAY_TYPES, primaryType: 'SprayTransaction', message, signature: b.signature })).toBe(host);
     }
     expect(app.stack.backendState.sprays.get(party.code)!.record.status).toBe('completed');
-    // Both guests are taken to the receiving page; from there they go back to the main page.
-    for (const [g, shot] of [[g1, 'dark'], [g2, 'light']] as const) {
-      await waitForRoute(g.page, '/spray_receiving');
-      await settled(g.page, 'spray-receiving-page');
-      await g.page.screenshot({ path: `.cache/spray-token-receiving-${shot}.png` });
-      await g.page.getByTestId('spray-receiving-close').click();
-      await waitForRoute(g.page, '/sprayGuests');
-      await g.page.getByTestId('app-bar-back').click();
-      await waitForRoute(g.page, '/main');
-    }
+    await guestsReceived([g1, g2], 'spray-token');
     await h.page.getByTestId('spray-executing-back').click();
     await waitForRoute(h.page, '/main');
 
@@ -209,15 +233,15 @@ test('a token party and a native party: two guests join by code and by scan, eac
     const native = await payParty(h, [g1, g2], 'Birthday', NATIVE, 'spray', guests);
     expect(native.gains).toEqual([NATIVE.perGuest, NATIVE.perGuest]);
     const code = native.code;
+    // The backend checked the host's transactions on the chain and told both guests.
+    expect(app.stack.backendState.sprays.get(code)!.record.status).toBe('completed');
+    await guestsReceived([g1, g2], 'spray');
 
     // A second party: the first guest joins and leaves it, then its host cancels it.
     await h.page.getByTestId('spray-executing-back').click();
     await waitForRoute(h.page, '/main');
     const second = await createParty(h.page, 'Picnic', '5');
     await h.page.getByTestId('spray-created-guests').click();
-    await g1.page.getByTestId('guests-status').getByText('Ongoing').waitFor();
-    await g1.page.getByTestId('app-bar-back').click();
-    await waitForRoute(g1.page, '/main');
     await join(g1.page, second, 'Ada');
     await h.page.getByTestId('guests-count').getByText('(1)').waitFor();
     await g1.page.getByTestId('guests-menu').click();
@@ -238,6 +262,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
     await h.page.getByTestId(`spray-row-${code}`).waitFor();
     await h.page.screenshot({ path: '.cache/spray-tab.png' });
   } finally {
+    await app.stack.chain.anvil.rpc('evm_setAutomine', [true]);
     await Promise.all([h.context.close(), g1.context.close(), g2.context.close()]);
   }
 }, 240_000);

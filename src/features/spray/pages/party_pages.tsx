@@ -359,7 +359,9 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
           </>
         ) : (
           <>
-            <ShimmerLoader height={200} width={200} />
+            <View style={{ alignSelf: 'center' }}>
+              <ShimmerLoader height={200} width={200} />
+            </View>
             <Text testID="spray-executing-count" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center', marginTop: 40 }]}>
               {`${l10n.spraying}\t${Math.min(progress?.paid ?? 0, total)}\t${l10n.outOf}\t${total} ${total <= 1 ? l10n.wallet : l10n.wallets}`}
             </Text>
@@ -374,12 +376,12 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
 
 /** The payout's batches: confirmed in full colour, handed over but not yet confirmed paler. */
 function BatchProgress({ progress }: { progress: PayoutProgress }) {
-  const { colorScheme, color } = useContextUtil();
+  const { color } = useContextUtil();
   const share = (n: number) => `${(100 * Math.min(n, progress.batches)) / Math.max(progress.batches, 1)}%` as const;
   return (
     <View testID="spray-executing-batches" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: progress.batches, now: progress.confirmed }} style={{ gap: 6, alignItems: 'center' }}>
       <View style={[styles.bar, { backgroundColor: color.neutral100 }]}>
-        <View style={[styles.barFill, { width: share(progress.sent), backgroundColor: colorScheme.outline }]} />
+        <View style={[styles.barFill, { width: share(progress.sent), backgroundColor: argb(0x6652bd94) }]} />
         <View style={[styles.barFill, { width: share(progress.confirmed), backgroundColor: argb(0xff52bd94) }]} />
       </View>
       <Text testID="spray-executing-batch-count" style={[TextStyles.caption, { color: color.neutral700 }]}>{`${progress.confirmed} / ${progress.batches}`}</Text>
