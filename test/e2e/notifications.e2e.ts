@@ -6,14 +6,11 @@
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { hashPin } from '../../src/core/pin_record';
 import { formatDay } from '../../src/utils/date_format';
-import { sha256Hex } from '../../src/utils/hash';
-import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { KEEP_OPENED_LINKS, openedLinks, seededApp, settled, unlock } from './settings_flow';
 
-const PIN = '135790';
 const WALLET_ID = 'w-notes';
 // anvil's third development account.
 const PRIVATE_KEY = '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
@@ -26,12 +23,7 @@ const LONG = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of the campaign
 
 const app = withWebApp({ devStack: true });
 
-type Hooks = {
-  platform: {
-    secureStore: { setItem(k: string, v: string): Promise<void> };
-    push: { deliverOpened(m: { data: Record<string, string> }): void };
-  };
-};
+type Hooks = { platform: { push: { deliverOpened(m: { data: Record<string, string> }): void } } };
 
 const token = () => app.stack.chain.token18.address;
 const today = new Date();
@@ -56,40 +48,22 @@ beforeAll(() => {
   });
 });
 
-async function seed(page: Page): Promise<void> {
-  await dbWrite(page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Notes')", [WALLET_ID], ['wallets']);
-  await dbWrite(
-    page,
-    "INSERT OR REPLACE INTO transactions (date, hash, token, amount, amount_usd, status, chain_id, to_address, from_address, transaction_type, meta_data) VALUES (?, ?, ?, '2.5', '0', 'pending', 56, ?, ?, 'transfer', '{}')",
-    [Math.floor(today.getTime() / 1000), HASH, token(), OTHER, WALLET],
-    ['transactions'],
-  );
-  const entry = sha256Hex(`pk_${WALLET_ID}`);
-  await page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [entry, PRIVATE_KEY] as const);
-}
-
+/** The app unlocked on the main page with the wallet and its pending transfer. */
 async function openMain(dark: boolean) {
-  const record = await hashPin(PIN, 16);
-  const init = [
-    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
-    "localStorage.setItem('rz:isFirstRun', 'false');",
-    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(WALLET_ID))});`,
-    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
-    'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };',
-  ].join('\n');
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
-  await seed(opened.page);
-  await opened.page.reload();
+  const opened = await seededApp(app, [{ id: WALLET_ID, name: 'Notes', privateKey: PRIVATE_KEY }], {
+    theme: dark ? 'dark' : 'light',
+    init: KEEP_OPENED_LINKS,
+    seed: (page) =>
+      dbWrite(
+        page,
+        "INSERT OR REPLACE INTO transactions (date, hash, token, amount, amount_usd, status, chain_id, to_address, from_address, transaction_type, meta_data) VALUES (?, ?, ?, '2.5', '0', 'pending', 56, ?, ?, 'transfer', '{}')",
+        [Math.floor(today.getTime() / 1000), HASH, token(), OTHER, WALLET],
+        ['transactions'],
+      ),
+  });
   await waitForRoute(opened.page, '/main');
-  await opened.page.getByTestId('lock-screen').waitFor();
-  for (const d of PIN) await opened.page.getByTestId(`pin-key-${d}`).click();
-  await opened.page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  await unlock(opened.page);
   return opened;
-}
-
-/** Waits until the page has slid fully into place. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0, testID);
 }
 
 const texts = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).evaluateAll((els) => els.map((e) => e.textContent));
@@ -110,6 +84,7 @@ describe.each([
     expect(await texts(page, 'day-header')).toEqual([formatDay(today), formatDay(yesterday)]);
     expect(await texts(page, 'notification-label')).toEqual(['Spray Received', 'Sent', 'Marketing Campaign']);
     expect(await texts(page, 'notification-time')).toEqual(['10:16 AM', '10:15 AM', '10:15 AM']);
+    await settled(page, 'notification-page');
     await page.screenshot({ path: `test-results/notifications-${theme}.png` });
 
     // A notice about nothing else opens whole in its sheet.
@@ -133,7 +108,7 @@ describe.each([
     await hasText(page, 'status-badge', 'Successful');
     await settled(page, 'transaction-detail-page');
     await page.getByTestId('view-on-explorer').last().click();
-    expect(await page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened)).toEqual([`https://bscscan.com/tx/${HASH}/`]);
+    expect(await openedLinks(page)).toEqual([`https://bscscan.com/tx/${HASH}/`]);
     await page.screenshot({ path: `test-results/transaction-detail-${theme}.png` });
     await page.getByTestId('app-bar-back').last().click();
     await waitForRoute(page, '/notification');

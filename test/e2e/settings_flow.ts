@@ -1,6 +1,6 @@
-// Set-up shared by the settings browser tests: an app with a PIN and wallets already made
-// (seeded through the test hooks, the way the app itself stores them), unlocked onto the
-// settings tab through the lock page and the tab bar.
+// Set-up shared by the browser tests: an app with a PIN and wallets already made (seeded
+// through the test hooks, the way the app itself stores them), unlocked through the lock page,
+// and the settings tab reached through the tab bar.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { hashPin } from '../../src/core/pin_record';
@@ -29,7 +29,23 @@ export const PHRASE = 'test test test test test test test test test test test ju
 
 type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } } };
 
-export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: { clock?: boolean; active?: string; theme?: 'dark' | 'light' } = {}): Promise<{ page: Page; context: BrowserContext }> {
+/** Links open through `window.open`: with this start-up script the page keeps them instead. */
+export const KEEP_OPENED_LINKS = 'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };';
+
+/** The links the page opened since it loaded (with `KEEP_OPENED_LINKS`). */
+export const openedLinks = (page: Page): Promise<string[]> => page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
+
+export interface SeedOptions {
+  clock?: boolean;
+  active?: string;
+  theme?: 'dark' | 'light';
+  /** A start-up script run on every load, after the seeding one. */
+  init?: string;
+  /** Writes more of the app's state (rows, secrets) after the wallets, before the app starts over. */
+  seed?: (page: Page) => Promise<void>;
+}
+
+export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: SeedOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
   const record = await hashPin(PIN, 16);
   const active = opts.active ?? wallets[0].id;
   const init = [
@@ -40,6 +56,7 @@ export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: { cloc
     `localStorage.setItem('rz:isFirstRun', 'false');`,
     `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(active))});`,
     `}`,
+    opts.init ?? '',
   ].join('\n');
   const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init, clock: opts.clock });
   const { page } = opened;
@@ -52,6 +69,7 @@ export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: { cloc
       await page.evaluate(([key, value]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(key, value), [k, v] as const);
     }
   }
+  await opts.seed?.(page);
   await page.reload();
   return opened;
 }

@@ -4,14 +4,11 @@
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { hashPin } from '../../src/core/pin_record';
-import { sha256Hex } from '../../src/utils/hash';
-import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { json } from '../harness/fake_backend';
-import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { waitForRoute, withWebApp } from './app_driver';
+import { PIN, seededApp, settled, unlock } from './settings_flow';
 
-const PIN = '246801';
 const WALLET_ID = 'w-swap';
 // anvil's fifth development account.
 const PRIVATE_KEY = '0x47e179ec197488593b187f80a00eb0da91f1b9d0b13f8733639f19c30a34926a';
@@ -19,8 +16,6 @@ const WALLET = privateKeyToAccount(PRIVATE_KEY).address;
 const WHOLE = 10n ** 18n;
 
 const app = withWebApp({ devStack: true });
-
-type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void> } } };
 
 const tt18 = () => app.stack.chain.token18;
 const td6 = () => app.stack.chain.token6;
@@ -31,30 +26,14 @@ beforeAll(async () => {
   app.stack.backendState.walletTokens.set(WALLET.toLowerCase(), [NATIVE_TOKEN, tt18().address, td6().address]);
 });
 
+/** The app unlocked on the main page with the wallet's token rows. */
 async function openMain(dark: boolean) {
-  const record = await hashPin(PIN, 16);
-  const init = [
-    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
-    "localStorage.setItem('rz:isFirstRun', 'false');",
-    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(WALLET_ID))});`,
-    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
-  ].join('\n');
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
-  await dbWrite(opened.page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Trading')", [WALLET_ID], ['wallets']);
-  await opened.page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [sha256Hex(`pk_${WALLET_ID}`), PRIVATE_KEY] as const);
-  await opened.page.reload();
+  const opened = await seededApp(app, [{ id: WALLET_ID, name: 'Trading', privateKey: PRIVATE_KEY }], { theme: dark ? 'dark' : 'light' });
   await waitForRoute(opened.page, '/main');
-  await opened.page.getByTestId('lock-screen').waitFor();
-  for (const d of PIN) await opened.page.getByTestId(`pin-key-${d}`).click();
-  await opened.page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  await unlock(opened.page);
   // The wallet's token rows arrive with the home page's refresh.
   await opened.page.getByTestId('token-row-TD6').waitFor();
   return opened;
-}
-
-/** Waits until the page has slid fully into place. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0, testID);
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();

@@ -6,13 +6,10 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { hashPin } from '../../src/core/pin_record';
-import { sha256Hex } from '../../src/utils/hash';
-import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { KEEP_OPENED_LINKS, openedLinks, seededApp, settled, unlock } from './settings_flow';
 
-const PIN = '135790';
 const WALLET_ID = 'w-tokens';
 // anvil's second development account.
 const PRIVATE_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
@@ -24,7 +21,6 @@ const app = withWebApp({ devStack: true });
 
 type Hooks = {
   platform: {
-    secureStore: { setItem(k: string, v: string): Promise<void> };
     share: { shared: { text: string; subject?: string }[] };
     clipboard: { getString(): Promise<string> };
   };
@@ -77,38 +73,23 @@ function transactions(): unknown[][] {
   return rows.map(([date, hash, amount, usd, from, to]) => [date, hash, tokenAddress(), amount, usd, 'success', to, from, hash === '0xa1' ? JSON.stringify({ received_amount: '9.5', received_amount_usd: '19' }) : '{}']);
 }
 
-async function seed(page: Page): Promise<void> {
-  await dbWrite(page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Savings')", [WALLET_ID], ['wallets']);
-  for (const row of transactions())
-    await dbWrite(
-      page,
-      'INSERT OR REPLACE INTO transactions (date, hash, token, amount, amount_usd, status, chain_id, to_address, from_address, transaction_type, meta_data) VALUES (?, ?, ?, ?, ?, ?, 56, ?, ?, \'transfer\', ?)',
-      row,
-      ['transactions'],
-    );
-  const entry = sha256Hex(`pk_${WALLET_ID}`);
-  await page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [entry, PRIVATE_KEY] as const);
-}
-
 /** The app unlocked on the main page with the wallet, its token rows and its transactions. */
 async function openMain(dark: boolean) {
-  const record = await hashPin(PIN, 16);
-  const init = [
-    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
-    "localStorage.setItem('rz:isFirstRun', 'false');",
-    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(WALLET_ID))});`,
-    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
-    // Links open through window.open: keep them instead.
-    'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };',
-  ].join('\n');
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
-  await seed(opened.page);
-  await opened.page.reload();
-  // The splash locks the app when it hands over to the main page: unlock after that.
+  const opened = await seededApp(app, [{ id: WALLET_ID, name: 'Savings', privateKey: PRIVATE_KEY }], {
+    theme: dark ? 'dark' : 'light',
+    init: KEEP_OPENED_LINKS,
+    seed: async (page) => {
+      for (const row of transactions())
+        await dbWrite(
+          page,
+          'INSERT OR REPLACE INTO transactions (date, hash, token, amount, amount_usd, status, chain_id, to_address, from_address, transaction_type, meta_data) VALUES (?, ?, ?, ?, ?, ?, 56, ?, ?, \'transfer\', ?)',
+          row,
+          ['transactions'],
+        );
+    },
+  });
   await waitForRoute(opened.page, '/main');
-  await opened.page.getByTestId('lock-screen').waitFor();
-  for (const d of PIN) await opened.page.getByTestId(`pin-key-${d}`).click();
-  await opened.page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  await unlock(opened.page);
   return opened;
 }
 
@@ -116,11 +97,6 @@ async function openMain(dark: boolean) {
 async function openDetails(page: Page): Promise<void> {
   await page.getByTestId('token-row-TT18').click();
   await waitForRoute(page, '/tokenDetails');
-}
-
-/** Waits until the page has slid fully into place. */
-async function settled(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === 0, testID);
 }
 
 const chartPoints = (page: Page) => page.getByTestId('token-chart-line').getAttribute('aria-label');
@@ -194,8 +170,7 @@ describe.each([
     await page.getByTestId('market-explorer-link').click();
     await page.getByTestId('market-website-link').click();
     await page.getByTestId('community-telegram-1').click();
-    const opened = () => page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
-    expect(await opened()).toEqual([`https://bscscan.com/token/${tokenAddress()}`, 'https://tt18.example', 'https://t.example/tt18']);
+    expect(await openedLinks(page)).toEqual([`https://bscscan.com/token/${tokenAddress()}`, 'https://tt18.example', 'https://t.example/tt18']);
     await page.screenshot({ path: `test-results/token-market-${theme}.png`, fullPage: true });
     expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
     await context.close();
