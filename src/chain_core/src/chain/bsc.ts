@@ -1,12 +1,12 @@
 // The BNB Smart Chain client. Every operation opens its own JSON-RPC session, parses its ABI
 // and derives its sender anew; nothing lasts from one operation to the next.
-import { decodeFunctionResult, encodeFunctionData, type Hex } from 'viem';
 import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
 import { ArgumentError } from '../../../signing/util/errors';
 import { intToHex } from '../../../signing/util/utils';
 import { NATIVE_COIN_ADDRESS, normalizeAddress, toChecksumAddress, ZERO_ADDRESS } from '../../utils/address';
 import { appSettings } from '../../../config/settings';
 import { debugLog } from '../../../utils/debug_log';
+import { decodeFunctionResult, encodeFunctionCall, type Hex } from './abi_call';
 import { Chain } from './chain';
 import {
   APPROVE_ABI_JSON,
@@ -345,13 +345,9 @@ export class BSC extends Chain {
 
   private encode(contract: ContractHandle, functionName: string, args: unknown[]): Hex {
     try {
-      return encodeFunctionData({ abi: contract.abi, functionName, args } as Parameters<
-        typeof encodeFunctionData
-      >[0]);
+      return encodeFunctionCall(contract.abi, functionName, args);
     } catch (e) {
-      throw new ArgumentError(
-        `Cannot encode ${functionName}: ${(e as { shortMessage?: string }).shortMessage ?? String(e)}`,
-      );
+      throw new ArgumentError(`Cannot encode ${functionName}: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
@@ -364,8 +360,7 @@ export class BSC extends Chain {
   ): Promise<unknown> {
     const data = this.encode(contract, functionName, args);
     const result = await session.request<Hex>('eth_call', [{ to: contract.address, data }, block]);
-    return decodeFunctionResult({ abi: contract.abi, functionName, data: result } as Parameters<
-      typeof decodeFunctionResult
-    >[0]);
+    if (typeof result !== 'string') throw new TypeError('The chain node sent a malformed call result');
+    return decodeFunctionResult(contract.abi, functionName, result);
   }
 }

@@ -1,9 +1,9 @@
 // Contract handles (ABI and address) and the ABIs the chain client uses.
-import type { Abi } from 'viem';
 import balanceGetterAbi from '../../../../assets/abi/BalanceGetter.json';
 import erc20Abi from '../../../../assets/abi/ERC20ABI.json';
 import { ArgumentError } from '../../../signing/util/errors';
 import { normalizeAddress } from '../../utils/address';
+import type { Abi } from './abi_call';
 
 /** The ABI assets shipped with the app, by file name. */
 const ABI_ASSETS: Record<string, unknown> = {

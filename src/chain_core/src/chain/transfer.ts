@@ -1,10 +1,12 @@
 // Building, signing and sending the legacy (EIP-155) transactions the device pays gas for.
-import { serializeTransaction, type Hex } from 'viem';
 import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
+import { ArgumentError } from '../../../signing/util/errors';
 import { keccak256 } from '../../../signing/util/keccak';
+import { rlpEncode, rlpInteger, type RlpItem } from '../../../signing/util/rlp';
 import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';
 import { intToHex } from '../../../signing/util/utils';
 import { normalizeAddress } from '../../utils/address';
+import type { Hex } from './abi_call';
 import { addressFromPrivateKey } from './keys';
 import { RpcSession } from './rpc';
 
@@ -59,23 +61,32 @@ export function smallQuantity(value: unknown): number {
   return Number(n);
 }
 
+const MAX_UINT256 = (1n << 256n) - 1n;
+
+/** An RLP integer field of a transaction: a whole number from 0 to 2^256 − 1. */
+function uintField(name: string, value: bigint | number): Uint8Array {
+  const n = BigInt(value);
+  if (n < 0n || n > MAX_UINT256) throw new ArgumentError(`The transaction's ${name} is out of range`);
+  return rlpInteger(n);
+}
+
 /** Signs a legacy transaction per EIP-155 for `chainId`; answers the raw bytes as "0x" hexadecimal. */
 export function signLegacyTransaction(tx: LegacyTransaction, privateKey: Uint8Array, chainId: number): Hex {
-  const unsigned = {
-    type: 'legacy' as const,
-    chainId,
-    nonce: tx.nonce,
-    gasPrice: tx.gasPrice,
-    gas: tx.gas,
-    to: normalizeAddress(tx.to),
-    value: tx.value,
-    data: tx.data,
-  };
-  const hash = keccak256(hexToBytes(serializeTransaction(unsigned)));
+  if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new ArgumentError(`Invalid chain id: ${chainId}`);
+  if (!Number.isSafeInteger(tx.nonce)) throw new ArgumentError("The transaction's nonce is out of range");
+  const fields: RlpItem[] = [
+    uintField('nonce', tx.nonce),
+    uintField('gas price', tx.gasPrice),
+    uintField('gas limit', tx.gas),
+    hexToBytes(normalizeAddress(tx.to)),
+    uintField('value', tx.value),
+    hexToBytes(tx.data ?? '0x'),
+  ];
+  // EIP-155: the chain id and two empty fields are signed over, v then carries the chain id.
+  const hash = keccak256(rlpEncode([...fields, rlpInteger(chainId), rlpInteger(0), rlpInteger(0)]));
   const sig = SignatureUtil.signToSignature(hash, privateKey);
-  const word = (n: bigint) => ('0x' + n.toString(16).padStart(64, '0')) as Hex;
-  // With a chain id, viem writes v as chainId × 2 + 35 + recovery id.
-  return serializeTransaction(unsigned, { r: word(sig.r), s: word(sig.s), v: BigInt(sig.v) });
+  const v = BigInt(chainId) * 2n + 35n + BigInt(sig.v - 27);
+  return `0x${bytesToHex(rlpEncode([...fields, rlpInteger(v), rlpInteger(sig.r), rlpInteger(sig.s)]))}`;
 }
 
 /** Fails unless the node serves BNB Smart Chain. */
