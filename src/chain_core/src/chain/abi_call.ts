@@ -60,7 +60,8 @@ function canonicalType(p: AbiParameter): string {
 
 function findFunction(abi: Abi, name: string, argCount?: number): AbiItem {
   const named = abi.filter((item) => item.type === 'function' && item.name === name);
-  const fn = named.find((item) => argCount === undefined || (item.inputs ?? []).length === argCount) ?? named[0];
+  const fn =
+    named.find((item) => argCount === undefined || (item.inputs ?? []).length === argCount) ?? named[0];
   if (!fn) throw new ArgumentError(`Function "${name}" not found on the ABI`);
   return fn;
 }
@@ -116,7 +117,8 @@ function encodeValue(p: AbiParameter, value: unknown): Uint8Array {
       if (typeof value !== 'string') throw new ArgumentError('Expected a text');
       return dynamicBytes(utf8Bytes(value));
     case 'bytes':
-      if (typeof value !== 'string' || !value.startsWith('0x')) throw new ArgumentError('Expected "0x" hexadecimal bytes');
+      if (typeof value !== 'string' || !value.startsWith('0x'))
+        throw new ArgumentError('Expected "0x" hexadecimal bytes');
       return dynamicBytes(hexToBytes(value));
     case 'address':
       if (typeof value !== 'string' || !isValidAddress(value) || !value.startsWith('0x'))
@@ -149,7 +151,8 @@ function slice(data: Uint8Array, at: number, length: number): Uint8Array {
 /** A 32-byte word read as a length or an offset. */
 function readCount(data: Uint8Array, at: number): number {
   const n = bufferToInt(slice(data, at, 32));
-  if (n > BigInt(data.length)) throw new FormatError('The returned data has an offset or length out of range');
+  if (n > BigInt(data.length))
+    throw new FormatError('The returned data has an offset or length out of range');
   return Number(n);
 }
 
@@ -177,7 +180,8 @@ function decodeValue(p: AbiParameter, data: Uint8Array, at: number): unknown {
     if (array.length !== null) return decodeParams(Array(array.length).fill(array.inner), data, at);
     const length = readCount(data, at);
     // Every element takes at least a word: a longer count than the data holds is malformed.
-    if (length * 32 > data.length - at - 32) throw new FormatError('The returned list is longer than its data');
+    if (length * 32 > data.length - at - 32)
+      throw new FormatError('The returned list is longer than its data');
     return decodeParams(Array(length).fill(array.inner), data, at + 32);
   }
   if (p.type === 'tuple') {

@@ -170,8 +170,9 @@ async function post(endpoint: string, calls: RpcCall[], batch: boolean): Promise
   const unattributed: RpcReply[] = [];
   for (const reply of data as RpcReply[]) {
     const id = String(reply?.id);
-    if (byId.has(id) && byId.get(id) === undefined) byId.set(id, reply);
-    else unattributed.push(reply);
+    // A second reply with a call's id is not given to another call.
+    if (!byId.has(id)) unattributed.push(reply);
+    else if (byId.get(id) === undefined) byId.set(id, reply);
   }
   return body.map(
     (b) =>
