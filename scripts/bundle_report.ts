@@ -1,5 +1,6 @@
 // Prints the sizes of the web and Android bundles beside those of a blank Expo app of the same
-// versions, and fails when the Android bundle carries more than one copy of a crypto library
+// versions and the parts that take the most of the Android bytecode. Fails when the Android
+// bundle is more than 2.5 times the blank app's, or carries more than one copy of a crypto library
 // (its source map names every module file that went in).
 //
 //   tsx scripts/bundle_report.ts <web export dir> <android export dir>
@@ -11,6 +12,9 @@ import { join } from 'node:path';
  * exported once on this machine type the same way: the anchor for the ratios below.
  */
 const BLANK = { web: 327_725, android: 1_573_361 };
+
+/** The most the Android bytecode may be, in blank apps. */
+const MAX_ANDROID_RATIO = 2.5;
 
 /** Libraries that must be in the Android bundle once. */
 const SINGLE = ['@noble/curves', '@noble/hashes', '@scure/bip32', '@scure/bip39', '@scure/base'];
@@ -37,6 +41,68 @@ function copiesOf(pkg: string, sources: readonly string[]): string[] {
   return [...copies];
 }
 
+interface HermesMap {
+  sources: string[];
+  mappings: string;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The numbers of one source-map segment (base-64 VLQ). */
+function segmentFields(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = BASE64.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+/** A module file's part: its package under node_modules, else our own top folder ("src/…"). */
+function partOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i >= 0) {
+    const [scope, name] = source.slice(i + 'node_modules/'.length).split('/');
+    return scope.startsWith('@') ? `${scope}/${name}` : scope;
+  }
+  const own = /(?:^|\/)src\/([^/]+)/.exec(source);
+  return own ? `src/${own[1]}` : source;
+}
+
+/**
+ * Bytes of function bytecode per part. The bytecode's source map has one line whose columns are
+ * bytecode offsets: each segment's bytes run to the next segment. String tables and other
+ * shared data are not counted, so the parts add up to less than the file.
+ */
+function bytecodeByPart(map: HermesMap): Map<string, number> {
+  const segments: { at: number; source: number | null }[] = [];
+  let at = 0;
+  let source = 0;
+  for (const segment of map.mappings.split(';')[0].split(',')) {
+    if (!segment) continue;
+    const f = segmentFields(segment);
+    at += f[0];
+    if (f.length > 1) source += f[1];
+    segments.push({ at, source: f.length > 1 ? source : null });
+  }
+  const parts = new Map<string, number>();
+  for (let i = 0; i + 1 < segments.length; i++) {
+    const s = segments[i].source;
+    if (s === null) continue;
+    const part = partOf(map.sources[s]);
+    parts.set(part, (parts.get(part) ?? 0) + segments[i + 1].at - segments[i].at);
+  }
+  return parts;
+}
+
 function main(): void {
   const [webDir, androidDir] = process.argv.slice(2);
   if (!webDir || !androidDir) throw new Error('usage: bundle_report <web export dir> <android export dir>');
@@ -49,8 +115,17 @@ function main(): void {
   console.log(`web main bundle       ${mb(web).padStart(10)} ${mb(BLANK.web).padStart(12)}   ${(web / BLANK.web).toFixed(2)}x`);
   console.log(`android bytecode      ${mb(android).padStart(10)} ${mb(BLANK.android).padStart(12)}   ${(android / BLANK.android).toFixed(2)}x`);
 
-  const map = JSON.parse(readFileSync(onlyFile(androidJs, /\.hbc\.map$/), 'utf8')) as { sources: string[] };
+  const map = JSON.parse(readFileSync(onlyFile(androidJs, /\.hbc\.map$/), 'utf8')) as HermesMap;
+  const parts = [...bytecodeByPart(map)].sort((a, b) => b[1] - a[1]);
+  console.log(`largest parts of the android bytecode (functions only): ${parts
+    .slice(0, 8)
+    .map(([part, n]) => `${part} ${mb(n)}`)
+    .join(', ')}`);
   let failed = false;
+  if (android > MAX_ANDROID_RATIO * BLANK.android) {
+    failed = true;
+    console.log(`the android bytecode is above ${MAX_ANDROID_RATIO} times a blank app's (${mb(MAX_ANDROID_RATIO * BLANK.android)})`);
+  }
   for (const pkg of SINGLE) {
     const copies = copiesOf(pkg, map.sources);
     if (copies.length > 1) {
