@@ -70,7 +70,7 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
             onPress={() => close(null)}
             style={[styles.close, { backgroundColor: colorScheme.surfaceContainerHighest }]}
           >
-            <QuorinIcon glyph={QuorinIcons.close} size={16} />
+            <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.primary} />
           </Pressable>
           <Text style={[restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary }), styles.title]}>{l10n.enterPasscode}</Text>
           <View style={styles.close} />

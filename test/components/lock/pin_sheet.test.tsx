@@ -1,9 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
 import { showPinConfirmationSheet, type PinSheetResult } from '../../../src/core/pin_confirmation_bottomsheet';
 import { formatLockTime } from '../../../src/core/pin_confirmation_lockout';
+import { GlyphSvg } from '../../../src/components/icons/glyph_svg';
+import { themeDataOf } from '../../../src/res/styles/app_theme';
+import { AppThemeScope } from '../../../src/res/styles/theme_context';
+import { ThemeType } from '../../../src/utils/enum_constants';
 import { advance, filledBoxes, freshApp, PIN, Scopes, typePin } from './lock_harness';
 
 beforeEach(() => {
@@ -12,10 +17,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function openSheet(): Promise<{ result: () => PinSheetResult | undefined }> {
+async function openSheet(mode?: ThemeType): Promise<{ result: () => PinSheetResult | undefined }> {
   render(
     <Scopes>
-      <AppOverlayHost />
+      <AppThemeScope mode={mode}>
+        <AppOverlayHost />
+      </AppThemeScope>
     </Scopes>,
   );
   let result: PinSheetResult | undefined;
@@ -53,6 +60,15 @@ describe('PinConfirmationBottomSheet', () => {
     await advance(0);
     expect(sheet.result()).toBeNull();
     expect(screen.queryByTestId('pin-sheet')).toBeNull();
+  });
+
+  test.each([ThemeType.dark, ThemeType.light])('the close button\'s cross stands out from its round (%s theme)', async (mode) => {
+    await freshApp();
+    await openSheet(mode);
+    const round = StyleSheet.flatten(screen.getByTestId('pin-sheet-close').props.style) as { backgroundColor: string };
+    const cross = within(screen.getByTestId('pin-sheet-close')).UNSAFE_getByType(GlyphSvg);
+    expect(cross.props.color).toBe(themeDataOf(mode).colorScheme.primary);
+    expect(cross.props.color).not.toBe(round.backgroundColor);
   });
 
   test('during a lockout it shows the countdown and refuses entry', async () => {
