@@ -166,7 +166,8 @@ describe('native coin', () => {
     const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: row.hash as Hex });
     expect(receipt.status).toBe('success');
     expect((await stack.chain.publicClient.getBalance({ address: receiver })) - before).toBe(toSmallestUnit(sent, 18));
-    expect(c.amountController.text).toBe('');
+    // The field and what the page values are both emptied: no amount left behind the empty field.
+    expect([c.amountController.text, c.amountText, c.totalAmount.toFixed()]).toEqual(['', '', '0']);
     // Pressing Send saved the receiver the address book did not know.
     expect((await new BeneficiaryDao(db).getBeneficiary(receiver))?.name).toBe('Unknown Address');
   });
@@ -235,6 +236,7 @@ describe('gasless token', () => {
     const answer = await c.verifyAndInitiate();
     expect([answer.error, answer.data, toasts]).toEqual([false, 'Transaction successful', []]);
     expect(events).toEqual(['auth', 'approve true true']);
+    expect([c.amountController.text, c.amountText]).toEqual(['', '']);
     expect(stack.backend.log.map((r) => r.path).filter((p) => p === '/wallet/approve/' || p === '/ta/transfer/')).toEqual(['/wallet/approve/', '/ta/transfer/']);
 
     const body = posts('/ta/transfer/')[0].json as Record<string, string | number>;

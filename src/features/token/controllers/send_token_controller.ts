@@ -533,7 +533,7 @@ export class SendTokenController extends Controller {
     } catch (e) {
       debugLog('pending transfer not stored', e);
     }
-    this.amountController.clear();
+    this.clearData();
     return APIResponse.success(translation().transferSubmitted);
   }
 
@@ -569,7 +569,7 @@ export class SendTokenController extends Controller {
   /** Signs the transfer of the amount the summary showed and hands it to the relayer. */
   async initiateGaslessTransfer(): Promise<APIResponse<string>> {
     const request = await this.prepareTransfer(this.amount);
-    this.amountController.clear();
+    this.clearData();
     return this.sendTxGasless(request);
   }
 
