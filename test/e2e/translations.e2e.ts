@@ -44,6 +44,11 @@ test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the set
   await page.waitForFunction(([want]) => Array.from(document.querySelectorAll('[data-testid="app-bar-back"]')).some((b) => b.getAttribute('aria-label') === want), [code === 'yo' ? 'Padà' : 'Back']);
   expect(await back.getAttribute('aria-label')).toBe(code === 'yo' ? 'Padà' : 'Back');
   expect(await overflowing(page, 'preference-page')).toEqual([]);
+  // The lock options page takes its title from the catalogue like the row that opens it.
+  await page.getByTestId('pref-auto-lock').click();
+  await page.getByTestId('auto-lock-page').getByTestId('page-title').filter({ hasText: l10n.autoLock }).waitFor();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('auto-lock-page').waitFor({ state: 'detached' });
 
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('settings-general').locator('[role="button"]').first().filter({ hasText: l10n.manageWallet }).waitFor();

@@ -116,7 +116,7 @@ const LockOptionsPage = observer(function LockOptionsPage({ kind }: { kind: 'aut
   return (
     <SettingsPageFrame
       testID={auto ? 'auto-lock-page' : 'inactivity-lock-page'}
-      title={auto ? 'Auto-Lock' : l10n.inActivityTimeOut}
+      title={auto ? l10n.autoLock : l10n.inActivityTimeOut}
       leading={
         <Pressable testID="app-bar-back" accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.close}>
           <QuorinIcon glyph={QuorinIcons.close} size={18} />
