@@ -1,6 +1,6 @@
 // The app in French, Yoruba and Russian, chosen on the language page: the settings tab, the
 // preferences and the wallet page take the language's texts at once, the back button its label, and no text runs past the
-// box it is drawn in. The screenshots are looked at by hand.
+// box it is drawn in (the reset sheet's buttons too). The screenshots are looked at by hand.
 import type { Page } from 'playwright-core';
 
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
@@ -49,6 +49,14 @@ test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the set
   await page.getByTestId('auto-lock-page').getByTestId('page-title').filter({ hasText: l10n.autoLock }).waitFor();
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('auto-lock-page').waitFor({ state: 'detached' });
+  // The reset sheet's two buttons share a row: the longer labels wrap rather than being cut off.
+  await page.getByTestId('pref-reset').click();
+  await page.getByTestId('reset-sheet').waitFor();
+  await page.getByTestId('reset-confirm-label').filter({ hasText: l10n.resetWallet }).waitFor();
+  await shot(page, `reset_sheet_${code}`);
+  expect(await overflowing(page, 'reset-sheet')).toEqual([]);
+  await page.getByTestId('reset-cancel').click();
+  await page.getByTestId('reset-sheet').waitFor({ state: 'detached' });
 
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('settings-general').locator('[role="button"]').first().filter({ hasText: l10n.manageWallet }).waitFor();

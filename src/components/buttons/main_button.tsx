@@ -37,7 +37,8 @@ export function MainButton({ text, loadingText, onTap, state, color, textStyle, 
       style={[styles.button, { backgroundColor: fill }]}
     >
       <View style={styles.row}>
-        <Text testID={`${testID}-label`} numberOfLines={1} ellipsizeMode="tail" style={[styles.label, labelStyle]}>
+        {/* Two lines fit the button's height: a long label in a half-width button wraps before it is cut. */}
+        <Text testID={`${testID}-label`} numberOfLines={2} ellipsizeMode="tail" style={[styles.label, labelStyle]}>
           {loading ? (loadingText ?? texts.processing) : text}
         </Text>
         {loading ? <ActivityIndicator testID={`${testID}-spinner`} size="small" color={colorScheme.onPrimary} /> : null}
