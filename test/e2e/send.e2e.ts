@@ -63,6 +63,9 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       const amount = page.getByTestId('amount-field');
       await amount.pressSequentially('1234567.891');
       expect(await amount.inputValue()).toBe('1,234,567.891');
+      // Paste and the clear mark stay inside the card, beside the wide amount text.
+      const [clear, sendButton] = await Promise.all([page.getByTestId('amount-clear').boundingBox(), page.getByTestId('amount-send').boundingBox()]);
+      expect(clear!.x + clear!.width).toBeLessThanOrEqual(sendButton!.x + sendButton!.width - 10);
       await page.getByTestId('amount-clear').click();
       expect(await amount.inputValue()).toBe('');
 

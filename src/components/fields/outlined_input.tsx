@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   bare: { borderWidth: 0, paddingHorizontal: 0 },
   leading: { marginRight: 10 },
   trailing: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, paddingVertical: 10, minHeight: 46 },
+  // minWidth 0: a browser's input is as wide as its default size otherwise and pushes the trailing part out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 46 },
   expands: { alignSelf: 'stretch', textAlignVertical: 'top' },
   error: { marginTop: 6, marginLeft: 12 },
 });
