@@ -12,6 +12,7 @@ import {
   type SprayDetailsDeps,
   type SprayNavigator,
 } from '../../../src/features/spray/spray_details/spray_details_controller';
+import { getAddress } from 'viem';
 import WebSocket from 'ws';
 
 import { SpraySocket, SpraySocketFailure, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
@@ -154,6 +155,20 @@ describe('loading a party', () => {
     fx.backend.sendWs('/spray/ABC123/', { event: 'left_spray', data: { code: 'ABC123', wallet_address: guest(2) } });
     await until(() => c.participants.size === 1, 'the own leave event');
     expect([...c.participants.keys()]).toEqual([guest(1)]);
+  });
+
+  test('a guest listed or joining in another letter case stays one guest, in one batch once', async () => {
+    await asWallet('host', HOST_KEY);
+    const ada = guest(0xa); // an address with a letter, so its cases differ
+    const shouting = `0x${ada.slice(2).toUpperCase()}`;
+    await storeRow(fx.party());
+    fx.state.sprays.get('ABC123')!.participants = new Map([[ada, 'Ada'], [shouting, 'Ada again'], [guest(2), 'Bob']]);
+    const c = make();
+    await until(() => c.participants.size > 0 && c.token !== null, 'the list and the token');
+    expect(c.participantList).toEqual([[ada, 'Ada again'], [guest(2), 'Bob']]);
+    c.handleEvent({ event: 'join_spray', data: { wallet_address: getAddress(ada), name: 'Ada' } });
+    expect(c.participantList).toEqual([[ada, 'Ada'], [guest(2), 'Bob']]);
+    expect((await c.prepareBatches()).flatMap((b) => b._recipients)).toEqual([ada, guest(2)]);
   });
 
   test('an unusable code loads nothing, touches no storage key and refuses actions with a message', async () => {

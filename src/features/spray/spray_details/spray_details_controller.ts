@@ -118,8 +118,20 @@ function nicknameOf(value: unknown): string {
 function guestMap(json: unknown): Map<string, string> {
   const map = new Map<string, string>();
   if (!isObject(json)) return map;
-  for (const [address, name] of Object.entries(json)) map.set(address, nicknameOf(name));
+  // One guest per address whatever its letter case, so nobody is paid twice.
+  const listed = new Map<string, string>();
+  for (const [address, name] of Object.entries(json)) {
+    const key = listed.get(address.toLowerCase()) ?? address;
+    listed.set(address.toLowerCase(), key);
+    map.set(key, nicknameOf(name));
+  }
   return map;
+}
+
+/** The address under which `guests` already lists `address` in any letter case, else `address`. */
+function listedAs(guests: Map<string, string>, address: string): string {
+  for (const listed of guests.keys()) if (sameAddress(listed, address)) return listed;
+  return address;
 }
 
 export class SprayDetailsController extends Controller {
@@ -394,7 +406,7 @@ export class SprayDetailsController extends Controller {
         return;
       case 'join_spray':
         if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
-        this.participants.set(data.wallet_address, nicknameOf(data.name));
+        this.participants.set(listedAs(this.participants, data.wallet_address), nicknameOf(data.name));
         return;
       case 'left_spray': {
         if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
