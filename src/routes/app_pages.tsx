@@ -45,7 +45,10 @@ import { AddWalletPage, EditWalletNamePage } from '../features/wallet/pages/wall
 import { BackupPrivateKeyPage } from '../features/wallet/pages/backup_private_key';
 import { ManageTokenController } from '../features/wallet/controllers/manage_token_controller';
 import { ManageTokenPage } from '../features/token/pages/manage_token_page';
-import { createManageTokenController, createWalletController } from '../features/wallet/wallet_bindings';
+import { createManageTokenController, createReferralController, createWalletController } from '../features/wallet/wallet_bindings';
+import { ReferralController } from '../features/wallet/controllers/referral_controller';
+import { AddReferralPage } from '../features/wallet/pages/add_referral_page';
+import { ReferralCode, ReferralPage, ReferralRewardsPage, ReferralStatPage, WithdrawRewardPage } from '../features/wallet/pages/referral_pages';
 import { createSplashController, SplashPage } from '../features/splash/splash_page';
 import { SwapCompletionPageController } from '../features/swap/controllers/swap_completion_page_controller';
 import { SwapController } from '../features/swap/controllers/swap_controller';
@@ -111,6 +114,9 @@ const sprayList = put(SprayController, createSprayController);
 /** One open party's controller, shared by its share page and guest page. */
 const partyDetails = put(SprayDetailsController, () => createSprayDetailsController(Nav.argumentsOf(Routes.sprayQrCode, Routes.sprayGuests) ?? ''));
 
+/** The referral pages' one controller, made by the first referral route entered. */
+const referral = put(ReferralController, createReferralController);
+
 let built: readonly AppRoute[] | null = null;
 
 /** Built once, at first use. */
@@ -132,12 +138,12 @@ export function pages(): readonly AppRoute[] {
   route('/notification', { page: NotificationPage, binding: [put(NotificationController, createNotificationController)] }),
   route('/transaction_detail', { page: TransactionDetailPage, binding: [put(TransactionDetailController, createTransactionDetailController)] }),
   route('/spray_transaction_detail', { page: SprayTransactionDetailPage, binding: [put(SprayTransactionDetailController, createSprayTransactionDetailController)] }),
-  route('/referral_page'),
-  route('/referralCode'),
-  route('/addReferral'),
-  route('/referral_stats'),
-  route('/referralRewards', { transition: 'downToUp' }),
-  route('/withdrawRewards'),
+  route('/referral_page', { page: ReferralPage, binding: [referral] }),
+  route('/referralCode', { page: ReferralCode, binding: [referral] }),
+  route('/addReferral', { page: AddReferralPage, binding: [referral] }),
+  route('/referral_stats', { page: ReferralStatPage, binding: [referral] }),
+  route('/referralRewards', { page: ReferralRewardsPage, transition: 'downToUp', binding: [referral] }),
+  route('/withdrawRewards', { page: WithdrawRewardPage, binding: [referral] }),
   route('/docs', { page: DocsPage }),
   route('/socials', { page: SocialPage }),
   route('/joinSpray', { page: JoinSprayPage, binding: [put(JoinSprayController, createJoinSprayController)] }),

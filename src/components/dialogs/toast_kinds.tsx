@@ -43,3 +43,16 @@ export function showToast(t: ToastRequest): Promise<void> {
   const { color, icon, message } = toastParts(t);
   return topSnackMessage(color, icon, message);
 }
+
+/** A red snackbar with a title over its message, white text, at the top for the toast's time. */
+export function showTitledSnackbar(title: string, message: string): Promise<void> {
+  const body = (
+    <View testID="titled-snackbar">
+      <Text style={[messageStyle, { fontWeight: '700' }]}>{title}</Text>
+      <Text testID="toast-message" style={messageStyle}>
+        {message}
+      </Text>
+    </View>
+  );
+  return topSnackMessage(AppColors.errorRed, null, body);
+}

@@ -1,0 +1,167 @@
+// Naming the wallet's referrer: the referrer's six-character invite code typed into six cells
+// (upper-cased as typed) or read by the scanner, then Continue.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+
+import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
+import { MainButton } from '../../../components/buttons/main_button';
+import { showTitledSnackbar } from '../../../components/dialogs/toast_kinds';
+import { applyFormatters, TextEditingController, useControllerValue } from '../../../components/fields/text_editing_controller';
+import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { HDivider } from '../../../components/widgets/custom_divider';
+import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
+import { UpperCaseTextFormatter } from '../../../core/formatters/upper_case_text_formatter';
+import { useL10n } from '../../../l10n/app_localizations_scope';
+import { TextStyles } from '../../../res/styles/app_styles';
+import { useContextUtil } from '../../../res/styles/style_extension';
+import { Nav } from '../../../routes/navigation';
+import { Routes } from '../../../routes/routes';
+import { find } from '../../../services/registry';
+import { debugLog } from '../../../utils/debug_log';
+import { ButtonStates } from '../../../utils/enum_constants';
+import { SettingsIcon } from '../../settings/app/widgets/settings_icons';
+import { ReferralController } from '../controllers/referral_controller';
+import { ReferralTexts } from '../referral_texts';
+import { usePrimaryText } from '../widgets/referral_widgets';
+import { openReferralScanner } from './referral_scanner';
+
+export const REFERRAL_CODE_LENGTH = 6;
+
+const codeFormatters = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(REFERRAL_CODE_LENGTH)];
+
+/** Six cells showing the typed code; the input itself lies invisible over them. */
+function CodeCells({ controller, testID }: { controller: TextEditingController; testID: string }) {
+  const { colorScheme, color } = useContextUtil();
+  const text = usePrimaryText();
+  const { width } = useWindowDimensions();
+  const { text: value } = useControllerValue(controller);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const cell = Math.round(Math.min(width, 600) * 0.11);
+  const onChangeText = (typed: string) => {
+    const next = applyFormatters(codeFormatters, controller.value, { text: typed });
+    controller.setValue({ text: next.text });
+    if (next.text !== typed) redraw();
+  };
+  return (
+    <View style={styles.cellsWrap}>
+      <View style={styles.cells}>
+        {Array.from({ length: REFERRAL_CODE_LENGTH }, (_, i) => {
+          const filled = i < value.length;
+          return (
+            <View
+              key={i}
+              testID={`${testID}-cell-${i}${filled ? '-filled' : ''}`}
+              style={[styles.cell, { width: cell, height: cell + 5, borderColor: filled ? text : i === value.length ? color.neutral500 : colorScheme.outline }]}
+            >
+              <Text style={[TextStyles.titleMedium, { color: text }]}>{value[i] ?? ''}</Text>
+            </View>
+          );
+        })}
+      </View>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        caretHidden
+        style={[StyleSheet.absoluteFill, styles.hiddenInput]}
+      />
+    </View>
+  );
+}
+
+export const AddReferralPage = observer(function AddReferralPage() {
+  const c = find(ReferralController);
+  const l10n = useL10n();
+  const { colorScheme, color } = useContextUtil();
+  const text = usePrimaryText();
+  // The page's own input starts empty on every visit.
+  const [input] = useState(() => new TextEditingController());
+  const { text: typed } = useControllerValue(input);
+
+  useEffect(() => {
+    c.setContinueButtonState(ButtonStates.disabled);
+    let previous = input.text.length;
+    return input.addListener(() => {
+      const now = input.text;
+      if (now.length === REFERRAL_CODE_LENGTH && previous < REFERRAL_CODE_LENGTH) c.setCode(now);
+      c.setContinueButtonState(now.length === REFERRAL_CODE_LENGTH ? ButtonStates.enabled : ButtonStates.disabled);
+      previous = now.length;
+    });
+  }, [c, input]);
+
+  const submit = async () => {
+    if (c.code.length < REFERRAL_CODE_LENGTH) return;
+    try {
+      const outcome = await c.addReferrer(c.walletAddress, c.code);
+      // A refused code stays for the user to correct; an answered one closes the page, unless
+      // the user has left it already.
+      if (outcome !== 'refused' && Nav.currentRouteName() === Routes.addReferral) Nav.back();
+    } catch (e) {
+      debugLog('add referrer', String(e));
+      void showTitledSnackbar(ReferralTexts.failedTitle, ReferralTexts.failedMessage);
+    }
+  };
+
+  return (
+    <View testID="add-referral-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
+      <CustomAppBar
+        centerTitle
+        leading={
+          <Pressable testID="add-referral-close" accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.close}>
+            <QuorinIcon glyph={QuorinIcons.close} size={16} color={text} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={[styles.badge, { borderColor: colorScheme.outline }]}>
+          <SettingsIcon name="gift" size={40} />
+        </View>
+        <Text style={[TextStyles.titleMedium, styles.centred, { color: text }]}>{l10n.addReferral}</Text>
+        <Text style={[TextStyles.bodyMedium, styles.centred, { color: color.neutral700 }]}>{ReferralTexts.addHint}</Text>
+        <CodeCells controller={input} testID="add-referral-code" />
+        {typed === '' ? (
+          <Pressable testID="add-referral-scan" accessibilityRole="button" onPress={() => void openReferralScanner(c)} style={styles.scanArea}>
+            <View style={styles.orRow}>
+              <View style={styles.grow}>
+                <HDivider />
+              </View>
+              <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{l10n.or}</Text>
+              <View style={styles.grow}>
+                <HDivider />
+              </View>
+            </View>
+            <View style={[styles.pill, { borderColor: colorScheme.outline }]}>
+              <QuorinIcon glyph={QuorinIcons.scan} size={18} color={text} />
+              <Text style={[TextStyles.bodyMedium, { color: text }]}>{ReferralTexts.scanReferralQr}</Text>
+            </View>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <MainButton testID="add-referral-continue" text={l10n.continues} state={c.continueButtonState} onTap={() => void submit()} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  close: { padding: 8 },
+  body: { paddingHorizontal: 20, paddingTop: 30, gap: 16 },
+  badge: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+  cellsWrap: { alignSelf: 'center', marginVertical: 8 },
+  cells: { flexDirection: 'row', gap: 4 },
+  cell: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  hiddenInput: { opacity: 0, color: 'transparent' },
+  scanArea: { gap: 16, alignItems: 'center' },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
+  grow: { flex: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
+  bottom: { padding: 20 },
+});
