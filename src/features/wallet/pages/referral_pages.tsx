@@ -73,7 +73,7 @@ export const ReferralPage = observer(function ReferralPage() {
   return (
     <ReferralFrame testID="referral-page" title={l10n.referrals}>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[TextStyles.titleMedium, styles.centred, { color: text }]}>{l10n.inviteAndEarnTitle}</Text>
+        <Text style={[TextStyles.titleSmall, styles.title, { color: text }]}>{l10n.inviteAndEarnTitle}</Text>
         <Text style={[TextStyles.bodySmall, styles.centred, { fontSize: 12, color: color.neutral700 }]}>{l10n.inviteAndEarnNote}</Text>
         <InviteCodeBox code={referralCodeOf(c.referralInfo)} />
         <ReferralRewardsSection controller={c} />
@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
   close: { padding: 8 },
   body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 40, gap: 16 },
   centred: { textAlign: 'center' },
+  title: { textAlign: 'center', fontSize: 20, lineHeight: 28 },
   note: { borderWidth: 1, borderRadius: 6, padding: 14 },
   list: { paddingHorizontal: 20, paddingBottom: 20 },
   listHeader: { paddingTop: 20, gap: 8 },
