@@ -145,6 +145,7 @@ test('a malformed scanned code is refused with a message; the next scan names th
 
     await page.getByTestId('referral-view-stats').click();
     await waitForRoute(page, '/referral_stats');
+    await settled(page, 'referral-stats-page');
     await page.getByTestId('referral-empty').waitFor();
     expect(await text(page, 'referral-stats-count-value')).toBe('0');
     expect(await text(page, 'referral-stats-earnings-value')).toBe('$0');
