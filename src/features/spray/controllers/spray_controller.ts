@@ -8,9 +8,9 @@ import type { Unsubscribe } from '../../../data/database';
 import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
-import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
+import { followActiveWalletAddress } from '../../token/controllers/active_wallet';
 
 /** How many parties the tab shows. */
 export const SHORT_LIST_LENGTH = 5;
@@ -40,8 +40,6 @@ export class SprayController extends Controller {
   sprays: SprayWithToken[] = [];
   activeAddress = '';
   private _subscription: Unsubscribe | null = null;
-  /** Counts wallet changes, so a slower derivation of an older wallet is dropped. */
-  private _walletTurn = 0;
 
   constructor(private readonly _deps: SprayControllerDeps) {
     super();
@@ -59,24 +57,17 @@ export class SprayController extends Controller {
   }
 
   listenForWalletChange(): void {
-    this.addDisposer(this._deps.storage.listen<string>(StorageKeys.activeWallet, (id) => void this._onWallet(id)));
-  }
-
-  private async _onWallet(id: string | null): Promise<void> {
-    const turn = ++this._walletTurn;
-    if (typeof id !== 'string' || id === '') return;
-    try {
-      const wallet = await this._deps.wallets.getWallet(id);
-      if (!wallet) return;
-      const key = await this._deps.secrets.getPrivateKey(wallet.id);
-      if (!key) return;
-      const address = await this._deps.addressOf(key);
-      if (turn !== this._walletTurn || this.isClosed) return;
-      runInAction(() => (this.activeAddress = address));
-      this.getSprays(address);
-    } catch (e) {
-      debugLog('spray list', String(e));
-    }
+    this.addDisposer(
+      followActiveWalletAddress(
+        this._deps,
+        (address) => {
+          if (this.isClosed) return;
+          runInAction(() => (this.activeAddress = address));
+          this.getSprays(address);
+        },
+        'spray list',
+      ),
+    );
   }
 
   /** Follows the address's parties and refreshes them from the backend (not awaited). */

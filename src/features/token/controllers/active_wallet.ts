@@ -6,6 +6,7 @@ import type { Wallet } from '../../../data/database/tables';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
+import { debugLog } from '../../../utils/debug_log';
 
 /** The active wallet's row; null without an entry or a row. */
 export async function readActiveWallet(storage: StorageService, wallets: WalletDao): Promise<Wallet | null> {
@@ -23,4 +24,32 @@ export async function walletAddressOf(wallet: Wallet): Promise<string> {
   } catch {
     return '';
   }
+}
+
+export interface ActiveWalletSources {
+  storage: StorageService;
+  wallets: WalletDao;
+  secrets: { getPrivateKey(walletId: string): Promise<string | null> };
+  addressOf: (privateKey: string) => Promise<string>;
+}
+
+/**
+ * Follows "activeWallet" for a long-lived controller: `onAddress` hears the address of each
+ * active wallet that has a row and a stored key, at once and on every change. When wallets change
+ * faster than their keys are read, only the latest one is reported. Returns the unsubscribe.
+ */
+export function followActiveWalletAddress(sources: ActiveWalletSources, onAddress: (address: string) => void, what: string): () => void {
+  let turn = 0;
+  return sources.storage.listen<string>(StorageKeys.activeWallet, (id) => {
+    const mine = ++turn;
+    if (typeof id !== 'string' || id === '') return;
+    void (async () => {
+      const wallet = await sources.wallets.getWallet(id);
+      if (!wallet) return;
+      const key = await sources.secrets.getPrivateKey(wallet.id);
+      if (!key) return;
+      const address = await sources.addressOf(key);
+      if (mine === turn) onAddress(address);
+    })().catch((e: unknown) => debugLog(what, String(e)));
+  });
 }

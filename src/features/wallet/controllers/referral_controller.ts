@@ -10,10 +10,10 @@ import type { Referral } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
 import type { JsonObject } from '../../../services/remote/answer_reading';
 import type { RemoteService } from '../../../services/remote_service';
-import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
+import { followActiveWalletAddress } from '../../token/controllers/active_wallet';
 import { isShortCode, normalizeShortCode } from '../../../utils/short_codes';
 import { ReferralTexts } from '../referral_texts';
 
@@ -46,8 +46,6 @@ export class ReferralController extends Controller {
   isLoading = false;
   /** A scanned code has been let through and is not answered yet. */
   isProcessing = false;
-  /** Counts wallet changes, so a slower derivation of an older wallet is dropped. */
-  private _walletTurn = 0;
 
   constructor(private readonly _deps: ReferralControllerDeps) {
     super();
@@ -92,23 +90,15 @@ export class ReferralController extends Controller {
 
   /** Follows "activeWallet": each wallet that has a row and a key sets `walletAddress`. */
   private _getActiveWallet(): void {
-    this.addDisposer(this._deps.storage.listen<string>(StorageKeys.activeWallet, (id) => void this._onWallet(id)));
-  }
-
-  private async _onWallet(id: string | null): Promise<void> {
-    const turn = ++this._walletTurn;
-    if (typeof id !== 'string' || id === '') return;
-    try {
-      const wallet = await this._deps.wallets.getWallet(id);
-      if (!wallet) return;
-      const key = await this._deps.secrets.getPrivateKey(wallet.id);
-      if (!key) return;
-      const address = await this._deps.addressOf(key);
-      if (turn !== this._walletTurn || this.isClosed) return;
-      runInAction(() => (this.walletAddress = address));
-    } catch (e) {
-      debugLog('referral wallet', String(e));
-    }
+    this.addDisposer(
+      followActiveWalletAddress(
+        this._deps,
+        (address) => {
+          if (!this.isClosed) runInAction(() => (this.walletAddress = address));
+        },
+        'referral wallet',
+      ),
+    );
   }
 
   /** Loads the wallet's referral info; a failed load keeps what is shown. */
