@@ -31,6 +31,7 @@ import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_uti
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
+import { RELAYER_DOMAIN, TRANSFER_TYPES } from '../../harness/fake_backend_routes';
 import { until } from '../ws/helpers';
 
 const WHOLE = 10n ** 18n;
@@ -243,17 +244,8 @@ describe('gasless token', () => {
     const signed = 10n * WHOLE - WHOLE / 100n;
     expect([body._amount, body._deadline, body._from, body._to]).toEqual([signed.toString(), NOW + 3600, sender, receiver]);
     const signer = await recoverTypedDataAddress({
-      domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: stack.chain.relayer.address as Address },
-      types: {
-        TransferTransaction: [
-          { name: 'token', type: 'address' },
-          { name: 'from', type: 'address' },
-          { name: 'to', type: 'address' },
-          { name: 'amount', type: 'uint256' },
-          { name: 'nonce', type: 'uint256' },
-          { name: 'deadline', type: 'uint256' },
-        ],
-      },
+      domain: { ...RELAYER_DOMAIN, verifyingContract: stack.chain.relayer.address as Address },
+      types: TRANSFER_TYPES,
       primaryType: 'TransferTransaction',
       message: { token: token18.address as Address, from: sender, to: receiver, amount: signed, nonce: BigInt(body._nonce), deadline: BigInt(body._deadline) },
       signature: body._signature as Hex,
