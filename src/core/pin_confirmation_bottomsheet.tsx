@@ -5,11 +5,12 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defaultError } from '../components/dialogs/snack_bars';
 import { createOverlayEntry, rootOverlay, type OverlayEntry } from '../components/dialogs/overlay_host';
 import { TextEditingController } from '../components/fields/text_editing_controller';
+import { useSystemBack } from '../components/use_system_back';
 import { QuorinIcon, QuorinIcons } from '../components/icons/quorin_icons';
 import { useL10n } from '../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../res/styles/app_styles';
@@ -38,13 +39,7 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
   );
 
   useEffect(() => reaction(() => controller.biometricConfirmed, (ok) => ok && close(true)), [controller, close]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close(null);
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useSystemBack(useCallback(() => close(null), [close]));
 
   const onComplete = async (pin: string) => {
     const ok = await controller.submitPin(pin);

@@ -1,10 +1,11 @@
 // Bottom sheets over every page, in the app's overlay: rounded top corners in the page colour,
 // closed by their own controls, by the back action or by a tap above them. A scroll-controlled
 // sheet may take the height its content needs up to the whole screen; a plain one at most half.
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContextUtil } from '../../res/styles/style_extension';
+import { useSystemBack } from '../use_system_back';
 import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
 
 export interface BottomSheetOptions {
@@ -70,13 +71,7 @@ function SheetLayer({
 }) {
   const { colorScheme } = useContextUtil();
   const { height } = useWindowDimensions();
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
+  useSystemBack(onDismiss);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable testID={`${testID}-barrier`} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={isDismissible ? onDismiss : undefined} />

@@ -1,8 +1,9 @@
 // Modal dialogs over every page, in the app's overlay: closed by their own buttons, by the back
 // action or by a tap outside them.
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useSystemBack } from '../use_system_back';
 import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
 
 export interface DialogOptions {
@@ -32,13 +33,7 @@ export function showDialog<T = void>(build: (close: (result?: T) => void) => Rea
 }
 
 function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: () => void; barrierDismissible: boolean; children: ReactNode }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
+  useSystemBack(onDismiss);
   return (
     <View style={styles.layer}>
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={barrierDismissible ? onDismiss : undefined} />

@@ -2,7 +2,7 @@
 // preview and the completion page.
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
@@ -10,6 +10,7 @@ import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { ProgressLoaderWidget } from '../../../components/loader/progress_loader_widget';
+import { useSystemBack } from '../../../components/use_system_back';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
@@ -89,10 +90,7 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
   const text = CustomColor.of(theme).primaryText;
   const controller = find(SwapCompletionPageController);
   // The system back does nothing here: the page is left by Done or the close icon.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  useSystemBack();
   const response = controller.swapResponse;
   const tx = controller.swapTransaction;
   return (
