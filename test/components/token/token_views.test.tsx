@@ -114,6 +114,7 @@ describe('transaction rows', () => {
   test.each([
     ['absent', {}],
     ['not a number', { received_amount: 'abc', received_amount_usd: 'n/a' }],
+    ['hexadecimal or infinite', { received_amount: '0x10', received_amount_usd: '-Infinity' }],
   ])('a received amount that is %s falls back to the row\'s own', (_what, meta) => {
     const row = transactionRowView(tx({ meta }), WALLET);
     expect([row.amount.toString(), row.amountUsd.toString()]).toEqual(['10', '20']);

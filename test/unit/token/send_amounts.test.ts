@@ -52,6 +52,8 @@ test.each([
   ['sent: the row itself', ME, { received_amount: '4' }, ['5', '10']],
   ['received: what the receiving side got', THEM, { received_amount: '4.5', received_amount_usd: '9' }, ['4.5', '9']],
   ['received without figures: the row itself', THEM, { received_amount: 'n/a' }, ['5', '10']],
+  ['received with figures that do not read as numbers: the row itself', THEM, { received_amount: '0x10', received_amount_usd: 'Infinity' }, ['5', '10']],
+  ['received with one readable figure: that one', THEM, { received_amount: 'NaN', received_amount_usd: ' 8.5 ' }, ['5', '8.5']],
 ])('bubble %s', (_name, from, meta, [amount, usd]) => {
   const f = bubbleFigures(tx('h', '2025-03-05T09:00:00', from, meta), ME);
   expect([f.amount.toFixed(), f.amountUsd.toFixed()]).toEqual([amount, usd]);

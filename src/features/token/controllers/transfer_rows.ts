@@ -1,9 +1,9 @@
 // The rows of the transfer list on the amount page: day pills and transfers, and the figures a
-// transfer's bubble shows.
+// transfer shows the wallet (in its bubble there and in the transaction rows).
 import { Decimal } from 'decimal.js';
 
-import { sameAddress } from '../../../chain_core/utils/address';
 import type { Transaction } from '../../../data/database/tables';
+import { isJsonObject, readAnswerDecimal } from '../../../data/database/type_converters';
 import { TransactionUtil } from '../../../utils/extensions';
 
 export type Item = { kind: 'day'; day: string } | { kind: 'tx'; tx: Transaction };
@@ -14,17 +14,25 @@ export function transferItems(transactions: readonly Transaction[]): Item[] {
   return TransactionUtil.groupTransactionsByDate(sorted).flatMap(([day, txs]): Item[] => [{ kind: 'day', day }, ...txs.map((tx): Item => ({ kind: 'tx', tx }))]);
 }
 
-/** What the bubble shows: the sender's own figures, or what the receiving side got. */
+/** A figure of the transaction's meta data, or `fallback` when it is absent or does not read as a number. */
+function metaFigure(meta: Record<string, unknown>, key: string, fallback: Decimal): Decimal {
+  const v = meta[key];
+  if (v === undefined || v === null) return fallback;
+  try {
+    return readAnswerDecimal(v, key);
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The figures a transaction shows the wallet (its rows and bubbles): the sender's own, or, when
+ * the wallet did not send it, what the receiving side got.
+ */
 export function bubbleFigures(tx: Transaction, walletAddress: string): { amount: Decimal; amountUsd: Decimal } {
-  if (sameAddress(tx.fromAddress, walletAddress)) return { amount: tx.amount, amountUsd: tx.amountUsd };
-  const meta = (tx.metaData ?? {}) as Record<string, unknown>;
-  const read = (v: unknown, fallback: Decimal) => {
-    try {
-      return typeof v === 'string' || typeof v === 'number' ? new Decimal(v) : fallback;
-    } catch {
-      return fallback;
-    }
-  };
-  return { amount: read(meta.received_amount, tx.amount), amountUsd: read(meta.received_amount_usd, tx.amountUsd) };
+  // Compared as the row's kind is (`getTransactionType`): the letters, whatever their case.
+  if (tx.fromAddress.toLowerCase() === walletAddress.toLowerCase()) return { amount: tx.amount, amountUsd: tx.amountUsd };
+  const meta = isJsonObject(tx.metaData) ? tx.metaData : {};
+  return { amount: metaFigure(meta, 'received_amount', tx.amount), amountUsd: metaFigure(meta, 'received_amount_usd', tx.amountUsd) };
 }
 

@@ -17,19 +17,8 @@ import { registry } from '../../../services/registry';
 import { TransferType, enumName } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { getTokenSymbol, getTransactionType } from '../../../utils/util_logics';
+import { bubbleFigures } from '../controllers/transfer_rows';
 import { TransferTypeWidget } from './transfer_type_widget';
-
-/** A decimal text of the meta data, or null when it is absent or not a number. */
-function metaDecimal(meta: unknown, key: string): Decimal | null {
-  const v = (meta as Record<string, unknown> | null | undefined)?.[key];
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  try {
-    const d = new Decimal(v);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
 
 export interface TransactionRowView {
   type: TransferType;
@@ -48,9 +37,7 @@ export interface TransactionRowView {
 export function transactionRowView(tx: Transaction, walletAddress: string): TransactionRowView {
   const type = getTransactionType(tx, walletAddress);
   const name = enumName(TransferType, type);
-  const fromWallet = tx.fromAddress.toLowerCase() === walletAddress.toLowerCase();
-  const amount = fromWallet ? tx.amount : (metaDecimal(tx.metaData, 'received_amount') ?? tx.amount);
-  const amountUsd = fromWallet ? tx.amountUsd : (metaDecimal(tx.metaData, 'received_amount_usd') ?? tx.amountUsd);
+  const { amount, amountUsd } = bubbleFigures(tx, walletAddress);
   const sent = type === TransferType.sent;
   return {
     type,
