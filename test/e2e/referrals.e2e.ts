@@ -26,6 +26,11 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('add-referral-code').fill(code);
 }
 
+/** Waits until Continue on the add page is in the state. */
+async function continueState(page: Page, state: 'enabled' | 'disabled'): Promise<void> {
+  await page.locator(`[data-testid="add-referral-continue"]${state === 'disabled' ? '[aria-disabled="true"]' : ':not([aria-disabled="true"])'}`).waitFor();
+}
+
 async function scan(page: Page, data: string): Promise<void> {
   await page.getByTestId('add-referral-scan').click();
   await page.getByTestId('referral-scanner').waitFor();
@@ -110,7 +115,14 @@ test('the code, its QR code, the statistics and rewards, the withdraw form; a re
     await waitForRoute(page, '/addReferral');
     await settled(page, 'add-referral-page');
     await typeCode(page, referrerCode.slice(0, 5).toLowerCase());
-    expect(await page.getByTestId('add-referral-continue').getAttribute('aria-disabled')).toBe('true');
+    await continueState(page, 'disabled');
+    await typeCode(page, referrerCode.toLowerCase());
+    await page.getByTestId(`add-referral-code-cell-5-filled`).waitFor();
+    await continueState(page, 'enabled');
+    // Deleting one character disables Continue again; the sixth enables it.
+    await typeCode(page, referrerCode.slice(0, 5).toLowerCase());
+    await page.getByTestId(`add-referral-code-cell-5`).waitFor();
+    await continueState(page, 'disabled');
     await typeCode(page, referrerCode.toLowerCase());
     await page.getByTestId(`add-referral-code-cell-5-filled`).waitFor();
     expect(await page.getByTestId('add-referral-code').inputValue()).toBe(referrerCode);
