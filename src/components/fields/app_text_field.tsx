@@ -1,7 +1,7 @@
 // The general form field: names, amounts, keys, phrases, guest counts. A label (with an optional
 // help tip) may stand above it.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { restyle, TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
@@ -14,6 +14,7 @@ export const fieldTooltipShowMs = 10_000;
 
 export interface ZwTextFieldProps {
   hintText?: string;
+  /** A text is drawn as the form's label text; anything else as it is. */
   label?: ReactNode;
   controller: TextEditingController;
   /** 'none': read-only, filled by the app (a keypad, a picker). */
@@ -34,14 +35,14 @@ export interface ZwTextFieldProps {
 }
 
 export function ZwTextField({ hintText, label, controller, keyboardType = 'text', inputFormatters, onChanged, style, validator, height, tooltip, suffix, expands = false, secret = false, testID = 'zw-text-field' }: ZwTextFieldProps) {
-  const { color } = useContextUtil();
+  const { color, style: textTheme } = useContextUtil();
   const textStyle = style ?? restyle(TextStyles.headlineSmall, { fontSize: 14 });
   const hintStyle = style ? { ...style, color: color.neutral800, fontWeight: '400' as const } : restyle(TextStyles.caption, { fontSize: 14, fontWeight: '400', color: color.neutral800 });
   return (
     <View style={styles.column}>
       {label ? (
         <View style={styles.labelRow}>
-          {label}
+          {typeof label === 'string' ? <Text style={[TextStyles.bodyMedium, { color: textTheme.bodyMedium.color }]}>{label}</Text> : label}
           {tooltip ? <HelpTip message={tooltip} showMs={fieldTooltipShowMs} iconSize={16} testID={`${testID}-tip`} /> : null}
         </View>
       ) : null}

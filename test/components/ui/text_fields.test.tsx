@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AddressTextField } from '../../../src/components/fields/address_text_field';
 import { ZwTextField } from '../../../src/components/fields/app_text_field';
 import { AppForm, type FormState } from '../../../src/components/fields/form';
 import { TextEditingController, type TextInputFormatter } from '../../../src/components/fields/text_editing_controller';
 import { platform } from '../../../src/platform';
+import { themeDataOf } from '../../../src/res/styles/app_theme';
+import { AppThemeScope } from '../../../src/res/styles/theme_context';
+import { ThemeType } from '../../../src/utils/enum_constants';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 
 const clipboard = () => (platform() as MemoryPlatform).clipboard;
@@ -39,6 +42,16 @@ describe('AddressTextField', () => {
 });
 
 describe('ZwTextField', () => {
+  test.each([ThemeType.dark, ThemeType.light])('a label given as text is drawn as text in the theme colour (%s)', (mode) => {
+    render(
+      <AppThemeScope mode={mode}>
+        <ZwTextField label="Name" controller={new TextEditingController()} />
+      </AppThemeScope>,
+    );
+    const label = screen.getByText('Name');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(themeDataOf(mode).colorScheme.onPrimary);
+  });
+
   test('without a keyboard it is read-only but shows its text and suffix', () => {
     const controller = new TextEditingController('0.5');
     const { getByText } = render(<ZwTextField controller={controller} keyboardType="none" suffix={<Text>BNB</Text>} />);
