@@ -4,7 +4,8 @@
 // executes, and each guest's chain balance rises by the amount per guest. The token party is
 // paid in signed batches the fake backend checks and relays; the native party's transactions
 // are handed to the backend, which reads them back from the chain. After each payout both
-// guests are taken to the receiving page. A guest leaves a third party and its host cancels it.
+// guests are taken to the receiving page. A guest leaves a third party, of the test token opened
+// from its details page, and its host cancels it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -77,19 +78,30 @@ async function typeInto(page: Page, testID: string, text: string) {
   await field.fill(text);
 }
 
-/** The host creates a party through the tab (BNB is preselected) and lands on the created page. */
-async function createParty(page: Page, name: string, guests: string, kind: PartyKind = NATIVE): Promise<string> {
-  await sprayTab(page);
-  await page.getByTestId('spray-create').click();
-  await waitForRoute(page, '/newSpray');
-  await page.getByTestId('spray-token').getByText('BNB').waitFor();
-  if (kind.symbol !== 'BNB') {
-    await page.getByTestId('spray-token').click();
-    await waitForRoute(page, '/selectToken');
-    await page.getByTestId(`pick-row-${kind.symbol}`).click();
+/**
+ * The host creates a party and lands on the created page: from the spray tab, where BNB is
+ * preselected and another token is picked from the list, or from the token's details page.
+ */
+async function createParty(page: Page, name: string, guests: string, kind: PartyKind = NATIVE, from: 'tab' | 'details' = 'tab'): Promise<string> {
+  if (from === 'details') {
+    await page.getByText('Wallet', { exact: true }).last().click();
+    await page.getByTestId(`token-row-${kind.symbol}`).click();
+    await waitForRoute(page, '/tokenDetails');
+    await page.getByTestId('action-spray').click();
     await waitForRoute(page, '/newSpray');
-    await page.getByTestId('spray-token').getByText(kind.symbol).waitFor();
+  } else {
+    await sprayTab(page);
+    await page.getByTestId('spray-create').click();
+    await waitForRoute(page, '/newSpray');
+    await page.getByTestId('spray-token').getByText('BNB').waitFor();
+    if (kind.symbol !== 'BNB') {
+      await page.getByTestId('spray-token').click();
+      await waitForRoute(page, '/selectToken');
+      await page.getByTestId(`pick-row-${kind.symbol}`).click();
+      await waitForRoute(page, '/newSpray');
+    }
   }
+  await page.getByTestId('spray-token').getByText(kind.symbol, { exact: true }).waitFor();
   await typeInto(page, 'spray-name', name);
   await typeInto(page, 'spray-amount', kind.amount);
   await typeInto(page, 'spray-guests', guests);
@@ -237,10 +249,12 @@ test('a token party and a native party: two guests join by code and by scan, eac
     expect(app.stack.backendState.sprays.get(code)!.record.status).toBe('completed');
     await guestsReceived([g1, g2], 'spray');
 
-    // A second party: the first guest joins and leaves it, then its host cancels it.
+    // A third party, of the test token from its details page: the first guest joins and leaves
+    // it, then its host cancels it.
     await h.page.getByTestId('spray-executing-back').click();
     await waitForRoute(h.page, '/main');
-    const second = await createParty(h.page, 'Picnic', '5');
+    const second = await createParty(h.page, 'Picnic', '5', TOKEN, 'details');
+    expect(String(app.stack.backendState.sprays.get(second)!.record.token_address).toLowerCase()).toBe(app.stack.chain.token18.address.toLowerCase());
     await h.page.getByTestId('spray-created-guests').click();
     await join(g1.page, second, 'Ada');
     await h.page.getByTestId('guests-count').getByText('(1)').waitFor();
