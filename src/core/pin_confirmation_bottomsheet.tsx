@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defaultError } from '../components/dialogs/snack_bars';
-import { createOverlayEntry, rootOverlay, type OverlayEntry } from '../components/dialogs/overlay_host';
+import { showInOverlay } from '../components/dialogs/overlay_host';
 import { TextEditingController } from '../components/fields/text_editing_controller';
 import { useSystemBack } from '../components/use_system_back';
 import { QuorinIcon, QuorinIcons } from '../components/icons/quorin_icons';
@@ -88,19 +88,7 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
  * `authenticate` pass. Answers null when the app's overlay is not mounted.
  */
 export function showPinConfirmationSheet(): Promise<PinSheetResult> {
-  const overlay = rootOverlay();
-  if (!overlay) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const entry: OverlayEntry = createOverlayEntry(() => (
-      <PinConfirmationBottomSheet
-        onClose={(result) => {
-          overlay.remove(entry);
-          resolve(result);
-        }}
-      />
-    ));
-    overlay.insert(entry);
-  });
+  return showInOverlay<PinSheetResult>(null, (close) => <PinConfirmationBottomSheet onClose={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useContextUtil } from '../../res/styles/style_extension';
 import { useSystemBack } from '../use_system_back';
-import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+import { showInOverlay } from './overlay_host';
 
 export interface BottomSheetOptions {
   /** The sheet may grow past half the screen (default false). */
@@ -29,30 +29,26 @@ export function closeBottomSheets(): void {
 
 /** Opens a sheet; resolves with what it closes with (undefined for back or a tap above it). */
 export function showBottomSheet<T = void>(build: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
-  const overlay = rootOverlay();
-  if (!overlay) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    let open = true;
-    const close = (result?: T) => {
-      if (!open) return;
-      open = false;
-      openSheets.delete(dismiss);
-      removeOverlayEntry(entry);
-      resolve(result);
-    };
-    const dismiss = () => close();
-    openSheets.add(dismiss);
-    const entry: OverlayEntry = createOverlayEntry(() => (
+  let dismiss: (() => void) | null = null;
+  const shown = showInOverlay<T | undefined>(
+    undefined,
+    (close) => (
       <SheetLayer
-        onDismiss={() => close()}
+        onDismiss={() => close(undefined)}
         isScrollControlled={options.isScrollControlled ?? false}
         isDismissible={options.isDismissible ?? true}
         testID={options.testID ?? 'bottom-sheet'}
       >
-        {build(close)}
+        {build((result?: T) => close(result))}
       </SheetLayer>
-    ));
-    overlay.insert(entry);
+    ),
+    (close) => {
+      dismiss = () => close(undefined);
+      openSheets.add(dismiss);
+    },
+  );
+  return shown.finally(() => {
+    if (dismiss) openSheets.delete(dismiss);
   });
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSystemBack } from '../use_system_back';
-import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from './overlay_host';
+import { showInOverlay } from './overlay_host';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (default true). */
@@ -13,23 +13,11 @@ export interface DialogOptions {
 
 /** Opens a dialog; resolves with what it closes with (undefined for back or a tap outside). */
 export function showDialog<T = void>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-  const overlay = rootOverlay();
-  if (!overlay) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    let open = true;
-    const close = (result?: T) => {
-      if (!open) return;
-      open = false;
-      removeOverlayEntry(entry);
-      resolve(result);
-    };
-    const entry: OverlayEntry = createOverlayEntry(() => (
-      <DialogLayer onDismiss={() => close()} barrierDismissible={options.barrierDismissible ?? true}>
-        {build(close)}
-      </DialogLayer>
-    ));
-    overlay.insert(entry);
-  });
+  return showInOverlay<T | undefined>(undefined, (close) => (
+    <DialogLayer onDismiss={() => close(undefined)} barrierDismissible={options.barrierDismissible ?? true}>
+      {build((result?: T) => close(result))}
+    </DialogLayer>
+  ));
 }
 
 function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: () => void; barrierDismissible: boolean; children: ReactNode }) {

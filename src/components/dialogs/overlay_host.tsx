@@ -31,6 +31,32 @@ export function removeOverlayEntry(entry: OverlayEntry): void {
   for (const o of [...mounted]) o.remove(entry);
 }
 
+/**
+ * Shows a layer over every page until it closes, and answers what it closes with: only the first
+ * close counts. `opened` gets the close once the layer is shown. Without a mounted overlay (no app
+ * root yet) nothing is shown and the answer is `whenAbsent`.
+ */
+export function showInOverlay<T>(
+  whenAbsent: T,
+  layer: (close: (result: T) => void) => ReactNode,
+  opened?: (close: (result: T) => void) => void,
+): Promise<T> {
+  const overlay = rootOverlay();
+  if (!overlay) return Promise.resolve(whenAbsent);
+  return new Promise<T>((resolve) => {
+    let open = true;
+    const close = (result: T) => {
+      if (!open) return;
+      open = false;
+      removeOverlayEntry(entry);
+      resolve(result);
+    };
+    const entry = createOverlayEntry(() => layer(close));
+    overlay.insert(entry);
+    opened?.(close);
+  });
+}
+
 export function AppOverlayHost() {
   const [entries, setEntries] = useState<OverlayEntry[]>([]);
   useEffect(() => {

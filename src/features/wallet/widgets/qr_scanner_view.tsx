@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from '../../../components/dialogs/overlay_host';
+import { showInOverlay } from '../../../components/dialogs/overlay_host';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { platform } from '../../../platform';
 
@@ -29,19 +29,7 @@ function ScannerScreen({ onCode, onClose }: { onCode: (text: string) => void; on
 /** Opens the scanner; resolves with the first code read, or null when it is closed unread. */
 export async function scanQrCode(): Promise<string | null> {
   if (!(await platform().qrScanner.requestCameraPermission())) return null;
-  const overlay = rootOverlay();
-  if (!overlay) return null;
-  return new Promise((resolve) => {
-    let open = true;
-    const finish = (text: string | null) => {
-      if (!open) return;
-      open = false;
-      removeOverlayEntry(entry);
-      resolve(text);
-    };
-    const entry: OverlayEntry = createOverlayEntry(() => <ScannerScreen onCode={(t) => finish(t)} onClose={() => finish(null)} />);
-    overlay.insert(entry);
-  });
+  return showInOverlay<string | null>(null, (finish) => <ScannerScreen onCode={(t) => finish(t)} onClose={() => finish(null)} />);
 }
 
 const styles = StyleSheet.create({
