@@ -2,12 +2,13 @@
 // code it reads is sent as the referrer's invite code while a "Processing..." layer covers the
 // screen; the scanner closes when that code is answered or refused.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
-import { createOverlayEntry, removeOverlayEntry, rootOverlay, type OverlayEntry } from '../../../components/dialogs/overlay_host';
+import { showInOverlay } from '../../../components/dialogs/overlay_host';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { useSystemBack } from '../../../components/use_system_back';
 import { platform } from '../../../platform';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { black, white } from '../../../res/styles/app_theme';
@@ -22,13 +23,7 @@ const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({ contro
   const taken = useRef(false);
   const Camera = platform().qrScanner.View;
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
+  useSystemBack(onClose);
 
   const onScanned = useCallback(
     (data: string) => {
@@ -74,19 +69,7 @@ const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({ contro
 /** Opens the scanner over the current page; resolves when it has closed. */
 export async function openReferralScanner(controller: ReferralController): Promise<void> {
   if (!(await platform().qrScanner.requestCameraPermission())) return;
-  const overlay = rootOverlay();
-  if (!overlay) return;
-  return new Promise((resolve) => {
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      removeOverlayEntry(entry);
-      resolve();
-    };
-    const entry: OverlayEntry = createOverlayEntry(() => <ReferralsQRScannerPage controller={controller} onClose={close} />);
-    overlay.insert(entry);
-  });
+  await showInOverlay<void>(undefined, (close) => <ReferralsQRScannerPage controller={controller} onClose={() => close()} />);
 }
 
 const styles = StyleSheet.create({
