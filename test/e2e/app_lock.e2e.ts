@@ -3,22 +3,14 @@
 // backend that names another version covers the app with the force-update page.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { hashPin } from '../../src/core/pin_record';
 import { openApp } from '../harness/browser';
 import { json } from '../harness/fake_backend';
-import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { waitForRoute, withWebApp } from './app_driver';
+import { PIN, seededApp } from './settings_flow';
 
-const PIN = '246810';
 const WRONG = '111111';
 
 const app = withWebApp({ devStack: true });
-let seedPin: string;
-
-beforeAll(async () => {
-  const record = await hashPin(PIN, 16);
-  // Stored the way the app stores it: key "rz:" + key, JSON value; not the first run any more.
-  seedPin = `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))}); localStorage.setItem('rz:isFirstRun', 'false');`;
-});
 
 afterEach(() => app.stack.backend.clearScripts());
 
@@ -34,11 +26,8 @@ async function expectCovering(page: Page, testID: string): Promise<void> {
 }
 
 /** The app with a PIN record and one wallet row, reloaded so that it starts locked. */
-async function openLocked(): Promise<{ page: Page; context: BrowserContext }> {
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: seedPin });
-  await dbWrite(opened.page, "INSERT INTO wallets (id, name) VALUES ('w-lock', 'Main wallet')", [], ['wallets']);
-  await opened.page.reload();
-  return opened;
+function openLocked(): Promise<{ page: Page; context: BrowserContext }> {
+  return seededApp(app, [{ id: 'w-lock', name: 'Main wallet' }]);
 }
 
 const pointerEvents = (keypad: Locator) => keypad.evaluate((el) => getComputedStyle(el).pointerEvents);

@@ -13,7 +13,8 @@ export const PIN = '246810';
 export interface SeedWallet {
   id: string;
   name: string;
-  privateKey: string;
+  /** Without one the wallet is a row alone, as far as a test of the lock needs. */
+  privateKey?: string;
   phrase?: string;
 }
 
@@ -63,7 +64,8 @@ export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: SeedOp
   await page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: { platform?: unknown } }).__rzTest?.platform);
   for (const w of wallets) {
     await dbWrite(page, 'INSERT INTO wallets (id, name) VALUES (?, ?)', [w.id, w.name], ['wallets']);
-    const secrets: [string, string][] = [[sha256Hex(`pk_${w.id}`), w.privateKey]];
+    const secrets: [string, string][] = [];
+    if (w.privateKey) secrets.push([sha256Hex(`pk_${w.id}`), w.privateKey]);
     if (w.phrase) secrets.push([sha256Hex(`mn_${w.id}`), w.phrase]);
     for (const [k, v] of secrets) {
       await page.evaluate(([key, value]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(key, value), [k, v] as const);

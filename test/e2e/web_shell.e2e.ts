@@ -3,19 +3,12 @@
 // keyboard work the PIN; a PIN typed while the splash still shows unlocks once, for good.
 import type { Page } from 'playwright-core';
 
-import { hashPin } from '../../src/core/pin_record';
 import { openApp } from '../harness/browser';
 import { json } from '../harness/fake_backend';
-import { dbWrite, eventually, waitForRoute, withWebApp } from './app_driver';
+import { eventually, waitForRoute, withWebApp } from './app_driver';
+import { PIN, seededApp } from './settings_flow';
 
-const PIN = '246810';
 const app = withWebApp({ devStack: true });
-let seedPin: string;
-
-beforeAll(async () => {
-  const record = await hashPin(PIN, 16);
-  seedPin = `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))}); localStorage.setItem('rz:isFirstRun', 'false');`;
-});
 
 afterEach(() => app.stack.backend.clearScripts());
 
@@ -34,10 +27,7 @@ const focus = (page: Page) =>
 const filledBoxes = (page: Page) => page.getByTestId('pin-box-filled').count();
 
 test('the lock page opens without a focus ring, Tab shows one, and typed digits unlock once before the splash routes on', async () => {
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: seedPin });
-  const { page, context } = opened;
-  await dbWrite(page, "INSERT INTO wallets (id, name) VALUES ('w-shell', 'Main wallet')", [], ['wallets']);
-  await page.reload();
+  const { page, context } = await seededApp(app, [{ id: 'w-shell', name: 'Main wallet' }]);
   await page.getByTestId('lock-screen').waitFor();
   await page.getByTestId('pin-key-1').waitFor();
 
