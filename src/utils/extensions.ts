@@ -8,7 +8,7 @@ import { Decimal } from 'decimal.js';
 import type { SprayWithToken } from '../data/database/data_classes/spray';
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
 import type { Token, Transaction } from '../data/database/tables';
-import { NATIVE_COIN_ADDRESS } from '../chain_core/utils/address';
+import { NATIVE_COIN_ADDRESS, sameAddressText } from '../chain_core/utils/address';
 import { platform } from '../platform';
 import { formatDay, formatLongDate, formatTime, startOfDay } from './date_format';
 import {
@@ -132,7 +132,7 @@ export const ReduceZerosDouble = {
 export const TokenExtensions = {
   /** Whether the token is the native coin; addresses compare without regard to letter case. */
   isNative(token: Pick<Token, 'address'>): boolean {
-    return token.address.toLowerCase() === NATIVE_COIN_ADDRESS.toLowerCase();
+    return sameAddressText(token.address, NATIVE_COIN_ADDRESS);
   },
 };
 

@@ -1,5 +1,6 @@
 // Helpers that several features share: labels and kinds of notifications and transactions,
 // token look-ups, the spray list refresh, links, sharing, the device id and countdown texts.
+import { sameAddressText } from '../chain_core/utils/address';
 import { appSettings } from '../config/settings';
 import { TokenDao, SprayDao, ZavoDatabase } from '../data/database';
 import type { Transaction } from '../data/database/tables';
@@ -36,8 +37,6 @@ export function convertTransferType(type: string): TransferType {
   return notificationTypes.get(type.toLowerCase())?.[1] ?? TransferType.none;
 }
 
-const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
 /**
  * How a stored transaction looks from one wallet. A transfer is `sent` when the wallet is the
  * sender (also to itself), else `received` when it is the receiver. Addresses compare without
@@ -49,8 +48,8 @@ export function getTransactionType(
 ): TransferType {
   switch (tx.transactionType) {
     case 'transfer':
-      if (sameAddress(tx.fromAddress, walletAddress)) return TransferType.sent;
-      if (sameAddress(tx.toAddress, walletAddress)) return TransferType.received;
+      if (sameAddressText(tx.fromAddress, walletAddress)) return TransferType.sent;
+      if (sameAddressText(tx.toAddress, walletAddress)) return TransferType.received;
       return TransferType.none;
     case 'swap':
       return TransferType.swap;

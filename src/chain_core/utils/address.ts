@@ -50,3 +50,11 @@ export function normalizeAddress(text: string): `0x${string}` {
 export function sameAddress(a: string, b: string): boolean {
   return isValidAddress(a) && isValidAddress(b) && normalizeAddress(a) === normalizeAddress(b);
 }
+
+/**
+ * The same letters whatever their case: how stored addresses (the backend's texts, kept as they
+ * came) are compared with each other, without asking whether either is a valid address.
+ */
+export function sameAddressText(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}

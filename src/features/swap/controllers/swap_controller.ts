@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
 import { SWAP_ABI_JSON } from '../../../chain_core/src/chain/contracts';
+import { sameAddressText } from '../../../chain_core/utils/address';
 import { DecimalCurrencyExtension, formatCompact } from '../../../core/currency/currency_controller';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import type { TokenDao, WalletDao } from '../../../data/database/daos/daos';
@@ -307,14 +308,14 @@ export class SwapController extends Controller {
     if (!this.wallet) return;
     const address = tnAddress ?? this.d.routeTokenAddress();
     if (!address) return;
-    if (this.token2 && this.token2.token.address.toLowerCase() === address.toLowerCase()) return;
+    if (this.token2 && sameAddressText(this.token2.token.address, address)) return;
     this.token1Subscription?.();
     this.token1Subscription = this.watch(address, (t) => this.setToken1(t));
   }
 
   set2Token(address?: string): void {
     if (!this.wallet || !address) return;
-    if (this.token1 && this.token1.token.address.toLowerCase() === address.toLowerCase()) return;
+    if (this.token1 && sameAddressText(this.token1.token.address, address)) return;
     this.token2Subscription?.();
     this.token2Subscription = this.watch(address, (t) => this.setToken2(t));
   }

@@ -2,6 +2,7 @@
 // transfer shows the wallet (in its bubble there and in the transaction rows).
 import { Decimal } from 'decimal.js';
 
+import { sameAddressText } from '../../../chain_core/utils/address';
 import type { Transaction } from '../../../data/database/tables';
 import { isJsonObject, readAnswerDecimal } from '../../../data/database/type_converters';
 import { TransactionUtil } from '../../../utils/extensions';
@@ -30,8 +31,8 @@ function metaFigure(meta: Record<string, unknown>, key: string, fallback: Decima
  * the wallet did not send it, what the receiving side got.
  */
 export function bubbleFigures(tx: Transaction, walletAddress: string): { amount: Decimal; amountUsd: Decimal } {
-  // Compared as the row's kind is (`getTransactionType`): the letters, whatever their case.
-  if (tx.fromAddress.toLowerCase() === walletAddress.toLowerCase()) return { amount: tx.amount, amountUsd: tx.amountUsd };
+  // Compared as the row's kind is (`getTransactionType`).
+  if (sameAddressText(tx.fromAddress, walletAddress)) return { amount: tx.amount, amountUsd: tx.amountUsd };
   const meta = isJsonObject(tx.metaData) ? tx.metaData : {};
   return { amount: metaFigure(meta, 'received_amount', tx.amount), amountUsd: metaFigure(meta, 'received_amount_usd', tx.amountUsd) };
 }
