@@ -82,6 +82,11 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
 
       await page.getByTestId('amount-unit').click();
       await page.getByTestId('amount-unit').filter({ hasText: 'BNB' }).waitFor();
+      // Emptied by a key, the field shows no value left over from what it held.
+      await amount.pressSequentially('2');
+      await page.getByTestId('amount-approx').waitFor();
+      await amount.press('Backspace');
+      await page.getByTestId('amount-approx').waitFor({ state: 'detached' });
       await amount.pressSequentially('0.5');
       await page.getByTestId('amount-approx').waitFor();
       await shot(page, `send-amount-${theme}`, 'token-amount-page');

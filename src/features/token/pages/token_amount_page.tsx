@@ -10,7 +10,7 @@ import { MainButton } from '../../../components/buttons/main_button';
 import { closeBottomSheets, showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { OutlinedInput } from '../../../components/fields/outlined_input';
-import type { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { useControllerValue, type TextEditingController } from '../../../components/fields/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { currencySign, currencySymbol, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
@@ -42,6 +42,8 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
   const text = CustomColor.of(theme).primaryText;
   const details = c.tokenDetails;
   const symbol = StringExt.truncate(details?.token.symbol ?? '');
+  // An emptied field keeps the controller's last amount; its value is not shown under an empty field.
+  const typed = useControllerValue(c.amountController).text !== '';
 
   const send = async () => {
     if (!details || c.sendButtonState !== ButtonStates.enabled) return;
@@ -50,7 +52,7 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
     if (await c.validateTransfer()) void showBottomSheet((close) => <TransferSummaryDialog controller={c} close={close} />, { isDismissible: false, isScrollControlled: true, testID: 'transfer-summary-sheet' });
   };
 
-  const approx = c.amount.gt(0) && details
+  const approx = typed && c.amount.gt(0) && details
     ? c.isUsdEnabled
       ? `≈ ${DecimalExt.format(c.amount, { decimal: 2 })} ${symbol}`
       : `≈ ${currencySign()}${DecimalCurrencyExtension.toCurrency(c.amountUsd)}`
