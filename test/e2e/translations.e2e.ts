@@ -63,6 +63,15 @@ test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the set
   expect(await page.getByTestId('settings-others').locator('[role="button"]').allTextContents()).toEqual([l10n.docs, l10n.feedback, l10n.joinOurCommunity]);
   await shot(page, `settings_tab_${code}`, 'setting-page');
   expect(await overflowing(page, 'setting-page')).toEqual([]);
+  // The language's letters are drawn in the app's family or a sans-serif stand-in, never in the browser's default serif.
+  const widths = await page.evaluate((text) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return ['16px aeonik', '16px serif'].map((font) => {
+      ctx.font = font;
+      return ctx.measureText(text).width;
+    });
+  }, l10n.manageWallet);
+  expect(widths[0]).not.toBeCloseTo(widths[1], 1);
 
   await page.getByTestId('tab-0').click();
   await page.getByText(l10n.receive, { exact: true }).first().waitFor();
