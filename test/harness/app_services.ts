@@ -11,25 +11,83 @@ import { betterSqliteOpener } from './better_sqlite';
 import { FakeBackend } from './fake_backend';
 import { installBackendRoutes, type FakeBackendState } from './fake_backend_routes';
 
-/** Starts the fake backend and points the build settings at it. */
-export async function startAppBackend(): Promise<{ backend: FakeBackend; state: FakeBackendState }> {
-  const backend = await new FakeBackend().start();
-  const state = installBackendRoutes(backend);
-  setAppSettingsForTests({ apiBaseUrl: backend.url });
-  return { backend, state };
+/** What a test file's hooks set up; the services are new for every test. */
+export interface AppBackend {
+  readonly backend: FakeBackend;
+  readonly state: FakeBackendState;
+  readonly db: ZavoDatabase;
+  readonly storage: StorageService;
+  readonly remote: RemoteService;
+  /** Closes `controller` once the current test is over, before its database closes. */
+  closing<T extends { onClose(): void }>(controller: T): T;
 }
 
-export async function stopAppBackend(backend: FakeBackend): Promise<void> {
-  setAppSettingsForTests(null);
-  await backend.stop();
-}
+/**
+ * Registers the file's hooks: the fake backend started once (and the build's settings pointed at
+ * it), and for every test a fresh registry with the database (no seed), the key-value store and
+ * the backend client, the backend's scripted answers and request log emptied. After each test the
+ * controllers handed to `closing` are closed, the registry emptied and the database closed.
+ * The fake's stored state is the test file's to reset.
+ */
+export function setUpAppBackend(): AppBackend {
+  let started: { backend: FakeBackend; state: FakeBackendState } | undefined;
+  let services: { db: ZavoDatabase; storage: StorageService; remote: RemoteService } | undefined;
+  const closers: { onClose(): void }[] = [];
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is set up only inside a test`);
+    return value;
+  };
 
-/** A fresh registry with the database (no seed), the key-value store and the backend client. */
-export async function putAppServices(): Promise<{ db: ZavoDatabase; storage: StorageService; remote: RemoteService }> {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  const remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
-  return { db, storage, remote };
+  beforeAll(async () => {
+    const backend = await new FakeBackend().start();
+    started = { backend, state: installBackendRoutes(backend) };
+    setAppSettingsForTests({ apiBaseUrl: backend.url });
+  });
+
+  afterAll(async () => {
+    setAppSettingsForTests(null);
+    await started?.backend.stop();
+    started = undefined;
+  });
+
+  beforeEach(async () => {
+    const { backend } = need(started, 'the fake backend');
+    backend.clearScripts();
+    backend.log.length = 0;
+    registry.reset();
+    installPlatform(createMemoryPlatform(betterSqliteOpener()));
+    const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
+    const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+    const remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+    services = { db, storage, remote };
+  });
+
+  afterEach(async () => {
+    for (const c of closers.splice(0)) c.onClose();
+    registry.reset();
+    await services?.db.close();
+    services = undefined;
+  });
+
+  return {
+    get backend() {
+      return need(started, 'the fake backend').backend;
+    },
+    get state() {
+      return need(started, 'the fake backend').state;
+    },
+    get db() {
+      return need(services, 'the database').db;
+    },
+    get storage() {
+      return need(services, 'the key-value store').storage;
+    },
+    get remote() {
+      return need(services, 'the backend client').remote;
+    },
+    closing(controller) {
+      closers.push(controller);
+      return controller;
+    },
+  };
 }

@@ -6,7 +6,6 @@ import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { NotificationDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { ZavoDatabase } from '../../../src/data/database/database';
 import { Notification, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import { NotificationController, transactionLoadFailed, transactionNotFound } from '../../../src/features/notification/app/controller/notification_controller';
 import {
@@ -17,15 +16,10 @@ import {
 } from '../../../src/features/notification/app/controller/spray_transaction_detail_controller';
 import { statusPollDelaysMs, statusPollLimit, type Schedule } from '../../../src/features/notification/app/controller/status_poller';
 import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
-import { registry } from '../../../src/services/registry';
-import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { StorageService } from '../../../src/services/storage_service';
 import { TransferType } from '../../../src/utils/enum_constants';
-import type { FakeBackend } from '../../harness/fake_backend';
-import type { FakeBackendState } from '../../harness/fake_backend_routes';
-import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
+import { setUpAppBackend } from '../../harness/app_services';
 import { settle, until } from '../ws/helpers';
 
 const KEY = `0x${'c4'.repeat(32)}` as const;
@@ -36,34 +30,16 @@ const OUT = '0x55d398326f99059fF775485246999027B3197955';
 const H1 = `0x${'ab'.repeat(32)}`;
 const H2 = `0x${'de'.repeat(32)}`;
 
-let backend: FakeBackend;
-let state: FakeBackendState;
-let db: ZavoDatabase;
-let storage: StorageService;
-let remote: RemoteService;
-const closers: { onClose(): void }[] = [];
-
-beforeAll(async () => {
-  ({ backend, state } = await startAppBackend());
-});
-
-afterAll(() => stopAppBackend(backend));
+const app = setUpAppBackend();
 
 beforeEach(async () => {
-  ({ db, storage, remote } = await putAppServices());
-  state.transactions = [];
-  state.sprays.clear();
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
+  app.state.transactions = [];
+  app.state.sprays.clear();
+  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
   await SecureStorageService.storePrivateKey('w1', KEY);
-  await storage.storeItem(StorageKeys.activeWallet, 'w1');
-  await new TokenDao(db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
-  await new TokenDao(db).insertToken(new Token({ name: 'Tether', symbol: 'USDT', decimals: 18, address: OUT, logoUrl: '', isDefault: false, chainId: 56 }));
-});
-
-afterEach(async () => {
-  for (const c of closers.splice(0)) c.onClose();
-  registry.reset();
-  await db.close();
+  await app.storage.storeItem(StorageKeys.activeWallet, 'w1');
+  await new TokenDao(app.db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
+  await new TokenDao(app.db).insertToken(new Token({ name: 'Tether', symbol: 'USDT', decimals: 18, address: OUT, logoUrl: '', isDefault: false, chainId: 56 }));
 });
 
 function tx(hash: string, fields: Partial<ConstructorParameters<typeof Transaction>[0]> = {}): Transaction {
@@ -111,21 +87,21 @@ describe('notification taps', () => {
     const calls: unknown[][] = [];
     const toasts: string[] = [];
     const sheets: string[] = [];
-    const transactions = new TransactionDao(db);
+    const transactions = new TransactionDao(app.db);
     if (lookupFails) transactions.getTransaction = () => Promise.reject(new Error('disk'));
     const c = new NotificationController({
-      storage,
-      wallets: new WalletDao(db),
-      notifications: new NotificationDao(db),
+      storage: app.storage,
+      wallets: new WalletDao(app.db),
+      notifications: new NotificationDao(app.db),
       transactions,
-      remote,
+      remote: app.remote,
       navigate: (route, ...opts) => void calls.push([route, (opts[0] as { arguments?: unknown } | undefined)?.arguments]),
       navigator: { back: () => void calls.push(['back']) },
       toast: { error: (m) => void toasts.push(m) },
       showDetail: (n) => void sheets.push(n.id),
     });
     c.onInit();
-    closers.push(c);
+    app.closing(c);
     return { c, calls, toasts, sheets };
   }
 
@@ -147,7 +123,7 @@ describe('notification taps', () => {
   });
 
   test('a stored transaction opens its detail page; a failing look-up says so', async () => {
-    await new TransactionDao(db).insertTransaction(tx('0xfeed'));
+    await new TransactionDao(app.db).insertTransaction(tx('0xfeed'));
     const { c, calls } = list();
     await c.open(note('n1', 'Token_Received', '0xfeed'));
     expect(calls).toHaveLength(1);
@@ -160,7 +136,7 @@ describe('notification taps', () => {
   });
 
   test('groups by day, newest stored first, and follows rows written later; no wallet leaves', async () => {
-    const dao = new NotificationDao(db);
+    const dao = new NotificationDao(app.db);
     const at = (d: number) => new Date(2025, 2, d, 12);
     await dao.insertNotification(note('A', 'spray', 'x', at(5)));
     await dao.insertNotification(note('B', 'spray', 'x', at(6)));
@@ -173,7 +149,7 @@ describe('notification taps', () => {
       ['Mar 6, 2025', ['B']],
     ]);
     expect(calls).toEqual([]);
-    await storage.storeItem(StorageKeys.activeWallet, 'nobody');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'nobody');
     const gone = list();
     await until(() => gone.calls.length > 0, 'the page to close');
     expect(gone.calls).toEqual([['back']]);
@@ -184,14 +160,14 @@ describe('transaction detail', () => {
   function detail(arg: Transaction, schedule?: Schedule) {
     let requests = 0;
     const c = new TransactionDetailController({
-      storage,
-      wallets: new WalletDao(db),
-      tokens: new TokenDao(db),
-      transactions: new TransactionDao(db),
+      storage: app.storage,
+      wallets: new WalletDao(app.db),
+      tokens: new TokenDao(app.db),
+      transactions: new TransactionDao(app.db),
       remote: {
         updateTxStatus: (hash) => {
           requests += 1;
-          return remote.updateTxStatus(hash);
+          return app.remote.updateTxStatus(hash);
         },
       },
       navigator: { back: () => undefined },
@@ -199,16 +175,16 @@ describe('transaction detail', () => {
       schedule,
     });
     c.onInit();
-    closers.push(c);
+    app.closing(c);
     return { c, requests: () => requests };
   }
 
   test('a pending transaction is asked for at once, then after growing pauses, until it succeeds', async () => {
     const pending = tx(H1, { status: 'pending' });
-    await new TransactionDao(db).insertTransaction(pending);
-    state.addTransaction({ hash: H1, status: 'pending' });
+    await new TransactionDao(app.db).insertTransaction(pending);
+    app.state.addTransaction({ hash: H1, status: 'pending' });
     let deliveries = 0;
-    closers.push({ onClose: new TransactionDao(db).watchTransaction(H1).subscribe(() => void deliveries++) });
+    app.closing({ onClose: new TransactionDao(app.db).watchTransaction(H1).subscribe(() => void deliveries++) });
     const timers = manualSchedule();
     const { c, requests } = detail(pending, timers.schedule);
     await until(() => timers.waiting.length === 1, 'the first pause');
@@ -221,7 +197,7 @@ describe('transaction detail', () => {
     // The unchanged "pending" answers wrote nothing: the row was delivered once.
     expect(deliveries).toBe(1);
 
-    state.addTransaction({ hash: H1, status: 'success' });
+    app.state.addTransaction({ hash: H1, status: 'success' });
     timers.fire();
     await until(() => c.tx.status === 'success', 'the new status');
     await settle();
@@ -232,8 +208,8 @@ describe('transaction detail', () => {
 
   test('a transaction that stays pending is asked for a bounded number of times', async () => {
     const pending = tx(H2, { status: 'pending' });
-    await new TransactionDao(db).insertTransaction(pending);
-    state.addTransaction({ hash: H2, status: 'pending' });
+    await new TransactionDao(app.db).insertTransaction(pending);
+    app.state.addTransaction({ hash: H2, status: 'pending' });
     const timers = manualSchedule();
     const { requests } = detail(pending, timers.schedule);
     const pauses: number[] = [];
@@ -287,7 +263,7 @@ describe('transaction detail', () => {
 
 describe('spray detail', () => {
   function party(code: string, creator: string) {
-    state.sprays.set(code, {
+    app.state.sprays.set(code, {
       record: { name: 'Party', creator, code, token_address: TOKEN, amount: '5', max_participants: 10, privacy: 'public', status: 'completed', date: '2025-03-05T12:00:00Z' },
       participants: new Map([
         ['0x01', 'a'],
@@ -300,17 +276,17 @@ describe('spray detail', () => {
   function sprayDetail(code: unknown) {
     const toasts: string[] = [];
     const c = new SprayTransactionDetailController({
-      storage,
-      wallets: new WalletDao(db),
-      tokens: new TokenDao(db),
-      prices: new PriceDao(db),
-      remote,
+      storage: app.storage,
+      wallets: new WalletDao(app.db),
+      tokens: new TokenDao(app.db),
+      prices: new PriceDao(app.db),
+      remote: app.remote,
       navigator: { back: () => undefined },
       toast: { error: (m) => void toasts.push(m) },
       code,
     });
     c.onInit();
-    closers.push(c);
+    app.closing(c);
     return { c, toasts };
   }
 
@@ -319,7 +295,7 @@ describe('spray detail', () => {
     ['the host', WALLET, '- 15', '30'],
     ['a host in other letter case counts as a guest', WALLET.toLowerCase(), '+ 5', '10'],
   ])('%s', async (_what, creator, amount, usd) => {
-    await new PriceDao(db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(2), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+    await new PriceDao(app.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(2), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
     party('ABC123', creator);
     const { c } = sprayDetail('ABC123');
     await until(() => c.walletAddress !== '', 'the wallet');
@@ -335,7 +311,7 @@ describe('spray detail', () => {
     ['no code', undefined, '', [sprayLoadFailed]],
   ])('%s', async (_what, code, error, toasts) => {
     party('TOK000', OTHER);
-    state.sprays.get('TOK000')!.record.token_address = '0x3333333333333333333333333333333333333333';
+    app.state.sprays.get('TOK000')!.record.token_address = '0x3333333333333333333333333333333333333333';
     const d = sprayDetail(code);
     await d.c.getSpray();
     expect(d.c.spray).toBeNull();

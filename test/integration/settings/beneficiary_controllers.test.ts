@@ -3,70 +3,46 @@
 // search, the send flow's unnamed rows left out, deletes local only; the add page's address
 // check, the contract warning and a failed contract look-up giving Save back with a message.
 import { BeneficiaryDao } from '../../../src/data/database/daos/daos';
-import { ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary } from '../../../src/data/database/tables';
 import { AddBeneficiaryController, ValidateState, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
 import { BeneficiaryController, unknownAddressName } from '../../../src/features/settings/app/controller/beneficiary_controller';
-import { registry } from '../../../src/services/registry';
-import { RemoteService } from '../../../src/services/remote_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
-import type { FakeBackend } from '../../harness/fake_backend';
-import type { FakeBackendState } from '../../harness/fake_backend_routes';
-import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
+import { setUpAppBackend } from '../../harness/app_services';
 import { until } from '../ws/helpers';
 
 const CHECKSUMMED = '0x52908400098527886E0F7030069857D2E4169EE7';
 const LOWER = CHECKSUMMED.toLowerCase();
 const OTHER = '0x8617E340B3D01FA5F11F306F4090FD50E238070D';
 
-let backend: FakeBackend;
-let state: FakeBackendState;
-let db: ZavoDatabase;
-let storage: StorageService;
-let remote: RemoteService;
-const closers: { onClose(): void }[] = [];
-
-beforeAll(async () => {
-  ({ backend, state } = await startAppBackend());
-});
-
-afterAll(() => stopAppBackend(backend));
+const app = setUpAppBackend();
 
 beforeEach(async () => {
-  ({ db, storage, remote } = await putAppServices());
-  await storage.storeItem(StorageKeys.activeWallet, 'w1');
-  state.beneficiaries.clear();
-});
-
-afterEach(async () => {
-  for (const c of closers.splice(0)) c.onClose();
-  registry.reset();
-  await db.close();
+  await app.storage.storeItem(StorageKeys.activeWallet, 'w1');
+  app.state.beneficiaries.clear();
 });
 
 function book() {
   const toasts: string[] = [];
-  const c = new BeneficiaryController({ storage, beneficiaries: new BeneficiaryDao(db), remote, toast: { success: (m) => void toasts.push(m) }, deletedText: () => 'Address Deleted' });
+  const c = new BeneficiaryController({ storage: app.storage, beneficiaries: new BeneficiaryDao(app.db), remote: app.remote, toast: { success: (m) => void toasts.push(m) }, deletedText: () => 'Address Deleted' });
   c.onInit();
-  closers.push(c);
+  app.closing(c);
   return { c, toasts };
 }
 
 function adder(params: { name?: string; address?: string } = {}, chain: { isContractAddress(a: string): Promise<boolean> } = { isContractAddress: async () => false }) {
   const toasts: string[] = [];
   const c = new AddBeneficiaryController({
-    storage,
-    beneficiaries: new BeneficiaryDao(db),
-    remote,
+    storage: app.storage,
+    beneficiaries: new BeneficiaryDao(app.db),
+    remote: app.remote,
     chain,
     toast: { error: (m) => void toasts.push(m) },
     checkFailedText: () => 'check failed',
     params,
   });
   c.onInit();
-  closers.push(c);
+  app.closing(c);
   return { c, toasts };
 }
 
@@ -83,16 +59,16 @@ describe('address book', () => {
     expect(await add(' Alice ', LOWER)).toBe('saved');
     await until(() => c.beneficiaries.length === 1, 'the entry');
     expect([c.beneficiaries[0].name, c.beneficiaries[0].address]).toEqual(['Alice', CHECKSUMMED]);
-    await until(() => (state.beneficiaries.get('w1') ?? []).length === 1, 'the post');
-    expect(state.beneficiaries.get('w1')).toEqual([{ name: 'Alice', address: CHECKSUMMED }]);
+    await until(() => (app.state.beneficiaries.get('w1') ?? []).length === 1, 'the post');
+    expect(app.state.beneficiaries.get('w1')).toEqual([{ name: 'Alice', address: CHECKSUMMED }]);
 
-    await new BeneficiaryDao(db).insertBeneficiary(new Beneficiary({ name: 'Alice B', address: LOWER }));
+    await new BeneficiaryDao(app.db).insertBeneficiary(new Beneficiary({ name: 'Alice B', address: LOWER }));
     await until(() => c.beneficiaries[0]?.name === 'Alice B', 'the renamed entry');
     expect(c.beneficiaries).toHaveLength(1);
   });
 
   test('search by name in any case, unnamed rows left out, delete is local and says so', async () => {
-    const dao = new BeneficiaryDao(db);
+    const dao = new BeneficiaryDao(app.db);
     await dao.insertBeneficiary(new Beneficiary({ name: 'Mary Jane', address: CHECKSUMMED }));
     await dao.insertBeneficiary(new Beneficiary({ name: unknownAddressName, address: OTHER }));
     await dao.insertBeneficiary(new Beneficiary({ name: 'unknown address', address: '0x1111111111111111111111111111111111111111' }));
@@ -113,7 +89,7 @@ describe('address book', () => {
     await c.deleteBeneficiary(c.beneficiaries[0]);
     await until(() => c.beneficiaries.length === 1, 'the delete');
     expect(toasts).toEqual(['Address Deleted']);
-    expect(backend.requests('DELETE')).toEqual([]);
+    expect(app.backend.requests('DELETE')).toEqual([]);
   });
 });
 
@@ -142,10 +118,10 @@ describe('adding an address', () => {
     fresh.c.nameController.text = 'Pool';
     expect(await fresh.c.save()).toBe('contract');
     expect(fresh.c.buttonState).toBe(ButtonStates.enabled);
-    expect(await new BeneficiaryDao(db).getBeneficiary(CHECKSUMMED)).toBeNull();
+    expect(await new BeneficiaryDao(app.db).getBeneficiary(CHECKSUMMED)).toBeNull();
     const edit = adder({ name: 'Pool', address: CHECKSUMMED }, contract);
     expect(await edit.c.save()).toBe('saved');
-    await until(() => state.beneficiaries.get('w1')?.length === 1, 'the post');
+    await until(() => app.state.beneficiaries.get('w1')?.length === 1, 'the post');
   });
 
   test('a failed contract look-up saves nothing, gives Save back and says so', async () => {
@@ -155,6 +131,6 @@ describe('adding an address', () => {
     expect(c.buttonState).toBe(ButtonStates.enabled);
     expect(toasts).toEqual(['check failed']);
     expect(c.addressController.text).toBe(CHECKSUMMED);
-    expect(await new BeneficiaryDao(db).getBeneficiary(CHECKSUMMED)).toBeNull();
+    expect(await new BeneficiaryDao(app.db).getBeneficiary(CHECKSUMMED)).toBeNull();
   });
 });

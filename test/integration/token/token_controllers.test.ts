@@ -6,19 +6,13 @@ import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import { TokenQrCodeController } from '../../../src/features/token/controllers/token_qrcode_controller';
 import { chartSpotsOf, periods, tokenAddressMissing, TokensController } from '../../../src/features/token/controllers/tokens_controller';
 import { TransactionsController } from '../../../src/features/token/controllers/transactions_controller';
-import { registry } from '../../../src/services/registry';
-import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { StorageService } from '../../../src/services/storage_service';
-import type { FakeBackend } from '../../harness/fake_backend';
-import type { FakeBackendState } from '../../harness/fake_backend_routes';
-import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
+import { setUpAppBackend } from '../../harness/app_services';
 import { until } from '../ws/helpers';
 
 const KEY = `0x${'c3'.repeat(32)}` as const;
@@ -27,64 +21,45 @@ const OTHER = '0x2222222222222222222222222222222222222222';
 const TOKEN = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82'; // in the fake's catalogue (CAKE)
 const ELSE = '0x55d398326f99059fF775485246999027B3197955';
 
-let backend: FakeBackend;
-let state: FakeBackendState;
-let db: ZavoDatabase;
-let storage: StorageService;
-let remote: RemoteService;
-const closers: { onClose(): void }[] = [];
+const app = setUpAppBackend();
 let exits: { toasts: string[]; backs: number };
 
-beforeAll(async () => {
-  ({ backend, state } = await startAppBackend());
-});
-
-afterAll(() => stopAppBackend(backend));
-
 beforeEach(async () => {
-  ({ db, storage, remote } = await putAppServices());
-  state.prices.clear();
+  app.state.prices.clear();
   exits = { toasts: [], backs: 0 };
-});
-
-afterEach(async () => {
-  for (const c of closers.splice(0)) c.onClose();
-  backend.clearScripts();
-  registry.reset();
-  await db.close();
 });
 
 const exit = () => ({ navigator: { back: () => void exits.backs++ }, toast: { error: (m: string) => void exits.toasts.push(m) } });
 
 function details(tokenAddress: string | undefined): TokensController {
   const c = new TokensController({
-    storage,
-    remote,
-    tokens: new TokenDao(db),
-    prices: new PriceDao(db),
-    balances: new BalanceDao(db),
-    marketData: new MarketDataDao(db),
-    metaData: new MetaDataDao(db),
-    transactions: new TransactionDao(db),
-    wallets: new WalletDao(db),
+    storage: app.storage,
+    remote: app.remote,
+    tokens: new TokenDao(app.db),
+    prices: new PriceDao(app.db),
+    balances: new BalanceDao(app.db),
+    marketData: new MarketDataDao(app.db),
+    metaData: new MetaDataDao(app.db),
+    transactions: new TransactionDao(app.db),
+    wallets: new WalletDao(app.db),
     tokenAddress,
     ...exit(),
   });
   c.onInit();
-  closers.push(c);
+  app.closing(c);
   return c;
 }
 
 async function activeWallet(withKey = true): Promise<void> {
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
+  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
   if (withKey) await SecureStorageService.storePrivateKey('w1', KEY);
-  await storage.storeItem(StorageKeys.activeWallet, 'w1');
+  await app.storage.storeItem(StorageKeys.activeWallet, 'w1');
 }
 
 async function tokenRows(): Promise<void> {
-  await new TokenDao(db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
-  await new PriceDao(db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal('2.31'), priceChange: new Decimal('-0.05'), priceChangePercent: new Decimal('-2.12') }));
-  await new BalanceDao(db).insertBalance(
+  await new TokenDao(app.db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
+  await new PriceDao(app.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal('2.31'), priceChange: new Decimal('-0.05'), priceChangePercent: new Decimal('-2.12') }));
+  await new BalanceDao(app.db).insertBalance(
     new Balance({ walletAddress: WALLET, tokenAddress: TOKEN, amount: new Decimal(3), amountUsd: new Decimal('6.93'), prevAmount: new Decimal(3), prevAmountUsd: new Decimal('6.93'), isActive: true }),
   );
 }
@@ -113,7 +88,7 @@ describe('token details controller', () => {
   test('follows the token\'s rows for the active wallet, its transactions newest first and the market data', async () => {
     await activeWallet();
     await tokenRows();
-    const dao = new TransactionDao(db);
+    const dao = new TransactionDao(app.db);
     await dao.insertTransaction(tx('0x1', 1_000, TOKEN, OTHER, WALLET));
     await dao.insertTransaction(tx('0x3', 3_000, TOKEN, WALLET, OTHER));
     await dao.insertTransaction(tx('0x2', 2_000, TOKEN, OTHER, WALLET));
@@ -133,7 +108,7 @@ describe('token details controller', () => {
 
     // Later writes reach the page: a new transaction and a changed price.
     await dao.insertTransaction(tx('0x6', 6_000, TOKEN, OTHER, WALLET));
-    await new PriceDao(db).updatePrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(3), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+    await new PriceDao(app.db).updatePrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(3), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
     await until(() => c.transactions[0]?.hash === '0x6' && c.price?.amountUsd.toString() === '3', 'the later writes');
   });
 
@@ -142,9 +117,9 @@ describe('token details controller', () => {
     await tokenRows();
     const c = details(TOKEN);
     await until(() => c.walletAddress === WALLET, 'the wallet address');
-    await new WalletDao(db).insertWallet(new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }));
+    await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }));
     await SecureStorageService.storePrivateKey('w2', `0x${'d4'.repeat(32)}`);
-    await storage.storeItem(StorageKeys.activeWallet, 'w2');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'w2');
     await new Promise((r) => setTimeout(r, 50));
     expect(c.wallet?.id).toBe('w1');
     expect(c.walletAddress).toBe(WALLET);
@@ -153,8 +128,8 @@ describe('token details controller', () => {
   test('the chart shows the stored series at once, then the refreshed one; after a switch the old period\'s key is ignored', async () => {
     await activeWallet();
     await tokenRows();
-    state.prices.set(`${TOKEN.toLowerCase()}:1H`, series(12, 100));
-    await storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': '7', '1': '8' });
+    app.state.prices.set(`${TOKEN.toLowerCase()}:1H`, series(12, 100));
+    await app.storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': '7', '1': '8' });
     const c = details(TOKEN);
     expect(periods[c.periodIndex]).toBe('1H');
     // 1H: nothing stored yet, then the backend's 12 points.
@@ -162,20 +137,20 @@ describe('token details controller', () => {
     expect(c.chartSpots[0]).toEqual({ x: 0, y: 100 });
 
     // The stored 1W series shows at once, before the refresh answers.
-    state.prices.set(`${TOKEN.toLowerCase()}:1W`, series(42, 200));
+    app.state.prices.set(`${TOKEN.toLowerCase()}:1W`, series(42, 200));
     c.selectPeriod(2);
     expect(c.periodIndex).toBe(2);
     expect(c.chartSpots).toEqual([{ x: 0, y: 7 }, { x: 1, y: 8 }]);
     await until(() => c.chartSpots.length === 42, 'the refreshed 1W series', 10_000);
 
     // A write of the 1H key no longer reaches the chart.
-    await storage.storeItem(StorageKeys.prices(TOKEN, '1H'), { '0': '1' });
+    await app.storage.storeItem(StorageKeys.prices(TOKEN, '1H'), { '0': '1' });
     expect(c.chartSpots).toHaveLength(42);
     // A malformed series empties the chart.
-    await storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': 'x' });
+    await app.storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': 'x' });
     expect(c.chartSpots).toEqual([]);
     // A tap on the current period asks the backend again.
-    const asked = () => backend.log.filter((r) => r.path === `/tokens/${TOKEN}/prices/` && r.query.timeframe === '1W').length;
+    const asked = () => app.backend.log.filter((r) => r.path === `/tokens/${TOKEN}/prices/` && r.query.timeframe === '1W').length;
     const before = asked();
     c.selectPeriod(2);
     await until(() => asked() === before + 1, 'a second 1W request');
@@ -204,9 +179,9 @@ describe('token details controller', () => {
     const c = details(undefined);
     expect(exits).toEqual({ toasts: [tokenAddressMissing], backs: 1 });
     expect(c.walletAddress).toBe('');
-    const q = new TokenQrCodeController({ storage, tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: undefined, ...exit() });
+    const q = new TokenQrCodeController({ storage: app.storage, tokens: new TokenDao(app.db), wallets: new WalletDao(app.db), tokenAddress: undefined, ...exit() });
     q.onInit();
-    closers.push(q);
+    app.closing(q);
     expect(exits).toEqual({ toasts: [tokenAddressMissing, tokenAddressMissing], backs: 2 });
   });
 });
@@ -214,13 +189,13 @@ describe('token details controller', () => {
 describe('history and receive controllers', () => {
   test('all transactions of the active wallet, newest first, following new rows', async () => {
     await activeWallet();
-    const dao = new TransactionDao(db);
+    const dao = new TransactionDao(app.db);
     await dao.insertTransaction(tx('0x1', 1_000, TOKEN, OTHER, WALLET.toLowerCase()));
     await dao.insertTransaction(tx('0x2', 2_000, ELSE, WALLET, OTHER));
     await dao.insertTransaction(tx('0x9', 9_000, ELSE, OTHER, OTHER));
-    const c = new TransactionsController({ storage, transactions: dao, wallets: new WalletDao(db) });
+    const c = new TransactionsController({ storage: app.storage, transactions: dao, wallets: new WalletDao(app.db) });
     c.onInit();
-    closers.push(c);
+    app.closing(c);
     await until(() => c.transactions.length === 2, 'the transactions');
     expect(c.transactions.map((t) => t.hash)).toEqual(['0x2', '0x1']);
     await dao.insertTransaction(tx('0x3', 3_000, TOKEN, OTHER, WALLET));
@@ -231,9 +206,9 @@ describe('history and receive controllers', () => {
     await activeWallet(false);
     await tokenRows();
     const make = () => {
-      const q = new TokenQrCodeController({ storage, tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: TOKEN, ...exit() });
+      const q = new TokenQrCodeController({ storage: app.storage, tokens: new TokenDao(app.db), wallets: new WalletDao(app.db), tokenAddress: TOKEN, ...exit() });
       q.onInit();
-      closers.push(q);
+      app.closing(q);
       return q;
     };
     const keyless = make();

@@ -6,74 +6,48 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { WalletDao } from '../../../src/data/database/daos/daos';
-import type { ZavoDatabase } from '../../../src/data/database/database';
 import { Wallet } from '../../../src/data/database/tables';
 import { ReferralController, type ReferralControllerDeps } from '../../../src/features/wallet/controllers/referral_controller';
 import { ReferralTexts } from '../../../src/features/wallet/referral_texts';
-import { registry } from '../../../src/services/registry';
-import type { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import type { StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
-import { putAppServices, startAppBackend, stopAppBackend } from '../../harness/app_services';
-import type { FakeBackend } from '../../harness/fake_backend';
-import type { FakeBackendState } from '../../harness/fake_backend_routes';
+import { setUpAppBackend } from '../../harness/app_services';
 import { settle, until } from '../ws/helpers';
 
-let backend: FakeBackend;
-let state: FakeBackendState;
-let db: ZavoDatabase;
-let storage: StorageService;
-let remote: RemoteService;
-const closers: { onClose(): void }[] = [];
+const app = setUpAppBackend();
 
 const keys = { alice: generatePrivateKey(), bob: generatePrivateKey(), carol: generatePrivateKey() };
 const address = { alice: privateKeyToAccount(keys.alice).address, bob: privateKeyToAccount(keys.bob).address, carol: privateKeyToAccount(keys.carol).address };
 
-beforeAll(async () => {
-  ({ backend, state } = await startAppBackend());
-});
-
-afterAll(() => stopAppBackend(backend));
-
 beforeEach(async () => {
-  ({ db, storage, remote } = await putAppServices());
-  state.referrals.clear();
-  state.referred.clear();
-  backend.clearScripts();
-  backend.log.length = 0;
+  app.state.referrals.clear();
+  app.state.referred.clear();
   for (const [id, key] of Object.entries(keys)) {
-    await new WalletDao(db).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
+    await new WalletDao(app.db).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
     await SecureStorageService.storePrivateKey(id, key);
   }
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'keyless', name: 'keyless', isImported: false, isSynced: false }));
-});
-
-afterEach(async () => {
-  for (const c of closers.splice(0)) c.onClose();
-  registry.reset();
-  await db.close();
+  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'keyless', name: 'keyless', isImported: false, isSynced: false }));
 });
 
 function referralController(overrides: Partial<ReferralControllerDeps> = {}) {
   const toasts: string[] = [];
   const c = new ReferralController({
-    remote,
-    storage,
-    wallets: new WalletDao(db),
+    remote: app.remote,
+    storage: app.storage,
+    wallets: new WalletDao(app.db),
     secrets: { getPrivateKey: (id) => SecureStorageService.getPrivateKey(id) },
     addressOf: (key) => bsc.getAddressFromPk(key),
     toast: { error: (m) => void toasts.push(`error: ${m}`), success: (m) => void toasts.push(`success: ${m}`) },
     ...overrides,
   });
-  closers.push(c);
+  app.closing(c);
   return { c, toasts };
 }
 
 /** A controller following `wallet`, with its first info and list loaded. */
 async function openFor(wallet: keyof typeof keys, overrides: Partial<ReferralControllerDeps> = {}) {
-  await storage.storeItem(StorageKeys.activeWallet, wallet);
+  await app.storage.storeItem(StorageKeys.activeWallet, wallet);
   const made = referralController(overrides);
   made.c.onInit();
   await until(() => made.c.referralInfo.code !== undefined, 'the referral info');
@@ -81,15 +55,15 @@ async function openFor(wallet: keyof typeof keys, overrides: Partial<ReferralCon
   return made;
 }
 
-const infoGets = (a: string) => backend.requests('GET', `/referrals/${a}/get-referral-info/`).length;
-const listGets = (a: string) => backend.requests('GET', `/referrals/${a}/get-referrals/`).length;
-const adds = () => backend.requests('POST', /\/add-referrer\//);
+const infoGets = (a: string) => app.backend.requests('GET', `/referrals/${a}/get-referral-info/`).length;
+const listGets = (a: string) => app.backend.requests('GET', `/referrals/${a}/get-referrals/`).length;
+const adds = () => app.backend.requests('POST', /\/add-referrer\//);
 
 /** Holds the next add-referrer answer until `release` is called. */
 function holdNextAdd(): () => void {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  backend.script('POST', /\/add-referrer\//, async () => {
+  app.backend.script('POST', /\/add-referrer\//, async () => {
     await gate;
     return { status: 400, body: { detail: 'Held, then refused.' }, contentType: 'application/json' };
   }, 1);
@@ -98,11 +72,11 @@ function holdNextAdd(): () => void {
 
 describe('loading', () => {
   test('follows the active wallet: its code, referrer, figures and referred wallets; the spend capped at 100 only where asked', async () => {
-    state.referralOf(address.alice).earnings = 12.5;
-    state.referred.set(address.alice.toLowerCase(), new Map([[address.bob.toLowerCase(), '150'], [address.carol.toLowerCase(), '25']]));
+    app.state.referralOf(address.alice).earnings = 12.5;
+    app.state.referred.set(address.alice.toLowerCase(), new Map([[address.bob.toLowerCase(), '150'], [address.carol.toLowerCase(), '25']]));
     const { c } = await openFor('alice');
     expect(c.walletAddress).toBe(address.alice);
-    expect(c.referralInfo).toEqual({ code: state.referralOf(address.alice).code, referrer: null, referral_count: 2, earnings: 12.5 });
+    expect(c.referralInfo).toEqual({ code: app.state.referralOf(address.alice).code, referrer: null, referral_count: 2, earnings: 12.5 });
     await until(() => c.referrals.length === 2, 'the referrals');
     expect(c.referrals.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[address.bob.toLowerCase(), '150'], [address.carol.toLowerCase(), '25']]);
     expect([c.getTotalSpend(0).toFixed(), c.getTotalSpend(1).toFixed()]).toEqual(['100', '25']);
@@ -110,26 +84,26 @@ describe('loading', () => {
 
   test('a wallet switch reloads for the new address; the same wallet again, or one without a key, reloads nothing', async () => {
     const { c } = await openFor('alice');
-    await storage.storeItem(StorageKeys.activeWallet, 'bob');
-    await until(() => c.referralInfo.code === state.referralOf(address.bob).code, "bob's info");
+    await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
+    await until(() => c.referralInfo.code === app.state.referralOf(address.bob).code, "bob's info");
     await settle();
     const counts = () => [infoGets(address.alice), listGets(address.alice), infoGets(address.bob), listGets(address.bob)];
     expect(counts()).toEqual([1, 1, 1, 1]);
-    await storage.storeItem(StorageKeys.activeWallet, 'bob');
-    await storage.storeItem(StorageKeys.activeWallet, 'keyless');
-    await storage.storeItem(StorageKeys.activeWallet, 'no-such-wallet');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'keyless');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'no-such-wallet');
     await settle(100);
     expect(counts()).toEqual([1, 1, 1, 1]);
     expect(c.walletAddress).toBe(address.bob);
   });
 
   test('failed loads keep what is shown; so do answers that come for a wallet no longer active', async () => {
-    state.referred.set(address.alice.toLowerCase(), new Map([[address.bob.toLowerCase(), '3']]));
+    app.state.referred.set(address.alice.toLowerCase(), new Map([[address.bob.toLowerCase(), '3']]));
     const { c } = await openFor('alice');
     await until(() => c.referrals.length === 1, 'the referrals');
     const before = c.referralInfo;
-    backend.script('GET', /\/get-referral-info\//, { status: 500, body: 'down' }, 1);
-    backend.script('GET', /\/get-referrals\//, { drop: true }, 1);
+    app.backend.script('GET', /\/get-referral-info\//, { status: 500, body: 'down' }, 1);
+    app.backend.script('GET', /\/get-referrals\//, { drop: true }, 1);
     await Promise.all([c.getReferralInfo(c.walletAddress), c.getReferrals(c.walletAddress)]);
     expect(c.referralInfo).toBe(before);
     expect(c.referrals).toHaveLength(1);
@@ -137,23 +111,23 @@ describe('loading', () => {
     // Alice's slow answer comes after Bob's: Bob's stays.
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    backend.script('GET', `/referrals/${address.alice}/get-referral-info/`, async () => {
+    app.backend.script('GET', `/referrals/${address.alice}/get-referral-info/`, async () => {
       await gate;
       return { status: 200, body: { code: 'OLD000' }, contentType: 'application/json' };
     }, 1);
     const slow = c.getReferralInfo(address.alice);
     await until(() => infoGets(address.alice) === 3, "alice's slow request");
-    await storage.storeItem(StorageKeys.activeWallet, 'bob');
-    await until(() => c.referralInfo.code === state.referralOf(address.bob).code, "bob's info");
+    await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
+    await until(() => c.referralInfo.code === app.state.referralOf(address.bob).code, "bob's info");
     release();
     await slow;
-    expect(c.referralInfo.code).toBe(state.referralOf(address.bob).code);
+    expect(c.referralInfo.code).toBe(app.state.referralOf(address.bob).code);
   });
 
   test('closing ends the wallet subscription', async () => {
     const { c } = await openFor('alice');
     c.onClose();
-    await storage.storeItem(StorageKeys.activeWallet, 'bob');
+    await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
     await settle(100);
     expect(infoGets(address.bob)).toBe(0);
     expect(c.walletAddress).toBe(address.alice);
@@ -162,12 +136,12 @@ describe('loading', () => {
 
 describe('adding a referrer by a typed code', () => {
   test('a lower-case code goes out upper-cased; success says so and shows the referrer; a second try shows the backend\'s reason', async () => {
-    const bobCode = state.referralOf(address.bob).code;
+    const bobCode = app.state.referralOf(address.bob).code;
     const { c, toasts } = await openFor('alice');
     const release = (() => {
       let r!: () => void;
       const gate = new Promise<void>((res) => (r = res));
-      backend.script('POST', /\/add-referrer\//, async (req) => {
+      app.backend.script('POST', /\/add-referrer\//, async (req) => {
         await gate;
         return { status: 200, body: { message: 'ok', seen: req.path }, contentType: 'application/json' };
       }, 1);
@@ -209,7 +183,7 @@ describe('adding a referrer by a typed code', () => {
     ['a dropped connection', { drop: true }, null],
   ])('%s fails with a message and gives the button back', async (_, reply, message) => {
     const { c, toasts } = await openFor('alice');
-    backend.script('POST', /\/add-referrer\//, reply, 1);
+    app.backend.script('POST', /\/add-referrer\//, reply, 1);
     expect(await c.addReferrer(c.walletAddress, 'ZZZ999')).toBe('failed');
     expect(toasts).toHaveLength(1);
     if (message) expect(toasts[0]).toBe(`error: ${message}`);
@@ -230,7 +204,7 @@ describe('adding a referrer by a typed code', () => {
 
 describe('adding a referrer by a scanned code', () => {
   test('one scan is sent once while others are ignored; after its answer a new scan is taken', async () => {
-    const bobCode = state.referralOf(address.bob).code;
+    const bobCode = app.state.referralOf(address.bob).code;
     const { c, toasts } = await openFor('alice');
     const release = holdNextAdd();
     const first = c.scanReferrer(c.walletAddress, bobCode);
@@ -266,8 +240,8 @@ describe('adding a referrer by a scanned code', () => {
 
   test('a submission that throws says "An error occurred" and accepts a new scan', async () => {
     const throwing: ReferralControllerDeps['remote'] = {
-      getReferralInfo: (a) => remote.getReferralInfo(a),
-      getReferrals: (a) => remote.getReferrals(a),
+      getReferralInfo: (a) => app.remote.getReferralInfo(a),
+      getReferrals: (a) => app.remote.getReferrals(a),
       addReferrer: async () => {
         throw new Error('socket gone');
       },
