@@ -21,7 +21,7 @@ import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
-import { approve, checkAllowance, checkBalance, updateBalance } from '../../../src/utils/tx_utils';
+import { approve, checkAllowance, checkBalance, shiftByDecimals, updateBalance } from '../../../src/utils/tx_utils';
 import { DEV_KEYS } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -218,7 +218,7 @@ describe('gasless swap', () => {
 });
 
 describe('native swap', () => {
-  it('sends the payable swap with the previewed minimum and refreshes both balances', async () => {
+  it('sends the payable swap with the previewed minimum and refreshes both balances once it is mined', async () => {
     const td6 = stack.chain.token6.address;
     const c = await formWith(NATIVE_COIN_ADDRESS, td6, '0.01');
     expect(toasts).toEqual([]);
@@ -226,18 +226,33 @@ describe('native swap', () => {
     const quoted = BigInt(c.amount2.times(1e6).toFixed(0));
     const bnbBefore = await bsc.getEthBalance(owner);
     const td6Before = await tokenBalance(td6);
+    const td6After = td6Before + quoted - quoted / 100n;
     const storedBefore = await storedAmount(td6);
+    expect(storedBefore).toBeDefined();
 
-    await c.initiateSwap();
-    expect(toasts).toEqual([]);
-    expect(events).toEqual(['authenticate']);
-    const page = completions[0];
-    expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'pending', amount: expect.anything() });
+    // Blocks are held while the swap goes out, as on a chain whose next block is seconds away:
+    // the broadcast is answered before any block holds the swap.
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      await c.initiateSwap();
+      expect(toasts).toEqual([]);
+      expect(events).toEqual(['authenticate']);
+      const page = completions[0];
+      expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'pending', amount: expect.anything() });
+      expect(c.amount1Text).toBe('');
+      expect(await tokenBalance(td6)).toBe(td6Before);
+      await stack.chain.anvil.rpc('evm_mine', []);
+    } finally {
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+
     expect(await bsc.getEthBalance(owner)).toBeLessThan(bnbBefore - 10n ** 16n);
     // The stub pays out the minimum it was given: the quote less 1 % (the test tokens carry no taxes).
-    expect(await tokenBalance(td6)).toBe(td6Before + quoted - quoted / 100n);
-    await until(() => storedBefore !== undefined && c.token2?.balance?.amount.toString() !== storedBefore);
-    expect(await storedAmount(td6)).toBe(String(Number(td6Before + quoted - quoted / 100n) / 1e6));
+    expect(await tokenBalance(td6)).toBe(td6After);
+    // Both rows the form shows follow the mined swap.
+    const bnbAfter = shiftByDecimals(await bsc.getEthBalance(owner), 18).toFixed();
+    await until(() => c.token2?.balance?.amount.toString() !== storedBefore && c.token1?.balance?.amount.toFixed() === bnbAfter);
+    expect(await storedAmount(td6)).toBe(shiftByDecimals(td6After, 6).toString());
   });
 
   it('refuses an amount that leaves no room for the fee before asking the user', async () => {

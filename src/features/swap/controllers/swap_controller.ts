@@ -35,7 +35,7 @@ import {
   type PreviewedQuote,
 } from './swap_rules';
 
-export type SwapChain = Pick<BSC, 'getAddressFromPk' | 'chainTime' | 'getTransaction' | 'estimateGas' | 'getEthBalance'>;
+export type SwapChain = Pick<BSC, 'getAddressFromPk' | 'chainTime' | 'getTransaction' | 'estimateGas' | 'getEthBalance' | 'waitForReceipt'>;
 export type SwapRemote = Pick<RemoteService, 'getQuote' | 'getTokenTax' | 'getNonce' | 'estimateSwapGas'>;
 
 /** The signed gasless swap, as the completion page posts it. */
@@ -101,6 +101,14 @@ const textForm = (e: unknown) => (e instanceof SwapException ? e.toString() : `E
 function isTransportError(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
   return e.name === 'ChainConnectionError' || e.name === 'TypeError' && /fetch|network/i.test(e.message);
+}
+
+/** The hash of the swap's transaction while its record calls it pending (not yet mined). */
+function pendingHashOf(answer: SwapResult): string | null {
+  const tx = answer.data?.tx;
+  if (tx === null || typeof tx !== 'object' || Array.isArray(tx)) return null;
+  const { hash, status } = tx as Record<string, unknown>;
+  return typeof hash === 'string' && typeof status === 'string' && status.toLowerCase() === 'pending' ? hash : null;
 }
 
 const ZERO = new Decimal(0);
@@ -545,15 +553,29 @@ export class SwapController extends Controller {
         this.d.toast.error(answer.errorMessage || 'Cannot process swap');
         return;
       }
-      for (const t of [this.token1, this.token2]) {
-        void this.d.updateBalance(this.walletAddress, t?.token.address ?? '').catch((e: unknown) => debugLog('swap balance refresh failed', String(e)));
-      }
+      void this.refreshAfterSwap(answer);
       this.reset();
     } catch (e) {
       debugLog('swap not started', String(e));
     } finally {
       runInAction(() => (this.confirmButtonState = ButtonStates.enabled));
     }
+  }
+
+  /**
+   * Refreshes the rows of both tokens of the swap just made. A swap still pending (the native
+   * call is answered once broadcast, before any block holds it) is waited for first: read any
+   * earlier, the balances are the ones from before the swap, and nothing would correct them.
+   * A receipt that never comes, or a reverted swap (its fee was paid), still refreshes.
+   */
+  private async refreshAfterSwap(answer: SwapResult): Promise<void> {
+    const wallet = this.walletAddress;
+    const tokens = [this.token1, this.token2].map((t) => t?.token.address ?? '');
+    const hash = pendingHashOf(answer);
+    if (hash) await this.d.chain.waitForReceipt(hash).catch((e: unknown) => debugLog('swap receipt not seen', String(e)));
+    await Promise.all(
+      tokens.map((token) => this.d.updateBalance(wallet, token).catch((e: unknown) => debugLog('swap balance refresh failed', String(e)))),
+    );
   }
 
   private async _initiateGaslessSwap(): Promise<SwapResult> {
