@@ -298,14 +298,26 @@ export class SprayDetailsController extends Controller {
       ),
     );
     // A guest whose party completed goes to the receiving page once, when the row has been
-    // still for a moment and the own address is known.
+    // still for a moment and the own address is known. The pause is our own timer, so closing
+    // the controller ends it (a delayed reaction's timer would outlive the controller).
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const stopSettle = () => {
+      if (settle) clearTimeout(settle);
+      settle = null;
+    };
     this.addDisposer(
       reaction(
         () => [this.spray, this.walletAddress] as const,
-        () => this.checkCompleted(),
-        { delay: this.completionDebounceMs },
+        () => {
+          stopSettle();
+          settle = setTimeout(() => {
+            settle = null;
+            this.checkCompleted();
+          }, this.completionDebounceMs);
+        },
       ),
     );
+    this.addDisposer(stopSettle);
   }
 
   private checkCompleted(): void {
