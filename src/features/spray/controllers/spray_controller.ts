@@ -2,6 +2,7 @@
 // from the backend when the wallet changes or the list is pulled; where a tapped party leads.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { sameAddressText } from '../../../chain_core/utils/address';
 import type { SprayDao, WalletDao } from '../../../data/database/daos/daos';
 import type { SprayWithToken } from '../../../data/database/data_classes/spray';
 import type { Unsubscribe } from '../../../data/database';
@@ -25,8 +26,6 @@ export interface SprayControllerDeps {
   refresh: (walletAddress: string) => Promise<unknown>;
   navigator: Pick<typeof Nav, 'toNamed'>;
 }
-
-export const sameAddress = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
 /** Each party once (the query yields a row per participant row), newest first. */
 export function newestFirst(rows: readonly SprayWithToken[]): SprayWithToken[] {
@@ -93,7 +92,7 @@ export class SprayController extends Controller {
   }
 
   isSprayCreator(creator: string): boolean {
-    return this.activeAddress !== '' && sameAddress(creator, this.activeAddress);
+    return this.activeAddress !== '' && sameAddressText(creator, this.activeAddress);
   }
 
   /** The host's share page; an ongoing joined party's guest view; else the party's record. */
