@@ -159,6 +159,7 @@ describe('notification taps', () => {
 describe('transaction detail', () => {
   function detail(arg: Transaction, schedule?: Schedule) {
     let requests = 0;
+    let answers = 0;
     const c = new TransactionDetailController({
       storage: app.storage,
       wallets: new WalletDao(app.db),
@@ -167,7 +168,7 @@ describe('transaction detail', () => {
       remote: {
         updateTxStatus: (hash) => {
           requests += 1;
-          return app.remote.updateTxStatus(hash);
+          return app.remote.updateTxStatus(hash).finally(() => void (answers += 1));
         },
       },
       navigator: { back: () => undefined },
@@ -176,7 +177,7 @@ describe('transaction detail', () => {
     });
     c.onInit();
     app.closing(c);
-    return { c, requests: () => requests };
+    return { c, requests: () => requests, answers: () => answers };
   }
 
   test('a pending transaction is asked for at once, then after growing pauses, until it succeeds', async () => {
@@ -211,10 +212,11 @@ describe('transaction detail', () => {
     await new TransactionDao(app.db).insertTransaction(pending);
     app.state.addTransaction({ hash: H2, status: 'pending' });
     const timers = manualSchedule();
-    const { requests } = detail(pending, timers.schedule);
+    const { requests, answers } = detail(pending, timers.schedule);
     const pauses: number[] = [];
+    // Each answer is followed at once by the next pause, except the last one.
     for (;;) {
-      await settle();
+      await until(() => timers.waiting.length === 1 || answers() === statusPollLimit, 'the next pause or the last answer');
       if (timers.waiting.length === 0) break;
       pauses.push(timers.waiting[0].ms);
       timers.fire();
