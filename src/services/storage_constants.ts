@@ -20,6 +20,8 @@ export const StorageKeys = {
   fcmToken: 'fcm-token',
   showMainBalance: 'show_main_balance',
   lastBackedUp: 'lastBackedUp',
+  /** Native payouts the backend has not acknowledged yet: party code to transaction hashes. */
+  pendingPayoutReports: 'pending_payout_reports',
   /** How often a wallet's secret was revealed: wallet id + "-" + kind. */
   backupCounter(walletId: string, kind: BackupKind): string {
     return `${walletId}-${kind}`;

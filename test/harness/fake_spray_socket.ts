@@ -142,16 +142,17 @@ async function confirmNativeSpray(backend: FakeBackend, state: FakeBackendState,
   const record = party.record;
   if (!Array.isArray(data) || data.length === 0 || !data.every((h) => typeof h === 'string' && /^0x[0-9a-fA-F]{64}$/.test(h)))
     throw new Refused('"data" must list the payout\'s transaction hashes.');
+  const hashes = (data as string[]).map((h) => h.toLowerCase());
+  // A report sent again after its party completed is told so, whatever the party's state now.
+  for (const hash of hashes) if (state.nativeSprayHashes.has(hash)) throw new Refused(`${hash} was counted for a spray already.`);
   if (record.status !== 'ongoing') throw new Refused('This spray is closed.');
   if (!same(String(record.token_address), NATIVE_TOKEN)) throw new Refused('This spray is not paid in the native coin.');
   const chain = state.chain;
   if (!chain) throw new Refused('The payout cannot be checked.');
   const perGuest = BigInt(new Decimal(String(record.amount)).times(new Decimal(10).pow(18)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
-  const hashes = (data as string[]).map((h) => h.toLowerCase());
   if (new Set(hashes).size !== hashes.length) throw new Refused('A transaction is listed twice.');
   const paid = new Set<string>();
   for (const hash of hashes) {
-    if (state.nativeSprayHashes.has(hash)) throw new Refused(`${hash} was counted for a spray already.`);
     const [tx, receipt] = await Promise.all([
       chain.rpc<RpcTransaction | null>('eth_getTransactionByHash', [hash]),
       chain.rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]),

@@ -22,6 +22,7 @@ import {
   SprayDetailsController,
   type SprayNavigator,
 } from '../../../src/features/spray/spray_details/spray_details_controller';
+import { PayoutReports } from '../../../src/features/spray/spray_details/payout_reports';
 import { SpraySocket, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
@@ -125,6 +126,15 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   await new WalletDao(db).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
   await SecureStorageService.storePrivateKey(id, key);
   await storage.storeItem(StorageKeys.activeWallet, id);
+  const c = await hostPage(code, list.length, opts.connect !== false);
+  return { c, host, key, code, guests: list, token };
+}
+
+/**
+ * The host's party page on the active wallet, with its guest list and token loaded and (unless
+ * `connect` is false) its party socket open.
+ */
+async function hostPage(code: string, guestCount_: number, connect = true): Promise<SprayDetailsController> {
   const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
   const c = new SprayDetailsController(code, {
     database: db,
@@ -148,13 +158,23 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   });
   c.onInit();
   controllers.push(c);
-  await until(() => c.walletAddress === host && c.participants.size === list.length && c.token !== null && c.spray !== null, 'the party', 10_000);
-  if (opts.connect !== false) await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === code), 'the socket', 10_000);
-  return { c, host, key, code, guests: list, token };
+  await until(() => c.isHost && c.participants.size === guestCount_ && c.token !== null && c.spray !== null, 'the party', 10_000);
+  if (connect) await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === code && s.role === 'host'), 'the socket', 10_000);
+  return c;
 }
 
 const tokenBalance = (who: string) => stack.chain.read<bigint>(stack.chain.token6, 'balanceOf', [who]);
 const coinBalance = (who: string) => stack.chain.publicClient.getBalance({ address: who as Address });
+
+/** How many payout reports of the party the backend received, over all its connections. */
+const reportsSent = (code: string) =>
+  stack.backend.wsClients
+    .filter((c) => c.path === `/spray/${code}/`)
+    .flatMap((c) => c.received)
+    .filter((f) => typeof f === 'object' && f !== null && (f as { action?: unknown }).action === 'native_spray_done').length;
+
+/** Whether the app looked the party up at the backend. */
+const remoteAsked = (code: string) => stack.backend.requests('GET', `/spray/${code}/`).length > 0;
 
 /** Every count of paid guests the payout goes through, as the executing page sees them. */
 function followPaid(c: SprayDetailsController): number[] {
@@ -344,11 +364,72 @@ describe('a native-coin party', () => {
     state.participants.set(guests(1)[0], 'late');
     second.c.handleEvent({ event: 'fees', fees: '0' });
     const before = toasts.length;
+    const reportsBefore = reportsSent(second.code);
     expect(await second.c.runPayout()).toBe(true); // every listed guest was paid on the chain
     await until(() => toasts.length > before, 'the refusal', 10_000);
     expect(toasts.slice(before)).toEqual(['1 guests are not paid.']);
     expect(state.record.status).toBe('ongoing');
+    // Refused while the party is still open: the report stays for a later page, not resent here.
+    await until(() => remoteAsked(second.code), 'the party looked up', 10_000);
+    expect(new PayoutReports(storage).get(second.code)).toHaveLength(1);
+    expect(reportsSent(second.code) - reportsBefore).toBe(1);
+  }, 60_000);
 
+  test('a report lost with its connection and its page is kept and sent on the next open of the party socket; the guests are told once', async () => {
+    const guestKey = generatePrivateKey();
+    const p = await party(1, { native: true, guestKeys: [guestKey] });
+    const g = await guestDevice(p, guestKey);
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const state = stack.backendState;
+    // The host's connection drops and cannot come back while the payout runs.
+    const record = state.sprays.get(p.code)!;
+    state.sprays.delete(p.code);
+    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
+    await until(() => p.c.socket!.state !== SpraySocketState.connected, 'the drop', 10_000);
+    expect(await p.c.runPayout()).toBe(true);
+    const hashes = new PayoutReports(storage).get(p.code);
+    expect(hashes).toHaveLength(1);
+    expect(hashes![0]).toMatch(/^0x[0-9a-f]{64}$/);
+    // The host leaves the executing page at once; the backend is back afterwards.
+    p.c.onClose();
+    state.sprays.set(p.code, record);
+    expect(record.record.status).toBe('ongoing');
+    expect(reportsSent(p.code)).toBe(0);
+    // Only what the backend needs is stored: the party code and its transaction hashes.
+    expect(storage.getItem(StorageKeys.pendingPayoutReports)).toEqual({ [p.code]: hashes });
+
+    // The host opens the party's page again: its socket hands the report over once.
+    const again = await hostPage(p.code, 2);
+    await until(() => g.opened.length === 1, 'the guest moved to the receiving page', 10_000);
+    expect(record.record.status).toBe('completed');
+    expect(state.nativeSprayHashes.has(hashes![0]!)).toBe(true);
+    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
+    // A later drop and open of the same page sends nothing more.
+    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
+    await until(() => again.socket!.state === SpraySocketState.connected && state.partySockets.some((s) => s.code === p.code && s.role === 'host'), 'the reconnection', 10_000);
+    expect(reportsSent(p.code)).toBe(1);
+    expect(g.opened).toEqual(['/spray_receiving']);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  test('a report sent again after the backend counted it is refused and dropped, without a second completion', async () => {
+    const p = await party(1, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const state = stack.backendState;
+    expect(await p.c.runPayout()).toBe(true);
+    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
+    const hashes = [...state.nativeSprayHashes].slice(-1);
+    p.c.onClose();
+    // As if the acknowledgment had been lost with the connection: the report is still stored.
+    await new PayoutReports(storage).put(p.code, hashes);
+    const counted = state.nativeSprayHashes.size;
+
+    await hostPage(p.code, 1);
+    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report dropped', 10_000);
+    expect(toasts).toEqual([`${hashes[0]} was counted for a spray already.`]);
+    expect(reportsSent(p.code)).toBe(2);
+    expect(state.nativeSprayHashes.size).toBe(counted);
+    expect(state.sprays.get(p.code)!.record.status).toBe('completed');
   }, 60_000);
 
   test('a batch that is not broadcast keeps its nonce for the next; the party is not "Completed" and the run answers false', async () => {

@@ -30,7 +30,8 @@ import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
 import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, prepareSprayData, type SprayBatch } from './spray_batches';
-import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
+import { PayoutReports } from './payout_reports';
+import { SendOutcome, SpraySocket, SpraySocketState, type SprayEvent } from './spray_socket';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance';
 export const PRIVATE_KEY_NOT_FOUND = 'Private key not found';
@@ -77,7 +78,7 @@ export type SprayNavigator = Pick<typeof Nav, 'toNamed' | 'until'>;
 export interface SprayDetailsDeps {
   database?: ZavoDatabase;
   storage?: StorageService;
-  remote?: Pick<RemoteService, 'getParticipants' | 'leaveSpray'>;
+  remote?: Pick<RemoteService, 'getParticipants' | 'leaveSpray' | 'getSpray'>;
   secrets?: { getPrivateKey(walletId: string): Promise<string | null> };
   addressOf?: (privateKey: string) => Promise<string>;
   /** The app's navigation (the route binding passes it). */
@@ -166,7 +167,8 @@ export class SprayDetailsController extends Controller {
   private readonly sprayDao: SprayDao;
   private readonly beneficiaryDao: BeneficiaryDao;
   private readonly storage: StorageService;
-  private readonly remote: Pick<RemoteService, 'getParticipants' | 'leaveSpray'>;
+  private readonly remote: Pick<RemoteService, 'getParticipants' | 'leaveSpray' | 'getSpray'>;
+  private readonly reports: PayoutReports;
   private readonly secrets: { getPrivateKey(walletId: string): Promise<string | null> };
   private readonly addressOf: (privateKey: string) => Promise<string>;
   private readonly nav: SprayNavigator;
@@ -182,6 +184,11 @@ export class SprayDetailsController extends Controller {
   private readonly completionDebounceMs: number;
   private readonly confirmTimeoutMs: number;
   private receivingOpened = false;
+  /**
+   * The unacknowledged native payout report on this page: `sent` once it went out on the open
+   * connection, `answered` once the backend refused it (it is then not sent again from here).
+   */
+  private reportState: 'idle' | 'sent' | 'answered' = 'idle';
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
@@ -192,6 +199,7 @@ export class SprayDetailsController extends Controller {
     this.sprayDao = new SprayDao(db);
     this.beneficiaryDao = new BeneficiaryDao(db);
     this.storage = deps.storage ?? registry.find(StorageService);
+    this.reports = new PayoutReports(this.storage);
     this.remote = deps.remote ?? registry.find(RemoteService);
     this.secrets = deps.secrets ?? SecureStorageService;
     this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
@@ -288,6 +296,19 @@ export class SprayDetailsController extends Controller {
     this.addDisposer(() => {
       for (const finish of [...this.pendingConfirmations]) finish('closed');
     });
+    // A payout report the backend has not answered goes out on every open of the host's
+    // connection (the one of an earlier page included), until an answer arrives.
+    this.addDisposer(
+      reaction(
+        () => this.socket?.state === SpraySocketState.connected && this.isHost,
+        (ready) => {
+          if (ready) this.sendPayoutReport();
+          // Lost with its connection before an answer came: the next open sends it again.
+          else if (this.reportState === 'sent') this.reportState = 'idle';
+        },
+        { fireImmediately: true },
+      ),
+    );
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -441,22 +462,58 @@ export class SprayDetailsController extends Controller {
           return;
         }
         this.sprayAnimState = ButtonStates.enabled;
+        this.payoutReportAnswered();
         if (this.payout) this.payout = { ...this.payout, sent: this.payout.batches, confirmed: this.payout.batches, paid: this.payout.guests };
         if (isObject(data.spray)) this.sprayDao.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
         return;
       }
       case 'spray_update':
         // The party's new status (a cancellation, a completion), as the device socket carries it.
+        if (typeof data.status === 'string' && data.status.toLowerCase() !== 'ongoing') this.payoutReportAnswered();
         this.sprayDao.insertSpray(Spray.fromJson(data)).catch(() => undefined);
         return;
       case 'error':
         if (typeof message.message !== 'string') throw new TypeError('"message" is not text');
         this.socketErrors++;
+        if (this.reportState === 'sent') this.payoutReportRefused();
         this.toast.error(message.message);
         return;
       default:
         return;
     }
+  }
+
+  // ---- the native payout's report -----------------------------------------------------------
+
+  /** Hands the party's unacknowledged payout to the backend when the connection is open now. */
+  private sendPayoutReport(): void {
+    if (this.isClosed || this.reportState !== 'idle' || this.socket?.state !== SpraySocketState.connected) return;
+    const hashes = this.reports.get(this.sprayCode);
+    if (!hashes) return;
+    // Not kept for a later open: the next open sends the stored report itself.
+    if (this.socket.send(JSON.stringify({ action: 'native_spray_done', data: hashes }), { hold: false }) === SendOutcome.sent) this.reportState = 'sent';
+  }
+
+  /** The backend has closed the party ("spray done" or its new status): the report is done with. */
+  private payoutReportAnswered(): void {
+    this.reportState = 'idle';
+    this.reports.clear(this.sprayCode).catch((e: unknown) => debugLog('payout report', String(e)));
+  }
+
+  /**
+   * An error came while the report waited for its answer. When the backend's party is no
+   * longer ongoing (it counted these transactions before, or the party was closed) the report
+   * can never count again and is dropped; otherwise it stays stored for a later page.
+   */
+  private payoutReportRefused(): void {
+    this.reportState = 'answered';
+    void this.remote
+      .getSpray(this.sprayCode)
+      .then((answer) => {
+        if (!answer.error && answer.data && answer.data.status.toLowerCase() !== 'ongoing') return this.reports.clear(this.sprayCode);
+        return undefined;
+      })
+      .catch((e: unknown) => debugLog('payout report', String(e)));
   }
 
   /** Sends an action; false (with a message) when it cannot go out. */
@@ -755,8 +812,11 @@ export class SprayDetailsController extends Controller {
       const paid = paidHashes.length;
       if (paid === batches.length && batches.length > 0) {
         await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
-        // Queued while the socket reconnects; the backend checks every transaction itself.
-        this.sendAction('native_spray_done', paidHashes);
+        // Kept until the backend answers, which checks every transaction itself: sent now when
+        // the connection is open, else on its next open (or a later page's).
+        await this.reports.put(this.sprayCode, paidHashes);
+        this.reportState = 'idle';
+        this.sendPayoutReport();
         runInAction(() => (this.sprayAnimState = ButtonStates.enabled));
         return true;
       }

@@ -120,9 +120,10 @@ export class SpraySocket {
 
   /**
    * Writes the text when the connection is open; while connecting (or waiting to reconnect)
-   * keeps it for the open. A failed or disposed socket refuses it.
+   * keeps it for the open, unless `hold` is false (the caller sends it again itself; it is then
+   * refused). A failed or disposed socket refuses it.
    */
-  send(text: string): SendOutcome {
+  send(text: string, { hold = true }: { hold?: boolean } = {}): SendOutcome {
     if (this.disposed || this.state === SpraySocketState.failed) return SendOutcome.refused;
     const s = this.socket;
     if (s && s.readyState === OPEN && this.state === SpraySocketState.connected) {
@@ -133,6 +134,7 @@ export class SpraySocket {
         // The close that follows reconnects; the text goes out after it.
       }
     }
+    if (!hold) return SendOutcome.refused;
     this.queue.push(text);
     return SendOutcome.queued;
   }
