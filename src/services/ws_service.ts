@@ -65,6 +65,42 @@ export function reconnectDelaySeconds(attempts: number): number {
   return Math.min(Math.max(2 ** attempts, 1), MAX_DELAY_SECONDS);
 }
 
+/**
+ * A socket's reconnections: at most one waiting at a time, each after the pause of
+ * `reconnectDelaySeconds` for the attempts made since the last open.
+ */
+export class ReconnectSchedule {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private made = 0;
+
+  /** Reconnections made since the last open. */
+  get attempts(): number {
+    return this.made;
+  }
+
+  /** Runs `reconnect` after the pause, unless a reconnection is already waiting. */
+  schedule(reconnect: () => void): void {
+    if (this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.made++;
+      reconnect();
+    }, reconnectDelaySeconds(this.made) * 1000);
+  }
+
+  /** The connection opened: the next drop waits the shortest pause again. */
+  opened(): void {
+    this.made = 0;
+  }
+
+  /** Drops the waiting reconnection and starts the count again. */
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.made = 0;
+  }
+}
+
 export function subscriptionFrame(channel: string): string {
   return JSON.stringify({ action: 'subscribe', data: { channel } });
 }
@@ -120,8 +156,20 @@ export function startProtocolPing(socket: DeviceSocket): (() => void) | null {
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
+export function isJsonObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON object a text frame holds; null for binary frames, bad JSON and anything else. */
+export function readJsonFrame(raw: unknown): Json | null {
+  if (typeof raw !== 'string') return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  return isJsonObject(message) ? message : null;
 }
 
 export interface WebsocketServiceDeps {
@@ -143,9 +191,8 @@ export class WebsocketService implements Lifecycle {
   state: WebSocketState = WebSocketState.disconnected;
 
   private socket: DeviceSocket | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnection = new ReconnectSchedule();
   private stopPingFor: (() => void) | null = null;
-  private attempts = 0;
   /** Every channel asked for; all of them are sent again on each open. */
   private readonly channels = new Set<string>();
   private stopReconnecting: (() => void) | null = null;
@@ -192,9 +239,7 @@ export class WebsocketService implements Lifecycle {
 
   onClose(): void {
     this.disposed = true;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.attempts = 0;
+    this.reconnection.cancel();
     this.stopReconnecting?.();
     this.stopReconnecting = null;
     this.closeConnectionIfNeeded();
@@ -241,7 +286,7 @@ export class WebsocketService implements Lifecycle {
     socket.onopen = () => {
       if (!current()) return;
       this.setState(WebSocketState.connected);
-      this.attempts = 0;
+      this.reconnection.opened();
       this.startPing(socket);
       for (const channel of this.channels) this.sendSubscription(socket, channel);
     };
@@ -262,12 +307,7 @@ export class WebsocketService implements Lifecycle {
   }
 
   private reattemptConnection(): void {
-    if (this.reconnectTimer || this.disposed) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.attempts++;
-      void this.handleConnection();
-    }, reconnectDelaySeconds(this.attempts) * 1000);
+    if (!this.disposed) this.reconnection.schedule(() => void this.handleConnection());
   }
 
   private sendSubscription(socket: DeviceSocket, channel: string): void {
@@ -290,14 +330,8 @@ export class WebsocketService implements Lifecycle {
   }
 
   private handleMessage(raw: unknown): void {
-    if (typeof raw !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(raw);
-    } catch {
-      return;
-    }
-    if (!isObject(message) || typeof message.event !== 'string' || !isObject(message.data)) return;
+    const message = readJsonFrame(raw);
+    if (!message || typeof message.event !== 'string' || !isJsonObject(message.data)) return;
     const { event, data } = message;
     // Handlers start in arrival order and are not waited for; a failure (an unreadable record
     // among them) drops that event alone.

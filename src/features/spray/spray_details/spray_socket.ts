@@ -12,7 +12,10 @@ import { backendWebsocketUrl } from '../../../services/remote/backend_urls';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import {
   closeQuietly,
+  isJsonObject,
+  readJsonFrame,
   reconnectDelaySeconds,
+  ReconnectSchedule,
   startProtocolPing,
   type DeviceSocket,
   type WebSocketConstructor,
@@ -56,26 +59,21 @@ export interface SpraySocketDeps {
 
 const OPEN = 1;
 
-function isObject(v: unknown): v is SprayEvent {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The party code an event names, when it names one ("data"."code" or "data"."spray"."code"). */
 function codeOf(message: SprayEvent): string | null {
   const data = message.data;
-  if (!isObject(data)) return null;
+  if (!isJsonObject(data)) return null;
   if (typeof data.code === 'string') return data.code;
-  if (isObject(data.spray) && typeof data.spray.code === 'string') return data.spray.code;
+  if (isJsonObject(data.spray) && typeof data.spray.code === 'string') return data.spray.code;
   return null;
 }
 
 export class SpraySocket {
   state: SpraySocketState = SpraySocketState.disconnected;
   failure: SpraySocketFailure | null = null;
-  reconnectAttempts = 0;
 
   private socket: DeviceSocket | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnection = new ReconnectSchedule();
   private stopPing: (() => void) | null = null;
   private disposed = false;
   /** Counts attempts, so an attempt overtaken by a newer one (or by dispose) gives up. */
@@ -102,6 +100,11 @@ export class SpraySocket {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Reconnections made since the last open. */
+  get reconnectAttempts(): number {
+    return this.reconnection.attempts;
   }
 
   /** Starts one connection attempt without waiting for it. */
@@ -143,9 +146,7 @@ export class SpraySocket {
   dispose(): void {
     this.disposed = true;
     this.attempt++;
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.reconnectAttempts = 0;
+    this.reconnection.cancel();
     this.queue.length = 0;
     this.closeConnectionIfNeeded();
   }
@@ -187,7 +188,7 @@ export class SpraySocket {
     socket.onopen = () => {
       if (!current()) return;
       this.setState(SpraySocketState.connected);
-      this.reconnectAttempts = 0;
+      this.reconnection.opened();
       this.stopPing = startProtocolPing(socket);
       this.flush(socket);
     };
@@ -228,12 +229,7 @@ export class SpraySocket {
   }
 
   reattemptConnection(): void {
-    if (this.reconnectTimer || this.disposed) return;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.handleConnection();
-      this.reconnectAttempts++;
-    }, calculateBackoffDuration(this.reconnectAttempts) * 1000);
+    if (!this.disposed) this.reconnection.schedule(() => this.handleConnection());
   }
 
   private flush(socket: DeviceSocket): void {
@@ -248,14 +244,8 @@ export class SpraySocket {
   }
 
   private handleFrame(raw: unknown): void {
-    if (typeof raw !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(raw);
-    } catch {
-      return;
-    }
-    if (!isObject(message)) return;
+    const message = readJsonFrame(raw);
+    if (!message) return;
     // Another party's report is not this party's business.
     const code = codeOf(message);
     if (code !== null && code.toUpperCase() !== this.sprayCode) return;
