@@ -57,5 +57,7 @@ export const HASH = `0x${'ab'.repeat(32)}`;
 export function recordSubscriptions(channels: string[]): void {
   const ws = Object.create(WebsocketService.prototype) as WebsocketService;
   ws.subscribe = (c: string) => void channels.push(c);
+  // Made without its constructor, it has opened nothing to close.
+  ws.onClose = () => undefined;
   registry.put(WebsocketService, ws);
 }
