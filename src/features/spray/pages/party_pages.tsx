@@ -128,13 +128,17 @@ function ConfirmSheet({ icon, title, note, dismiss, confirm, onConfirm, close, h
   );
 }
 
-export function showLeaveSprayDialog(onConfirm: () => Promise<unknown> | void): void {
+/** The guest's leave sheet; it closes itself once `onConfirm` answers that the guest has left. */
+export function showLeaveSprayDialog(onConfirm: () => Promise<boolean>): void {
   void showBottomSheet((close) => {
+    const leave = async () => {
+      if (await onConfirm()) close();
+    };
     const Sheet = () => {
       const l10n = useL10n();
       const text = usePrimaryText();
       return (
-        <ConfirmSheet testID="leave-sheet" heading={l10n.leaveSprayParty} icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />} title={`${l10n.leave}\t${l10n.sprayParty}`} note={l10n.leaveSprayNote} dismiss={l10n.stay} confirm={l10n.leave} onConfirm={onConfirm} close={() => close()} />
+        <ConfirmSheet testID="leave-sheet" heading={l10n.leaveSprayParty} icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />} title={`${l10n.leave}\t${l10n.sprayParty}`} note={l10n.leaveSprayNote} dismiss={l10n.stay} confirm={l10n.leave} onConfirm={leave} close={() => close()} />
       );
     };
     return <Sheet />;
