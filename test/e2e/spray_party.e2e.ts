@@ -72,6 +72,27 @@ async function sprayTab(page: Page) {
   await page.getByTestId('spray-main-page').waitFor();
 }
 
+/**
+ * The rendered space between a party row's amount and its token symbol, in pixels: from the
+ * right edge of the amount's last character to the left edge of the symbol's first.
+ */
+async function amountSymbolGap(page: Page, code: string, symbol: string): Promise<number> {
+  return page.getByTestId(`spray-row-amount-${code}`).evaluate((el, sym) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode() as Text;
+    const text = node.data;
+    const start = text.lastIndexOf(sym);
+    const amountEnd = text.trimEnd().slice(0, start).trimEnd().length;
+    const rect = (from: number, to: number) => {
+      const r = document.createRange();
+      r.setStart(node, from);
+      r.setEnd(node, to);
+      return r.getBoundingClientRect();
+    };
+    return rect(start, start + 1).left - rect(amountEnd - 1, amountEnd).right;
+  }, symbol);
+}
+
 async function typeInto(page: Page, testID: string, text: string) {
   const field = page.getByTestId(testID);
   await field.click();
@@ -263,6 +284,8 @@ test('a token party and a native party: two guests join by code and by scan, eac
     await g1.page.getByTestId('leave-sheet-confirm').click();
     await waitForRoute(g1.page, '/main');
     await g1.page.getByText("You've Left the spray").waitFor();
+    // The leave sheet closed itself with the guest's leave.
+    await g1.page.getByTestId('leave-sheet').waitFor({ state: 'detached' });
     await h.page.getByTestId('guests-count').getByText('(0)').waitFor();
     expect(app.stack.backendState.sprays.get(second)!.participants.size).toBe(0);
     await h.page.getByTestId('guests-menu').click();
@@ -275,6 +298,18 @@ test('a token party and a native party: two guests join by code and by scan, eac
     await sprayTab(h.page);
     await h.page.getByTestId(`spray-row-${code}`).waitFor();
     await h.page.screenshot({ path: '.cache/spray-tab.png' });
+    // The rows as the first guest's dark-themed tab shows them: joined, with a plus sign.
+    await sprayTab(g1.page);
+    await g1.page.getByTestId(`spray-row-${code}`).waitFor();
+    await g1.page.screenshot({ path: '.cache/spray-tab-dark.png' });
+    expect(await g1.page.getByTestId(`spray-row-amount-${code}`).innerText()).toBe('+0.001\u00a0BNB');
+    // Amount and symbol stand one space apart, whatever the amount's width: "-0.5 TT18", "-0.001 BNB".
+    expect(await h.page.getByTestId(`spray-row-amount-${party.code}`).innerText()).toBe('-0.5\u00a0TT18');
+    for (const [page, c, symbol] of [[h.page, party.code, 'TT18'], [h.page, code, 'BNB'], [g1.page, party.code, 'TT18']] as const) {
+      const gap = await amountSymbolGap(page, c, symbol);
+      expect(gap).toBeGreaterThan(1);
+      expect(gap).toBeLessThan(8);
+    }
   } finally {
     await app.stack.chain.anvil.rpc('evm_setAutomine', [true]);
     await Promise.all([h.context.close(), g1.context.close(), g2.context.close()]);

@@ -77,6 +77,16 @@ export function SprayTransactionListWidget({ items, isLast, isCreator, onTap }: 
   );
 }
 
+/**
+ * A row's amount per guest: the sign, the short amount and the token's symbol one unbreakable
+ * space apart (a tab lands on the next tab stop in a browser, from no gap at all to a wide one).
+ * A token missing from the token table shows the amount alone.
+ */
+function amountText(isCreator: boolean, amount: SprayWithToken['spray']['amount'], symbol: string | undefined): string {
+  const figure = `${isCreator ? '-' : '+'}${DecimalExt.short(amount)}`;
+  return symbol ? `${figure}\u00a0${symbol}` : figure;
+}
+
 export function SprayActivityCardWidget({ sprayWithToken, isCreator, onTap }: { sprayWithToken: SprayWithToken; isCreator: boolean; onTap: (item: SprayWithToken) => void }) {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
@@ -98,7 +108,7 @@ export function SprayActivityCardWidget({ sprayWithToken, isCreator, onTap }: { 
       </View>
       <View style={{ alignItems: 'flex-end', gap: 5 }}>
         <Text testID={`spray-row-amount-${spray.code}`} style={[TextStyles.bodyMedium, { color: text }]}>
-          {`${isCreator ? '-' : '+'}${DecimalExt.short(spray.amount)}\t${token?.symbol ?? ''}`}
+          {amountText(isCreator, spray.amount, token?.symbol)}
         </Text>
         <HTransacStatusWidget status={spray.status} testID={`spray-row-status-${spray.code}`} />
       </View>
