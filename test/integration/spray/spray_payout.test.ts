@@ -412,6 +412,27 @@ describe('a native-coin party', () => {
     expect(toasts).toEqual([]);
   }, 60_000);
 
+  test('a report whose connection drops before the answer goes out again, once, when the connection reopens', async () => {
+    const p = await party(1, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const state = stack.backendState;
+    const before = reportsSent(p.code);
+    // The backend takes the report and the connection is gone before it answers.
+    state.silentActions.add('native_spray_done');
+    try {
+      expect(await p.c.runPayout()).toBe(true);
+      await until(() => reportsSent(p.code) - before === 1, 'the report sent', 10_000);
+    } finally {
+      state.silentActions.delete('native_spray_done');
+    }
+    expect(new PayoutReports(storage).get(p.code)).toHaveLength(1);
+    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
+    await until(() => state.sprays.get(p.code)!.record.status === 'completed', 'the party completed', 10_000);
+    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
+    expect(reportsSent(p.code) - before).toBe(2);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
   test('a report sent again after the backend counted it is refused and dropped, without a second completion', async () => {
     const p = await party(1, { native: true });
     p.c.handleEvent({ event: 'fees', fees: '0' });

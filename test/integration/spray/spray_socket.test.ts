@@ -47,6 +47,8 @@ describe('SpraySocket connection', () => {
     // Sent while connecting: delivered after the open, in order.
     expect(socket.send('{"action":"cancel_spray"}')).toBe(SendOutcome.queued);
     expect(socket.send('{"action":"remove_participant","data":"0x1"}')).toBe(SendOutcome.queued);
+    // One the caller sends again itself is not kept for the open.
+    expect(socket.send('{"action":"cancel_spray","data":"not kept"}', { hold: false })).toBe(SendOutcome.refused);
     await until(() => socket.state === SpraySocketState.connected, 'the open');
 
     const url = new URL(made[0].url);
