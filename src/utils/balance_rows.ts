@@ -182,3 +182,32 @@ export async function updateBalance(walletAddress: string, tokenAddress: string)
     }),
   );
 }
+
+/** Waits for a transaction's receipt; answers whether it succeeded. */
+export interface ReceiptWaiter {
+  waitForReceipt(hash: string): Promise<boolean>;
+}
+
+/**
+ * The hash of a transaction record (the backend's "tx" object) not yet known to be in a block:
+ * its status says "pending", or it says nothing. Null when there is no hash, or the record is
+ * already settled (mined, failed).
+ */
+export function unminedHashOf(tx: unknown): string | null {
+  if (tx === null || typeof tx !== 'object' || Array.isArray(tx)) return null;
+  const { hash, status } = tx as Record<string, unknown>;
+  if (typeof hash !== 'string' || hash === '') return null;
+  return status === undefined || status === null || (typeof status === 'string' && status.toLowerCase() === 'pending') ? hash : null;
+}
+
+/**
+ * Refreshes the balances a transaction just sent has moved, once a block holds it. A send is
+ * answered (by the node, or by the relay) before any block holds it: read any earlier, the
+ * balances are the ones from before it, and nothing would correct them. Without a hash (the
+ * transaction is known to be mined) the refresh runs at once; a receipt that never comes, or a
+ * reverted transaction (its fee was paid all the same), still refreshes. Never throws.
+ */
+export async function refreshOnceMined(chain: ReceiptWaiter, hash: string | null, refresh: () => Promise<unknown>): Promise<void> {
+  if (hash) await chain.waitForReceipt(hash).catch((e: unknown) => debugLog('receipt not seen before the balance refresh', String(e)));
+  await refresh().catch((e: unknown) => debugLog('balances not refreshed', String(e)));
+}

@@ -23,6 +23,8 @@ export interface DevStack {
   backendState: FakeBackendState;
   /** The chain with the deployed test contracts. */
   chain: ChainFixture;
+  /** The fake backend's relay on that chain. */
+  relayer: ChainRelayer;
   /** The test tokens the fake lists as every wallet's default tokens, besides BNB. */
   tokens: TokenSpec[];
   /** Build settings that point the app at this stack. */
@@ -43,21 +45,30 @@ function fraction(price: string): [bigint, bigint] {
   return [BigInt(whole + frac), 10n ** BigInt(frac.length)];
 }
 
+/** The relay of the development stack; it can answer as soon as it has sent, as a busy relay does. */
+export interface ChainRelayer extends RelayerHook {
+  /** When set, an operation is answered "pending" once it is sent, before any block holds it. */
+  answersBeforeMined: boolean;
+}
+
 /** A relayer hook that executes verified operations on `chain` from the operator account. */
-export function chainRelayer(chain: ChainFixture): RelayerHook {
+export function chainRelayer(chain: ChainFixture): ChainRelayer {
   const account = mnemonicToAccount(DEV_MNEMONIC, { addressIndex: OPERATOR_INDEX });
   const wallet = createWalletClient({ account, chain: localBsc(chain.anvil.url), transport: http(chain.anvil.url) });
   const { address, abi } = chain.relayer;
   // One operator transaction at a time, so concurrent requests never race for its nonce.
   let queue: Promise<unknown> = Promise.resolve();
   const send = (functionName: string, args: unknown[]): Promise<ExecutedTx> => {
+    let answerSent: (sent: ExecutedTx) => void = () => undefined;
+    const sent = new Promise<ExecutedTx>((resolve) => (answerSent = resolve));
     const run = queue.then(async () => {
       const hash = await wallet.writeContract({ address, abi, functionName, args, account, chain: wallet.chain });
+      answerSent({ hash, status: 'pending' });
       const receipt = await chain.publicClient.waitForTransactionReceipt({ hash });
       return { hash, status: receipt.status === 'success' ? 'success' : 'failed' };
     });
     queue = run.catch(() => undefined);
-    return run;
+    return hook.answersBeforeMined ? Promise.race([sent, run]) : run;
   };
   const mintFromOperator = (token: Address, to: Address, amount: bigint): Promise<unknown> => {
     const run = queue.then(async () => {
@@ -67,7 +78,8 @@ export function chainRelayer(chain: ChainFixture): RelayerHook {
     queue = run.catch(() => undefined);
     return run;
   };
-  return {
+  const hook: ChainRelayer = {
+    answersBeforeMined: false,
     executeTransfer: (t) => send('executeTransfer', [t.token as Address, t.from as Address, t.to as Address, t.amount, BigInt(t.nonce), BigInt(t.deadline), t.signature]),
     // The app signs the swap with the amount in on both sides; the relayer checks that message.
     // The relayer contract only collects the token in; the operator then pays the minimum output
@@ -83,6 +95,7 @@ export function chainRelayer(chain: ChainFixture): RelayerHook {
     executeSpray: (b) => send('executeSpray', [b.token as Address, b.from as Address, b.receivers as Address[], b.amount, b.code, b.signature]),
     nonceOf: async (wallet) => Number(await chain.read<bigint>(chain.relayer, 'nonces', [wallet as Address])),
   };
+  return hook;
 }
 
 export async function startDevStack(opts: { backendPort?: number; chainPort?: number } = {}): Promise<DevStack> {
@@ -108,17 +121,19 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       .filter((t) => !known.some((k) => k.address.toLowerCase() === t.address.toLowerCase()))
       .map((t) => ({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals, isDefault: false, priceUsd: t.price.amount_usd, website: t.meta_data.website }));
     const catalogue = [...known, ...seeded, ...tokens];
+    const relayer = chainRelayer(chain);
     const backendState = installBackendRoutes(backend, {
       chain: chain.anvil,
       tokens: catalogue,
       contracts: { ravozuderu: chain.relayer.address, zovivuvo: chain.swap.address },
-      relayer: chainRelayer(chain),
+      relayer,
     });
     const started = backend;
     return {
       backend: started,
       backendState,
       chain,
+      relayer,
       tokens,
       settings: { apiBaseUrl: started.url, rpcUrl: chain.anvil.url, balanceGetterAddress: chain.balanceGetter.address },
       async mint(token, to, amount) {

@@ -9,13 +9,14 @@ import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { BalanceDao, BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Token, Wallet } from '../../../src/data/database/tables';
 import {
   isAlreadyShown,
   SendMessages,
   SendTokenController,
+  type SendChain,
   type SendTokenDeps,
 } from '../../../src/features/token/controllers/send_token_controller';
 import { installPlatform } from '../../../src/platform';
@@ -25,14 +26,14 @@ import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { refreshBalances } from '../../../src/utils/balance_rows';
+import { refreshBalances, shiftByDecimals } from '../../../src/utils/balance_rows';
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 import { RELAYER_DOMAIN, TRANSFER_TYPES } from '../../harness/fake_backend_routes';
-import { until } from '../ws/helpers';
+import { eventually, until } from '../ws/helpers';
 
 const WHOLE = 10n ** 18n;
 const NOW = 1_900_000_000;
@@ -260,6 +261,60 @@ describe('gasless token', () => {
     expect(await c.validateTransfer()).toBe(true);
     expect((await c.verifyAndInitiate()).data).toBe('Transaction successful');
     expect(events.filter((e) => e.startsWith('approve'))).toHaveLength(1);
+  });
+
+  test('the sender\'s rows follow a transfer the relay answers as pending once a block holds it; one answered mined is refreshed at once', async () => {
+    const balances = new BalanceDao(db);
+    const tokens = new TokenDao(db);
+    // The refreshes and the receipt waits the controller starts, in order.
+    const seen: string[] = [];
+    const chain: SendChain = {
+      getEthBalance: (a) => bsc.getEthBalance(a),
+      estimateGas: (...args) => bsc.estimateGas(...args),
+      sendEth: (...args) => bsc.sendEth(...args),
+      getAddressFromPk: (k) => bsc.getAddressFromPk(k),
+      waitForReceipt: (hash) => {
+        seen.push('receipt');
+        return bsc.waitForReceipt(hash, { intervalMs: 50 });
+      },
+    };
+    const refreshBalancesOf = async (wallet: string) => {
+      await refreshBalances(wallet, await tokens.getTokensForWallet(wallet));
+      seen.push('refreshed');
+    };
+    const { c, sender } = await open({ token: 'token18', deps: { chain, refreshBalances: refreshBalancesOf } });
+    const onChain = () => stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [sender]);
+    const stored = async () => (await balances.getBalance(token18.address, sender))?.amount.toFixed();
+
+    // Mined before the relay answers (approvals first): refreshed at once, no receipt asked for.
+    type(c, '10');
+    expect(await c.validateTransfer()).toBe(true);
+    expect((await c.verifyAndInitiate()).data).toBe('Transaction successful');
+    await until(() => seen.length > 0, 'the refresh');
+    expect(seen).toEqual(['refreshed']);
+    expect(await stored()).toBe(shiftByDecimals(await onChain(), 18).toFixed());
+
+    // Answered once sent, while blocks are held.
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    const before = await onChain();
+    seen.length = 0;
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      expect((await c.verifyAndInitiate()).data).toBe('Transaction successful');
+      expect(await onChain()).toBe(before);
+      // Whatever the controller does first (wait, or read the balances from before) is done before the block.
+      await until(() => seen.length > 0, 'the receipt wait or the refresh');
+      await stack.chain.anvil.rpc('evm_mine', []);
+    } finally {
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    const after = await onChain();
+    expect(after).toBeLessThan(before);
+    await eventually(async () => expect(await stored()).toBe(shiftByDecimals(after, 18).toFixed()), 10_000);
+    expect(seen).toEqual(['receipt', 'refreshed']);
   });
 
   test.each([

@@ -19,6 +19,7 @@ import { Controller } from '../../../services/controller';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
+import { refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
@@ -101,14 +102,6 @@ const textForm = (e: unknown) => (e instanceof SwapException ? e.toString() : `E
 function isTransportError(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
   return e.name === 'ChainConnectionError' || e.name === 'TypeError' && /fetch|network/i.test(e.message);
-}
-
-/** The hash of the swap's transaction while its record calls it pending (not yet mined). */
-function pendingHashOf(answer: SwapResult): string | null {
-  const tx = answer.data?.tx;
-  if (tx === null || typeof tx !== 'object' || Array.isArray(tx)) return null;
-  const { hash, status } = tx as Record<string, unknown>;
-  return typeof hash === 'string' && typeof status === 'string' && status.toLowerCase() === 'pending' ? hash : null;
 }
 
 const ZERO = new Decimal(0);
@@ -562,19 +555,12 @@ export class SwapController extends Controller {
     }
   }
 
-  /**
-   * Refreshes the rows of both tokens of the swap just made. A swap still pending (the native
-   * call is answered once broadcast, before any block holds it) is waited for first: read any
-   * earlier, the balances are the ones from before the swap, and nothing would correct them.
-   * A receipt that never comes, or a reverted swap (its fee was paid), still refreshes.
-   */
+  /** Refreshes the rows of both tokens of the swap just made, once a block holds it. */
   private async refreshAfterSwap(answer: SwapResult): Promise<void> {
     const wallet = this.walletAddress;
     const tokens = [this.token1, this.token2].map((t) => t?.token.address ?? '');
-    const hash = pendingHashOf(answer);
-    if (hash) await this.d.chain.waitForReceipt(hash).catch((e: unknown) => debugLog('swap receipt not seen', String(e)));
-    await Promise.all(
-      tokens.map((token) => this.d.updateBalance(wallet, token).catch((e: unknown) => debugLog('swap balance refresh failed', String(e)))),
+    await refreshOnceMined(this.d.chain, unminedHashOf(answer.data?.tx), () =>
+      Promise.all(tokens.map((token) => this.d.updateBalance(wallet, token).catch((e: unknown) => debugLog('swap balance refresh failed', String(e))))),
     );
   }
 

@@ -23,7 +23,7 @@ import { APIResponse } from '../../../services/remote/api_response';
 import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import type { StorageService } from '../../../services/storage_service';
-import { refreshBalances } from '../../../utils/balance_rows';
+import { refreshBalances, refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { toSmallestUnit } from '../../../utils/number_format';
@@ -113,6 +113,7 @@ export interface SendChain {
   estimateGas: BSC['estimateGas'];
   sendEth: BSC['sendEth'];
   getAddressFromPk: BSC['getAddressFromPk'];
+  waitForReceipt: BSC['waitForReceipt'];
 }
 
 /** The gasless steps shared with swap and parties (balance and allowance checks, approvals). */
@@ -581,16 +582,17 @@ export class SendTokenController extends Controller {
       return shownFailure(message);
     }
     // Accepted by the relayer: submitted, whatever becomes of the local copy.
+    const tx = (answer.data as Record<string, unknown> | undefined)?.tx;
     try {
-      const tx = (answer.data as Record<string, unknown> | undefined)?.tx;
       if (tx && typeof tx === 'object' && !Array.isArray(tx)) {
         await this._deps.transactions.insertTransaction(Transaction.fromJson(tx as Record<string, unknown>));
       }
     } catch (e) {
       debugLog('relayed transfer not stored', e);
     }
+    // A transfer the relay answers as still pending is refreshed once a block holds it.
     const refresh = this._deps.refreshBalances ?? defaultRefresh(this._deps.tokens);
-    void refresh(request._from).catch((e) => debugLog('balances not refreshed', e));
+    void refreshOnceMined(this._deps.chain, unminedHashOf(tx), () => refresh(request._from));
     return APIResponse.success(SendMessages.gaslessSent);
   }
 
