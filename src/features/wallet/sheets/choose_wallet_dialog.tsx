@@ -2,7 +2,7 @@
 // wallet active, its chevron opens the wallet's details, the add icon the add-wallet sheet.
 import { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
@@ -73,31 +73,43 @@ export function ChooseWalletItem({ wallet, onTap, activeWalletId, onSettings, ba
   );
 }
 
+const walletKey = (w: Wallet) => w.id;
+
+function HalfDivider() {
+  return <SheetDivider half />;
+}
+
+/** What the switcher reads from and tells the wallet controller. */
+export type WalletSwitcherSource = Pick<WalletController, 'wallets' | 'activeWallet' | 'walletAndBalance' | 'setActiveWallet'>;
+
+/** A row that follows its wallet's total itself: the list draws its rows outside the sheet's own render. */
+const SwitcherRow = observer(function SwitcherRow({ controller, ...props }: Omit<ChooseWalletItemProps, 'balance'> & { controller: WalletSwitcherSource }) {
+  return <ChooseWalletItem {...props} balance={controller.walletAndBalance.get(props.wallet.id)} />;
+});
+
 export const ChooseWalletDialog = Object.assign(
-  observer(function ChooseWalletDialog({ controller, close }: { controller: WalletController; close: () => void }) {
+  observer(function ChooseWalletDialog({ controller, close }: { controller: WalletSwitcherSource; close: () => void }) {
     const l10n = useL10n();
     const { colorScheme } = useContextUtil();
     const { height } = useWindowDimensions();
     const wallets = controller.wallets;
     const activeId = controller.activeWallet?.id ?? '';
-    const rows = wallets.map((w, i) => (
-      <View key={w.id}>
-        {i > 0 ? <SheetDivider half /> : null}
-        <ChooseWalletItem
-          wallet={w}
-          activeWalletId={activeId}
-          balance={controller.walletAndBalance.get(w.id)}
-          onTap={(wallet) => {
-            controller.setActiveWallet(wallet);
-            close();
-          }}
-          onSettings={() => {
-            close();
-            void Nav.toNamed(Routes.walletDetail, { arguments: w });
-          }}
-        />
-      </View>
-    ));
+    const scrolls = wallets.length >= SCROLL_FROM;
+    const row = (w: Wallet) => (
+      <SwitcherRow
+        wallet={w}
+        controller={controller}
+        activeWalletId={activeId}
+        onTap={(wallet) => {
+          controller.setActiveWallet(wallet);
+          close();
+        }}
+        onSettings={() => {
+          close();
+          void Nav.toNamed(Routes.walletDetail, { arguments: w });
+        }}
+      />
+    );
     const add = (
       <Pressable
         testID="wallet-switcher-add"
@@ -113,15 +125,26 @@ export const ChooseWalletDialog = Object.assign(
       </Pressable>
     );
     return (
-      <View testID="wallet-switcher" style={wallets.length >= SCROLL_FROM ? { height: height * 0.39 } : { paddingBottom: 16 }}>
+      <View testID="wallet-switcher" style={scrolls ? { height: height * 0.39 } : { paddingBottom: 16 }}>
         <SheetHeader testID="wallet-switcher" title={l10n.wallets} onClose={close} trailing={add} />
         <SheetDivider />
-        {wallets.length >= SCROLL_FROM ? <ScrollView testID="wallet-switcher-list">{rows}</ScrollView> : <View testID="wallet-switcher-list">{rows}</View>}
+        <FlatList
+          testID="wallet-switcher-list"
+          data={wallets}
+          keyExtractor={walletKey}
+          renderItem={({ item }) => row(item)}
+          extraData={activeId}
+          ItemSeparatorComponent={HalfDivider}
+          // A few wallets show whole in a sheet as tall as they are; from SCROLL_FROM on the sheet
+          // keeps its height and the list scrolls within it.
+          scrollEnabled={scrolls}
+          style={scrolls ? { flex: 1 } : undefined}
+        />
       </View>
     );
   }),
   {
-    show(controller: WalletController): Promise<void> {
+    show(controller: WalletSwitcherSource): Promise<void> {
       return showBottomSheet<void>((close) => <ChooseWalletDialog controller={controller} close={() => close()} />, { isScrollControlled: true, testID: 'wallet-switcher-layer' }).then(() => undefined);
     },
   },
