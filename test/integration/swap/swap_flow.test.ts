@@ -24,6 +24,7 @@ import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
 import { approve, checkAllowance, checkBalance, shiftByDecimals, updateBalance } from '../../../src/utils/tx_utils';
 import { DEV_KEYS } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 
@@ -169,6 +170,42 @@ describe('gasless swap', () => {
     // Both stored rows follow the chain.
     await until(() => c.token2?.balance?.amount.toString() === String(Number(before.td6 + 4_500_000n) / 1e6));
     expect(await storedAmount(tt18)).toBe(((before.tt18 - 5n * WHOLE) / WHOLE).toString());
+  });
+
+  it('refreshes the balances of a swap the relay answers as pending once a block holds it', async () => {
+    const tt18 = stack.chain.token18.address;
+    const td6 = stack.chain.token6.address;
+    const allowed = await checkAllowance(owner, tt18, 10n * WHOLE);
+    if (!allowed.ravozuderu || !allowed.zovivuvo) await approve(KEY, tt18, !allowed.ravozuderu, !allowed.zovivuvo, { showError: (m) => void toasts.push(m) });
+    // The receipt waits and the finished refreshes the controller starts, in order.
+    const seen: string[] = [];
+    const chain = notingReceiptWaits(bsc, seen);
+    const refreshed = async (wallet: string, token: string) => {
+      await updateBalance(wallet, token);
+      seen.push('refreshed');
+    };
+    const c = await formWith(tt18, td6, '2', { chain, updateBalance: refreshed });
+    expect(toasts).toEqual([]);
+    const before = await tokenBalance(tt18);
+
+    // The relay answers once it has sent the swap, while blocks are held.
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      await c.initiateSwap();
+      expect(toasts).toEqual([]);
+      expect(completions[0].swapTransaction).toMatchObject({ transactionType: 'swap', status: 'pending' });
+      expect(await tokenBalance(tt18)).toBe(before);
+      // Whatever the controller does first (wait, or read the balances from before) is done before the block.
+      await until(() => seen.length > 0);
+      await stack.chain.anvil.rpc('evm_mine', []);
+    } finally {
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    expect(await tokenBalance(tt18)).toBe(before - 2n * WHOLE);
+    await until(() => c.token1?.balance?.amount.toFixed() === shiftByDecimals(before - 2n * WHOLE, 18).toFixed());
+    expect(seen.slice(0, 2)).toEqual(['receipt', 'refreshed']);
   });
 
   it('refuses without authentication: nothing approved, signed or relayed', async () => {

@@ -16,7 +16,6 @@ import {
   isAlreadyShown,
   SendMessages,
   SendTokenController,
-  type SendChain,
   type SendTokenDeps,
 } from '../../../src/features/token/controllers/send_token_controller';
 import { installPlatform } from '../../../src/platform';
@@ -30,6 +29,7 @@ import { refreshBalances, shiftByDecimals } from '../../../src/utils/balance_row
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 import { RELAYER_DOMAIN, TRANSFER_TYPES } from '../../harness/fake_backend_routes';
@@ -268,16 +268,7 @@ describe('gasless token', () => {
     const tokens = new TokenDao(db);
     // The refreshes and the receipt waits the controller starts, in order.
     const seen: string[] = [];
-    const chain: SendChain = {
-      getEthBalance: (a) => bsc.getEthBalance(a),
-      estimateGas: (...args) => bsc.estimateGas(...args),
-      sendEth: (...args) => bsc.sendEth(...args),
-      getAddressFromPk: (k) => bsc.getAddressFromPk(k),
-      waitForReceipt: (hash) => {
-        seen.push('receipt');
-        return bsc.waitForReceipt(hash, { intervalMs: 50 });
-      },
-    };
+    const chain = notingReceiptWaits(bsc, seen);
     const refreshBalancesOf = async (wallet: string) => {
       await refreshBalances(wallet, await tokens.getTokensForWallet(wallet));
       seen.push('refreshed');
