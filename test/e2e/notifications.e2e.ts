@@ -116,7 +116,7 @@ describe.each([
     // The spray notice, typed in upper case, opens the party the backend holds.
     await page.getByTestId('notification-n-spray').click();
     await waitForRoute(page, '/spray_transaction_detail');
-    await hasText(page, 'spray-detail-amount', '+ 5\tTT18');
+    await hasText(page, 'spray-detail-amount', '+ 5\u00a0TT18');
     expect(await textOf(page, 'spray-detail-name')).toBe('Friday party');
     await settled(page, 'spray-detail-page');
     await page.screenshot({ path: `test-results/spray-detail-${theme}.png` });

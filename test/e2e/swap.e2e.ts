@@ -79,8 +79,8 @@ describe.each([
     await page.getByTestId('swap-preview-button').click();
     await waitForRoute(page, '/preview_swap');
     await settled(page, 'preview-swap-page');
-    expect(await text(page, 'preview-row-1-amount')).toBe('5.00\tTT18');
-    expect(await text(page, 'preview-row-2-amount')).toBe('4.00\tTD6');
+    expect(await text(page, 'preview-row-1-amount')).toBe('5.00\u00a0TT18');
+    expect(await text(page, 'preview-row-2-amount')).toBe('4.00\u00a0TD6');
     expect(await text(page, 'swap-receive')).toBe('4 TD6');
     // Each row is valued in its own token.
     expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual(['≈$5', '≈$4']);

@@ -73,7 +73,7 @@ test('the phrase is shown only after the warning and the PIN, guarded, copied ex
   await page.getByTestId('seed-phrase-grid').waitFor();
   // The guard was switched on before the words were drawn, and is on while they show.
   expect(await guard(page)).toMatchObject({ enabled: true, calls: ['enableSecureScreen'] });
-  expect(await page.getByTestId('seed-phrase-word').allTextContents()).toEqual(PHRASE.split(' ').map((w, i) => `${i + 1}.\t${w}`));
+  expect(await page.getByTestId('seed-phrase-word').allTextContents()).toEqual(PHRASE.split(' ').map((w, i) => `${i + 1}.\u00a0${w}`));
   await shot(page, 'seed_phrase', 'seed-phrase-page');
   await page.getByTestId('seed-phrase-copy').click();
   await page.waitForFunction((p) => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === p), PHRASE);

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 
 import { installPlatform, platform } from '../../../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
+import { spaced } from '../../../src/utils/app_strings';
 import { StringExt } from '../../../src/utils/extensions';
 import { FormatError } from '../../../src/utils/number_format';
 
@@ -106,4 +107,20 @@ test('copy puts the text on the clipboard', async () => {
   installPlatform(createMemoryPlatform());
   await StringExt.copy('0xabc');
   expect(await (platform() as MemoryPlatform).clipboard.getString()).toBe('0xabc');
+});
+
+describe('parts of a shown text one gap apart', () => {
+  test.each([
+    [['+ 5', 'TT18'], '+ 5\u00a0TT18'],
+    [['-0.001', 'BNB'], '-0.001\u00a0BNB'],
+    [['Spraying', 0, 'out of', 2, 'wallets'], 'Spraying\u00a00\u00a0out of\u00a02\u00a0wallets'],
+    [['+ 5', undefined], '+ 5'],
+    [['+ 5', ''], '+ 5'],
+    [[null, 'Fees'], 'Fees'],
+    [[], ''],
+  ] as const)('spaced(%j) is %j', (parts, want) => {
+    const shown = spaced(...parts);
+    expect(shown).toBe(want);
+    expect(shown).not.toMatch(/\t/);
+  });
 });

@@ -32,6 +32,7 @@ import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { SelectTokenWidget } from '../../token/widgets/select_token_widget';
 import { NewSprayController } from '../controllers/new_spray_controller';
+import { spaced } from '../../../utils/app_strings';
 
 const amountFormatters = [new ThousandFormatter()];
 const digitsOnly = { formatEditUpdate: (_o: { text: string }, n: { text: string }) => ({ text: n.text.replace(/[^0-9]/g, '') }) };
@@ -118,13 +119,13 @@ const ConfirmSprayBottomsheet = observer(function ConfirmSprayBottomsheet({ clos
         <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>{l10n.confirmSpray}</Text>
       </View>
       <View style={[styles.box, { borderColor: colorScheme.outline }]}>
-        <FigureRow testID="confirm-fee" label={`${l10n.est}\t${l10n.fees}`} tip={l10n.estFeesTip} first={c.feeFailed ? '-' : `${DecimalExt.short(c.fees)} ${symbol}`} second={c.feeFailed ? undefined : usd(c.fees)} />
+        <FigureRow testID="confirm-fee" label={spaced(l10n.est, l10n.fees)} tip={l10n.estFeesTip} first={c.feeFailed ? '-' : `${DecimalExt.short(c.fees)} ${symbol}`} second={c.feeFailed ? undefined : usd(c.fees)} />
         <HDivider />
         <FigureRow testID="confirm-guests" label={l10n.totalGuest} tip={l10n.totalGuestTip} first={c.guestsController.text} />
         <HDivider />
-        <FigureRow testID="confirm-amount" label={`${l10n.est}\t${l10n.sprayAmount}`} tip={l10n.estSprayAmountTip} first={`${DecimalExt.short(c.totalAmountToSpray)} ${symbol}`} second={usd(c.totalAmountToSpray)} />
+        <FigureRow testID="confirm-amount" label={spaced(l10n.est, l10n.sprayAmount)} tip={l10n.estSprayAmountTip} first={`${DecimalExt.short(c.totalAmountToSpray)} ${symbol}`} second={usd(c.totalAmountToSpray)} />
         <HDivider />
-        <FigureRow testID="confirm-total" label={`${l10n.est}\t${l10n.sprayAmountPlusFees}`} tip={l10n.estFeePlusAmountTip} first={`${DecimalExt.short(c.totalAmount)} ${symbol}`} second={usd(c.totalAmount)} />
+        <FigureRow testID="confirm-total" label={spaced(l10n.est, l10n.sprayAmountPlusFees)} tip={l10n.estFeePlusAmountTip} first={`${DecimalExt.short(c.totalAmount)} ${symbol}`} second={usd(c.totalAmount)} />
       </View>
       <MainButton testID="confirm-spray-start" text={l10n.startParty} loadingText={l10n.startingParty} state={c.continueButtonState} onTap={() => void c.createSpray()} />
     </View>

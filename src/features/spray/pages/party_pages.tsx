@@ -42,6 +42,7 @@ import { FancyCheck, SprayCodeWidget, SprayParticipantWidget } from '../widgets/
 import { RemoteService } from '../../../services/remote_service';
 import { SprayDao } from '../../../data/database/daos/daos';
 import { ZavoDatabase } from '../../../data/database/database';
+import { spaced } from '../../../utils/app_strings';
 
 const destructive = argb(0xffa73636);
 const INVALID_GUEST_ADDRESS = 'Invalid wallet address';
@@ -138,7 +139,7 @@ export function showLeaveSprayDialog(onConfirm: () => Promise<boolean>): void {
       const l10n = useL10n();
       const text = usePrimaryText();
       return (
-        <ConfirmSheet testID="leave-sheet" heading={l10n.leaveSprayParty} icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />} title={`${l10n.leave}\t${l10n.sprayParty}`} note={l10n.leaveSprayNote} dismiss={l10n.stay} confirm={l10n.leave} onConfirm={leave} close={() => close()} />
+        <ConfirmSheet testID="leave-sheet" heading={l10n.leaveSprayParty} icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />} title={spaced(l10n.leave, l10n.sprayParty)} note={l10n.leaveSprayNote} dismiss={l10n.stay} confirm={l10n.leave} onConfirm={leave} close={() => close()} />
       );
     };
     return <Sheet />;
@@ -367,7 +368,7 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
               <ShimmerLoader height={200} width={200} />
             </View>
             <Text testID="spray-executing-count" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center', marginTop: 40 }]}>
-              {`${l10n.spraying}\t${Math.min(progress?.paid ?? 0, total)}\t${l10n.outOf}\t${total} ${total <= 1 ? l10n.wallet : l10n.wallets}`}
+              {spaced(l10n.spraying, Math.min(progress?.paid ?? 0, total), l10n.outOf, total, total <= 1 ? l10n.wallet : l10n.wallets)}
             </Text>
             {progress ? <BatchProgress progress={progress} /> : null}
             <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.receivingSpray}</Text>

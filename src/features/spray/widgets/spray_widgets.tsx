@@ -15,6 +15,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { DecimalExt, ShortDateExtension, StringExt } from '../../../utils/extensions';
 import { HTransacStatusWidget } from '../../token/widgets/transaction_status_widget';
+import { spaced } from '../../../utils/app_strings';
 
 function usePrimaryText(): string {
   const { theme } = useContextUtil();
@@ -78,13 +79,12 @@ export function SprayTransactionListWidget({ items, isLast, isCreator, onTap }: 
 }
 
 /**
- * A row's amount per guest: the sign, the short amount and the token's symbol one unbreakable
- * space apart (a tab lands on the next tab stop in a browser, from no gap at all to a wide one).
- * A token missing from the token table shows the amount alone.
+ * A row's amount per guest: the sign and the short amount, then the token's symbol one even gap
+ * apart. A token missing from the token table shows the amount alone.
  */
 function amountText(isCreator: boolean, amount: SprayWithToken['spray']['amount'], symbol: string | undefined): string {
   const figure = `${isCreator ? '-' : '+'}${DecimalExt.short(amount)}`;
-  return symbol ? `${figure}\u00a0${symbol}` : figure;
+  return spaced(figure, symbol);
 }
 
 export function SprayActivityCardWidget({ sprayWithToken, isCreator, onTap }: { sprayWithToken: SprayWithToken; isCreator: boolean; onTap: (item: SprayWithToken) => void }) {

@@ -23,6 +23,7 @@ import { SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { SelectTokenWidget } from '../../token/widgets/select_token_widget';
 import type { SwapController } from '../controllers/swap_controller';
+import { spaced } from '../../../utils/app_strings';
 
 const thousands = new ThousandFormatter();
 
@@ -243,7 +244,7 @@ export const PreviewTokenWidget = observer(function PreviewTokenWidget({ token, 
         <CustomImageWidget path={token?.token.logoUrl ?? ''} size={36} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text testID={`${testID}-amount`} style={restyle(TextStyles.titleMedium, { color: c.primary })}>{`${amount}\t${symbolOf(token)}`}</Text>
+        <Text testID={`${testID}-amount`} style={restyle(TextStyles.titleMedium, { color: c.primary })}>{spaced(amount, symbolOf(token))}</Text>
         <Text testID={`${testID}-value`} style={restyle(TextStyles.bodySmall, { color: c.secondary, marginTop: 4 })}>{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(valueUsd)}`}</Text>
       </View>
     </View>

@@ -22,6 +22,7 @@ import type { SendTokenController } from '../controllers/send_token_controller';
 import { bubbleFigures, transferItems } from '../controllers/transfer_rows';
 import { tokenGlyphs } from '../widgets/token_glyphs';
 import { useTokenSymbol } from '../widgets/token_transaction_widget';
+import { spaced } from '../../../utils/app_strings';
 
 export const TransferedListWidget = observer(function TransferedListWidget({ controller }: { controller: SendTokenController }) {
   const l10n = useL10n();
@@ -86,7 +87,7 @@ function TokenTransacCard({ tx, walletAddress, onTap }: { tx: Transaction; walle
     <View key="card" style={styles.cardColumn}>
       <Pressable testID="transfer-bubble" accessibilityRole="button" onPress={onTap} style={[styles.bubble, { backgroundColor: colorScheme.onTertiaryContainer }]}>
         <Text style={[TextStyles.titleSmall, { color: colorScheme.tertiaryContainer }]}>{`${symbol} ${DecimalExt.short(amount)}`}</Text>
-        <Text style={[TextStyles.bodySmall, { color: colorScheme.tertiaryContainer }]}>{`${currencySymbol()}:\t${DecimalCurrencyExtension.toCurrencyDecimal(amountUsd).toFixed(2)}`}</Text>
+        <Text style={[TextStyles.bodySmall, { color: colorScheme.tertiaryContainer }]}>{spaced(`${currencySymbol()}:`, DecimalCurrencyExtension.toCurrencyDecimal(amountUsd).toFixed(2))}</Text>
       </Pressable>
       <Text style={[TextStyles.bodySmall, { fontSize: 10, color: color.neutral700 }]}>{ShortDateExtension.time(tx.date)}</Text>
     </View>

@@ -10,6 +10,7 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
 import { DecimalExt, StringExt, TokenWithMarketDataExt } from '../../../utils/extensions';
+import { spaced } from '../../../utils/app_strings';
 
 /** Fixed labels of the card (the app shows them in every language). */
 export const SearchCardLabels = { contract: 'CA:', marketCap: 'M.CAP:', liquidity: 'LIQ:' } as const;
@@ -27,7 +28,7 @@ function Chip({ label, value }: { label: string; value: string }) {
   return (
     <View style={[styles.chip, { borderColor: colorScheme.outline }]}>
       <Text numberOfLines={1} style={restyle(TextStyles.bodySmall, { fontSize: 11, color: color.neutral500 })}>
-        {`${label}\t${value}`}
+        {spaced(label, value)}
       </Text>
     </View>
   );

@@ -21,6 +21,7 @@ import { HTransacStatusWidget } from '../../../token/widgets/transaction_status_
 import { sprayLoadFailed, SprayTransactionDetailController } from '../controller/spray_transaction_detail_controller';
 import { AddressValue, amountColors, DetailRow, rowLabel, RowValue } from '../widgets/detail_rows';
 import { valueLine } from './transaction_detail_page';
+import { spaced } from '../../../../utils/app_strings';
 
 export const noSprayImage = 'assets/empty/no_spray.png';
 
@@ -53,7 +54,7 @@ export const SprayTransactionDetailPage = observer(function SprayTransactionDeta
           <CustomImageWidget path={token?.logoUrl ?? ''} size={48} testID="spray-logo" />
         </View>
         <Text testID="spray-detail-amount" style={[TextStyles.headlineSmall, styles.center, { color: host ? amountColors.out : amountColors.in }]}>
-          {`${c.sprayAmount}\t${token?.symbol ?? ''}`}
+          {spaced(c.sprayAmount, token?.symbol)}
         </Text>
         <Text testID="spray-detail-value" style={[TextStyles.bodyMedium, styles.center, { color: color.neutral700 }]}>
           {valueLine(c.sprayAmountUsd)}

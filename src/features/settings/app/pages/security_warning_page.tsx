@@ -15,6 +15,7 @@ import { find } from '../../../../services/registry';
 import { SecurityWarningController } from '../controller/security_warning_controller';
 import { SettingsIcon } from '../widgets/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
+import { spaced } from '../../../../utils/app_strings';
 
 const capitalised = (s: string) => (s === '' ? s : s[0].toUpperCase() + s.slice(1));
 
@@ -35,13 +36,13 @@ export const SecurityWarningPage = observer(function SecurityWarningPage() {
   const kind = c.secretKind;
   const lower = kind.toLowerCase();
   return (
-    <SettingsPageFrame testID="security-warning-page" title={`${l10n.wallet}\t${kind}`} titleWeight="600">
+    <SettingsPageFrame testID="security-warning-page" title={spaced(l10n.wallet, kind)} titleWeight="600">
       <View style={styles.body}>
         <View style={[styles.sign, { backgroundColor: colorScheme.outline }]}>
           <SettingsIcon name="warning" size={40} color={AppColors.errorRed} />
         </View>
         <Text testID="security-warning-heading" style={[restyle(TextStyles.createTextStyle(20, '700'), { color: colorScheme.onPrimary }), styles.centred]}>
-          {`${l10n.show}\t${capitalised(kind)}`}
+          {spaced(l10n.show, capitalised(kind))}
         </Text>
         <View style={styles.tips}>
           <Tip icon={<SettingsIcon name="scroll" size={16} />} text={l10n.showSecurityTipOne({ secretKind: lower })} />

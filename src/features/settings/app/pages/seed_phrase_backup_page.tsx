@@ -18,6 +18,7 @@ import { copySecret } from '../../../../utils/secret_clipboard';
 import { SecurityController } from '../controller/security_controller';
 import { NeedsWallet } from '../widgets/needs_wallet';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
+import { spaced } from '../../../../utils/app_strings';
 
 const COLUMNS = 3;
 const GAP = 20;
@@ -54,7 +55,7 @@ const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wa
           <View testID="seed-phrase-grid" style={styles.grid}>
             {state.secret.split(' ').map((word, i) => (
               <View key={i} testID="seed-phrase-word" style={[styles.cell, { borderColor: colorScheme.outline }]}>
-                <Text style={[text, styles.centred]}>{`${i + 1}.\t${word}`}</Text>
+                <Text style={[text, styles.centred]}>{spaced(`${i + 1}.`, word)}</Text>
               </View>
             ))}
           </View>
