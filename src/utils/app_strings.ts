@@ -15,6 +15,6 @@ export const SHOWN_GAP = '\u00a0';
  * The parts of a shown text one even gap apart ("+ 5", "TT18" → "+ 5 TT18"); a missing or empty part
  * leaves no gap behind. Only for what is drawn: stored, sent or copied texts keep their own form.
  */
-export function spaced(...parts: ReadonlyArray<string | number | null | undefined>): string {
+export function spaced(...parts: readonly (string | number | null | undefined)[]): string {
   return parts.filter((p) => p !== null && p !== undefined && p !== '').join(SHOWN_GAP);
 }
