@@ -197,7 +197,7 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   if (hold) {
     await h.page.getByTestId('spray-executing-batch-count').getByText('0 / 1').waitFor();
     await h.page.getByTestId('spray-executing-count').waitFor();
-    expect(await h.page.getByTestId('spray-executing-count').textContent()).toBe('Spraying\u00a00\u00a0out of\u00a02\u00a0wallets');
+    expect(await h.page.getByTestId('spray-executing-count').textContent()).toBe('Spraying\u00a00\u00a0out of\u00a02\u00a0Wallets');
     expect(await h.page.getByTestId('spray-executing-back').getAttribute('aria-disabled')).toBe('true');
     await settled(h.page, 'spray-executing-page');
     await h.page.screenshot({ path: `.cache/${shots}-executing-running.png` });
