@@ -87,3 +87,24 @@ export async function dbWrite(page: Page, sql: string, params: unknown[], tables
     [sql, params, tables] as const,
   );
 }
+
+/**
+ * The drawn space in pixels before the last `part` of an element's text: from the right edge of
+ * the character before the gap to the left edge of `part`'s first character. Shown texts join
+ * their parts with one even gap, so this stays a few pixels whatever the parts' widths.
+ */
+export async function gapBefore(page: Page, testID: string, part: string): Promise<number> {
+  return page.getByTestId(testID).last().evaluate((el, p) => {
+    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+    const text = node.data;
+    const start = text.lastIndexOf(p);
+    const before = text.slice(0, start).trimEnd().length;
+    const rect = (from: number, to: number) => {
+      const r = document.createRange();
+      r.setStart(node, from);
+      r.setEnd(node, to);
+      return r.getBoundingClientRect();
+    };
+    return rect(start, start + 1).left - rect(before - 1, before).right;
+  }, part);
+}

@@ -8,7 +8,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { formatDay } from '../../src/utils/date_format';
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
-import { dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { dbWrite, gapBefore, waitForRoute, withWebApp } from './app_driver';
 import { KEEP_OPENED_LINKS, openedLinks, seededApp, settled, unlock } from './settings_flow';
 
 const WALLET_ID = 'w-notes';
@@ -117,6 +117,9 @@ describe.each([
     await page.getByTestId('notification-n-spray').click();
     await waitForRoute(page, '/spray_transaction_detail');
     await hasText(page, 'spray-detail-amount', '+ 5\u00a0TT18');
+    const gap = await gapBefore(page, 'spray-detail-amount', 'TT18');
+    expect(gap).toBeGreaterThan(1);
+    expect(gap).toBeLessThan(12);
     expect(await textOf(page, 'spray-detail-name')).toBe('Friday party');
     await settled(page, 'spray-detail-page');
     await page.screenshot({ path: `test-results/spray-detail-${theme}.png` });

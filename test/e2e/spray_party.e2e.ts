@@ -16,7 +16,7 @@ import { DEV_KEYS } from '../harness/anvil';
 import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';
 import { SPRAY_TYPES } from '../harness/fake_spray_socket';
-import { dbWrite, eventually, waitForRoute, withWebApp } from './app_driver';
+import { dbWrite, eventually, gapBefore, waitForRoute, withWebApp } from './app_driver';
 import { settled } from './settings_flow';
 
 const PIN = '135790';
@@ -70,27 +70,6 @@ async function openWallet(id: string, key: string, dark: boolean) {
 async function sprayTab(page: Page) {
   await page.getByText('Spray', { exact: true }).last().click();
   await page.getByTestId('spray-main-page').waitFor();
-}
-
-/**
- * The rendered space between a party row's amount and its token symbol, in pixels: from the
- * right edge of the amount's last character to the left edge of the symbol's first.
- */
-async function amountSymbolGap(page: Page, code: string, symbol: string): Promise<number> {
-  return page.getByTestId(`spray-row-amount-${code}`).evaluate((el, sym) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const node = walker.nextNode() as Text;
-    const text = node.data;
-    const start = text.lastIndexOf(sym);
-    const amountEnd = text.trimEnd().slice(0, start).trimEnd().length;
-    const rect = (from: number, to: number) => {
-      const r = document.createRange();
-      r.setStart(node, from);
-      r.setEnd(node, to);
-      return r.getBoundingClientRect();
-    };
-    return rect(start, start + 1).left - rect(amountEnd - 1, amountEnd).right;
-  }, symbol);
 }
 
 async function typeInto(page: Page, testID: string, text: string) {
@@ -307,7 +286,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
     // Amount and symbol stand one space apart, whatever the amount's width: "-0.5 TT18", "-0.001 BNB".
     expect(await h.page.getByTestId(`spray-row-amount-${party.code}`).innerText()).toBe('-0.5\u00a0TT18');
     for (const [page, c, symbol] of [[h.page, party.code, 'TT18'], [h.page, code, 'BNB'], [g1.page, party.code, 'TT18']] as const) {
-      const gap = await amountSymbolGap(page, c, symbol);
+      const gap = await gapBefore(page, `spray-row-amount-${c}`, symbol);
       expect(gap).toBeGreaterThan(1);
       expect(gap).toBeLessThan(8);
     }

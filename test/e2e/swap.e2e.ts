@@ -6,7 +6,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { json } from '../harness/fake_backend';
-import { waitForRoute, withWebApp } from './app_driver';
+import { gapBefore, waitForRoute, withWebApp } from './app_driver';
 import { PIN, seededApp, settled, unlock } from './settings_flow';
 
 const WALLET_ID = 'w-swap';
@@ -81,6 +81,12 @@ describe.each([
     await settled(page, 'preview-swap-page');
     expect(await text(page, 'preview-row-1-amount')).toBe('5.00\u00a0TT18');
     expect(await text(page, 'preview-row-2-amount')).toBe('4.00\u00a0TD6');
+    // The amount and the symbol one even gap apart in both rows.
+    for (const [row, symbol] of [['preview-row-1-amount', 'TT18'], ['preview-row-2-amount', 'TD6']] as const) {
+      const gap = await gapBefore(page, row, symbol);
+      expect(gap).toBeGreaterThan(1);
+      expect(gap).toBeLessThan(10);
+    }
     expect(await text(page, 'swap-receive')).toBe('4 TD6');
     // Each row is valued in its own token.
     expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual(['≈$5', '≈$4']);
