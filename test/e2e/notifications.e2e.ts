@@ -119,7 +119,7 @@ describe.each([
     await hasText(page, 'spray-detail-amount', '+ 5\u00a0TT18');
     const gap = await gapBefore(page, 'spray-detail-amount', 'TT18');
     expect(gap).toBeGreaterThan(1);
-    expect(gap).toBeLessThan(12);
+    expect(gap).toBeLessThan(8);
     expect(await textOf(page, 'spray-detail-name')).toBe('Friday party');
     await settled(page, 'spray-detail-page');
     await page.screenshot({ path: `test-results/spray-detail-${theme}.png` });

@@ -85,7 +85,7 @@ describe.each([
     for (const [row, symbol] of [['preview-row-1-amount', 'TT18'], ['preview-row-2-amount', 'TD6']] as const) {
       const gap = await gapBefore(page, row, symbol);
       expect(gap).toBeGreaterThan(1);
-      expect(gap).toBeLessThan(10);
+      expect(gap).toBeLessThan(8);
     }
     expect(await text(page, 'swap-receive')).toBe('4 TD6');
     // Each row is valued in its own token.
