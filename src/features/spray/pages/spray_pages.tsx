@@ -17,18 +17,18 @@ import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { ShortDateExtension, SprayUtil } from '../../../utils/extensions';
 import { SprayController } from '../controllers/spray_controller';
-import { SprayHeaderWidget, SprayTransactionListWidget, StickyDateWidget, TitleHeaderSeeMore } from '../widgets/spray_widgets';
+import { SprayDayEnd, SprayHeaderWidget, SprayPartyRow, StickyDateWidget, TitleHeaderSeeMore } from '../widgets/spray_widgets';
 
 export const noSprayImage = 'assets/empty/no_spray.png';
 
 interface DaySection {
   day: string;
-  data: readonly SprayWithToken[][];
+  data: readonly SprayWithToken[];
 }
 
-/** Day groups, newest day first; each group in the given order. */
+/** Day groups, newest day first; each group in the given order, one list row per party. */
 export function daySections(items: readonly SprayWithToken[]): DaySection[] {
-  return [...SprayUtil.mapSprays(items)].map(([day, rows]) => ({ day: ShortDateExtension.shortDate(day), data: [rows] }));
+  return [...SprayUtil.mapSprays(items)].map(([day, rows]) => ({ day: ShortDateExtension.shortDate(day), data: rows }));
 }
 
 function PartyGroups({ sections, header, refresh, testID }: { sections: DaySection[]; header?: ReactElement; refresh?: () => Promise<void>; testID: string }) {
@@ -46,11 +46,10 @@ function PartyGroups({ sections, header, refresh, testID }: { sections: DaySecti
       testID={testID}
       sections={sections}
       stickySectionHeadersEnabled
-      keyExtractor={(rows) => rows[0]!.spray.code}
+      keyExtractor={(item) => item.spray.code}
       renderSectionHeader={({ section }) => <StickyDateWidget day={section.day} />}
-      renderItem={({ item, section }) => (
-        <SprayTransactionListWidget items={item} isLast={section === sections[sections.length - 1]} isCreator={(a) => c.isSprayCreator(a)} onTap={(s) => c.gotoSprayDetails(s)} />
-      )}
+      renderItem={({ item }) => <SprayPartyRow item={item} isCreator={c.isSprayCreator(item.spray.creator)} onTap={(s) => c.gotoSprayDetails(s)} />}
+      renderSectionFooter={({ section }) => <SprayDayEnd isLast={section === sections[sections.length - 1]} />}
       ListHeaderComponent={header}
       ListEmptyComponent={<View style={{ paddingTop: 40 }}><EmptyListWidget testID="spray-empty" image={noSprayImage} message={l10n.noSprays} /></View>}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
@@ -106,7 +105,7 @@ export function SprayHistoryPage() {
   const { colorScheme } = useContextUtil();
   // Read once when the page is built; the groups' rows newest first.
   const [sections] = useState(() =>
-    daySections(c.sprays).map((s) => ({ ...s, data: [[...s.data[0]!].sort((a, b) => b.spray.date.getTime() - a.spray.date.getTime())] })),
+    daySections(c.sprays).map((s) => ({ ...s, data: [...s.data].sort((a, b) => b.spray.date.getTime() - a.spray.date.getTime()) })),
   );
   return (
     <View testID="spray-history-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>

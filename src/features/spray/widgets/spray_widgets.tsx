@@ -56,22 +56,19 @@ export function StickyDateWidget({ day }: { day: string }) {
   );
 }
 
-export interface SprayRowsProps {
-  items: readonly SprayWithToken[];
-  isLast: boolean;
-  isCreator: (creator: string) => boolean;
-  onTap: (item: SprayWithToken) => void;
+/** One party of a day's group, spaced from its neighbours. */
+export function SprayPartyRow({ item, isCreator, onTap }: { item: SprayWithToken; isCreator: boolean; onTap: (item: SprayWithToken) => void }) {
+  return (
+    <View style={styles.rowGap}>
+      <SprayActivityCardWidget sprayWithToken={item} isCreator={isCreator} onTap={onTap} />
+    </View>
+  );
 }
 
-/** One day's parties under their day header (the header is the caller's sticky section header). */
-export function SprayTransactionListWidget({ items, isLast, isCreator, onTap }: SprayRowsProps) {
+/** The end of a day's group: a divider unless it is the last group, and a gap. */
+export function SprayDayEnd({ isLast }: { isLast: boolean }) {
   return (
     <View>
-      {items.map((item) => (
-        <View key={item.spray.code} style={styles.rowGap}>
-          <SprayActivityCardWidget sprayWithToken={item} isCreator={isCreator(item.spray.creator)} onTap={onTap} />
-        </View>
-      ))}
       {isLast ? null : <HDivider />}
       <View style={{ height: 10 }} />
     </View>
