@@ -1,6 +1,6 @@
 // The party history page with three hundred parties on one day: its rows are a virtualised list
-// (only a window of them mounted, not the whole day at once), scrolled down to the oldest party
-// under the day's header, in both themes.
+// (only a window of them mounted, not the whole day at once), scrolled down past the day's last
+// party to the day before, in both themes.
 import type { Page } from 'playwright-core';
 
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
@@ -10,34 +10,36 @@ import { ADDRESSES, KEYS, seededApp, settled, shot, unlock } from './settings_fl
 const app = withWebApp({ devStack: true });
 const COUNT = 300;
 const code = (i: number) => `H${String(i).padStart(5, '0')}`;
+const EARLIER = 'E00000';
 
-/** Parties the wallet hosted, ten seconds apart around noon of one day, the newest first. */
+/** Parties the wallet hosted, ten seconds apart before noon of one day, and one the day before. */
 function seedParties(): void {
   const noon = Date.parse('2026-12-20T12:00:00Z');
-  for (let i = 0; i < COUNT; i++) {
-    app.stack.backendState.sprays.set(code(i), {
+  const party = (c: string, name: string, date: number) =>
+    app.stack.backendState.sprays.set(c, {
       record: {
-        name: `Party ${i}`,
+        name,
         creator: ADDRESSES.first,
-        code: code(i),
+        code: c,
         token_address: NATIVE_TOKEN,
         amount: '0.001',
         max_participants: 5,
         privacy: 'public',
         status: 'completed',
-        date: new Date(noon - i * 10_000).toISOString(),
+        date: new Date(date).toISOString(),
         start_date: null,
         exp_date: null,
       },
       participants: new Map(),
     });
-  }
+  for (let i = 0; i < COUNT; i++) party(code(i), `Party ${i}`, noon - i * 10_000);
+  party(EARLIER, 'The day before', noon - 86_400_000);
 }
 
 const history = (page: Page) => page.getByTestId('spray-history-page');
 const mountedRows = (page: Page) => history(page).locator('[data-testid^="spray-row-H"]').count();
 
-test.each(['dark', 'light'] as const)('%s theme: three hundred parties of one day mount a window of rows; the list scrolls to the oldest', async (theme) => {
+test.each(['dark', 'light'] as const)('%s theme: three hundred parties of one day mount a window of rows; the list scrolls on to the day before', async (theme) => {
   seedParties();
   const { page, context } = await seededApp(app, [{ id: 'w-history', name: 'History', privateKey: KEYS.first }], { theme });
   await unlock(page);
@@ -54,12 +56,15 @@ test.each(['dark', 'light'] as const)('%s theme: three hundred parties of one da
   expect(await mountedRows(page)).toBeLessThan(COUNT);
 
   const list = (await page.getByTestId('spray-history').boundingBox())!;
-  const oldest = history(page).getByTestId(`spray-row-${code(COUNT - 1)}`);
+  const oldest = history(page).getByTestId(`spray-row-${EARLIER}`);
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 400 && (await oldest.count()) === 0; i++) await page.mouse.wheel(0, 2000);
   await oldest.scrollIntoViewIfNeeded();
   const r = (await oldest.boundingBox())!;
   expect(r.y + r.height).toBeLessThanOrEqual(list.y + list.height + 1);
+  // The last of the long day and the earlier day's header above its one party.
+  await history(page).getByTestId(`spray-row-${code(COUNT - 1)}`).waitFor();
+  await history(page).getByText('Dec 19, 2026').waitFor();
   expect(await mountedRows(page)).toBeLessThan(COUNT);
   await shot(page, `spray-history-end-${theme}`);
   await context.close();
