@@ -23,6 +23,21 @@ export interface AppBackend {
 }
 
 /**
+ * A fresh registry over the memory platform with the app's database (real SQLite, no seed), the
+ * key-value store and a backend client that reports `deviceId`.
+ */
+export async function putAppServices(
+  deviceId: string,
+): Promise<{ db: ZavoDatabase; storage: StorageService; remote: RemoteService }> {
+  registry.reset();
+  installPlatform(createMemoryPlatform(betterSqliteOpener()));
+  const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
+  const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
+  const remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => deviceId }));
+  return { db, storage, remote };
+}
+
+/**
  * Registers the file's hooks: the fake backend started once (and the build's settings pointed at
  * it), and for every test a fresh registry with the database (no seed), the key-value store and
  * the backend client, the backend's scripted answers and request log emptied. After each test the
@@ -54,12 +69,7 @@ export function setUpAppBackend(): AppBackend {
     const { backend } = need(started, 'the fake backend');
     backend.clearScripts();
     backend.log.length = 0;
-    registry.reset();
-    installPlatform(createMemoryPlatform(betterSqliteOpener()));
-    const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-    const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-    const remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
-    services = { db, storage, remote };
+    services = await putAppServices('device-1');
   });
 
   afterEach(async () => {

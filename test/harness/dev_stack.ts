@@ -9,7 +9,7 @@ import seededTokens from '../../assets/default/tokens.json';
 
 import { localBsc, startChainFixture, type ChainFixture } from './chain_fixture';
 import { FakeBackend } from './fake_backend';
-import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type TokenSpec } from './fake_backend_routes';
+import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type FakeToken } from './fake_backend_routes';
 
 /** anvil's development mnemonic; its accounts are funded at start. */
 const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
@@ -26,7 +26,7 @@ export interface DevStack {
   /** The fake backend's relay on that chain. */
   relayer: ChainRelayer;
   /** The test tokens the fake lists as every wallet's default tokens, besides BNB. */
-  tokens: TokenSpec[];
+  tokens: FakeToken[];
   /** Build settings that point the app at this stack. */
   settings: { apiBaseUrl: string; rpcUrl: string; balanceGetterAddress: string };
   /** Mints test tokens to `to` (in the token's smallest unit). */
@@ -102,7 +102,7 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
   const chain = await startChainFixture({ port: opts.chainPort });
   let backend: FakeBackend | undefined;
   try {
-    const tokens: TokenSpec[] = [
+    const tokens: FakeToken[] = [
       { address: chain.token18.address, name: 'Test Token', symbol: 'TT18', decimals: 18, isDefault: true, priceUsd: PRICES.token18, liquidity: '5000000' },
       { address: chain.token6.address, name: 'Test Dollar', symbol: 'TD6', decimals: 6, isDefault: true, priceUsd: PRICES.token6, liquidity: '8000000' },
     ];
@@ -117,7 +117,7 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
     // BNB and the test tokens are every wallet's defaults; the tokens the app seeds its table
     // with stay known (search, metadata) but have no contract on this chain.
     const known = DEFAULT_TOKENS.map((t) => (t.address === NATIVE_TOKEN ? { ...t, priceUsd: PRICES.native } : { ...t, isDefault: false }));
-    const seeded: TokenSpec[] = seededTokens
+    const seeded: FakeToken[] = seededTokens
       .filter((t) => !known.some((k) => k.address.toLowerCase() === t.address.toLowerCase()))
       .map((t) => ({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals, isDefault: false, priceUsd: t.price.amount_usd, website: t.meta_data.website }));
     const catalogue = [...known, ...seeded, ...tokens];

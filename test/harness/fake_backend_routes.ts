@@ -23,7 +23,7 @@ export const BLOCKS_PER_DAY = 28_800;
 
 // ---- Token catalogue --------------------------------------------------------------------------
 
-export interface TokenSpec {
+export interface FakeToken {
   address: string;
   name: string;
   symbol: string;
@@ -47,7 +47,7 @@ export interface TokenSpec {
 export type JsonRecord = Record<string, unknown>;
 
 /** The backend's token record of a catalogue entry. */
-export function tokenRecord(t: TokenSpec): JsonRecord {
+export function tokenRecord(t: FakeToken): JsonRecord {
   const taxes = t.taxes ?? { transfer_tax: 0, buy_tax: 0, sell_tax: 0 };
   return {
     address: t.address,
@@ -77,7 +77,7 @@ export function tokenRecord(t: TokenSpec): JsonRecord {
   };
 }
 
-export const DEFAULT_TOKENS: TokenSpec[] = [
+export const DEFAULT_TOKENS: FakeToken[] = [
   { address: NATIVE_TOKEN, name: 'BNB', symbol: 'BNB', decimals: 18, isDefault: true, priceUsd: '600.25', priceChange: '4.1', priceChangePercent: '0.69', liquidity: '90000000' },
   { address: '0x55d398326f99059fF775485246999027B3197955', name: 'Tether USD', symbol: 'USDT', decimals: 18, isDefault: true, priceUsd: '1.0', liquidity: '120000000' },
   { address: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', name: 'USD Coin', symbol: 'USDC', decimals: 18, isDefault: false, priceUsd: '0.9998', liquidity: '40000000' },
@@ -185,7 +185,7 @@ export interface NotificationRecord {
 }
 
 export interface BackendRoutesOptions {
-  tokens?: TokenSpec[];
+  tokens?: FakeToken[];
   contracts?: { ravozuderu: string; zovivuvo: string } & Record<string, string>;
   /** The version "/misc/check-app-version/" names; the app's own by default, so no update is forced. */
   appVersion?: string;
@@ -203,7 +203,7 @@ export interface BackendRoutesOptions {
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 export class FakeBackendState {
-  tokens: TokenSpec[];
+  tokens: FakeToken[];
   contracts: Record<string, string>;
   appVersion: string;
   rates: Record<string, string>;
@@ -253,7 +253,7 @@ export class FakeBackendState {
     this.now = opts.now ?? (() => Math.floor(Date.now() / 1000));
   }
 
-  token(address: string): TokenSpec | undefined {
+  token(address: string): FakeToken | undefined {
     return this.tokens.find((t) => same(t.address, address));
   }
 
@@ -553,7 +553,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   // Wallet --------------------------------------------------------------------------------------
   on('GET', '/wallet/:address/tokens/', (req) => {
     const held = state.walletTokens.get(req.params.address.toLowerCase());
-    const tokens = held ? held.map((a) => state.token(a)).filter((t): t is TokenSpec => !!t) : state.tokens.filter((t) => t.isDefault);
+    const tokens = held ? held.map((a) => state.token(a)).filter((t): t is FakeToken => !!t) : state.tokens.filter((t) => t.isDefault);
     return json(tokens.map(tokenRecord));
   });
   on('GET', '/wallet/:address/transactions/', (req) => {

@@ -10,7 +10,7 @@ import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Token, Wallet } from '../../../src/data/database/tables';
 import {
   isAlreadyShown,
@@ -18,18 +18,16 @@ import {
   SendTokenController,
   type SendTokenDeps,
 } from '../../../src/features/token/controllers/send_token_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { StorageService } from '../../../src/services/storage_service';
 import { refreshBalances, shiftByDecimals } from '../../../src/utils/balance_rows';
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { notingReceiptWaits } from '../../harness/receipt_log';
+import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 import { RELAYER_DOMAIN, TRANSFER_TYPES } from '../../harness/fake_backend_routes';
@@ -121,11 +119,7 @@ beforeAll(async () => {
 }, 90_000);
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-7' }));
+  ({ db } = await putAppServices('device-7'));
   const tokens = new TokenDao(db);
   await tokens.insertToken(new Token({ name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }));
   await tokens.insertToken(token18);

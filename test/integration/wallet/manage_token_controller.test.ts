@@ -6,18 +6,14 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../../src/data/database/tables';
 import { ManageTokenController, SEARCH_DEBOUNCE_MS } from '../../../src/features/wallet/controllers/manage_token_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
 import { registry } from '../../../src/services/registry';
-import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ActivityProgress } from '../../../src/utils/enum_constants';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 import { until } from '../ws/helpers';
@@ -60,11 +56,9 @@ beforeAll(async () => {
 }, 90_000);
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-2' }));
+  const services = await putAppServices('device-2');
+  db = services.db;
+  const storage = services.storage;
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));
   await SecureStorageService.storePrivateKey('w1', KEY);
   await storage.storeItem(StorageKeys.activeWallet, 'w1');

@@ -10,17 +10,16 @@ import { hashPin } from '../../../src/core/pin_record';
 import { storePinRecord } from '../../../src/core/pin_store';
 import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { TokenDetails } from '../../../src/data/database/data_classes/token';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../../src/data/database/tables';
 import { WalletController, type WalletNavigator } from '../../../src/features/wallet/controllers/wallet_controller';
-import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { platform } from '../../../src/platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { StorageService } from '../../../src/services/storage_service';
+import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { text } from '../../harness/fake_backend';
 import { until } from '../ws/helpers';
@@ -95,11 +94,7 @@ beforeAll(async () => {
 }, 90_000);
 
 beforeEach(async () => {
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  remote = registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-1' }));
+  ({ db, storage, remote } = await putAppServices('device-1'));
   toasts.length = 0;
 });
 

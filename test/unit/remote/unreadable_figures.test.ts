@@ -8,7 +8,7 @@ import { MarketData, Price, Transaction } from '../../../src/data/database/table
 import { DecimalConverter, UnreadableDecimalError } from '../../../src/data/database/type_converters';
 import { READABLE_FIGURES, UNREADABLE_FIGURES } from '../../harness/answer_figures';
 import { json } from '../../harness/fake_backend';
-import { tokenRecord, type TokenSpec } from '../../harness/fake_backend_routes';
+import { tokenRecord, type FakeToken } from '../../harness/fake_backend_routes';
 import { HASH, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
 
 let f: RemoteFixture;
@@ -56,8 +56,8 @@ async function storeFigures(address: string): Promise<void> {
 }
 
 /** A token record with one figure of its "price" or "marketdata" object replaced. */
-function recordWith(spec: typeof USDT, object: 'price' | 'marketdata', key: string, value: unknown, over: Partial<TokenSpec> = {}) {
-  const record = tokenRecord({ ...spec, ...over });
+function recordWith(token: typeof USDT, object: 'price' | 'marketdata', key: string, value: unknown, over: Partial<FakeToken> = {}) {
+  const record = tokenRecord({ ...token, ...over });
   (record[object] as Record<string, unknown>)[key] = value;
   return record;
 }
