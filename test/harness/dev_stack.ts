@@ -8,6 +8,7 @@ import { mnemonicToAccount } from 'viem/accounts';
 import seededTokens from '../../assets/default/tokens.json';
 
 import { localBsc, startChainFixture, type ChainFixture } from './chain_fixture';
+import { ChainFollower } from './chain_follower';
 import { FakeBackend } from './fake_backend';
 import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type FakeToken } from './fake_backend_routes';
 
@@ -25,6 +26,11 @@ export interface DevStack {
   chain: ChainFixture;
   /** The fake backend's relay on that chain. */
   relayer: ChainRelayer;
+  /**
+   * Follows the chain block by block from the first block after the contracts' deployment;
+   * `subscribe` a listener to see every block's transactions, `sync` to catch up at once.
+   */
+  follower: ChainFollower;
   /** The test tokens the fake lists as every wallet's default tokens, besides BNB. */
   tokens: FakeToken[];
   /** Build settings that point the app at this stack. */
@@ -122,6 +128,7 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       .map((t) => ({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals, isDefault: false, priceUsd: t.price.amount_usd, website: t.meta_data.website }));
     const catalogue = [...known, ...seeded, ...tokens];
     const relayer = chainRelayer(chain);
+    const follower = new ChainFollower(chain.anvil, { pollMs: 100 });
     const backendState = installBackendRoutes(backend, {
       chain: chain.anvil,
       tokens: catalogue,
@@ -129,11 +136,13 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       relayer,
     });
     const started = backend;
+    await follower.start();
     return {
       backend: started,
       backendState,
       chain,
       relayer,
+      follower,
       tokens,
       settings: { apiBaseUrl: started.url, rpcUrl: chain.anvil.url, balanceGetterAddress: chain.balanceGetter.address },
       async mint(token, to, amount) {
@@ -144,6 +153,7 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
         await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
       },
       async stop() {
+        await follower.stop();
         await started.stop();
         await chain.stop();
       },
