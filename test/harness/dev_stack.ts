@@ -10,6 +10,7 @@ import seededTokens from '../../assets/default/tokens.json';
 import { localBsc, startChainFixture, type ChainFixture } from './chain_fixture';
 import { ChainFollower } from './chain_follower';
 import { FakeBackend } from './fake_backend';
+import { indexChain } from './fake_backend_chain';
 import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type FakeToken } from './fake_backend_routes';
 
 /** anvil's development mnemonic; its accounts are funded at start. */
@@ -51,6 +52,16 @@ function fraction(price: string): [bigint, bigint] {
   return [BigInt(whole + frac), 10n ** BigInt(frac.length)];
 }
 
+/**
+ * The swap rate of a token worth `priceIn` dollars for one worth `priceOut`, per smallest unit:
+ * the backend's quote of an amount is that amount times the rate, rounded down.
+ */
+function swapRate(priceIn: string, decimalsIn: number, priceOut: string, decimalsOut: number): [bigint, bigint] {
+  const [inNum, inDen] = fraction(priceIn);
+  const [outNum, outDen] = fraction(priceOut);
+  return [inNum * outDen * 10n ** BigInt(decimalsOut), inDen * outNum * 10n ** BigInt(decimalsIn)];
+}
+
 /** The relay of the development stack; it can answer as soon as it has sent, as a busy relay does. */
 export interface ChainRelayer extends RelayerHook {
   /** When set, an operation is answered "pending" once it is sent, before any block holds it. */
@@ -76,6 +87,14 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
     queue = run.catch(() => undefined);
     return hook.answersBeforeMined ? Promise.race([sent, run]) : run;
   };
+  const payFromOperator = (to: Address, value: bigint): Promise<unknown> => {
+    const run = queue.then(async () => {
+      const hash = await wallet.sendTransaction({ to, value, account, chain: wallet.chain });
+      await chain.publicClient.waitForTransactionReceipt({ hash });
+    });
+    queue = run.catch(() => undefined);
+    return run;
+  };
   const mintFromOperator = (token: Address, to: Address, amount: bigint): Promise<unknown> => {
     const run = queue.then(async () => {
       const hash = await wallet.writeContract({ address: token, abi: chain.token18.abi, functionName: 'mint', args: [to, amount], account, chain: wallet.chain });
@@ -86,16 +105,18 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
   };
   const hook: ChainRelayer = {
     answersBeforeMined: false,
+    operator: account.address,
     executeTransfer: (t) => send('executeTransfer', [t.token as Address, t.from as Address, t.to as Address, t.amount, BigInt(t.nonce), BigInt(t.deadline), t.signature]),
     // The app signs the swap with the amount in on both sides; the relayer checks that message.
-    // The relayer contract only collects the token in; the operator then pays the minimum output
-    // out by minting the test token received, so both sides of the wallet change.
-    executeSwap: async (s) => {
+    // The relayer contract only collects the token in; the operator then pays the quoted output,
+    // as a pool at that price would, by minting the test token received (or sending BNB), so both
+    // sides of the wallet change.
+    executeSwap: async (s, amountOut) => {
       const done = await send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]);
       const tokenOut = s.path[s.path.length - 1] as Address;
-      if (done.status === 'success' && (await chain.publicClient.getCode({ address: tokenOut }))) {
-        await mintFromOperator(tokenOut, s.user as Address, s.amountOutMin);
-      }
+      if (done.status !== 'success' || amountOut <= 0n) return done;
+      if (tokenOut.toLowerCase() === NATIVE_TOKEN.toLowerCase()) await payFromOperator(s.user as Address, amountOut);
+      else if (await chain.publicClient.getCode({ address: tokenOut })) await mintFromOperator(tokenOut, s.user as Address, amountOut);
       return done;
     },
     executeSpray: (b) => send('executeSpray', [b.token as Address, b.from as Address, b.receivers as Address[], b.amount, b.code, b.signature]),
@@ -118,6 +139,8 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       [chain.token6.address, PRICES.token6],
     ];
     for (const [token, price] of getterPrices) await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
+    // The swap stub pays a native swap at the rate the backend quotes it.
+    for (const t of tokens) await chain.write(chain.swap, 'setRate', [NATIVE_TOKEN, t.address, ...swapRate(PRICES.native, 18, t.priceUsd!, t.decimals)]);
 
     backend = await new FakeBackend().start(opts.backendPort ?? 0);
     // BNB and the test tokens are every wallet's defaults; the tokens the app seeds its table
@@ -136,6 +159,8 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       relayer,
     });
     const started = backend;
+    // The backend follows the chain as the real one does; the follower stops with it.
+    indexChain(started, backendState, follower);
     await follower.start();
     return {
       backend: started,

@@ -74,6 +74,8 @@ export class FakeBackend {
   private wss: WebSocketServer | null = null;
   private readonly sockets = new Set<Socket>();
   private wsListeners: ((c: WsClient) => void)[] = [];
+  /** Run first by `stop`: what serves the fake (a chain follower) ends with it. */
+  private readonly stopHooks: (() => unknown)[] = [];
   /** Ends the wait of each delayed reply still pending. */
   private readonly delays = new Set<() => void>();
   private stopped = false;
@@ -111,6 +113,11 @@ export class FakeBackend {
 
   onWsConnection(cb: (c: WsClient) => void): void {
     this.wsListeners.push(cb);
+  }
+
+  /** Runs `cb` (and waits for it) when the fake stops, before its server closes. */
+  onStop(cb: () => unknown): void {
+    this.stopHooks.push(cb);
   }
 
   /** Sends a frame (JSON unless a string) to every open websocket whose path matches. */
@@ -163,6 +170,7 @@ export class FakeBackend {
   async stop(): Promise<void> {
     // A delayed reply nobody waits for any more must not keep its timer (and the process) alive.
     this.stopped = true;
+    for (const hook of this.stopHooks.splice(0)) await hook();
     for (const end of [...this.delays]) end();
     for (const c of this.wsClients) c.socket.terminate();
     this.wss?.close();

@@ -7,7 +7,7 @@
 // an optional `relayer`; without one the fake answers a pending record of its own. Approvals
 // are broadcast through an optional `chain` (a JSON-RPC endpoint such as the anvil fixture).
 import { Decimal } from 'decimal.js';
-import { getAddress, isAddress, isHex, keccak256, recoverTypedDataAddress, toHex, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, getAddress, isAddress, isHex, keccak256, parseAbi, recoverTypedDataAddress, toHex, type Hex } from 'viem';
 
 import appConfig from '../../app.config';
 import { waitForReceipt } from './anvil';
@@ -146,11 +146,14 @@ export interface ExecutedTx {
  */
 export interface RelayerHook {
   executeTransfer(t: SignedTransfer): Promise<ExecutedTx>;
-  executeSwap(s: SignedSwap): Promise<ExecutedTx>;
+  /** `amountOut` is the quoted output, which the swap pays (at least the signed minimum). */
+  executeSwap(s: SignedSwap, amountOut: bigint): Promise<ExecutedTx>;
   /** One verified batch of a token party's payout. */
   executeSpray?(b: SignedSprayBatch): Promise<ExecutedTx>;
   /** The relayer contract's nonce of a wallet; the fake counts its own without it. */
   nonceOf?(address: string): Promise<number>;
+  /** The account that sends the relay's transactions; the chain follower leaves them to the routes. */
+  operator?: string;
 }
 
 /** A JSON-RPC endpoint (the anvil fixture) for broadcasting approvals and reading block numbers. */
@@ -235,7 +238,16 @@ export class FakeBackendState {
   beneficiaries = new Map<string, { name: string; address: string }[]>();
   notifications: NotificationRecord[] = [];
   fcmTokens: { token: string; old_token: string; device: string }[] = [];
+  /** Every wallet (lower case) some device registered or synced. */
   registeredWallets = new Set<string>();
+  /** The wallets (lower case) each device ("DEVICE-ID") registered or synced. */
+  deviceWallets = new Map<string, Set<string>>();
+  /** Notifications made for the transactions seen on the chain, oldest first, by wallet (lower case). */
+  walletNotifications: { wallet: string; record: NotificationRecord }[] = [];
+  /** Push messages sent to the devices' registered push tokens, in order. */
+  pushMessages: FakePushMessage[] = [];
+  /** Tests may listen to each push message as it is sent. */
+  readonly pushListeners = new Set<(m: FakePushMessage) => void>();
   registeredTokens = new Set<string>();
   relayer?: RelayerHook;
   chain?: ChainHook;
@@ -276,9 +288,62 @@ export class FakeBackendState {
     return r;
   }
 
+  /** Adds a record, newest first; one of the same hash, sender, receiver and token is replaced. */
   addTransaction(record: JsonRecord): void {
-    this.transactions = [record, ...this.transactions.filter((t) => t.hash !== record.hash)];
+    const key = (t: JsonRecord) => [t.hash, t.from_address, t.to_address, t.token].map((v) => String(v).toLowerCase()).join(' ');
+    this.transactions = [record, ...this.transactions.filter((t) => key(t) !== key(record))];
   }
+
+  isRegistered(wallet: string | null | undefined): boolean {
+    return !!wallet && this.registeredWallets.has(wallet.toLowerCase());
+  }
+
+  registerWallet(device: string, wallet: string): void {
+    const w = wallet.toLowerCase();
+    this.registeredWallets.add(w);
+    let mine = this.deviceWallets.get(device);
+    if (!mine) this.deviceWallets.set(device, (mine = new Set()));
+    mine.add(w);
+  }
+
+  unregisterWallet(device: string, wallet: string): void {
+    const w = wallet.toLowerCase();
+    this.deviceWallets.get(device)?.delete(w);
+    if (![...this.deviceWallets.values()].some((ws) => ws.has(w))) this.registeredWallets.delete(w);
+  }
+
+  /** The devices that registered a wallet. */
+  devicesOf(wallet: string): string[] {
+    const w = wallet.toLowerCase();
+    return [...this.deviceWallets].filter(([, ws]) => ws.has(w)).map(([device]) => device);
+  }
+
+  /** Files a notification for a wallet and pushes it to every device that registered the wallet. */
+  notify(wallet: string, record: NotificationRecord, payload: string): void {
+    this.walletNotifications.push({ wallet: wallet.toLowerCase(), record });
+    for (const device of this.devicesOf(wallet)) {
+      // The device's latest push token; a device without one gets no message.
+      const token = [...this.fcmTokens].reverse().find((t) => t.device === device)?.token;
+      if (!token) continue;
+      const message: FakePushMessage = { device, token, data: { type: record.type, payload }, notification: { title: record.title, body: record.content } };
+      this.pushMessages.push(message);
+      for (const l of this.pushListeners) l(message);
+    }
+  }
+
+  /** The notification list of a device: the scripted ones, then those of its wallets. */
+  notificationsFor(device: string): NotificationRecord[] {
+    const mine = this.deviceWallets.get(device) ?? new Set<string>();
+    return [...this.notifications, ...this.walletNotifications.filter((n) => mine.has(n.wallet)).map((n) => n.record)];
+  }
+}
+
+/** A push message as the messaging service would deliver it to one device. */
+export interface FakePushMessage {
+  device: string;
+  token: string;
+  data: { type: string; payload: string };
+  notification: { title: string; body: string };
 }
 
 // ---- Helpers ------------------------------------------------------------------------------------
@@ -326,7 +391,7 @@ function signature(v: string): Hex {
   return v;
 }
 
-function units(amount: bigint, decimals: number): Decimal {
+export function units(amount: bigint, decimals: number): Decimal {
   return new Decimal(amount.toString()).div(new Decimal(10).pow(decimals));
 }
 
@@ -336,7 +401,7 @@ function tokenDecimals(state: FakeBackendState, token: string): number {
   return state.token(token)?.decimals ?? 18;
 }
 
-function usd(state: FakeBackendState, token: string, amount: Decimal): string {
+export function usd(state: FakeBackendState, token: string, amount: Decimal): string {
   return new Exact(amount).times(state.token(token)?.priceUsd ?? '0').toFixed();
 }
 
@@ -374,7 +439,7 @@ function isObject(v: unknown): v is JsonRecord {
 }
 
 /** Device sockets that subscribed to a wallet channel hear its new transactions. */
-function announceTransaction(backend: FakeBackend, record: JsonRecord): void {
+export function announceTransaction(backend: FakeBackend, record: JsonRecord): void {
   const wanted = [record.from_address, record.to_address].filter((a): a is string => typeof a === 'string').map((a) => `wallet:${a.toLowerCase()}`);
   for (const c of backend.wsClients) {
     const subscribed = c.received.some((f) => isObject(f) && f.action === 'subscribe' && isObject(f.data) && typeof f.data.channel === 'string' && wanted.includes(f.data.channel.toLowerCase()));
@@ -469,6 +534,53 @@ export function quoteFor(state: FakeBackendState, tokenA: string, tokenB: string
   return { path: [tokenA, tokenB], fee_tiers: [2500], amountOut: out.toFixed(0), dex: state.contracts.zovivuvo };
 }
 
+// ---- The chain --------------------------------------------------------------------------------------
+
+const TOKEN_ABI = parseAbi(['function name() view returns (string)', 'function symbol() view returns (string)', 'function decimals() view returns (uint256)']);
+
+/**
+ * A BEP-20 token's name, symbol and decimals read from its contract; null when the address holds
+ * no contract, one of the three cannot be read, or the decimals are no integer from 0 to 255.
+ */
+export async function readChainToken(chain: ChainHook, tokenAddress: string): Promise<{ name: string; symbol: string; decimals: number } | null> {
+  const call = async <T>(functionName: 'name' | 'symbol' | 'decimals'): Promise<T> => {
+    const data = await chain.rpc<Hex>('eth_call', [{ to: tokenAddress, data: encodeFunctionData({ abi: TOKEN_ABI, functionName }) }, 'latest']);
+    return decodeFunctionResult({ abi: TOKEN_ABI, functionName, data }) as T;
+  };
+  try {
+    const code = await chain.rpc<string>('eth_getCode', [tokenAddress, 'latest']);
+    if (!code || code === '0x') return null;
+    // Decimals are read as a whole word, so a contract answering more than a byte is refused.
+    const [name, symbol, decimals] = await Promise.all([call<string>('name'), call<string>('symbol'), call<bigint>('decimals')]);
+    if (decimals > 255n || !symbol.trim()) return null;
+    return { name, symbol, decimals: Number(decimals) };
+  } catch {
+    return null;
+  }
+}
+
+/** The catalogue's entry of a token, else one read from the chain and added (priced at 0). */
+export async function tokenOnChain(state: FakeBackendState, tokenAddress: string): Promise<FakeToken | undefined> {
+  const known = state.token(tokenAddress);
+  if (known || !state.chain) return known;
+  const read = await readChainToken(state.chain, tokenAddress);
+  if (!read) return undefined;
+  // A second lookup may have added it meanwhile.
+  const again = state.token(tokenAddress);
+  if (again) return again;
+  const token: FakeToken = { address: getAddress(tokenAddress), ...read, isDefault: false, priceUsd: '0', liquidity: '0' };
+  state.tokens.push(token);
+  return token;
+}
+
+/** "success" or "failed" of a mined transaction, "pending" while the node holds it unmined, else null. */
+async function receiptStatus(chain: ChainHook, hash: string): Promise<'success' | 'failed' | 'pending' | null> {
+  if (!/^0x[0-9a-fA-F]{64}$/.test(hash)) return null;
+  const receipt = await chain.rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]);
+  if (receipt) return BigInt(receipt.status) === 1n ? 'success' : 'failed';
+  return (await chain.rpc<unknown>('eth_getTransactionByHash', [hash])) ? 'pending' : null;
+}
+
 // ---- Routes -------------------------------------------------------------------------------------
 
 type Route = (req: FakeRequest, state: FakeBackendState) => Reply | Promise<Reply>;
@@ -505,15 +617,15 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('POST', '/device/sync/', (req) => {
     const wallets = body(req).wallets;
     if (!Array.isArray(wallets) || !wallets.every((w) => typeof w === 'string')) throw new BadRequest('"wallets" must list addresses.');
-    for (const w of wallets as string[]) state.registeredWallets.add(w.toLowerCase());
+    for (const w of wallets as string[]) state.registerWallet(req.headers['device-id'] ?? '', w);
     return text('Wallets synced');
   });
   on('POST', '/device/wallet/:address/register/', (req) => {
-    state.registeredWallets.add(address(req.params.address, 'address').toLowerCase());
+    state.registerWallet(req.headers['device-id'] ?? '', address(req.params.address, 'address'));
     return json({ message: 'Wallet registered' });
   });
   on('POST', '/device/wallet/:address/unregister/', (req) => {
-    state.registeredWallets.delete(req.params.address.toLowerCase());
+    state.unregisterWallet(req.headers['device-id'] ?? '', req.params.address);
     // Answered as text holding JSON, the way the client reads it.
     return text(JSON.stringify({ message: 'Wallet unregistered' }));
   });
@@ -523,9 +635,14 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   });
 
   // Tokens --------------------------------------------------------------------------------------
-  on('GET', '/tokens/', (req) => {
+  on('GET', '/tokens/', async (req) => {
     const q = (req.query.search ?? '').trim().toLowerCase();
     const hits = state.tokens.filter((t) => !q || t.name.toLowerCase().includes(q) || t.symbol.toLowerCase().includes(q) || t.address.toLowerCase() === q);
+    // A contract address the catalogue lacks is read from the chain, and kept once found.
+    if (hits.length === 0 && isAddress(q, { strict: false })) {
+      const found = await tokenOnChain(state, q);
+      if (found) hits.push(found);
+    }
     return json(hits.map(tokenRecord));
   });
   const known = (req: FakeRequest) => {
@@ -629,7 +746,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const tokenOut = s.path[s.path.length - 1];
     const quoted = BigInt(String(quoteFor(state, tokenIn, tokenOut, s.amountIn).amountOut));
     if (quoted < s.amountOutMin) throw new BadRequest('Insufficient output amount.');
-    const executed = state.relayer ? await onChain('Swap', () => state.relayer!.executeSwap(s)) : { hash: keccak256(s.signature), status: 'pending' };
+    const executed = state.relayer ? await onChain('Swap', () => state.relayer!.executeSwap(s, quoted)) : { hash: keccak256(s.signature), status: 'pending' };
     if (!state.relayer?.nonceOf) state.bumpNonce(s.user);
     const amountIn = units(s.amountIn, tokenDecimals(state, tokenIn));
     const amountOut = units(quoted, tokenDecimals(state, tokenOut));
@@ -666,10 +783,20 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if (int(b, 'tx_type') !== 2) throw new BadRequest('Unknown "tx_type".');
     return jsonString(state.fee(token, tokenDecimals(state, token)).toString());
   });
-  on('GET', '/ta/:hash/update/', (req) => {
-    const tx = state.transactions.find((t) => same(String(t.hash), req.params.hash));
-    if (!tx) throw new BadRequest('Transaction not found.', 'detail', 404);
-    return json({ hash: tx.hash, status: tx.status });
+  on('GET', '/ta/:hash/update/', async (req) => {
+    const hash = req.params.hash;
+    const records = state.transactions.filter((t) => same(String(t.hash), hash));
+    // A pending record, or a transaction no record names yet, is looked up on the chain.
+    const chainStatus = state.chain && (records.length === 0 || records.some((t) => t.status === 'pending')) ? await receiptStatus(state.chain, hash) : null;
+    if (chainStatus) {
+      for (const t of records.filter((r) => r.status !== chainStatus)) {
+        t.status = chainStatus;
+        announceTransaction(backend, t);
+      }
+      return json({ hash: records[0]?.hash ?? hash, status: chainStatus });
+    }
+    if (records.length === 0) throw new BadRequest('Transaction not found.', 'detail', 404);
+    return json({ hash: records[0].hash, status: records[0].status });
   });
 
   // Spray parties --------------------------------------------------------------------------------
@@ -769,7 +896,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   });
 
   // Notifications and miscellany ---------------------------------------------------------------------
-  on('GET', '/notifications/', () => json(state.notifications));
+  on('GET', '/notifications/', (req) => json(state.notificationsFor(req.headers['device-id'] ?? '')));
   // A JSON string, the way the client reads it; tests set `appVersion` to force an update.
   on('GET', '/misc/check-app-version/', () => jsonString(state.appVersion));
   on('GET', '/misc/get-yday-block-number/', async () => {

@@ -275,7 +275,8 @@ describe('transactions', () => {
     ]);
     const receipt = await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
     expect(receipt.status).toBe('success');
-    expect(receipt.logs).toHaveLength(1);
+    // The stub's payout of the token, then its swap event.
+    expect(receipt.logs.map((l) => l.address)).toEqual([chain.token6.address.toLowerCase(), chain.swap.address.toLowerCase()]);
   });
 
   it('signAndSendTransaction pays a spray batch at the given nonce', async () => {

@@ -80,6 +80,8 @@ test('approvals, a relayed transfer and a relayed swap run on the chain', async 
   expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap' });
   expect(await balanceOf(token, relayer)).toBe(2n * WHOLE);
   expect(await balanceOf(token, alice)).toBe(95n * WHOLE);
+  // The quoted output is paid, not the signed minimum.
+  expect(await balanceOf(stack.chain.token6, alice)).toBe(BigInt(quote.amountOut));
   expect((await remote.getNonce(alice)).data).toBe(2);
 });
 

@@ -164,11 +164,12 @@ describe('gasless swap', () => {
     expect(page.isSwapping).toBe(false);
     expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'success' });
     expect(await tokenBalance(tt18)).toBe(before.tt18 - 5n * WHOLE);
-    expect(await tokenBalance(td6)).toBe(before.td6 + 4_500_000n);
+    // The quoted output, not the signed minimum.
+    expect(await tokenBalance(td6)).toBe(before.td6 + 5_000_000n);
     await until(() => c.amount1Text === '');
     expect(c.confirmButtonState).toBe(ButtonStates.enabled);
     // Both stored rows follow the chain.
-    await until(() => c.token2?.balance?.amount.toString() === String(Number(before.td6 + 4_500_000n) / 1e6));
+    await until(() => c.token2?.balance?.amount.toString() === String(Number(before.td6 + 5_000_000n) / 1e6));
     expect(await storedAmount(tt18)).toBe(((before.tt18 - 5n * WHOLE) / WHOLE).toString());
   });
 
@@ -263,7 +264,7 @@ describe('native swap', () => {
     const quoted = BigInt(c.amount2.times(1e6).toFixed(0));
     const bnbBefore = await bsc.getEthBalance(owner);
     const td6Before = await tokenBalance(td6);
-    const td6After = td6Before + quoted - quoted / 100n;
+    const td6After = td6Before + quoted;
     const storedBefore = await storedAmount(td6);
     expect(storedBefore).toBeDefined();
 
@@ -284,7 +285,7 @@ describe('native swap', () => {
     }
 
     expect(await bsc.getEthBalance(owner)).toBeLessThan(bnbBefore - 10n ** 16n);
-    // The stub pays out the minimum it was given: the quote less 1 % (the test tokens carry no taxes).
+    // The stub pays the market output, which the quote named (not the 1 % lower minimum).
     expect(await tokenBalance(td6)).toBe(td6After);
     // Both rows the form shows follow the mined swap.
     const bnbAfter = shiftByDecimals(await bsc.getEthBalance(owner), 18).toFixed();
