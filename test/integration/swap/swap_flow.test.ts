@@ -293,6 +293,17 @@ describe('native swap', () => {
     expect(await storedAmount(td6)).toBe(shiftByDecimals(td6After, 6).toString());
   });
 
+  it.each([
+    ['TT18', () => stack.chain.token18.address],
+    ['TD6', () => stack.chain.token6.address],
+  ])('estimates the fee of BNB to %s, whose quote is worth more units than the BNB paid', async (_, token) => {
+    const c = await formWith(NATIVE_COIN_ADDRESS, token(), '0.01');
+    expect(toasts).toEqual([]);
+    expect(c.amount2.toFixed()).toBe('6.0025');
+    expect(c.feeEstimate).toBeGreaterThan(0n);
+    expect(c.buttonState).toBe(ButtonStates.enabled);
+  });
+
   it('refuses an amount that leaves no room for the fee before asking the user', async () => {
     const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
     const balance = await bsc.getEthBalance(owner);
