@@ -117,3 +117,37 @@ test('transfers to B from outside the app reach B’s home page and History with
     await bApp.context.close();
   }
 });
+
+test('a pasted contract address the backend does not list is read from the chain and added; one that is no token finds nothing', async () => {
+  const { chain, backendState } = app.stack;
+  const key = `0x${'e3'.repeat(32)}` as Hex;
+  const owner = privateKeyToAccount(key).address;
+  const coin = await chain.deploy('TestToken', ['Pasted Coin', 'PSTD', 9]);
+  await app.stack.mint(coin.address, owner, 5_000_000_000n);
+  expect(backendState.token(coin.address)).toBeUndefined();
+
+  const { page, context } = await seededApp(app, [{ id: 'w-c', name: 'Paster', privateKey: key }]);
+  try {
+    await unlock(page, PIN);
+    await page.getByTestId('tokens-manage-icon').click();
+    await waitForRoute(page, '/manageToken');
+    await page.getByTestId('manage-row-TT18').waitFor();
+    await page.getByTestId('token-search').click();
+    await page.keyboard.insertText(chain.relayer.address);
+    await page.getByTestId('nothing-found').waitFor();
+
+    await page.getByTestId('token-search-clear').click();
+    await page.getByTestId('token-search').click();
+    await page.keyboard.insertText(coin.address.toLowerCase());
+    await page.getByTestId('search-hit-PSTD').waitFor();
+    await shot(page, 'chain-follow-pasted-token', 'manage-token-page');
+    await page.getByTestId('search-switch-PSTD').click();
+    await page.getByTestId('token-search-clear').click();
+    await page.getByTestId('manage-row-PSTD').waitFor();
+    await page.getByTestId('app-bar-back').click();
+    await waitForRoute(page, '/main');
+    await expectText(page, 'token-amount-PSTD', '5 PSTD');
+  } finally {
+    await context.close();
+  }
+});

@@ -102,9 +102,10 @@ describe.each([
     await page.getByTestId('swap-submitted').waitFor();
     await settled(page, 'swap-completion-page');
     await page.screenshot({ path: `test-results/swap-completed-${theme}.png` });
-    // Relayed on the chain: 5 TT18 left the wallet and the stand-in exchange paid 90 % of 4 TD6.
+    // Relayed on the chain: 5 TT18 left the wallet and the stand-in exchange paid the market
+    // output at the prices' rate, 5 TD6: more than the 4 quoted, far more than the minimum.
     expect(await balanceOf(tt18())).toBe(before.tt18 - 5n * WHOLE);
-    expect(await balanceOf(td6())).toBe(before.td6 + 3_600_000n);
+    expect(await balanceOf(td6())).toBe(before.td6 + 5_000_000n);
     app.stack.backend.clearScripts();
 
     await page.getByTestId('swap-details').click();

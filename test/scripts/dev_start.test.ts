@@ -136,6 +136,20 @@ test('a second start on a port the first holds is refused at once; the first kee
   expect(bundle).toContain(`http://127.0.0.1:${backend}`);
   expect(await (await fetch(`http://127.0.0.1:${backend}/version`)).status).toBeLessThan(500);
 
+  // Its backend follows its chain: BNB sent to a wallet registered with it is listed.
+  const wallet = '0x000000000000000000000000000000000000bEEF';
+  const headers = { 'DEVICE-ID': 'start-test', 'Content-Type': 'application/json' };
+  await fetch(`http://127.0.0.1:${backend}/device/wallet/${wallet}/register/`, { method: 'POST', headers });
+  const rpc = async (method: string, params: unknown[]) =>
+    ((await (await fetch(`http://127.0.0.1:${chain}`, { method: 'POST', headers, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) })).json()) as { result: unknown }).result;
+  const [funder] = (await rpc('eth_accounts', [])) as string[];
+  const hash = await rpc('eth_sendTransaction', [{ from: funder, to: wallet, value: '0x1' }]);
+  const listed = async () => ((await (await fetch(`http://127.0.0.1:${backend}/wallet/${wallet}/transactions/`, { headers })).json()) as { hash: string }[]).map((t) => t.hash);
+  for (const deadline = Date.now() + 30_000; !(await listed()).includes(hash as string); ) {
+    if (Date.now() > deadline) throw new Error(`the backend never listed ${String(hash)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+
   // Stopping it frees its ports and removes its build.
   const out = join(ROOT, '.cache/dev-web', String(first.child.pid));
   expect(existsSync(join(out, 'index.html'))).toBe(true);
