@@ -1,7 +1,8 @@
 // What the development backend's chain following gives a user in the browser: BNB and a test
 // token sent to wallet B from outside the app show on B's home page a few seconds after their
-// blocks, with no reload, and both transfers are in B's History; A's native send made in the
-// app shows "Processing" until its block, then turns "Successful" on its own.
+// blocks, with no reload, both transfers are in B's History and B's notifications; A's native
+// send made in the app shows "Processing" until its block, then turns "Successful" on its own.
+// A pasted token address the backend does not list is read from the chain.
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -111,6 +112,20 @@ test('transfers to B from outside the app reach B’s home page and History with
     await shot(sender, 'chain-follow-send-a', 'transaction-detail-page');
     // B's History, still open, lists this one too.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="tx-row-"]').length === 3);
+
+    // B's bell lists a notice of each transfer received; one opens its transfer.
+    await page.getByTestId('app-bar-back').last().click();
+    await waitForRoute(page, '/main');
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notification');
+    const notice = page.getByTestId(`notification-token_received:${token}:${b.address.toLowerCase()}`);
+    await notice.waitFor();
+    expect(await page.locator('[data-testid="notification-label"]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['Received', 'Received', 'Received']);
+    await shot(page, 'chain-follow-notifications-b', 'notification-page');
+    await notice.click();
+    await waitForRoute(page, '/transaction_detail');
+    await expectText(page, 'transaction-detail-title', 'Received TT18');
   } finally {
     await chain.anvil.rpc('evm_setAutomine', [true]).catch(() => undefined);
     await aApp.context.close();
