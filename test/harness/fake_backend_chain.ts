@@ -1,9 +1,9 @@
 // The fake backend's view of the chain, as the real backend's indexer has it: every block the
 // chain follower hands out is searched for native transfers, BEP-20 "Transfer" events and native
 // swaps to or from a registered wallet. Each becomes a transaction record of the wallet list and
-// status endpoints, is announced on the device websocket as "new_transaction", and gets a
-// notification (pushed to the devices of the wallet that have a push token). Records the routes
-// made themselves (relayed transfers and swaps) only take the status of their receipt.
+// status endpoints, is announced on the device websocket as "new_transaction", and gets its
+// notifications (pushed to the devices of the wallet that have a push token). Records the routes
+// made themselves (relayed transfers and swaps) take the status of their receipt.
 //
 // The relay operator's own transactions (relayed transfers, swap payouts, party batches) and the
 // party payouts sent to the relayer contract are left to the routes and the party socket.
@@ -11,7 +11,7 @@ import { decodeEventLog, decodeFunctionData, getAddress, parseAbi, type Hex } fr
 
 import type { FollowedBlock, FollowedTransaction, ChainFollower } from './chain_follower';
 import type { FakeBackend } from './fake_backend';
-import { NATIVE_TOKEN, announceTransaction, tokenOnChain, units, usd, type FakeBackendState, type JsonRecord, type NotificationRecord } from './fake_backend_routes';
+import { NATIVE_TOKEN, announceTransaction, noticeTransaction, tokenOnChain, units, usd, type FakeBackendState, type JsonRecord } from './fake_backend_routes';
 
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
 const TOKEN_ABI = parseAbi(['function transfer(address to, uint256 amount) returns (bool)']);
@@ -21,7 +21,6 @@ const SWAP_ABI = parseAbi([
 ]);
 
 const same = (a: string | null | undefined, b: string | null | undefined) => !!a && !!b && a.toLowerCase() === b.toLowerCase();
-const shortAddress = (a: string) => `${a.slice(0, 6)}...${a.slice(-4)}`;
 
 /** One movement of value in a transaction. */
 interface Movement {
@@ -59,6 +58,7 @@ class ChainIndexer {
       for (const record of known.filter((r) => r.status !== tx.status)) {
         record.status = tx.status;
         announceTransaction(this.backend, record);
+        noticeTransaction(state, record);
       }
       return;
     }
@@ -83,10 +83,6 @@ class ChainIndexer {
         transaction_type: 'transfer',
       };
       this.file(record);
-      const what = `${amount.toFixed()} ${token.symbol}`;
-      const failed = tx.status === 'failed' ? ' (failed)' : '';
-      if (state.isRegistered(m.from)) this.notify(m.from, 'token_sent', `${token.symbol} Sent${failed}`, `You sent ${what} to ${shortAddress(getAddress(m.to))}`, record);
-      if (state.isRegistered(m.to) && tx.status === 'success') this.notify(m.to, 'token_received', `${token.symbol} Received`, `You received ${what} from ${shortAddress(getAddress(m.from))}`, record);
     }
   }
 
@@ -136,33 +132,12 @@ class ChainIndexer {
       },
     };
     this.file(record);
-    const [symbolIn, symbolOut] = [tIn?.symbol ?? '', tOut?.symbol ?? ''];
-    const content =
-      tx.status === 'success'
-        ? `You swapped ${inUnits.toFixed()} ${symbolIn} for ${outUnits.toFixed()} ${symbolOut}`
-        : `Your swap of ${inUnits.toFixed()} ${symbolIn} for ${symbolOut} failed`;
-    this.notify(tx.from, 'token_swapped', `${symbolIn} to ${symbolOut} Swap`, content, record);
   }
 
   private file(record: JsonRecord): void {
     this.state.addTransaction(record);
     announceTransaction(this.backend, record);
-  }
-
-  private notify(wallet: string, type: string, title: string, content: string, record: JsonRecord): void {
-    const hash = String(record.hash);
-    const notification: NotificationRecord = {
-      id: `${type}:${hash}:${wallet.toLowerCase()}`,
-      title,
-      content,
-      type,
-      is_read: false,
-      created_at: String(record.date),
-      data_id: hash,
-      logo: null,
-      emblem: null,
-    };
-    this.state.notify(wallet, notification, hash);
+    noticeTransaction(this.state, record);
   }
 }
 

@@ -318,8 +318,12 @@ export class FakeBackendState {
     return [...this.deviceWallets].filter(([, ws]) => ws.has(w)).map(([device]) => device);
   }
 
-  /** Files a notification for a wallet and pushes it to every device that registered the wallet. */
+  /**
+   * Files a notification for a wallet and pushes it to every device that registered the wallet;
+   * one of an id already filed is not filed or pushed again.
+   */
   notify(wallet: string, record: NotificationRecord, payload: string): void {
+    if (this.walletNotifications.some((n) => n.record.id === record.id)) return;
     this.walletNotifications.push({ wallet: wallet.toLowerCase(), record });
     for (const device of this.devicesOf(wallet)) {
       // The device's latest push token; a device without one gets no message.
@@ -436,6 +440,37 @@ const jsonString = (value: string): Reply => json(JSON.stringify(value));
 
 function isObject(v: unknown): v is JsonRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const shortAddress = (a: string) => `${a.slice(0, 6)}...${a.slice(-4)}`;
+
+/**
+ * The notifications of a transaction record for its registered wallets: "token_swapped" for the
+ * swapper, "token_sent" for the sender, and "token_received" for the receiver once it succeeded.
+ * Safe to call again as the record's status moves on: each is filed once.
+ */
+export function noticeTransaction(state: FakeBackendState, record: JsonRecord): void {
+  const hash = String(record.hash);
+  const status = String(record.status);
+  const [from, to] = [String(record.from_address), String(record.to_address)];
+  const symbolOf = (token: unknown) => state.token(String(token))?.symbol ?? '';
+  const notice = (wallet: string, type: string, title: string, content: string) =>
+    state.notify(wallet, { id: `${type}:${hash}:${wallet.toLowerCase()}`, title, content, type, is_read: false, created_at: String(record.date), data_id: hash, logo: null, emblem: null }, hash);
+  if (record.transaction_type === 'swap') {
+    if (!state.isRegistered(from) || status === 'pending') return;
+    const meta = isObject(record.meta_data) ? record.meta_data : {};
+    const [symbolIn, symbolOut] = [symbolOf(meta.token_in ?? record.token), symbolOf(meta.token_out)];
+    const content =
+      status === 'success'
+        ? `You swapped ${String(meta.amount_in ?? record.amount)} ${symbolIn} for ${String(meta.amount_out ?? '')} ${symbolOut}`
+        : `Your swap of ${String(meta.amount_in ?? record.amount)} ${symbolIn} for ${symbolOut} failed`;
+    return notice(from, 'token_swapped', `${symbolIn} to ${symbolOut} Swap`, content);
+  }
+  const symbol = symbolOf(record.token);
+  const what = `${String(record.amount)} ${symbol}`;
+  if (state.isRegistered(from) && status !== 'pending')
+    notice(from, 'token_sent', `${symbol} Sent${status === 'failed' ? ' (failed)' : ''}`, `You sent ${what} to ${shortAddress(to)}`);
+  if (state.isRegistered(to) && status === 'success') notice(to, 'token_received', `${symbol} Received`, `You received ${what} from ${shortAddress(from)}`);
 }
 
 /** Device sockets that subscribed to a wallet channel hear its new transactions. */
@@ -727,6 +762,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     };
     state.addTransaction(tx);
     announceTransaction(backend, tx);
+    noticeTransaction(state, tx);
     return json({ message: 'Transfer submitted', tx });
   });
   on('GET', '/ta/swap/get-quote/:tokenA/:tokenB/:amount/', (req) => {
@@ -772,6 +808,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     };
     state.addTransaction(tx);
     announceTransaction(backend, tx);
+    noticeTransaction(state, tx);
     return json({ message: 'Swap submitted', tx });
   });
   on('POST', '/ta/estimate-gas/', (req) => {
@@ -792,6 +829,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
       for (const t of records.filter((r) => r.status !== chainStatus)) {
         t.status = chainStatus;
         announceTransaction(backend, t);
+        noticeTransaction(state, t);
       }
       return json({ hash: records[0]?.hash ?? hash, status: chainStatus });
     }

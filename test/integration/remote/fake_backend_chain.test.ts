@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import { DEV_KEYS } from '@test/harness/anvil';
 import { startDevStack, type DevStack } from '@test/harness/dev_stack';
 import { NATIVE_TOKEN, tokenRecord, type JsonRecord } from '@test/harness/fake_backend_routes';
+import { signTransfer } from '@test/harness/relayed_signing';
 
 const alice = privateKeyToAccount(DEV_KEYS[1]);
 const bob = privateKeyToAccount(DEV_KEYS[2]);
@@ -21,8 +22,8 @@ let stack: DevStack;
 let socket: WebSocket;
 const frames: JsonRecord[] = [];
 
-const api = async (path: string, init: RequestInit = {}) => {
-  const res = await fetch(`${stack.backend.url}${path}`, { ...init, headers: { 'DEVICE-ID': DEVICE, 'Content-Type': 'application/json' } });
+const api = async (path: string, init: RequestInit = {}, device = DEVICE) => {
+  const res = await fetch(`${stack.backend.url}${path}`, { ...init, headers: { 'DEVICE-ID': device, 'Content-Type': 'application/json' } });
   const text = await res.text();
   return { status: res.status, body: (res.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text) as unknown };
 };
@@ -168,4 +169,23 @@ test('a pasted token address is read from the chain; an address that is no token
 
   const noDecimals = await stack.chain.deploy('OddToken');
   for (const q of [noDecimals.address, stack.chain.balanceGetter.address, carol.address, `0x${'12'.repeat(20)}`]) expect(await search(q)).toEqual([]);
+});
+
+test('a relayed transfer between registered wallets is noticed once for each side, and listed once', async () => {
+  const relayer = stack.chain.relayer.address;
+  const tt18 = stack.chain.token18.address;
+  await api(`/device/wallet/${alice.address}/register/`, { method: 'POST' }, 'device-of-alice');
+  await stack.chain.write(stack.chain.token18, 'approve', [relayer, (1n << 256n) - 1n], { key: DEV_KEYS[1] });
+  const nonce = (await api(`/wallet/${alice.address}/get-nonce/`)).body as number;
+  const m = { token: tt18, from: alice.address, to: bob.address, amount: (2n * WHOLE).toString(), nonce, deadline: Math.floor(Date.now() / 1000) + 3600 };
+  const body = { _token: m.token, _from: m.from, _to: m.to, _amount: m.amount, _nonce: m.nonce, _deadline: m.deadline, _signature: signTransfer(DEV_KEYS[1], relayer, m) };
+  const sent = (await api('/ta/transfer/', { method: 'POST', body: JSON.stringify(body) }, 'device-of-alice')).body as { tx: JsonRecord };
+  const hash = String(sent.tx.hash);
+  await stack.follower.sync();
+
+  expect(stack.backendState.transactions.filter((t) => t.hash === hash)).toEqual([expect.objectContaining({ status: 'success', amount: '2', from_address: alice.address, to_address: bob.address })]);
+  const noticesOf = async (device: string) => ((await api('/notifications/', {}, device)).body as JsonRecord[]).filter((n) => n.data_id === hash).map((n) => n.type);
+  expect(await noticesOf(DEVICE)).toEqual(['token_received']);
+  expect(await noticesOf('device-of-alice')).toEqual(['token_sent']);
+  expect(stack.backendState.pushMessages.filter((p) => p.data.payload === hash).map((p) => p.device)).toEqual([DEVICE]);
 });
