@@ -90,6 +90,8 @@ export class ChainFollower {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
   private stopped = false;
+  /** Set while reading the chain fails, so a node that is down is told of once, not every poll. */
+  private failing = false;
   /** The last catch-up pass asked for; passes run one after the other. */
   private tail: Promise<void> = Promise.resolve();
   /** A pass asked for that has not begun yet: later callers of `sync` share it. */
@@ -160,9 +162,11 @@ export class ChainFollower {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.sync()
+        .then(() => (this.failing = false))
         .catch((e) => {
-          // A node that went away (the stack is stopping) ends nothing: the next poll asks again.
-          if (this.running) console.error('chain follower: reading the chain failed:', e instanceof Error ? e.message : e);
+          // A node that went away ends nothing: the next poll asks again.
+          if (this.running && !this.failing) console.error('chain follower: reading the chain failed:', e instanceof Error ? e.message : e);
+          this.failing = true;
         })
         .finally(() => this.schedule(this.pollMs));
     }, ms);
