@@ -2,7 +2,8 @@
 // token sent to wallet B from outside the app show on B's home page a few seconds after their
 // blocks, with no reload, both transfers are in B's History and B's notifications; A's native
 // send made in the app shows "Processing" until its block, then turns "Successful" on its own.
-// A pasted token address the backend does not list is read from the chain.
+// A pasted token address the backend does not list is read from the chain. A native swap of BNB
+// for TT18 gets its fee estimate, pays the quoted output and turns "Successful" on its own.
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, parseEther, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -163,6 +164,59 @@ test('a pasted contract address the backend does not list is read from the chain
     await waitForRoute(page, '/main');
     await expectText(page, 'token-amount-PSTD', '5 PSTD');
   } finally {
+    await context.close();
+  }
+});
+
+test('a native swap of BNB for TT18 is previewed with its fee, pays the quoted TT18, and its detail turns Successful on its own', async () => {
+  const { chain } = app.stack;
+  const key = `0x${'e4'.repeat(32)}` as Hex;
+  const owner = privateKeyToAccount(key).address;
+  await app.stack.fund(owner, 2n * WHOLE);
+  const tt18Of = () => chain.read<bigint>(chain.token18, 'balanceOf', [owner]);
+  const before = await tt18Of();
+
+  const { page, context } = await seededApp(app, [{ id: 'w-d', name: 'Swapper', privateKey: key }]);
+  try {
+    await unlock(page, PIN);
+    await expectText(page, 'token-amount-BNB', '2 BNB');
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('swap-main-page').waitFor();
+    for (const [card, symbol] of [['swap-card-1', 'BNB'], ['swap-card-2', 'TT18']]) {
+      await page.getByTestId(`${card}-token`).click();
+      await waitForRoute(page, '/selectToken');
+      await page.getByTestId(`pick-row-${symbol}`).click();
+      await waitForRoute(page, '/main');
+      await expectText(page, `${card}-token`, symbol);
+    }
+    await page.getByTestId('swap-card-1-amount').fill('0.01');
+    // The quote at the prices' rate, and the fee estimate the chain gave for it.
+    await page.waitForFunction(() => (document.querySelector('[data-testid="swap-card-2-amount"]') as HTMLInputElement | null)?.value.startsWith('6.00'));
+    await page.getByTestId('swap-fee').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await shot(page, 'chain-follow-native-swap-form');
+
+    await page.getByTestId('swap-preview-button').click();
+    await waitForRoute(page, '/preview_swap');
+    await chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      await page.getByTestId('swap-confirm').click();
+      await page.getByTestId('pin-sheet').waitFor();
+      await enterPin(page, PIN);
+      await waitForRoute(page, '/complete_swap');
+      await page.getByTestId('swap-details').click();
+      await waitForRoute(page, '/transaction_detail');
+      await expectText(page, 'transaction-detail-title', 'Swap Details');
+      await expectText(page, 'status-badge', 'Processing');
+    } finally {
+      await chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    await chain.anvil.rpc('evm_mine', []);
+    await expectText(page, 'status-badge', 'Successful');
+    await shot(page, 'chain-follow-native-swap-detail', 'transaction-detail-page');
+    expect(await tt18Of()).toBe(before + 6_002_500_000_000_000_000n);
+  } finally {
+    await chain.anvil.rpc('evm_setAutomine', [true]).catch(() => undefined);
     await context.close();
   }
 });
