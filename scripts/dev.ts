@@ -157,7 +157,7 @@ async function run(): Promise<void> {
     console.log(`local chain   ${stack.settings.rpcUrl} (chain id 56)`);
     console.log(`relayer       ${stack.backendState.contracts.ravozuderu}`);
     console.log(`test tokens   ${stack.tokens.map((t) => `${t.symbol} ${t.address}`).join(', ')}`);
-    console.log(`chain follower from block ${(stack.follower.lastBlock ?? -1n) + 1n}: transfers of registered wallets reach the backend`);
+    console.log('chain follow  every new block: the fake backend files the transfers of the wallets registered with it');
     if (exiting) return;
     const out = join(BUILDS, String(process.pid));
     rmSync(out, { recursive: true, force: true });
