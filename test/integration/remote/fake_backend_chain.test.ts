@@ -171,7 +171,7 @@ test('a pasted token address is read from the chain; an address that is no token
   for (const q of [noDecimals.address, stack.chain.balanceGetter.address, carol.address, `0x${'12'.repeat(20)}`]) expect(await search(q)).toEqual([]);
 });
 
-test('a relayed transfer between registered wallets is noticed once for each side, and listed once', async () => {
+test('a relayed transfer answered before its block turns successful with it, is noticed once for each side, and listed once', async () => {
   const relayer = stack.chain.relayer.address;
   const tt18 = stack.chain.token18.address;
   await api(`/device/wallet/${alice.address}/register/`, { method: 'POST' }, 'device-of-alice');
@@ -179,9 +179,24 @@ test('a relayed transfer between registered wallets is noticed once for each sid
   const nonce = (await api(`/wallet/${alice.address}/get-nonce/`)).body as number;
   const m = { token: tt18, from: alice.address, to: bob.address, amount: (2n * WHOLE).toString(), nonce, deadline: Math.floor(Date.now() / 1000) + 3600 };
   const body = { _token: m.token, _from: m.from, _to: m.to, _amount: m.amount, _nonce: m.nonce, _deadline: m.deadline, _signature: signTransfer(DEV_KEYS[1], relayer, m) };
-  const sent = (await api('/ta/transfer/', { method: 'POST', body: JSON.stringify(body) }, 'device-of-alice')).body as { tx: JsonRecord };
-  const hash = String(sent.tx.hash);
+  // A busy relay answers once it has sent, before a block holds the transfer.
+  stack.relayer.answersBeforeMined = true;
+  await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+  let hash: string;
+  try {
+    const sent = (await api('/ta/transfer/', { method: 'POST', body: JSON.stringify(body) }, 'device-of-alice')).body as { tx: JsonRecord };
+    hash = String(sent.tx.hash);
+    expect(sent.tx.status).toBe('pending');
+    // Nothing is noticed before the block: the receiver has not received anything yet.
+    expect(await api('/notifications/')).toMatchObject({ body: expect.not.arrayContaining([expect.objectContaining({ data_id: hash })]) });
+  } finally {
+    stack.relayer.answersBeforeMined = false;
+    await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+  }
+  const heard = frames.length;
+  await stack.chain.anvil.rpc('evm_mine', []);
   await stack.follower.sync();
+  expect((await framesAfter(heard, 1))[0]).toMatchObject({ event: 'new_transaction', data: { hash, status: 'success' } });
 
   expect(stack.backendState.transactions.filter((t) => t.hash === hash)).toEqual([expect.objectContaining({ status: 'success', amount: '2', from_address: alice.address, to_address: bob.address })]);
   const noticesOf = async (device: string) => ((await api('/notifications/', {}, device)).body as JsonRecord[]).filter((n) => n.data_id === hash).map((n) => n.type);
