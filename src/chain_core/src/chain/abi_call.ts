@@ -206,7 +206,10 @@ let utf8Decoder: TextDecoder | null = null;
 /** UTF-8 text of the bytes as they are: a leading byte-order mark is part of the text. */
 function utf8Text(bytes: Uint8Array): string {
   utf8Decoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
-  return utf8Decoder.decode(bytes);
+  const text = utf8Decoder.decode(bytes);
+  // A decoder that drops the mark whatever it is told gets it put back.
+  const marked = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return marked && !text.startsWith('\uFEFF') ? '\uFEFF' + text : text;
 }
 
 /** Reads `params` laid out from `base`; offsets of dynamic values count from `base`. */
