@@ -39,6 +39,11 @@ const aeonikFiles = [
   { path: `${figtree}/800ExtraBold/Figtree_800ExtraBold.ttf`, weight: 800 as const },
 ];
 
+const notificationIcon = './assets/notification/notification_icon.png';
+const notificationSound = './assets/notification/sounds.wav';
+/** Teal accent, as the local notifications carry it. */
+const notificationColor = '#64FFDA';
+
 const config: ExpoConfig = {
   name: 'RavoZuderu',
   slug: 'ravozuderu',
@@ -63,6 +68,9 @@ const config: ExpoConfig = {
     // The scanner reads QR codes; it never records sound.
     ['expo-camera', { recordAudioAndroid: false }],
     ['expo-font', { android: { fonts: [{ fontFamily: 'aeonik', fontDefinitions: aeonikFiles }] } }],
+    // The status bar icon and accent of every notification, and the channel's sound (the raw
+    // resource "sounds").
+    ['expo-notifications', { icon: notificationIcon, color: notificationColor, sounds: [notificationSound] }],
   ],
   extra: { settings },
 };

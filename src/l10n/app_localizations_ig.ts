@@ -169,7 +169,7 @@ const texts = translations({
   passcodeInvalid: 'Tinye koodu nzuzo ziri ezi',
   passcodeNot: 'Koodu nzuzo adabaghị',
   passCodeNote: 'Koodu nzuzo na-echekwa ngwa gị site n’itinye nchekwa ọzọ',
-  paste: 'Mado',
+  paste: 'Tinye',
   pastePrivateKey: 'Iji tinye akpa ego gị, pịnye ma ọ bụ mado\nigodo nzuzo gị ebe a',
   pasteSeedPhrase: 'Iji tinye akpa ego gị, pịnye ma ọ bụ mado\nahịrịokwu mkpụrụ gị ebe a',
   pleaseSend: 'Zipu naanị',

@@ -1,9 +1,10 @@
 // The Android platform: each seam over its Expo module.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ExpoClipboard from 'expo-clipboard';
 import { Paths } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Notifications from 'expo-notifications';
@@ -91,12 +92,13 @@ function toPushMessage(n: Notifications.Notification): PushMessage {
   return { messageId: n.request.identifier, title: c.title ?? undefined, body: c.body ?? undefined, data };
 }
 
-function ScannerView({ onScanned }: QrScannerViewProps) {
+function ScannerView({ onScanned, facing = 'back', torch = false }: QrScannerViewProps) {
   const [permission] = useCameraPermissions();
   if (!permission?.granted) return null;
   return createElement(CameraView, {
     style: { flex: 1 },
-    facing: 'back',
+    facing,
+    enableTorch: torch,
     barcodeScannerSettings: { barcodeTypes: ['qr'] },
     onBarcodeScanned: (r: { data: string }) => onScanned(r.data),
   });
@@ -215,8 +217,12 @@ export function createNativePlatform(): Platform {
         return (await Camera.requestCameraPermissionsAsync()).granted;
       },
       async scanFromGallery() {
-        // Reading a QR code from a gallery image needs an image picker; not offered yet.
-        return null;
+        // The system photo picker needs no storage permission; the camera module reads the file.
+        const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+        const uri = picked.canceled ? undefined : picked.assets[0]?.uri;
+        if (!uri) return null;
+        const codes = await scanFromURLAsync(uri, ['qr']);
+        return codes[0]?.data ?? null;
       },
       View: ScannerView,
     },

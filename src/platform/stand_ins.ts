@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import type {
   Biometrics,
   BiometricResult,
+  CameraFacing,
   Clipboard,
   DeviceInfo,
   HardwareKeys,
@@ -184,21 +185,36 @@ export class StandInScreenGuard implements ScreenGuard {
   }
 }
 
-function makeScannerView(subscribe: (cb: (data: string) => void) => () => void) {
-  return function StandInScannerView({ onScanned }: QrScannerViewProps): null {
+function makeScannerView(subscribe: (cb: (data: string) => void) => () => void, shown: (view: StandInScannerState | null) => void) {
+  return function StandInScannerView({ onScanned, facing = 'back', torch = false }: QrScannerViewProps): null {
     useEffect(() => subscribe(onScanned), [onScanned]);
+    useEffect(() => {
+      shown({ facing, torch });
+      return () => shown(null);
+    }, [facing, torch]);
     return null;
   };
+}
+
+/** What a mounted scanner view was told to show. */
+export interface StandInScannerState {
+  facing: CameraFacing;
+  torch: boolean;
 }
 
 export class StandInQrScanner implements QrScanner {
   permission = true;
   galleryResult: string | null = null;
+  /** Gallery picks asked for. */
+  galleryPicks = 0;
+  /** The mounted view's camera and torch, null while none is mounted. */
+  view: StandInScannerState | null = null;
   private readonly scans = new Listeners<string>();
   async requestCameraPermission(): Promise<boolean> {
     return this.permission;
   }
   async scanFromGallery(): Promise<string | null> {
+    this.galleryPicks++;
     return this.galleryResult;
   }
   /** Feeds a scanned code to every mounted scanner view. */
@@ -206,7 +222,12 @@ export class StandInQrScanner implements QrScanner {
     this.scans.emit(data);
   }
   /** Renders nothing; codes fed through `scan` reach the mounted view's callback. */
-  readonly View = makeScannerView((cb) => this.scans.add(cb));
+  readonly View = makeScannerView(
+    (cb) => this.scans.add(cb),
+    (view) => {
+      this.view = view;
+    },
+  );
 }
 
 export class StandInNotificationPermission implements NotificationPermission {

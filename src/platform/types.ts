@@ -138,13 +138,22 @@ export interface ScreenGuard {
   disable(): Promise<void>;
 }
 
+export type CameraFacing = 'back' | 'front';
+
 export interface QrScannerViewProps {
   onScanned(data: string): void;
+  /** The camera the view shows: the back one unless told otherwise. */
+  facing?: CameraFacing;
+  /** The torch lit while the view shows. */
+  torch?: boolean;
 }
 
 export interface QrScanner {
   requestCameraPermission(): Promise<boolean>;
-  /** Lets the user pick a gallery image and reads a QR code from it; null when none. */
+  /**
+   * Lets the user pick a gallery image and reads a QR code from it: the first code's text, or
+   * null when no image was picked or the image holds no QR code.
+   */
   scanFromGallery(): Promise<string | null>;
   View: ComponentType<QrScannerViewProps>;
 }

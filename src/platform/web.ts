@@ -5,6 +5,7 @@ import Constants from 'expo-constants';
 import { expoSqlite } from './sqlite_expo';
 import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
 import type { KeyValueBackend, Platform } from './types';
+import { scanImageFromFiles } from './web_qr_image';
 import { webSecureStore } from './web_secure_store';
 
 const KV_PREFIX = 'rz:';
@@ -50,6 +51,14 @@ class WebDevice extends StandInDevice {
       localStorage.setItem('rz-device-id', id);
     }
     return id;
+  }
+}
+
+/** The camera stays a stand-in; a gallery pick reads a real image file. */
+class WebQrScanner extends StandInQrScanner {
+  override async scanFromGallery(): Promise<string | null> {
+    this.galleryPicks++;
+    return scanImageFromFiles();
   }
 }
 
@@ -103,7 +112,7 @@ export function createWebPlatform(): Platform {
       },
     },
     screenGuard: new StandInScreenGuard(),
-    qrScanner: new StandInQrScanner(),
+    qrScanner: new WebQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
     sqlite: expoSqlite,
     files: { documentsDirectory: () => '/', temporaryDirectory: () => '/tmp' },

@@ -28,7 +28,8 @@ export const NOTIFICATION_CHANNEL = {
   } satisfies NotificationChannelOptions,
 } as const;
 
-export const NOTIFICATION_ICON = '@mipmap/ic_notification';
+/** The small icon every notification shows: the build's notification plugin packages it under this name. */
+export const NOTIFICATION_ICON = '@drawable/notification_icon';
 /** Teal accent. */
 export const NOTIFICATION_COLOR = '#64FFDA';
 

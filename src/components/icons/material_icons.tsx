@@ -1,5 +1,6 @@
 // The few platform-style named icons the shared components draw (info, help, error, menu,
-// visibility, QR code, back arrow, empty box), in the same line-art manner as the app's set.
+// visibility, QR code, back arrow, empty box, the scanner's camera, torch and gallery buttons), in
+// the same line-art manner as the app's set.
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useTheme } from '../../res/styles/theme_context';
@@ -18,6 +19,14 @@ export const materialGlyphs = {
   ],
   arrow_back: [stroke('M20 12H4M10 6l-6 6 6 6')],
   empty_box: [stroke('M3 8l9-4 9 4v9l-9 4-9-4z'), stroke('M3 8l9 4 9-4M12 12v9')],
+  flip_camera: [
+    stroke('M4 8h3l2-3h6l2 3h3v11H4z'),
+    stroke('M8.5 13a3.5 3.5 0 0 1 6.2-2.2M15.5 13a3.5 3.5 0 0 1-6.2 2.2'),
+    stroke('M14.7 8.6v2.3h-2.3M9.3 17.4v-2.3h2.3'),
+  ],
+  flash_on: [stroke('M13 2L5 13h6l-1 9 8-11h-6z')],
+  flash_off: [stroke('M13 2L5 13h6l-1 9 8-11h-6z'), stroke('M3 3l18 18')],
+  photo_library: [stroke('M7 3h13v13H7z'), stroke('M4 7v13h13'), stroke('M7 13l4-4 3 3 2-2 4 4'), solid(circle(15.5, 7, 1.3))],
 } satisfies Record<string, Glyph>;
 
 export type MaterialIconName = keyof typeof materialGlyphs;

@@ -6,14 +6,17 @@ import {
   type MessageValue,
   type TypedDataTypes,
 } from '../model/typed_data';
+import { isValidAddress } from '../../chain_core/utils/address';
 import { AbiUtil, type AbiValue } from './abi';
-import { concatBytes, hexToBytes, utf8Bytes, zeros } from './bytes';
+import { concatBytes, hexToBytes, toBuffer, utf8Bytes, zeros } from './bytes';
 import { ArgumentError } from './errors';
 import { keccak256 } from './keccak';
 
 export type TypedDataVersion = 'V4';
 
 const UNPREFIXED_ADDRESS = /^[0-9a-fA-F]{40}$/;
+const ADDRESS_DIGITS = /^(0x)?[0-9a-fA-F]{40}$/;
+const FIXED_BYTES = /^bytes([1-9]\d*)$/;
 
 function fieldValue(data: MessageData | EIP712Domain, name: string): MessageValue {
   return data instanceof EIP712Domain ? data.get(name) : data[name];
@@ -33,6 +36,26 @@ function bytesOf(value: MessageValue): Uint8Array {
     return Uint8Array.from(value as number[]);
   }
   throw new ArgumentError('Not supported type for bytes');
+}
+
+/**
+ * What a signature must not be made over: a boolean that is not true or false (the text "false"
+ * would encode as true), fixed-size bytes of another length than the type's (they would be cut
+ * or padded), and a mixed-case address whose checksum is wrong (a mistyped address).
+ */
+function checkElementary(name: string, type: string, value: MessageValue): void {
+  if (type === 'bool') {
+    if (typeof value !== 'boolean') throw new ArgumentError(`Field ${name} of type bool must be true or false`);
+    return;
+  }
+  if (type === 'address') {
+    if (typeof value === 'string' && ADDRESS_DIGITS.test(value) && !isValidAddress(value))
+      throw new ArgumentError(`Field ${name} of type address has a wrong checksum`);
+    return;
+  }
+  const fixed = FIXED_BYTES.exec(type);
+  if (fixed && Number(fixed[1]) <= 32 && toBuffer(value).length !== Number(fixed[1]))
+    throw new ArgumentError(`Field ${name} of type ${type} must hold exactly ${fixed[1]} bytes`);
 }
 
 export class TypedDataUtil {
@@ -144,6 +167,7 @@ export class TypedDataUtil {
         ),
       ];
     }
+    checkElementary(name, type, value);
     // Addresses always reach the encoder in their "0x" form.
     if (type === 'address' && typeof value === 'string' && UNPREFIXED_ADDRESS.test(value))
       return [type, '0x' + value];

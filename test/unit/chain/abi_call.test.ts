@@ -120,6 +120,7 @@ describe('returned values', () => {
     ['erc20', 'balanceOf', 123456789n * 10n ** 18n],
     ['erc20', 'decimals', 18],
     ['erc20', 'symbol', 'WBNB'],
+    ['erc20', 'symbol', '\uFEFFWBNB'],
     ['erc20', 'name', long],
     ['getter', 'getBalance', { token: B, amount: 1n, amountUsd: MAX }],
     [
@@ -185,5 +186,42 @@ describe('returned values', () => {
   ])('fails on %s', (_, name, data) => {
     const abi = name === 'getBalances' ? ABIS.getter : name === 'sprayCoin' ? ABIS.spray : ABIS.erc20;
     expect(() => decodeFunctionResult(abi, name, data)).toThrow();
+  });
+
+  // Malformed answers beside viem's reading of them: refused where viem refuses, and numbers
+  // whose word has bits outside their width refused too (as the contracts' own decoder does),
+  // though viem passes those through when they fit a JavaScript number.
+  const SQUARE = 1200;
+  const sharedTails =
+    '0x' + word(32) + word(SQUARE) + word(SQUARE * 32).repeat(SQUARE) + word(SQUARE) + word(1).repeat(SQUARE);
+  const sharedText = '0x' + word(32) + word(5000) + word(5000 * 32).repeat(5000) + word(32 * 30) + 'aa'.repeat(32 * 30);
+  it.each<[string, 'refuses' | 'answers', string, string]>([
+    ['a uint8 word with every bit set', 'refuses', 'uint8', '0x' + 'ff'.repeat(32)],
+    ['a uint8 of 256', 'answers', 'uint8', '0x' + word(256)],
+    ['a uint64 word with bit 64 set', 'answers', 'uint64', '0x' + word(1n << 64n)],
+    ['an int8 word of 200 (not sign-extended)', 'answers', 'int8', '0x' + word(200)],
+    ['an int8 word of -129', 'answers', 'int8', '0x' + word((1n << 256n) - 129n)],
+    ['1200 list offsets sharing one 1200-element tail', 'refuses', 'uint256[][]', sharedTails],
+    ['5000 text offsets sharing one 960-byte text', 'refuses', 'string[]', sharedText],
+  ])('refuses %s (viem %s it)', (_, viemDoes, type, data) => {
+    const abi = [fn('f', [], [p(type)])];
+    const viemRead = () => viemDecode({ abi: abi as ViemAbi, functionName: 'f', data: data as `0x${string}` });
+    if (viemDoes === 'refuses') expect(viemRead).toThrow();
+    else expect(viemRead).not.toThrow();
+    expect(() => decodeFunctionResult(abi as unknown as Abi, 'f', data)).toThrow(
+      /does not fit|reads the same places|larger than their data/,
+    );
+  });
+
+  it.each<[string, string, bigint | number]>([
+    ['uint8', '0x' + word(255), 255],
+    ['int8', '0x' + word((1n << 256n) - 128n), -128],
+    ['int8', '0x' + word(127), 127],
+    ['uint64', '0x' + word((1n << 64n) - 1n), (1n << 64n) - 1n],
+    ['int256', '0x' + 'ff'.repeat(32), -1n],
+  ])('reads the edges of %s as viem does', (type, data, value) => {
+    const abi = [fn('f', [], [p(type)])];
+    expect(decodeFunctionResult(abi as unknown as Abi, 'f', data)).toBe(value);
+    expect(viemDecode({ abi: abi as ViemAbi, functionName: 'f', data: data as `0x${string}` })).toBe(value);
   });
 });

@@ -111,6 +111,9 @@ describe('quoted texts', () => {
     // The share and paste labels the screen toolkit shows on its own buttons in Chinese.
     ['zh', (l) => l.share, '分享'],
     ['zh', (l) => l.paste, '粘贴'],
+    // The address field's paste action, apart from the selection toolbar's own label.
+    ['ha', (l) => l.paste, 'Manna'],
+    ['ig', (l) => l.paste, 'Tinye'],
   ];
   test.each(quoted)('%s, case %#', (code, read, text) => {
     expect(read(load(code))).toBe(text);

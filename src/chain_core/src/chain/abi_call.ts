@@ -142,59 +142,119 @@ export function encodeFunctionCall(abi: Abi, functionName: string, args: readonl
   return `0x${bytesToHex(concatBytes(selector, encodeParams(inputs, args)))}`;
 }
 
-function slice(data: Uint8Array, at: number, length: number): Uint8Array {
-  if (at < 0 || length < 0 || at + length > data.length)
-    throw new FormatError('The returned data is shorter than its types need');
-  return data.subarray(at, at + length);
-}
+/**
+ * Re-reads of places already read that one decoding may make. An encoder never writes two
+ * offsets to the same place, so honest data re-reads nothing; offsets that share their targets
+ * would otherwise turn a few words into millions of elements.
+ */
+const REREAD_LIMIT = 8192;
 
-/** A 32-byte word read as a length or an offset. */
-function readCount(data: Uint8Array, at: number): number {
-  const n = bufferToInt(slice(data, at, 32));
-  if (n > BigInt(data.length))
-    throw new FormatError('The returned data has an offset or length out of range');
-  return Number(n);
+/** The returned bytes, read with bounds: every read inside the data, re-reads and decoded text sizes limited. */
+class Reader {
+  /** One bit per byte position: a read has started there. */
+  private readonly started: Uint8Array;
+  private rereads = 0;
+  /** Bytes of texts and byte strings decoded so far, at most 32 times the data's length. */
+  private decoded = 0;
+
+  constructor(readonly data: Uint8Array) {
+    this.started = new Uint8Array((data.length >> 3) + 1);
+  }
+
+  read(at: number, length: number): Uint8Array {
+    if (at < 0 || length < 0 || at + length > this.data.length)
+      throw new FormatError('The returned data is shorter than its types need');
+    if (length > 0) this.touch(at);
+    return this.data.subarray(at, at + length);
+  }
+
+  /** A 32-byte word read as a length or an offset. */
+  count(at: number): number {
+    const n = bufferToInt(this.read(at, 32));
+    if (n > BigInt(this.data.length))
+      throw new FormatError('The returned data has an offset or length out of range');
+    return Number(n);
+  }
+
+  /** The bytes of a text or byte string of `length` bytes at `at`. */
+  content(at: number, length: number): Uint8Array {
+    this.decoded += length;
+    if (this.decoded > this.data.length * 32)
+      throw new FormatError('The returned texts are larger than their data');
+    return this.read(at, length);
+  }
+
+  /** Counts an element that takes no bytes, as a re-read, so that huge counts of them end. */
+  empty(): void {
+    this.reread();
+  }
+
+  private touch(at: number): void {
+    const bit = 1 << (at & 7);
+    if (this.started[at >> 3] & bit) this.reread();
+    else this.started[at >> 3] |= bit;
+  }
+
+  private reread(): void {
+    if (++this.rereads > REREAD_LIMIT)
+      throw new FormatError('The returned data reads the same places too many times');
+  }
 }
 
 let utf8Decoder: TextDecoder | null = null;
 
+/** UTF-8 text of the bytes as they are: a leading byte-order mark is part of the text. */
 function utf8Text(bytes: Uint8Array): string {
-  utf8Decoder ??= new TextDecoder();
-  return utf8Decoder.decode(bytes);
+  utf8Decoder ??= new TextDecoder('utf-8', { ignoreBOM: true });
+  const text = utf8Decoder.decode(bytes);
+  // A decoder that drops the mark whatever it is told gets it put back.
+  const marked = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  return marked && !text.startsWith('\uFEFF') ? '\uFEFF' + text : text;
 }
 
 /** Reads `params` laid out from `base`; offsets of dynamic values count from `base`. */
-function decodeParams(params: readonly AbiParameter[], data: Uint8Array, base: number): unknown[] {
+function decodeParams(params: readonly AbiParameter[], r: Reader, base: number): unknown[] {
   let at = base;
   return params.map((p) => {
     const dynamic = isDynamic(p);
-    const value = decodeValue(p, data, dynamic ? base + readCount(data, at) : at);
-    at += dynamic ? 32 : staticSize(p);
+    const value = decodeValue(p, r, dynamic ? base + r.count(at) : at);
+    const size = dynamic ? 32 : staticSize(p);
+    if (size === 0) r.empty();
+    at += size;
     return value;
   });
 }
 
-function decodeValue(p: AbiParameter, data: Uint8Array, at: number): unknown {
+/** The integer of a word for uintN or intN; a word with bits outside the width is refused. */
+function integerOf(w: Uint8Array, signed: boolean, bits: number): bigint {
+  const n = signed ? fromSigned(w) : bufferToInt(w);
+  const limit = 1n << BigInt(signed ? bits - 1 : bits);
+  if (n >= limit || n < (signed ? -limit : 0n))
+    throw new FormatError(`The returned number does not fit ${signed ? 'int' : 'uint'}${bits}`);
+  return n;
+}
+
+function decodeValue(p: AbiParameter, r: Reader, at: number): unknown {
   const array = arrayOf(p);
   if (array) {
-    if (array.length !== null) return decodeParams(Array(array.length).fill(array.inner), data, at);
-    const length = readCount(data, at);
+    if (array.length !== null) return decodeParams(Array(array.length).fill(array.inner), r, at);
+    const length = r.count(at);
     // Every element takes at least a word: a longer count than the data holds is malformed.
-    if (length * 32 > data.length - at - 32)
+    if (length * 32 > r.data.length - at - 32)
       throw new FormatError('The returned list is longer than its data');
-    return decodeParams(Array(length).fill(array.inner), data, at + 32);
+    return decodeParams(Array(length).fill(array.inner), r, at + 32);
   }
   if (p.type === 'tuple') {
     const components = p.components ?? [];
-    const values = decodeParams(components, data, at);
+    const values = decodeParams(components, r, at);
     if (components.length === 0 || components.some((c) => !c.name)) return values;
     return Object.fromEntries(components.map((c, i) => [c.name, values[i]]));
   }
   if (p.type === 'string' || p.type === 'bytes') {
-    const bytes = slice(data, at + 32, readCount(data, at));
+    const bytes = r.content(at + 32, r.count(at));
     return p.type === 'string' ? utf8Text(bytes) : `0x${bytesToHex(bytes)}`;
   }
-  const w = slice(data, at, 32);
+  const w = r.read(at, 32);
   if (p.type === 'address') return toChecksumAddress(bytesToHex(w.subarray(12)));
   if (p.type === 'bool') {
     const n = bufferToInt(w);
@@ -205,7 +265,8 @@ function decodeValue(p: AbiParameter, data: Uint8Array, at: number): unknown {
   const int = /^(u?)int(\d+)$/.exec(type);
   if (int) {
     const bits = Number(int[2]);
-    const n = int[1] ? bufferToInt(w) : fromSigned(w);
+    if (bits % 8 !== 0 || bits < 8 || bits > 256) throw new ArgumentError(`Unsupported or invalid type: ${p.type}`);
+    const n = integerOf(w, !int[1], bits);
     return bits <= NUMBER_BITS ? Number(n) : n;
   }
   const fixedBytes = /^bytes(\d+)$/.exec(type);
@@ -220,7 +281,7 @@ function decodeValue(p: AbiParameter, data: Uint8Array, at: number): unknown {
  */
 export function decodeFunctionResult(abi: Abi, functionName: string, data: string): unknown {
   const outputs = findFunction(abi, functionName).outputs ?? [];
-  const values = decodeParams(outputs, hexToBytes(data), 0);
+  const values = decodeParams(outputs, new Reader(hexToBytes(data)), 0);
   if (values.length === 0) return undefined;
   return values.length === 1 ? values[0] : values;
 }

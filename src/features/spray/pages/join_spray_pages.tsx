@@ -39,7 +39,7 @@ export const JoinSprayPage = observer(function JoinSprayPage() {
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
   const scan = async () => {
-    const scanned = await scanQrCode();
+    const scanned = await scanQrCode({ gallery: true });
     if (scanned !== null) c.codeController.text = scanned;
   };
   return (

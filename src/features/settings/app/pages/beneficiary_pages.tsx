@@ -19,12 +19,16 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { shareInfo } from '../../../../utils/util_logics';
+import { scanQrCode } from '../../../wallet/widgets/qr_scanner_view';
 import { AddBeneficiaryController, ValidateState } from '../controller/add_beneficiary_controller';
 import { BeneficiaryController } from '../controller/beneficiary_controller';
 import { BeneficiaryList, showContractWarningDialog, showDeleteBeneficiaryDialog, TokenBeneficiaryWidget } from '../widgets/beneficiary_widgets';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const noBeneficiaryImage = 'assets/empty/no_bene.png';
+
+/** The add-address scanner's title, a fixed English text. */
+const SCAN_TITLE = 'Scan any QR code';
 
 export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
   const c = find(BeneficiaryController);
@@ -104,6 +108,10 @@ export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
       Nav.back(result);
     }
   };
+  const scan = async () => {
+    const code = await scanQrCode({ title: SCAN_TITLE });
+    if (code !== null) c.addressController.text = code;
+  };
   const line = c.validateState === ValidateState.success ? `${l10n.thisAValid} BEP20 ${l10n.address}` : c.validateState === ValidateState.invalid ? `${l10n.thisNotValid} BEP20 ${l10n.address}` : '';
   return (
     <SettingsPageFrame testID="add-beneficiary-page" title={l10n.addAddress}>
@@ -111,7 +119,18 @@ export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
         <ZwTextField label={l10n.name} hintText={l10n.name} controller={c.nameController} style={style.bodyMedium} onChanged={setResult} testID="beneficiary-name-field" />
         {errors.name ? <Text testID="beneficiary-name-error" style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}>{errors.name}</Text> : null}
         <Text style={[TextStyles.bodyMedium, { color: style.bodyMedium.color }]}>{l10n.walletAddress}</Text>
-        <AddressTextField hintText="0x.." controller={c.addressController} style={style.bodyMedium} onClear={() => c.clearAddress()} testID="beneficiary-address-field" />
+        <AddressTextField
+          hintText="0x.."
+          controller={c.addressController}
+          style={style.bodyMedium}
+          onClear={() => c.clearAddress()}
+          testID="beneficiary-address-field"
+          extraSuffix={[
+            <Pressable key="scan" testID="beneficiary-address-scan" accessibilityRole="button" hitSlop={6} onPress={() => void scan()}>
+              <QuorinIcon glyph={QuorinIcons.scan} size={18} color={style.bodyMedium.color} />
+            </Pressable>,
+          ]}
+        />
         {errors.address ? <Text testID="beneficiary-address-error" style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}>{errors.address}</Text> : null}
         {line ? (
           <Text testID="beneficiary-validation" style={[TextStyles.bodySmall, { color: c.validateState === ValidateState.success ? AppColors.green : AppColors.errorRed }]}>
