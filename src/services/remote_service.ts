@@ -30,7 +30,7 @@ import { lookupDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';
 import { segment } from './remote/path_segments';
-import { createWalletBalances, processToken } from './remote/process_token';
+import { createWalletBalances, processToken, processTokens } from './remote/process_token';
 import {
   createSprayBody,
   estimateGasBody,
@@ -310,7 +310,7 @@ export class RemoteService {
     await this.refresh('GET', () => `/wallet/${segment('address', address)}/tokens/`, async (body) => {
       const tokens: Token[] = [];
       try {
-        for (const record of asList(body)) tokens.push((await processToken(record)).token);
+        await processTokens(asList(body), tokens);
       } finally {
         // The tokens stored before a bad record still get their rows.
         await createWalletBalances(address, opts.newRowsOnly ? await this.withoutRow(address, tokens) : tokens);

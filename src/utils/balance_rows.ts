@@ -48,7 +48,12 @@ async function readToken(walletAddress: string, token: Token): Promise<TokenRead
 }
 
 /** Writes the row from the reads; nothing when the current read failed. Answers whether it wrote. */
-async function writeRow(walletAddress: string, token: Token, reads: TokenReads): Promise<boolean> {
+async function writeRow(
+  walletAddress: string,
+  token: Token,
+  reads: TokenReads,
+  dao: BalanceDao = new BalanceDao(database()),
+): Promise<boolean> {
   const { current } = reads;
   if (!current) return false;
   const prev = reads.yesterday ?? current;
@@ -58,7 +63,6 @@ async function writeRow(walletAddress: string, token: Token, reads: TokenReads):
     prevAmount: shiftByDecimals(prev.amount, token.decimals),
     prevAmountUsd: shiftByDecimals(prev.amountUsd, token.decimals),
   };
-  const dao = new BalanceDao(database());
   const row = await dao.getBalance(token.address, walletAddress);
   if (!row) {
     await dao.insertBalance(
@@ -138,8 +142,9 @@ function parses(token: Token): boolean {
  * the tokens in two calls, now and at that block, sent together as one request. When either
  * call fails as a whole (one token the getter cannot read makes it revert), that side falls
  * back to one read per token, so a token that cannot be read fails alone and the others are
- * refreshed all the same. With `keepWithoutYesterday`, a failed look-up of yesterday's block
- * leaves every row as it was.
+ * refreshed all the same. The rows are written in one transaction (a database error fails them
+ * all). With `keepWithoutYesterday`, a failed look-up of yesterday's block leaves every row as
+ * it was.
  */
 export async function refreshBalances(
   walletAddress: string,
@@ -189,17 +194,28 @@ export async function refreshBalances(
       return { current, yesterday };
     });
   };
-  const outcomes = await Promise.all(
-    tokens.map(async (token): Promise<keyof BalanceRefreshResult> => {
+  const reads = await Promise.all(
+    tokens.map(async (token): Promise<TokenReads | null> => {
       try {
         if (!parses(token)) throw new Error('The token address does not parse');
-        return (await writeRow(walletAddress, token, await readsOf(token))) ? 'refreshed' : 'unchanged';
+        return await readsOf(token);
       } catch (e) {
         debugLog('balance refresh failed for a token', e);
-        return 'failed';
+        return null;
       }
     }),
   );
+  // Every row in one transaction: the wallet's watched lists read the new rows once.
+  const outcomes = reads.map((r): keyof BalanceRefreshResult => (r ? 'unchanged' : 'failed'));
+  try {
+    await database().transaction(async (tx) => {
+      const dao = new BalanceDao(tx);
+      for (const [i, r] of reads.entries()) if (r && (await writeRow(walletAddress, tokens[i], r, dao))) outcomes[i] = 'refreshed';
+    });
+  } catch (e) {
+    debugLog('balance rows not written', e);
+    reads.forEach((r, i) => r && (outcomes[i] = 'failed'));
+  }
   // In the tokens' order, whatever order the reads came back in.
   outcomes.forEach((outcome, i) => result[outcome].push(tokens[i].address));
   return result;
