@@ -106,6 +106,5 @@ export function createWebPlatform(): Platform {
     qrScanner: new StandInQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
     sqlite: expoSqlite,
-    files: { documentsDirectory: () => '/', temporaryDirectory: () => '/tmp' },
   };
 }
