@@ -17,6 +17,9 @@ const esmBuild = /^(@noble\/(hashes|curves|ciphers|post-quantum)|@scure\/(base|b
 // not list; resolved here to its ESM file, where the rest of the library finds it.
 const nobleCrypto = path.join(path.dirname(require.resolve('@noble/hashes')), 'esm', 'crypto.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite loads the development tools' client only in development builds (behind
+  // __DEV__), but its require would put the client in every bundle.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: nobleCrypto };
   if (esmBuild.test(moduleName)) return context.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
   return context.resolveRequest(context, moduleName, platform);

@@ -21,6 +21,7 @@ import { createBalance, refreshBalances } from '../../src/utils/balance_rows';
 import { DEV_KEYS } from '../../test/harness/anvil';
 import { betterSqliteOpener } from '../../test/harness/better_sqlite';
 import { startChainFixture } from '../../test/harness/chain_fixture';
+import { reportRow } from './bench';
 
 const DELAY_MS = 50;
 const wallet = privateKeyToAccount(DEV_KEYS[3]).address;
@@ -31,6 +32,8 @@ export interface Proxy {
   rpcRequests: number;
   rpcCalls: number;
   lookups: number;
+  /** What the backend answers for a wallet's token list ("/wallet/<address>/tokens/"). */
+  walletTokens: unknown[];
   close(): Promise<void>;
 }
 
@@ -44,7 +47,10 @@ function body(req: IncomingMessage): Promise<string> {
   });
 }
 
-/** RPC at "/rpc/<key>" forwarded to the chain, yesterday's block at the backend's path. */
+/**
+ * RPC at "/rpc/<key>" forwarded to the chain; yesterday's block and a wallet's token list at the
+ * backend's paths.
+ */
 export async function startProxy(chainUrl: string, ydayBlock: () => number): Promise<Proxy> {
   const proxy: Proxy = {
     url: '',
@@ -52,6 +58,7 @@ export async function startProxy(chainUrl: string, ydayBlock: () => number): Pro
     rpcRequests: 0,
     rpcCalls: 0,
     lookups: 0,
+    walletTokens: [],
     close: async () => {},
   };
   const server: Server = createServer(async (req, res) => {
@@ -60,6 +67,10 @@ export async function startProxy(chainUrl: string, ydayBlock: () => number): Pro
     if (req.method === 'GET' && req.url === '/misc/get-yday-block-number/') {
       proxy.lookups++;
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end(String(ydayBlock()));
+      return;
+    }
+    if (req.method === 'GET' && /^\/wallet\/[^/]+\/tokens\/$/.test(req.url ?? '')) {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(proxy.walletTokens));
       return;
     }
     proxy.rpcRequests++;
@@ -175,7 +186,19 @@ export async function balanceRefreshBench(rounds = 7): Promise<boolean> {
     console.log(
       `| refreshBalances of 50 tokens | ${fiftyMs.toFixed(0)} | ${oneMs.toFixed(0)} | ${ratio.toFixed(2)}× | ≤ 2× |`,
     );
-    return batched.rpc <= 3 && batched.lookups === 1 && ratio <= 2;
+    reportRow({
+      area: 'Balance refresh',
+      name: `refreshBalances of 50 tokens (${batched.rpc} RPC request, ${batched.calls} calls, ${batched.lookups} yesterday lookup)`,
+      ours: `${fiftyMs.toFixed(0)} ms`,
+      anchor: `${oneMs.toFixed(0)} ms`,
+      anchorName: 'the 1-token refresh',
+      ratio,
+      goal: 2,
+    });
+    // Two balance-getter calls (now and at yesterday's block) in one request, one lookup.
+    const counted = batched.rpc === 1 && batched.calls === 2 && batched.lookups === 1;
+    if (!counted) console.log('The 50-token refresh should be 1 RPC request of 2 calls and 1 yesterday lookup.');
+    return counted && ratio <= 2;
   } finally {
     setAppSettingsForTests(null);
     await db.close();

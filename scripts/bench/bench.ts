@@ -18,7 +18,36 @@ export interface BenchRow {
 
 const now = () => performance.now();
 
-function median(xs: number[]): number {
+/**
+ * One line of the summary `npm run bench` prints at the end: each benchmark reports its rows
+ * with `reportRow`, which writes them to the output behind this marker for the runner to collect.
+ */
+export const ROW_MARK = '@@bench-row ';
+
+export interface SummaryRow {
+  /** The benchmark's area ("Database layer"). */
+  area: string;
+  name: string;
+  /** Our figure and the anchor's, as printed (with their unit). */
+  ours: string;
+  anchor: string;
+  /** The anchor's name, for the summary's notes. */
+  anchorName: string;
+  ratio: number;
+  /** The most the ratio may be; none for figures printed only for reading. */
+  goal: number | null;
+}
+
+export function reportRow(row: SummaryRow): void {
+  console.log(ROW_MARK + JSON.stringify(row));
+}
+
+/** Whether a row keeps its goal (rows without one always do). */
+export function withinGoal(row: Pick<SummaryRow, 'ratio' | 'goal'>): boolean {
+  return row.goal === null || row.ratio <= row.goal;
+}
+
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
@@ -66,9 +95,20 @@ function ms(x: number): string {
   return x >= 100 ? x.toFixed(0) : x >= 1 ? x.toFixed(2) : x.toFixed(4);
 }
 
-/** Prints the rows as a table; answers whether every ratio is within its goal. */
-export function printTable(title: string, anchorName: string, rows: BenchRow[]): boolean {
-  console.log(`\n${title} (anchor: ${anchorName}; ms per operation, medians of alternating rounds)\n`);
+/**
+ * Runs `measure` `runs` times and answers the run with the median ratio: one run can land on a
+ * busy moment of the machine.
+ */
+export async function measureMedianOf(runs: number, c: BenchCase): Promise<BenchRow> {
+  const all: BenchRow[] = [];
+  for (let i = 0; i < runs; i++) all.push(await measure(c));
+  all.sort((a, b) => a.ratio - b.ratio);
+  return all[all.length >> 1];
+}
+
+/** Prints the rows as a table (and reports them); answers whether every ratio is within its goal. */
+export function printTable(title: string, anchorName: string, rows: BenchRow[], note = 'medians of alternating rounds'): boolean {
+  console.log(`\n${title} (anchor: ${anchorName}; ms per operation, ${note})\n`);
   console.log('| operation | ours (ms) | anchor (ms) | ratio | goal |');
   console.log('|---|---|---|---|---|');
   let ok = true;
@@ -78,6 +118,7 @@ export function printTable(title: string, anchorName: string, rows: BenchRow[]):
     console.log(
       `| ${r.name} | ${ms(r.oursMs)} | ${ms(r.anchorMs)} | ${r.ratio.toFixed(2)}× | ≤ ${r.goal}× ${within ? '' : '(missed)'} |`,
     );
+    reportRow({ area: title, name: r.name, ours: `${ms(r.oursMs)} ms`, anchor: `${ms(r.anchorMs)} ms`, anchorName, ratio: r.ratio, goal: r.goal });
   }
   return ok;
 }

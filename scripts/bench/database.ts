@@ -1,6 +1,7 @@
 // The database layer beside the same SQL through better-sqlite3 with its statements prepared
 // once: a history query (500 of 1,000 rows), a write that re-emits a watched history query,
-// and 1,000 inserts in one transaction. Run: npx tsx scripts/bench/database.ts
+// and 1,000 inserts in one transaction. Each figure is the median of five runs (a run is 21
+// alternating rounds). Run: npx tsx scripts/bench/database.ts
 import './node_stand_ins';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,11 +17,13 @@ import { installPlatform } from '../../src/platform';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import type { SqlValue } from '../../src/platform/types';
 import { betterSqliteOpener } from '../../test/harness/better_sqlite';
-import { measure, printTable } from './bench';
+import { measureMedianOf, printTable } from './bench';
 
 const WALLET = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const OTHER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
+/** Runs per figure; the median run's ratio is the figure. */
+const RUNS = 5;
 
 function tx(i: number, prefix = 'h', mine = i % 2 === 0): Transaction {
   return new Transaction({
@@ -109,7 +112,7 @@ export async function databaseBench(): Promise<boolean> {
 
   try {
     const rows = [
-      await measure({
+      await measureMedianOf(RUNS, {
         name: 'history query, 500 of 1,000 rows',
         ours: () => history.get(),
         anchor: () => select.all(WALLET, WALLET),
@@ -118,7 +121,7 @@ export async function databaseBench(): Promise<boolean> {
     ];
     // The re-emits write rows of other wallets, so the watched query keeps its 500 rows.
     rows.push(
-      await measure({
+      await measureMedianOf(RUNS, {
         name: 'write → watched history query re-emits',
         ours: reemit,
         anchor: reemitAnchor,
@@ -127,7 +130,7 @@ export async function databaseBench(): Promise<boolean> {
     );
     stop();
     rows.push(
-      await measure({
+      await measureMedianOf(RUNS, {
         name: '1,000 inserts in one transaction',
         ours: inserts,
         anchor: insertsAnchor,
@@ -138,6 +141,7 @@ export async function databaseBench(): Promise<boolean> {
       'Database layer',
       'the same SQL through better-sqlite3, statements prepared once',
       rows,
+      `the median of ${RUNS} runs of alternating rounds`,
     );
   } finally {
     stop();

@@ -1,8 +1,9 @@
 // The home page's refresh for wallets of 1, 10 and 50 tokens on the local chain, through a
 // loopback proxy that counts the HTTP requests to the RPC and to the yesterday lookup and adds
 // 50 ms to each (a phone on a mobile network): the requests made, and the time from the start
-// of a refresh to the rendered list showing the new balance. The anchor is the 1-token wallet
-// in the same run. Prints medians and ratios; asserts nothing. Run: npm run bench:home
+// of a refresh to the rendered list showing the new balance. The stand-in backend lists the
+// wallet's tokens, as the real one does, through the app's own client. The anchor is the
+// 1-token wallet in the same run. Prints medians and ratios; asserts nothing. Run: npm run bench:home
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Decimal } from 'decimal.js';
 import { mkdtempSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { startProxy, type Proxy } from './balance_refresh';
+import { reportRow } from './bench';
 import { NATIVE_COIN_ADDRESS } from '../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../src/config/settings';
 import { BalanceDao, TokenDao, WalletDao } from '../../src/data/database/daos/daos';
@@ -24,11 +26,13 @@ import { installPlatform } from '../../src/platform';
 import { createMemoryPlatform } from '../../src/platform/memory';
 import { AppThemeScope } from '../../src/res/styles/theme_context';
 import { registry } from '../../src/services/registry';
+import { RemoteService } from '../../src/services/remote_service';
 import { SecureStorageService } from '../../src/services/secure_storage_service';
 import { StorageKeys } from '../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../src/services/storage_service';
 import { betterSqliteOpener } from '../../test/harness/better_sqlite';
 import { startChainFixture, type ChainFixture } from '../../test/harness/chain_fixture';
+import { tokenRecord } from '../../test/harness/fake_backend_routes';
 import { installNodeFetch } from './node_fetch';
 
 const SIZES = [1, 10, 50];
@@ -38,14 +42,17 @@ const WHOLE = 10n ** 18n;
 const KEY = `0x${'e5'.repeat(32)}` as const;
 const wallet = privateKeyToAccount(KEY).address;
 
-/** The backend's part of a refresh answers at once: only the chain is measured. */
-const quietBackend = {
-  getWalletTokens: async () => undefined,
+/**
+ * The backend's part of a refresh: the wallet's token list through the app's own client (the
+ * proxy answers it with the wallet's tokens); everything else answers at once.
+ */
+const standInBackend = (remote: RemoteService) => ({
+  getWalletTokens: (address: string, opts?: { newRowsOnly?: boolean }) => remote.getWalletTokens(address, opts),
   registerWallet: async () => ({ error: false, errorMessage: '' }),
   unRegisterWallet: async () => ({ error: false, errorMessage: '' }),
   getTxns: async () => ({ error: true, errorMessage: 'not measured' }),
   getBeneficiaries: async () => ({ error: true, errorMessage: 'not measured' }),
-} as unknown as WalletControllerDeps['remote'];
+}) as unknown as WalletControllerDeps['remote'];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -98,9 +105,11 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
       await new TokenDao(db).insertToken(t);
       await new BalanceDao(db).insertBalance(new Balance({ walletAddress: wallet, tokenAddress: t.address, amount: zero, amountUsd: zero, prevAmount: zero, prevAmountUsd: zero, isActive: true }));
     }
+    proxy.walletTokens = list.map((t) => tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }));
+    const remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 30_000 }));
     const controller = registry.put(
       WalletController,
-      new WalletController({ database: db, storage, remote: quietBackend, navigator: { toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined } as unknown as WalletControllerDeps['navigator'], toast: { error: () => undefined, success: () => undefined }, refreshHoldMs: 0 }),
+      new WalletController({ database: db, storage, remote: standInBackend(remote), navigator: { toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined } as unknown as WalletControllerDeps['navigator'], toast: { error: () => undefined, success: () => undefined }, refreshHoldMs: 0 }),
     );
     const view = render(
       <AppThemeScope>
@@ -139,4 +148,14 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
     ...figures.map((f) => `| ${f.n} | ${f.rpc} | ${f.calls} | ${f.lookups} | ${f.ms.toFixed(0)} | ${(f.ms / anchor).toFixed(2)}× |`),
   ];
   console.log(lines.join('\n'));
+  for (const f of figures.slice(1))
+    reportRow({
+      area: 'Home refresh to rendered list',
+      name: `${f.n} tokens (${f.rpc} RPC request${f.rpc === 1 ? '' : 's'}, ${f.calls} calls, ${f.lookups} yesterday lookup${f.lookups === 1 ? '' : 's'})`,
+      ours: `${f.ms.toFixed(0)} ms`,
+      anchor: `${anchor.toFixed(0)} ms`,
+      anchorName: 'the 1-token wallet',
+      ratio: f.ms / anchor,
+      goal: null,
+    });
 }, 300_000);

@@ -6,6 +6,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { checkPin, hashPin, PIN_KDF_ITERATIONS } from '../../src/core/pin_record';
+import { reportRow } from './bench';
 
 const ANCHOR_ITERATIONS = 2000;
 
@@ -37,6 +38,15 @@ export async function pinCostBench(rounds = 5): Promise<boolean> {
   console.log(
     `| one PIN check at ${PIN_KDF_ITERATIONS} iterations | ${check.toFixed(0)} | ${anchor.toFixed(0)} | ${(check / anchor).toFixed(2)}× |`,
   );
+  reportRow({
+    area: 'PIN check',
+    name: `one PIN check at ${PIN_KDF_ITERATIONS} iterations${jitless ? ' (--jitless)' : ''}`,
+    ours: `${check.toFixed(0)} ms`,
+    anchor: `${anchor.toFixed(0)} ms`,
+    anchorName: 'PBKDF2-SHA-256 × 2,000',
+    ratio: check / anchor,
+    goal: null,
+  });
   // Machines differ, the ratio does not: scaled to the stand-in's reference of 0.11 s for the
   // anchor, this is the time of one check on it.
   console.log(

@@ -1,7 +1,7 @@
 // Signing and ABI encoding beside viem: EIP-712 signatures of a transfer and of a
 // 200-receiver spray batch, a personal-message signature, a bare hash signature and the raw
 // encoding of 200 addresses. Run: npx tsx scripts/bench/signing.ts
-import { encodeAbiParameters, parseAbiParameters, type Hex } from 'viem';
+import { encodeAbiParameters, hexToBytes, parseAbiParameters, type Hex } from 'viem';
 import { privateKeyToAccount, sign, signMessage, signTypedData } from 'viem/accounts';
 import { EIP712 } from '../../src/chain_core/src/EIP712/eip712';
 import { EthSigUtil } from '../../src/signing/eth_sig_util';
@@ -126,9 +126,10 @@ export async function signingBench(): Promise<boolean> {
       goal: 1.1,
     },
     {
-      name: 'ABI encoding of address[200]',
+      // Both answer the encoded bytes, the form the raw encoder's callers hash and send.
+      name: 'ABI encoding of address[200], as bytes',
       ours: () => AbiUtil.rawEncode(['address[200]'], [RECEIVERS]),
-      anchor: () => encodeAbiParameters(addressParams, [RECEIVERS as Hex[]]),
+      anchor: () => hexToBytes(encodeAbiParameters(addressParams, [RECEIVERS as Hex[]])),
       goal: 1.1,
     },
   ]);

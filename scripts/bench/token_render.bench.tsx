@@ -13,6 +13,7 @@ import { PriceLineChart } from '../../src/features/token/widgets/token_chart_wid
 import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
 import { Locale } from '../../src/l10n/locale';
 import { AppThemeScope } from '../../src/res/styles/theme_context';
+import { reportRow } from './bench';
 
 const WALLET = '0x1111111111111111111111111111111111111111';
 const OTHER = '0x2222222222222222222222222222222222222222';
@@ -84,6 +85,9 @@ test('first render of the history list and the price chart', () => {
   );
   const line = (what: string, ours: number, anchor: number, anchorName: string) =>
     `${what.padEnd(34)} ${ours.toFixed(1).padStart(7)} ms   ${anchorName.padEnd(30)} ${anchor.toFixed(1).padStart(7)} ms   ratio ${(ours / anchor).toFixed(2)}×`;
+  const area = 'Time to first render';
+  reportRow({ area, name: 'history, 1,000 rows (SectionList)', ours: `${list.toFixed(1)} ms`, anchor: `${listAnchor.toFixed(1)} ms`, anchorName: 'FlatList of 1,000 texts', ratio: list / listAnchor, goal: null });
+  reportRow({ area, name: 'price chart, 365 points', ours: `${chart.toFixed(1)} ms`, anchor: `${chartAnchor.toFixed(1)} ms`, anchorName: 'one SVG polyline, 365 points', ratio: chart / chartAnchor, goal: null });
   console.log(
     [
       `Time to first render (jest-expo, test renderer), medians of ${ROUNDS} alternating rounds`,

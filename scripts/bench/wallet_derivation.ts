@@ -14,6 +14,7 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeed } from '@scure/bip39';
 
 import { addressFromPrivateKey, newMnemonic, WALLET_PATH, walletFromMnemonic } from '../../src/chain_core/src/chain/keys';
+import { reportRow } from './bench';
 
 /** Runs `work` while a macrotask loop notes the longest time the thread was held. */
 async function measure(work: () => Promise<unknown>): Promise<{ total: number; longest: number }> {
@@ -81,6 +82,16 @@ async function main(): Promise<void> {
     if (name.endsWith('(app)')) appHold = Math.max(r.longest, r.again.longest);
   }
   const scaled = (110 * appHold) / anchor;
+  // Under 100 ms at the anchor's 110 ms: a hold ratio under 100 / 110.
+  reportRow({
+    area: 'Wallet derivation',
+    name: `the app's longest hold${jitless ? ' (--jitless)' : ''}`,
+    ours: `${appHold.toFixed(0)} ms`,
+    anchor: `${anchor.toFixed(0)} ms`,
+    anchorName: 'PBKDF2-SHA-256 × 2,000',
+    ratio: appHold / anchor,
+    goal: 100 / 110,
+  });
   console.log(`\nAt the stand-in's reference of 110 ms for the anchor the app's longest hold is ${scaled.toFixed(0)} ms (goal: under 100).`);
   if (scaled >= 100) process.exit(1);
 }

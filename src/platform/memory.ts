@@ -76,6 +76,5 @@ export function createMemoryPlatform(sqlite: SqliteOpener = noSqlite): MemoryPla
     qrScanner: new StandInQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
     sqlite,
-    files: { documentsDirectory: () => '/documents', temporaryDirectory: () => '/tmp' },
   };
 }

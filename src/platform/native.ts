@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ExpoClipboard from 'expo-clipboard';
-import { Paths } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
@@ -235,9 +234,5 @@ export function createNativePlatform(): Platform {
       },
     },
     sqlite: expoSqlite,
-    files: {
-      documentsDirectory: () => Paths.document.uri,
-      temporaryDirectory: () => Paths.cache.uri,
-    },
   };
 }

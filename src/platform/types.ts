@@ -188,11 +188,6 @@ export interface SqliteOpener {
   open(name: string): Promise<SqlDriver>;
 }
 
-export interface AppFiles {
-  documentsDirectory(): string;
-  temporaryDirectory(): string;
-}
-
 export interface Platform {
   name: 'android' | 'web' | 'memory';
   keyValue: KeyValueBackend;
@@ -209,5 +204,4 @@ export interface Platform {
   qrScanner: QrScanner;
   notificationPermission: NotificationPermission;
   sqlite: SqliteOpener;
-  files: AppFiles;
 }

@@ -115,6 +115,5 @@ export function createWebPlatform(): Platform {
     qrScanner: new WebQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
     sqlite: expoSqlite,
-    files: { documentsDirectory: () => '/', temporaryDirectory: () => '/tmp' },
   };
 }

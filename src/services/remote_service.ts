@@ -1,8 +1,9 @@
 // The app's client of the backend HTTP API. Each endpoint is one operation; operations that
 // answer report every failure in an APIResponse and never throw. The five background
 // refreshes answer nothing and write what they receive into the database or the key-value store.
+import { sameAddress } from '../chain_core/utils/address';
 import { ZavoDatabase } from '../data/database/database';
-import { BeneficiaryDao, MarketDataDao, NotificationDao, TransactionDao } from '../data/database/daos/daos';
+import { BeneficiaryDao, MarketDataDao, NotificationDao, TokenDao, TransactionDao } from '../data/database/daos/daos';
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
 import { Quote } from '../data/database/models/quote';
 import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
@@ -29,7 +30,7 @@ import { lookupDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';
 import { segment } from './remote/path_segments';
-import { createWalletBalances, processToken } from './remote/process_token';
+import { createWalletBalances, processToken, processTokens } from './remote/process_token';
 import {
   createSprayBody,
   estimateGasBody,
@@ -298,17 +299,29 @@ export class RemoteService {
    * Stores every token the wallet holds, one after the other, then the wallet's balance rows of
    * them all in one batched refresh.
    */
-  async getWalletTokens(address: string): Promise<void> {
+  /**
+   * Stores the backend's token list of the wallet, each token with the wallet's balance row of
+   * it. With `newRowsOnly`, tokens that already have a row of the wallet are left out of the
+   * balance reads: the caller refreshes those rows itself (the wallet page, so that one refresh
+   * reads each token once).
+   */
+  async getWalletTokens(address: string, opts: { newRowsOnly?: boolean } = {}): Promise<void> {
     if (address === '') return;
     await this.refresh('GET', () => `/wallet/${segment('address', address)}/tokens/`, async (body) => {
       const tokens: Token[] = [];
       try {
-        for (const record of asList(body)) tokens.push((await processToken(record)).token);
+        await processTokens(asList(body), tokens);
       } finally {
         // The tokens stored before a bad record still get their rows.
-        await createWalletBalances(address, tokens);
+        await createWalletBalances(address, opts.newRowsOnly ? await this.withoutRow(address, tokens) : tokens);
       }
     });
+  }
+
+  /** The tokens that have no balance row of the wallet yet. */
+  private async withoutRow(address: string, tokens: readonly Token[]): Promise<Token[]> {
+    const stored = await new TokenDao(this.db).getTokensForWallet(address);
+    return tokens.filter((t) => !stored.some((s) => sameAddress(s.address, t.address)));
   }
 
   /** The wallet's transactions in the answer's order (a record with an unreadable amount left out); stores nothing. */

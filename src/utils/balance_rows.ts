@@ -6,7 +6,7 @@ import { Decimal } from 'decimal.js';
 
 import { bsc } from '../chain_core/src/chain/defaults';
 import type { GetterBalance } from '../chain_core/src/chain/bsc';
-import { NATIVE_COIN_ADDRESS, sameAddress, ZERO_ADDRESS } from '../chain_core/utils/address';
+import { NATIVE_COIN_ADDRESS, normalizeAddress, sameAddress, ZERO_ADDRESS } from '../chain_core/utils/address';
 import { BalanceDao, TokenDao } from '../data/database/daos/daos';
 import { ZavoDatabase } from '../data/database/database';
 import { Balance, type Token } from '../data/database/tables';
@@ -33,24 +33,9 @@ interface TokenReads {
   yesterday: GetterBalance | null;
 }
 
-/**
- * Reads one token now and at yesterday's block. With `yesterdayBlock` given (a refresh looked
- * it up once for all its tokens; null when that lookup failed) both reads go out together;
- * without it the current read comes first and yesterday's block is looked up for this token.
- */
-async function readToken(
-  walletAddress: string,
-  token: Token,
-  yesterdayBlock?: number | null,
-): Promise<TokenReads> {
+/** Reads one token now, then (when that answered) at yesterday's block, looked up for this token. */
+async function readToken(walletAddress: string, token: Token): Promise<TokenReads> {
   const query = getterAddress(token.address);
-  if (yesterdayBlock !== undefined) {
-    const [current, yesterday] = await Promise.all([
-      bsc.getBalance(walletAddress, query),
-      yesterdayBlock === null ? null : bsc.getBalance(walletAddress, query, { atBlock: yesterdayBlock }),
-    ]);
-    return { current, yesterday };
-  }
   const current = await bsc.getBalance(walletAddress, query);
   if (!current) return { current, yesterday: null };
   let yesterday: GetterBalance | null = null;
@@ -63,7 +48,12 @@ async function readToken(
 }
 
 /** Writes the row from the reads; nothing when the current read failed. Answers whether it wrote. */
-async function writeRow(walletAddress: string, token: Token, reads: TokenReads): Promise<boolean> {
+async function writeRow(
+  walletAddress: string,
+  token: Token,
+  reads: TokenReads,
+  dao: BalanceDao = new BalanceDao(database()),
+): Promise<boolean> {
   const { current } = reads;
   if (!current) return false;
   const prev = reads.yesterday ?? current;
@@ -73,7 +63,6 @@ async function writeRow(walletAddress: string, token: Token, reads: TokenReads):
     prevAmount: shiftByDecimals(prev.amount, token.decimals),
     prevAmountUsd: shiftByDecimals(prev.amountUsd, token.decimals),
   };
-  const dao = new BalanceDao(database());
   const row = await dao.getBalance(token.address, walletAddress);
   if (!row) {
     await dao.insertBalance(
@@ -94,7 +83,7 @@ export async function createBalance(walletAddress: string, token: Token): Promis
   await writeRow(walletAddress, token, await readToken(walletAddress, token));
 }
 
-/** Tokens whose reads are in flight at once during a refresh (two balance-getter calls each). */
+/** Tokens whose reads are in flight at once when a refresh falls back to per-token reads. */
 export const BALANCE_REFRESH_CONCURRENCY = 50;
 
 /** The tokens' addresses by outcome, each list in the order the tokens were given. */
@@ -123,13 +112,39 @@ function limiter(limit: number) {
   };
 }
 
+/** The balance getter's answer for many tokens, looked up by a token's stored address in any letter case. */
+class GetterAnswer {
+  private readonly byAddress: Map<string, GetterBalance>;
+
+  constructor(answer: Record<string, GetterBalance>) {
+    this.byAddress = new Map(Object.entries(answer).map(([address, b]) => [address.toLowerCase(), b]));
+  }
+
+  of(token: Token): GetterBalance | null {
+    return this.byAddress.get(token.address.toLowerCase()) ?? null;
+  }
+}
+
+/** True when the token's address (the native coin's as the zero address) parses. */
+function parses(token: Token): boolean {
+  try {
+    normalizeAddress(getterAddress(token.address));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Refreshes the wallet's rows of many tokens at once, each as `createBalance` writes it.
  * Yesterday's block is looked up once for the whole refresh (when that fails, yesterday's
- * values are the current ones, as in `createBalance`); the tokens' reads run concurrently and
- * the chain client sends the reads made together as one batched request. A token whose read
- * or write fails fails alone: the other tokens are refreshed all the same. With
- * `keepWithoutYesterday`, a failed look-up of yesterday's block leaves every row as it was.
+ * values are the current ones, as in `createBalance`); then the balance getter is asked for all
+ * the tokens in two calls, now and at that block, sent together as one request. When either
+ * call fails as a whole (one token the getter cannot read makes it revert), that side falls
+ * back to one read per token, so a token that cannot be read fails alone and the others are
+ * refreshed all the same. The rows are written in one transaction (a database error fails them
+ * all). With `keepWithoutYesterday`, a failed look-up of yesterday's block leaves every row as
+ * it was.
  */
 export async function refreshBalances(
   walletAddress: string,
@@ -149,18 +164,58 @@ export async function refreshBalances(
       return result;
     }
   }
+  // An address that does not parse would fail the getter's call for every token.
+  const readable = tokens.filter(parses);
+  const queries = readable.map((t) => getterAddress(t.address));
+  const asked = (answer: Record<string, GetterBalance> | null) => (answer ? new GetterAnswer(answer) : null);
+  const [now, then] = await Promise.all([
+    readable.length > 0 ? bsc.getBalances(walletAddress, queries).then(asked) : null,
+    readable.length > 0 && yesterdayBlock !== null
+      ? bsc.getBalances(walletAddress, queries, { atBlock: yesterdayBlock }).then(asked)
+      : null,
+  ]);
+  if (!now) debugLog('the balance getter did not answer for the whole list; reading token by token');
+  if (!then && yesterdayBlock !== null) debugLog("the balance getter did not answer for yesterday's list; reading token by token");
   const reading = limiter(BALANCE_REFRESH_CONCURRENCY);
-  const outcomes = await Promise.all(
-    tokens.map(async (token): Promise<keyof BalanceRefreshResult> => {
+  const readsOf = (token: Token): Promise<TokenReads> => {
+    if (now && (then || yesterdayBlock === null)) {
+      return Promise.resolve({ current: now.of(token), yesterday: then?.of(token) ?? null });
+    }
+    const query = getterAddress(token.address);
+    return reading(async () => {
+      const [current, yesterday] = await Promise.all([
+        now ? now.of(token) : bsc.getBalance(walletAddress, query),
+        yesterdayBlock === null
+          ? null
+          : then
+            ? then.of(token)
+            : bsc.getBalance(walletAddress, query, { atBlock: yesterdayBlock }),
+      ]);
+      return { current, yesterday };
+    });
+  };
+  const reads = await Promise.all(
+    tokens.map(async (token): Promise<TokenReads | null> => {
       try {
-        const reads = await reading(() => readToken(walletAddress, token, yesterdayBlock));
-        return (await writeRow(walletAddress, token, reads)) ? 'refreshed' : 'unchanged';
+        if (!parses(token)) throw new Error('The token address does not parse');
+        return await readsOf(token);
       } catch (e) {
         debugLog('balance refresh failed for a token', e);
-        return 'failed';
+        return null;
       }
     }),
   );
+  // Every row in one transaction: the wallet's watched lists read the new rows once.
+  const outcomes = reads.map((r): keyof BalanceRefreshResult => (r ? 'unchanged' : 'failed'));
+  try {
+    await database().transaction(async (tx) => {
+      const dao = new BalanceDao(tx);
+      for (const [i, r] of reads.entries()) if (r && (await writeRow(walletAddress, tokens[i], r, dao))) outcomes[i] = 'refreshed';
+    });
+  } catch (e) {
+    debugLog('balance rows not written', e);
+    reads.forEach((r, i) => r && (outcomes[i] = 'failed'));
+  }
   // In the tokens' order, whatever order the reads came back in.
   outcomes.forEach((outcome, i) => result[outcome].push(tokens[i].address));
   return result;

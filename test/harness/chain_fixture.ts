@@ -154,8 +154,8 @@ export interface RpcRelay {
   clear(): void;
   /** The JSON-RPC methods sent through the relay, in order (batches flattened), after log entry `since`. */
   methods(since?: number): string[];
-  /** The parameters of every call of `method`, in order. */
-  params(method: string): unknown[][];
+  /** The parameters of every call of `method`, in order (after log entry `since`). */
+  params(method: string, since?: number): unknown[][];
   /** The HTTP requests that reached the relay after log entry `since` (a batch is one). */
   httpRequests(since?: number): number;
   /** The current length of the backend log, to pass as `since` later. */
@@ -220,8 +220,8 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
     },
     clear: () => faults.clear(),
     methods: (since = 0) => rpcCalls(since).map((c) => c.method),
-    params: (method) =>
-      rpcCalls()
+    params: (method, since = 0) =>
+      rpcCalls(since)
         .filter((c) => c.method === method)
         .map((c) => c.params ?? []),
     httpRequests: (since = 0) => rpcRequests(since).length,

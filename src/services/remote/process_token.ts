@@ -3,7 +3,7 @@
 import { ZavoDatabase } from '../../data/database/database';
 import { TokenWithMarketData } from '../../data/database/data_classes/token';
 import type { Token } from '../../data/database/tables';
-import { readTokenRecord, writeTokenRecord } from '../../data/database/token_record';
+import { readTokenRecord, writeTokenRecord, type TokenRecordRows } from '../../data/database/token_record';
 import { createBalance, refreshBalances } from '../../utils/balance_rows';
 import { registry } from '../registry';
 
@@ -25,6 +25,29 @@ export async function processToken(record: unknown, walletAddress?: string): Pro
   await writeTokenRecord(registry.find(ZavoDatabase), rows);
   if (walletAddress) await (balanceCreator ?? createBalance)(walletAddress, rows.token);
   return new TokenWithMarketData(rows.token, rows.price, rows.marketData, rows.metaData);
+}
+
+/**
+ * Stores many token records in their order, all in one transaction (the lists that show tokens
+ * read them once), adding each stored token to `stored`. A record that does not read stops the
+ * rest: the ones before it are stored, then its error is thrown.
+ */
+export async function processTokens(records: readonly unknown[], stored: Token[]): Promise<void> {
+  const rows: TokenRecordRows[] = [];
+  let fault: { error: unknown } | null = null;
+  for (const record of records) {
+    try {
+      rows.push(readTokenRecord(record));
+    } catch (error) {
+      fault = { error };
+      break;
+    }
+  }
+  await registry.find(ZavoDatabase).transaction(async (tx) => {
+    for (const r of rows) await writeTokenRecord(tx, r);
+  });
+  stored.push(...rows.map((r) => r.token));
+  if (fault) throw fault.error;
 }
 
 /**

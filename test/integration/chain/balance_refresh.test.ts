@@ -1,10 +1,15 @@
 // One balance refresh of a wallet with 50 tokens on the local chain, through the fake backend's
-// RPC relay, which counts the HTTP requests and can fail single calls of a batch.
+// RPC relay, which counts the HTTP requests and can fail single calls of a batch; and the wallet
+// page's refreshes (at start and pulled) through the same relay.
 import { Decimal } from 'decimal.js';
+import { decodeFunctionData, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { NATIVE_COIN_ADDRESS, ZERO_ADDRESS } from '@/chain_core/utils/address';
-import { BalanceDao } from '@/data/database/daos/daos';
-import { Balance, Token } from '@/data/database/tables';
+import { BalanceDao, WalletDao } from '@/data/database/daos/daos';
+import { Balance, Token, Wallet } from '@/data/database/tables';
+import { WalletController, type WalletNavigator } from '@/features/wallet/controllers/wallet_controller';
+import { SecureStorageService } from '@/services/secure_storage_service';
+import { StorageKeys } from '@/services/storage_constants';
 import { createBalance, refreshBalances } from '@/utils/balance_rows';
 import { routeAppChainThrough } from '@test/harness/app_chain';
 import { DEV_KEYS } from '@test/harness/anvil';
@@ -13,8 +18,10 @@ import {
   type ChainFixture,
   type RpcRelay,
 } from '@test/harness/chain_fixture';
-import { text } from '@test/harness/fake_backend';
+import { json, text } from '@test/harness/fake_backend';
+import { tokenRecord } from '@test/harness/fake_backend_routes';
 import { remoteFixture, type RemoteFixture } from '../../unit/remote/remote_fixture';
+import { until } from '../ws/helpers';
 
 const wallet = privateKeyToAccount(DEV_KEYS[3]).address;
 /** An address without code: the balance getter's call for it reverts. */
@@ -30,6 +37,25 @@ const token = (address: string, decimals: number, symbol: string) =>
   new Token({ name: symbol, symbol, decimals, address, logoUrl: '', isDefault: false, chainId: 56 });
 const dao = () => new BalanceDao(fx.db);
 const ydayLookups = () => fx.backend.requests('GET', '/misc/get-yday-block-number/').length;
+
+/** The balance getter's calls since `since`: function and block of each, in order. */
+function getterCalls(since: number): [string, string][] {
+  return relay.params('eth_call', since).map(([call, block]) => {
+    const { to, data } = call as { to: string; data: Hex };
+    const name = to.toLowerCase() === chain.balanceGetter.address.toLowerCase() ? decodeFunctionData({ abi: chain.balanceGetter.abi, data }).functionName : `other contract ${to}`;
+    return [name, block as string];
+  });
+}
+
+/** What a refresh sent: RPC HTTP requests, the getter's calls by function, yesterday lookups. */
+async function traffic(work: () => Promise<unknown>): Promise<{ requests: number; calls: Record<string, number>; lookups: number }> {
+  const since = relay.mark();
+  const lookups = ydayLookups();
+  await work();
+  const calls: Record<string, number> = {};
+  for (const [name] of getterCalls(since)) calls[name] = (calls[name] ?? 0) + 1;
+  return { requests: relay.httpRequests(since), calls, lookups: ydayLookups() - lookups };
+}
 
 /** Every row of the wallet as plain texts, by token address. */
 async function rows(): Promise<Record<string, string[]>> {
@@ -82,7 +108,7 @@ afterEach(async () => {
 });
 
 describe('refreshBalances', () => {
-  it('refreshes 50 tokens with one yesterday lookup and at most 3 RPC requests, writing the rows of the per-token reads', async () => {
+  it('refreshes 50 tokens with one yesterday lookup and two balance-getter calls in one request, writing the rows of the per-token reads', async () => {
     // The rows one createBalance per token writes, the way every refresh used to run.
     for (const t of tokens) await createBalance(wallet, t);
     const perToken = await rows();
@@ -94,11 +120,9 @@ describe('refreshBalances', () => {
     await dao().deleteBalanceForWallet(wallet);
 
     const since = relay.mark();
-    const lookups = ydayLookups();
-    const result = await refreshBalances(wallet, tokens);
-    expect(ydayLookups() - lookups).toBe(1);
-    expect(relay.httpRequests(since)).toBeLessThanOrEqual(3);
-    expect(relay.methods(since)).toEqual(Array(100).fill('eth_call'));
+    let result: unknown;
+    expect(await traffic(async () => (result = await refreshBalances(wallet, tokens)))).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
+    expect(getterCalls(since).map(([, block]) => block)).toEqual(['latest', `0x${ydayBlock.toString(16)}`]);
     expect(result).toEqual({ refreshed: tokens.map((t) => t.address), unchanged: [], failed: [] });
     expect(await rows()).toEqual(perToken);
   });
@@ -123,22 +147,29 @@ describe('refreshBalances', () => {
     expect(refreshed).toEqual([...(await rows())[t.address].slice(0, 4), 'false']);
   });
 
-  it.each<[string, () => void, string[]]>([
-    // The native coin's current read is the first call of the batch.
+  it.each<[string, () => void, string[], Record<string, number>]>([
+    // The getter's call for today is the first call; then the native coin's own read is the first of the fallback.
     [
-      'one call of the batch fails',
-      () => relay.fail('eth_call', { error: { code: -32000, message: 'header not found' } }),
+      'the getter call for today fails, then one token’s own read',
+      () => {
+        relay.fail('eth_call', { error: { code: -32000, message: 'header not found' } });
+        relay.fail('eth_call', { error: { code: -32000, message: 'header not found' } }, 1, 1);
+      },
       [NATIVE_COIN_ADDRESS],
+      // Yesterday's values still come from the getter's answer for the list.
+      { getBalances: 2, getBalance: 50 },
     ],
-    ['a token has no contract', () => tokens.push(token(NO_CONTRACT, 18, 'NONE')), [NO_CONTRACT]],
-  ])('a token fails alone when %s', async (_, fault, unchanged) => {
+    ['a token has no contract', () => tokens.push(token(NO_CONTRACT, 18, 'NONE')), [NO_CONTRACT], { getBalances: 2, getBalance: 102 }],
+  ])('when %s, the refresh falls back to one read per token and that token fails alone', async (_, fault, unchanged, calls) => {
     const all = tokens;
     tokens = [...tokens];
     try {
       fault();
-      const result = await refreshBalances(wallet, tokens);
-      expect(result.unchanged).toEqual(unchanged);
-      expect(result.failed).toEqual([]);
+      let result: Awaited<ReturnType<typeof refreshBalances>> | undefined;
+      const sent = await traffic(async () => (result = await refreshBalances(wallet, tokens)));
+      expect(sent.calls).toEqual(calls);
+      expect(result!.unchanged).toEqual(unchanged);
+      expect(result!.failed).toEqual([]);
       const stored = await rows();
       expect(Object.keys(stored).sort()).toEqual(
         tokens
@@ -170,5 +201,53 @@ describe('refreshBalances', () => {
     expect(stored).toHaveLength(10);
     for (const [amount, amountUsd, prev, prevUsd] of stored)
       expect([prev, prevUsd]).toEqual([amount, amountUsd]);
+  });
+});
+
+describe('the wallet page’s refresh of 50 tokens the backend lists too', () => {
+  const navigator = { toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined } as unknown as WalletNavigator;
+
+  it('runs once when the wallet becomes active and once per pull-to-refresh', async () => {
+    fx.backend.route('GET', `/wallet/${wallet}/tokens/`, () =>
+      json(tokens.map((t) => tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }))),
+    );
+    fx.backend.route('GET', `/wallet/${wallet}/transactions/`, () => json([]));
+    // The backend's list stores the tokens with their rows, as a first start does.
+    await fx.remote.getWalletTokens(wallet);
+    const stored = await rows();
+    expect(Object.keys(stored)).toHaveLength(50);
+    await new WalletDao(fx.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));
+    await SecureStorageService.storePrivateKey('w1', DEV_KEYS[3]);
+    await fx.storage.storeItem(StorageKeys.activeWallet, 'w1');
+
+    const c = new WalletController({ database: fx.db, remote: fx.remote, storage: fx.storage, navigator, toast: { error: () => undefined, success: () => undefined }, refreshHoldMs: 0 });
+    // Every refresh the start runs, and the backend's list, settled before counting.
+    const started: Promise<unknown>[] = [];
+    const getTokens = c.getTokens.bind(c);
+    jest.spyOn(c, 'getTokens').mockImplementation((address) => {
+      const p = getTokens(address);
+      started.push(p);
+      return p;
+    });
+    const getWalletTokens = fx.remote.getWalletTokens.bind(fx.remote);
+    const listed = jest.spyOn(fx.remote, 'getWalletTokens').mockImplementation((...args) => {
+      const p = getWalletTokens(...args);
+      started.push(p);
+      return p;
+    });
+    try {
+      const atStart = await traffic(async () => {
+        c.onInit();
+        await until(() => c.activeWalletAddress === wallet && started.length === 2, 'the active wallet');
+        await Promise.all(started);
+      });
+      expect(atStart).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
+      expect(await c.refreshWallet().then(() => traffic(() => c.refreshWallet()))).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
+      expect(listed).toHaveBeenCalledTimes(3);
+      expect(await rows()).toEqual(stored);
+    } finally {
+      c.onClose();
+      listed.mockRestore();
+    }
   });
 });

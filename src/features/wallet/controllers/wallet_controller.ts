@@ -253,8 +253,18 @@ export class WalletController extends Controller {
 
   private _onActiveAddress(address: string): void {
     void this.getTokens(address);
-    void this._remote.getWalletTokens(address).catch((e: unknown) => debugLog('wallet tokens not fetched', e));
+    void this._fetchWalletTokens(address);
     void this._remote.registerWallet(address).catch((e: unknown) => debugLog('wallet not registered', e));
+  }
+
+  /**
+   * The backend's token list of the address. `getTokens` refreshes the rows already stored, so
+   * the list reads only the tokens it brings new: each token is read once per refresh.
+   */
+  private _fetchWalletTokens(address: string): Promise<void> {
+    return this._remote
+      .getWalletTokens(address, { newRowsOnly: true })
+      .catch((e: unknown) => debugLog('wallet tokens not fetched', e));
   }
 
   private _followCounter(key: string, set: (n: number) => void, previous: (() => void) | null): () => void {
@@ -366,10 +376,7 @@ export class WalletController extends Controller {
   async refreshWallet(): Promise<void> {
     const address = this._activeWalletAddress;
     const hold = new Promise<void>((r) => setTimeout(r, this._refreshHoldMs));
-    await Promise.all([
-      this.getTokens(address),
-      this._remote.getWalletTokens(address).catch((e: unknown) => debugLog('wallet tokens not fetched', e)),
-    ]);
+    await Promise.all([this.getTokens(address), this._fetchWalletTokens(address)]);
     await this.getWalletBalances();
     await hold;
   }
