@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import { expoSqlite } from './sqlite_expo';
+import { releaseWorkersOnPageHide } from './web_database_worker';
 import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
 import type { KeyValueBackend, Platform } from './types';
 import { webSecureStore } from './web_secure_store';
@@ -54,6 +55,7 @@ class WebDevice extends StandInDevice {
 }
 
 export function createWebPlatform(): Platform {
+  releaseWorkersOnPageHide();
   let clipText = '';
   return {
     name: 'web',
