@@ -6,6 +6,7 @@ import type {
   Biometrics,
   BiometricResult,
   Clipboard,
+  ClipboardWriteOptions,
   DeviceInfo,
   HardwareKeys,
   LocalNotification,
@@ -125,11 +126,14 @@ export class StandInDevice implements DeviceInfo {
 
 export class StandInClipboard implements Clipboard {
   text = '';
+  /** Whether the last write asked for the sensitive mark. */
+  sensitive = false;
   async getString(): Promise<string> {
     return this.text;
   }
-  async setString(text: string): Promise<void> {
+  async setString(text: string, options?: ClipboardWriteOptions): Promise<void> {
     this.text = text;
+    this.sensitive = options?.sensitive === true;
   }
 }
 
