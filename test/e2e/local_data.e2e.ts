@@ -29,13 +29,15 @@ test('a page opened while another holds the database stays locked, says so and c
   expect(await dbSelect(page, 'SELECT id FROM wallets')).toEqual([{ id: 'w-kept' }]);
   expect(await storedWallet(page)).toEqual(['"w-kept"', KEYS.first]);
 
+  // The second page in the light theme (the first shows the dark one).
+  await page.evaluate(() => localStorage.setItem('rz:isDarkMode', 'false'));
   const second = await context.newPage();
   await second.goto(app.web.url);
   await second.getByTestId('lock-screen').waitFor();
   await enterPin(second, PIN);
   await second.getByTestId('local-data-unreadable').waitFor();
   await second.getByTestId('lock-screen').waitFor({ state: 'detached' });
-  await second.screenshot({ path: 'test-results/local-data-unreadable.png' });
+  await second.screenshot({ path: 'test-results/local-data-unreadable-light.png' });
   expect(await second.getByTestId('local-data-unreadable').isVisible()).toBe(true);
   expect(emptySyncs()).toEqual([]);
   // The secrets are where they were: nothing started over on top of them.
