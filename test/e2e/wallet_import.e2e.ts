@@ -157,7 +157,7 @@ test('a failed import keeps nothing, says so, and succeeds when tried again', as
   await context.close();
 });
 
-test('wallet management adds a named wallet by key: a missing name and a bad key refused', async () => {
+test('wallet management adds a named wallet by key: a missing name, a bad key and a key already added refused', async () => {
   const { page, context } = await openImportPage('via-private-key');
   await page.getByTestId('key-field').fill(KEY);
   await page.getByTestId('import-button').click();
