@@ -11,6 +11,7 @@ import { ComponentTextsScope } from './components/component_texts';
 import { AppOverlayHost } from './components/dialogs/overlay_host';
 import { defaultError } from './components/dialogs/snack_bars';
 import { InactivityTouchArea, useAppLifecycleLock } from './features/security/app_lifecycle_lock';
+import { LocalDataNotice } from './features/security/local_data_notice';
 import { LockScreenOverlay } from './features/security/lock_screen_overlay';
 import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
 import { useComponentLocalizations } from './l10n/component_localizations';
@@ -53,6 +54,7 @@ function Frame({ locale }: { locale: Locale }) {
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
           <AppNavigator theme={navigationTheme(theme)} />
           <AppOverlayHost />
+          <LocalDataNotice />
           <LockScreenOverlay />
         </View>
       </InactivityTouchArea>

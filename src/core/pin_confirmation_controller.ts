@@ -130,6 +130,11 @@ export class PinConfirmationController extends Controller {
     }
   }
 
+  /** The app came back to the foreground: a lockout another screen began or left pending applies here too. */
+  resume(): void {
+    if (!this.entryLocked) void this.checkAppLock();
+  }
+
   /** Checks one entry against the stored record and shows the outcome on the field. */
   async verifyPin(entry: string): Promise<boolean> {
     const ok = await matchStoredPin(entry, this.storage);
@@ -201,10 +206,17 @@ export class PinConfirmationController extends Controller {
     this.initiateTimerLock(parseLockTime(text) ?? new Date(), earlier);
   }
 
-  /** Resumes a lockout kept from an earlier run, with its own length, counted from its start. */
+  /**
+   * Resumes a lockout kept from an earlier run, with its own length, counted from its start. A
+   * count of wrong entries past the allowance with no lockout on record (the app was stopped
+   * during the pause after the entry, before the lockout was written) starts the lockout now.
+   */
   async checkAppLock(): Promise<void> {
     const stored = this.storage.getItem(StorageKeys.lockKey);
-    if (stored === null || stored === '') return;
+    if (stored === null || stored === '') {
+      if (!this.entryLocked && this._readCount(StorageKeys.counterKey) > ALLOWED_WRONG_ENTRIES) await this.lockApp();
+      return;
+    }
     runInAction(() => (this.entryLocked = true));
     // The stored count already includes the lockout being resumed.
     const earlier = Math.max(this._readCount(StorageKeys.graceTimeKey) - 1, 0);

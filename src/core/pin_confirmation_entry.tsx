@@ -11,6 +11,7 @@ import { useL10n } from '../l10n/app_localizations_scope';
 import { TextStyles, appFontFamily, restyle } from '../res/styles/app_styles';
 import { useContextUtil } from '../res/styles/style_extension';
 import { PIN_ERROR_COLOR, PinConfirmationController, type ShakeHandle } from './pin_confirmation_controller';
+import { onLifecycle } from '../services/app_lifecycle';
 import { secToMinutes } from '../utils/util_logics';
 import { AppPinField } from './keyboard/app_pin_field';
 import { DefaultPinKeyBoard } from './keyboard/default_pin_keyboard';
@@ -30,7 +31,11 @@ export function useOwnPinController(opts: { unlock?: () => void; offerBiometrics
   useEffect(() => {
     controller.onInit();
     if (offer) controller.onReady();
-    return () => controller.onClose();
+    const stop = onLifecycle((e) => e === 'resumed' && controller.resume());
+    return () => {
+      stop();
+      controller.onClose();
+    };
   }, [controller, offer]);
   return controller;
 }

@@ -184,6 +184,8 @@ export function createNativePlatform(): Platform {
     },
     clipboard: {
       getString: () => ExpoClipboard.getStringAsync(),
+      // expo-clipboard offers no sensitive mark (its write takes only the text's format), so a
+      // secret is written as any text; it leaves the clipboard again after a minute.
       setString: async (t) => {
         await ExpoClipboard.setStringAsync(t);
       },

@@ -7,6 +7,7 @@ import type {
   BiometricResult,
   CameraFacing,
   Clipboard,
+  ClipboardWriteOptions,
   DeviceInfo,
   HardwareKeys,
   LocalNotification,
@@ -126,11 +127,14 @@ export class StandInDevice implements DeviceInfo {
 
 export class StandInClipboard implements Clipboard {
   text = '';
+  /** Whether the last write asked for the sensitive mark. */
+  sensitive = false;
   async getString(): Promise<string> {
     return this.text;
   }
-  async setString(text: string): Promise<void> {
+  async setString(text: string, options?: ClipboardWriteOptions): Promise<void> {
     this.text = text;
+    this.sensitive = options?.sensitive === true;
   }
 }
 

@@ -109,9 +109,14 @@ export interface DeviceInfo {
   appVersion(): string;
 }
 
+export interface ClipboardWriteOptions {
+  /** A secret (a key, a phrase): marked sensitive where the platform's clipboard offers it. */
+  sensitive?: boolean;
+}
+
 export interface Clipboard {
   getString(): Promise<string>;
-  setString(text: string): Promise<void>;
+  setString(text: string, options?: ClipboardWriteOptions): Promise<void>;
 }
 
 export interface ShareSheet {

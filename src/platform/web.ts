@@ -3,6 +3,7 @@
 import Constants from 'expo-constants';
 
 import { expoSqlite } from './sqlite_expo';
+import { releaseWorkersOnPageHide } from './web_database_worker';
 import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
 import type { KeyValueBackend, Platform } from './types';
 import { scanImageFromFiles } from './web_qr_image';
@@ -63,6 +64,7 @@ class WebQrScanner extends StandInQrScanner {
 }
 
 export function createWebPlatform(): Platform {
+  releaseWorkersOnPageHide();
   let clipText = '';
   return {
     name: 'web',

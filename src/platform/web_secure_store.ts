@@ -14,7 +14,10 @@ const DB_NAME = 'rz-secure';
 const STORE = 'keys';
 const KEY_ID = 'master';
 const PREFIX = 'rz-secure:';
-/** Marks values bound to their entry's name; values without it predate that and are rebound on read. */
+/**
+ * Marks values bound to their entry's name; values without it predate that and are rebound on
+ * read, unless the entry was written again in the meantime.
+ */
 const BOUND = 'v2.';
 
 /** Runs one request in its own transaction; answers once the transaction has completed. */
@@ -37,6 +40,24 @@ function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransact
       };
     };
   });
+}
+
+/**
+ * Runs `write` inside a read-write transaction on the key's store: such transactions run one at
+ * a time across every tab of the profile, so each write of a value is whole and in order, and a
+ * compare-then-write inside one is not split by another writer.
+ */
+function exclusive<T>(write: () => T): Promise<T> {
+  // Without IndexedDB nothing can be stored; a removal still goes through.
+  if (typeof indexedDB === 'undefined') return Promise.resolve(write());
+  let result: T;
+  return idb((s) => {
+    const req = s.get(KEY_ID);
+    req.onsuccess = () => {
+      result = write();
+    };
+    return req;
+  }, 'readwrite').then(() => result);
 }
 
 function hasStoredValues(): boolean {
@@ -112,14 +133,21 @@ export const webSecureStore: SecureStore = {
     } catch {
       throw new SecureStoreError('Secure storage value could not be decrypted');
     }
-    if (!bound) localStorage.setItem(PREFIX + key, await encrypt(k, key, plain));
+    if (!bound) {
+      // Rebound only while the entry still holds what was read: a value written meanwhile stays.
+      const rebound = await encrypt(k, key, plain);
+      await exclusive(() => {
+        if (localStorage.getItem(PREFIX + key) === stored) localStorage.setItem(PREFIX + key, rebound);
+      });
+    }
     return plain;
   },
   async setItem(key, value) {
     const k = await masterKey();
-    localStorage.setItem(PREFIX + key, await encrypt(k, key, value));
+    const sealed = await encrypt(k, key, value);
+    await exclusive(() => localStorage.setItem(PREFIX + key, sealed));
   },
   async deleteItem(key) {
-    localStorage.removeItem(PREFIX + key);
+    await exclusive(() => localStorage.removeItem(PREFIX + key));
   },
 };

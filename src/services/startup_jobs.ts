@@ -8,6 +8,7 @@ import { MetaData } from '../data/database/tables';
 import type { JsonObject } from '../data/database/type_converters';
 import { ThemeType } from '../utils/enum_constants';
 import { registry } from './registry';
+import { readWalletsChecked } from './local_data';
 import { RemoteService } from './remote_service';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageKeys } from './storage_constants';
@@ -24,7 +25,9 @@ export async function setTheme(): Promise<void> {
 
 /** Tells the backend every wallet address this device holds a key for (an empty list too). */
 export async function syncWallets(): Promise<void> {
-  const wallets = await new WalletDao(registry.find(ZavoDatabase)).getAllWallets();
+  // A table found empty beside kept secrets ends the sync: an empty list would drop every wallet.
+  const dao = new WalletDao(registry.find(ZavoDatabase));
+  const wallets = await readWalletsChecked(registry.find(StorageService), () => dao.getAllWallets());
   const addresses: string[] = [];
   for (const w of wallets) {
     const key = await SecureStorageService.getPrivateKey(w.id).catch((e: unknown) => {

@@ -37,6 +37,10 @@ export class KeyValueStore {
     return done;
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   listen(key: string, cb: KeyListener): () => void {
     let set = this.listeners.get(key);
     if (!set) this.listeners.set(key, (set = new Set()));
@@ -84,6 +88,11 @@ export class StorageService {
     const remove = this.box.listen(key, (v) => cb(v as T | null));
     cb(this.getItem<T>(key));
     return remove;
+  }
+
+  /** Every key that holds a value now. */
+  keys(): string[] {
+    return this.box.keys();
   }
 
   async deleteAllItems(): Promise<void> {

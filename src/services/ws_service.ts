@@ -370,10 +370,12 @@ export class WebsocketService implements Lifecycle {
   private async addPrice(data: Json): Promise<void> {
     if (typeof data.address !== 'string') return;
     // A missing or unreadable figure ("NaN", "Infinity", hexadecimal) throws here, before
-    // anything is written.
+    // anything is written; so does a negative price (its changes may be negative).
+    const amountUsd = readAnswerDecimal(data.price, 'price');
+    if (amountUsd.lt(0)) throw new TypeError('"price" is negative');
     const price = new Price({
       tokenAddress: data.address,
-      amountUsd: readAnswerDecimal(data.price, 'price'),
+      amountUsd,
       priceChange: readAnswerDecimal(data.price_change, 'price_change'),
       priceChangePercent: readAnswerDecimal(data.price_change_percent, 'price_change_percent'),
     });

@@ -1,5 +1,6 @@
-// Copying a secret (a private key, a recovery phrase): the clipboard is emptied again after a
-// minute if it still holds that secret, so it does not linger for other apps to read.
+// Copying a secret (a private key, a recovery phrase): it is marked sensitive where the clipboard
+// offers that, and the clipboard is emptied again after a minute if it still holds that secret,
+// so it does not linger for other apps to read.
 import { platform } from '../platform';
 import { debugLog } from './debug_log';
 
@@ -8,7 +9,7 @@ export const SECRET_CLIPBOARD_MS = 60_000;
 /** Puts the secret on the clipboard and schedules its removal; completes when it is copied. */
 export async function copySecret(secret: string, clearAfterMs: number = SECRET_CLIPBOARD_MS): Promise<void> {
   const clipboard = platform().clipboard;
-  await clipboard.setString(secret);
+  await clipboard.setString(secret, { sensitive: true });
   setTimeout(() => {
     void (async () => {
       try {

@@ -38,6 +38,8 @@ async function importToHome(key: string, init = ''): Promise<{ page: Page; conte
   const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: seed + init });
   const { page } = opened;
   await waitForRoute(page, '/onboarding');
+  // The seeded PIN locks the app from the start, also before it has a wallet.
+  await enterLockPin(page);
   await pushRoute(page, '/onboard_using_private_key');
   await page.getByTestId('key-field').fill(key);
   await page.getByTestId('import-button').click();
@@ -64,11 +66,15 @@ async function expectText(page: Page, testID: string, expected: string | RegExp)
   });
 }
 
-async function unlock(page: Page): Promise<void> {
-  await waitForRoute(page, '/main');
+async function enterLockPin(page: Page): Promise<void> {
   await page.getByTestId('lock-screen').waitFor();
   for (const d of PIN) await page.getByTestId(`pin-key-${d}`).click();
   await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+}
+
+async function unlock(page: Page): Promise<void> {
+  await waitForRoute(page, '/main');
+  await enterLockPin(page);
 }
 
 test('after an import the home page values BNB and the test token in euros with today’s change; the eye masks and survives a reload', async () => {

@@ -103,3 +103,36 @@ test('with the key gone and values left, the store refuses with its own error an
   expect(await page.evaluate(() => localStorage.getItem('rz-secure:pk-b'))).toBeNull();
   await context.close();
 });
+
+test('a value from before entries were bound is rebound on read, but never over a value written meanwhile', async () => {
+  const { page, context } = await openApp(app.browser, app.web.url);
+  await ready(page);
+  const answer = await page.evaluate(async () => {
+    const store = (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
+    await store.setItem('probe', 'makes the key');
+    const key = await new Promise<CryptoKey>((resolve) => {
+      const open = indexedDB.open('rz-secure', 1);
+      open.onsuccess = () => {
+        const req = open.result.transaction('keys').objectStore('keys').get('master');
+        req.onsuccess = () => resolve(req.result as CryptoKey);
+      };
+    });
+    const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
+    /** The form of the earlier versions: the same cipher and key, without the entry's name bound in. */
+    const legacy = async (text: string) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
+      return `${b64(iv)}.${b64(data)}`;
+    };
+    localStorage.setItem('rz-secure:alone', await legacy('read alone'));
+    const alone = await store.getItem('alone');
+    const aloneRebound = localStorage.getItem('rz-secure:alone')!.startsWith('v2.');
+
+    localStorage.setItem('rz-secure:entry', await legacy('old phrase'));
+    // A read that rebinds and a write of the same entry, at the same time.
+    const [read] = await Promise.all([store.getItem('entry'), store.setItem('entry', 'new phrase')]);
+    return { alone, aloneRebound, read, after: await store.getItem('entry'), again: await store.getItem('alone') };
+  });
+  expect(answer).toEqual({ alone: 'read alone', aloneRebound: true, read: 'old phrase', after: 'new phrase', again: 'read alone' });
+  await context.close();
+});

@@ -157,7 +157,7 @@ test('a failed import keeps nothing, says so, and succeeds when tried again', as
   await context.close();
 });
 
-test('wallet management adds a named wallet by key: a missing name and a bad key refused', async () => {
+test('wallet management adds a named wallet by key: a missing name, a bad key and a key already added refused', async () => {
   const { page, context } = await openImportPage('via-private-key');
   await page.getByTestId('key-field').fill(KEY);
   await page.getByTestId('import-button').click();
@@ -191,5 +191,24 @@ test('wallet management adds a named wallet by key: a missing name and a bad key
     { id: sha256Hex(second), name: 'Savings account' },
   ]);
   expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')));
+
+  // The first key again, under another name: the app says it has it and changes nothing.
+  const before = await dbSelect(page, 'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;');
+  await page.getByTestId('current-wallet-card').click();
+  await page.getByTestId('wallet-switcher-add').click();
+  await page.getByTestId('add-via-key').click();
+  await waitForRoute(page, '/importPk');
+  await page.getByTestId('wallet-name-field').fill('Key Wallet');
+  await page.getByTestId('key-field').fill(KEY);
+  await page.getByTestId('import-button').click();
+  await waitForRoute(page, '/newWallet');
+  await page.getByTestId('wallet-failed').filter({ hasText: 'This wallet is already in the app' }).waitFor({ timeout: 30_000 });
+  await waitOpaque(page, 'wallet-failed');
+  await page.screenshot({ path: 'test-results/import-key-already-added.png' });
+  expect(await page.getByTestId('continue-button').count()).toBe(0);
+  expect(await dbSelect(page, 'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;')).toEqual(before);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')));
+  await page.getByTestId('back-button').click();
+  await waitForRoute(page, '/importPk');
   await context.close();
 });

@@ -170,3 +170,56 @@ test('the private key is shown after the warning and the PIN, guarded while it s
   expect(appErrors(page)).toEqual([]);
   await context.close();
 });
+
+test('the rename page holds the name of the wallet it was opened for, refuses a blank one, and the badges stay with their wallet', async () => {
+  const other = { id: 'w-other', name: 'Other wallet', privateKey: KEYS.second, phrase: PHRASE };
+  const seed = (page: Page) => page.evaluate((id) => localStorage.setItem(`rz:${id}-seed-phrase`, '2'), main.id);
+  const { page, context } = await seededApp(app, [main, other], { seed });
+  await unlock(page);
+  const field = page.getByTestId('wallet-name-field');
+  const openRename = async (id: string) => {
+    await openWalletList(page);
+    await page.getByTestId(`manage-wallet-detail-${id}`).click();
+    await page.getByTestId('wallet-detail-phrase').waitFor();
+    await page.getByTestId('wallet-detail-rename').click();
+    await page.getByTestId('edit-wallet-page').waitFor();
+  };
+  const leave = async (testID: string) => {
+    await back(page);
+    await page.getByTestId(testID).waitFor({ state: 'detached' });
+  };
+
+  // A name typed and left on one wallet's page does not show up on another's.
+  await openRename(other.id);
+  expect(await field.inputValue()).toBe(other.name);
+  await field.fill('Typed');
+  await leave('edit-wallet-page');
+  await leave('wallet-detail-page');
+  await leave('manage-wallet-page');
+  await openRename(main.id);
+  expect(await field.inputValue()).toBe(main.name);
+
+  // Blanks are no name.
+  await field.fill('   ');
+  await page.getByTestId('wallet-name-done').click();
+  await lastToast(page, englishTexts.fieldMust);
+  expect(await page.getByTestId('edit-wallet-page').isVisible()).toBe(true);
+  await leave('edit-wallet-page');
+  await leave('wallet-detail-page');
+  await leave('manage-wallet-page');
+
+  // Renamed, the other wallet keeps its own (absent) phrase count, not the active wallet's 2.
+  await openRename(other.id);
+  await field.fill('Savings');
+  await page.getByTestId('wallet-name-done').click();
+  await page.getByTestId('edit-wallet-page').waitFor({ state: 'detached' });
+  await page.getByTestId('wallet-detail-name').filter({ hasText: 'Savings' }).waitFor();
+  expect(await page.getByTestId('wallet-detail-phrase-count').count()).toBe(0);
+  await leave('wallet-detail-page');
+  await page.getByTestId(`manage-wallet-detail-${main.id}`).click();
+  await page.getByTestId('wallet-detail-phrase-count').filter({ hasText: '2' }).waitFor();
+  const names = await page.evaluate(() => (globalThis as unknown as { __rzTest: { db: { executor: { select(s: string): Promise<{ name: string }[]> } } } }).__rzTest.db.executor.select('SELECT name FROM wallets ORDER BY name'));
+  expect(names.map((w) => w.name)).toEqual([main.name, 'Savings']);
+  expect(appErrors(page)).toEqual([]);
+  await context.close();
+});

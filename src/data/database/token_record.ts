@@ -34,6 +34,8 @@ function figuresRow<T>(what: string, address: string, read: () => T): T | null {
   }
 }
 const isInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+/** A token's decimals are the uint8 of the token standard; anything else would size amounts without bound. */
+const isUint8 = (v: unknown) => isInt(v) && (v as number) >= 0 && (v as number) <= 255;
 
 /**
  * The four rows of a token record; a required key missing or mistyped is a TypeError. A price
@@ -54,7 +56,7 @@ export function readTokenRecord(record: unknown): TokenRecordRows {
   const token = new Token({
     name: req(record, 'name', isText, 'a text'),
     symbol: req(record, 'symbol', isText, 'a text'),
-    decimals: req(record, 'decimals', isInt, 'an integer'),
+    decimals: req(record, 'decimals', isUint8, 'an integer from 0 to 255'),
     address,
     logoUrl: req(meta, 'logo_url', isText, 'a text'),
     isDefault: req(meta, 'is_default', (v) => typeof v === 'boolean', 'a boolean'),

@@ -1,14 +1,16 @@
-// The app's lock state. The app locks only when a PIN is stored and at least one wallet
-// exists; the lock overlay covers every screen while `isLocked` or `forceUpdate` is true.
+// The app's lock state. The app locks whenever a PIN is stored (also when the wallet table comes
+// back empty: that can be a database that did not open, not a wallet-less app); the lock overlay
+// covers every screen while `isLocked` or `forceUpdate` is true.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { isPinSet } from '../../core/pin_store';
 import { platform } from '../../platform';
 import { Controller } from '../../services/controller';
+import { readWalletsChecked } from '../../services/local_data';
 import { registry } from '../../services/registry';
 import type { StorageService } from '../../services/storage_service';
 
-/** What the lock needs of the wallet table: all wallets, to know whether there is one. */
+/** All wallets: at start the table is checked against the secrets the device keeps. */
 export type WalletSource = () => Promise<readonly unknown[]>;
 
 /** What the lock needs of the backend client: the app-version check. */
@@ -56,6 +58,8 @@ export class LockController extends Controller {
     super.onInit();
     void this.checkUpdateStatus();
     void this.lock();
+    // An empty table beside kept secrets is reported by the check itself.
+    void readWalletsChecked(this._storage, this._wallets).catch(() => undefined);
   }
 
   async isPinSet(): Promise<boolean> {
@@ -74,20 +78,10 @@ export class LockController extends Controller {
     if (required) runInAction(() => (this.forceUpdate = true));
   }
 
-  /** Locks when a PIN is stored and a wallet exists; otherwise leaves (or sets) the app unlocked. */
+  /** Locks when a PIN is stored; otherwise leaves (or sets) the app unlocked. */
   async lock(): Promise<void> {
     const generation = this._generation;
-    let hasWallet: boolean;
-    let readFailed = false;
-    try {
-      hasWallet = (await this._wallets()).length > 0;
-    } catch {
-      hasWallet = false;
-      readFailed = true;
-    }
-    const pinSet = await this.isPinSet();
-    // A wallet count that cannot be read must not open the app: with a PIN stored, lock.
-    const locked = pinSet && (hasWallet || readFailed);
+    const locked = await this.isPinSet();
     if (generation !== this._generation) return;
     this._setLocked(locked);
   }

@@ -38,13 +38,13 @@ describe('lock registration', () => {
     expect(c.isLocked).toBe(true);
   });
 
-  test('stays unlocked without wallets; the same version or a failed check shows no update page', async () => {
+  test('a stored PIN locks also without wallets; the same version or a failed check shows no update page', async () => {
     f = await remoteFixture();
     mem().device.version = '1.0.0';
     f.backend.script('GET', '/misc/check-app-version/', text('"1.0.0"', 200, 'application/json'));
     await f.storage.storeItem('pin', 'record');
     const c = await register();
-    expect(c.isLocked).toBe(false);
+    expect(c.isLocked).toBe(true);
     expect(c.forceUpdate).toBe(false);
     f.backend.script('GET', '/misc/check-app-version/', text('down', 503));
     await c.checkUpdateStatus();

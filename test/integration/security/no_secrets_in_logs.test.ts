@@ -23,9 +23,36 @@ const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const PIN = '493817';
-const secrets = [PHRASE, KEY, KEY.slice(2), KEY.slice(2, 34), PIN, 'test test test'];
+const KEY_BYTES = Buffer.from(KEY.slice(2), 'hex');
+const secrets = [
+  PHRASE,
+  KEY,
+  KEY.slice(2),
+  KEY.slice(2, 34),
+  PIN,
+  'test test test',
+  KEY_BYTES.toString('base64').slice(0, 24),
+  KEY_BYTES.toString('base64url').slice(0, 24),
+];
 
-/** Every text inside `value`: strings, numbers, object and error properties, causes, bytes as hex. */
+const isByte = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255;
+
+/** The forms a list can carry a secret in: its items joined (words, digits) and, for bytes, hex and base64. */
+function listForms(items: readonly unknown[]): string[] {
+  const plain = items.filter((v) => typeof v === 'string' || typeof v === 'number');
+  if (plain.length < 2) return [];
+  const out = [plain.join(' '), plain.join('')];
+  if (items.length === plain.length && items.every(isByte)) {
+    const bytes = Buffer.from(items as number[]);
+    out.push(bytes.toString('hex'), bytes.toString('base64'), bytes.toString('base64url'));
+  }
+  return out;
+}
+
+/**
+ * Every text inside `value`: strings, numbers, object and error properties, causes; bytes as
+ * hex and base64; lists also joined, so words, digits and bytes split over a list are found.
+ */
 function deepText(value: unknown, seen = new Set<unknown>()): string[] {
   if (value === null || value === undefined) return [];
   if (typeof value === 'string') return [value];
@@ -33,8 +60,9 @@ function deepText(value: unknown, seen = new Set<unknown>()): string[] {
   if (typeof value === 'function' || typeof value === 'symbol') return [];
   if (seen.has(value)) return [];
   seen.add(value);
-  if (value instanceof Uint8Array) return [Buffer.from(value).toString('hex')];
+  if (value instanceof Uint8Array) return listForms([...value]);
   const out: string[] = [];
+  if (Array.isArray(value)) out.push(...listForms(value));
   if (value instanceof Map) for (const [k, v] of value) out.push(...deepText(k, seen), ...deepText(v, seen));
   if (value instanceof Set) for (const v of value) out.push(...deepText(v, seen));
   if (value instanceof Error) out.push(String(value), value.stack ?? '', ...deepText(value.cause, seen));
@@ -79,6 +107,10 @@ describe('the check itself', () => {
     ['a phrase in the cause of an error', [new Error('send failed', { cause: new Error(`bad phrase ${PHRASE}`) })]],
     ['a key in a property of a nested cause', [new Error('a', { cause: Object.assign(new Error('b'), { detail: { pk: KEY } }) })]],
     ['a PIN inside a map', [new Map([['entry', PIN]])]],
+    ["the phrase's words as a list", [{ words: PHRASE.split(' ') }]],
+    ["the PIN's digits as an array", [{ entered: [...PIN].map(Number) }]],
+    ['the key bytes as a plain list', [{ bytes: [...KEY_BYTES] }]],
+    ['the key in base64', [`key=${KEY_BYTES.toString('base64')}`]],
   ])('finds %s', (_name, args) => {
     expect(leaks(args)).not.toEqual([]);
   });

@@ -153,21 +153,24 @@ test('a phrase is checked against the word list and its checksum before the crea
   expect(await snapshot(s)).toMatchObject({ wallets: [], balances: [], secrets: {}, activeWallet: null });
 });
 
-test('one key is one wallet however it is typed, and its phrase names the same wallet', async () => {
+test('one key is one wallet however it is typed: imported again, by key or phrase, it is refused and left as it was', async () => {
   const s = await setup();
-  await s.controller.createWallet('', { mnemonicsIn: PHRASE });
+  await s.controller.createWallet('Savings', { mnemonicsIn: PHRASE });
+  await s.storage.storeItem(`${ID}-seed-phrase`, 3);
+  const stored = await snapshot(s);
+  expect(stored.wallets).toEqual([expect.objectContaining({ id: ID, name: 'Savings' })]);
   for (const typed of [`0x${KEY}`, KEY.toUpperCase(), `  0X${KEY.toUpperCase()}\n`, `${KEY.slice(0, 20)}${KEY.slice(20).toUpperCase()}`]) {
-    await s.controller.importWalletFromPk('Ravozuderu', typed);
-    expect(s.controller.walletCreated).toBe(true);
+    await s.controller.importWalletFromPk('Key Wallet', typed);
+    expect(s.controller.walletCreated).toBe(false);
+    expect(s.controller.failure).toEqual({ invalidKey: false, exists: true });
   }
-  expect(s.errors).toEqual([]);
-  const after = await snapshot(s);
-  expect(after.wallets.map((w) => w.id)).toEqual([ID]);
-  expect(after.wallets[0].name).toBe('Ravozuderu-2');
-  expect(after.secrets[entryKey('pk_', ID)]).toBe(KEY);
-  // The phrase of the wallet stays beside the key imported again.
-  expect(after.secrets[entryKey('mn_', ID)]).toBe(PHRASE);
-  expect(after.balances.map((b) => b.wallet_address)).toEqual([ADDRESS, ADDRESS]);
+  await s.controller.createWallet('Phrase Wallet', { mnemonicsIn: PHRASE });
+  expect(s.controller.failure).toEqual({ invalidKey: false, exists: true });
+  expect(s.errors).toEqual(Array(5).fill('This wallet is already in the app'));
+  expect(await snapshot(s)).toEqual(stored);
+  expect(stored.secrets[entryKey('pk_', ID)]).toBe(KEY);
+  expect(stored.secrets[entryKey('mn_', ID)]).toBe(PHRASE);
+  expect(s.storage.getItem(`${ID}-seed-phrase`)).toBe(3);
 });
 
 const N = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;

@@ -206,6 +206,24 @@ test('switching, visibility and renaming', async () => {
   await until(() => c.activeWallet?.name === 'Savings' && c.wallets.some((w) => w.name === 'Savings'), 'the new name');
 });
 
+test('a rename writes the wallet of that id as stored, and a blank name is refused', async () => {
+  const alpha = await addWallet('wa', 'Alpha', KEY_A);
+  await addWallet('wb', 'Beta', KEY_B);
+  const { c, nav } = makeController();
+  toasts.length = 0;
+  // The page's copy of the row is older than the table: the row's other fields stay as stored.
+  await new WalletDao(db).insertWallet(new Wallet({ id: 'wa', name: 'Alpha', isImported: true, isSynced: true }));
+  for (const blank of ['', '   ', '\t ']) expect(await c.updateWalletName(alpha, blank)).toBe(false);
+  expect(toasts).toEqual(Array(3).fill({ kind: 'error', message: 'Field must not be empty' }));
+  expect(nav.backs).toBe(0);
+  expect(await c.updateWalletName(alpha, '  Savings ')).toBe(true);
+  const rows = await new WalletDao(db).getAllWallets();
+  expect(rows.map((w) => [w.id, w.name, w.isImported, w.isSynced])).toEqual([
+    ['wa', 'Savings', true, true],
+    ['wb', 'Beta', false, false],
+  ]);
+});
+
 describe('deletion', () => {
   test('the last wallet is refused and kept', async () => {
     const alpha = await addWallet('wa', 'Alpha', KEY_A);

@@ -93,6 +93,7 @@ describe('"new_price"', () => {
     ['"price_change_percent" unreadable', { address: TOKEN, price: '5', price_change: '1', price_change_percent: 'n/a' }],
     ['"address" not text', { address: 7, price: '5', price_change: '1', price_change_percent: '1' }],
     ['"price" NaN', { address: TOKEN, price: 'NaN', price_change: '1', price_change_percent: '1' }],
+    ['"price" negative', { address: TOKEN, price: '-0.5', price_change: '1', price_change_percent: '1' }],
     ['"price" Infinity', { address: TOKEN, price: 'Infinity', price_change: '1', price_change_percent: '1' }],
     ['"price_change" -Infinity', { address: TOKEN, price: '5', price_change: '-Infinity', price_change_percent: '1' }],
     ['"price_change_percent" hexadecimal', { address: TOKEN, price: '5', price_change: '1', price_change_percent: '0x1f' }],

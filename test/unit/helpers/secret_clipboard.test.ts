@@ -1,4 +1,5 @@
-// A copied secret leaves the clipboard after a minute, unless something else was copied since.
+// A copied secret is marked sensitive and leaves the clipboard after a minute, unless something
+// else was copied since.
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
 import { copySecret, SECRET_CLIPBOARD_MS } from '../../../src/utils/secret_clipboard';
@@ -18,7 +19,7 @@ test.each([
   ['replaced by the user: kept', 'a shopping list', 'a shopping list'],
 ])('after a minute, the secret %s', async (_case, copiedLater, expected) => {
   await copySecret('0xsecret');
-  expect(p.clipboard.text).toBe('0xsecret');
+  expect([p.clipboard.text, p.clipboard.sensitive]).toEqual(['0xsecret', true]);
   if (copiedLater !== null) await p.clipboard.setString(copiedLater);
   await jest.advanceTimersByTimeAsync(SECRET_CLIPBOARD_MS - 1);
   expect(p.clipboard.text).toBe(copiedLater ?? '0xsecret');

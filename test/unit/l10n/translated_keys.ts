@@ -6,8 +6,9 @@ type Key = keyof typeof englishTexts;
 
 const allKeys = Object.keys(englishTexts) as Key[];
 
-// Not translated anywhere: the web build's note on unreadable secrets.
-const appOnly: readonly Key[] = ['secretsUnreadable'];
+// Not translated anywhere: the notes on unreadable secrets, on local data that did not open and
+// on a wallet imported again.
+const appOnly: readonly Key[] = ['secretsUnreadable', 'localDataUnreadable', 'walletAlreadyAdded'];
 
 const social: readonly Key[] = ['facebook', 'instagram', 'medium', 'telegram', 'tikTok', 'whatsApp'];
 const asRussian: readonly Key[] = [...social, 'spray', 'youtube'];

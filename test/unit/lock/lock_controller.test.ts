@@ -1,5 +1,6 @@
 import { LockController, type UpdateStatusSource, type WalletSource } from '../../../src/features/security/lock_controller';
 import { registry } from '../../../src/services/registry';
+import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import type { StorageService } from '../../../src/services/storage_service';
 import { freshStorage, mem } from './helpers';
 
@@ -17,7 +18,8 @@ describe('LockController', () => {
   test.each([
     ['PIN and a wallet', 'record', wallets(1), true],
     ['PIN and two wallets', 'record', wallets(2), true],
-    ['PIN, no wallet', 'record', wallets(0), false],
+    // An empty wallet table can be a database that did not open: a stored PIN still locks.
+    ['PIN, no wallet', 'record', wallets(0), true],
     ['no PIN, a wallet', null, wallets(1), false],
     ['empty PIN text, a wallet', '', wallets(1), false],
     ['PIN, wallet count unreadable (fails closed)', 'record', failingWallets, true],
@@ -73,10 +75,13 @@ describe('LockController', () => {
   });
 
   test('a lock decision still running when the user unlocks does not lock again', async () => {
-    const storage = await freshStorage({ pin: 'record' });
+    const storage = await freshStorage();
+    const store = mem().secureStore;
+    await store.setItem(SecureStorageService._generateKeyHash('pin'), 'record');
+    const read = store.getItem.bind(store);
     let release!: () => void;
-    const slow: WalletSource = () => new Promise((r) => (release = () => r([{ id: 'w' }])));
-    const c = controller(storage, slow);
+    const slow = jest.spyOn(store, 'getItem').mockImplementation((key) => new Promise((r) => (release = () => r(read(key)))));
+    const c = controller(storage);
     const pending = c.lock();
     c.unlock();
     release();
@@ -87,6 +92,7 @@ describe('LockController', () => {
     release();
     await again;
     expect(c.isLocked).toBe(true);
+    slow.mockRestore();
   });
 
   test('the start-up lock locks until the first unlock of the launch, the other locks always', async () => {

@@ -158,3 +158,87 @@ test.each([
   const { c } = await restart();
   expect(c.secondsLeft).toBe(left);
 });
+
+// The lockout is written only after the red-field pause of the entry that reaches the threshold;
+// an app killed during that pause must start the lockout when it starts again, not give the
+// attacker another four guesses.
+describe('killed during the pause after the entry that reaches the threshold', () => {
+  /** Writes reach the disk until the app is killed; after that nothing of that run lands. */
+  class KillableDisk extends SlowDisk {
+    killed = false;
+    override write(key: string, value: unknown): Promise<void> {
+      return this.killed ? new Promise(() => undefined) : mem().keyValue.write(key, value);
+    }
+  }
+
+  /** Three wrong entries run to their end, the fourth is counted, then the app is killed. */
+  async function killedAfterFourthEntry(): Promise<void> {
+    const disk = new KillableDisk();
+    const c = new PinConfirmationController({ storage: new StorageService(await KeyValueStore.open(disk)), unlock: () => undefined });
+    c.onInit();
+    for (let i = 0; i < 3; i++) {
+      const answer = c.submitPin(WRONG);
+      await jest.advanceTimersByTimeAsync(1000);
+      await answer;
+    }
+    void c.submitPin(WRONG);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.fieldColor).toBe(PIN_ERROR_COLOR);
+    disk.killed = true;
+    c.onClose();
+    expect(mem().keyValue.data.get('counter_key')).toBe(4);
+    expect(mem().keyValue.data.get('lock_key') ?? '').toBe('');
+  }
+
+  test.each([
+    ['a first lockout', 0, 60, 1],
+    ['a third lockout', 2, 120, 3],
+    ['a fifth lockout', 4, 7200, 5],
+  ])('the next start begins %s at once, with its own length', async (_name, earlier, seconds, after) => {
+    mem().keyValue.data.set('grace_time_key', earlier);
+    await killedAfterFourthEntry();
+    const { storage, c } = await restart();
+    expect(c.entryLocked).toBe(true);
+    expect(c.secondsLeft).toBe(seconds);
+    expect(storage.getItem('grace_time_key')).toBe(after);
+    expect(storage.getItem('lock_key')).not.toBe('');
+    // The right PIN is refused while the lockout runs, also after yet another restart.
+    expect(await c.submitPin(PIN)).toBeNull();
+    await jest.advanceTimersByTimeAsync(0);
+    c.onClose();
+    const again = await restart();
+    expect(again.c.entryLocked).toBe(true);
+    expect(await again.c.submitPin(PIN)).toBeNull();
+    await jest.advanceTimersByTimeAsync(seconds * 1000);
+    expect(again.c.entryLocked).toBe(false);
+    expect(again.storage.getItem('counter_key')).toBe(0);
+  });
+
+  test('a screen already open takes up the lockout when the app comes back to the foreground', async () => {
+    const { storage, c: page } = await restart();
+    // A count past the allowance that no lockout followed.
+    await storage.storeItem('counter_key', 4);
+    page.resume();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(page.entryLocked).toBe(true);
+    expect(page.secondsLeft).toBe(55);
+    // Another screen over the same store resumes the running lockout; a second resume leaves it alone.
+    const sheet = new PinConfirmationController({ storage, unlock: () => undefined });
+    sheet.resume();
+    await jest.advanceTimersByTimeAsync(1000);
+    page.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([sheet.entryLocked, sheet.secondsLeft, page.secondsLeft]).toEqual([true, 54, 54]);
+    page.onClose();
+    sheet.onClose();
+  });
+
+  test('three counted entries leave entry open after a restart', async () => {
+    mem().keyValue.data.set('counter_key', 3);
+    const { c } = await restart();
+    expect(c.entryLocked).toBe(false);
+    const answer = c.submitPin(PIN);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(await answer).toBe(true);
+  });
+});

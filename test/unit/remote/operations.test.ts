@@ -147,6 +147,21 @@ describe('writes', () => {
     expect((await rows('SELECT symbol FROM tokens')).map((t) => t.symbol)).toEqual(['CAKE']);
   });
 
+  // A token's decimals are a uint8: 3e7 of them made one stored balance 30 MB long.
+  test.each([[-1], [256], [30_000_000], [1.5], ['18'], [null]])('a record with decimals %p is refused as unreadable, and nothing of it stored', async (decimals) => {
+    await f.db.executor.write('DELETE FROM tokens', [], ['tokens']);
+    answer(json([{ ...records[1], decimals }]));
+    const r = await f.remote.getTokens('');
+    expect(r).toMatchObject({ error: true, errorMessage: expect.stringContaining('decimals') });
+    expect(await rows('SELECT symbol FROM tokens')).toEqual([]);
+  });
+
+  test.each([[0], [255]])('decimals %p, at the edge of a uint8, read', async (decimals) => {
+    answer(json([{ ...records[1], decimals }]));
+    const r = await f.remote.getTokens('');
+    expect(r.data?.map((t) => t.token.decimals)).toEqual([decimals]);
+  });
+
   test('getWalletTokens creates each token, then the balance rows of them all', async () => {
     const created: string[] = [];
     setBalanceCreator(async (wallet, token) => {

@@ -89,8 +89,11 @@ export function openCreatingPageForKey(typed: string, walletName: string, nav: P
 /** A failure the user is told about in its own words; others show the generic message. */
 class WalletInputError extends Error {}
 
+/** The wallet of that key is already in the app; nothing was written. */
+class WalletExistsError extends Error {}
+
 /** What the last operation of the creating page came to. */
-export type CreationFailure = { invalidKey: boolean } | null;
+export type CreationFailure = { invalidKey: boolean; exists?: boolean } | null;
 
 export class NewWalletController extends Controller {
   readonly walletDao: WalletDao;
@@ -333,19 +336,24 @@ export class NewWalletController extends Controller {
       runInAction(() => (this.walletCreated = true));
     } catch (e) {
       const invalidKey = e instanceof WalletInputError && e.message === 'key';
+      const exists = e instanceof WalletExistsError;
       debugLog('wallet not created', e instanceof WalletInputError ? e.message : (e as Error)?.name);
-      runInAction(() => (this.failure = { invalidKey }));
-      this.showError(invalidKey ? INVALID_PRIVATE_KEY : e instanceof WalletInputError ? this._texts().invalidPhrase : this._texts().someThingWrong);
+      runInAction(() => (this.failure = exists ? { invalidKey, exists } : { invalidKey }));
+      if (exists) this.showError(this._texts().walletAlreadyAdded);
+      else this.showError(invalidKey ? INVALID_PRIVATE_KEY : e instanceof WalletInputError ? this._texts().invalidPhrase : this._texts().someThingWrong);
     }
   }
 
   /**
-   * Writes the secrets, then the wallet row and its balance rows in one transaction. When a
+   * Writes the secrets, then the wallet row and its balance rows in one transaction; a wallet
+   * already stored is refused before anything is written. When a
    * step fails, the secrets are put back as they were before (a wallet imported again keeps its
    * old entries), the transaction leaves no row, and the error goes on to the caller.
    */
   private async _store(w: { name: string; privateKey: string; mnemonic?: string; address: string; imported: boolean }): Promise<void> {
     const id = sha256Hex(w.privateKey);
+    // A key already stored keeps its wallet as it is: its name, secrets and rows stay.
+    if ((await this.walletDao.getWallet(id)) !== null) throw new WalletExistsError();
     const tokens = await this.tokenDao.getDefaultTokens();
     const before = { key: await this._secrets.getPrivateKey(id), mnemonic: await this._secrets.getMnemonic(id) };
     try {

@@ -405,10 +405,22 @@ export class WalletController extends Controller {
     this.getPrivateKeyCounter(StorageKeys.backupCounter(wallet.id, 'private-key'));
   }
 
-  async updateWalletName(wallet: Wallet, name: string): Promise<void> {
-    await this._walletDao.insertWallet(wallet.copyWith({ name }));
+  /**
+   * Renames the wallet of that id in its stored row (the other fields as stored now); a blank
+   * name is refused. Answers whether it renamed.
+   */
+  async updateWalletName(wallet: Wallet, name: string): Promise<boolean> {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      this._toast.error(translation().fieldMust);
+      return false;
+    }
+    const row = await this._walletDao.getWallet(wallet.id);
+    if (!row) return false;
+    await this._walletDao.insertWallet(row.copyWith({ name: trimmed }));
     this._nav.back();
-    this._toast.success(`${translation().walletNameTo} ${name}`);
+    this._toast.success(`${translation().walletNameTo} ${trimmed}`);
+    return true;
   }
 
   /**

@@ -89,11 +89,11 @@ export const CreatingWalletPage = observer(function CreatingWalletPage() {
             <View style={[styles.center, styles.gap]}>
               <QuorinIcon glyph={QuorinIcons.errorMark} size={64} color={AppColors.errorRed} />
               <Text testID="wallet-failed" style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.text]}>
-                {l10n.someThingWrong}
+                {failure?.exists ? l10n.walletAlreadyAdded : l10n.someThingWrong}
               </Text>
             </View>
             <View style={[styles.bottom, styles.gap]}>
-              {!failure?.invalidKey || !controller.canGoBack() ? (
+              {!(failure?.invalidKey || failure?.exists) || !controller.canGoBack() ? (
                 <MainButton testID="retry-button" text={l10n.tryAgain2} state={ButtonStates.enabled} onTap={() => void controller.startFromArguments(args)} />
               ) : null}
               {controller.canGoBack() ? <ZwOutlinedButton testID="back-button" text={l10n.cancel} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => controller.goBack()} /> : null}

@@ -1,6 +1,7 @@
 // The add-wallet page ("/addNewWallet") and the rename page ("/editWallet"): one name field of
 // at most 17 characters, shared through the wallet controller, and a Done button.
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { defaultError } from '../../../components/dialogs/snack_bars';
 import { ZwTextField } from '../../../components/fields/app_text_field';
+import { TextEditingController } from '../../../components/fields/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
 import type { Wallet } from '../../../data/database/tables';
@@ -24,10 +26,17 @@ import { WalletController } from '../controllers/wallet_controller';
 export const WALLET_NAME_MAX = 17;
 const nameLimit = [new LengthLimitingTextInputFormatter(WALLET_NAME_MAX)];
 
-function NamePage({ title, hint, onDone, testID }: { title: string; hint: string; onDone: () => void; testID: string }) {
+interface NamePageProps {
+  title: string;
+  hint: string;
+  onDone: () => void;
+  testID: string;
+  field: TextEditingController;
+}
+
+function NamePage({ title, hint, onDone, testID, field }: NamePageProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = find(WalletController);
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{title}</Text>} />
@@ -39,7 +48,7 @@ function NamePage({ title, hint, onDone, testID }: { title: string; hint: string
           testID="wallet-name-field"
           label={<Text style={restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary })}>{l10n.walletName}</Text>}
           hintText={hint}
-          controller={controller.walletNameController}
+          controller={field}
           inputFormatters={nameLimit}
         />
         <View style={{ flex: 1 }} />
@@ -60,7 +69,7 @@ export const AddWalletPage = observer(function AddWalletPage() {
     }
     void Nav.toNamed(Routes.newWallet, { parameters: { walletName: text.trim(), action: 'createWallet' } });
   };
-  return <NamePage testID="add-wallet-page" title={l10n.addNewRavozuderu} hint={l10n.eg} onDone={onDone} />;
+  return <NamePage testID="add-wallet-page" title={l10n.addNewRavozuderu} hint={l10n.eg} onDone={onDone} field={controller.walletNameController} />;
 });
 
 export const EditWalletNamePage = observer(function EditWalletNamePage() {
@@ -68,17 +77,18 @@ export const EditWalletNamePage = observer(function EditWalletNamePage() {
   const controller = find(WalletController);
   // Opened without its wallet (a wiring fault), the page renames nothing.
   const wallet = argumentsOf(useRouteData(), Routes.editWallet) as Wallet | undefined;
+  // The page's own field, holding the name of the wallet it was opened for.
+  const [field] = useState(() => new TextEditingController(wallet?.name ?? ''));
   const onDone = async () => {
     if (!wallet) return;
-    const text = controller.walletNameController.text;
-    if (text === '') {
+    const name = field.text.trim();
+    if (name === '') {
       void defaultError(l10n.fieldMust);
       return;
     }
-    await controller.updateWalletName(wallet, text.trim());
-    controller.walletNameController.clear();
+    await controller.updateWalletName(wallet, name);
   };
-  return <NamePage testID="edit-wallet-page" title={l10n.editWalletName} hint={wallet?.name ?? ''} onDone={() => void onDone()} />;
+  return <NamePage testID="edit-wallet-page" title={l10n.editWalletName} hint={wallet?.name ?? ''} onDone={() => void onDone()} field={field} />;
 });
 
 const styles = StyleSheet.create({

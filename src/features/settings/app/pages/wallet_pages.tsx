@@ -22,6 +22,8 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
+import { StorageKeys, type BackupKind } from '../../../../services/storage_constants';
+import { StorageService } from '../../../../services/storage_service';
 import { ButtonStates } from '../../../../utils/enum_constants';
 import { StringExt } from '../../../../utils/extensions';
 import { debugLog } from '../../../../utils/debug_log';
@@ -133,6 +135,18 @@ function CounterBadge({ count, testID }: { count: number; testID: string }) {
   );
 }
 
+const readCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
+
+/** How often this wallet's secret of `kind` was revealed, following its stored counter. */
+function useBackupCount(walletId: string, kind: BackupKind): number {
+  const storage = find(StorageService);
+  const key = StorageKeys.backupCounter(walletId, kind);
+  const [read, setRead] = useState(() => ({ key, count: readCount(storage.getItem(key)) }));
+  // A removal of the key leaves the count as it was.
+  useEffect(() => storage.listen(key, (v) => v !== null && setRead({ key, count: readCount(v) })), [storage, key]);
+  return read.key === key ? read.count : readCount(storage.getItem(key));
+}
+
 /** Whether the wallet has a recovery phrase (wallets imported by key have none); null while reading. */
 function useHasPhrase(walletId: string): boolean | null {
   const [read, setRead] = useState<{ id: string; has: boolean } | null>(null);
@@ -161,6 +175,8 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
   const wallet = c.selectedWallet?.id === given.id ? c.selectedWallet : given;
   const address = c.walletAddresses.get(wallet.id) ?? '';
   const hasPhrase = useHasPhrase(wallet.id);
+  const phraseCount = useBackupCount(wallet.id, 'seed-phrase');
+  const keyCount = useBackupCount(wallet.id, 'private-key');
   const label = restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary });
   const muted = restyle(TextStyles.createTextStyle(16), { color: colorScheme.tertiary });
 
@@ -206,7 +222,7 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
           <Card testID="wallet-detail-phrase" padding={16} onTap={() => void revealPhrase()}>
             <View style={styles.row}>
               <Text style={[label, styles.flex]}>{l10n.showRecoveryPhrase}</Text>
-              <CounterBadge testID="wallet-detail-phrase-count" count={c.seedPhraseCounter} />
+              <CounterBadge testID="wallet-detail-phrase-count" count={phraseCount} />
               <Chevron />
             </View>
           </Card>
@@ -214,7 +230,7 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
         <Card testID="wallet-detail-key" padding={16} onTap={() => void revealKey()}>
           <View style={styles.row}>
             <Text style={[label, styles.flex]}>{l10n.showPrivateKey}</Text>
-            <CounterBadge testID="wallet-detail-key-count" count={c.privateKeyCounter} />
+            <CounterBadge testID="wallet-detail-key-count" count={keyCount} />
             <Chevron />
           </View>
         </Card>
