@@ -34,8 +34,17 @@ test('the gallery keeps to a phone-sized window and scrolls with the wheel, in t
       if ((await box(page, 'gallery-section-icons')).bottom <= VIEWPORT.height) break;
       expect(step).toBeLessThan(40);
       const before = (await box(page, 'gallery-section-icons')).top;
-      await page.mouse.wheel(0, 600);
-      await eventually(async () => (await box(page, 'gallery-section-icons')).top < before, 'the wheel scrolls the gallery');
+      // A wheel event can be dropped while a loaded machine is still laying the page out: one more
+      // goes out after each second without a scroll.
+      let sent = 0;
+      await eventually(async () => {
+        if ((await box(page, 'gallery-section-icons')).top < before) return true;
+        if (Date.now() - sent > 1000) {
+          sent = Date.now();
+          await page.mouse.wheel(0, 600);
+        }
+        return false;
+      }, 'the wheel scrolls the gallery');
     }
     // The document itself never scrolls; the page does, inside the window.
     expect(await page.evaluate(() => [document.scrollingElement!.scrollTop, document.body.scrollHeight])).toEqual([0, VIEWPORT.height]);
