@@ -152,3 +152,15 @@ export function overflowing(page: Page, testID: string): Promise<string[]> {
     return out;
   }, testID);
 }
+
+/** Waits until the element `testID` (its last instance) is shown and stands still: its slide or sheet animation is over. */
+export async function standsStill(page: Page, testID: string): Promise<void> {
+  const el = page.getByTestId(testID).last();
+  await el.waitFor();
+  await eventually(async () => {
+    const a = await el.boundingBox();
+    await new Promise((r) => setTimeout(r, 100));
+    const b = await el.boundingBox();
+    return !!a && !!b && a.x === b.x && a.y === b.y && a.height === b.height;
+  }, `${testID} to stand still`);
+}
