@@ -72,16 +72,30 @@ test.each(['dark', 'light'] as const)('%s: a pull on the home page refreshes the
   await close();
 });
 
-test('the labels under Send, Receive and Spray open the pages their buttons open', async () => {
+test('the labels under Send, Receive and Spray open the pages their buttons open; a logo that failed is not asked for again on other pages', async () => {
   const { page, logos, close } = await home('dark');
   for (const [id, route] of [['home-send', '/selectReceiver'], ['home-receive', '/selectToken'], ['home-spray', '/spray']] as const) {
     await page.getByTestId(`${id}-label`).click();
     await waitForRoute(page, route);
+    if (route === '/selectToken') await page.getByTestId('custom-image-placeholder').last().waitFor({ state: 'attached' });
     await page.getByTestId('app-bar-back').last().click();
     await waitForRoute(page, '/main');
   }
-  // Back and forth, the rows mounted again: still each logo once.
+  // The token's page and the token management draw the same logos again.
+  await page.getByTestId('token-row-BNB').click();
+  await waitForRoute(page, '/tokenDetails');
+  await page.getByTestId('custom-image-placeholder').last().waitFor({ state: 'attached' });
+  await page.getByTestId('app-bar-back').last().click();
+  await waitForRoute(page, '/main');
+  await page.getByTestId('tokens-manage-icon').click();
+  await waitForRoute(page, '/manageToken');
+  await page.getByTestId('manage-row-BNB').waitFor();
+  await shot(page, 'manage-token-placeholders-dark');
+  await page.getByTestId('app-bar-back').last().click();
+  await waitForRoute(page, '/main');
+  expect(logos.length).toBeGreaterThan(0);
   expect(logos.length).toBe(new Set(logos).size);
+  expect(await page.getByTestId('custom-image-error').count()).toBe(0);
   await close();
 });
 
