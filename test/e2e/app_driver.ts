@@ -164,3 +164,15 @@ export async function standsStill(page: Page, testID: string): Promise<void> {
     return !!a && !!b && a.x === b.x && a.y === b.y && a.height === b.height;
   }, `${testID} to stand still`);
 }
+
+/** Waits until `count` is above zero and has not changed for a while (start-up requests are over); answers it. */
+export async function quiet(count: () => number): Promise<number> {
+  let last = -1;
+  let since = Date.now();
+  await eventually(() => {
+    const now = count();
+    if (now !== last) [last, since] = [now, Date.now()];
+    return now > 0 && Date.now() - since > 1500;
+  }, 'the start-up requests to end', 20_000);
+  return last;
+}

@@ -5,7 +5,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { openApp } from '../harness/browser';
-import { eventually, pullDown, standsStill, waitForRoute, withWebApp } from './app_driver';
+import { pullDown, quiet, standsStill, waitForRoute, withWebApp } from './app_driver';
 import { toImportPage } from './onboarding_steps';
 import { appErrors, shot } from './settings_flow';
 
@@ -60,18 +60,12 @@ test('on a phone the first page fits, Get Started is reached, and a pull with a 
   await page.getByTestId('token-amount-BNB').filter({ hasText: '1 BNB' }).waitFor({ timeout: 20_000 });
 
   const fetches = () => app.stack.backend.requests('GET', new RegExp(`^/wallet/${address}/tokens/$`, 'i')).length;
-  let last = -1;
-  let since = Date.now();
-  await eventually(() => {
-    const now = fetches();
-    if (now !== last) [last, since] = [now, Date.now()];
-    return now > 0 && Date.now() - since > 1500;
-  }, 'the start-up fetches to end', 20_000);
+  const before = await quiet(fetches);
   await pullDown(page, 'wallet-token-list', { touch: true });
   await page.getByTestId('pull-refresh-spinner').waitFor();
   await shot(page, 'phone-home-refreshing');
   await page.getByTestId('pull-refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
-  expect(fetches() - last).toBe(1);
+  expect(fetches() - before).toBe(1);
   expect(await page.evaluate(() => (globalThis as unknown as { __widest: number }).__widest)).toBeLessThanOrEqual(390);
   expect(appErrors(page)).toEqual([]);
   await context.close();

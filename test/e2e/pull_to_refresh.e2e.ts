@@ -4,7 +4,7 @@
 // round frame and are asked for once; the labels under Send, Receive and Spray open their pages.
 import type { Page } from 'playwright-core';
 
-import { eventually, pullDown, waitForRoute, withWebApp } from './app_driver';
+import { eventually, pullDown, quiet, waitForRoute, withWebApp } from './app_driver';
 import { ADDRESSES, KEYS, appErrors, seededApp, shot, unlock } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
@@ -23,18 +23,6 @@ async function home(theme: 'dark' | 'light'): Promise<{ page: Page; logos: strin
   await page.getByTestId('wallet-page').waitFor();
   await page.getByTestId('token-row-BNB').waitFor({ timeout: 20_000 });
   return { page, logos, close: () => context.close() };
-}
-
-/** Waits until `count` has not changed for a while (the start-up fetches are over). */
-async function quiet(count: () => number): Promise<number> {
-  let last = -1;
-  let since = Date.now();
-  await eventually(() => {
-    const now = count();
-    if (now !== last) [last, since] = [now, Date.now()];
-    return now > 0 && Date.now() - since > 1500;
-  }, 'the start-up fetches to end', 20_000);
-  return last;
 }
 
 test.each(['dark', 'light'] as const)('%s: a pull on the home page refreshes the wallet once; a short pull and a pull from a row do nothing else', async (theme) => {
