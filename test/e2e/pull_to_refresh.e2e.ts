@@ -4,7 +4,7 @@
 // round frame and are asked for once; the labels under Send, Receive and Spray open their pages.
 import type { Page } from 'playwright-core';
 
-import { eventually, pullDown, quiet, waitForRoute, withWebApp } from './app_driver';
+import { eventually, pullDown, quiet, standsStill, waitForRoute, withWebApp } from './app_driver';
 import { ADDRESSES, KEYS, appErrors, seededApp, shot, unlock } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
@@ -77,7 +77,7 @@ test('the labels under Send, Receive and Spray open the pages their buttons open
   await waitForRoute(page, '/main');
   await page.getByTestId('tokens-manage-icon').click();
   await waitForRoute(page, '/manageToken');
-  await page.getByTestId('manage-row-BNB').waitFor();
+  await standsStill(page, 'manage-row-BNB');
   await shot(page, 'manage-token-placeholders-dark');
   await page.getByTestId('app-bar-back').last().click();
   await waitForRoute(page, '/main');

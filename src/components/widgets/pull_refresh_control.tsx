@@ -84,7 +84,9 @@ function WebPullRefresh({ refreshing, onRefresh, tintColor, testID = 'pull-refre
       const ended = press;
       press = null;
       if (!ended?.pulling) return;
+      // The click the browser sends right after this release; none comes after a touch pull.
       swallowClick = true;
+      setTimeout(() => (swallowClick = false), 0);
       setTravel(0);
       if (release && ended.travel >= PULL_TRIGGER) latest.current();
     };
