@@ -108,3 +108,71 @@ export async function gapBefore(page: Page, testID: string, part: string): Promi
     return rect(start, start + 1).left - rect(before - 1, before).right;
   }, part);
 }
+
+/**
+ * Pulls the list `testID` down from near its top by `distance` pixels and lets go, with the
+ * mouse or (phone emulation) a finger, in small steps as a hand would.
+ */
+export async function pullDown(page: Page, testID: string, opts: { distance?: number; touch?: boolean; from?: number; beforeRelease?: () => Promise<void> } = {}): Promise<void> {
+  const box = await page.getByTestId(testID).last().boundingBox();
+  if (!box) throw new Error(`${testID} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + (opts.from ?? 40);
+  const distance = opts.distance ?? 260;
+  const steps = 12;
+  if (opts.touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+    await touch('touchStart', y);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', y + (distance * i) / steps);
+    await opts.beforeRelease?.();
+    await touch('touchEnd', y + distance);
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps });
+  await opts.beforeRelease?.();
+  await page.mouse.up();
+}
+
+/** Texts inside `testID` (its last instance) that are wider or taller than their own box: cut off or spilling out. */
+export function overflowing(page: Page, testID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const roots = document.querySelectorAll(`[data-testid="${id}"]`);
+    const root = roots[roots.length - 1];
+    if (!root) return [`no page ${id}`];
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!el.textContent || el.querySelector('[dir="auto"]')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(el.textContent);
+    }
+    return out;
+  }, testID);
+}
+
+/** Waits until the element `testID` (its last instance) is shown and stands still: its slide or sheet animation is over. */
+export async function standsStill(page: Page, testID: string): Promise<void> {
+  const el = page.getByTestId(testID).last();
+  await el.waitFor();
+  await eventually(async () => {
+    const a = await el.boundingBox();
+    await new Promise((r) => setTimeout(r, 100));
+    const b = await el.boundingBox();
+    return !!a && !!b && a.x === b.x && a.y === b.y && a.height === b.height;
+  }, `${testID} to stand still`);
+}
+
+/** Waits until `count` is above zero and has not changed for a while (start-up requests are over); answers it. */
+export async function quiet(count: () => number): Promise<number> {
+  let last = -1;
+  let since = Date.now();
+  await eventually(() => {
+    const now = count();
+    if (now !== last) [last, since] = [now, Date.now()];
+    return now > 0 && Date.now() - since > 1500;
+  }, 'the start-up requests to end', 20_000);
+  return last;
+}

@@ -16,7 +16,7 @@ import { DEV_KEYS } from '../harness/anvil';
 import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';
 import { SPRAY_TYPES } from '../harness/fake_spray_socket';
-import { dbWrite, eventually, gapBefore, waitForRoute, withWebApp } from './app_driver';
+import { dbWrite, eventually, gapBefore, pullDown, waitForRoute, withWebApp } from './app_driver';
 import { settled } from './settings_flow';
 
 const PIN = '135790';
@@ -151,6 +151,11 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
   await h.page.getByTestId('guests-token').getByText(kind.symbol, { exact: true }).waitFor();
   await h.page.screenshot({ path: `.cache/${shots}-guests-host.png` });
+  // The host's guest page follows a pull, and the indicator goes as soon as it is let go.
+  await pullDown(h.page, 'spray-guests-page', { from: 120, beforeRelease: () => h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-pulling').waitFor() });
+  await h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-pulling').waitFor({ state: 'detached' });
+  expect(await h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-spinner').count()).toBe(0);
+  await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
   await g1!.page.screenshot({ path: `.cache/${shots}-guests-guest.png` });
 
   const before = await Promise.all(guests.map(kind.balance));

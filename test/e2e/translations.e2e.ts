@@ -1,30 +1,13 @@
 // The app in French, Yoruba and Russian, chosen on the language page: the settings tab, the
 // preferences and the wallet page take the language's texts at once, the back button its label, and no text runs past the
 // box it is drawn in (the reset sheet's buttons too). The screenshots are looked at by hand.
-import type { Page } from 'playwright-core';
-
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { Locale } from '../../src/l10n/locale';
-import { withWebApp } from './app_driver';
+import { overflowing, withWebApp } from './app_driver';
 import { KEYS, PHRASE, appErrors, openSettingsTab, seededApp, shot, unlock } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
 const main = { id: 'w-main', name: 'Main wallet', privateKey: KEYS.first, phrase: PHRASE };
-
-/** Texts of the page `testID` that are wider or taller than their own box (cut off or spilling out). */
-function overflowing(page: Page, testID: string): Promise<string[]> {
-  return page.evaluate((id) => {
-    const roots = document.querySelectorAll(`[data-testid="${id}"]`);
-    const root = roots[roots.length - 1];
-    if (!root) return [`no page ${id}`];
-    const out: string[] = [];
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (!el.textContent || el.querySelector('[dir="auto"]')) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(el.textContent);
-    }
-    return out;
-  }, testID);
-}
 
 test.each(['fr', 'yo', 'ru'])('%s: chosen on the language page, shown on the settings, preferences and wallet pages', async (code) => {
   const l10n = lookupAppLocalizations(new Locale(code));

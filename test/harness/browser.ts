@@ -76,11 +76,13 @@ export interface AppPageOptions {
   init?: string;
   /** Installs Playwright's clock before the app starts, so a test can move time forward. */
   clock?: boolean;
+  /** Phone emulation: a mobile browser with touch, as on a phone (zooming, touch events). */
+  phone?: boolean;
 }
 
 /** A phone-sized page with the settings override installed before the app starts. */
 export async function openApp(browser: Browser, url: string, opts: AppPageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...(opts.phone ? { isMobile: true, hasTouch: true } : {}) });
   if (opts.settings) await context.addInitScript(`globalThis.__RZ_SETTINGS__ = ${JSON.stringify(opts.settings)};`);
   if (opts.init) await context.addInitScript(opts.init);
   if (opts.clock) await context.clock.install();

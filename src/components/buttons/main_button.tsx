@@ -6,6 +6,8 @@ import { useContextUtil } from '../../res/styles/style_extension';
 import { ButtonStates } from '../../utils/enum_constants';
 import { useComponentTexts } from '../component_texts';
 
+export const MAIN_BUTTON_HEIGHT = 50;
+
 export interface MainButtonProps {
   text: string;
   /** Label while loading; the catalogue's "processing" text when absent. */
@@ -48,7 +50,7 @@ export function MainButton({ text, loadingText, onTap, state, color, textStyle, 
 }
 
 const styles = StyleSheet.create({
-  button: { height: 50, width: '100%', borderRadius: 100, justifyContent: 'center', paddingHorizontal: 16 },
+  button: { height: MAIN_BUTTON_HEIGHT, width: '100%', borderRadius: 100, justifyContent: 'center', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, textAlign: 'center' },
 });

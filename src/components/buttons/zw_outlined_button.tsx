@@ -10,10 +10,12 @@ export interface ZwOutlinedButtonProps {
   borderColor?: string;
   /** Default: the theme's large label style. */
   textStyle?: TextStyle;
+  /** Beside a `MainButton`: its height (`MAIN_BUTTON_HEIGHT`), so the pair lines up. */
+  height?: number;
   testID?: string;
 }
 
-export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, testID = 'outlined-button' }: ZwOutlinedButtonProps) {
+export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, height, testID = 'outlined-button' }: ZwOutlinedButtonProps) {
   const { colorScheme, style } = useContextUtil();
   return (
     <Pressable
@@ -21,7 +23,7 @@ export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, testID =
       accessibilityRole="button"
       onPress={onTap}
       android_ripple={{ color: colorScheme.outline }}
-      style={({ pressed }) => [styles.button, { backgroundColor: colorScheme.surface, borderColor: borderColor ?? colorScheme.onPrimary, opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [styles.button, height !== undefined ? { height } : null, { backgroundColor: colorScheme.surface, borderColor: borderColor ?? colorScheme.onPrimary, opacity: pressed ? 0.8 : 1 }]}
     >
       <Text numberOfLines={1} style={textStyle ?? style.labelLarge}>
         {text}

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   leading: { marginRight: 10 },
   trailing: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },
   // minWidth 0: a browser's input is as wide as its default size otherwise and pushes the trailing part out.
-  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 46 },
+  // outlineWidth 0: the browser's square focus ring would sit inside the rounded box.
+  input: { flex: 1, minWidth: 0, paddingVertical: 10, minHeight: 46, outlineWidth: 0 },
   expands: { alignSelf: 'stretch', textAlignVertical: 'top' },
   error: { marginTop: 6, marginLeft: 12 },
 });

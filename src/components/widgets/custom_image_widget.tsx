@@ -1,10 +1,11 @@
 // A round image: a bundled asset when the path starts with "assets", else an image from the network.
+// An image that cannot be had shows the empty round frame, a neutral placeholder; a network image
+// that failed once is not asked for again while the app runs (lists mount their rows many times).
 import { useState } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 
 import { withOpacity } from '../../res/styles/app_theme';
 import { useContextUtil } from '../../res/styles/style_extension';
-import { MaterialIcon } from '../icons/material_icons';
 import { assetImage, isAssetPath } from '../images/asset_images';
 
 export interface CustomImageWidgetProps {
@@ -33,7 +34,7 @@ export function CustomImageWidget({ path, size, testID = 'custom-image' }: Custo
         asset ? (
           <Image testID={`${testID}-asset`} source={asset} style={{ width: size, height: size }} resizeMode="cover" />
         ) : (
-          <MaterialIcon name="error" size={size * 0.5} />
+          <View testID={`${testID}-placeholder`} />
         )
       ) : (
         <NetworkImage uri={path} size={size} spinnerColor={theme.cardColor} testID={testID} />
@@ -42,14 +43,18 @@ export function CustomImageWidget({ path, size, testID = 'custom-image' }: Custo
   );
 }
 
+const failedUris = new Set<string>();
+
+const initialState = (uri: string) => (uri && !failedUris.has(uri) ? 'loading' : 'failed');
+
 function NetworkImage({ uri, size, spinnerColor, testID }: { uri: string; size: number; spinnerColor: string; testID: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => initialState(uri));
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
     setShownUri(uri);
-    setState(uri ? 'loading' : 'failed');
+    setState(initialState(uri));
   }
-  if (state === 'failed') return <MaterialIcon testID={`${testID}-error`} name="error" size={Math.max(12, size * 0.5)} />;
+  if (state === 'failed') return <View testID={`${testID}-placeholder`} />;
   return (
     <>
       <Image
@@ -58,7 +63,10 @@ function NetworkImage({ uri, size, spinnerColor, testID }: { uri: string; size: 
         style={{ width: size, height: size, position: 'absolute' }}
         resizeMode="cover"
         onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onError={() => {
+          failedUris.add(uri);
+          setState('failed');
+        }}
       />
       {state === 'loading' ? <ActivityIndicator testID={`${testID}-loading`} size="small" color={spinnerColor} /> : null}
     </>

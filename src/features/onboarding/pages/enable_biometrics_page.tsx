@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
-import { MainButton } from '../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { useL10n } from '../../../l10n/app_localizations_scope';
@@ -38,7 +38,7 @@ export function EnableBiometericsPage() {
       </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <ZwOutlinedButton testID="biometric-skip" text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => chooseBiometrics(false)} />
+          <ZwOutlinedButton testID="biometric-skip" height={MAIN_BUTTON_HEIGHT} text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => chooseBiometrics(false)} />
         </View>
         <View style={styles.half}>
           <MainButton testID="biometric-enable" text={l10n.enable} state={ButtonStates.enabled} onTap={() => chooseBiometrics(true)} />

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
-import { MainButton } from '../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { closeBottomSheets, showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
@@ -20,6 +20,7 @@ import { CustomImageWidget } from '../../../components/widgets/custom_image_widg
 import { EmptyListWidget } from '../../../components/widgets/empty_list_widget';
 import { ShimmerLoader } from '../../../components/widgets/shimmer_loader';
 import { TipWidget } from '../../../components/widgets/tip_widget';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import { appSettings } from '../../../config/settings';
 import { isValidAddress, toChecksumAddress } from '../../../chain_core/utils/address';
 import { useL10n } from '../../../l10n/app_localizations_scope';
@@ -119,7 +120,7 @@ function ConfirmSheet({ icon, title, note, dismiss, confirm, onConfirm, close, h
       <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center', paddingHorizontal: 30 }]}>{note}</Text>
       <View style={styles.sheetButtons}>
         <View style={{ flex: 1 }}>
-          <ZwOutlinedButton testID={`${testID}-dismiss`} text={dismiss} onTap={close} />
+          <ZwOutlinedButton testID={`${testID}-dismiss`} height={MAIN_BUTTON_HEIGHT} text={dismiss} onTap={close} />
         </View>
         <View style={{ flex: 1 }}>
           <MainButton testID={`${testID}-confirm`} text={confirm} state={busy ? ButtonStates.loading : ButtonStates.enabled} onTap={run} color={destructive} />
@@ -242,6 +243,8 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
         data={loading ? [] : guests}
         keyExtractor={([address]) => address}
         ListHeaderComponent={header}
+        // The pull shows the indicator and ends at once: the page reloads nothing.
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => undefined} />}
         contentContainerStyle={{ padding: 20, gap: 4 }}
         ItemSeparatorComponent={() => <HDivider />}
         renderItem={({ item: [address, nickname] }) => (

@@ -1,12 +1,13 @@
 // The spray tab, the pushed "/spray" page with the same body, and the full party history.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { EmptyListWidget } from '../../../components/widgets/empty_list_widget';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import type { SprayWithToken } from '../../../data/database/data_classes/spray';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
@@ -52,7 +53,7 @@ function PartyGroups({ sections, header, refresh, testID }: { sections: DaySecti
       renderSectionFooter={({ section }) => <SprayDayEnd isLast={section === sections[sections.length - 1]} />}
       ListHeaderComponent={header}
       ListEmptyComponent={<View style={{ paddingTop: 40 }}><EmptyListWidget testID="spray-empty" image={noSprayImage} message={l10n.noSprays} /></View>}
-      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      refreshControl={onRefresh ? <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       contentContainerStyle={styles.list}
     />
   );

@@ -28,7 +28,8 @@ export function SprayHeaderWidget({ icon, title, onTap, testID }: { icon: ReactN
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.tile, { borderColor: colorScheme.outline }]}>
       {icon}
-      <Text numberOfLines={2} style={[TextStyles.bodyLarge, { fontSize: 16, color: text, marginTop: 10 }]}>
+      {/* Three lines: the longer languages' titles ("Создать спрей-вечеринку") need a third; the tile has room for it. */}
+      <Text numberOfLines={3} style={[TextStyles.bodyLarge, { fontSize: 16, color: text, marginTop: 10 }]}>
         {title}
       </Text>
     </Pressable>

@@ -3,7 +3,7 @@
 import { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Animated, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { defaultError } from '../../../components/dialogs/snack_bars';
@@ -12,6 +12,7 @@ import { CustomImageWidget } from '../../../components/widgets/custom_image_widg
 import { HDivider } from '../../../components/widgets/custom_divider';
 import { MaterialIcon } from '../../../components/icons/material_icons';
 import { ShimmerLoader } from '../../../components/widgets/shimmer_loader';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import { currencySign, currencySymbol, DecimalCurrencyExtension, formatCompact } from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
@@ -201,7 +202,7 @@ export const SwapBodyWidget = observer(function SwapBodyWidget({ controller }: {
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
+        <PullRefreshControl
           refreshing={refreshing}
           onRefresh={() => {
             controller.reset();
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6 },
+  amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6, outlineWidth: 0 },
   rotateHolder: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   rotate: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   tip: { paddingHorizontal: 4 },

@@ -1,11 +1,12 @@
 // One token for the active wallet: price and day's change, the chart, the balance, the four
 // actions and the Details / History tabs. Everything on it is live, so a pull reloads nothing.
 import { observer } from 'mobx-react-lite';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { GlyphSvg, type Glyph } from '../../../components/icons/glyph_svg';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
@@ -84,7 +85,7 @@ export const TokenDetailsPage = observer(function TokenDetailsPage() {
           </Text>
         }
       />
-      <ScrollView testID="token-details-scroll" contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => undefined} />}>
+      <ScrollView testID="token-details-scroll" contentContainerStyle={styles.content} refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => undefined} />}>
         <TokenHeaderWidget token={token} price={price} />
         <TokenChartWidget controller={controller} />
         <View style={{ gap: 8 }}>

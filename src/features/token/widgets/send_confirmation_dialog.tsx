@@ -2,7 +2,7 @@
 // to cancel or continue.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MainButton } from '../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
@@ -35,7 +35,7 @@ export function SendConfirmationDialog({ onCancel, onContinue }: { onCancel: () 
       <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), styles.center]}>{l10n.sendWarningNote}</Text>
       <View style={styles.buttons}>
         <View style={{ flex: 1 }}>
-          <ZwOutlinedButton text={l10n.cancel} onTap={onCancel} testID="send-confirmation-cancel" />
+          <ZwOutlinedButton text={l10n.cancel} onTap={onCancel} testID="send-confirmation-cancel" height={MAIN_BUTTON_HEIGHT} />
         </View>
         <View style={{ flex: 1 }}>
           <MainButton text={l10n.continues} onTap={onContinue} state={ButtonStates.enabled} testID="send-confirmation-continue" />

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   cellsWrap: { alignSelf: 'center', marginVertical: 8 },
   cells: { flexDirection: 'row', gap: 4 },
   cell: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  hiddenInput: { opacity: 0, color: 'transparent' },
+  hiddenInput: { opacity: 0, color: 'transparent', outlineWidth: 0 },
   scanArea: { gap: 16, alignItems: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   grow: { flex: 1 },

@@ -3,13 +3,14 @@
 // the withdraw form. All of them read the one referral controller of their routes.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { ZwTextField } from '../../../components/fields/app_text_field';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import { currencySign, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
 import type { Referral } from '../../../data/database/tables';
@@ -126,7 +127,7 @@ export const ReferralStatPage = observer(function ReferralStatPage() {
         keyExtractor={keyOf}
         renderItem={({ item, index }) => <StatRow c={c} index={index} referral={item} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={refresh} />}
         ListHeaderComponent={
           <View style={styles.listHeader}>
             <ReferralStatsWidget info={c.referralInfo} />

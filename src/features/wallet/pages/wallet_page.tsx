@@ -4,11 +4,12 @@
 import type { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { VisibleIconWidget } from '../../../components/widgets/visibility_icon_widget';
+import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
 import { CurrencyController, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import { Currency } from '../../../core/currency/currency_util';
 import { bsc } from '../../../chain_core/src/chain/defaults';
@@ -184,7 +185,7 @@ export const WalletPage = observer(function WalletPage() {
         initialNumToRender={14}
         windowSize={7}
         ListFooterComponent={<ListEnd empty={tokens.length === 0} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colorScheme.onPrimary} />}
+        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colorScheme.onPrimary} />}
       />
     </View>
   );

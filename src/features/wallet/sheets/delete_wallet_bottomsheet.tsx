@@ -3,7 +3,7 @@
 // opened the wallet's details.
 import { Text, View } from 'react-native';
 
-import { MainButton } from '../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
 import { showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
@@ -35,7 +35,7 @@ export function DeletWalletBottomsheet({ wallet, onCancel, onRemove }: { wallet:
         <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), { textAlign: 'center' }]}>{l10n.makeSure}</Text>
         <View style={{ flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' }}>
           <View style={{ flex: 1 }}>
-            <ZwOutlinedButton testID="delete-wallet-cancel" text={l10n.cancel} onTap={onCancel} />
+            <ZwOutlinedButton testID="delete-wallet-cancel" height={MAIN_BUTTON_HEIGHT} text={l10n.cancel} onTap={onCancel} />
           </View>
           <View style={{ flex: 1 }}>
             <MainButton testID="delete-wallet-confirm" text={l10n.removeWallet} state={ButtonStates.enabled} color={REMOVE_RED} textStyle={restyle(TextStyles.bodyLarge, { fontWeight: '600', color: '#FFFFFF' })} onTap={onRemove} />

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MainButton } from '../../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../../components/buttons/zw_outlined_button';
 import { showBottomSheet } from '../../../../components/dialogs/bottom_sheet';
 import { defaultError } from '../../../../components/dialogs/snack_bars';
@@ -48,7 +48,7 @@ export function ResetWalletBottomsheet({ close }: { close: () => void }) {
       <DangerInfoWidget text={l10n.resetWalletNote} />
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ZwOutlinedButton testID="reset-cancel" text={l10n.cancel} onTap={close} />
+          <ZwOutlinedButton testID="reset-cancel" height={MAIN_BUTTON_HEIGHT} text={l10n.cancel} onTap={close} />
         </View>
         <View style={styles.button}>
           <MainButton testID="reset-confirm" text={l10n.resetWallet} color={AppColors.errorRed} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: white })} state={state} onTap={() => void reset()} />

@@ -2,7 +2,7 @@
 // confirmation and the contract-address warning.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MainButton } from '../../../../components/buttons/main_button';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../../components/buttons/zw_outlined_button';
 import { showBottomSheet } from '../../../../components/dialogs/bottom_sheet';
 import { showQrCodeDialog } from '../../../../components/dialogs/qr_code_dialog';
@@ -75,7 +75,7 @@ function ConfirmSheet({ title, text, no, yes, yesColor, onClose, onYes, testID }
       </Text>
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ZwOutlinedButton text={no} onTap={onClose} testID={`${testID}-no`} />
+          <ZwOutlinedButton text={no} height={MAIN_BUTTON_HEIGHT} onTap={onClose} testID={`${testID}-no`} />
         </View>
         <View style={styles.button}>
           <MainButton text={yes} onTap={onYes} state={ButtonStates.enabled} color={yesColor} testID={`${testID}-yes`} />
