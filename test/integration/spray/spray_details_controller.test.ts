@@ -115,6 +115,19 @@ describe('loading a party', () => {
     expect([...c.participants.keys()]).toEqual([guest(2), guestAddress]);
   });
 
+  test("a guest's list follows other guests joining and leaving too", async () => {
+    await asWallet('guest', GUEST_KEY);
+    await storeRow(fx.party({ guests: [guestAddress, guest(1)] }));
+    const c = make();
+    await until(() => c.participants.size === 2 && c.socket!.state === SpraySocketState.connected && fx.state.partySockets.some((s) => s.role === 'guest'), 'the guest socket');
+    expect(c.isHost).toBe(false);
+    expect((await remote.joinSpray('ABC123', guest(2), 'Bo')).error).toBe(false);
+    await until(() => c.participants.size === 3, 'the join event');
+    await remote.leaveSpray('ABC123', guest(1));
+    await until(() => c.participants.size === 2, 'the leave event');
+    expect([...c.participants.keys()]).toEqual([guestAddress, guest(2)]);
+  });
+
   test.each([
     ['a fee of 1500 for a token of 3 decimals', { event: 'fees', fees: '1500' }, '1.5'],
     ['a fee that is not text is dropped', { event: 'fees', fees: 1500 }, null],
