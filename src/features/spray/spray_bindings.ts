@@ -1,7 +1,7 @@
 // How the spray routes build their controllers from the registry's services.
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { closeBottomSheets } from '../../components/dialogs/bottom_sheet';
-import { defaultError } from '../../components/dialogs/snack_bars';
+import { defaultError, successTopSnackBar } from '../../components/dialogs/snack_bars';
 import { SprayDao, TokenDao, WalletDao } from '../../data/database/daos/daos';
 import { appSettings } from '../../config/settings';
 import { checkBalance } from '../../utils/tx_utils';
@@ -17,6 +17,7 @@ import { updateSpray } from '../../utils/util_logics';
 import { JoinSprayController } from './controllers/join_spray_controller';
 import { NewSprayController } from './controllers/new_spray_controller';
 import { SprayController } from './controllers/spray_controller';
+import { ViewSprayController } from './controllers/view_spray_controller';
 import { showConfirmSpraySheet } from './pages/create_spray_pages';
 
 const secrets = { getPrivateKey: (walletId: string) => SecureStorageService.getPrivateKey(walletId) };
@@ -72,5 +73,20 @@ export function createNewSprayController(): NewSprayController {
     closeSheets: closeBottomSheets,
     tokenAddress: Nav.argumentsOf(Routes.newSpray),
     defaultTokenAddress: appSettings().defaultTokenAddress,
+  });
+}
+
+export function createViewSprayController(): ViewSprayController {
+  const db = registry.find(ZavoDatabase);
+  return new ViewSprayController({
+    remote: registry.find(RemoteService),
+    storage: registry.find(StorageService),
+    wallets: new WalletDao(db),
+    sprays: new SprayDao(db),
+    secrets,
+    addressOf,
+    navigator: Nav,
+    toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) },
+    item: Nav.argumentsOf(Routes.viewSpray),
   });
 }

@@ -254,6 +254,7 @@ export class SprayDetailsController extends Controller {
       socketErrors: observable,
       payoutRunning: computed,
       guestsToPay: computed,
+      unpaidNote: computed,
       fees: computed,
       totalAmountToSpray: computed,
       totalAmount: computed,
@@ -301,6 +302,13 @@ export class SprayDetailsController extends Controller {
     const total = this.totalAmountToSpray;
     const fees = this.fees;
     return total === null || fees === null ? null : total.plus(fees);
+  }
+
+  /** How many guests a native payout begun here has left unpaid; null when none is unfinished. */
+  get unpaidNote(): string | null {
+    const p = this.nativePayout;
+    if (p.completed || p.batches.length === 0 || this.guestsToPay.length === 0) return null;
+    return unpaidMessage(this.guestsToPay.length, this.participants.size);
   }
 
   /** Whether a payout of the party is being prepared, sent or awaited from the backend. */
