@@ -126,7 +126,7 @@ async function join(page: Page, entry: Entry, nickname: string, shot?: string) {
     // Typed in lower case: the boxes show it upper-cased, one character a box.
     await page.getByTestId('join-code-boxes').click();
     await page.keyboard.type(entry.typed.toLowerCase());
-    for (const [i, ch] of [...entry.typed].entries()) expect(await page.getByTestId(`join-code-box-${i}`).innerText()).toBe(ch);
+    for (const [i, ch] of [...entry.typed].entries()) expect(await page.getByTestId(`join-code-cell-${i}-filled`).innerText()).toBe(ch);
   } else if ('pasted' in entry) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.web.url });
     await page.evaluate((t) => navigator.clipboard.writeText(t), entry.pasted);
@@ -145,7 +145,7 @@ async function join(page: Page, entry: Entry, nickname: string, shot?: string) {
     await page.getByTestId('join-scan').click();
     await page.getByTestId('qr-scanner').waitFor();
     await page.evaluate((s) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(s), entry.scanned);
-    await page.getByTestId('join-code-box-5').getByText(entry.scanned.slice(5, 6), { exact: true }).waitFor();
+    await page.getByTestId('join-code-cell-5-filled').getByText(entry.scanned.slice(5, 6), { exact: true }).waitFor();
   }
   if (shot && !('pasted' in entry)) {
     await settled(page, 'join-spray-page');

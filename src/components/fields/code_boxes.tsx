@@ -1,8 +1,8 @@
-// A short code entered as one box per character (a party code: six boxes). One hidden field
+// A short code entered as one box per character (a party or invite code: six boxes). One hidden field
 // takes the typing, so the next character always lands in the next box whatever was tapped; a
 // long press, while the clipboard holds text, offers to paste its first characters.
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { platform } from '../../platform';
 import { TextStyles } from '../../res/styles/app_styles';
@@ -19,6 +19,9 @@ export interface CodeBoxesProps {
   length: number;
   /** Applied to typed text only; pasted, scanned or given text is taken as it is. */
   inputFormatters?: readonly TextInputFormatter[];
+  /** A long press, while the clipboard holds text, offers to paste its first characters. */
+  offerPaste?: boolean;
+  /** The input's; each cell's is it with "-cell-" and its index, and "-filled" while it holds a character. */
   testID?: string;
 }
 
@@ -47,37 +50,48 @@ function PasteCodeDialog({ code, close }: { code: string; close: (paste: boolean
   );
 }
 
-export function CodeBoxes({ controller, length, inputFormatters = [], testID = 'code-boxes' }: CodeBoxesProps) {
+export function CodeBoxes({ controller, length, inputFormatters = [], offerPaste = false, testID = 'code-boxes' }: CodeBoxesProps) {
   const { colorScheme, theme, color } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
+  const { width } = useWindowDimensions();
   const value = useControllerValue(controller);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextInput>(null);
   const shown = [...value.text].slice(0, length);
+  const cell = Math.round(Math.min(width, 600) * 0.11);
   const onChangeText = (typed: string) => {
     const end = { start: typed.length, end: typed.length };
     const next = applyFormatters(inputFormatters, controller.value, { text: typed, selection: end });
     controller.setValue(next);
+    // A character the formatters refused: the field is drawn again with the text as it is.
+    if (next.text !== typed) redraw();
     if ([...next.text].length >= length) input.current?.blur();
   };
-  const offerPaste = async () => {
+  const paste = async () => {
     const clip = (await platform().clipboard.getString().catch(() => '')).trim();
     if (clip === '') return;
     const code = [...clip].slice(0, length).join('');
     if (await showPasteCodeDialog(code)) controller.setValue({ text: code, selection: { start: code.length, end: code.length } });
   };
-  const active = Math.min(shown.length, length - 1);
   return (
-    <View testID={testID} style={styles.wrap}>
-      <Pressable testID={`${testID}-boxes`} accessibilityRole="button" onPress={() => input.current?.focus()} onLongPress={() => void offerPaste()} style={styles.row}>
-        {Array.from({ length }, (_, i) => (
-          <View key={i} testID={`${testID}-box-${i}`} style={[styles.box, { borderColor: i === active ? colorScheme.onPrimary : colorScheme.outline }]}>
-            <Text style={[TextStyles.titleMedium, { color: text, fontSize: 20 }]}>{shown[i] ?? ''}</Text>
-          </View>
-        ))}
+    <View style={styles.wrap}>
+      <Pressable testID={`${testID}-boxes`} accessibilityRole="button" onPress={() => input.current?.focus()} onLongPress={offerPaste ? () => void paste() : undefined} style={styles.row}>
+        {Array.from({ length }, (_, i) => {
+          const filled = i < shown.length;
+          return (
+            <View
+              key={i}
+              testID={`${testID}-cell-${i}${filled ? '-filled' : ''}`}
+              style={[styles.cell, { width: cell, height: cell + 5, borderColor: filled ? text : i === shown.length ? color.neutral500 : colorScheme.outline }]}
+            >
+              <Text style={[TextStyles.titleMedium, { color: text }]}>{shown[i] ?? ''}</Text>
+            </View>
+          );
+        })}
       </Pressable>
       <TextInput
         ref={input}
-        testID={`${testID}-input`}
+        testID={testID}
         value={value.text}
         selection={{ start: value.text.length, end: value.text.length }}
         onChangeText={onChangeText}
@@ -86,7 +100,6 @@ export function CodeBoxes({ controller, length, inputFormatters = [], testID = '
         spellCheck={false}
         autoComplete="off"
         caretHidden
-        selectionColor={color.neutral100}
         style={styles.hidden}
       />
     </View>
@@ -94,11 +107,11 @@ export function CodeBoxes({ controller, length, inputFormatters = [], testID = '
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'stretch' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-  box: { flex: 1, aspectRatio: 0.9, maxWidth: 48, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  // Takes the keyboard; drawn nowhere (the boxes show its text).
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },
+  wrap: { alignSelf: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', gap: 4 },
+  cell: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  // Takes the keyboard; drawn nowhere (the cells show its text).
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0, color: 'transparent' },
   dialog: { width: 300, borderRadius: 12, padding: 20, gap: 16 },
   buttons: { flexDirection: 'row', gap: 12, height: 48 },
 });

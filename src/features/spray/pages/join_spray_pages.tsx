@@ -53,7 +53,7 @@ export const JoinSprayPage = observer(function JoinSprayPage() {
         <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.joinSprayParty}</Text>
         <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.toJoinSpray}</Text>
         <View style={styles.code}>
-          <CodeBoxes testID="join-code" controller={c.codeController} length={6} inputFormatters={codeFormatters} />
+          <CodeBoxes testID="join-code" controller={c.codeController} length={6} inputFormatters={codeFormatters} offerPaste />
         </View>
         {c.code !== '' ? (
           <ZwTextField testID="join-nickname" controller={c.nicknameController} inputFormatters={nicknameFormatters} hintText={l10n.yourNickName} style={{ textAlign: 'center' }} />
