@@ -194,6 +194,7 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('execute-guests').getByText('2').waitFor();
   await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
   await h.page.screenshot({ path: `.cache/${shots}-execute.png` });
+  if (kind === NATIVE) await failOnce(h, code, shots);
   // A native payout is sent from the host's device: the chain holds its transaction unmined for
   // a while, and the executing page shows the batch handed over, no guest paid yet, and keeps
   // the host on it.
@@ -222,6 +223,37 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   expect(await h.page.getByTestId('spray-executing-done').innerText()).toBe('Spray Completed');
   const after = await Promise.all(guests.map(kind.balance));
   return { code, gains: after.map((a, i) => a - before[i]!) };
+}
+
+/**
+ * A native payout that cannot be sent: the host's coins are gone while the PIN is asked for, so
+ * the executing page shows the failure (no check mark). The coins are back, and the host returns
+ * to the party from the spray tab with the execute sheet open again.
+ */
+async function failOnce(h: Opened, code: string, shots: string) {
+  const balance = await app.stack.chain.publicClient.getBalance({ address: host });
+  await h.page.getByTestId('execute-spray').click();
+  await h.page.getByTestId('pin-sheet').waitFor();
+  await app.stack.chain.anvil.rpc('anvil_setBalance', [host, `0x${(10n ** 12n).toString(16)}`]);
+  for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
+  await waitForRoute(h.page, '/spray_executing', 30_000);
+  await h.page.getByTestId('spray-executing-failed').waitFor({ timeout: 30_000 });
+  expect(await h.page.getByTestId('spray-executing-done').count()).toBe(0);
+  expect(await h.page.getByTestId('spray-executing-error').innerText()).toMatch(/^Native token spray failed: /);
+  await settled(h.page, 'spray-executing-page');
+  await h.page.screenshot({ path: `.cache/${shots}-executing-failed.png` });
+  await app.stack.chain.anvil.rpc('anvil_setBalance', [host, `0x${balance.toString(16)}`]);
+  await h.page.getByTestId('spray-executing-back').click();
+  await waitForRoute(h.page, '/main');
+  await sprayTab(h.page);
+  await h.page.getByTestId(`spray-row-${code}`).click();
+  await waitForRoute(h.page, '/spray_qr_code');
+  await h.page.getByTestId('spray-qr-guests').click();
+  await waitForRoute(h.page, '/sprayGuests');
+  await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
+  await h.page.getByTestId('guests-continue').click();
+  await h.page.getByTestId('execute-spray-sheet').waitFor();
+  await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
 }
 
 /**

@@ -358,7 +358,7 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
           // A payout that left guests unpaid is a failure, whatever was paid.
           <>
             <FancyCheck testID="spray-executing-failed" size={150} tint={destructive} glyph={QuorinIcons.close} />
-            <Text testID="spray-executing-error" style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{c.payoutError}</Text>
+            <Text testID="spray-executing-error" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center' }]}>{c.payoutError}</Text>
           </>
         ) : done ? (
           <>
