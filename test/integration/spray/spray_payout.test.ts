@@ -2,7 +2,7 @@
 // with viem against the relayer domain and paid by the relayer, native-coin batches sent from
 // the device with their nonces and receipts, and the failure table.
 import { Decimal } from 'decimal.js';
-import { getAddress, parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
+import { createWalletClient, getAddress, http, parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { reaction } from 'mobx';
 import WebSocket from 'ws';
@@ -37,7 +37,7 @@ import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import * as txUtils from '../../../src/utils/tx_utils';
 import { routeAppChainThrough } from '../../harness/app_chain';
-import type { RpcRelay } from '../../harness/chain_fixture';
+import { localBsc, type RpcRelay } from '../../harness/chain_fixture';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { RELAYER_DOMAIN } from '../../harness/fake_backend_routes';
 import { SPRAY_TYPES, verifySprayBatch } from '../../harness/fake_spray_socket';
@@ -359,6 +359,33 @@ describe('a native-coin party', () => {
     expect(g.opened).toEqual(['/spray_receiving']);
     expect(stack.backendState.sprays.get(p.code)!.record.status).toBe('completed');
     expect(toasts).toEqual([]);
+  }, 60_000);
+
+  test('the backend completes a native party only from sprayCoin calls of its host paying its guests the amount, each guest once', async () => {
+    const p = await party(2, { native: true, connect: false });
+    const record = stack.backendState.sprays.get(p.code)!.record;
+    const wallet = createWalletClient({ account: privateKeyToAccount(p.key), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    const relayer = stack.chain.relayer;
+    const sprayCoin = async (to: string[], value: bigint, paid = value * BigInt(to.length)) => {
+      const hash = await wallet.writeContract({ address: relayer.address, abi: relayer.abi, functionName: 'sprayCoin', args: [to, value], value: paid, account: wallet.account, chain: wallet.chain });
+      await stack.chain.publicClient.waitForTransactionReceipt({ hash });
+      return hash;
+    };
+    // A plain transfer to a guest, a wrong amount, and one guest of two: still ongoing.
+    const plain = await wallet.sendTransaction({ to: p.guests[0] as Address, value: each, account: wallet.account, chain: wallet.chain });
+    await stack.chain.publicClient.waitForTransactionReceipt({ hash: plain });
+    await sprayCoin([p.guests[0]!], each + 1n);
+    const half = await sprayCoin([p.guests[0]!], each);
+    // The follower hands out blocks in order: once this one is counted, the earlier were looked at.
+    await until(() => stack.backendState.nativeSprayHashes.has(half.toLowerCase()), 'the first guest counted', 10_000);
+    expect(stack.backendState.nativeSprayHashes.has(plain.toLowerCase())).toBe(false);
+    expect(record.status).toBe('ongoing');
+    // The first guest again with the second: not counted; the second alone pays the party.
+    const again = await sprayCoin([p.guests[0]!, p.guests[1]!], each);
+    const rest = await sprayCoin([p.guests[1]!], each);
+    await until(() => record.status === 'completed', 'the party completed', 10_000);
+    expect(stack.backendState.nativeSprayHashes.has(again.toLowerCase())).toBe(false);
+    expect(stack.backendState.nativeSprayHashes.has(rest.toLowerCase())).toBe(true);
   }, 60_000);
 
   test('450 guests whose second broadcast fails: the run stops unpaid, says how many, and Continue pays only those, with the same transaction', async () => {
