@@ -37,9 +37,10 @@ export function createSprayController(): SprayController {
   });
 }
 
-export function createJoinSprayController(): JoinSprayController {
+/** What a guest's party controllers take from the registry: the backend, the stores and the active wallet's key. */
+function guestServices() {
   const db = registry.find(ZavoDatabase);
-  return new JoinSprayController({
+  return {
     remote: registry.find(RemoteService),
     storage: registry.find(StorageService),
     wallets: new WalletDao(db),
@@ -47,6 +48,12 @@ export function createJoinSprayController(): JoinSprayController {
     secrets,
     addressOf,
     navigator: Nav,
+  };
+}
+
+export function createJoinSprayController(): JoinSprayController {
+  return new JoinSprayController({
+    ...guestServices(),
     toast,
     texts: () => translation(),
     code: Nav.argumentsOf(Routes.joinSpray),
@@ -77,15 +84,8 @@ export function createNewSprayController(): NewSprayController {
 }
 
 export function createViewSprayController(): ViewSprayController {
-  const db = registry.find(ZavoDatabase);
   return new ViewSprayController({
-    remote: registry.find(RemoteService),
-    storage: registry.find(StorageService),
-    wallets: new WalletDao(db),
-    sprays: new SprayDao(db),
-    secrets,
-    addressOf,
-    navigator: Nav,
+    ...guestServices(),
     toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) },
     item: Nav.argumentsOf(Routes.viewSpray),
   });
