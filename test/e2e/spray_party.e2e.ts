@@ -278,7 +278,7 @@ beforeAll(async () => {
   app.stack.backendState.walletTokens.set(host.toLowerCase(), [NATIVE_TOKEN, app.stack.chain.token18.address]);
 });
 
-test('a token party and a native party: two guests join by code and by scan, each payout reaches both; a guest leaves and a host cancels', async () => {
+test('a token party and a native party: two guests join by typed and scanned code, each payout reaches both once, a native payout that cannot be sent shows as failed; a guest joins by a pasted code and leaves, and a host cancels', async () => {
   const keys = [generatePrivateKey(), generatePrivateKey()];
   const guests = keys.map((k) => privateKeyToAccount(k).address);
   const h = await openWallet('w-host', HOST_KEY, false);
