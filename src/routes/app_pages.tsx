@@ -62,7 +62,8 @@ import { ExecutionStatusScreen, SprayExecutingPage, SprayGuestsPage, SprayQrCode
 import { SprayDetailsController } from '../features/spray/spray_details/spray_details_controller';
 import { createSprayDetailsController } from '../features/spray/spray_details/spray_bindings';
 import { NewSprayController } from '../features/spray/controllers/new_spray_controller';
-import { createJoinSprayController, createNewSprayController, createSprayController } from '../features/spray/spray_bindings';
+import { createJoinSprayController, createNewSprayController, createSprayController, createViewSprayController } from '../features/spray/spray_bindings';
+import { ViewSprayController } from '../features/spray/controllers/view_spray_controller';
 import { NotificationController } from '../features/notification/app/controller/notification_controller';
 import { SprayTransactionDetailController } from '../features/notification/app/controller/spray_transaction_detail_controller';
 import { TransactionDetailController } from '../features/notification/app/controller/transaction_detail_controller';
@@ -172,7 +173,7 @@ export function pages(): readonly AppRoute[] {
   route('/auto_lock_settings', { page: AutoLockPage, binding: [settings, security] }),
   route('/inactivity_lock_settings', { page: InactivityLockPage, binding: [security] }),
   route('/enter_token_amount', { page: TokenAmountPage, binding: [put(SendTokenController, createSendTokenController)] }),
-  route('/viewSpray', { page: ViewSprayPage, binding: [sprayList] }),
+  route('/viewSpray', { page: ViewSprayPage, binding: [put(ViewSprayController, createViewSprayController)] }),
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code', { page: SprayQrCodePage, binding: [partyDetails] }),
   route('/manage_Wallet', { page: ManageWalletPage, binding: [walletBinding] }),

@@ -20,8 +20,8 @@ export const StorageKeys = {
   fcmToken: 'fcm-token',
   showMainBalance: 'show_main_balance',
   lastBackedUp: 'lastBackedUp',
-  /** Native payouts the backend has not acknowledged yet: party code to transaction hashes. */
-  pendingPayoutReports: 'pending_payout_reports',
+  /** The signed batches of native-coin payouts: party code to its batches and their states. */
+  nativePayouts: 'native_payouts',
   /** How often a wallet's secret was revealed: wallet id + "-" + kind. */
   backupCounter(walletId: string, kind: BackupKind): string {
     return `${walletId}-${kind}`;

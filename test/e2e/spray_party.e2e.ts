@@ -1,11 +1,12 @@
 // Spray parties in the web build against the development stack, with three browser contexts.
 // The host creates a test-token party and then a native-coin party from the spray tab; each time
-// one guest joins by typing the code and one by the scanner stand-in, the host sees both and
-// executes, and each guest's chain balance rises by the amount per guest. The token party is
-// paid in signed batches the fake backend checks and relays; the native party's transactions
-// are handed to the backend, which reads them back from the chain. After each payout both
-// guests are taken to the receiving page. A guest leaves a third party, of the test token opened
-// from its details page, and its host cancels it.
+// one guest joins by typing the code into its six boxes and one by the scanner stand-in, the
+// host and the guests see both, the host executes, and each guest's chain balance rises by the
+// amount per guest, once. The token party is paid in signed batches the fake backend checks and
+// relays; the native party's transactions are sent from the host's device, and the backend finds
+// them on the chain. After each payout both guests are taken to the receiving page. A guest
+// joins a third party, of the test token opened from its details page, by pasting its code, and
+// leaves it; its host cancels it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -44,7 +45,9 @@ const TOKEN: PartyKind = {
   balance: (address) => app.stack.chain.read<bigint>(app.stack.chain.token18, 'balanceOf', [address]),
 };
 
-type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void> }; qrScanner: { scan(data: string): void } } };
+type Hooks = {
+  platform: { secureStore: { setItem(k: string, v: string): Promise<void> }; qrScanner: { scan(data: string): void } };
+};
 
 /** The app unlocked on the main page with one wallet of the given key. */
 async function openWallet(id: string, key: string, dark: boolean) {
@@ -112,15 +115,41 @@ async function createParty(page: Page, name: string, guests: string, kind: Party
   return (await page.getByTestId('spray-created-code').innerText()).trim();
 }
 
-async function join(page: Page, code: string | null, nickname: string, scan?: string) {
+/** How the guest enters the code: typed into the boxes, pasted from the clipboard, or scanned. */
+type Entry = { typed: string } | { pasted: string } | { scanned: string };
+
+async function join(page: Page, entry: Entry, nickname: string, shot?: string) {
   await sprayTab(page);
   await page.getByTestId('spray-join').click();
   await waitForRoute(page, '/joinSpray');
-  if (code) await typeInto(page, 'join-code', code);
-  else {
+  if ('typed' in entry) {
+    // Typed in lower case: the boxes show it upper-cased, one character a box.
+    await page.getByTestId('join-code-boxes').click();
+    await page.keyboard.type(entry.typed.toLowerCase());
+    for (const [i, ch] of [...entry.typed].entries()) expect(await page.getByTestId(`join-code-cell-${i}-filled`).innerText()).toBe(ch);
+  } else if ('pasted' in entry) {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.web.url });
+    await page.evaluate((t) => navigator.clipboard.writeText(t), entry.pasted);
+    // Pressed and held once the page has slid into place, so the press stays on the boxes.
+    await settled(page, 'join-spray-page');
+    const boxes = page.getByTestId('join-code-boxes');
+    await boxes.hover();
+    await page.mouse.down();
+    await page.getByTestId('paste-code-dialog').waitFor();
+    await page.mouse.up();
+    expect(await page.getByTestId('paste-code-question').innerText()).toBe(`Do you want to paste this code ${entry.pasted.trim().slice(0, 6)} ?`);
+    if (shot) await page.screenshot({ path: `.cache/${shot}-paste-code.png` });
+    await page.getByTestId('paste-code-paste').click();
+    await page.getByTestId('paste-code-dialog').waitFor({ state: 'detached' });
+  } else {
     await page.getByTestId('join-scan').click();
     await page.getByTestId('qr-scanner').waitFor();
-    await page.evaluate((s) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(s), scan!);
+    await page.evaluate((s) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(s), entry.scanned);
+    await page.getByTestId('join-code-cell-5-filled').getByText(entry.scanned.slice(5, 6), { exact: true }).waitFor();
+  }
+  if (shot && !('pasted' in entry)) {
+    await settled(page, 'join-spray-page');
+    await page.screenshot({ path: `.cache/${shot}-join-code.png` });
   }
   await typeInto(page, 'join-nickname', nickname);
   await page.getByTestId('join-button').click();
@@ -146,9 +175,11 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await waitForRoute(h.page, '/sprayGuests');
   await h.page.getByTestId('guests-empty').waitFor();
 
-  await join(g1!.page, code, 'Ada');
-  await join(g2!.page, null, 'Bob', code);
+  await join(g1!.page, { typed: code }, 'Ada', `${shots}-dark`);
+  await join(g2!.page, { scanned: code }, 'Bob', `${shots}-light`);
   await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
+  // The first guest's page hears of the second guest too.
+  await g1!.page.getByTestId('guests-count').getByText('(2)').waitFor();
   await h.page.getByTestId('guests-token').getByText(kind.symbol, { exact: true }).waitFor();
   await h.page.screenshot({ path: `.cache/${shots}-guests-host.png` });
   // The host's guest page follows a pull, and the indicator goes as soon as it is let go.
@@ -168,6 +199,7 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('execute-guests').getByText('2').waitFor();
   await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
   await h.page.screenshot({ path: `.cache/${shots}-execute.png` });
+  if (kind === NATIVE) await failOnce(h, code, shots);
   // A native payout is sent from the host's device: the chain holds its transaction unmined for
   // a while, and the executing page shows the batch handed over, no guest paid yet, and keeps
   // the host on it.
@@ -199,6 +231,37 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
 }
 
 /**
+ * A native payout that cannot be sent: the host's coins are gone while the PIN is asked for, so
+ * the executing page shows the failure (no check mark). The coins are back, and the host returns
+ * to the party from the spray tab with the execute sheet open again.
+ */
+async function failOnce(h: Opened, code: string, shots: string) {
+  const balance = await app.stack.chain.publicClient.getBalance({ address: host });
+  await h.page.getByTestId('execute-spray').click();
+  await h.page.getByTestId('pin-sheet').waitFor();
+  await app.stack.chain.anvil.rpc('anvil_setBalance', [host, `0x${(10n ** 12n).toString(16)}`]);
+  for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
+  await waitForRoute(h.page, '/spray_executing', 30_000);
+  await h.page.getByTestId('spray-executing-failed').waitFor({ timeout: 30_000 });
+  expect(await h.page.getByTestId('spray-executing-done').count()).toBe(0);
+  expect(await h.page.getByTestId('spray-executing-error').innerText()).toMatch(/^Native token spray failed: /);
+  await settled(h.page, 'spray-executing-page');
+  await h.page.screenshot({ path: `.cache/${shots}-executing-failed.png` });
+  await app.stack.chain.anvil.rpc('anvil_setBalance', [host, `0x${balance.toString(16)}`]);
+  await h.page.getByTestId('spray-executing-back').click();
+  await waitForRoute(h.page, '/main');
+  await sprayTab(h.page);
+  await h.page.getByTestId(`spray-row-${code}`).click();
+  await waitForRoute(h.page, '/spray_qr_code');
+  await h.page.getByTestId('spray-qr-guests').click();
+  await waitForRoute(h.page, '/sprayGuests');
+  await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
+  await h.page.getByTestId('guests-continue').click();
+  await h.page.getByTestId('execute-spray-sheet').waitFor();
+  await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
+}
+
+/**
  * Both guests are taken to the receiving page; from there each goes back to the party's guest
  * page, which shows the party completed, and on to the main page.
  */
@@ -220,7 +283,7 @@ beforeAll(async () => {
   app.stack.backendState.walletTokens.set(host.toLowerCase(), [NATIVE_TOKEN, app.stack.chain.token18.address]);
 });
 
-test('a token party and a native party: two guests join by code and by scan, each payout reaches both; a guest leaves and a host cancels', async () => {
+test('a token party and a native party: two guests join by typed and scanned code, each payout reaches both once, a native payout that cannot be sent shows as failed; a guest joins by a pasted code and leaves, and a host cancels', async () => {
   const keys = [generatePrivateKey(), generatePrivateKey()];
   const guests = keys.map((k) => privateKeyToAccount(k).address);
   const h = await openWallet('w-host', HOST_KEY, false);
@@ -251,7 +314,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
     const native = await payParty(h, [g1, g2], 'Birthday', NATIVE, 'spray', guests);
     expect(native.gains).toEqual([NATIVE.perGuest, NATIVE.perGuest]);
     const code = native.code;
-    // The backend checked the host's transactions on the chain and told both guests.
+    // The backend found the host's transactions on the chain and told both guests.
     expect(app.stack.backendState.sprays.get(code)!.record.status).toBe('completed');
     await guestsReceived([g1, g2], 'spray');
 
@@ -262,7 +325,7 @@ test('a token party and a native party: two guests join by code and by scan, eac
     const second = await createParty(h.page, 'Picnic', '5', TOKEN, 'details');
     expect(String(app.stack.backendState.sprays.get(second)!.record.token_address).toLowerCase()).toBe(app.stack.chain.token18.address.toLowerCase());
     await h.page.getByTestId('spray-created-guests').click();
-    await join(g1.page, second, 'Ada');
+    await join(g1.page, { pasted: `  ${second}XY  ` }, 'Ada', 'spray-dark');
     await h.page.getByTestId('guests-count').getByText('(1)').waitFor();
     await g1.page.getByTestId('guests-menu').click();
     await g1.page.getByText('Leave Party').last().click();

@@ -11,6 +11,7 @@ import { localBsc, startChainFixture, type ChainFixture } from './chain_fixture'
 import { ChainFollower } from './chain_follower';
 import { FakeBackend } from './fake_backend';
 import { indexChain } from './fake_backend_chain';
+import { followNativePayouts } from './fake_spray_socket';
 import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type FakeToken } from './fake_backend_routes';
 
 /** anvil's development mnemonic; its accounts are funded at start. */
@@ -161,6 +162,7 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
     const started = backend;
     // The backend follows the chain as the real one does; the follower stops with it.
     indexChain(started, backendState, follower);
+    followNativePayouts(started, backendState, follower);
     await follower.start();
     return {
       backend: started,

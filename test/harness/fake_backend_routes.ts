@@ -230,8 +230,10 @@ export class FakeBackendState {
   refusedActions: { code: string; address: string; action: string }[] = [];
   /** Party-socket actions taken and never answered, as by a backend that does not confirm them. */
   silentActions = new Set<string>();
-  /** Native-coin payout transactions (lower case) a party was completed with; none counts twice. */
+  /** Native-coin payout transactions (lower case) counted for a party; none counts twice. */
   nativeSprayHashes = new Set<string>();
+  /** The guests (lower case) each native-coin party's payouts on the chain have paid so far. */
+  nativePaid = new Map<string, Set<string>>();
   referrals = new Map<string, ReferralState>();
   /** Referred wallet (lower case) to the total it spent, by referrer address (lower case). */
   referred = new Map<string, Map<string, string>>();
@@ -879,7 +881,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase())) throw new BadRequest('This nickname is taken.');
     if (s.participants.size >= Number(s.record.max_participants)) throw new BadRequest('This spray is full.');
     s.participants.set(wallet, name);
-    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: wallet, name } }, { hostOnly: true });
+    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: wallet, name } });
     return json(s.record);
   });
   on('POST', '/spray/leave/', (req) => {
@@ -887,7 +889,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const s = party(str(b, 'code'));
     const wallet = str(b, 'wallet_address').toLowerCase();
     if (!s.participants.delete(wallet)) throw new BadRequest('You are not in this spray.');
-    notifyParty(state, String(s.record.code), { event: 'left_spray', data: { code: s.record.code, wallet_address: wallet } }, { hostOnly: true });
+    notifyParty(state, String(s.record.code), { event: 'left_spray', data: { code: s.record.code, wallet_address: wallet } });
     return json({ message: 'Left the spray', code: s.record.code });
   });
   on('GET', '/spray/:address/all/', (req) => {

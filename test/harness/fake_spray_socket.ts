@@ -3,14 +3,16 @@
 // backend answers them: a fee quote for "get_fees"; for "execute_spray" every batch is checked
 // (its typed-data signature recovered against the relayer domain, sender, code, amount and
 // receivers) before any is paid through the relayer, with a "spray_batch" report per batch and
-// "spray done" at the end. A native-coin party's host hands over the transactions it sent
-// ("native_spray_done"); they are read back from the chain and must pay every guest exactly
-// once before the party is completed and "spray done" told. A removed guest is confirmed by
-// "left_spray", a cancelled party by its new status ("spray_update"). A guest's socket is
-// refused every host action.
+// "spray done" at the end. A native-coin party's host pays from its own device: the backend
+// learns of it from the chain, as the real one does, by the host's successful sprayCoin calls
+// of the wallet contract; once they paid every guest, each once, the party is completed and
+// "spray done" told to every socket of it. A removed guest is confirmed by "left_spray", a
+// cancelled party by its new status ("spray_update"). A guest's socket is refused every host
+// action.
 import { Decimal } from 'decimal.js';
 import { decodeFunctionData, getAddress, isAddress, parseAbi, recoverMessageAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
+import type { ChainFollower, FollowedBlock, FollowedTransaction } from './chain_follower';
 import type { FakeBackend, WsClient } from './fake_backend';
 import { NATIVE_TOKEN, RELAYER_DOMAIN, type FakeBackendState, type JsonRecord, type SprayState } from './fake_backend_routes';
 
@@ -43,7 +45,7 @@ export interface PartySocket {
   client: WsClient;
 }
 
-export const HOST_ONLY = new Set(['get_fees', 'execute_spray', 'remove_participant', 'cancel_spray', 'native_spray_done']);
+export const HOST_ONLY = new Set(['get_fees', 'execute_spray', 'remove_participant', 'cancel_spray']);
 
 const SPRAY_COIN_ABI = parseAbi(['function sprayCoin(address[] _recipients, uint256 value) payable returns (bool success)']);
 export const HOST_ONLY_MESSAGE = 'Only the host of this spray can do this.';
@@ -102,9 +104,9 @@ function send(client: WsClient, frame: unknown): void {
   if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(frame));
 }
 
-/** Sends a frame to every socket of the party (only the host's with `hostOnly`). */
-export function notifyParty(state: FakeBackendState, code: string, frame: unknown, opts: { hostOnly?: boolean } = {}): void {
-  for (const s of state.partySockets) if (s.code === code && (!opts.hostOnly || s.role === 'host')) send(s.client, frame);
+/** Sends a frame to every socket of the party, the host's and the guests'. */
+export function notifyParty(state: FakeBackendState, code: string, frame: unknown): void {
+  for (const s of state.partySockets) if (s.code === code) send(s.client, frame);
 }
 
 /** The party's new status as "spray_update": to its sockets and to devices subscribed to "spray:<code>". */
@@ -126,58 +128,48 @@ function completeParty(backend: FakeBackend, state: FakeBackendState, party: Spr
   announceStatus(backend, state, party);
 }
 
-interface RpcTransaction {
-  from: string;
-  to: string | null;
-  input: Hex;
-  value: Hex;
-}
+const perGuestWei = (record: JsonRecord) => BigInt(new Decimal(String(record.amount)).times(new Decimal(10).pow(18)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
 
 /**
- * Checks a native-coin party's transactions on the chain: each a successful sprayCoin of the
- * host to the relayer with the party's amount per guest, never counted before, together paying
- * every guest exactly once. Only then is the party completed.
+ * One transaction of a followed block, read as a native-coin party payout: a successful
+ * sprayCoin of a host to the wallet contract, paying the party's amount to guests of one of
+ * its ongoing native-coin parties who were not paid before. Its guests count as paid; the
+ * party completes once every guest is paid. Answers the party code it counted for, or null.
  */
-async function confirmNativeSpray(backend: FakeBackend, state: FakeBackendState, party: SprayState, data: unknown): Promise<void> {
-  const record = party.record;
-  if (!Array.isArray(data) || data.length === 0 || !data.every((h) => typeof h === 'string' && /^0x[0-9a-fA-F]{64}$/.test(h)))
-    throw new Refused('"data" must list the payout\'s transaction hashes.');
-  const hashes = (data as string[]).map((h) => h.toLowerCase());
-  // A report sent again after its party completed is told so, whatever the party's state now.
-  for (const hash of hashes) if (state.nativeSprayHashes.has(hash)) throw new Refused(`${hash} was counted for a spray already.`);
-  if (record.status !== 'ongoing') throw new Refused('This spray is closed.');
-  if (!same(String(record.token_address), NATIVE_TOKEN)) throw new Refused('This spray is not paid in the native coin.');
-  const chain = state.chain;
-  if (!chain) throw new Refused('The payout cannot be checked.');
-  const perGuest = BigInt(new Decimal(String(record.amount)).times(new Decimal(10).pow(18)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
-  if (new Set(hashes).size !== hashes.length) throw new Refused('A transaction is listed twice.');
-  const paid = new Set<string>();
-  for (const hash of hashes) {
-    const [tx, receipt] = await Promise.all([
-      chain.rpc<RpcTransaction | null>('eth_getTransactionByHash', [hash]),
-      chain.rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]),
-    ]);
-    if (!tx || !receipt || receipt.status !== '0x1') throw new Refused(`${hash} did not succeed on the chain.`);
-    if (!same(tx.from, String(record.creator)) || !tx.to || !same(tx.to, state.contracts.ravozuderu)) throw new Refused(`${hash} is not the host's payout.`);
-    let recipients: readonly string[];
-    let value: bigint;
-    try {
-      const call = decodeFunctionData({ abi: SPRAY_COIN_ABI, data: tx.input });
-      [recipients, value] = call.args;
-    } catch {
-      throw new Refused(`${hash} is not a sprayCoin call.`);
-    }
-    if (value !== perGuest || BigInt(tx.value) !== perGuest * BigInt(recipients.length)) throw new Refused(`${hash} does not pay the spray amount.`);
-    for (const r of recipients) {
-      const guest = r.toLowerCase();
-      if (!party.participants.has(guest)) throw new Refused(`${r} is not a guest of this spray.`);
-      if (paid.has(guest)) throw new Refused(`${r} is paid twice.`);
-      paid.add(guest);
-    }
+export function countNativePayout(backend: FakeBackend, state: FakeBackendState, tx: FollowedTransaction): string | null {
+  if (tx.status !== 'success' || !tx.to || !same(tx.to, state.contracts.ravozuderu)) return null;
+  const hash = tx.hash.toLowerCase();
+  if (state.nativeSprayHashes.has(hash)) return null;
+  let recipients: readonly string[];
+  let value: bigint;
+  try {
+    [recipients, value] = decodeFunctionData({ abi: SPRAY_COIN_ABI, data: tx.input as Hex }).args;
+  } catch {
+    return null;
   }
-  if (paid.size !== party.participants.size) throw new Refused(`${party.participants.size - paid.size} guests are not paid.`);
-  for (const hash of hashes) state.nativeSprayHashes.add(hash);
-  completeParty(backend, state, party);
+  const guests = recipients.map((r) => r.toLowerCase());
+  if (guests.length === 0 || new Set(guests).size !== guests.length || tx.value !== value * BigInt(guests.length)) return null;
+  for (const party of state.sprays.values()) {
+    const record = party.record;
+    if (record.status !== 'ongoing' || !same(String(record.token_address), NATIVE_TOKEN) || !same(String(record.creator), tx.from)) continue;
+    if (value !== perGuestWei(record)) continue;
+    const code = String(record.code);
+    const paid = state.nativePaid.get(code) ?? new Set<string>();
+    if (!guests.every((g) => party.participants.has(g) && !paid.has(g))) continue;
+    for (const g of guests) paid.add(g);
+    state.nativePaid.set(code, paid);
+    state.nativeSprayHashes.add(hash);
+    if ([...party.participants.keys()].every((g) => paid.has(g))) completeParty(backend, state, party);
+    return code;
+  }
+  return null;
+}
+
+/** The host's native payouts as the chain follower finds them, block by block; answers the unsubscription. */
+export function followNativePayouts(backend: FakeBackend, state: FakeBackendState, follower: ChainFollower): () => void {
+  return follower.subscribe((block: FollowedBlock) => {
+    for (const tx of block.transactions) countNativePayout(backend, state, tx);
+  });
 }
 
 async function handleAction(backend: FakeBackend, state: FakeBackendState, me: PartySocket, message: unknown): Promise<void> {
@@ -200,8 +192,6 @@ async function handleAction(backend: FakeBackend, state: FakeBackendState, me: P
     }
     case 'execute_spray':
       return executeSpray(backend, state, party, me, message.data);
-    case 'native_spray_done':
-      return confirmNativeSpray(backend, state, party, message.data);
     case 'remove_participant': {
       if (typeof message.data !== 'string') throw new Refused('"data" must be an address.');
       if (!party.participants.delete(message.data.toLowerCase())) throw new Refused(`${message.data} is not a guest of this spray.`);

@@ -1,7 +1,7 @@
 // How the spray routes build their controllers from the registry's services.
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { closeBottomSheets } from '../../components/dialogs/bottom_sheet';
-import { defaultError } from '../../components/dialogs/snack_bars';
+import { defaultError, successTopSnackBar } from '../../components/dialogs/snack_bars';
 import { SprayDao, TokenDao, WalletDao } from '../../data/database/daos/daos';
 import { appSettings } from '../../config/settings';
 import { checkBalance } from '../../utils/tx_utils';
@@ -17,6 +17,7 @@ import { updateSpray } from '../../utils/util_logics';
 import { JoinSprayController } from './controllers/join_spray_controller';
 import { NewSprayController } from './controllers/new_spray_controller';
 import { SprayController } from './controllers/spray_controller';
+import { ViewSprayController } from './controllers/view_spray_controller';
 import { showConfirmSpraySheet } from './pages/create_spray_pages';
 
 const secrets = { getPrivateKey: (walletId: string) => SecureStorageService.getPrivateKey(walletId) };
@@ -36,9 +37,10 @@ export function createSprayController(): SprayController {
   });
 }
 
-export function createJoinSprayController(): JoinSprayController {
+/** What a guest's party controllers take from the registry: the backend, the stores and the active wallet's key. */
+function guestServices() {
   const db = registry.find(ZavoDatabase);
-  return new JoinSprayController({
+  return {
     remote: registry.find(RemoteService),
     storage: registry.find(StorageService),
     wallets: new WalletDao(db),
@@ -46,6 +48,12 @@ export function createJoinSprayController(): JoinSprayController {
     secrets,
     addressOf,
     navigator: Nav,
+  };
+}
+
+export function createJoinSprayController(): JoinSprayController {
+  return new JoinSprayController({
+    ...guestServices(),
     toast,
     texts: () => translation(),
     code: Nav.argumentsOf(Routes.joinSpray),
@@ -72,5 +80,13 @@ export function createNewSprayController(): NewSprayController {
     closeSheets: closeBottomSheets,
     tokenAddress: Nav.argumentsOf(Routes.newSpray),
     defaultTokenAddress: appSettings().defaultTokenAddress,
+  });
+}
+
+export function createViewSprayController(): ViewSprayController {
+  return new ViewSprayController({
+    ...guestServices(),
+    toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) },
+    item: Nav.argumentsOf(Routes.viewSpray),
   });
 }

@@ -109,10 +109,23 @@ describe('loading a party', () => {
     const join = await remote.joinSpray('ABC123', guestAddress, 'Zed');
     expect(join.error).toBe(false);
     await until(() => c.participants.size === 3, 'the join event');
-    expect(c.participantList[2]).toEqual([guestAddress.toLowerCase(), 'Zed']);
+    expect(c.participantList[2]).toEqual([guestAddress, 'Zed']); // listed by its checksummed form
     await remote.leaveSpray('ABC123', guest(1));
     await until(() => c.participants.size === 2, 'the leave event');
-    expect([...c.participants.keys()]).toEqual([guest(2), guestAddress.toLowerCase()]);
+    expect([...c.participants.keys()]).toEqual([guest(2), guestAddress]);
+  });
+
+  test("a guest's list follows other guests joining and leaving too", async () => {
+    await asWallet('guest', GUEST_KEY);
+    await storeRow(fx.party({ guests: [guestAddress, guest(1)] }));
+    const c = make();
+    await until(() => c.participants.size === 2 && c.socket!.state === SpraySocketState.connected && fx.state.partySockets.some((s) => s.role === 'guest'), 'the guest socket');
+    expect(c.isHost).toBe(false);
+    expect((await remote.joinSpray('ABC123', guest(2), 'Bo')).error).toBe(false);
+    await until(() => c.participants.size === 3, 'the join event');
+    await remote.leaveSpray('ABC123', guest(1));
+    await until(() => c.participants.size === 2, 'the leave event');
+    expect([...c.participants.keys()]).toEqual([guestAddress, guest(2)]);
   });
 
   test.each([
@@ -157,18 +170,21 @@ describe('loading a party', () => {
     expect([...c.participants.keys()]).toEqual([guest(1)]);
   });
 
-  test('a guest listed or joining in another letter case stays one guest, in one batch once', async () => {
+  test('a guest listed or joining in another letter case, or without "0x", stays one guest, in one batch once', async () => {
     await asWallet('host', HOST_KEY);
     const ada = guest(0xa); // an address with a letter, so its cases differ
     const shouting = `0x${ada.slice(2).toUpperCase()}`;
+    const bare = ada.slice(2);
     await storeRow(fx.party());
-    fx.state.sprays.get('ABC123')!.participants = new Map([[ada, 'Ada'], [shouting, 'Ada again'], [guest(2), 'Bob']]);
+    fx.state.sprays.get('ABC123')!.participants = new Map([[ada, 'Ada'], [shouting, 'Ada again'], [guest(2), 'Bob'], [bare, 'Ada bare'], ['0x12', 'not an address']]);
     const c = make();
     await until(() => c.participants.size > 0 && c.token !== null, 'the list and the token');
-    expect(c.participantList).toEqual([[ada, 'Ada again'], [guest(2), 'Bob']]);
-    c.handleEvent({ event: 'join_spray', data: { wallet_address: getAddress(ada), name: 'Ada' } });
-    expect(c.participantList).toEqual([[ada, 'Ada'], [guest(2), 'Bob']]);
-    expect((await c.prepareBatches()).flatMap((b) => b._recipients)).toEqual([ada, guest(2)]);
+    expect(c.participantList).toEqual([[getAddress(ada), 'Ada bare'], [guest(2), 'Bob']]);
+    c.handleEvent({ event: 'join_spray', data: { wallet_address: bare.toUpperCase(), name: 'Ada' } });
+    expect(c.participantList).toEqual([[getAddress(ada), 'Ada'], [guest(2), 'Bob']]);
+    expect((await c.prepareBatches()).flatMap((b) => b._recipients)).toEqual([getAddress(ada), guest(2)]);
+    c.handleEvent({ event: 'left_spray', data: { code: 'ABC123', wallet_address: bare } });
+    expect(c.participantList).toEqual([[guest(2), 'Bob']]);
   });
 
   test('an unusable code loads nothing, touches no storage key and refuses actions with a message', async () => {
@@ -295,6 +311,31 @@ describe('removing a guest and cancelling wait for the backend', () => {
     expect(c.cancelling).toBe(false);
     // Only a cancellation that heard nothing asks the backend's list for the last word.
     expect(refreshed).toBe(act === 'cancel' && silent ? 1 : 0);
+  });
+
+  test('a removal and a cancellation reported as not confirmed while the connection was down are never sent when it opens', async () => {
+    await asWallet('host', HOST_KEY);
+    const record = fx.party({ guests: [guest(1), guest(2)] });
+    await storeRow(record);
+    const c = make('ABC123', 30, { confirmTimeoutMs: 150 });
+    await until(() => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1, 'the party');
+    // The connection drops and cannot come back for now.
+    const party = fx.state.sprays.get('ABC123')!;
+    fx.state.sprays.delete('ABC123');
+    for (const s of fx.state.partySockets) s.client.socket.terminate();
+    await until(() => c.socket!.state !== SpraySocketState.connected, 'the drop');
+    expect(await c.removeParticipant(guest(1))).toBe(false);
+    expect(await c.cancelSpray(c.spray!)).toBe(false);
+    expect(toasts.map((t) => t.message)).toEqual([REMOVAL_NOT_CONFIRMED, CANCEL_NOT_CONFIRMED]);
+    // Back: what the host was told did not happen does not happen behind its back.
+    fx.state.sprays.set('ABC123', party);
+    await until(() => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1, 'the reconnection', 10_000);
+    c.socket!.send(JSON.stringify({ action: 'marker' }));
+    const actions = () => fx.backend.wsClients.flatMap((w) => w.received).map((f) => (f as { action?: string }).action);
+    await until(() => actions().includes('marker'), 'the marker');
+    expect(actions()).toEqual(['marker']);
+    expect(party.participants.has(guest(1))).toBe(true);
+    expect(party.record.status).toBe('ongoing');
   });
 
   test("a cancellation whose event is lost is confirmed by the wallet's parties as the backend lists them", async () => {

@@ -7,6 +7,8 @@ import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, SprayParticipantData } from '../../../src/data/database/tables';
 import { JoinSprayController, PRIVATE_KEY_MISSING, SELECT_A_WALLET } from '../../../src/features/spray/controllers/join_spray_controller';
 import { SprayController } from '../../../src/features/spray/controllers/spray_controller';
+import { ViewSprayController } from '../../../src/features/spray/controllers/view_spray_controller';
+import { SprayWithToken } from '../../../src/data/database/data_classes/spray';
 import { INVALID_SPRAY_CODE, INVALID_WALLET_ADDRESS, leaveParty, LEFT_THE_SPRAY } from '../../../src/features/spray/leave_party';
 import { Routes } from '../../../src/routes/routes';
 import { registry } from '../../../src/services/registry';
@@ -195,21 +197,34 @@ describe('leaving a party', () => {
   test.each([
     ['the backend agrees: rows removed, main page', true],
     ['the backend refuses (not a guest): its detail, rows and page kept', false],
-  ])('%s', async (_what, isGuest) => {
+  ])('from the joined party page of the active wallet: %s', async (_what, isGuest) => {
     fx.party({ code: 'ABC123', guests: isGuest ? [guestAddress] : [] });
     const dao = new SprayDao(fx.db);
-    await dao.insertSpray(row('ABC123', hostAddress, '2026-03-01T10:00:00.000Z'));
+    const party = row('ABC123', hostAddress, '2026-03-01T10:00:00.000Z');
+    await dao.insertSpray(party);
     await dao.insertParticipant(new SprayParticipantData({ sprayCode: 'ABC123', address: guestAddress, name: 'Ada' }));
+    await storage.storeItem(StorageKeys.activeWallet, 'guest');
     const toasts: string[] = [];
     const untils: string[] = [];
-    const left = await leaveParty(
-      { remote, sprays: dao, navigator: { until: (n) => void untils.push(n) }, toast: { error: (m) => void toasts.push(`error ${m}`), success: (m) => void toasts.push(`success ${m}`) } },
-      'ABC123',
-      guestAddress,
-    );
-    expect(left).toBe(isGuest);
+    const c = new ViewSprayController({
+      remote,
+      storage,
+      wallets: new WalletDao(fx.db),
+      sprays: dao,
+      secrets,
+      addressOf,
+      navigator: { until: (n) => void untils.push(n) },
+      toast: { error: (m) => void toasts.push(`error ${m}`), success: (m) => void toasts.push(`success ${m}`) },
+      item: new SprayWithToken(null, party),
+    });
+    c.onInit();
+    controllers.push(c);
+    await until(() => c.activeAddress === guestAddress, 'the active address');
+    const [left, again] = await Promise.all([c.leaveSpray(), c.leaveSpray()]);
+    expect([left, again]).toEqual([isGuest, false]); // one leave at a time
     expect(toasts).toEqual([isGuest ? `success ${LEFT_THE_SPRAY}` : 'error You are not in this spray.']);
     expect(untils).toEqual(isGuest ? [Routes.main] : []);
+    expect(fx.backend.requests('POST', '/spray/leave/').map((r) => r.json)).toEqual([{ code: 'ABC123', wallet_address: guestAddress }]);
     await eventually(async () => expect(await fx.db.executor.select('SELECT address FROM spray_participant', [])).toHaveLength(isGuest ? 0 : 1));
   });
 

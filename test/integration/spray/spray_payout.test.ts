@@ -2,7 +2,7 @@
 // with viem against the relayer domain and paid by the relayer, native-coin batches sent from
 // the device with their nonces and receipts, and the failure table.
 import { Decimal } from 'decimal.js';
-import { parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
+import { createWalletClient, getAddress, http, parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { reaction } from 'mobx';
 import WebSocket from 'ws';
@@ -15,14 +15,17 @@ import { Spray, Token, Wallet } from '../../../src/data/database/tables';
 import {
   ALLOWANCE_NOT_SEEN,
   FEE_NOT_KNOWN,
+  GUESTS_CHANGED,
   INSUFFICIENT_BALANCE,
   NO_NATIVE_BATCH_SENT,
   PRIVATE_KEY_NOT_FOUND,
   SOMETHING_WENT_WRONG,
   SprayDetailsController,
+  unpaidMessage,
+  type SprayDetailsDeps,
   type SprayNavigator,
 } from '../../../src/features/spray/spray_details/spray_details_controller';
-import { PayoutReports } from '../../../src/features/spray/spray_details/payout_reports';
+import { BatchState, NativePayouts } from '../../../src/features/spray/spray_details/native_payouts';
 import { SpraySocket, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
@@ -34,7 +37,7 @@ import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import * as txUtils from '../../../src/utils/tx_utils';
 import { routeAppChainThrough } from '../../harness/app_chain';
-import type { RpcRelay } from '../../harness/chain_fixture';
+import { localBsc, type RpcRelay } from '../../harness/chain_fixture';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { RELAYER_DOMAIN } from '../../harness/fake_backend_routes';
 import { SPRAY_TYPES, verifySprayBatch } from '../../harness/fake_spray_socket';
@@ -53,6 +56,8 @@ const guestDatabases: ZavoDatabase[] = [];
 let toasts: string[] = [];
 let authCalls: number[] = [];
 let authAnswer = true;
+/** Runs while the authentication prompt is up (as a PIN sheet would be). */
+let duringAuth: (() => Promise<void>) | null = null;
 let partyCount = 0;
 let guestCount = 0;
 
@@ -75,6 +80,7 @@ beforeEach(async () => {
   toasts = [];
   authCalls = [];
   authAnswer = true;
+  duringAuth = null;
   relay.clear();
 });
 
@@ -127,14 +133,15 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   await SecureStorageService.storePrivateKey(id, key);
   await storage.storeItem(StorageKeys.activeWallet, id);
   const c = await hostPage(code, list.length, opts.connect !== false);
-  return { c, host, key, code, guests: list, token };
+  // The app lists its guests by their checksummed addresses.
+  return { c, host, key, code, guests: list.map((g) => getAddress(g)), token };
 }
 
 /**
  * The host's party page on the active wallet, with its guest list and token loaded and (unless
  * `connect` is false) its party socket open.
  */
-async function hostPage(code: string, guestCount_: number, connect = true): Promise<SprayDetailsController> {
+async function hostPage(code: string, guestCount_: number, connect = true, deps: Partial<SprayDetailsDeps> = {}): Promise<SprayDetailsController> {
   const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
   const c = new SprayDetailsController(code, {
     database: db,
@@ -145,6 +152,7 @@ async function hostPage(code: string, guestCount_: number, connect = true): Prom
     closeSheets: () => undefined,
     authenticate: async () => {
       authCalls.push(stack.backendState.approvals.length);
+      await duringAuth?.();
       return authAnswer;
     },
     socket: (code_, onEvent, walletId) => new SpraySocket(code_, onEvent, walletId, { database: db, socketClass: WebSocket as unknown as WebSocketConstructor }),
@@ -155,6 +163,8 @@ async function hostPage(code: string, guestCount_: number, connect = true): Prom
     },
     relayerAddress: () => stack.chain.relayer.address,
     allowanceWait: { attempts: 3, intervalMs: 20 },
+    receiptWait: { timeoutMs: 20_000, intervalMs: 50 },
+    ...deps,
   });
   c.onInit();
   controllers.push(c);
@@ -166,15 +176,12 @@ async function hostPage(code: string, guestCount_: number, connect = true): Prom
 const tokenBalance = (who: string) => stack.chain.read<bigint>(stack.chain.token6, 'balanceOf', [who]);
 const coinBalance = (who: string) => stack.chain.publicClient.getBalance({ address: who as Address });
 
-/** How many payout reports of the party the backend received, over all its connections. */
-const reportsSent = (code: string) =>
+/** How many "execute_spray" actions of the party the backend received, over all its connections. */
+const executeActions = (code: string) =>
   stack.backend.wsClients
     .filter((c) => c.path === `/spray/${code}/`)
     .flatMap((c) => c.received)
-    .filter((f) => typeof f === 'object' && f !== null && (f as { action?: unknown }).action === 'native_spray_done').length;
-
-/** Whether the app looked the party up at the backend. */
-const remoteAsked = (code: string) => stack.backend.requests('GET', `/spray/${code}/`).length > 0;
+    .filter((f) => typeof f === 'object' && f !== null && (f as { action?: unknown }).action === 'execute_spray').length;
 
 /** Every count of paid guests the payout goes through, as the executing page sees them. */
 function followPaid(c: SprayDetailsController): number[] {
@@ -252,11 +259,31 @@ describe('a token party', () => {
     expect(toasts).toEqual([]);
   }, 60_000);
 
+  test('two presses of Spray Token make one payout: the second is refused while the first is under way', async () => {
+    const p = await party(2, { tokens: 100_000_000n });
+    await quote(p.c);
+    // The backend takes the batches and has not reported yet.
+    stack.backendState.silentActions.add('execute_spray');
+    try {
+      const [first, second] = await Promise.all([p.c.runPayout(), p.c.runPayout()]);
+      expect([first, second]).toEqual([true, false]);
+      expect(p.c.payoutRunning).toBe(true);
+      expect(p.c.canSpray).toBe(false);
+      expect(await p.c.runPayout()).toBe(false);
+      // The first frame is the only one: a marker sent after the presses arrives alone after it.
+      p.c.socket!.send(JSON.stringify({ action: 'marker' }));
+      await until(() => stack.backend.wsClients.some((w) => w.received.some((f) => (f as { action?: string }).action === 'marker')), 'the marker', 10_000);
+      expect(executeActions(p.code)).toBe(1);
+    } finally {
+      stack.backendState.silentActions.delete('execute_spray');
+    }
+  }, 60_000);
+
   test('a batch the backend refuses ends the wait with its message', async () => {
     const p = await party(3, { tokens: 100_000_000n });
     await quote(p.c);
     // The guest left at the backend after the list was read: the batch names a stranger.
-    stack.backendState.sprays.get(p.code)!.participants.delete(p.guests[1]);
+    stack.backendState.sprays.get(p.code)!.participants.delete(p.guests[1].toLowerCase());
     expect(await p.c.runPayout()).toBe(true);
     await until(() => p.c.payoutError !== null, 'the failed report', 10_000);
     expect(p.c.payoutError).toBe(`${p.guests[1]} is not a guest of this spray.`);
@@ -300,13 +327,14 @@ async function guestDevice(p: Party, key: Hex) {
 }
 
 describe('a native-coin party', () => {
-  const rawNonces = (since: number) =>
-    relay
-      .params('eth_sendRawTransaction')
-      .slice(since)
-      .map(([raw]) => parseTransaction(raw as Hex).nonce);
+  const raws = (since: number) => relay.params('eth_sendRawTransaction').slice(since).map(([raw]) => raw as Hex);
+  const nonces = (list: Hex[]) => list.map((raw) => parseTransaction(raw).nonce);
+  const each = 10n ** 15n;
+  /** Every guest's balance is the amount, once. */
+  const expectPaidOnce = async (list: string[]) => expect(new Set((await Promise.all(list.map(coinBalance))).map(String))).toEqual(new Set([String(each)]));
+  const storedStatus = async (code: string) => (await new SprayDao(db).watchSpray(code).get())!.status;
 
-  test('201 guests are paid once each with two transactions, and the row becomes "Completed"', async () => {
+  test('201 guests are paid once each with two transactions, the row becomes "Completed", and the backend tells the guests from the chain', async () => {
     const guestKey = generatePrivateKey();
     const p = await party(200, { native: true, guestKeys: [guestKey] });
     const g = await guestDevice(p, guestKey);
@@ -321,139 +349,46 @@ describe('a native-coin party', () => {
     expect(startedAt).toEqual([0]);
     expect(p.c.payout).toEqual({ native: true, batches: 2, sent: 2, confirmed: 2, guests: 201, paid: 201 });
     expect(paidSeen).toEqual([0, 200, 201]);
-    expect(rawNonces(sentBefore)).toEqual([nonce, nonce + 1]);
-    expect(await stack.chain.publicClient.getTransactionCount({ address: p.host })).toBe(nonce + 2);
-    const paid = await Promise.all(p.guests.map(coinBalance));
-    expect(new Set(paid.map(String))).toEqual(new Set([String(10n ** 15n)]));
+    expect(nonces(raws(sentBefore))).toEqual([nonce, nonce + 1]);
+    await expectPaidOnce(p.guests);
     expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
     expect(p.c.payoutError).toBeNull();
-    // The backend read both transactions back from the chain before it told the guests.
+    expect(await storedStatus(p.code)).toBe('Completed');
+    // Nothing is handed to the backend: it finds the sprayCoin calls on the chain itself.
     await until(() => g.opened.length === 1, 'the guest moved to the receiving page', 10_000);
     expect(g.opened).toEqual(['/spray_receiving']);
     expect(stack.backendState.sprays.get(p.code)!.record.status).toBe('completed');
-    expect(g.c.spray!.status).toBe('completed');
     expect(toasts).toEqual([]);
   }, 60_000);
 
-  test('the backend completes a native party only for transactions that pay exactly its guests, each counted once', async () => {
-    const first = await party(2, { native: true });
-    first.c.handleEvent({ event: 'fees', fees: '0' });
-    expect(await first.c.runPayout()).toBe(true);
-    await until(() => stack.backendState.sprays.get(first.code)!.record.status === 'completed', 'the first party completed', 10_000);
-    const [paidHash] = [...stack.backendState.nativeSprayHashes].slice(-1);
-
-    const second = await party(1, { native: true });
-    const state = stack.backendState.sprays.get(second.code)!;
-    // A plain transfer to the guest, not a payout of the host's.
-    const d = stack.chain.deployer;
-    const foreign = await d.sendTransaction({ to: second.guests[0] as Address, value: 10n ** 15n, account: d.account!, chain: d.chain });
-    await stack.chain.publicClient.waitForTransactionReceipt({ hash: foreign });
-    const report = async (hashes: unknown) => {
-      const before = toasts.length;
-      second.c.socket!.send(JSON.stringify({ action: 'native_spray_done', data: hashes }));
-      await until(() => toasts.length > before, 'the refusal', 10_000);
-      return toasts.slice(before);
+  test('the backend completes a native party only from sprayCoin calls of its host paying its guests the amount, each guest once', async () => {
+    const p = await party(2, { native: true, connect: false });
+    const record = stack.backendState.sprays.get(p.code)!.record;
+    const wallet = createWalletClient({ account: privateKeyToAccount(p.key), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    const relayer = stack.chain.relayer;
+    const sprayCoin = async (to: string[], value: bigint, paid = value * BigInt(to.length)) => {
+      const hash = await wallet.writeContract({ address: relayer.address, abi: relayer.abi, functionName: 'sprayCoin', args: [to, value], value: paid, account: wallet.account, chain: wallet.chain });
+      await stack.chain.publicClient.waitForTransactionReceipt({ hash });
+      return hash;
     };
-    // The first party's transaction, paid and counted, cannot complete another party.
-    expect(await report([paidHash])).toEqual([`${paidHash} was counted for a spray already.`]);
-    expect(await report([foreign])).toEqual([`${foreign} is not the host's payout.`]);
-    expect(await report([`0x${'0'.repeat(64)}`])).toEqual([`0x${'0'.repeat(64)} did not succeed on the chain.`]);
-    expect(await report('0x1')).toEqual(['"data" must list the payout\'s transaction hashes.']);
-
-    // A guest who joined at the backend after the host read the list is left unpaid: not complete.
-    state.participants.set(guests(1)[0], 'late');
-    second.c.handleEvent({ event: 'fees', fees: '0' });
-    const before = toasts.length;
-    const reportsBefore = reportsSent(second.code);
-    expect(await second.c.runPayout()).toBe(true); // every listed guest was paid on the chain
-    await until(() => toasts.length > before, 'the refusal', 10_000);
-    expect(toasts.slice(before)).toEqual(['1 guests are not paid.']);
-    expect(state.record.status).toBe('ongoing');
-    // Refused while the party is still open: the report stays for a later page, not resent here.
-    await until(() => remoteAsked(second.code), 'the party looked up', 10_000);
-    expect(new PayoutReports(storage).get(second.code)).toHaveLength(1);
-    expect(reportsSent(second.code) - reportsBefore).toBe(1);
+    // A plain transfer to a guest, a wrong amount, and one guest of two: still ongoing.
+    const plain = await wallet.sendTransaction({ to: p.guests[0] as Address, value: each, account: wallet.account, chain: wallet.chain });
+    await stack.chain.publicClient.waitForTransactionReceipt({ hash: plain });
+    await sprayCoin([p.guests[0]!], each + 1n);
+    const half = await sprayCoin([p.guests[0]!], each);
+    // The follower hands out blocks in order: once this one is counted, the earlier were looked at.
+    await until(() => stack.backendState.nativeSprayHashes.has(half.toLowerCase()), 'the first guest counted', 10_000);
+    expect(stack.backendState.nativeSprayHashes.has(plain.toLowerCase())).toBe(false);
+    expect(record.status).toBe('ongoing');
+    // The first guest again with the second: not counted; the second alone pays the party.
+    const again = await sprayCoin([p.guests[0]!, p.guests[1]!], each);
+    const rest = await sprayCoin([p.guests[1]!], each);
+    await until(() => record.status === 'completed', 'the party completed', 10_000);
+    expect(stack.backendState.nativeSprayHashes.has(again.toLowerCase())).toBe(false);
+    expect(stack.backendState.nativeSprayHashes.has(rest.toLowerCase())).toBe(true);
   }, 60_000);
 
-  test('a report lost with its connection and its page is kept and sent on the next open of the party socket; the guests are told once', async () => {
-    const guestKey = generatePrivateKey();
-    const p = await party(1, { native: true, guestKeys: [guestKey] });
-    const g = await guestDevice(p, guestKey);
-    p.c.handleEvent({ event: 'fees', fees: '0' });
-    const state = stack.backendState;
-    // The host's connection drops and cannot come back while the payout runs.
-    const record = state.sprays.get(p.code)!;
-    state.sprays.delete(p.code);
-    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
-    await until(() => p.c.socket!.state !== SpraySocketState.connected, 'the drop', 10_000);
-    expect(await p.c.runPayout()).toBe(true);
-    const hashes = new PayoutReports(storage).get(p.code);
-    expect(hashes).toHaveLength(1);
-    expect(hashes![0]).toMatch(/^0x[0-9a-f]{64}$/);
-    // The host leaves the executing page at once; the backend is back afterwards.
-    p.c.onClose();
-    state.sprays.set(p.code, record);
-    expect(record.record.status).toBe('ongoing');
-    expect(reportsSent(p.code)).toBe(0);
-    // Only what the backend needs is stored: the party code and its transaction hashes.
-    expect(storage.getItem(StorageKeys.pendingPayoutReports)).toEqual({ [p.code]: hashes });
-
-    // The host opens the party's page again: its socket hands the report over once.
-    const again = await hostPage(p.code, 2);
-    await until(() => g.opened.length === 1, 'the guest moved to the receiving page', 10_000);
-    expect(record.record.status).toBe('completed');
-    expect(state.nativeSprayHashes.has(hashes![0]!)).toBe(true);
-    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
-    // A later drop and open of the same page sends nothing more.
-    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
-    await until(() => again.socket!.state === SpraySocketState.connected && state.partySockets.some((s) => s.code === p.code && s.role === 'host'), 'the reconnection', 10_000);
-    expect(reportsSent(p.code)).toBe(1);
-    expect(g.opened).toEqual(['/spray_receiving']);
-    expect(toasts).toEqual([]);
-  }, 60_000);
-
-  test('a report whose connection drops before the answer goes out again, once, when the connection reopens', async () => {
-    const p = await party(1, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
-    const state = stack.backendState;
-    const before = reportsSent(p.code);
-    // The backend takes the report and the connection is gone before it answers.
-    state.silentActions.add('native_spray_done');
-    try {
-      expect(await p.c.runPayout()).toBe(true);
-      await until(() => reportsSent(p.code) - before === 1, 'the report sent', 10_000);
-    } finally {
-      state.silentActions.delete('native_spray_done');
-    }
-    expect(new PayoutReports(storage).get(p.code)).toHaveLength(1);
-    for (const s of state.partySockets.filter((s) => s.code === p.code && s.role === 'host')) s.client.socket.terminate();
-    await until(() => state.sprays.get(p.code)!.record.status === 'completed', 'the party completed', 10_000);
-    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
-    expect(reportsSent(p.code) - before).toBe(2);
-    expect(toasts).toEqual([]);
-  }, 60_000);
-
-  test('a report sent again after the backend counted it is refused and dropped, without a second completion', async () => {
-    const p = await party(1, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
-    const state = stack.backendState;
-    expect(await p.c.runPayout()).toBe(true);
-    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report acknowledged', 10_000);
-    const hashes = [...state.nativeSprayHashes].slice(-1);
-    p.c.onClose();
-    // As if the acknowledgment had been lost with the connection: the report is still stored.
-    await new PayoutReports(storage).put(p.code, hashes);
-    const counted = state.nativeSprayHashes.size;
-
-    await hostPage(p.code, 1);
-    await until(() => storage.getItem(StorageKeys.pendingPayoutReports) === null, 'the report dropped', 10_000);
-    expect(toasts).toEqual([`${hashes[0]} was counted for a spray already.`]);
-    expect(reportsSent(p.code)).toBe(2);
-    expect(state.nativeSprayHashes.size).toBe(counted);
-    expect(state.sprays.get(p.code)!.record.status).toBe('completed');
-  }, 60_000);
-
-  test('a batch that is not broadcast keeps its nonce for the next; the party is not "Completed" and the run answers false', async () => {
+  test('450 guests whose second broadcast fails: the run stops unpaid, says how many, and Continue pays only those, with the same transaction', async () => {
     const p = await party(450, { native: true });
     p.c.handleEvent({ event: 'fees', fees: '0' });
     const sentBefore = relay.params('eth_sendRawTransaction').length;
@@ -461,17 +396,126 @@ describe('a native-coin party', () => {
     relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 1, 1);
 
     expect(await p.c.runPayout()).toBe(false);
-    // The second batch reached the relay and was refused; the third went out with its nonce.
-    expect(rawNonces(sentBefore)).toEqual([nonce, nonce + 1, nonce + 1]);
+    const first = raws(sentBefore);
+    expect(nonces(first)).toEqual([nonce, nonce + 1]); // nothing signed behind the batch not sent
     const balances = await Promise.all(p.guests.map(coinBalance));
-    const each = 10n ** 15n;
     expect(balances.slice(0, 200).every((b) => b === each)).toBe(true);
-    expect(balances.slice(200, 400).every((b) => b === 0n)).toBe(true);
-    expect(balances.slice(400).every((b) => b === each)).toBe(true);
-    expect(p.c.payoutError).toBe('1 of 3 batches were not paid');
-    expect(toasts).toEqual(['1 of 3 batches were not paid']);
-    expect((await new SprayDao(db).watchSpray(p.code).get())!.status).toBe('ongoing');
+    expect(balances.slice(200).every((b) => b === 0n)).toBe(true);
+    expect(p.c.payoutError).toBe(unpaidMessage(250, 450));
+    expect(toasts).toEqual([unpaidMessage(250, 450)]);
+    expect(await storedStatus(p.code)).toBe('ongoing');
+    expect(stack.backendState.sprays.get(p.code)!.record.status).toBe('ongoing'); // the backend saw 200 of 450 paid
     expect(p.c.sprayAnimState).toBe(ButtonStates.enabled);
+    // The guest page and the sheet now count the guests left.
+    expect(p.c.guestsToPay).toHaveLength(250);
+    expect(p.c.totalAmountToSpray!.toFixed()).toBe('0.25');
+
+    // Continue: the stored second batch goes out as it was signed, then the third.
+    toasts = [];
+    expect(await p.c.runPayout()).toBe(true);
+    const second = raws(sentBefore + first.length);
+    expect(second[0]).toBe(first[1]);
+    expect(nonces(second)).toEqual([nonce + 1, nonce + 2]);
+    await expectPaidOnce(p.guests);
+    expect(await storedStatus(p.code)).toBe('Completed');
+    expect(p.c.payoutError).toBeNull();
+    expect(toasts).toEqual([]);
+    await until(() => stack.backendState.sprays.get(p.code)!.record.status === 'completed', 'the backend saw every guest paid', 10_000);
+  }, 90_000);
+
+  test('the app closed between a broadcast and its receipt: the reopened party sends the same transaction again and signs only for the others', async () => {
+    const p = await party(201, { native: true, connect: false });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    // No receipt can be read before the page goes: the first batch is out, its outcome unknown.
+    relay.fail('eth_getTransactionReceipt', { error: { code: -32000, message: 'header not found' } }, 1_000_000);
+    const quick = await hostPage(p.code, 201, false, { receiptWait: { timeoutMs: 300, intervalMs: 50 } });
+    quick.handleEvent({ event: 'fees', fees: '0' });
+    p.c.onClose();
+    expect(await quick.runPayout()).toBe(false);
+    const first = raws(sentBefore);
+    expect(first).toHaveLength(1);
+    expect(quick.payoutError).toBe(unpaidMessage(201, 201));
+    const stored = new NativePayouts(storage).get(p.code);
+    expect(stored.batches.map((b) => [b.state, b.recipients.length, b.raw])).toEqual([[BatchState.sent, 200, first[0]]]);
+    quick.onClose();
+    relay.clear();
+
+    // Opened again (the same device stores): the batch is sent again as it is, the rest fresh.
+    const again = await hostPage(p.code, 201, false);
+    again.handleEvent({ event: 'fees', fees: '0' });
+    expect(await again.runPayout()).toBe(true);
+    const second = raws(sentBefore + 1);
+    expect(second[0]).toBe(first[0]);
+    const firstNonce = Number(parseTransaction(first[0]!).nonce);
+    expect(nonces(second)).toEqual([firstNonce, firstNonce + 1]);
+    await expectPaidOnce(p.guests);
+    expect(await storedStatus(p.code)).toBe('Completed');
+  }, 90_000);
+
+  test('a receipt read that fails once is read again: the guest counts as paid', async () => {
+    const p = await party(1, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    relay.fail('eth_getTransactionReceipt', { error: { code: -32000, message: 'header not found' } }, 1);
+    expect(await p.c.runPayout()).toBe(true);
+    await expectPaidOnce(p.guests);
+    expect(p.c.payoutError).toBeNull();
+    expect(toasts).toEqual([]);
+    expect(await storedStatus(p.code)).toBe('Completed');
+  }, 60_000);
+
+  test('a paid party stays "Completed" when the backend lists it ongoing again; Spray again sends nothing, on this page or a new one', async () => {
+    const p = await party(2, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    expect(await p.c.runPayout()).toBe(true);
+    const record = stack.backendState.sprays.get(p.code)!.record;
+    await until(() => record.status === 'completed', 'the backend saw it', 10_000);
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    // A later list answer of the backend says "ongoing", and a guest joined meanwhile.
+    record.status = 'ongoing';
+    await new SprayDao(db).insertSpray(Spray.fromJson(record));
+    p.c.handleEvent({ event: 'join_spray', data: { wallet_address: guests(1)[0], name: 'late' } });
+    await until(() => p.c.spray!.status === 'Completed' && p.c.participants.size === 3, 'the row kept completed');
+    expect(await p.c.runPayout()).toBe(true);
+    p.c.onClose();
+    const page = await hostPage(p.code, 2);
+    expect(page.spray!.status).toBe('Completed');
+    page.handleEvent({ event: 'fees', fees: '0' });
+    expect(await page.runPayout()).toBe(true);
+    expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
+    await expectPaidOnce(p.guests);
+    expect(await storedStatus(p.code)).toBe('Completed');
+  }, 60_000);
+
+  test('a guest who joins while the PIN is asked for is not paid: the run stops before signing, and the next pays the list shown then', async () => {
+    const p = await party(2, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: '0' });
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    const [late] = guests(1);
+    duringAuth = async () => {
+      duringAuth = null;
+      expect((await remote.joinSpray(p.code, late, 'late')).error).toBe(false);
+      await until(() => p.c.participants.size === 3, 'the join event');
+    };
+    expect(await p.c.runPayout()).toBe(false);
+    expect(toasts).toEqual([GUESTS_CHANGED]);
+    expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
+    expect(await coinBalance(late)).toBe(0n);
+    // The sheet shows three guests now; Spray Token pays those three.
+    expect(await p.c.runPayout()).toBe(true);
+    await expectPaidOnce([...p.guests, late]);
+  }, 60_000);
+
+  test('a guest listed with and without "0x" is paid once', async () => {
+    const p = await party(1, { native: true, connect: false });
+    const [twice] = guests(1);
+    stack.backendState.sprays.get(p.code)!.participants.set(twice.slice(2), 'bare');
+    p.c.onClose();
+    const c = await hostPage(p.code, 2, false);
+    expect([...c.participants.keys()]).toEqual([p.guests[0], twice].map((a) => getAddress(a)));
+    c.handleEvent({ event: 'fees', fees: '0' });
+    expect(await c.runPayout()).toBe(true);
+    await expectPaidOnce([p.guests[0], twice]);
   }, 60_000);
 });
 

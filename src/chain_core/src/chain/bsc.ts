@@ -19,7 +19,7 @@ import {
 } from './contracts';
 import { addressFromPrivateKey, walletFromMnemonic, type WalletPair } from './keys';
 import { ChainConnectionError, RpcSession, RPCError } from './rpc';
-import { BSC_CHAIN_ID, quantity, signLegacyTransaction, smallQuantity, _TransferService } from './transfer';
+import { BSC_CHAIN_ID, quantity, signLegacyTransaction, smallQuantity, transactionHash, _TransferService } from './transfer';
 import { yesterdayBlockNumber } from './yesterday_block';
 
 /** 2^256 − 1, the amount every approval grants. */
@@ -292,6 +292,47 @@ export class BSC extends Chain {
     value: bigint,
   ): Promise<string> {
     return this.sendContractCall(privateKey, SPRAY_COIN_ABI_JSON, contractAddress, 'sprayCoin', params, { value, nonce });
+  }
+
+  /**
+   * The relayer's `sprayCoin` for one batch signed at the given nonce, not sent: the raw
+   * transaction and its hash, so that the very same transaction can be sent again later.
+   */
+  async signSprayCoin(
+    privateKey: string,
+    contractAddress: string,
+    params: PlainParam[],
+    nonce: number,
+    value: bigint,
+  ): Promise<{ raw: string; hash: string }> {
+    const transfer = new _TransferService(this.session());
+    const creds = transfer.getCredentials(privateKey);
+    const contract = ContractParser.fromJson(SPRAY_COIN_ABI_JSON, contractAddress);
+    const data = this.encode(contract, 'sprayCoin', this.toEthTypes(params));
+    const chainId = await this.readChainId(transfer);
+    const raw = await transfer.sign(creds, { to: contract.address, data, value, nonce }, chainId);
+    return { raw, hash: transactionHash(raw) };
+  }
+
+  /**
+   * Broadcasts a signed transaction; answers its hash. A node that knows it already, or whose
+   * account nonce has passed it (it was mined), counts as having taken it.
+   */
+  async sendRawTransaction(raw: string): Promise<string> {
+    const hash = transactionHash(raw as Hex);
+    try {
+      await this.session().request<string>('eth_sendRawTransaction', [raw]);
+    } catch (e) {
+      if (e instanceof RPCError && /already known|known transaction|already imported|nonce too low/i.test(e.rpcMessage)) return hash;
+      throw e;
+    }
+    return hash;
+  }
+
+  /** One read of the transaction's receipt: true (succeeded), false (reverted) or null (none yet). */
+  async transactionStatus(hash: string): Promise<boolean | null> {
+    const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [hash]);
+    return receipt ? receipt.status === '0x1' : null;
   }
 
   /**

@@ -89,6 +89,11 @@ export function signLegacyTransaction(tx: LegacyTransaction, privateKey: Uint8Ar
   return `0x${bytesToHex(rlpEncode([...fields, rlpInteger(v), rlpInteger(sig.r), rlpInteger(sig.s)]))}`;
 }
 
+/** The hash of a raw signed transaction ("0x" hexadecimal), as the chain names it. */
+export function transactionHash(raw: Hex): Hex {
+  return `0x${bytesToHex(keccak256(hexToBytes(raw)))}`;
+}
+
 /** Fails unless the node serves BNB Smart Chain. */
 export function requireBscChain(chainId: number): void {
   if (chainId !== BSC_CHAIN_ID) throw new WrongChainError(chainId);
@@ -124,6 +129,16 @@ export class _TransferService {
     tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
     chainId: number,
   ): Promise<string> {
+    const raw = await this.sign(creds, tx, chainId);
+    return this.rpc.request<string>('eth_sendRawTransaction', [raw]);
+  }
+
+  /** Fills the open fields as `send` does and signs; answers the raw transaction, not sent. */
+  async sign(
+    creds: Credentials,
+    tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
+    chainId: number,
+  ): Promise<Hex> {
     requireBscChain(chainId);
     const to = normalizeAddress(tx.to);
     const from = normalizeAddress(creds.address);
@@ -139,12 +154,7 @@ export class _TransferService {
     const gas = await this.estimate(call);
     // The user agreed to a fee; a node that now asks for more is not signed for.
     if (tx.maxFee !== undefined && gas * gasPrice > tx.maxFee) throw new FeeAboveShownError(gas * gasPrice, tx.maxFee);
-    const raw = signLegacyTransaction(
-      { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
-      creds.privateKey,
-      chainId,
-    );
-    return this.rpc.request<string>('eth_sendRawTransaction', [raw]);
+    return signLegacyTransaction({ nonce, gasPrice, gas, to, value: tx.value, data: tx.data }, creds.privateKey, chainId);
   }
 
   /** A native-coin transfer; the chain id comes from net_version. Not signed when the fee would exceed `maxFee` wei. */

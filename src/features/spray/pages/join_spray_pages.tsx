@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwTextField } from '../../../components/fields/app_text_field';
+import { CodeBoxes } from '../../../components/fields/code_boxes';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { HDivider } from '../../../components/widgets/custom_divider';
 import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
@@ -52,7 +53,7 @@ export const JoinSprayPage = observer(function JoinSprayPage() {
         <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.joinSprayParty}</Text>
         <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.toJoinSpray}</Text>
         <View style={styles.code}>
-          <ZwTextField testID="join-code" controller={c.codeController} inputFormatters={codeFormatters} hintText="------" style={styles.codeText} />
+          <CodeBoxes testID="join-code" controller={c.codeController} length={6} inputFormatters={codeFormatters} offerPaste />
         </View>
         {c.code !== '' ? (
           <ZwTextField testID="join-nickname" controller={c.nicknameController} inputFormatters={nicknameFormatters} hintText={l10n.yourNickName} style={{ textAlign: 'center' }} />
@@ -121,7 +122,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 40, gap: 16 },
   badge: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   code: { marginHorizontal: '12.5%' },
-  codeText: { textAlign: 'center', letterSpacing: 8, fontSize: 22 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   scan: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
   bottom: { padding: 20 },

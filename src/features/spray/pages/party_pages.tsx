@@ -36,13 +36,9 @@ import { ActivityProgress, ButtonStates, SprayStatusType } from '../../../utils/
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { openUrlLink } from '../../../utils/util_logics';
 import { convertSprayStatus, HTransacStatusWidget } from '../../token/widgets/transaction_status_widget';
-import { leaveParty } from '../leave_party';
 import { SprayDetailsController, type PayoutProgress } from '../spray_details/spray_details_controller';
-import { SprayController as SprayListAddress } from '../controllers/spray_controller';
+import { ViewSprayController } from '../controllers/view_spray_controller';
 import { FancyCheck, SprayCodeWidget, SprayParticipantWidget } from '../widgets/spray_widgets';
-import { RemoteService } from '../../../services/remote_service';
-import { SprayDao } from '../../../data/database/daos/daos';
-import { ZavoDatabase } from '../../../data/database/database';
 import { spaced } from '../../../utils/app_strings';
 
 const destructive = argb(0xffa73636);
@@ -270,7 +266,8 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
         }
       />
       {c.isHost && status !== SprayStatusType.completed && status !== SprayStatusType.cancelled && status !== SprayStatusType.failed ? (
-        <View style={[styles.bottom, { borderTopWidth: 1, borderTopColor: color.neutral100 }]}>
+        <View style={[styles.bottom, { borderTopWidth: 1, borderTopColor: color.neutral100, gap: 12 }]}>
+          {c.unpaidNote ? <Text testID="guests-unpaid" style={[TextStyles.bodyMedium, { color: destructive, textAlign: 'center' }]}>{c.unpaidNote}</Text> : null}
           <MainButton testID="guests-continue" text={l10n.continues} loadingText={l10n.processing} state={c.startSprayState} onTap={() => void onContinue()} />
         </View>
       ) : null}
@@ -298,8 +295,8 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
   const text = usePrimaryText();
   const symbol = c.token?.symbol ?? '';
   const shown = (d: Decimal | null) => (d === null ? '…' : `${DecimalExt.short(d)} ${symbol}`);
-  // The guests the total pays: those who joined.
-  const joined = c.participants.size;
+  // The guests the total pays: those who joined, less those paid already.
+  const joined = c.guestsToPay.length;
   const start = async () => {
     let opened = false;
     // The executing page opens as soon as the payout is under way, to follow its batches.
@@ -328,7 +325,7 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
         <HDivider />
         <FigureRow testID="execute-total" label={l10n.sprayAmountPlusFees} tip={l10n.estFeePlusAmountTip} value={shown(c.totalAmount)} />
       </View>
-      <MainButton testID="execute-spray" text={l10n.sprayToken} loadingText={l10n.processing} state={c.canSpray ? c.executeSprayState : ButtonStates.disabled} onTap={() => void start()} />
+      <MainButton testID="execute-spray" text={l10n.sprayToken} loadingText={l10n.processing} state={c.payoutRunning ? ButtonStates.loading : c.canSpray ? ButtonStates.enabled : ButtonStates.disabled} onTap={() => void start()} />
     </View>
   );
 });
@@ -337,7 +334,7 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
-  // The guests who joined, as the execute sheet counted them.
+  // The guests to pay, as the execute sheet counted them.
   const total = Math.max(1, argumentsOf(useRouteData(), Routes.sprayExecuting) ?? 1);
   const c = registry.isRegistered(SprayDetailsController) ? find(SprayDetailsController) : null;
   const done = c === null || c.sprayAnimState === ButtonStates.enabled;
@@ -360,10 +357,16 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
         }
       />
       <View style={styles.middle}>
-        {done ? (
+        {done && c?.payoutError ? (
+          // A payout that left guests unpaid is a failure, whatever was paid.
+          <>
+            <FancyCheck testID="spray-executing-failed" size={150} tint={destructive} glyph={QuorinIcons.close} />
+            <Text testID="spray-executing-error" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center' }]}>{c.payoutError}</Text>
+          </>
+        ) : done ? (
           <>
             <FancyCheck size={150} tint={argb(0xff52bd94)} />
-            <Text testID="spray-executing-done" style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{c?.payoutError ?? l10n.sprayCompleted}</Text>
+            <Text testID="spray-executing-done" style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.sprayCompleted}</Text>
           </>
         ) : (
           <>
@@ -419,23 +422,13 @@ export function ExecutionStatusScreen() {
   );
 }
 
-export function ViewSprayPage() {
+export const ViewSprayPage = observer(function ViewSprayPage() {
+  const c = find(ViewSprayController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
-  const item = argumentsOf(useRouteData(), Routes.viewSpray);
-  const spray = item?.spray ?? null;
-  const address = () => {
-    // The spray list below this page follows the active wallet's address.
-    const lists = registry.isRegistered(SprayListAddress) ? find(SprayListAddress) : null;
-    return lists?.activeWalletAddress ?? '';
-  };
-  const leave = () =>
-    leaveParty(
-      { remote: find(RemoteService), sprays: new SprayDao(find(ZavoDatabase)), navigator: Nav, toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) } },
-      spray?.code ?? '',
-      address(),
-    );
+  const spray = c.item?.spray ?? null;
+  const leave = () => c.leaveSpray();
   return (
     <View testID="view-spray-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar automaticallyImplyLeading />
@@ -452,7 +445,7 @@ export function ViewSprayPage() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

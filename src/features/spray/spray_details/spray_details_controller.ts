@@ -7,7 +7,7 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import type { PlainParam } from '../../../chain_core/src/chain/bsc';
-import { sameAddress } from '../../../chain_core/utils/address';
+import { isValidAddress, sameAddress, toChecksumAddress } from '../../../chain_core/utils/address';
 import { BeneficiaryDao, SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import { ZavoDatabase } from '../../../data/database/database';
 import { Beneficiary, Spray, type Token, type Wallet } from '../../../data/database/tables';
@@ -30,8 +30,8 @@ import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
 import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, prepareSprayData, type SprayBatch } from './spray_batches';
-import { PayoutReports } from './payout_reports';
-import { SendOutcome, SpraySocket, SpraySocketState, type SprayEvent } from './spray_socket';
+import { BatchState, NativePayouts, type NativePayout, type StoredBatch } from './native_payouts';
+import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance';
 export const PRIVATE_KEY_NOT_FOUND = 'Private key not found';
@@ -44,6 +44,8 @@ export const ALLOWANCE_NOT_SEEN = 'The approval has not reached the chain yet; t
 export const PARTY_NOT_LOADED = 'The party is still loading; try again in a moment';
 export const REMOVAL_NOT_CONFIRMED = 'The removal was not confirmed; the guest is still in the party';
 export const CANCEL_NOT_CONFIRMED = 'The cancellation was not confirmed; the party is still open';
+export const GUESTS_CHANGED = 'The guest list changed; check the new figures and press Spray Token again';
+export const PAYOUT_RUNNING = 'The payout of this party is still running';
 
 /** How a request the backend confirms by a party event ended. */
 type Confirmation = 'confirmed' | 'refused' | 'timeout' | 'closed';
@@ -62,9 +64,12 @@ export interface PayoutProgress {
 export interface SprayChain {
   getEthBalance(address: string): Promise<bigint>;
   getTransactionCount(address: string): Promise<number>;
-  signAndSendTransaction(privateKey: string, contractAddress: string, params: PlainParam[], nonce: number, value: bigint): Promise<string>;
-  /** Whether the transaction succeeded, once it is mined. */
-  waitForReceipt(hash: string): Promise<boolean>;
+  /** One batch's sprayCoin signed at the nonce, not sent. */
+  signSprayCoin(privateKey: string, contractAddress: string, params: PlainParam[], nonce: number, value: bigint): Promise<{ raw: string; hash: string }>;
+  /** Broadcasts a signed transaction ("already known" counts as taken); answers its hash. */
+  sendRawTransaction(raw: string): Promise<string>;
+  /** One receipt read: true (succeeded), false (reverted), null (none yet). */
+  transactionStatus(hash: string): Promise<boolean | null>;
 }
 
 export interface SprayTxUtils {
@@ -103,6 +108,8 @@ export interface SprayDetailsDeps {
   completionDebounceMs?: number;
   /** How long a removal or a cancellation waits for the backend's confirming event. */
   confirmTimeoutMs?: number;
+  /** How long, and how often, a native batch's receipt is asked for before the run gives up waiting. */
+  receiptWait?: { timeoutMs: number; intervalMs: number };
 }
 
 type Json = Record<string, unknown>;
@@ -116,24 +123,31 @@ function nicknameOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * The guest list's key of an address: its EIP-55 form, whether it came with or without "0x"
+ * and in any letter case, so that one guest is one entry and paid once. Null when it is no
+ * 20-byte address.
+ */
+export function guestKey(address: string): string | null {
+  const trimmed = address.trim();
+  const lower = (/^0x/i.test(trimmed) ? `0x${trimmed.slice(2)}` : `0x${trimmed}`).toLowerCase();
+  return isValidAddress(lower) ? toChecksumAddress(lower) : null;
+}
+
 function guestMap(json: unknown): Map<string, string> {
   const map = new Map<string, string>();
   if (!isObject(json)) return map;
-  // One guest per address whatever its letter case, so nobody is paid twice.
-  const listed = new Map<string, string>();
   for (const [address, name] of Object.entries(json)) {
-    const key = listed.get(address.toLowerCase()) ?? address;
-    listed.set(address.toLowerCase(), key);
-    map.set(key, nicknameOf(name));
+    const key = guestKey(address);
+    if (key) map.set(key, nicknameOf(name));
   }
   return map;
 }
 
-/** The address under which `guests` already lists `address` in any letter case, else `address`. */
-function listedAs(guests: Map<string, string>, address: string): string {
-  for (const listed of guests.keys()) if (sameAddress(listed, address)) return listed;
-  return address;
-}
+/** The executing page's word on a payout that left guests unpaid. */
+export const unpaidMessage = (unpaid: number, guests: number) => `${unpaid} of ${guests} guests are not paid yet; Continue pays them`;
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 export class SprayDetailsController extends Controller {
   /** The party code, upper-cased; "" when the route's code is not a party code. */
@@ -158,6 +172,12 @@ export class SprayDetailsController extends Controller {
   readonly removing = observable.set<string>();
   /** Whether a cancellation waits for the backend's word. */
   cancelling = false;
+  /** This device's native-coin payout of the party so far: its signed batches and their states. */
+  nativePayout: NativePayout = { batches: [], completed: false };
+  /** The guests the host confirmed with Spray Token, while their payout is prepared; null otherwise. */
+  private confirmedGuests: string[] | null = null;
+  /** Whether the node took any batch in the current native run. */
+  private broadcastInRun = false;
   /** "error" events so far: a refusal ends a wait for a confirmation. */
   private socketErrors = 0;
   private readonly pendingConfirmations = new Set<(outcome: Confirmation) => void>();
@@ -168,7 +188,7 @@ export class SprayDetailsController extends Controller {
   private readonly beneficiaryDao: BeneficiaryDao;
   private readonly storage: StorageService;
   private readonly remote: Pick<RemoteService, 'getParticipants' | 'leaveSpray' | 'getSpray'>;
-  private readonly reports: PayoutReports;
+  private readonly payouts: NativePayouts;
   private readonly secrets: { getPrivateKey(walletId: string): Promise<string | null> };
   private readonly addressOf: (privateKey: string) => Promise<string>;
   private readonly nav: SprayNavigator;
@@ -183,12 +203,8 @@ export class SprayDetailsController extends Controller {
   private readonly allowanceWait: { attempts: number; intervalMs: number };
   private readonly completionDebounceMs: number;
   private readonly confirmTimeoutMs: number;
+  private readonly receiptWait: { timeoutMs: number; intervalMs: number };
   private receivingOpened = false;
-  /**
-   * The unacknowledged native payout report on this page: `sent` once it went out on the open
-   * connection, `answered` once the backend refused it (it is then not sent again from here).
-   */
-  private reportState: 'idle' | 'sent' | 'answered' = 'idle';
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
@@ -199,7 +215,8 @@ export class SprayDetailsController extends Controller {
     this.sprayDao = new SprayDao(db);
     this.beneficiaryDao = new BeneficiaryDao(db);
     this.storage = deps.storage ?? registry.find(StorageService);
-    this.reports = new PayoutReports(this.storage);
+    this.payouts = new NativePayouts(this.storage);
+    this.nativePayout = this.payouts.get(this.sprayCode);
     this.remote = deps.remote ?? registry.find(RemoteService);
     this.secrets = deps.secrets ?? SecureStorageService;
     this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
@@ -219,6 +236,7 @@ export class SprayDetailsController extends Controller {
     this.allowanceWait = deps.allowanceWait ?? { attempts: 20, intervalMs: 1500 };
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
     this.confirmTimeoutMs = deps.confirmTimeoutMs ?? 15_000;
+    this.receiptWait = deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 };
     makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants' | 'socketErrors'>(this, {
       wallet: observableRef,
       walletAddress: observable,
@@ -232,7 +250,11 @@ export class SprayDetailsController extends Controller {
       payoutError: observable,
       payout: observableRef,
       cancelling: observable,
+      nativePayout: observableRef,
       socketErrors: observable,
+      payoutRunning: computed,
+      guestsToPay: computed,
+      unpaidNote: computed,
       fees: computed,
       totalAmountToSpray: computed,
       totalAmount: computed,
@@ -260,10 +282,19 @@ export class SprayDetailsController extends Controller {
     return [...this.participants.entries()];
   }
 
-  /** Amount per guest × number of guests; null while the party row is not loaded. */
+  /**
+   * The guests a payout pays now: every listed guest, less those a native batch of this device
+   * has paid already.
+   */
+  get guestsToPay(): string[] {
+    const paid = new Set(this.nativePayout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => b.recipients.map((r) => r.toLowerCase())));
+    return [...this.participants.keys()].filter((g) => !paid.has(g.toLowerCase()));
+  }
+
+  /** Amount per guest × number of guests to pay; null while the party row is not loaded. */
   get totalAmountToSpray(): Decimal | null {
     if (!this.spray) return null;
-    return new Exact(this.spray.amount.toString()).times(this.participants.size);
+    return new Exact(this.spray.amount.toString()).times(this.guestsToPay.length);
   }
 
   /** What the host pays: the guests' total plus the fee; null while either is unknown. */
@@ -273,9 +304,21 @@ export class SprayDetailsController extends Controller {
     return total === null || fees === null ? null : total.plus(fees);
   }
 
+  /** How many guests a native payout begun here has left unpaid; null when none is unfinished. */
+  get unpaidNote(): string | null {
+    const p = this.nativePayout;
+    if (p.completed || p.batches.length === 0 || this.guestsToPay.length === 0) return null;
+    return unpaidMessage(this.guestsToPay.length, this.participants.size);
+  }
+
+  /** Whether a payout of the party is being prepared, sent or awaited from the backend. */
+  get payoutRunning(): boolean {
+    return this.executeSprayState === ButtonStates.loading || this.sprayAnimState === ButtonStates.loading;
+  }
+
   /** Whether the execute sheet's Spray Token button may be pressed: the fee is known and nothing runs. */
   get canSpray(): boolean {
-    return this.fees !== null && this.executeSprayState === ButtonStates.enabled;
+    return this.fees !== null && !this.payoutRunning;
   }
 
   /** Whether the own wallet created the party (false while either is unknown). */
@@ -296,19 +339,6 @@ export class SprayDetailsController extends Controller {
     this.addDisposer(() => {
       for (const finish of [...this.pendingConfirmations]) finish('closed');
     });
-    // A payout report the backend has not answered goes out on every open of the host's
-    // connection (the one of an earlier page included), until an answer arrives.
-    this.addDisposer(
-      reaction(
-        () => this.socket?.state === SpraySocketState.connected && this.isHost,
-        (ready) => {
-          if (ready) this.sendPayoutReport();
-          // Lost with its connection before an answer came: the next open sends it again.
-          else if (this.reportState === 'sent') this.reportState = 'idle';
-        },
-        { fireImmediately: true },
-      ),
-    );
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -404,6 +434,12 @@ export class SprayDetailsController extends Controller {
   private async setSpray(row: Spray): Promise<void> {
     const token = await this.tokenDao.getToken(row.tokenAddress).catch(() => null);
     if (this.isClosed) return;
+    // Every guest was paid by this device's own batches: a backend still listing the party as
+    // ongoing does not reopen it.
+    if (this.nativePayout.completed && row.status.toLowerCase() !== 'completed') {
+      row = row.copyWith({ status: 'Completed' });
+      this.sprayDao.updateSpray(row).catch((e: unknown) => debugLog('spray row', String(e)));
+    }
     runInAction(() => {
       this.spray = row;
       this.token = token;
@@ -437,15 +473,17 @@ export class SprayDetailsController extends Controller {
         if (typeof message.fees !== 'string' || !/^\d+$/.test(message.fees)) throw new TypeError('"fees" is not decimal text');
         this.feeQuote = message.fees;
         return;
-      case 'join_spray':
+      case 'join_spray': {
         if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
-        this.participants.set(listedAs(this.participants, data.wallet_address), nicknameOf(data.name));
+        const key = guestKey(data.wallet_address);
+        if (key) this.participants.set(key, nicknameOf(data.name));
         return;
+      }
       case 'left_spray': {
         if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
         this.sprayDao.removeParticipant(this.sprayCode, data.wallet_address).catch(() => undefined);
-        // The backend may write the address in another letter case than the list holds it.
-        for (const address of [...this.participants.keys()]) if (sameAddress(address, data.wallet_address)) this.participants.delete(address);
+        const key = guestKey(data.wallet_address);
+        if (key) this.participants.delete(key);
         return;
       }
       case 'spray_batch': {
@@ -462,20 +500,17 @@ export class SprayDetailsController extends Controller {
           return;
         }
         this.sprayAnimState = ButtonStates.enabled;
-        this.payoutReportAnswered();
         if (this.payout) this.payout = { ...this.payout, sent: this.payout.batches, confirmed: this.payout.batches, paid: this.payout.guests };
         if (isObject(data.spray)) this.sprayDao.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
         return;
       }
       case 'spray_update':
         // The party's new status (a cancellation, a completion), as the device socket carries it.
-        if (typeof data.status === 'string' && data.status.toLowerCase() !== 'ongoing') this.payoutReportAnswered();
         this.sprayDao.insertSpray(Spray.fromJson(data)).catch(() => undefined);
         return;
       case 'error':
         if (typeof message.message !== 'string') throw new TypeError('"message" is not text');
         this.socketErrors++;
-        if (this.reportState === 'sent') this.payoutReportRefused();
         this.toast.error(message.message);
         return;
       default:
@@ -483,48 +518,20 @@ export class SprayDetailsController extends Controller {
     }
   }
 
-  // ---- the native payout's report -----------------------------------------------------------
-
-  /** Hands the party's unacknowledged payout to the backend when the connection is open now. */
-  private sendPayoutReport(): void {
-    if (this.isClosed || this.reportState !== 'idle' || this.socket?.state !== SpraySocketState.connected) return;
-    const hashes = this.reports.get(this.sprayCode);
-    if (!hashes) return;
-    // Not kept for a later open: the next open sends the stored report itself.
-    if (this.socket.send(JSON.stringify({ action: 'native_spray_done', data: hashes }), { hold: false }) === SendOutcome.sent) this.reportState = 'sent';
-  }
-
-  /** The backend has closed the party ("spray done" or its new status): the report is done with. */
-  private payoutReportAnswered(): void {
-    this.reportState = 'idle';
-    this.reports.clear(this.sprayCode).catch((e: unknown) => debugLog('payout report', String(e)));
-  }
-
-  /**
-   * An error came while the report waited for its answer. When the backend's party is no
-   * longer ongoing (it counted these transactions before, or the party was closed) the report
-   * can never count again and is dropped; otherwise it stays stored for a later page.
-   */
-  private payoutReportRefused(): void {
-    this.reportState = 'answered';
-    void this.remote
-      .getSpray(this.sprayCode)
-      .then((answer) => {
-        if (!answer.error && answer.data && answer.data.status.toLowerCase() !== 'ongoing') return this.reports.clear(this.sprayCode);
-        return undefined;
-      })
-      .catch((e: unknown) => debugLog('payout report', String(e)));
-  }
-
-  /** Sends an action; false (with a message) when it cannot go out. */
-  private sendAction(actionName: string, data?: unknown): boolean {
+  /** Sends an action; answers its frame, or null (with a message) when it cannot go out. */
+  private sendFrame(actionName: string, data?: unknown): string | null {
     const frame = JSON.stringify(data === undefined ? { action: actionName } : { action: actionName, data });
     const outcome = this.socket?.send(frame) ?? SendOutcome.refused;
     if (outcome === SendOutcome.refused) {
       this.toast.error(NOT_CONNECTED);
-      return false;
+      return null;
     }
-    return true;
+    return frame;
+  }
+
+  /** Sends an action; false (with a message) when it cannot go out. */
+  private sendAction(actionName: string, data?: unknown): boolean {
+    return this.sendFrame(actionName, data) !== null;
   }
 
   /** A token party's batch reported done: one more batch, and its guests, paid. */
@@ -580,9 +587,12 @@ export class SprayDetailsController extends Controller {
   async removeParticipant(address: string): Promise<boolean> {
     const key = address.toLowerCase();
     if (this.removing.has(key)) return false;
-    if (!this.sendAction('remove_participant', address)) return false;
+    const frame = this.sendFrame('remove_participant', address);
+    if (frame === null) return false;
     runInAction(() => this.removing.add(key));
     const outcome = await this.awaitConfirmation(() => !this.hasGuest(address));
+    // Reported as not confirmed: a removal still waiting for the connection is not sent later.
+    if (outcome === 'timeout') this.socket?.withdraw(frame);
     runInAction(() => this.removing.delete(key));
     return this.confirmed(outcome, REMOVAL_NOT_CONFIRMED);
   }
@@ -593,7 +603,8 @@ export class SprayDetailsController extends Controller {
    */
   async cancelSpray(spray: Spray): Promise<boolean> {
     if (this.cancelling) return false;
-    if (!this.sendAction('cancel_spray')) return false;
+    const frame = this.sendFrame('cancel_spray');
+    if (frame === null) return false;
     runInAction(() => (this.cancelling = true));
     const cancelled = () => this.spray?.status.toLowerCase() === 'cancelled';
     let outcome = await this.awaitConfirmation(cancelled);
@@ -602,6 +613,8 @@ export class SprayDetailsController extends Controller {
       await this.refreshSprays(spray.creator).catch(() => undefined);
       const row = await this.sprayDao.watchSpray(this.sprayCode).get().catch(() => null);
       if (row?.status.toLowerCase() === 'cancelled') outcome = 'confirmed';
+      // Reported as not confirmed: a cancellation still waiting for the connection is not sent later.
+      else this.socket?.withdraw(frame);
     }
     runInAction(() => (this.cancelling = false));
     return this.confirmed(outcome, CANCEL_NOT_CONFIRMED);
@@ -652,8 +665,8 @@ export class SprayDetailsController extends Controller {
     return toSmallestUnit(spray.amount, this.decimals);
   }
 
-  /** Every batch signed by the host, in order. */
-  async prepareBatches(): Promise<SprayBatch[]> {
+  /** Every batch of the guests (the whole list by default) signed by the host, in order. */
+  async prepareBatches(guests: readonly string[] = [...this.participants.keys()]): Promise<SprayBatch[]> {
     const { spray, token, wallet } = this;
     if (!spray || !token || !wallet || this.walletAddress === '') throw new Error(PARTY_NOT_LOADED);
     const key = await this.secrets.getPrivateKey(wallet.id);
@@ -666,7 +679,7 @@ export class SprayDetailsController extends Controller {
       amount: this.amountPerGuest(spray),
       relayer: this.relayerAddress(),
     };
-    return signBatches(party, [...this.participants.keys()], key);
+    return signBatches(party, guests, key);
   }
 
   /** Asks the backend for the fee quote with the first signed batch; false (with a message) when it cannot. */
@@ -749,27 +762,81 @@ export class SprayDetailsController extends Controller {
   /**
    * Starts the payout the way the token demands; true when it was started (native: fully
    * paid). `onStarted` runs once the payout is under way (native: before its first batch).
+   * Only the guests the host confirmed are paid: when the list changed since, nothing is signed.
    */
   async executeSpray(onStarted?: () => void): Promise<boolean> {
-    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray(onStarted);
-    const batches = await this.prepareBatches();
+    const guests = this.confirmedGuests ?? this.guestsToPay;
+    if (!sameList(guests, this.guestsToPay)) {
+      this.toast.error(GUESTS_CHANGED);
+      return false;
+    }
+    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray(onStarted, guests);
+    const batches = await this.prepareBatches(guests);
     if (!this.sendAction('execute_spray', batches)) return false;
     runInAction(() => {
       this.payoutError = null;
       this.sprayAnimState = ButtonStates.loading;
-      this.payout = { native: false, batches: batches.length, sent: batches.length, confirmed: 0, guests: this.participants.size, paid: 0 };
+      this.payout = { native: false, batches: batches.length, sent: batches.length, confirmed: 0, guests: guests.length, paid: 0 };
     });
     onStarted?.();
     return true;
   }
 
+  /** Stores the party's native payout as it now stands; resolves once it is written. */
+  private async savePayout(payout: NativePayout): Promise<void> {
+    const copy = { completed: payout.completed, batches: payout.batches.map((b) => ({ ...b })) };
+    await this.payouts.put(this.sprayCode, copy);
+    runInAction(() => (this.nativePayout = copy));
+  }
+
   /**
-   * One payable sprayCoin per batch, one after another, each awaited to its receipt. The
-   * nonce advances only after a broadcast; the party is stored "Completed" only when every
-   * batch succeeded, and the backend is then handed the transactions, so that it can check
-   * them on the chain and tell the guests. True when every guest was paid.
+   * Broadcasts a stored batch (again: the same raw transaction, so the same nonce and hash) and
+   * waits for its receipt. Answers false when it could not be sent or no receipt came in time;
+   * the batch then stays stored as it is, for the next run.
    */
-  async executeNativeTokenSpray(onStarted?: () => void): Promise<boolean> {
+  private async sendStoredBatch(payout: NativePayout, batch: StoredBatch): Promise<boolean> {
+    try {
+      await this.chain.sendRawTransaction(batch.raw);
+    } catch (e) {
+      debugLog('native batch not sent', String(e));
+      return false;
+    }
+    this.broadcastInRun = true;
+    if (batch.state === BatchState.signed) {
+      batch.state = BatchState.sent;
+      await this.savePayout(payout);
+    }
+    const status = await this.awaitReceipt(batch.hash);
+    if (status === null) return false;
+    batch.state = status ? BatchState.paid : BatchState.reverted;
+    await this.savePayout(payout);
+    return true;
+  }
+
+  /** The receipt's status, asked again after a failed read, until the time-out; null when none came. */
+  private async awaitReceipt(hash: string): Promise<boolean | null> {
+    const deadline = Date.now() + this.receiptWait.timeoutMs;
+    for (;;) {
+      try {
+        const status = await this.chain.transactionStatus(hash);
+        if (status !== null) return status;
+      } catch (e) {
+        debugLog('native batch receipt', String(e));
+      }
+      if (this.isClosed || Date.now() >= deadline) return null;
+      await new Promise((resolve) => setTimeout(resolve, this.receiptWait.intervalMs));
+    }
+  }
+
+  /**
+   * One payable sprayCoin per batch of the confirmed guests, one after another, each awaited to
+   * its receipt. Each batch is stored with its signed transaction before it is broadcast; a
+   * later run sends a stored batch again as it is and signs fresh ones only for guests in no
+   * stored batch, with the account's next nonce. A broadcast that fails or a receipt that does
+   * not come stops the run: the guests left are paid by Continue. The party is stored
+   * "Completed" once every guest is in a paid batch. True when every guest was paid.
+   */
+  async executeNativeTokenSpray(onStarted?: () => void, guests: readonly string[] = this.guestsToPay): Promise<boolean> {
     const { spray, token, wallet } = this;
     const key = wallet ? await this.secrets.getPrivateKey(wallet.id) : null;
     if (!key) {
@@ -779,49 +846,69 @@ export class SprayDetailsController extends Controller {
     try {
       if (!spray || !token) throw new Error(PARTY_NOT_LOADED);
       const target = this.relayerAddress();
-      const batches = this.splitList([...this.participants.keys()]);
       const amount = this.amountPerGuest(spray);
-      const step = (change: Partial<PayoutProgress>) => runInAction(() => (this.payout = { ...this.payout!, ...change }));
+      const payout = this.payouts.get(this.sprayCode);
+      if (payout.completed) {
+        // Paid in full before: the stored batches are the proof, nothing is sent again.
+        await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
+        runInAction(() => {
+          this.nativePayout = payout;
+          this.sprayAnimState = ButtonStates.enabled;
+        });
+        return true;
+      }
+      const inBatch = (b: StoredBatch) => new Set(b.recipients.map((r) => r.toLowerCase()));
+      const covered = new Set(payout.batches.filter((b) => b.state !== BatchState.reverted).flatMap((b) => [...inBatch(b)]));
+      const paidGuests = () => new Set(payout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => [...inBatch(b)]));
+      const pending = payout.batches.filter((b) => b.state === BatchState.signed || b.state === BatchState.sent);
+      const fresh = this.splitList(guests.filter((g) => !covered.has(g.toLowerCase())));
+      const total = pending.length + fresh.length;
+      const countPaid = () => guests.filter((g) => paidGuests().has(g.toLowerCase())).length;
       runInAction(() => {
         this.payoutError = null;
         this.sprayAnimState = ButtonStates.loading;
-        this.payout = { native: true, batches: batches.length, sent: 0, confirmed: 0, guests: this.participants.size, paid: 0 };
+        this.payout = { native: true, batches: total, sent: 0, confirmed: 0, guests: guests.length, paid: countPaid() };
       });
       onStarted?.();
-      let nonce = await this.chain.getTransactionCount(await this.addressOf(key));
-      const paidHashes: string[] = [];
-      for (const batch of batches) {
-        let hash = '';
-        try {
-          hash = await this.chain.signAndSendTransaction(key, target, [batch, amount], nonce, amount * BigInt(batch.length));
-        } catch (e) {
-          debugLog('native batch not sent', String(e));
+      this.broadcastInRun = false;
+      let sent = 0;
+      let confirmed = 0;
+      const progress = (batch: StoredBatch) =>
+        runInAction(() => {
+          sent++;
+          if (batch.state === BatchState.paid) confirmed++;
+          this.payout = { ...this.payout!, sent, confirmed, paid: countPaid() };
+        });
+      let stopped = false;
+      for (const batch of pending) {
+        if (!(await this.sendStoredBatch(payout, batch))) {
+          stopped = true;
+          break;
         }
-        if (!hash) continue;
-        nonce++;
-        step({ sent: this.payout!.sent + 1 });
-        try {
-          if (await this.chain.waitForReceipt(hash)) {
-            paidHashes.push(hash);
-            step({ confirmed: this.payout!.confirmed + 1, paid: this.payout!.paid + batch.length });
-          }
-        } catch (e) {
-          debugLog('native batch receipt', String(e));
+        progress(batch);
+      }
+      if (!stopped && fresh.length > 0) {
+        let nonce = await this.chain.getTransactionCount(await this.addressOf(key));
+        for (const recipients of fresh) {
+          const signed = await this.chain.signSprayCoin(key, target, [recipients, amount], nonce, amount * BigInt(recipients.length));
+          const batch: StoredBatch = { recipients, nonce, raw: signed.raw, hash: signed.hash, state: BatchState.signed };
+          payout.batches.push(batch);
+          // Stored before it goes out: a later run sends this transaction, never a second one.
+          await this.savePayout(payout);
+          if (!(await this.sendStoredBatch(payout, batch))) break;
+          nonce++;
+          progress(batch);
         }
       }
-      const paid = paidHashes.length;
-      if (paid === batches.length && batches.length > 0) {
+      const unpaid = guests.length - countPaid();
+      if (unpaid === 0 && payout.batches.some((b) => b.state === BatchState.paid)) {
+        payout.completed = true;
+        await this.savePayout(payout);
         await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
-        // Kept until the backend answers, which checks every transaction itself: sent now when
-        // the connection is open, else on its next open (or a later page's).
-        await this.reports.put(this.sprayCode, paidHashes);
-        this.reportState = 'idle';
-        this.sendPayoutReport();
         runInAction(() => (this.sprayAnimState = ButtonStates.enabled));
         return true;
       }
-      const message = paid === 0 ? NO_NATIVE_BATCH_SENT : `${batches.length - paid} of ${batches.length} batches were not paid`;
-      this.failPayout(message);
+      this.failPayout(!this.broadcastInRun && countPaid() === 0 ? NO_NATIVE_BATCH_SENT : unpaidMessage(unpaid, guests.length));
       return false;
     } catch (e) {
       this.failPayout(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));
@@ -864,11 +951,14 @@ export class SprayDetailsController extends Controller {
    * after. `onStarted` runs once the payout is under way, so its progress can be shown.
    */
   async runPayout(onStarted?: () => void): Promise<boolean> {
-    if (this.executeSprayState === ButtonStates.loading) return false;
+    if (this.payoutRunning) return false;
+    // The guests the sheet shows now are the ones this run pays.
+    this.confirmedGuests = this.guestsToPay;
     runInAction(() => (this.executeSprayState = ButtonStates.loading));
     try {
       return await this.verifyAndInitiate(onStarted);
     } finally {
+      this.confirmedGuests = null;
       runInAction(() => (this.executeSprayState = ButtonStates.enabled));
     }
   }

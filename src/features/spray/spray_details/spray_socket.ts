@@ -142,6 +142,17 @@ export class SpraySocket {
     return SendOutcome.queued;
   }
 
+  /**
+   * Takes back a text still waiting for the connection to open, so that it never goes out.
+   * True when it was waiting; false when it went out already (or was never handed over).
+   */
+  withdraw(text: string): boolean {
+    const i = this.queue.indexOf(text);
+    if (i < 0) return false;
+    this.queue.splice(i, 1);
+    return true;
+  }
+
   /** Ends the socket for good: no timer, no connection, no further event. */
   dispose(): void {
     this.disposed = true;

@@ -200,10 +200,11 @@ const styles = StyleSheet.create({
 });
 
 /** The big tick of the join, guest and completion pages, in the given tint. */
-export function FancyCheck({ size = 100, tint, testID = 'fancy-check' }: { size?: number; tint: string; testID?: string }) {
+/** A round mark: the check by default, or another glyph (a cross for a failure). */
+export function FancyCheck({ size = 100, tint, testID = 'fancy-check', glyph = QuorinIcons.tick }: { size?: number; tint: string; testID?: string; glyph?: number }) {
   return (
     <View testID={testID} style={{ width: size, height: size, borderRadius: size / 2, borderWidth: 4, borderColor: tint, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}>
-      <QuorinIcon glyph={QuorinIcons.tick} size={size * 0.45} color={tint} />
+      <QuorinIcon glyph={glyph} size={size * 0.45} color={tint} />
     </View>
   );
 }

@@ -1,13 +1,14 @@
 // Naming the wallet's referrer: the referrer's six-character invite code typed into six cells
 // (upper-cased as typed) or read by the scanner, then Continue.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { showTitledSnackbar } from '../../../components/dialogs/toast_kinds';
-import { applyFormatters, TextEditingController, useControllerValue } from '../../../components/fields/text_editing_controller';
+import { CodeBoxes } from '../../../components/fields/code_boxes';
+import { TextEditingController, useControllerValue } from '../../../components/fields/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { HDivider } from '../../../components/widgets/custom_divider';
 import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
@@ -29,50 +30,6 @@ import { openReferralScanner } from './referral_scanner';
 export const REFERRAL_CODE_LENGTH = 6;
 
 const codeFormatters = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(REFERRAL_CODE_LENGTH)];
-
-/** Six cells showing the typed code; the input itself lies invisible over them. */
-function CodeCells({ controller, testID }: { controller: TextEditingController; testID: string }) {
-  const { colorScheme, color } = useContextUtil();
-  const text = usePrimaryText();
-  const { width } = useWindowDimensions();
-  const { text: value } = useControllerValue(controller);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const cell = Math.round(Math.min(width, 600) * 0.11);
-  const onChangeText = (typed: string) => {
-    const next = applyFormatters(codeFormatters, controller.value, { text: typed });
-    controller.setValue({ text: next.text });
-    if (next.text !== typed) redraw();
-  };
-  return (
-    <View style={styles.cellsWrap}>
-      <View style={styles.cells}>
-        {Array.from({ length: REFERRAL_CODE_LENGTH }, (_, i) => {
-          const filled = i < value.length;
-          return (
-            <View
-              key={i}
-              testID={`${testID}-cell-${i}${filled ? '-filled' : ''}`}
-              style={[styles.cell, { width: cell, height: cell + 5, borderColor: filled ? text : i === value.length ? color.neutral500 : colorScheme.outline }]}
-            >
-              <Text style={[TextStyles.titleMedium, { color: text }]}>{value[i] ?? ''}</Text>
-            </View>
-          );
-        })}
-      </View>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        caretHidden
-        style={[StyleSheet.absoluteFill, styles.hiddenInput]}
-      />
-    </View>
-  );
-}
 
 export const AddReferralPage = observer(function AddReferralPage() {
   const c = find(ReferralController);
@@ -123,7 +80,7 @@ export const AddReferralPage = observer(function AddReferralPage() {
         </View>
         <Text style={[TextStyles.titleMedium, styles.centred, { color: text }]}>{l10n.addReferral}</Text>
         <Text style={[TextStyles.bodyMedium, styles.centred, { color: color.neutral700 }]}>{ReferralTexts.addHint}</Text>
-        <CodeCells controller={input} testID="add-referral-code" />
+        <CodeBoxes controller={input} length={REFERRAL_CODE_LENGTH} inputFormatters={codeFormatters} testID="add-referral-code" />
         {typed === '' ? (
           <Pressable testID="add-referral-scan" accessibilityRole="button" onPress={() => void openReferralScanner(c)} style={styles.scanArea}>
             <View style={styles.orRow}>
@@ -155,10 +112,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 30, gap: 16 },
   badge: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  cellsWrap: { alignSelf: 'center', marginVertical: 8 },
-  cells: { flexDirection: 'row', gap: 4 },
-  cell: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  hiddenInput: { opacity: 0, color: 'transparent', outlineWidth: 0 },
   scanArea: { gap: 16, alignItems: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   grow: { flex: 1 },
