@@ -328,6 +328,16 @@ describe('SprayDao', () => {
     expect((await dao.watchSpray('MINE01').get())!.status).toBe('Completed');
     expect(raw.prepare("SELECT COUNT(*) FROM sprays WHERE code = 'NOPE00'").pluck().get()).toBe(0);
   });
+
+  test('a party stored as completed stays so when a later answer still lists it as ongoing', async () => {
+    const dao = new SprayDao(db);
+    await dao.updateSpray(spray('MINE01', W).copyWith({ status: 'Completed' }));
+    await dao.insertSpray(spray('MINE01', W).copyWith({ status: 'ongoing' }));
+    expect((await dao.watchSpray('MINE01').get())!.status).toBe('Completed');
+    // Nothing else is held back: an ongoing party takes the backend's status.
+    await dao.insertSpray(spray('MINE02', W).copyWith({ status: 'cancelled' }));
+    expect((await dao.watchSpray('MINE02').get())!.status).toBe('cancelled');
+  });
 });
 
 describe('price, market data and metadata', () => {

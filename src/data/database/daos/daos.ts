@@ -355,8 +355,18 @@ export class SprayDao extends DatabaseAccessor {
     return this.db.sprayParticipant;
   }
 
+  /**
+   * Stores the party. One stored as completed stays so: its guests were paid (by this device's
+   * own confirmed batches, or as the backend said), and a later answer that still lists it as
+   * ongoing must not open a second payout.
+   */
   insertSpray(spray: Spray): Promise<number> {
-    return insertRow(this.ex, this.sprays, spray, 'upsert');
+    const done = (status: string) => status.toLowerCase() === 'completed';
+    return this.ex.transaction(async (tx) => {
+      const stored = singleOrNull(await selectRows(tx, this.sprays, eq(this.sprays, 'code', spray.code)));
+      const kept = stored && done(stored.status) && !done(spray.status) ? spray.copyWith({ status: stored.status }) : spray;
+      return insertRow(tx, this.sprays, kept, 'upsert');
+    });
   }
 
   updateSpray(spray: Spray): Promise<boolean> {
