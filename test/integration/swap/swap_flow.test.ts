@@ -2,6 +2,7 @@
 // through the app's own client, signing and chain client on the local chain, the gasless swap
 // relayed by the fake backend's relayer; the completion controller carries each swap out.
 import { Decimal } from 'decimal.js';
+import { createWalletClient, http, type Address } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
@@ -27,6 +28,7 @@ import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
 import { approve, checkAllowance, checkBalance, shiftByDecimals, updateBalance } from '../../../src/utils/tx_utils';
 import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { DEV_KEYS } from '../../harness/anvil';
+import { localBsc } from '../../harness/chain_fixture';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -44,6 +46,25 @@ let authAnswers: boolean[] = [];
 const events: string[] = [];
 let completions: SwapCompletionPageController[] = [];
 const opened: SwapController[] = [];
+let allowanceReads = 0;
+
+/** The completion page as the user meets it: it runs, and Done closes it once submitted. */
+async function runCompletion(args: Parameters<SwapControllerDeps['openCompletion']>[0]): Promise<SwapResult | undefined> {
+  let left: SwapResult | undefined;
+  const page = new SwapCompletionPageController({
+    remote: registry.find(RemoteService),
+    chain: bsc,
+    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+    swapContract: () => ContractsController.to.requireZovivuvoAddress(),
+    back: (r) => void (left = r),
+    args,
+  });
+  completions.push(page);
+  page.onInit();
+  await page.done;
+  page.close();
+  return left;
+}
 
 async function authenticate(): Promise<boolean> {
   events.push('authenticate');
@@ -62,7 +83,10 @@ function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController
     authenticate,
     gasless: new GaslessPipeline({
       checkBalance,
-      checkAllowance: (o, t, a) => checkAllowance(o, t, a),
+      checkAllowance: (o, t, a) => {
+        allowanceReads++;
+        return checkAllowance(o, t, a);
+      },
       approve: (k, t, r, s) => {
         events.push(`approve ${r} ${s}`);
         return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
@@ -74,23 +98,7 @@ function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController
     updateBalance,
     pickToken: async () => undefined,
     openPreview: () => undefined,
-    // The completion page as the user meets it: it runs, and Done closes it once submitted.
-    openCompletion: async (args) => {
-      let left: SwapResult | undefined;
-      const page = new SwapCompletionPageController({
-        remote: registry.find(RemoteService),
-        chain: bsc,
-        readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-        swapContract: () => ContractsController.to.requireZovivuvoAddress(),
-        back: (r) => void (left = r),
-        args,
-      });
-      completions.push(page);
-      page.onInit();
-      await page.done;
-      page.close();
-      return left;
-    },
+    openCompletion: runCompletion,
     toast: { error: (m) => void toasts.push(m) },
     routeTokenAddress: () => undefined,
     // Estimates are started by the tests themselves, one at a time.
@@ -219,6 +227,52 @@ describe('gasless swap', () => {
     expect(seen.slice(0, 2)).toEqual(['receipt', 'refreshed']);
   });
 
+  it('on a chain that does not mine at once, the swap is relayed only once its approvals are on the chain', async () => {
+    const tt18 = stack.chain.token18.address as Address;
+    const spenders = [stack.chain.relayer.address, stack.chain.swap.address] as Address[];
+    const allowances = () => Promise.all(spenders.map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [owner, spender])));
+    // The token's approvals taken back, so this swap needs them again.
+    const wallet = createWalletClient({ account: privateKeyToAccount(KEY), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    for (const spender of spenders) {
+      const hash = await wallet.writeContract({ address: tt18, abi: stack.chain.token18.abi, functionName: 'approve', args: [spender, 0n] });
+      await stack.chain.publicClient.waitForTransactionReceipt({ hash });
+    }
+    const atRelay: bigint[][] = [];
+    const c = await formWith(tt18, stack.chain.token6.address, '3', {
+      openCompletion: async (args) => {
+        atRelay.push(await allowances());
+        return runCompletion(args);
+      },
+    });
+    const before = await tokenBalance(tt18);
+    const approvals = stack.backendState.approvals.length;
+
+    stack.backendState.approvalsAnswerWhenSent = true;
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      const swapping = c.initiateSwap();
+      await until(() => stack.backendState.approvals.length > approvals);
+      expect(await allowances()).toEqual([0n, 0n]);
+      // The app reads the allowances again and finds them short: still no relay.
+      const reads = allowanceReads;
+      await until(() => allowanceReads > reads + 1);
+      expect(atRelay).toEqual([]);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await until(() => atRelay.length > 0);
+      await until(() => completions[0]?.swapResponse != null);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await swapping;
+    } finally {
+      stack.backendState.approvalsAnswerWhenSent = false;
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    expect([toasts, events]).toEqual([[], ['authenticate', 'approve true true']]);
+    for (const allowance of atRelay[0]) expect(allowance).toBeGreaterThanOrEqual(3n * WHOLE);
+    expect(await tokenBalance(tt18)).toBe(before - 3n * WHOLE);
+  });
+
   it('refuses without authentication: nothing approved, signed or relayed', async () => {
     const c = await formWith(stack.chain.token6.address, stack.chain.token18.address, '1');
     const relayed = stack.backend.requests('POST', '/ta/swap/').length;
@@ -306,7 +360,8 @@ describe('native swap', () => {
   it('refuses an amount that leaves no room for the fee before asking the user', async () => {
     const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
     const balance = await bsc.getEthBalance(owner);
-    c.setField1((Number(balance / 10n ** 14n) / 1e4).toString());
+    // Half the fee short of the whole balance, whatever earlier tests spent on gas.
+    c.setField1(shiftByDecimals(balance - c.feeEstimate / 2n, 18).toFixed());
     await c.initiateSwap();
     expect(toasts).toEqual(['Insufficient balance']);
     expect(events).toEqual([]);

@@ -51,6 +51,8 @@ interface Run {
   toasts: string[];
   /** What happened, in order: "auth", and the backend requests of the send paths. */
   events: string[];
+  /** How often the allowances were read so far. */
+  allowanceReads: () => number;
 }
 
 const posts = (path: string) => stack.backend.requests('POST', path);
@@ -74,6 +76,7 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
 
   const toasts: string[] = [];
   const events: string[] = [];
+  let allowanceReads = 0;
   const authenticate = async () => {
     events.push('auth');
     return opts.auth ?? true;
@@ -89,7 +92,10 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
     chain: bsc,
     gasless: new GaslessPipeline({
       checkBalance,
-      checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount, { contracts }),
+      checkAllowance: (owner, token, amount) => {
+        allowanceReads++;
+        return checkAllowance(owner, token, amount, { contracts });
+      },
       approve: async (k, token, r, s) => {
         events.push(`approve ${r} ${s}`);
         return approve(k, token, r, s, { contracts, showError: (m) => void toasts.push(m) });
@@ -110,7 +116,7 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
   c.onInit();
   controllers.push(c);
   await until(() => c.tokenDetails?.balance != null && c.receiverAddress !== null, 'the token and receiver', 10_000);
-  return { c, key, sender, receiver, toasts, events };
+  return { c, key, sender, receiver, toasts, events, allowanceReads: () => allowanceReads };
 }
 
 function type(c: SendTokenController, text: string): void {
@@ -305,6 +311,55 @@ describe('gasless token', () => {
     expect(after).toBeLessThan(before);
     await eventually(async () => expect(await stored()).toBe(shiftByDecimals(after, 18).toFixed()), 10_000);
     expect(seen).toEqual(['receipt', 'refreshed']);
+  });
+
+  test('on a chain that does not mine at once, the first transfer is relayed only once its approvals are on the chain', async () => {
+    const remote = registry.find(RemoteService);
+    // The allowances each spender had on the chain when the relay was asked.
+    const atRelay: bigint[][] = [];
+    const allowances = (from: string) =>
+      Promise.all([stack.chain.relayer.address, stack.chain.swap.address].map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [from, spender])));
+    const relayWatch: Pick<RemoteService, 'getNonce' | 'estimateTransferGas' | 'transfer'> = {
+      getNonce: (a) => remote.getNonce(a),
+      estimateTransferGas: (...a) => remote.estimateTransferGas(...a),
+      transfer: async (...a) => {
+        atRelay.push(await allowances(a[1]));
+        return remote.transfer(...a);
+      },
+    };
+    const run = await open({ token: 'token18', deps: { remote: relayWatch } });
+    const { c, sender, receiver } = run;
+    type(c, '10');
+    expect(await c.validateTransfer()).toBe(true);
+    const signed = 10n * WHOLE - c.feeEstimate;
+    const approvals = stack.backendState.approvals.length;
+
+    stack.backendState.approvalsAnswerWhenSent = true;
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    let answer;
+    try {
+      const sending = c.verifyAndInitiate();
+      await until(() => stack.backendState.approvals.length > approvals, 'the approvals broadcast');
+      // Broadcast, not mined: nothing may be relayed yet.
+      expect(await allowances(sender)).toEqual([0n, 0n]);
+      // The app reads the allowances again and finds them short: still no relay.
+      const reads = run.allowanceReads();
+      await until(() => run.allowanceReads() > reads + 1, 'the allowance read again');
+      expect(posts('/ta/transfer/')).toHaveLength(0);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await until(() => posts('/ta/transfer/').length > 0, 'the relay');
+      await stack.chain.anvil.rpc('evm_mine', []);
+      answer = await sending;
+    } finally {
+      stack.backendState.approvalsAnswerWhenSent = false;
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    expect([answer.error, answer.data]).toEqual([false, 'Transaction successful']);
+    expect(atRelay).toHaveLength(1);
+    for (const allowance of atRelay[0]) expect(allowance).toBeGreaterThanOrEqual(10n * WHOLE);
+    await eventually(async () => expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [receiver])).toBe(signed), 10_000);
   });
 
   test.each([
