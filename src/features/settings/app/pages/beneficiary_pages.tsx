@@ -18,10 +18,9 @@ import { AppColors } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
-import { shareInfo } from '../../../../utils/util_logics';
 import { AddBeneficiaryController, ValidateState } from '../controller/add_beneficiary_controller';
 import { BeneficiaryController } from '../controller/beneficiary_controller';
-import { BeneficiaryList, showContractWarningDialog, showDeleteBeneficiaryDialog, TokenBeneficiaryWidget } from '../widgets/beneficiary_widgets';
+import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../widgets/beneficiary_widgets';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const noBeneficiaryImage = 'assets/empty/no_bene.png';
@@ -62,16 +61,10 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
           <BeneficiaryList
             rows={rows}
             render={(b) => (
-              <TokenBeneficiaryWidget
+              <BeneficiaryMenuRow
                 beneficiary={b}
                 onTap={() => void Nav.toNamed(Routes.enterTokenAmount, { parameters: { address: b.address } })}
-                onShare={() => void shareInfo(l10n.shareBeneficiaryTip({ beneficiaryName: b.name, beneficiaryAddress: b.address, suffix: '' }), l10n.shareBeneficiaryTitle).catch(() => undefined)}
-                onEdit={() => void Nav.toNamed(Routes.addBeneficiary, { parameters: { name: b.name, address: b.address } })}
-                onDelete={() =>
-                  void showDeleteBeneficiaryDialog(l10n).then((yes) => {
-                    if (yes) void c.deleteBeneficiary(b).catch(() => undefined);
-                  })
-                }
+                onDeleteConfirmed={() => void c.deleteBeneficiary(b).catch(() => undefined)}
               />
             )}
           />
