@@ -463,7 +463,7 @@ describe('the form\'s figures', () => {
     await c.estimateFees();
     expect(c.buttonState).toBe(ButtonStates.enabled);
     // Both preview rows write the one output the same way.
-    expect(c.receiveText).toBe('6');
+    expect(c.receiveText).toBe('6.00');
   });
 
   it('skips the estimate without a word while there is no network', async () => {

@@ -232,9 +232,9 @@ export class SwapController extends Controller {
     return ready ? ButtonStates.enabled : ButtonStates.disabled;
   }
 
-  /** The output the preview shows, on both of its rows: 2 fraction digits at most. */
+  /** The output as the preview writes it, in its row and its receive line alike (as amount 1: 2 decimals from 1 on). */
   get receiveText(): string {
-    return formatCompact(this.amount2, 2);
+    return DecimalExt.format(this.amount2, { decimal: 2, minSignificantDigits: 8 });
   }
 
   get showSummary(): boolean {
