@@ -37,10 +37,10 @@ const codes = [
 ];
 
 describe('catalogue shape', () => {
-  test('331 keys: 318 fixed texts and 13 messages', () => {
+  test('332 keys: 319 fixed texts and 13 messages', () => {
     const messages = keys.filter((k) => typeof en[k] === 'function');
-    expect(keys).toHaveLength(331);
-    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(318);
+    expect(keys).toHaveLength(332);
+    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(319);
     expect(messages.sort()).toEqual([
       'communityTip',
       'explorerTip',

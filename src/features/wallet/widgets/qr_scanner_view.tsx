@@ -1,12 +1,16 @@
-// The full-screen camera scanner of the home page: it reports the first code once and closes.
+// The full-screen camera scanner (the home page's, the receiver page's): it shows its hint,
+// reports the first code once and closes.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showInOverlay } from '../../../components/dialogs/overlay_host';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { useL10n } from '../../../l10n/app_localizations_scope';
 import { platform } from '../../../platform';
+import { TextStyles } from '../../../res/styles/app_styles';
 
 function ScannerScreen({ onCode, onClose }: { onCode: (text: string) => void; onClose: () => void }) {
+  const l10n = useL10n();
   const reported = useRef(false);
   const Camera = platform().qrScanner.View;
   return (
@@ -22,6 +26,7 @@ function ScannerScreen({ onCode, onClose }: { onCode: (text: string) => void; on
         <QuorinIcon glyph={QuorinIcons.close} size={22} color="#fff" />
       </Pressable>
       <View style={styles.frame} />
+      <Text testID="qr-scanner-hint" style={[TextStyles.bodyMedium, styles.hint]}>{l10n.scanAnyQrCode}</Text>
     </View>
   );
 }
@@ -34,5 +39,6 @@ export async function scanQrCode(): Promise<string | null> {
 
 const styles = StyleSheet.create({
   close: { position: 'absolute', top: 24, left: 20, padding: 8 },
+  hint: { position: 'absolute', bottom: '18%', left: 20, right: 20, textAlign: 'center', color: '#fff' },
   frame: { position: 'absolute', top: '30%', left: '15%', right: '15%', aspectRatio: 1, borderWidth: 2, borderColor: '#fff', borderRadius: 16 },
 });
