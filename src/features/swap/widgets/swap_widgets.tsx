@@ -80,7 +80,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
         ) : null}
       </View>
       <View style={styles.row}>
-        <SelectTokenWidget testID={`${id}-token`} token={slot?.price ? slot.token : null} onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)} />
+        <SelectTokenWidget compact testID={`${id}-token`} token={slot?.price ? slot.token : null} onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)} />
         <TextInput
           testID={`${id}-amount`}
           value={isFirst ? controller.field1Text : controller.field2Text}

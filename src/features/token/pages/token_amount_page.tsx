@@ -81,6 +81,7 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
           <View style={styles.cardRow}>
             {details ? (
               <SelectTokenWidget
+                compact
                 testID="amount-token"
                 token={details.token}
                 onTap={() =>
