@@ -139,6 +139,7 @@ const texts = translations({
   savedAddress: 'تم حفظ عنوان المحفظة',
   saveThisAddress: 'حفظ هذا العنوان',
   saving: 'جارٍ الحفظ',
+  scanAnyQrCode: 'امسح أي رمز QR',
   scanSprayQr: 'مسح رمز QR للنثر',
   searchBeneficiary: 'البحث عن عنوان',
   securePasscode: 'أمّن محفظتك بإنشاء رمز مرور',

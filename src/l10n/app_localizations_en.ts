@@ -212,6 +212,7 @@ export const englishTexts = {
   savedAddress: 'Wallet Address has been saved',
   saveThisAddress: 'Save this address',
   saving: 'Saving',
+  scanAnyQrCode: 'Scan any QR code',
   scanSprayQr: 'Scan Spray QrCode',
   searchBeneficiary: 'Search Address',
   searchTokenAdvance: 'Search token or paste contract address',

@@ -201,6 +201,7 @@ const texts = translations({
   savedAddress: 'Se guardó la dirección de la billetera',
   saveThisAddress: 'Guardar esta dirección',
   saving: 'Guardando',
+  scanAnyQrCode: 'Escanea cualquier código QR',
   scanSprayQr: 'Escanear QR del spray',
   searchBeneficiary: 'Buscar dirección',
   searchTokenAdvance: 'Busca un token o pega la dirección del contrato',

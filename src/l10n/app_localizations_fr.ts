@@ -201,6 +201,7 @@ const texts = translations({
   savedAddress: "L'adresse du portefeuille a été enregistrée",
   saveThisAddress: 'Enregistrer cette adresse',
   saving: 'Enregistrement',
+  scanAnyQrCode: 'Scannez n’importe quel code QR',
   scanSprayQr: 'Scanner le QR du spray',
   searchBeneficiary: 'Rechercher une adresse',
   searchTokenAdvance: "Recherchez un jeton ou collez l'adresse du contrat",

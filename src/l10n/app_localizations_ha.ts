@@ -200,6 +200,7 @@ const texts = translations({
   savedAddress: 'An ajiye Adireshin Walat',
   saveThisAddress: 'Ajiye wannan adireshin',
   saving: 'Ana ajiyewa',
+  scanAnyQrCode: 'Duba kowace lambar QR',
   scanSprayQr: 'Duba QR na Spray',
   searchBeneficiary: 'Nemo Adireshi',
   searchTokenAdvance: 'Nemo token ko manna adireshin kwangila',

@@ -201,6 +201,7 @@ const texts = translations({
   savedAddress: 'Echekwala Adreesị Akpa Ego',
   saveThisAddress: 'Chekwaa adreesị a',
   saving: 'Na-echekwa',
+  scanAnyQrCode: 'Nyochaa koodu QR ọ bụla',
   scanSprayQr: 'Nyochaa QR Spray',
   searchBeneficiary: 'Chọọ Adreesị',
   searchTokenAdvance: 'Chọọ tokin ma ọ bụ mado adreesị nkwekọrịta',

@@ -204,6 +204,7 @@ const texts = translations({
   savedAddress: 'Адрес кошелька сохранён',
   saveThisAddress: 'Сохранить этот адрес',
   saving: 'Сохранение',
+  scanAnyQrCode: 'Отсканируйте любой QR-код',
   scanSprayQr: 'Сканировать QR-код спрея',
   searchBeneficiary: 'Поиск адреса',
   searchTokenAdvance: 'Найдите токен или вставьте адрес контракта',

@@ -204,6 +204,7 @@ const texts = translations({
   savedAddress: 'Anwani ya pochi imehifadhiwa',
   saveThisAddress: 'Hifadhi anwani hii',
   saving: 'Inahifadhi',
+  scanAnyQrCode: 'Changanua msimbo wowote wa QR',
   scanSprayQr: 'Changanua QR ya Spray',
   searchBeneficiary: 'Tafuta Anwani',
   searchTokenAdvance: 'Tafuta tokeni au bandika anwani ya mkataba',

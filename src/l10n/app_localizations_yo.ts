@@ -205,6 +205,7 @@ const texts = translations({
   savedAddress: 'A ti fi Àdírẹ́ẹ̀sì Àpamọ́wọ́ pamọ́',
   saveThisAddress: 'Fi àdírẹ́ẹ̀sì yìí pamọ́',
   saving: 'A ń fi pamọ́',
+  scanAnyQrCode: 'Ṣàyẹ̀wò kóòdù QR èyíkéyìí',
   scanSprayQr: 'Ṣàyẹ̀wò QR Spray',
   searchBeneficiary: 'Wá Àdírẹ́ẹ̀sì',
   searchTokenAdvance: 'Wá tókìnì tàbí lẹ̀ àdírẹ́ẹ̀sì àdéhùn',

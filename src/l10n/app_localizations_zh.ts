@@ -201,6 +201,7 @@ const texts = translations({
   savedAddress: '钱包地址已保存',
   saveThisAddress: '保存此地址',
   saving: '正在保存',
+  scanAnyQrCode: '扫描任意二维码',
   scanSprayQr: '扫描撒币二维码',
   searchBeneficiary: '搜索地址',
   searchTokenAdvance: '搜索代币或粘贴合约地址',

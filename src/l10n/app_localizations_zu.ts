@@ -204,6 +204,7 @@ const texts = translations({
   savedAddress: 'Ikheli Lesikhwama lilondoloziwe',
   saveThisAddress: 'Londoloza leli kheli',
   saving: 'Kuyalondolozwa',
+  scanAnyQrCode: 'Skena noma iyiphi ikhodi ye-QR',
   scanSprayQr: 'Skena i-QR ye-Spray',
   searchBeneficiary: 'Sesha Ikheli',
   searchTokenAdvance: 'Sesha ithokheni noma unamathisele ikheli lenkontileka',

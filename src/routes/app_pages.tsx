@@ -157,7 +157,7 @@ export function pages(): readonly AppRoute[] {
   route('/import_using_phrase', { page: ImportSeedPhrasePage, binding: newWalletBinding }),
   route('/tokenDetails', { page: TokenDetailsPage, binding: [put(TokensController, createTokensController)] }),
   route('/manageToken', { page: ManageTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/selectReceiver', { page: SelectReceiverPage, binding: [put(SelectReceiverController, createSelectReceiverController)] }),
+  route('/selectReceiver', { page: SelectReceiverPage, binding: [put(SelectReceiverController, createSelectReceiverController), put(BeneficiaryController, createBeneficiaryController)] }),
   route('/backupWallet', { page: SeedPhraseBackupPage, binding: [security] }),
   route('/backupWalletKey', { page: BackupPrivateKeyPage, binding: [security] }),
   route('/newSpray', { page: CreateSprayPage, binding: [put(NewSprayController, createNewSprayController)] }),

@@ -14,6 +14,25 @@ function plain(value: DecimalInput): Decimal {
 }
 
 /**
+ * The exact decimal of a value, in a class of 1000 significant digits: sums, products and
+ * terminating quotients of token and dollar amounts are never rounded (the library's default
+ * keeps only 20 digits).
+ */
+export function exactDecimal(value: DecimalInput): Decimal {
+  return plain(value);
+}
+
+/**
+ * The token units a US-dollar value buys at a price (a price of 0 counts as 1); a quotient that
+ * does not terminate is cut after 18 fraction digits.
+ */
+export function tokensForUsd(usd: DecimalInput, price: DecimalInput): Decimal {
+  const p = plain(price);
+  const q = plain(usd).div(p.isZero() ? new Plain(1) : p);
+  return q.decimalPlaces() > 18 ? q.toDecimalPlaces(18, Decimal.ROUND_DOWN) : q;
+}
+
+/**
  * A token amount in the token's smallest unit: amount × 10^decimals, cut toward zero. The product
  * is exact, so an amount with many digits is never rounded (up or down) on its way to the chain.
  */

@@ -4,8 +4,10 @@
 import { bsc } from '../chain_core/src/chain/defaults';
 import type { APIResponse } from '../services/remote/api_response';
 import { RemoteService } from '../services/remote_service';
+import { SecureStorageService } from '../services/secure_storage_service';
 import { ContractsController } from './contracts_controller';
 import { debugLog } from './debug_log';
+import { GaslessPipeline } from './gasless_pipeline';
 
 export { createBalance, shiftByDecimals, updateBalance } from './balance_rows';
 
@@ -104,4 +106,24 @@ export async function approve(
     return false;
   }
   return true;
+}
+
+/**
+ * The app's gasless sequence over the chain and the backend: the registered contracts, the
+ * secure store's keys, and the caller's confirmation and error toast.
+ */
+export function appGaslessPipeline(opts: {
+  showError: (message: string) => void;
+  authenticate: () => Promise<boolean>;
+  readPrivateKey?: (walletId: string) => Promise<string | null>;
+  allowanceWait?: { attempts: number; intervalMs: number };
+}): GaslessPipeline {
+  return new GaslessPipeline({
+    checkBalance,
+    checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
+    approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError: opts.showError }),
+    authenticate: opts.authenticate,
+    readPrivateKey: opts.readPrivateKey ?? ((id) => SecureStorageService.getPrivateKey(id)),
+    allowanceWait: opts.allowanceWait,
+  });
 }

@@ -1,7 +1,7 @@
 // The address book in the web build against the development stack, from the settings tab: an
 // address typed in lower case is stored checksummed and sent to the backend, a contract address
 // on the local chain is warned about first, the name search, the share text and a delete; the
-// saved address is offered on the receiver page. Both themes.
+// saved address is offered on the receiver page, whose row menu deletes it. Both themes.
 import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -88,13 +88,22 @@ describe.each(['dark', 'light'] as const)('address book in the %s theme', (theme
       await page.getByTestId('delete-beneficiary-sheet-yes').click();
       await page.getByTestId(`beneficiary-${contract}`).waitFor({ state: 'detached' });
 
-      // The receiver page's Saved tab offers the saved address.
+      // The receiver page's Saved tab offers the saved address, with the address book's menu:
+      // its delete entry asks first, then removes the row.
       await page.getByTestId('app-bar-back').last().click();
       await page.getByTestId('tab-0').click();
       await page.getByTestId('home-send').click();
       await waitForRoute(page, '/selectReceiver');
       await page.getByTestId('receiver-tab-saved').click();
-      await page.getByTestId(`receiver-row-${FRIEND}`).waitFor();
+      const row = page.getByTestId('receiver-list').getByTestId(`beneficiary-${FRIEND}`);
+      await row.waitFor();
+      await row.getByTestId('beneficiary-menu').click();
+      await page.getByText('Delete Address', { exact: true }).last().click();
+      await page.getByTestId('delete-beneficiary-sheet').waitFor();
+      await page.screenshot({ path: `test-results/receiver-delete-${theme}.png` });
+      await page.getByTestId('delete-beneficiary-sheet-yes').click();
+      await row.waitFor({ state: 'detached' });
+      await page.getByTestId('receiver-list-empty').waitFor();
       expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
     } finally {
       await context.close();

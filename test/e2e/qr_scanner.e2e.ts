@@ -73,7 +73,7 @@ describe.each(['dark', 'light'] as const)('QR scanner in the %s theme', (theme) 
       await shot(page, `add-beneficiary-scan-icon-${theme}`, 'add-beneficiary-page');
       await page.getByTestId('beneficiary-address-scan').click();
       await page.getByTestId('qr-scanner').waitFor();
-      expect(await page.getByTestId('qr-scanner-title').innerText()).toBe('Scan any QR code');
+      expect(await page.getByTestId('qr-scanner-hint').innerText()).toBe('Scan any QR code');
       // Only the join page offers the gallery.
       expect(await page.getByTestId('qr-scanner-gallery').count()).toBe(0);
       await page.evaluate((d) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(d), FRIEND.toLowerCase());

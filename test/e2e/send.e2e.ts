@@ -3,10 +3,11 @@
 // page groups what is typed, fills the balance with Max, switches to the display currency and
 // refuses an amount under the minimum; the summary, the PIN sheet and "Transfer Submitted";
 // the transfer list shows the new bubble and the chain shows the receiver's balance risen.
-// Both themes.
+// A token sent in the display currency reaches the receiver to the wei of the summary. Both themes.
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
+import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { eventually, waitForRoute, withWebApp } from './app_driver';
 import { enterPin, PIN, seededApp, shot, unlock } from './settings_flow';
 
@@ -112,6 +113,68 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       expect(risen).toBeGreaterThan(WHOLE / 2n - WHOLE / 1000n);
       expect(risen).toBeLessThan(WHOLE / 2n);
       await shot(page, `send-submitted-${theme}`, 'token-amount-page');
+    } finally {
+      await context.close();
+    }
+  });
+  test('a token in the display currency: the summary\'s amount is signed, relayed and reaches the receiver to the wei', async () => {
+    const key = `0x${(theme === 'light' ? 'e1' : 'f2').repeat(32)}`;
+    const sender = privateKeyToAccount(key as `0x${string}`).address;
+    const receiver = privateKeyToAccount(`0x${(theme === 'light' ? 'e3' : 'f4').repeat(32)}`).address;
+    const tt18 = app.stack.chain.token18;
+    // Gas for the approvals the device signs; the tokens to send.
+    await app.stack.fund(sender, WHOLE);
+    await app.stack.mint(tt18.address, sender, 40n * WHOLE);
+    app.stack.backendState.walletTokens.set(sender.toLowerCase(), [NATIVE_TOKEN, tt18.address]);
+    const { page, context } = await seededApp(app, [{ id: `w-send-token-${theme}`, name: 'Sender', privateKey: key }], { theme });
+    try {
+      await unlock(page, PIN);
+      await page.getByTestId('token-row-TT18').waitFor();
+      await page.getByTestId('home-send').click();
+      await waitForRoute(page, '/selectReceiver');
+      // The receiver scanned: the scanner shows its hint, and the code fills the field.
+      await page.getByTestId('receiver-scan').click();
+      await page.getByTestId('qr-scanner-hint').filter({ hasText: 'Scan any QR code' }).waitFor();
+      await page.evaluate((code) => (globalThis as unknown as { __rzTest: { platform: { qrScanner: { scan(code: string): void } } } }).__rzTest.platform.qrScanner.scan(code), receiver);
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('receiver-field').inputValue()).toBe(receiver);
+      await page.getByTestId('receiver-continue').click();
+      // The address check's status line, then the amount page.
+      await waitForRoute(page, '/enter_token_amount');
+      await page.getByTestId('amount-token').click();
+      await waitForRoute(page, '/selectToken');
+      await page.getByTestId('pick-row-TT18').click();
+      await waitForRoute(page, '/enter_token_amount');
+      await page.getByTestId('amount-unit').filter({ hasText: 'TT18' }).waitFor();
+      await page.getByTestId('amount-unit').click();
+      await page.getByTestId('amount-unit').filter({ hasText: 'USD' }).waitFor();
+      // Under a dollar the entry keeps four fraction digits: $0.9999 is not taken as $1.00.
+      const amount = page.getByTestId('amount-field');
+      await amount.pressSequentially('0.9999');
+      await page.getByTestId('amount-approx').filter({ hasText: '≈ 0.9999 TT18' }).waitFor();
+      await page.getByTestId('amount-clear').click();
+      await amount.pressSequentially('12.5');
+      await page.getByTestId('amount-approx').filter({ hasText: '≈ 12.5 TT18' }).waitFor();
+
+      const before = await app.stack.chain.read<bigint>(tt18, 'balanceOf', [receiver]);
+      await page.getByTestId('amount-send').click();
+      await page.getByTestId('transfer-summary').waitFor();
+      // $12.50 at $1: the relay's fee of 0.01 TT18 comes off what the receiver gets (12.49, shown compact).
+      expect(await page.getByTestId('summary-fees').innerText()).toBe('0.01 TT18');
+      expect(await page.getByTestId('summary-total').innerText()).toBe('12.5 TT18');
+      await shot(page, `send-token-summary-${theme}`);
+      await page.getByTestId('transfer-confirm').click();
+      await page.getByTestId('pin-sheet').waitFor();
+      await enterPin(page, PIN);
+      await toast(page, 'Transaction successful');
+      const signed = 12_490_000_000_000_000_000n;
+      const relayed = app.stack.backend.requests('POST', '/ta/transfer/').map((r) => r.json as Record<string, unknown>).filter((b) => b._from === sender);
+      expect(relayed.map((b) => b._amount)).toEqual([signed.toString()]);
+      const risen = await eventually(async () => {
+        const now = await app.stack.chain.read<bigint>(tt18, 'balanceOf', [receiver]);
+        return now > before ? now - before : 0n;
+      }, "the receiver's balance");
+      expect(risen).toBe(signed);
     } finally {
       await context.close();
     }

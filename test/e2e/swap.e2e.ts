@@ -1,6 +1,7 @@
 // The swap walked in the web build against the development stack, from the swap tab: both
 // tokens picked, an amount typed, the relay fee estimated, the preview, the PIN sheet, the
-// completion page with the swap's details, and Done back on the cleared form. Both themes.
+// completion page with the swap's details, and Done back on the cleared form; in the display
+// currency, Max swaps the whole balance with the fee taken out of it. Both themes.
 import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
@@ -16,6 +17,13 @@ const WALLET = privateKeyToAccount(PRIVATE_KEY).address;
 const WHOLE = 10n ** 18n;
 
 const app = withWebApp({ devStack: true });
+
+/** Work run after the current test, passed or failed. */
+const after: (() => Promise<void>)[] = [];
+const afterThis = (work: () => Promise<void>) => void after.push(work);
+afterEach(async () => {
+  for (const work of after.splice(0)) await work();
+});
 
 const tt18 = () => app.stack.chain.token18;
 const td6 = () => app.stack.chain.token6;
@@ -87,7 +95,8 @@ describe.each([
       expect(gap).toBeGreaterThan(1);
       expect(gap).toBeLessThan(8);
     }
-    expect(await text(page, 'swap-receive')).toBe('4 TD6');
+    // One output, written the same way on its row and in the receive line.
+    expect(await text(page, 'swap-receive')).toBe('4.00 TD6');
     // Each row is valued in its own token.
     expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual(['≈$5', '≈$4']);
     await page.screenshot({ path: `test-results/swap-preview-${theme}.png` });
@@ -122,6 +131,43 @@ describe.each([
     await waitValue(page, 'swap-card-1-amount', '');
     await page.waitForFunction(() => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0');
     await page.screenshot({ path: `test-results/swap-after-${theme}.png` });
+    expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
+    await context.close();
+  });
+  test('in the display currency, Max swaps the whole balance: the fee comes out of it', async () => {
+    await app.stack.mint(tt18().address, WALLET, 7n * WHOLE + 123_456_789_012_345_679n);
+    // Tokens again for the next theme's swaps, whatever becomes of this one.
+    afterThis(() => app.stack.mint(tt18().address, WALLET, 100n * WHOLE));
+    const { page, context } = await openMain(dark);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('swap-main-page').waitFor();
+    await pick(page, 'swap-card-1', 'TT18');
+    await pick(page, 'swap-card-2', 'TD6');
+    const balance = await balanceOf(tt18());
+    // The stored balance row has caught up with the chain.
+    await page.waitForFunction(() => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0');
+    await page.getByTestId('swap-mode').click();
+    await waitText(page, 'swap-mode', 'USD');
+    await page.getByTestId('swap-max').click();
+    await page.getByTestId('swap-fee').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.screenshot({ path: `test-results/swap-max-usd-${theme}.png` });
+    await page.getByTestId('swap-preview-button').click();
+    await waitForRoute(page, '/preview_swap');
+    await page.getByTestId('swap-confirm').click();
+    const sheet = page.getByTestId('pin-sheet');
+    await sheet.waitFor();
+    for (const d of PIN) await sheet.getByTestId(`pin-key-${d}`).click();
+    await waitForRoute(page, '/complete_swap');
+    await page.getByTestId('swap-submitted').waitFor();
+    // Signed: the balance less the relay's fee (which the stand-in relayer leaves in the wallet),
+    // and the wallet's balance falls by exactly that.
+    const relayed = app.stack.backend.requests('POST', '/ta/swap/').map((r) => r.json as Record<string, unknown>).filter((b) => b._user === WALLET);
+    const fee = WHOLE / 100n;
+    expect(relayed[relayed.length - 1]._amount_in).toBe((balance - fee).toString());
+    expect(balance - (await balanceOf(tt18()))).toBe(balance - fee);
+    await page.getByTestId('swap-done').click();
+    await waitForRoute(page, '/main');
     expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
     await context.close();
   });

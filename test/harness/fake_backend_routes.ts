@@ -221,6 +221,8 @@ export class FakeBackendState {
   transactions: JsonRecord[] = [];
   nonces = new Map<string, number>();
   approvals: { ravozuderu_approve: string; zovivuvo_approve: string; hashes: string[] }[] = [];
+  /** Approvals answered once broadcast, before a block holds them (as a busy chain answers). */
+  approvalsAnswerWhenSent = false;
   sprays = new Map<string, SprayState>();
   /** The open party sockets whose signature checked out. */
   partySockets: PartySocket[] = [];
@@ -731,7 +733,7 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
           throw new BadRequest(`Approval failed: ${(e as Error).message}`, 'details');
         }
         // Answered once mined, so the allowance can be read as soon as the app hears back.
-        await waitForReceipt(state.chain, hashes[hashes.length - 1]);
+        if (!state.approvalsAnswerWhenSent) await waitForReceipt(state.chain, hashes[hashes.length - 1]);
       } else hashes.push(keccak256(tx));
     }
     state.approvals.push({ ravozuderu_approve: raw[0], zovivuvo_approve: raw[1], hashes });

@@ -6,7 +6,7 @@ import { Controller } from '../../services/controller';
 import { registry } from '../../services/registry';
 import { CurrencyStorage } from './currency_storage';
 import { Currency } from './currency_util';
-import { formatAmount } from '../../utils/number_format';
+import { formatAmount, parseDecimal } from '../../utils/number_format';
 import { formatCompact } from './decimal_format';
 
 export { formatCompact } from './decimal_format';
@@ -120,6 +120,16 @@ export const DecimalCurrencyExtension = {
     } catch {
       return new Decimal(amount);
     }
+  },
+
+  /**
+   * A typed display-currency amount ("1,234.5") as the US-dollar text an amount field keeps: 2
+   * decimals (a half rounding up) from 1 on, up to 4 fraction digits under 1 ($0.9999 stays
+   * 0.9999). Fails on a text that is no number.
+   */
+  toUsdEntryText(typed: string, currency: Currency = registeredDisplayCurrency()): string {
+    const usd = DecimalCurrencyExtension.toUsdDecimal(parseDecimal(typed), currency);
+    return formatAmount(usd, { decimal: 2 }).replace(/,/g, '');
   },
 
   /** Whether a US-dollar amount, rounded to 2 places, is under the 0.4 USD minimum. */

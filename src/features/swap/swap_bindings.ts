@@ -13,7 +13,9 @@ import { SecureStorageService } from '../../services/secure_storage_service';
 import { StorageService } from '../../services/storage_service';
 import { ContractsController } from '../../utils/contracts_controller';
 import { pickToken } from '../token/widgets/select_token_widget';
-import { approve, checkAllowance, checkBalance, updateBalance } from '../../utils/tx_utils';
+import { appGaslessPipeline, updateBalance } from '../../utils/tx_utils';
+import { appSettings } from '../../config/settings';
+import { backendReachable } from '../../services/network_check';
 import { SwapCompletionPageController, type CompletionArguments } from './controllers/swap_completion_page_controller';
 import { SwapController } from './controllers/swap_controller';
 
@@ -32,9 +34,8 @@ export function createSwapController(): SwapController {
     readPrivateKey,
     contracts: ContractsController.to,
     authenticate: () => authenticate(showPinConfirmationSheet),
-    checkBalance,
-    checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
-    approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError: toast.error }),
+    gasless: appGaslessPipeline({ showError: toast.error, authenticate: () => authenticate(showPinConfirmationSheet), readPrivateKey }),
+    hasNetwork: () => backendReachable(appSettings().apiBaseUrl),
     updateBalance,
     pickToken,
     openPreview: () => void Nav.toNamed(Routes.previewSwap),

@@ -21,7 +21,7 @@ import { appSettings } from '../../config/settings';
 import { authenticate } from '../../core/biometric_auth';
 import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
 import { ContractsController } from '../../utils/contracts_controller';
-import { approve, checkAllowance, checkBalance } from '../../utils/tx_utils';
+import { appGaslessPipeline } from '../../utils/tx_utils';
 import { SelectReceiverController } from './controllers/select_receiver_controller';
 import { SendTokenController } from './controllers/send_token_controller';
 import { confirmContractAddress } from './widgets/send_confirmation_dialog';
@@ -76,11 +76,7 @@ export function createSendTokenController(): SendTokenController {
     beneficiaries: new BeneficiaryDao(db),
     remote: registry.find(RemoteService),
     chain: bsc,
-    gasless: {
-      checkBalance,
-      checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount),
-      approve: (key, token, relayer, swap) => approve(key, token, relayer, swap, { showError }),
-    },
+    gasless: appGaslessPipeline({ showError, authenticate: () => authenticate(showPinConfirmationSheet) }),
     relayerAddress: () => ContractsController.to.requireRavozuderuAddress(),
     navigator: Nav,
     toast: { error: showError },

@@ -50,6 +50,8 @@ export const CustomColor = {
 /** Colours that do not change with the theme. */
 export const AppColors = {
   errorRed: argb(0xffa73636),
+  /** The red of a failed check's warning sign. */
+  warningRed: argb(0xffd42620),
   successGreen: argb(0xff429777),
   green: argb(0xff52bd94),
   solidGreen: argb(0xff3eab84),

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
 import { scanQrCode, type ScanOptions } from '../../../src/features/wallet/widgets/qr_scanner_view';
+import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
+import { Locale } from '../../../src/l10n/locale';
 import { platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../../src/platform/memory';
 
@@ -16,7 +18,11 @@ beforeEach(() => {
 });
 
 async function open(options?: ScanOptions): Promise<{ result: () => string | null | undefined }> {
-  render(<AppOverlayHost />);
+  render(
+    <AppLocalizationsScope locale={new Locale('en')}>
+      <AppOverlayHost />
+    </AppLocalizationsScope>,
+  );
   let result: string | null | undefined;
   await act(async () => {
     void scanQrCode(options).then((r) => (result = r));
@@ -49,8 +55,8 @@ describe('QR scanner', () => {
   });
 
   test('reads a gallery image when asked: an image without a code keeps it open', async () => {
-    const s = await open({ gallery: true, title: 'Scan any QR code' });
-    expect(screen.getByTestId('qr-scanner-title')).toHaveTextContent('Scan any QR code');
+    const s = await open({ gallery: true });
+    expect(screen.getByTestId('qr-scanner-hint')).toHaveTextContent('Scan any QR code');
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('qr-scanner-gallery'));

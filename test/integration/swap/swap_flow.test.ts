@@ -1,14 +1,18 @@
 // The swap form against the development stack: quotes, fee estimates and both swap paths run
 // through the app's own client, signing and chain client on the local chain, the gasless swap
 // relayed by the fake backend's relayer; the completion controller carries each swap out.
+import { Decimal } from 'decimal.js';
+import { createWalletClient, http, type Address } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { BalanceDao, PriceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
-import { Wallet } from '../../../src/data/database/tables';
+import { Balance, Price, Wallet } from '../../../src/data/database/tables';
+import { SendTokenController, type SendTokenDeps } from '../../../src/features/token/controllers/send_token_controller';
+import { toSmallestUnit } from '../../../src/utils/number_format';
 import { SwapCompletionPageController } from '../../../src/features/swap/controllers/swap_completion_page_controller';
 import { SwapController, type SwapControllerDeps, type SwapResult } from '../../../src/features/swap/controllers/swap_controller';
 import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
@@ -22,7 +26,9 @@ import { KeyValueStore, StorageService } from '../../../src/services/storage_ser
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
 import { approve, checkAllowance, checkBalance, shiftByDecimals, updateBalance } from '../../../src/utils/tx_utils';
+import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { DEV_KEYS } from '../../harness/anvil';
+import { localBsc } from '../../harness/chain_fixture';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -40,6 +46,30 @@ let authAnswers: boolean[] = [];
 const events: string[] = [];
 let completions: SwapCompletionPageController[] = [];
 const opened: SwapController[] = [];
+let allowanceReads = 0;
+
+/** The completion page as the user meets it: it runs, and Done closes it once submitted. */
+async function runCompletion(args: Parameters<SwapControllerDeps['openCompletion']>[0]): Promise<SwapResult | undefined> {
+  let left: SwapResult | undefined;
+  const page = new SwapCompletionPageController({
+    remote: registry.find(RemoteService),
+    chain: bsc,
+    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+    swapContract: () => ContractsController.to.requireZovivuvoAddress(),
+    back: (r) => void (left = r),
+    args,
+  });
+  completions.push(page);
+  page.onInit();
+  await page.done;
+  page.close();
+  return left;
+}
+
+async function authenticate(): Promise<boolean> {
+  events.push('authenticate');
+  return authAnswers.shift() ?? true;
+}
 
 function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController {
   const c = new SwapController({
@@ -50,36 +80,25 @@ function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController
     chain: bsc,
     readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
     contracts: ContractsController.to,
-    authenticate: async () => {
-      events.push('authenticate');
-      return authAnswers.shift() ?? true;
-    },
-    checkBalance,
-    checkAllowance: (o, t, a) => checkAllowance(o, t, a),
-    approve: (k, t, r, s) => {
-      events.push(`approve ${r} ${s}`);
-      return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
-    },
+    authenticate,
+    gasless: new GaslessPipeline({
+      checkBalance,
+      checkAllowance: (o, t, a) => {
+        allowanceReads++;
+        return checkAllowance(o, t, a);
+      },
+      approve: (k, t, r, s) => {
+        events.push(`approve ${r} ${s}`);
+        return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
+      },
+      authenticate,
+      readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+      allowanceWait: { attempts: 50, intervalMs: 100 },
+    }),
     updateBalance,
     pickToken: async () => undefined,
     openPreview: () => undefined,
-    // The completion page as the user meets it: it runs, and Done closes it once submitted.
-    openCompletion: async (args) => {
-      let left: SwapResult | undefined;
-      const page = new SwapCompletionPageController({
-        remote: registry.find(RemoteService),
-        chain: bsc,
-        readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-        swapContract: () => ContractsController.to.requireZovivuvoAddress(),
-        back: (r) => void (left = r),
-        args,
-      });
-      completions.push(page);
-      page.onInit();
-      await page.done;
-      page.close();
-      return left;
-    },
+    openCompletion: runCompletion,
     toast: { error: (m) => void toasts.push(m) },
     routeTokenAddress: () => undefined,
     // Estimates are started by the tests themselves, one at a time.
@@ -209,6 +228,52 @@ describe('gasless swap', () => {
     expect(seen.slice(0, 2)).toEqual(['receipt', 'refreshed']);
   });
 
+  it('on a chain that does not mine at once, the swap is relayed only once its approvals are on the chain', async () => {
+    const tt18 = stack.chain.token18.address as Address;
+    const spenders = [stack.chain.relayer.address, stack.chain.swap.address] as Address[];
+    const allowances = () => Promise.all(spenders.map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [owner, spender])));
+    // The token's approvals taken back, so this swap needs them again.
+    const wallet = createWalletClient({ account: privateKeyToAccount(KEY), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    for (const spender of spenders) {
+      const hash = await wallet.writeContract({ address: tt18, abi: stack.chain.token18.abi, functionName: 'approve', args: [spender, 0n] });
+      await stack.chain.publicClient.waitForTransactionReceipt({ hash });
+    }
+    const atRelay: bigint[][] = [];
+    const c = await formWith(tt18, stack.chain.token6.address, '3', {
+      openCompletion: async (args) => {
+        atRelay.push(await allowances());
+        return runCompletion(args);
+      },
+    });
+    const before = await tokenBalance(tt18);
+    const approvals = stack.backendState.approvals.length;
+
+    stack.backendState.approvalsAnswerWhenSent = true;
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    try {
+      const swapping = c.initiateSwap();
+      await until(() => stack.backendState.approvals.length > approvals);
+      expect(await allowances()).toEqual([0n, 0n]);
+      // The app reads the allowances again and finds them short: still no relay.
+      const reads = allowanceReads;
+      await until(() => allowanceReads > reads + 1);
+      expect(atRelay).toEqual([]);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await until(() => atRelay.length > 0);
+      await until(() => completions[0]?.swapResponse != null);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await swapping;
+    } finally {
+      stack.backendState.approvalsAnswerWhenSent = false;
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    expect([toasts, events]).toEqual([[], ['authenticate', 'approve true true']]);
+    for (const allowance of atRelay[0]) expect(allowance).toBeGreaterThanOrEqual(3n * WHOLE);
+    expect(await tokenBalance(tt18)).toBe(before - 3n * WHOLE);
+  });
+
   it('refuses without authentication: nothing approved, signed or relayed', async () => {
     const c = await formWith(stack.chain.token6.address, stack.chain.token18.address, '1');
     const relayed = stack.backend.requests('POST', '/ta/swap/').length;
@@ -307,7 +372,8 @@ describe('native swap', () => {
   it('refuses an amount that leaves no room for the fee before asking the user', async () => {
     const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
     const balance = await bsc.getEthBalance(owner);
-    c.setField1((Number(balance / 10n ** 14n) / 1e4).toString());
+    // Half the fee short of the whole balance, whatever earlier tests spent on gas.
+    c.setField1(shiftByDecimals(balance - c.feeEstimate / 2n, 18).toFixed());
     await c.initiateSwap();
     expect(toasts).toEqual(['Insufficient balance']);
     expect(events).toEqual([]);
@@ -347,5 +413,76 @@ describe('fee estimates', () => {
     expect(c.amount2.toFixed()).toBe('3');
     expect(c.isEstimatingFee).toBe(false);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the form\'s figures', () => {
+  /** A small deterministic generator, so a failing case can be run again. */
+  function generator(seed: number): () => number {
+    let x = seed;
+    return () => ((x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  }
+  const digits = (next: () => number, n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
+
+  it('currency-mode Max keeps the whole balance as the amount in, over 50 balances and prices of 18 decimals', async () => {
+    const tt18 = stack.chain.token18.address;
+    const c = await formWith(tt18, stack.chain.token6.address, '1');
+    const balances = new BalanceDao(db);
+    const prices = new PriceDao(db);
+    const original = await balances.getBalance(tt18, owner);
+    const next = generator(40);
+    const missed: string[] = [];
+    try {
+      c.toggleUsd();
+      for (let i = 0; i < 50; i++) {
+        const wei = BigInt(`${1 + Math.floor(next() * 9)}${digits(next, 4 + Math.floor(next() * 20))}`);
+        const price = `${Math.floor(next() * 1000)}.${digits(next, 1 + Math.floor(next() * 17))}1`;
+        await prices.insertPrice(new Price({ tokenAddress: tt18, amountUsd: new Decimal(price), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+        await balances.updateBalance(new Balance({ ...original!, amount: shiftByDecimals(wei, 18) }));
+        await until(() => c.token1?.balance?.amount.eq(shiftByDecimals(wei, 18)) === true && c.token1.price?.amountUsd.toFixed() === new Decimal(price).toFixed());
+        c.setMax0rHalfAmount();
+        // The amount in the whole-balance rule compares with the balance.
+        if (toSmallestUnit(c.amount1, 18) !== wei) missed.push(`${wei} at ${price}: ${toSmallestUnit(c.amount1, 18)}`);
+      }
+    } finally {
+      await balances.updateBalance(original!);
+    }
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
+    ['0.9999', '0.9999'],
+    ['0.555', '0.555'],
+    ['0.12345', '0.1234'],
+    ['1.555', '1.56'],
+    ['1,234.5', '1234.5'],
+  ])('a typed currency value of %s keeps %s US dollars, in the swap form and on the amount page', (typed, kept) => {
+    const swap = controller();
+    swap.isUsdEnabled = true;
+    swap.setField1(typed);
+    const send = new SendTokenController({ parameters: {} } as unknown as SendTokenDeps);
+    send.toggleUsd();
+    send.amountController.text = typed;
+    send.tokenAmountListener();
+    expect([swap.amount1Text, send.amountText]).toEqual([kept, kept]);
+  });
+
+  it('Preview is enabled only while the fee was estimated for the amount and pair on screen', async () => {
+    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '5');
+    expect(c.buttonState).toBe(ButtonStates.enabled);
+    c.setField1('6');
+    expect(c.buttonState).toBe(ButtonStates.disabled);
+    await c.estimateFees();
+    expect(c.buttonState).toBe(ButtonStates.enabled);
+    // Both preview rows write the one output the same way.
+    expect(c.receiveText).toBe('6.00');
+  });
+
+  it('skips the estimate without a word while there is no network', async () => {
+    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '5', { hasNetwork: async () => false });
+    const asked = stack.backend.log.length;
+    c.setField1('6');
+    await c.estimateFees();
+    expect([toasts, stack.backend.log.length - asked, c.isEstimatingFee]).toEqual([[], 0, false]);
   });
 });

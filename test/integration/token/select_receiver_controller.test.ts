@@ -9,6 +9,7 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BeneficiaryDao, TransactionDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary, Transaction } from '../../../src/data/database/tables';
+import { ValidateState } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
 import { SelectReceiverController, shownRows } from '../../../src/features/token/controllers/select_receiver_controller';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
@@ -122,4 +123,21 @@ test('Recent lists paid addresses newest first, Saved the named ones; long lists
 
   const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
   expect([shownRows(rows(25)).length, shownRows(rows(26)).length]).toEqual([25, 20]);
+});
+
+test('the status line under the field follows the address check: invalid, checking, valid, and gone once the field changes', async () => {
+  let answer!: (contract: boolean) => void;
+  const { c } = open({ isContract: () => new Promise<boolean>((r) => (answer = r)) });
+  c.addressController.text = '0x1234';
+  expect(await c.onContinue()).toBe('invalid');
+  expect(c.validateState).toBe(ValidateState.invalid);
+  c.addressController.text = PERSON;
+  expect(c.validateState).toBe(ValidateState.none);
+  const going = c.onContinue();
+  await until(() => c.validateState === ValidateState.loading);
+  answer(false);
+  expect(await going).toBe('amount');
+  expect(c.validateState).toBe(ValidateState.success);
+  c.addressController.text = '';
+  expect(c.validateState).toBe(ValidateState.none);
 });

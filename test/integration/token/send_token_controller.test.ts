@@ -9,9 +9,9 @@ import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BalanceDao, BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { BalanceDao, BeneficiaryDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
-import { Token, Wallet } from '../../../src/data/database/tables';
+import { Price, Token, Wallet } from '../../../src/data/database/tables';
 import {
   isAlreadyShown,
   SendMessages,
@@ -26,6 +26,7 @@ import { StorageService } from '../../../src/services/storage_service';
 import { refreshBalances, shiftByDecimals } from '../../../src/utils/balance_rows';
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
+import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -50,6 +51,8 @@ interface Run {
   toasts: string[];
   /** What happened, in order: "auth", and the backend requests of the send paths. */
   events: string[];
+  /** How often the allowances were read so far. */
+  allowanceReads: () => number;
 }
 
 const posts = (path: string) => stack.backend.requests('POST', path);
@@ -73,6 +76,11 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
 
   const toasts: string[] = [];
   const events: string[] = [];
+  let allowanceReads = 0;
+  const authenticate = async () => {
+    events.push('auth');
+    return opts.auth ?? true;
+  };
   const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
   const c = new SendTokenController({
     storage: registry.find(StorageService),
@@ -82,21 +90,24 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
     beneficiaries: new BeneficiaryDao(db),
     remote: registry.find(RemoteService),
     chain: bsc,
-    gasless: {
+    gasless: new GaslessPipeline({
       checkBalance,
-      checkAllowance: (owner, token, amount) => checkAllowance(owner, token, amount, { contracts }),
+      checkAllowance: (owner, token, amount) => {
+        allowanceReads++;
+        return checkAllowance(owner, token, amount, { contracts });
+      },
       approve: async (k, token, r, s) => {
         events.push(`approve ${r} ${s}`);
         return approve(k, token, r, s, { contracts, showError: (m) => void toasts.push(m) });
       },
-    },
+      authenticate,
+      readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+      allowanceWait: { attempts: 50, intervalMs: 100 },
+    }),
     relayerAddress: () => stack.chain.relayer.address,
     navigator: { toNamed: async () => undefined, back: () => void events.push('back') },
     toast: { error: (m) => void toasts.push(m) },
-    authenticate: async () => {
-      events.push('auth');
-      return opts.auth ?? true;
-    },
+    authenticate,
     parameters: { address: opts.receiver ?? receiver.toLowerCase(), tokenAddress: opts.token === 'native' ? NATIVE_COIN_ADDRESS : token18.address },
     defaultTokenAddress: NATIVE_COIN_ADDRESS,
     now: () => NOW,
@@ -105,7 +116,7 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
   c.onInit();
   controllers.push(c);
   await until(() => c.tokenDetails?.balance != null && c.receiverAddress !== null, 'the token and receiver', 10_000);
-  return { c, key, sender, receiver, toasts, events };
+  return { c, key, sender, receiver, toasts, events, allowanceReads: () => allowanceReads };
 }
 
 function type(c: SendTokenController, text: string): void {
@@ -302,6 +313,55 @@ describe('gasless token', () => {
     expect(seen).toEqual(['receipt', 'refreshed']);
   });
 
+  test('on a chain that does not mine at once, the first transfer is relayed only once its approvals are on the chain', async () => {
+    const remote = registry.find(RemoteService);
+    // The allowances each spender had on the chain when the relay was asked.
+    const atRelay: bigint[][] = [];
+    const allowances = (from: string) =>
+      Promise.all([stack.chain.relayer.address, stack.chain.swap.address].map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [from, spender])));
+    const relayWatch: Pick<RemoteService, 'getNonce' | 'estimateTransferGas' | 'transfer'> = {
+      getNonce: (a) => remote.getNonce(a),
+      estimateTransferGas: (...a) => remote.estimateTransferGas(...a),
+      transfer: async (...a) => {
+        atRelay.push(await allowances(a[1]));
+        return remote.transfer(...a);
+      },
+    };
+    const run = await open({ token: 'token18', deps: { remote: relayWatch } });
+    const { c, sender, receiver } = run;
+    type(c, '10');
+    expect(await c.validateTransfer()).toBe(true);
+    const signed = 10n * WHOLE - c.feeEstimate;
+    const approvals = stack.backendState.approvals.length;
+
+    stack.backendState.approvalsAnswerWhenSent = true;
+    stack.relayer.answersBeforeMined = true;
+    await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+    let answer;
+    try {
+      const sending = c.verifyAndInitiate();
+      await until(() => stack.backendState.approvals.length > approvals, 'the approvals broadcast');
+      // Broadcast, not mined: nothing may be relayed yet.
+      expect(await allowances(sender)).toEqual([0n, 0n]);
+      // The app reads the allowances again and finds them short: still no relay.
+      const reads = run.allowanceReads();
+      await until(() => run.allowanceReads() > reads + 1, 'the allowance read again');
+      expect(posts('/ta/transfer/')).toHaveLength(0);
+      await stack.chain.anvil.rpc('evm_mine', []);
+      await until(() => posts('/ta/transfer/').length > 0, 'the relay');
+      await stack.chain.anvil.rpc('evm_mine', []);
+      answer = await sending;
+    } finally {
+      stack.backendState.approvalsAnswerWhenSent = false;
+      stack.relayer.answersBeforeMined = false;
+      await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+    }
+    expect([answer.error, answer.data]).toEqual([false, 'Transaction successful']);
+    expect(atRelay).toHaveLength(1);
+    for (const allowance of atRelay[0]) expect(allowance).toBeGreaterThanOrEqual(10n * WHOLE);
+    await eventually(async () => expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [receiver])).toBe(signed), 10_000);
+  });
+
   test.each([
     ['confirmation refused', { auth: false }, undefined, SendMessages.authenticationFailed, []],
     ['relay refused', {}, ['/ta/transfer/', 'Deadline passed'], 'Deadline passed', ['Deadline passed']],
@@ -346,5 +406,77 @@ describe('gasless token', () => {
     release();
     expect(await stale).toBe(false);
     expect([c.feeEstimate, toasts]).toEqual([0n, []]);
+  });
+});
+
+describe('the figures signed are the figures shown', () => {
+  const setPrice = (token: string, usd: string) =>
+    new PriceDao(db).insertPrice(new Price({ tokenAddress: token, amountUsd: new Decimal(usd), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+  const balanceOf = (token: 'native' | 'token18', who: Address) =>
+    token === 'native' ? stack.chain.publicClient.getBalance({ address: who }) : stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [who]);
+
+  test.each([
+    ['native', NATIVE_COIN_ADDRESS, '600.25', '150.0625'],
+    ['token18', '', '1', '0.25'],
+  ] as const)('%s in currency mode: a price change while the summary is open is shown before Confirm signs it', async (kind, address, price, framed) => {
+    const tokenAddress = address || token18.address;
+    await setPrice(tokenAddress, price);
+    const { c, receiver } = await open({ token: kind });
+    await until(() => c.tokenDetails?.price != null, 'the price');
+    c.toggleUsd();
+    type(c, '10');
+    expect(await c.validateTransfer()).toBe(true);
+    const opened = c.openSummary()!;
+    expect(opened.amount.toFixed()).toBe(new Decimal(10).div(price).minus(c.gasEstimate).toDecimalPlaces(18, Decimal.ROUND_DOWN).toFixed());
+
+    await setPrice(tokenAddress, framed);
+    await until(() => c.summary !== opened, 'the summary following the price');
+    const shown = c.summary!;
+    expect(shown.amount.gt(opened.amount)).toBe(true);
+    // Pressed on the old figures: nothing is signed, the sheet shows the new ones.
+    const before = await balanceOf(kind, receiver);
+    expect(await c.confirmTransfer(opened)).toBeNull();
+    expect(posts('/ta/transfer/')).toHaveLength(0);
+
+    const answer = await c.confirmTransfer(shown);
+    expect(answer?.error).toBe(false);
+    await eventually(async () => expect((await balanceOf(kind, receiver)) - before).toBe(toSmallestUnit(shown.amount, 18)), 10_000);
+    c.closeSummary();
+  });
+
+  test('a token change after a send drops the old fee: $50 of a 6-decimals token is no longer "too small"', async () => {
+    const td6 = new Token({ name: 'Test Dollar', symbol: 'TD6', decimals: 6, address: stack.chain.token6.address, logoUrl: '', isDefault: false, chainId: 56 });
+    await new TokenDao(db).insertToken(td6);
+    await setPrice(td6.address, '1');
+    const { c, sender } = await open({ token: 'native' });
+    await stack.mint(td6.address, sender, 1_000_000_000n);
+    await refreshBalances(sender, [td6]);
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    expect((await c.initiateTransfer()).error).toBe(false);
+    expect(c.feeEstimate).toBeGreaterThan(0n);
+
+    await c.setToken(td6.address);
+    await until(() => c.tokenDetails?.token.address === td6.address && c.tokenDetails.balance != null, 'the new token');
+    c.toggleUsd();
+    type(c, '50');
+    expect([c.feeEstimate, c.amount.toFixed(), c.inSufficientAmount()]).toEqual([0n, '50', false]);
+    expect(await c.validateTransfer()).toBe(true);
+  });
+
+  test('Max in currency mode signs the whole balance, to the wei', async () => {
+    await setPrice(token18.address, '0.3333333333333337');
+    const { c, sender } = await open({ token: 'token18' });
+    // A balance with all 18 fraction digits: its dollar value has more than 18.
+    await stack.mint(token18.address, sender, 123_456_789_012_345_679n);
+    await refreshBalances(sender, [token18]);
+    await until(() => c.tokenDetails?.price != null && c.tokenDetails.balance?.amount.toFixed() === '50.123456789012345679', 'the price and balance');
+    c.toggleUsd();
+    c.setMax();
+    const balance = await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [sender]);
+    expect(toSmallestUnit(c.totalAmount, 18)).toBe(balance);
+    expect(await c.validateTransfer()).toBe(true);
+    // The whole balance leaves the wallet: what the receiver gets and the fee.
+    expect(toSmallestUnit(c.amount, 18) + c.feeEstimate).toBe(balance);
   });
 });

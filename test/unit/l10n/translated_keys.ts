@@ -88,7 +88,7 @@ export const untranslatedKeys: Record<string, readonly Key[]> = Object.fromEntri
 
 /** How many keys each language translates, out of the catalogue's keys less the app's own. */
 export const translatedCounts: Record<string, number> = {
-  zh: 324, ru: 322, sw: 322, yo: 322, zu: 320, es: 317, fr: 317, ig: 316, ha: 310, ar: 219,
+  zh: 325, ru: 323, sw: 323, yo: 323, zu: 321, es: 318, fr: 318, ig: 317, ha: 311, ar: 220,
   hi: 97, ja: 97, ko: 97, tr: 97, vi: 97, pt: 95, fil: 93,
 };
 

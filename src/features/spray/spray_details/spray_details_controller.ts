@@ -25,6 +25,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
 import { TokenExtensions } from '../../../utils/extensions';
 import * as txUtils from '../../../utils/tx_utils';
+import { ALLOWANCE_NOT_SEEN, GaslessError, GaslessPipeline, type GaslessFailure } from '../../../utils/gasless_pipeline';
 import { toSmallestUnit } from '../../../utils/number_format';
 import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
@@ -40,7 +41,7 @@ export const NO_NATIVE_BATCH_SENT = 'Failed to execute any batches in native tok
 export const NATIVE_SPRAY_FAILED = 'Native token spray failed: ';
 export const FEE_NOT_KNOWN = 'The fee is not known yet; try again in a moment';
 export const NOT_CONNECTED = 'The party is not connected; try again in a moment';
-export const ALLOWANCE_NOT_SEEN = 'The approval has not reached the chain yet; try again in a moment';
+export { ALLOWANCE_NOT_SEEN } from '../../../utils/gasless_pipeline';
 export const PARTY_NOT_LOADED = 'The party is still loading; try again in a moment';
 export const REMOVAL_NOT_CONFIRMED = 'The removal was not confirmed; the guest is still in the party';
 export const CANCEL_NOT_CONFIRMED = 'The cancellation was not confirmed; the party is still open';
@@ -115,6 +116,22 @@ export interface SprayDetailsDeps {
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The toast of each stop of the gasless sequence; a refused confirmation shows none. */
+function gaslessMessage(reason: GaslessFailure): string | null {
+  switch (reason) {
+    case 'insufficientBalance':
+      return INSUFFICIENT_BALANCE;
+    case 'authenticationRefused':
+      return null;
+    case 'noPrivateKey':
+      return PRIVATE_KEY_NOT_FOUND;
+    case 'approvalRefused':
+      return SOMETHING_WENT_WRONG;
+    case 'allowanceNotSeen':
+      return ALLOWANCE_NOT_SEEN;
+  }
+}
 
 /** A nickname as text, whatever JSON the backend sent. */
 function nicknameOf(value: unknown): string {
@@ -200,7 +217,8 @@ export class SprayDetailsController extends Controller {
   private readonly auth: () => Promise<boolean>;
   private readonly closeSheets: () => void;
   private readonly refreshSprays: (walletAddress: string) => Promise<unknown>;
-  private readonly allowanceWait: { attempts: number; intervalMs: number };
+  /** Balance, confirmation, allowances and approvals (waited for on the chain) before a token payout. */
+  private readonly gasless: GaslessPipeline;
   private readonly completionDebounceMs: number;
   private readonly confirmTimeoutMs: number;
   private readonly receiptWait: { timeoutMs: number; intervalMs: number };
@@ -233,7 +251,12 @@ export class SprayDetailsController extends Controller {
     this.auth = deps.authenticate;
     this.closeSheets = deps.closeSheets;
     this.refreshSprays = deps.refreshSprays ?? updateSpray;
-    this.allowanceWait = deps.allowanceWait ?? { attempts: 20, intervalMs: 1500 };
+    this.gasless = new GaslessPipeline({
+      ...this.tx,
+      authenticate: () => this.auth(),
+      readPrivateKey: (id) => (id ? this.secrets.getPrivateKey(id) : Promise.resolve(null)),
+      allowanceWait: deps.allowanceWait,
+    });
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
     this.confirmTimeoutMs = deps.confirmTimeoutMs ?? 15_000;
     this.receiptWait = deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 };
@@ -721,42 +744,29 @@ export class SprayDetailsController extends Controller {
     }
     const native = TokenExtensions.isNative(token);
     const t = toSmallestUnit(total, token.decimals);
-    const covered = native ? await this.checkNativeBalance(this.walletAddress, t) : await this.tx.checkBalance(this.walletAddress, t, token.address);
-    if (!covered) {
-      this.toast.error(INSUFFICIENT_BALANCE);
+    if (native) {
+      if (!(await this.checkNativeBalance(this.walletAddress, t))) {
+        this.toast.error(INSUFFICIENT_BALANCE);
+        return false;
+      }
+      if (!(await this.auth())) return false;
+      return this.executeSpray(onStarted);
+    }
+    try {
+      return await this.gasless.run({
+        owner: this.walletAddress,
+        walletId: this.wallet?.id ?? '',
+        token: token.address,
+        total: t,
+        relay: () => this.executeSpray(onStarted),
+        cancelled: () => this.isClosed,
+      });
+    } catch (e) {
+      if (!(e instanceof GaslessError)) throw e;
+      const message = gaslessMessage(e.reason);
+      if (message) this.toast.error(message);
       return false;
     }
-    if (!(await this.auth())) return false;
-    if (!native) {
-      const allowed = await this.tx.checkAllowance(this.walletAddress, token.address, t);
-      if (!allowed.ravozuderu || !allowed.zovivuvo) {
-        const key = this.wallet ? await this.secrets.getPrivateKey(this.wallet.id) : null;
-        if (!key) {
-          this.toast.error(PRIVATE_KEY_NOT_FOUND);
-          return false;
-        }
-        if (!(await this.tx.approve(key, token.address, !allowed.ravozuderu, !allowed.zovivuvo))) {
-          this.toast.error(SOMETHING_WENT_WRONG);
-          return false;
-        }
-        if (!(await this.awaitAllowance(token.address, t))) {
-          this.toast.error(ALLOWANCE_NOT_SEEN);
-          return false;
-        }
-      }
-    }
-    return this.executeSpray(onStarted);
-  }
-
-  /** Reads the allowances again until both cover the amount, a bounded number of times. */
-  private async awaitAllowance(tokenAddress: string, amount: bigint): Promise<boolean> {
-    for (let i = 0; i < this.allowanceWait.attempts; i++) {
-      if (this.isClosed) return false;
-      const a = await this.tx.checkAllowance(this.walletAddress, tokenAddress, amount);
-      if (a.ravozuderu && a.zovivuvo) return true;
-      await new Promise((resolve) => setTimeout(resolve, this.allowanceWait.intervalMs));
-    }
-    return false;
   }
 
   /**

@@ -23,8 +23,8 @@ import { refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
-import { toSmallestUnit } from '../../../utils/number_format';
-import type { AllowanceFlags } from '../../../utils/tx_utils';
+import { exactDecimal, tokensForUsd, toSmallestUnit } from '../../../utils/number_format';
+import { ALLOWANCE_NOT_SEEN, GaslessError, type GaslessFailure, type GaslessPipeline } from '../../../utils/gasless_pipeline';
 import {
   amountAfterFee,
   minimumFor,
@@ -69,11 +69,12 @@ export interface SwapControllerDeps {
   chain: SwapChain;
   readPrivateKey: (walletId: string) => Promise<string | null>;
   contracts: { requireRavozuderuAddress(): string; requireZovivuvoAddress(): string };
-  /** Biometrics or the PIN sheet; true when the user confirmed. */
+  /** Biometrics or the PIN sheet; true when the user confirmed (the native path). */
   authenticate: () => Promise<boolean>;
-  checkBalance: (owner: string, amount: bigint, token: string) => Promise<boolean>;
-  checkAllowance: (owner: string, token: string, amount: bigint) => Promise<AllowanceFlags>;
-  approve: (key: string, token: string, relayer: boolean, swap: boolean) => Promise<boolean>;
+  /** Balance, confirmation, allowances and approvals before a gasless swap is signed. */
+  gasless: Pick<GaslessPipeline, 'run'>;
+  /** Whether the backend can be reached; an estimate is skipped without a word when not. */
+  hasNetwork?: () => Promise<boolean>;
   updateBalance: (wallet: string, token: string) => Promise<void>;
   /** Opens the token picker with the token to leave out; answers the chosen address. */
   pickToken: (exclude: Token | undefined) => Promise<string | undefined>;
@@ -104,19 +105,38 @@ function isTransportError(e: unknown): boolean {
   return e.name === 'ChainConnectionError' || e.name === 'TypeError' && /fetch|network/i.test(e.message);
 }
 
-const ZERO = new Decimal(0);
-const MIN_ESTIMATE_USD = new Decimal('0.39');
+const ZERO = exactDecimal(0);
+const MIN_ESTIMATE_USD = exactDecimal('0.39');
 
 function priceOf(t: TokenDetails | null): Decimal {
   const p = t?.price?.amountUsd;
-  return p === undefined || p === null ? ZERO : new Decimal(p.toString());
+  return p === undefined || p === null ? ZERO : exactDecimal(p.toString());
 }
 
 function parse(text: string): Decimal {
   try {
-    return StringExt.toDecimal(text);
+    return exactDecimal(StringExt.toDecimal(text));
   } catch {
     return ZERO;
+  }
+}
+
+/** A quoted output in the smallest unit, in token units. */
+const unitsOf = (amount: bigint | string, decimals: number) => exactDecimal(amount.toString()).div(exactDecimal(10).pow(decimals));
+
+/** The message each stop of the gasless sequence answers with. */
+function gaslessMessage(reason: GaslessFailure): string {
+  switch (reason) {
+    case 'insufficientBalance':
+      return 'Insufficient balance';
+    case 'authenticationRefused':
+      return 'Authorization failed';
+    case 'noPrivateKey':
+      return 'Private key not found';
+    case 'approvalRefused':
+      return 'Swap Authorization failed';
+    case 'allowanceNotSeen':
+      return ALLOWANCE_NOT_SEEN;
   }
 }
 
@@ -142,10 +162,16 @@ export class SwapController extends Controller {
   private _previewed: PreviewedQuote | null = null;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _walletQueue: Promise<void> = Promise.resolve();
+  /** Max: token 1's whole balance in token units, kept while field 1 shows its text. */
+  private _max: { text: string; amount: Decimal } | null = null;
+  /** What the fee estimate was made for (pair, mode and amount); null before one. */
+  private _estimatedFor: string | null = null;
 
   constructor(private readonly d: SwapControllerDeps) {
     super();
-    makeObservable<SwapController, 'setToken1' | 'setToken2'>(this, {
+    makeObservable<SwapController, 'setToken1' | 'setToken2' | '_max' | '_estimatedFor'>(this, {
+      _max: observableRef,
+      _estimatedFor: observable,
       wallet: observableRef,
       walletAddress: observable,
       isUsdEnabled: observable,
@@ -173,10 +199,9 @@ export class SwapController extends Controller {
   // ---- derived values -----------------------------------------------------------------------
 
   get amount1(): Decimal {
+    if (this._max) return this._max.amount;
     const typed = parse(this.amount1Text);
-    if (!this.isUsdEnabled) return typed;
-    const q = typed.div(DecimalExt.safeDenominator(priceOf(this.token1)));
-    return q.decimalPlaces() > 18 ? q.toDecimalPlaces(18, Decimal.ROUND_DOWN) : q;
+    return this.isUsdEnabled ? tokensForUsd(typed, priceOf(this.token1)) : typed;
   }
 
   get amount2(): Decimal {
@@ -192,11 +217,24 @@ export class SwapController extends Controller {
   }
 
   get gasEstimate(): Decimal {
-    return new Decimal(this.feeEstimate.toString()).div(new Decimal(10).pow(this.token1?.token.decimals ?? 18));
+    return unitsOf(this.feeEstimate, this.token1?.token.decimals ?? 18);
   }
 
+  /** The pair, mode and amount on screen, as an estimate is made for them. */
+  private get _formKey(): string {
+    const amount = this._max ? `max ${this._max.amount.toFixed()}` : this.amount1Text;
+    return [this.token1?.token.address ?? '', this.token2?.token.address ?? '', this.isUsdEnabled, amount].join('|');
+  }
+
+  /** Enabled only with a fee estimated for the pair and amount on screen. */
   get buttonState(): ButtonStates {
-    return this.amount1.gt(0) && this.amount2.gt(0) && this.gasEstimate.gt(0) ? ButtonStates.enabled : ButtonStates.disabled;
+    const ready = this.amount1.gt(0) && this.amount2.gt(0) && this.gasEstimate.gt(0) && this._estimatedFor === this._formKey;
+    return ready ? ButtonStates.enabled : ButtonStates.disabled;
+  }
+
+  /** The output as the preview writes it, in its row and its receive line alike (as amount 1: 2 decimals from 1 on). */
+  get receiveText(): string {
+    return DecimalExt.format(this.amount2, { decimal: 2, minSignificantDigits: 8 });
   }
 
   get showSummary(): boolean {
@@ -286,13 +324,14 @@ export class SwapController extends Controller {
     const p1 = priceOf(a);
     const p2 = priceOf(b);
     if (!a || !b || p1.isZero() || p2.isZero()) return ZERO;
-    const q = p1.div(p2);
+    const q = exactDecimal(p1).div(p2);
     return q.decimalPlaces() > 180 ? q.toDecimalPlaces(180, Decimal.ROUND_DOWN) : q;
   }
 
   // ---- slots and amounts --------------------------------------------------------------------
 
   private setToken1(t: TokenDetails | null): void {
+    if (this.token1?.token.address !== t?.token.address) this._max = null;
     this.token1 = t;
   }
 
@@ -331,6 +370,7 @@ export class SwapController extends Controller {
   }
 
   rotateTokens(): void {
+    this._max = null;
     const t1 = this.token1;
     this.token1 = this.token2;
     this.token2 = t1;
@@ -345,6 +385,7 @@ export class SwapController extends Controller {
   }
 
   toggleUsd(): void {
+    this._max = null;
     if (this.token1) this.isUsdEnabled = !this.isUsdEnabled;
   }
 
@@ -352,7 +393,11 @@ export class SwapController extends Controller {
   evaluateTextFieldAmount(text: string): string {
     const plain = text.replace(/,/g, '');
     if (!this.isUsdEnabled) return plain;
-    return DecimalExt.format(DecimalCurrencyExtension.toUsdDecimal(parse(plain)), { decimal: 2 }).replace(/,/g, '');
+    try {
+      return DecimalCurrencyExtension.toUsdEntryText(plain);
+    } catch {
+      return '0';
+    }
   }
 
   setAmount1(text: string): void {
@@ -361,6 +406,7 @@ export class SwapController extends Controller {
 
   /** Field 1 typed into: its text shown, its value stored. */
   setField1(text: string): void {
+    if (this._max && text !== this._max.text) this._max = null;
     this.field1Text = text;
     this.amount1Text = this.evaluateTextFieldAmount(text);
   }
@@ -369,20 +415,20 @@ export class SwapController extends Controller {
     const t = this.token1;
     if (!t) return void this.d.toast.error('Please select a token first');
     if (!t.balance) return void this.d.toast.error('Unable to fetch token balance');
-    const balance = new Decimal(t.balance.amount.toString());
+    const balance = exactDecimal(t.balance.amount.toString());
+    // The token amount stays exactly the balance; in currency mode the field shows its value,
+    // which read back would lose the balance's last digits.
     runInAction(() => {
-      if (!this.isUsdEnabled) {
-        this.field1Text = DecimalExt.format(balance, { decimal: 8, minSignificantDigits: 8 });
-        this.amount1Text = balance.toFixed();
-      } else {
-        const usd = balance.times(priceOf(t));
-        this.field1Text = DecimalExt.format(new Decimal(DecimalCurrencyExtension.toCurrencyDecimal(usd)), { decimal: 8, minSignificantDigits: 8 });
-        this.amount1Text = usd.toFixed();
-      }
+      const usd = balance.times(priceOf(t));
+      const shown = this.isUsdEnabled ? exactDecimal(DecimalCurrencyExtension.toCurrencyDecimal(usd)) : balance;
+      this.field1Text = DecimalExt.format(shown, { decimal: 8, minSignificantDigits: 8 });
+      this._max = { text: this.field1Text, amount: balance };
+      this.amount1Text = this.isUsdEnabled ? usd.toFixed() : balance.toFixed();
     });
   }
 
   clearValues(): void {
+    this._max = null;
     this.field1Text = '';
     this.field2Text = '';
     this.amount1Text = '0';
@@ -402,6 +448,8 @@ export class SwapController extends Controller {
     runInAction(() => (this.isEstimatingFee = true));
     const current = () => seq === this._estimateSeq && !this.isClosed;
     try {
+      // No network: no quote, and no message on every pause in typing.
+      if (this.d.hasNetwork && !(await this.d.hasNetwork().catch(() => false))) return;
       if (this.token1 && TokenExtensions.isNative(this.token1.token)) await this._estimateGas(current);
       else await this._estimateGaslessGas(current);
     } catch (e) {
@@ -412,6 +460,7 @@ export class SwapController extends Controller {
   }
 
   private async _estimateGas(current: () => boolean): Promise<void> {
+    const key0 = this._formKey;
     const t1 = this.token1;
     const t2 = this.token2;
     if (!t1 || !t2 || !this.wallet) throw new SwapException('Token pair not properly initialized');
@@ -427,7 +476,7 @@ export class SwapController extends Controller {
     const amountOut = BigInt(quote.amountOut);
     const minimumOut = minimumOutput(amountOut, taxOf(tax1.error ? undefined : tax1.data), taxOf(tax2.error ? undefined : tax2.data));
     if (!current()) return;
-    runInAction(() => (this.amount2Text = new Decimal(`${amountOut}e-${t2.token.decimals}`).toFixed()));
+    runInAction(() => (this.amount2Text = unitsOf(amountOut, t2.token.decimals).toFixed()));
     const key = await this.d.readPrivateKey(this.wallet.id);
     if (!key) throw new SwapException('Private key not found');
     const params = [amountIn, minimumOut, this.walletAddress, this.walletAddress, quote.path, quote.feeTiers, quote.dex];
@@ -435,10 +484,11 @@ export class SwapController extends Controller {
     const fee = await this.d.chain.estimateGas(call.from, call.to, call.value, { data: call.data });
     if (!current()) return;
     this._previewed = { amountIn, quote, minimumOut };
-    runInAction(() => (this.feeEstimate = fee));
+    this.setFee(fee, key0);
   }
 
   private async _estimateGaslessGas(current: () => boolean): Promise<boolean> {
+    const key0 = this._formKey;
     try {
       const data = await this.getSwapData({ forEstimate: true, current });
       if (!data || !current()) return false;
@@ -448,13 +498,20 @@ export class SwapController extends Controller {
         this.d.toast.error('Gas estimation failed');
         return false;
       }
-      const fee = answer.data;
-      runInAction(() => (this.feeEstimate = fee));
+      this.setFee(answer.data, key0);
       return true;
     } catch (e) {
       if (current()) this.d.toast.error(`Failed to estimate gas: ${textForm(e)}`);
       return false;
     }
+  }
+
+  /** The fee of an estimate, and the form it was made for. */
+  private setFee(fee: bigint, formKey: string): void {
+    runInAction(() => {
+      this.feeEstimate = fee;
+      this._estimatedFor = formKey;
+    });
   }
 
   /** Runs a request again after a transport failure (1 s, then 2 s); the third failure is raised. */
@@ -502,7 +559,7 @@ export class SwapController extends Controller {
     const t2 = this.token2;
     if (!t1 || !t2 || !this.wallet) throw new SwapException('Token pair not properly initialized');
     if (!t1.balance) throw new SwapException('Unable to fetch token balance');
-    const balance = toSmallestUnit(new Decimal(t1.balance.amount.toString()), t1.token.decimals);
+    const balance = toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals);
     const fee = forEstimate ? 0n : this.feeEstimate;
     const amountIn = amountAfterFee(toSmallestUnit(this.amount1, t1.token.decimals), balance, fee);
     const nonceAnswer = await this._retryApiCall(() => this.d.remote.getNonce(this.walletAddress));
@@ -513,7 +570,7 @@ export class SwapController extends Controller {
     if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
     if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
     if (!current()) return undefined;
-    runInAction(() => (this.amount2Text = new Decimal(`${quote.amountOut}e-${t2.token.decimals}`).toFixed()));
+    runInAction(() => (this.amount2Text = unitsOf(quote.amountOut, t2.token.decimals).toFixed()));
     const deadline = (await this.d.chain.chainTime()) + 300;
     const typed = this.prepareSwapData(quote.path[0], quote.path[quote.path.length - 1], this.walletAddress, amountIn, nonce, deadline);
     const key = await this.d.readPrivateKey(this.wallet.id);
@@ -567,23 +624,23 @@ export class SwapController extends Controller {
   private async _initiateGaslessSwap(): Promise<SwapResult> {
     const t1 = this.token1;
     if (!t1 || !this.token2 || !this.wallet) return APIResponse.failure('Token pair not properly initialized');
-    const balance = t1.balance ? toSmallestUnit(new Decimal(t1.balance.amount.toString()), t1.token.decimals) : 0n;
+    const balance = t1.balance ? toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals) : 0n;
     const fee = this.feeEstimate;
     const amountIn = amountAfterFee(toSmallestUnit(this.amount1, t1.token.decimals), balance, fee);
     const total = amountIn + fee;
     if (amountIn <= 0n) return APIResponse.failure('Insufficient Funds for gas + value');
-    if (!(await this.d.checkBalance(this.walletAddress, total, t1.token.address))) return APIResponse.failure('Insufficient balance');
-    if (!(await this.d.authenticate())) return APIResponse.failure('Authorization failed');
-    const allowed = await this.d.checkAllowance(this.walletAddress, t1.token.address, total);
-    if (!allowed.ravozuderu || !allowed.zovivuvo) {
-      const key = await this.d.readPrivateKey(this.wallet.id);
-      if (!key) return APIResponse.failure('Private key not found');
-      if (!(await this.d.approve(key, t1.token.address, !allowed.ravozuderu, !allowed.zovivuvo))) return APIResponse.failure('Swap Authorization failed');
+    const relay = async (): Promise<SwapResult> => {
+      const data = await this.getSwapData({ forEstimate: false });
+      if (!data) return APIResponse.failure('Cannot process swap');
+      const result = await this.d.openCompletion({ wallet_address: this.walletAddress, payload: { ...data } });
+      return result ?? APIResponse.failure('Cannot process swap');
+    };
+    try {
+      return await this.d.gasless.run({ owner: this.walletAddress, walletId: this.wallet.id, token: t1.token.address, total, relay, cancelled: () => this.isClosed });
+    } catch (e) {
+      if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
+      throw e;
     }
-    const data = await this.getSwapData({ forEstimate: false });
-    if (!data) return APIResponse.failure('Cannot process swap');
-    const result = await this.d.openCompletion({ wallet_address: this.walletAddress, payload: { ...data } });
-    return result ?? APIResponse.failure('Cannot process swap');
   }
 
   private async _initiateSwap(): Promise<SwapResult> {

@@ -19,7 +19,7 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { DecimalExt, StringExt } from '../../../utils/extensions';
+import { DecimalExt } from '../../../utils/extensions';
 import { SwapCompletionPageController } from '../controllers/swap_completion_page_controller';
 import { SwapController } from '../controllers/swap_controller';
 import { PreviewTokenWidget, SwapBodyWidget, SwapSummaryWidget } from '../widgets/swap_widgets';
@@ -68,7 +68,7 @@ export const PreviewSwapPage = observer(function PreviewSwapPage() {
         <View>
           <PreviewTokenWidget testID="preview-row-1" token={controller.token1} valueUsd={controller.amount1Usd} amount={DecimalExt.format(controller.amount1, { decimal: 2, minSignificantDigits: 8 })} />
           <View style={{ height: 12 }} />
-          <PreviewTokenWidget testID="preview-row-2" token={controller.token2} valueUsd={controller.amount2Usd} amount={StringExt.format(controller.field2Text === '' ? controller.amount2Text : controller.field2Text)} />
+          <PreviewTokenWidget testID="preview-row-2" token={controller.token2} valueUsd={controller.amount2Usd} amount={controller.receiveText} />
           <View style={styles.arrowHolder} pointerEvents="none">
             <View style={[styles.arrow, { backgroundColor: colorScheme.onPrimary }]}>
               <QuorinIcon glyph={QuorinIcons.chevron} size={16} color={colorScheme.primary} turns={0.25} />

@@ -81,7 +81,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
         ) : null}
       </View>
       <View style={styles.row}>
-        <SelectTokenWidget testID={`${id}-token`} token={slot?.token} onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)} />
+        <SelectTokenWidget compact testID={`${id}-token`} token={slot?.price ? slot.token : null} onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)} />
         <TextInput
           testID={`${id}-amount`}
           value={isFirst ? controller.field1Text : controller.field2Text}
@@ -179,7 +179,7 @@ export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controlle
                 <Tip text={l10n.swapReceivedTip} />
                 <View style={{ flex: 1 }} />
                 <View>
-                  <Text testID="swap-receive" style={[body, { textAlign: 'right' }]}>{`${formatCompact(controller.amount2, 2)} ${symbolOf(t2)}`}</Text>
+                  <Text testID="swap-receive" style={[body, { textAlign: 'right' }]}>{`${controller.receiveText} ${symbolOf(t2)}`}</Text>
                   <Text style={small}>{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount2.times(priceOf(t2)))}`}</Text>
                 </View>
               </View>

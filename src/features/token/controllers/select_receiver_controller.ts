@@ -13,6 +13,7 @@ import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
 import { debugLog } from '../../../utils/debug_log';
 import { AddressTitle, ButtonStates } from '../../../utils/enum_constants';
+import { ValidateState } from '../../settings/app/controller/add_beneficiary_controller';
 import { UNKNOWN_ADDRESS } from './send_token_controller';
 
 /** Lists longer than this show only their first `SHOWN_WHEN_LONG` rows. */
@@ -44,6 +45,8 @@ export class SelectReceiverController extends Controller {
   readonly tokenAddress: string;
   hasAddress = false;
   continueButtonState = ButtonStates.enabled;
+  /** The status line of the address check under the field. */
+  validateState = ValidateState.none;
   addressTitle = AddressTitle.recent;
   recent: Beneficiary[] = [];
   saved: Beneficiary[] = [];
@@ -57,6 +60,7 @@ export class SelectReceiverController extends Controller {
     makeObservable(this, {
       hasAddress: observable,
       continueButtonState: observable,
+      validateState: observable,
       addressTitle: observable,
       recent: observableRef,
       saved: observableRef,
@@ -85,7 +89,10 @@ export class SelectReceiverController extends Controller {
 
   setUpAddress(): void {
     const has = this.addressController.text.trim() !== '';
-    if (has !== this.hasAddress) runInAction(() => (this.hasAddress = has));
+    runInAction(() => {
+      this.hasAddress = has;
+      this.validateState = ValidateState.none;
+    });
   }
 
   setAddressTitle(title: AddressTitle): void {
@@ -119,17 +126,21 @@ export class SelectReceiverController extends Controller {
     if (this.continueButtonState !== ButtonStates.enabled) return 'unchecked';
     const trimmed = text.trim();
     if (!isValidAddress(trimmed)) {
+      runInAction(() => (this.validateState = ValidateState.invalid));
       this._deps.toast.error(this._deps.invalidText());
       return 'invalid';
     }
     const address = toChecksumAddress(trimmed);
     let contract: boolean;
+    runInAction(() => (this.validateState = ValidateState.loading));
     try {
       contract = await this.isBscContractAddress(address);
     } catch (e) {
       debugLog('contract check failed', e);
+      runInAction(() => (this.validateState = ValidateState.none));
       return 'unchecked';
     }
+    runInAction(() => (this.validateState = ValidateState.success));
     if (contract && !(await this._deps.confirmContract())) return 'declined';
     void this._deps.navigator.toNamed(Routes.enterTokenAmount, { parameters: { address, tokenAddress: this.tokenAddress } });
     return 'amount';

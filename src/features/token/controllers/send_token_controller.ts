@@ -4,7 +4,7 @@
 // what is signed. The native coin goes on chain from the device; other tokens go gasless: the
 // device signs a transfer message that the backend relays.
 import { Decimal } from 'decimal.js';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
 import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
@@ -26,9 +26,9 @@ import type { StorageService } from '../../../services/storage_service';
 import { refreshBalances, refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { toSmallestUnit } from '../../../utils/number_format';
+import { exactDecimal, tokensForUsd, toSmallestUnit } from '../../../utils/number_format';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
-import type { AllowanceFlags } from '../../../utils/tx_utils';
+import { ALLOWANCE_NOT_SEEN, GaslessError, type GaslessFailure, type GaslessPipeline } from '../../../utils/gasless_pipeline';
 import { translation } from '../../../services/classes/language_constants';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { AppStrings } from '../../../utils/app_strings';
@@ -116,12 +116,42 @@ export interface SendChain {
   waitForReceipt: BSC['waitForReceipt'];
 }
 
-/** The gasless steps shared with swap and parties (balance and allowance checks, approvals). */
-export interface GaslessSteps {
-  checkBalance(owner: string, amount: bigint, token: string): Promise<boolean>;
-  checkAllowance(owner: string, token: string, amount: bigint): Promise<AllowanceFlags>;
-  /** Signs and posts the asked-for approvals; false when the backend refused (its message already shown). */
-  approve(privateKey: string, token: string, relayer: boolean, swap: boolean): Promise<boolean>;
+/**
+ * What the summary sheet shows, and so what Confirm signs: the token, what the receiver gets in
+ * token units and the fee in the token's smallest unit, with the price the values were taken at.
+ */
+export interface TransferSummary {
+  readonly tokenAddress: string;
+  readonly native: boolean;
+  readonly decimals: number;
+  readonly symbol: string;
+  readonly amount: Decimal;
+  readonly fee: bigint;
+  readonly price: Decimal;
+}
+
+/** The fee of a summary in token units. */
+export function summaryFee(s: TransferSummary): Decimal {
+  return exactDecimal(s.fee.toString()).div(exactDecimal(10).pow(s.decimals));
+}
+
+const sameSummary = (a: TransferSummary | null, b: TransferSummary | null) =>
+  a !== null && b !== null && a.tokenAddress === b.tokenAddress && a.fee === b.fee && a.amount.eq(b.amount) && a.price.eq(b.price) && a.symbol === b.symbol;
+
+/** The message each stop of the gasless sequence answers with. */
+function gaslessMessage(reason: GaslessFailure): string {
+  switch (reason) {
+    case 'insufficientBalance':
+      return translation().insufficientBalance;
+    case 'authenticationRefused':
+      return SendMessages.authenticationFailed;
+    case 'noPrivateKey':
+      return SendMessages.noPrivateKey;
+    case 'approvalRefused':
+      return SendMessages.transactionFailed;
+    case 'allowanceNotSeen':
+      return ALLOWANCE_NOT_SEEN;
+  }
 }
 
 export interface SendTokenDeps {
@@ -132,7 +162,8 @@ export interface SendTokenDeps {
   beneficiaries: BeneficiaryDao;
   remote: Pick<RemoteService, 'getNonce' | 'estimateTransferGas' | 'transfer'>;
   chain: SendChain;
-  gasless: GaslessSteps;
+  /** Balance, confirmation, allowances and approvals before a token is signed and relayed. */
+  gasless: Pick<GaslessPipeline, 'run'>;
   /** The relayer contract: the transfer message's verifying contract. */
   relayerAddress(): string;
   navigator: SendNavigator;
@@ -163,6 +194,11 @@ export class SendTokenController extends Controller {
   feeEstimate = 0n;
   sendButtonState = ButtonStates.enabled;
   confirmButtonState = ButtonStates.enabled;
+  /** The summary sheet's figures while it is open; they follow the price and the fee. */
+  summary: TransferSummary | null = null;
+  /** Max: the whole balance in token units, kept while the field shows its text. */
+  private _max: { text: string; total: Decimal } | null = null;
+  private _stopSummary: (() => void) | null = null;
 
   readonly amountController = new TextEditingController();
   readonly addressController = new TextEditingController();
@@ -175,7 +211,9 @@ export class SendTokenController extends Controller {
   constructor(deps: SendTokenDeps) {
     super();
     this._deps = deps;
-    makeObservable<SendTokenController, '_setAmountText'>(this, {
+    makeObservable<SendTokenController, '_setAmountText' | '_max'>(this, {
+      summary: observableRef,
+      _max: observableRef,
       wallet: observableRef,
       walletAddress: observable,
       tokenDetails: observableRef,
@@ -210,17 +248,16 @@ export class SendTokenController extends Controller {
     return this.tokenDetails ? TokenExtensions.isNative(this.tokenDetails.token) : false;
   }
 
-  /** What the wallet gives up, fee included, in token units. */
+  /** What the wallet gives up, fee included, in token units (after Max: the whole balance). */
   get totalAmount(): Decimal {
+    if (this._max) return this._max.total;
     let typed: Decimal;
     try {
       typed = new Exact(StringExt.toDecimal(this.amountText));
     } catch {
       return new Exact(0);
     }
-    if (!this.isUsdEnabled) return typed;
-    const q = typed.div(DecimalExt.safeDenominator(this._price));
-    return q.decimalPlaces() > 18 ? q.toDecimalPlaces(18, Decimal.ROUND_DOWN) : q;
+    return this.isUsdEnabled ? tokensForUsd(typed, this._price) : typed;
   }
 
   /** The fee in token units. */
@@ -268,6 +305,7 @@ export class SendTokenController extends Controller {
   override onInit(): void {
     super.onInit();
     this.addDisposer(() => this._tokenQuery?.stop());
+    this.addDisposer(() => this._stopSummary?.());
     this.addDisposer(this.amountController.addListener(() => this.tokenAmountListener()));
     void this._load().catch((e) => debugLog('amount page set-up failed', e));
   }
@@ -295,6 +333,11 @@ export class SendTokenController extends Controller {
     const address = tokenAddress ? tokenAddress : this._deps.defaultTokenAddress;
     this._tokenQuery?.stop();
     this._estimateRound++;
+    // The last fee was the old token's, in its own unit: it means nothing for the new one.
+    runInAction(() => {
+      this.feeEstimate = 0n;
+      this._max = null;
+    });
     const query = this._deps.tokens.watchTokenWithDetailsForWallet(this.walletAddress, address);
     const entry = { query, stop: (() => undefined) as Unsubscribe };
     this._tokenQuery = entry;
@@ -345,13 +388,14 @@ export class SendTokenController extends Controller {
   tokenAmountListener(): void {
     const text = this.amountController.text;
     if (text === '') return;
+    if (this._max && text === this._max.text) return;
+    if (this._max) runInAction(() => (this._max = null));
     if (!this.isUsdEnabled) {
       this._setAmountText(text);
       return;
     }
     try {
-      const usd = DecimalCurrencyExtension.toUsdDecimal(StringExt.toDecimal(text));
-      this._setAmountText(usd.toFixed(2, Decimal.ROUND_HALF_UP));
+      this._setAmountText(DecimalCurrencyExtension.toUsdEntryText(text));
     } catch (e) {
       debugLog('amount not read', e);
     }
@@ -365,6 +409,7 @@ export class SendTokenController extends Controller {
   toggleUsd(): void {
     this.isUsdEnabled = !this.isUsdEnabled;
     this._estimateRound++;
+    this._max = null;
     this.amountController.clear();
     this._setAmountText('');
   }
@@ -374,11 +419,15 @@ export class SendTokenController extends Controller {
   }
 
   clearData(): void {
+    this._max = null;
     this.amountController.clear();
     this._setAmountText('');
   }
 
-  /** The whole stored balance (its value in the display currency in currency mode). */
+  /**
+   * The whole stored balance. The token amount stays exactly the balance (in currency mode too:
+   * the field shows its value in the display currency, which read back would lose the last wei).
+   */
   setMax(): void {
     const details = this.tokenDetails;
     if (!details?.balance) return;
@@ -393,8 +442,9 @@ export class SendTokenController extends Controller {
       exact = balance;
       shown = balance;
     }
-    this.amountController.text = DecimalExt.format(shown, { decimal: 8, minSignificantDigits: 8 });
-    // After the field's own listener, so the exact value stands even when the field shortens it.
+    const text = DecimalExt.format(shown, { decimal: 8, minSignificantDigits: 8 });
+    this._max = { text, total: balance };
+    this.amountController.text = text;
     this._setAmountText(exact.toFixed());
   }
 
@@ -466,11 +516,13 @@ export class SendTokenController extends Controller {
 
   // ---- signing -------------------------------------------------------------------------------
 
-  /** Signs a transfer of `amount` token units with a fresh nonce and deadline. */
-  async prepareTransfer(amount: Decimal): Promise<TransferRequest> {
+  /** Signs a transfer of `amount` token units (of the chosen token unless named) with a fresh nonce and deadline. */
+  async prepareTransfer(amount: Decimal, tokenAddress?: string, decimals?: number): Promise<TransferRequest> {
     const details = this.tokenDetails;
-    if (!details) throw new SendException('Token not found');
-    const a = toSmallestUnit(amount.gt(0) ? amount : 0, details.token.decimals);
+    const token = tokenAddress ?? details?.token.address;
+    const d = decimals ?? details?.token.decimals;
+    if (token === undefined || d === undefined) throw new SendException('Token not found');
+    const a = toSmallestUnit(amount.gt(0) ? amount : 0, d);
     const nonceAnswer = await this._deps.remote.getNonce(this.walletAddress);
     if (nonceAnswer.error || nonceAnswer.data === undefined) {
       const message = nonceAnswer.errorMessage ?? SendMessages.quoteFailed;
@@ -478,11 +530,11 @@ export class SendTokenController extends Controller {
       throw new ShownError(message);
     }
     const deadline = this._now() + TRANSFER_DEADLINE_SECONDS;
-    const json = this.prepareTransferData(details.token.address, this.walletAddress, this.receiverAddress!, a, nonceAnswer.data, deadline);
+    const json = this.prepareTransferData(token, this.walletAddress, this.receiverAddress!, a, nonceAnswer.data, deadline);
     const key = await this._privateKey(this.wallet?.id);
     if (!key) throw new SendException(SendMessages.noPrivateKey);
     return {
-      _token: details.token.address,
+      _token: token,
       _from: this.walletAddress,
       _to: this.receiverAddress!,
       _amount: a.toString(),
@@ -496,15 +548,61 @@ export class SendTokenController extends Controller {
     return transferTypedData({ token, from, to, amount, nonce, deadline, verifyingContract: this._deps.relayerAddress() });
   }
 
+  // ---- the summary sheet ---------------------------------------------------------------------
+
+  /** The figures as they stand; null without a token. */
+  currentSummary(): TransferSummary | null {
+    const details = this.tokenDetails;
+    if (!details) return null;
+    return {
+      tokenAddress: details.token.address,
+      native: TokenExtensions.isNative(details.token),
+      decimals: details.token.decimals,
+      symbol: details.token.symbol,
+      amount: this.amount,
+      fee: this.feeEstimate,
+      price: this._price,
+    };
+  }
+
+  /** The sheet opened: its figures follow the price and the fee until it closes. */
+  openSummary(): TransferSummary | null {
+    this.closeSummary();
+    runInAction(() => (this.summary = this.currentSummary()));
+    this._stopSummary = reaction(
+      () => this.currentSummary(),
+      (next) => {
+        if (!sameSummary(next, this.summary)) runInAction(() => (this.summary = next));
+      },
+    );
+    return this.summary;
+  }
+
+  closeSummary(): void {
+    this._stopSummary?.();
+    this._stopSummary = null;
+    runInAction(() => (this.summary = null));
+  }
+
+  /**
+   * Confirm on the sheet: sends exactly the figures the sheet showed. Null, with nothing signed,
+   * when they changed before the press (the sheet shows the new ones).
+   */
+  async confirmTransfer(shown: TransferSummary): Promise<APIResponse<string> | null> {
+    if (this.summary !== null && shown !== this.summary) return null;
+    return shown.native ? this.initiateTransfer(shown) : this.verifyAndInitiate(shown);
+  }
+
   // ---- the two send paths --------------------------------------------------------------------
 
-  /** The native coin, signed and paid for by the device. */
-  async initiateTransfer(): Promise<APIResponse<string>> {
+  /** The native coin, signed and paid for by the device: the summary's amount and fee. */
+  async initiateTransfer(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
     let hash: string;
-    const amount = this.amount;
+    if (!shown) return APIResponse.failure(SendMessages.transactionFailed);
+    const amount = shown.amount;
     try {
       const w = toSmallestUnit(amount, 18);
-      const f = this.feeEstimate;
+      const f = shown.fee;
       if (w <= 0n) return APIResponse.failure(SendMessages.insufficientFunds);
       const balance = await this._deps.chain.getEthBalance(this.walletAddress);
       if (balance < w + f) return APIResponse.failure(SendMessages.insufficientFunds);
@@ -523,7 +621,7 @@ export class SendTokenController extends Controller {
           hash,
           token: NATIVE_COIN_ADDRESS,
           amount,
-          amountUsd: amount.times(this._price),
+          amountUsd: amount.times(shown.price),
           status: 'pending',
           chainId: BSC_CHAIN_ID,
           toAddress: this.receiverAddress!,
@@ -538,38 +636,35 @@ export class SendTokenController extends Controller {
     return APIResponse.success(translation().transferSubmitted);
   }
 
-  /** A token, relayed by the backend after the balance, approvals and the user's confirmation. */
-  async verifyAndInitiate(): Promise<APIResponse<string>> {
+  /**
+   * A token, relayed by the backend after the balance, the user's confirmation and the approvals
+   * (waited for on the chain): the summary's amount and fee.
+   */
+  async verifyAndInitiate(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
     try {
-      const details = this.tokenDetails;
-      if (!details) return APIResponse.failure(SendMessages.transactionFailed);
-      const a = toSmallestUnit(this.amount.gt(0) ? this.amount : 0, details.token.decimals);
-      const total = a + this.feeEstimate;
+      if (!shown || shown.native) return APIResponse.failure(SendMessages.transactionFailed);
+      const a = toSmallestUnit(shown.amount.gt(0) ? shown.amount : 0, shown.decimals);
+      const total = a + shown.fee;
       if (a <= 0n) return APIResponse.failure(SendMessages.insufficientFunds);
-      const token = details.token.address;
-      if (!(await this._deps.gasless.checkBalance(this.walletAddress, total, token))) {
-        return APIResponse.failure(translation().insufficientBalance);
-      }
-      // Nothing is signed (approvals included) before the user confirms.
-      if (!(await this._deps.authenticate())) return APIResponse.failure(SendMessages.authenticationFailed);
-      const allowed = await this._deps.gasless.checkAllowance(this.walletAddress, token, total);
-      if (!allowed.ravozuderu || !allowed.zovivuvo) {
-        const key = await this._privateKey(this.wallet?.id);
-        if (!key) return APIResponse.failure(SendMessages.noPrivateKey);
-        if (!(await this._deps.gasless.approve(key, token, !allowed.ravozuderu, !allowed.zovivuvo))) {
-          return APIResponse.failure(SendMessages.transactionFailed);
-        }
-      }
-      return await this.initiateGaslessTransfer();
+      return await this._deps.gasless.run({
+        owner: this.walletAddress,
+        walletId: this.wallet?.id ?? '',
+        token: shown.tokenAddress,
+        total,
+        relay: () => this.initiateGaslessTransfer(shown),
+        cancelled: () => this.isClosed,
+      });
     } catch (e) {
+      if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
       if (e instanceof ShownError) return shownFailure(e.message);
       return APIResponse.failure(failureText(e));
     }
   }
 
   /** Signs the transfer of the amount the summary showed and hands it to the relayer. */
-  async initiateGaslessTransfer(): Promise<APIResponse<string>> {
-    const request = await this.prepareTransfer(this.amount);
+  async initiateGaslessTransfer(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
+    if (!shown) return APIResponse.failure(SendMessages.transactionFailed);
+    const request = await this.prepareTransfer(shown.amount, shown.tokenAddress, shown.decimals);
     this.clearData();
     return this.sendTxGasless(request);
   }

@@ -8,7 +8,6 @@ import { MainButton } from '../../../components/buttons/main_button';
 import { AddressTextField } from '../../../components/fields/address_text_field';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { EmptyListWidget } from '../../../components/widgets/empty_list_widget';
-import type { Beneficiary } from '../../../data/database/tables';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { restyle, TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
@@ -17,15 +16,18 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { AddressTitle } from '../../../utils/enum_constants';
-import { StringExt } from '../../../utils/extensions';
 import { scanQrCode } from '../../wallet/widgets/qr_scanner_view';
+import { BeneficiaryController } from '../../settings/app/controller/beneficiary_controller';
+import { BeneficiaryMenuRow } from '../../settings/app/widgets/beneficiary_widgets';
 import { SelectReceiverController } from '../controllers/select_receiver_controller';
+import { ValidateAddressWidget } from '../widgets/validate_address_widget';
 
 const tabName = (t: AddressTitle) => (t === AddressTitle.recent ? 'recent' : 'saved');
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 export const SelectReceiverPage = observer(function SelectReceiverPage() {
   const c = find(SelectReceiverController);
+  const book = find(BeneficiaryController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
@@ -50,6 +52,7 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
             </Pressable>,
           ]}
         />
+        <ValidateAddressWidget state={c.validateState} testID="receiver-validation" />
         {c.hasAddress ? (
           <MainButton testID="receiver-continue" text={l10n.continues} loadingText={l10n.confirmingAddressTxt} state={c.continueButtonState} onTap={() => void c.onContinue()} />
         ) : null}
@@ -74,28 +77,12 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
           data={c.rows}
           keyExtractor={(b) => b.address}
           ListEmptyComponent={<EmptyListWidget testID="receiver-list-empty" message={l10n.noBeneficiary({ tab: tabName(c.addressTitle) })} />}
-          renderItem={({ item }) => <BeneficiaryRow row={item} onTap={() => void c.chooseReceiver(item.address)} />}
+          renderItem={({ item }) => <BeneficiaryMenuRow beneficiary={item} onTap={() => void c.chooseReceiver(item.address)} onDeleteConfirmed={() => void book.deleteBeneficiary(item).catch(() => undefined)} />}
         />
       </View>
     </View>
   );
 });
-
-function BeneficiaryRow({ row, onTap }: { row: Beneficiary; onTap: () => void }) {
-  const { colorScheme, color, theme } = useContextUtil();
-  const text = CustomColor.of(theme).primaryText;
-  return (
-    <Pressable testID={`receiver-row-${row.address}`} accessibilityRole="button" onPress={onTap} style={[styles.row, { borderColor: colorScheme.outline }]}>
-      <View style={[styles.avatar, { backgroundColor: colorScheme.onPrimary }]}>
-        <Text style={[TextStyles.titleSmall, { color: colorScheme.primary }]}>{StringExt.getInitials(row.name)}</Text>
-      </View>
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={[TextStyles.titleSmall, { color: text }]}>{row.name}</Text>
-        <Text numberOfLines={1} style={[TextStyles.bodySmall, { color: color.neutral700 }]}>{StringExt.shrink(row.address, 10)}</Text>
-      </View>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -104,7 +91,4 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, padding: 3 },
   tab: { paddingHorizontal: 16, paddingVertical: 6, borderRadius: 16 },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1 },
 });

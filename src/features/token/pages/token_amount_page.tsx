@@ -2,7 +2,7 @@
 // (in token units or in the display currency), and Send, which quotes the fee and opens the
 // summary; Confirm there runs the send path of the token.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
@@ -22,7 +22,7 @@ import { AppColors, CustomColor } from '../../../res/styles/theme_color';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
-import { isAlreadyShown, pastedAmount, SendTokenController } from '../controllers/send_token_controller';
+import { isAlreadyShown, pastedAmount, SendTokenController, summaryFee } from '../controllers/send_token_controller';
 import { pickToken, SelectTokenWidget } from '../widgets/select_token_widget';
 import { TransferedListWidget } from './transfer_list_widget';
 
@@ -49,7 +49,9 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
     if (!details || c.sendButtonState !== ButtonStates.enabled) return;
     if (c.amountController.text === '') return void defaultError(l10n.invalidAmount);
     if (c.inSufficientAmount()) return void defaultError(l10n.insufficientAmount);
-    if (await c.validateTransfer()) void showBottomSheet((close) => <TransferSummaryDialog controller={c} close={close} />, { isDismissible: false, isScrollControlled: true, testID: 'transfer-summary-sheet' });
+    if (!(await c.validateTransfer())) return;
+    c.openSummary();
+    void showBottomSheet((close) => <TransferSummaryDialog controller={c} close={close} />, { isDismissible: false, isScrollControlled: true, testID: 'transfer-summary-sheet' });
   };
 
   const approx = typed && c.amount.gt(0) && details
@@ -79,6 +81,7 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
           <View style={styles.cardRow}>
             {details ? (
               <SelectTokenWidget
+                compact
                 testID="amount-token"
                 token={details.token}
                 onTap={() =>
@@ -140,29 +143,30 @@ export const TokenAmountPage = observer(function TokenAmountPage() {
   );
 });
 
-/** The summary: what the receiver gets, the fee and the total, as they stood when Send was pressed. */
+/**
+ * The summary: what the receiver gets, the fee and the total. It follows the price and the fee
+ * while it is open, and Confirm sends exactly the figures it shows.
+ */
 const TransferSummaryDialog = observer(function TransferSummaryDialog({ controller: c, close }: { controller: SendTokenController; close: () => void }) {
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
-  // Worked out once: the summary does not follow the page while it is open.
-  const [shown] = useState(() => {
-    const symbol = c.tokenDetails?.token.symbol ?? '';
-    const price = c.tokenDetails?.price?.amountUsd ?? 0;
-    return {
-      rows: [
-        ['amount', l10n.amount, `${DecimalExt.short(c.amount)} ${symbol}`, c.amount.times(price)],
-        ['fees', l10n.fees, `${DecimalExt.short(c.gasEstimate)} ${symbol}`, c.gasEstimateUsd],
-        ['total', l10n.maxTotal, `${DecimalExt.short(c.amount.plus(c.gasEstimate))} ${symbol}`, c.amountUsd.plus(c.gasEstimateUsd)],
-      ] as const,
-      native: c.isNative,
-    };
-  });
+  useEffect(() => () => c.closeSummary(), [c]);
+  const shown = c.summary;
+  if (!shown) return null;
+  const fee = summaryFee(shown);
+  const rows = [
+    ['amount', l10n.amount, `${DecimalExt.short(shown.amount)} ${shown.symbol}`, shown.amount.times(shown.price)],
+    ['fees', l10n.fees, `${DecimalExt.short(fee)} ${shown.symbol}`, fee.times(shown.price)],
+    ['total', l10n.maxTotal, `${DecimalExt.short(shown.amount.plus(fee))} ${shown.symbol}`, shown.amount.plus(fee).times(shown.price)],
+  ] as const;
   const confirm = async () => {
     if (c.confirmButtonState !== ButtonStates.enabled) return;
     c.setConfirmState(ButtonStates.loading);
     try {
-      const answer = shown.native ? await c.initiateTransfer() : await c.verifyAndInitiate();
+      const answer = await c.confirmTransfer(shown);
+      // The figures changed as Confirm was pressed: the sheet now shows the new ones.
+      if (!answer) return;
       close();
       closeBottomSheets();
       if (answer.error) {
@@ -182,7 +186,7 @@ const TransferSummaryDialog = observer(function TransferSummaryDialog({ controll
         <View style={{ width: 18 }} />
       </View>
       <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: colorScheme.outline }} />
-      {shown.rows.map(([id, label, value, usd]) => (
+      {rows.map(([id, label, value, usd]) => (
         <View key={id} style={styles.summaryRow}>
           <View style={styles.balance}>
             <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{label}</Text>

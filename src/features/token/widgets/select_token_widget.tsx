@@ -1,5 +1,6 @@
 // The token chooser field of a form: a pill with the chosen token's logo and symbol, or
-// "Select Token" while none is chosen. The caller opens the picker (`pickToken`).
+// "Select Token" while none is chosen; the send and swap forms show it compact (a smaller logo,
+// the symbol shortened to four characters). The caller opens the picker (`pickToken`).
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
@@ -11,6 +12,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
+import { StringExt } from '../../../utils/extensions';
 
 /**
  * Opens the token picker; answers the chosen token's address, or undefined when the user went
@@ -20,15 +22,15 @@ export function pickToken(leaveOut?: Token): Promise<string | undefined> {
   return Nav.toNamed(Routes.selectToken, { arguments: leaveOut });
 }
 
-export function SelectTokenWidget({ token, onTap, testID = 'select-token' }: { token?: Token | null; onTap: () => void; testID?: string }) {
+export function SelectTokenWidget({ token, onTap, testID = 'select-token', compact = false }: { token?: Token | null; onTap: () => void; testID?: string; compact?: boolean }) {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.pill, { borderColor: colorScheme.outline }]}>
-      {token ? <CustomImageWidget path={token.logoUrl} size={26} /> : null}
+      {token ? <CustomImageWidget path={token.logoUrl} size={compact ? 20 : 26} /> : null}
       <Text numberOfLines={1} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
-        {token ? token.symbol : l10n.selectTokens}
+        {token ? (compact ? StringExt.truncate(token.symbol) : token.symbol) : l10n.selectTokens}
       </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={14} color={text} turns={token ? 0.25 : 0} />
     </Pressable>

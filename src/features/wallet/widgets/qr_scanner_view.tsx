@@ -1,12 +1,13 @@
-// The full-screen camera scanner the pages share: it reports the first code once and closes. It
-// switches between the back and front cameras and lights the torch; pages that ask for it also
-// offer reading the code from a gallery image.
+// The full-screen camera scanner the pages share: it shows its hint, reports the first code once
+// and closes. It switches between the back and front cameras and lights the torch; pages that ask
+// for it also offer reading the code from a gallery image.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showInOverlay } from '../../../components/dialogs/overlay_host';
 import { MaterialIcon } from '../../../components/icons/material_icons';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
+import { useL10n } from '../../../l10n/app_localizations_scope';
 import { platform, type CameraFacing } from '../../../platform';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { debugLog } from '../../../utils/debug_log';
@@ -14,8 +15,6 @@ import { debugLog } from '../../../utils/debug_log';
 export interface ScanOptions {
   /** Offers picking an image from the gallery and reading its code. */
   gallery?: boolean;
-  /** A title over the camera. */
-  title?: string;
 }
 
 interface ScannerScreenProps extends ScanOptions {
@@ -23,7 +22,8 @@ interface ScannerScreenProps extends ScanOptions {
   onClose: () => void;
 }
 
-function ScannerScreen({ onCode, onClose, gallery = false, title }: ScannerScreenProps) {
+function ScannerScreen({ onCode, onClose, gallery = false }: ScannerScreenProps) {
+  const l10n = useL10n();
   const reported = useRef(false);
   const picking = useRef(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
@@ -53,11 +53,6 @@ function ScannerScreen({ onCode, onClose, gallery = false, title }: ScannerScree
       <Pressable testID="qr-scanner-close" accessibilityRole="button" onPress={onClose} style={styles.close}>
         <QuorinIcon glyph={QuorinIcons.close} size={22} color="#fff" />
       </Pressable>
-      {title ? (
-        <Text testID="qr-scanner-title" style={[TextStyles.titleSmall, styles.title]}>
-          {title}
-        </Text>
-      ) : null}
       <View style={styles.frame} />
       <View style={styles.controls}>
         <Pressable
@@ -84,6 +79,9 @@ function ScannerScreen({ onCode, onClose, gallery = false, title }: ScannerScree
           </Pressable>
         ) : null}
       </View>
+      <Text testID="qr-scanner-hint" style={[TextStyles.bodyMedium, styles.hint]}>
+        {l10n.scanAnyQrCode}
+      </Text>
     </View>
   );
 }
@@ -96,7 +94,7 @@ export async function scanQrCode(options: ScanOptions = {}): Promise<string | nu
 
 const styles = StyleSheet.create({
   close: { position: 'absolute', top: 24, left: 20, padding: 8 },
-  title: { position: 'absolute', top: 34, left: 64, right: 64, textAlign: 'center', color: '#fff' },
+  hint: { position: 'absolute', bottom: '18%', left: 20, right: 20, textAlign: 'center', color: '#fff' },
   frame: { position: 'absolute', top: '30%', left: '15%', right: '15%', aspectRatio: 1, borderWidth: 2, borderColor: '#fff', borderRadius: 16 },
   controls: { position: 'absolute', bottom: 48, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 32 },
   control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.18)' },

@@ -18,17 +18,14 @@ import { AppColors } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
-import { shareInfo } from '../../../../utils/util_logics';
 import { scanQrCode } from '../../../wallet/widgets/qr_scanner_view';
 import { AddBeneficiaryController, ValidateState } from '../controller/add_beneficiary_controller';
 import { BeneficiaryController } from '../controller/beneficiary_controller';
-import { BeneficiaryList, showContractWarningDialog, showDeleteBeneficiaryDialog, TokenBeneficiaryWidget } from '../widgets/beneficiary_widgets';
+import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../widgets/beneficiary_widgets';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const noBeneficiaryImage = 'assets/empty/no_bene.png';
 
-/** The add-address scanner's title, a fixed English text. */
-const SCAN_TITLE = 'Scan any QR code';
 
 export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
   const c = find(BeneficiaryController);
@@ -66,16 +63,10 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
           <BeneficiaryList
             rows={rows}
             render={(b) => (
-              <TokenBeneficiaryWidget
+              <BeneficiaryMenuRow
                 beneficiary={b}
                 onTap={() => void Nav.toNamed(Routes.enterTokenAmount, { parameters: { address: b.address } })}
-                onShare={() => void shareInfo(l10n.shareBeneficiaryTip({ beneficiaryName: b.name, beneficiaryAddress: b.address, suffix: '' }), l10n.shareBeneficiaryTitle).catch(() => undefined)}
-                onEdit={() => void Nav.toNamed(Routes.addBeneficiary, { parameters: { name: b.name, address: b.address } })}
-                onDelete={() =>
-                  void showDeleteBeneficiaryDialog(l10n).then((yes) => {
-                    if (yes) void c.deleteBeneficiary(b).catch(() => undefined);
-                  })
-                }
+                onDeleteConfirmed={() => void c.deleteBeneficiary(b).catch(() => undefined)}
               />
             )}
           />
@@ -109,7 +100,7 @@ export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
     }
   };
   const scan = async () => {
-    const code = await scanQrCode({ title: SCAN_TITLE });
+    const code = await scanQrCode();
     if (code !== null) c.addressController.text = code;
   };
   const line = c.validateState === ValidateState.success ? `${l10n.thisAValid} BEP20 ${l10n.address}` : c.validateState === ValidateState.invalid ? `${l10n.thisNotValid} BEP20 ${l10n.address}` : '';

@@ -12,6 +12,9 @@ import { HDivider } from '../../../../components/widgets/custom_divider';
 import type { Beneficiary } from '../../../../data/database/tables';
 import { useL10n } from '../../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../../res/styles/app_styles';
+import { Nav } from '../../../../routes/navigation';
+import { Routes } from '../../../../routes/routes';
+import { shareInfo } from '../../../../utils/util_logics';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { ButtonStates } from '../../../../utils/enum_constants';
@@ -46,6 +49,27 @@ export function TokenBeneficiaryWidget({ beneficiary, onTap, onDelete, onShare, 
       </Pressable>
       <AppPopUpMenu items={items} onSelected={choose} testID="beneficiary-menu" />
     </View>
+  );
+}
+
+/**
+ * An address-book row as every list shows it: a tap chooses it; its menu shares it, edits it,
+ * shows its QR code, or deletes it after the delete sheet's confirmation.
+ */
+export function BeneficiaryMenuRow({ beneficiary: b, onTap, onDeleteConfirmed }: { beneficiary: Beneficiary; onTap: () => void; onDeleteConfirmed: () => void }) {
+  const l10n = useL10n();
+  return (
+    <TokenBeneficiaryWidget
+      beneficiary={b}
+      onTap={onTap}
+      onShare={() => void shareInfo(l10n.shareBeneficiaryTip({ beneficiaryName: b.name, beneficiaryAddress: b.address, suffix: '' }), l10n.shareBeneficiaryTitle).catch(() => undefined)}
+      onEdit={() => void Nav.toNamed(Routes.addBeneficiary, { parameters: { name: b.name, address: b.address } })}
+      onDelete={() =>
+        void showDeleteBeneficiaryDialog(l10n).then((yes) => {
+          if (yes) onDeleteConfirmed();
+        })
+      }
+    />
   );
 }
 
