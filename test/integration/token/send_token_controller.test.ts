@@ -11,7 +11,7 @@ import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, BeneficiaryDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
-import { Price, Token, Wallet } from '../../../src/data/database/tables';
+import { Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import {
   isAlreadyShown,
   SendMessages,
@@ -215,9 +215,31 @@ describe('native coin', () => {
     for (const s of [refused.sender, short.sender]) expect(await stack.chain.publicClient.getTransactionCount({ address: s, blockTag: 'pending' })).toBe(0);
   });
 
+  test('a mined row the websocket stored before the sender\'s own write keeps its status', async () => {
+    const transactions = new TransactionDao(db);
+    // The backend's "new_transaction" lands between the broadcast and the pending row.
+    const chain: typeof bsc = Object.create(bsc);
+    chain.sendEth = async (...args: Parameters<typeof bsc.sendEth>) => {
+      const hash = await bsc.sendEth(...args);
+      await transactions.insertTransaction(
+        new Transaction({ date: new Date(), hash, token: NATIVE_COIN_ADDRESS, amount: new Decimal(1), amountUsd: new Decimal(0), status: 'success', chainId: 56, toAddress: args[1], fromAddress: sender, transactionType: 'transfer' }),
+      );
+      return hash;
+    };
+    let sender = '';
+    const run = await open({ token: 'native', deps: { chain, transactions } });
+    sender = run.sender;
+    type(run.c, '1');
+    expect(await run.c.validateTransfer()).toBe(true);
+    expect((await run.c.initiateTransfer()).data).toBe('Transfer Submitted');
+    // The send has written (or kept) its row by the time it answers.
+    const rows = await transactions.watchTransactionsForWallet(sender).get();
+    expect(rows.map((r) => r.status)).toEqual(['success']);
+  });
+
   test('submitted once there is a hash, even when the local row cannot be written', async () => {
     const transactions = new TransactionDao(db);
-    transactions.insertTransaction = () => Promise.reject(new Error('disk full'));
+    transactions.insertTransactionIfAbsent = () => Promise.reject(new Error('disk full'));
     const { c, receiver } = await open({ token: 'native', deps: { transactions } });
     type(c, '1');
     expect(await c.validateTransfer()).toBe(true);

@@ -291,6 +291,19 @@ export class TransactionDao extends DatabaseAccessor {
     return insertRow(this.ex, this.transactions, transaction, 'replace');
   }
 
+  /**
+   * Stores the transaction unless a row with its hash is there already: one the websocket or the
+   * backend wrote first knows more (a mined status) than the sender's own pending row. True when
+   * written.
+   */
+  insertTransactionIfAbsent(transaction: Transaction): Promise<boolean> {
+    return this.ex.transaction(async (tx) => {
+      if (singleOrNull(await selectRows(tx, this.transactions, eq(this.transactions, 'hash', transaction.hash)))) return false;
+      await insertRow(tx, this.transactions, transaction, 'insert');
+      return true;
+    });
+  }
+
   async getTransaction(hash: string): Promise<Transaction | null> {
     return singleOrNull(await selectRows(this.ex, this.transactions, eq(this.transactions, 'hash', hash)));
   }

@@ -614,8 +614,9 @@ export class SendTokenController extends Controller {
       return APIResponse.failure(failureText(e));
     }
     // The transfer is on its way once there is a hash; a failed local write does not undo that.
+    // A row the websocket stored first (already mined) is kept.
     try {
-      await this._deps.transactions.insertTransaction(
+      await this._deps.transactions.insertTransactionIfAbsent(
         new Transaction({
           date: new Date(),
           hash,
