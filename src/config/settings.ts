@@ -2,7 +2,7 @@
 // a test build may override them at run time through the test hook (see platform/test_hooks).
 import Constants from 'expo-constants';
 
-import { NATIVE_COIN_ADDRESS } from '../chain_core/utils/address';
+import { NATIVE_COIN_ADDRESS } from './native_coin';
 import { releaseSettingsProblems } from './endpoint_policy';
 
 export interface AppSettings {

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { defaultError } from '../components/dialogs/snack_bars';
 import { showInOverlay } from '../components/dialogs/overlay_host';
-import { TextEditingController } from '../components/fields/text_editing_controller';
+import { TextEditingController } from '../utils/text_field_controller/text_editing_controller';
 import { useSystemBack } from '../components/use_system_back';
 import { QuorinIcon, QuorinIcons } from '../components/icons/quorin_icons';
 import { useL10n } from '../l10n/app_localizations_scope';

@@ -6,7 +6,7 @@
 // key-value store, so wrong entries on either count toward the same lockout.
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { LockController } from '../features/security/lock_controller';
+import { LockController } from './lock_controller';
 import { AppColors } from '../res/styles/theme_color';
 import { Controller } from '../services/controller';
 import { registry } from '../services/registry';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TextEditingController } from '../components/fields/text_editing_controller';
+import type { TextEditingController } from '../utils/text_field_controller/text_editing_controller';
 import { ShakeError } from '../components/widgets/shake_widget';
 import { useL10n } from '../l10n/app_localizations_scope';
 import { TextStyles, appFontFamily, restyle } from '../res/styles/app_styles';

@@ -4,7 +4,9 @@
 // Record text: "pbkdf2-sha256$<iterations>$<salt hex>$<derived key hex>".
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { randomBytes } from '@noble/hashes/utils.js';
+
+import { bytesToHex, hexToBytes, utf8Bytes } from '../signing/util/bytes';
 
 const SCHEME = 'pbkdf2-sha256';
 const SALT_BYTES = 16;
@@ -29,7 +31,7 @@ interface PinRecord {
 
 function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   // asyncTick keeps the screen responsive while the derivation runs.
-  return pbkdf2Async(sha256, utf8ToBytes(pin), salt, { c: iterations, dkLen: KEY_BYTES, asyncTick: 10 });
+  return pbkdf2Async(sha256, utf8Bytes(pin), salt, { c: iterations, dkLen: KEY_BYTES, asyncTick: 10 });
 }
 
 function parseRecord(record: string): PinRecord | null {

@@ -2,14 +2,15 @@
 // run when its screen first mounts and are released when it leaves the stack.
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Easing } from 'react-native';
 
 import { initialRoute, pages, type AppRoute } from './app_pages';
-import { navigationRef, releaseRoute, routeData, withBindingRoute, type RouteData } from './navigation';
+import { navigationRef, releaseRoute, routeData, withBindingRoute } from './navigation';
 import { PlaceholderPage } from './placeholder_page';
 import { Routes } from './routes';
 import { releaseBindings, runBindings } from './route_binding';
+import { RouteDataContext } from './route_data';
 
 const Stack = createStackNavigator();
 
@@ -47,15 +48,6 @@ function RouteHost({ route, rid }: { route: AppRoute; rid: string | undefined })
   );
   const Page = route.page;
   return <RouteDataContext value={data}>{Page ? <Page /> : <PlaceholderPage routeName={route.name} />}</RouteDataContext>;
-}
-
-const RouteDataContext = createContext<RouteData | null>(null);
-
-/** The arguments and parameters of the route this page was opened as. */
-export function useRouteData(): RouteData {
-  const d = useContext(RouteDataContext);
-  if (!d) throw new Error('useRouteData outside a route');
-  return d;
 }
 
 /**

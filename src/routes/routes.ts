@@ -8,7 +8,7 @@
 //   result      what the route answers when it is closed
 import type { SprayWithToken } from '../data/database/data_classes/spray';
 import type { Token, Transaction, Wallet } from '../data/database/tables';
-import type { SwapResult } from '../features/swap/controllers/swap_controller';
+import type { SwapResult } from '../features/swap';
 
 export type RouteParameters = Record<string, string>;
 

@@ -1,8 +1,8 @@
 // Locks the app when nobody has touched it for the chosen time ("inactive_seconds").
 // The app root restarts the timer on every touch. Timers stop while an Android app is in the
 // background, so on return `checkElapsed` runs a time-out that fell due meanwhile.
-import { DeadlineTimer } from '../features/security/deadline_timer';
-import { NEVER_LOCK, readLockSeconds } from '../features/security/lock_option';
+import { DeadlineTimer } from '../utils/deadline_timer';
+import { NEVER_LOCK, readLockSeconds } from './lock_option';
 import { registry } from './registry';
 import { StorageKeys } from './storage_constants';
 import type { StorageService } from './storage_service';

@@ -4,7 +4,7 @@
 import { CurrencyController } from '../core/currency/currency_controller';
 import { CurrencyService } from '../core/currency/currency_service';
 import { CurrencyStorage } from '../core/currency/currency_storage';
-import { LockController } from '../features/security/lock_controller';
+import { LockController } from '../core/lock_controller';
 import { createInactivityService, createLockController } from '../features/security/lock_registration';
 import { ContractsController } from '../utils/contracts_controller';
 import { AppController } from './app_controller';

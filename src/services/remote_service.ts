@@ -25,7 +25,7 @@ import {
   type JsonObject,
   type MessageFamily,
 } from './remote/answer_reading';
-import { backendBaseUrl } from './remote/backend_urls';
+import { backendBaseUrl } from '../config/backend_urls';
 import { lookupDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';

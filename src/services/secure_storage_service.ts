@@ -7,7 +7,7 @@
 import { observable, runInAction } from 'mobx';
 
 import { platform, SecretsUnreadableError } from '../platform';
-import { sha256Hex } from '../utils/hash';
+import { sha256Hex } from '../signing/util/hash';
 
 /** Turns true once the store answers that its secrets cannot be read; the app root tells the user. */
 export const secretsUnreadable = observable.box(false);

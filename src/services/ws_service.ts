@@ -10,7 +10,7 @@ import { readAnswerDecimal } from '../data/database/type_converters';
 import { updateBalance } from '../utils/balance_rows';
 import { registry } from './registry';
 import type { Lifecycle } from './registry';
-import { backendWebsocketUrl } from './remote/backend_urls';
+import { backendWebsocketUrl } from '../config/backend_urls';
 import { lookupDeviceId } from './remote/device_id';
 import { debugLog } from '../utils/debug_log';
 

@@ -22,7 +22,7 @@ import {
   shortDecimalWithSign,
   trimTrailingFractionZeros,
 } from './number_format';
-import { sha256Hex } from './hash';
+import { sha256Hex } from '../signing/util/hash';
 import { debugLog } from './debug_log';
 
 

@@ -2,7 +2,7 @@
 // decimals. Amounts never pass through floating point here.
 import { Decimal } from 'decimal.js';
 
-import { FormatError } from '../signing/util/errors';
+import { FormatError } from './errors';
 
 /** A decimal class that never writes an exponent and keeps every digit it is given. */
 const Plain = Decimal.clone({ precision: 1000, toExpNeg: -9e15, toExpPos: 9e15 });

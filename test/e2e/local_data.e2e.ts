@@ -4,7 +4,7 @@
 // page (a reload) finds the wallets.
 import type { Page } from 'playwright-core';
 
-import { sha256Hex } from '../../src/utils/hash';
+import { sha256Hex } from '../../src/signing/util/hash';
 import { dbSelect, withWebApp } from './app_driver';
 import { enterPin, KEYS, PIN, seededApp } from './settings_flow';
 

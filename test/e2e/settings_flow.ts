@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { hashPin } from '../../src/core/pin_record';
-import { sha256Hex } from '../../src/utils/hash';
+import { sha256Hex } from '../../src/signing/util/hash';
 import { openApp } from '../harness/browser';
 import { dbWrite, type WebApp } from './app_driver';
 

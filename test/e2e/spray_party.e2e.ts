@@ -12,7 +12,7 @@ import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
 import { hashPin } from '../../src/core/pin_record';
-import { sha256Hex } from '../../src/utils/hash';
+import { sha256Hex } from '../../src/signing/util/hash';
 import { DEV_KEYS } from '../harness/anvil';
 import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';

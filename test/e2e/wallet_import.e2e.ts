@@ -2,7 +2,7 @@
 // key, each with an invalid entry refused first, through the creating page to the main page.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { sha256Hex } from '../../src/utils/hash';
+import { sha256Hex } from '../../src/signing/util/hash';
 import { openApp } from '../harness/browser';
 import { dbSelect, dbWrite, waitForRoute, withWebApp } from './app_driver';
 import { toImportPage, type ImportChoice } from './onboarding_steps';

@@ -1,11 +1,11 @@
 // Address rule and EIP-55 checksums.
 import { bytesToHex, utf8Bytes } from '../../signing/util/bytes';
-import { ArgumentError } from '../../signing/util/errors';
+import { ArgumentError } from '../../utils/errors';
 import { keccak256 } from '../../signing/util/keccak';
 
+export { NATIVE_COIN_ADDRESS } from '../../config/native_coin';
+
 export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
-/** Where the native coin's rows and records are kept. */
-export const NATIVE_COIN_ADDRESS = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 
 const ADDRESS_FORM = /^(0x)?[0-9a-fA-F]{40}$/;
 

@@ -10,7 +10,7 @@ import { useComponentTexts } from '../component_texts';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 import type { Validator } from './form';
 import { OutlinedInput } from './outlined_input';
-import type { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 
 export interface AddressTextFieldProps {
   hintText?: string;

@@ -8,7 +8,7 @@ import { useContextUtil } from '../../res/styles/style_extension';
 import { HelpTip } from '../widgets/tip_widget';
 import type { Validator } from './form';
 import { OutlinedInput, secretInputProps, type FieldKeyboard } from './outlined_input';
-import type { TextEditingController, TextInputFormatter } from './text_editing_controller';
+import type { TextEditingController, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
 
 export const fieldTooltipShowMs = 10_000;
 

@@ -12,7 +12,7 @@ import { MainButton } from '../buttons/main_button';
 import { ZwOutlinedButton } from '../buttons/zw_outlined_button';
 import { showDialog } from '../dialogs/dialog_host';
 import { ButtonStates } from '../../utils/enum_constants';
-import { applyFormatters, useControllerValue, type TextEditingController, type TextInputFormatter } from './text_editing_controller';
+import { applyFormatters, useControllerValue, type TextEditingController, type TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
 
 export interface CodeBoxesProps {
   controller: TextEditingController;

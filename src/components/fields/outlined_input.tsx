@@ -7,7 +7,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, 
 import { TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { useFormValidation, type Validator } from './form';
-import { applyFormatters, TextEditingController, useControllerValue, type TextInputFormatter } from './text_editing_controller';
+import { applyFormatters, TextEditingController, useControllerValue, type TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
 
 /** The keyboard a field raises: none for fields filled by the app itself. */
 export type FieldKeyboard = 'text' | 'number' | 'none';

@@ -6,7 +6,7 @@ import { restyle, TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 import { OutlinedInput, type FieldKeyboard } from './outlined_input';
-import type { TextEditingController, TextInputFormatter } from './text_editing_controller';
+import type { TextEditingController, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
 
 export interface SearchTextFieldProps {
   hintText?: string;

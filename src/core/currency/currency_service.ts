@@ -1,5 +1,5 @@
 // Fetches the exchange rates of the display currencies from the backend's "/rates".
-import { backendBaseUrl } from '../../services/remote/backend_urls';
+import { backendBaseUrl } from '../../config/backend_urls';
 import { failureText } from '../../services/remote/answer_reading';
 import { HttpClient } from '../../services/remote/http_client';
 import { debugLog } from '../../utils/debug_log';

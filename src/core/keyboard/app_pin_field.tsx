@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useControllerValue, type TextEditingController } from '../../components/fields/text_editing_controller';
+import { useControllerValue, type TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { restyle } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { useCustomColor } from '../../res/styles/theme_context';

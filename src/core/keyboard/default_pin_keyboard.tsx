@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { QuorinIcon, QuorinIcons } from '../../components/icons/quorin_icons';
-import type { TextEditingController } from '../../components/fields/text_editing_controller';
+import type { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { platform } from '../../platform';
 import { white } from '../../res/styles/app_theme';
 import { useContextUtil } from '../../res/styles/style_extension';

@@ -6,12 +6,12 @@ import { Keyboard, View } from 'react-native';
 
 import { useTheme } from '../../res/styles/theme_context';
 import { find } from '../../services/registry';
-import { SwapMainPage } from '../swap/pages/swap_pages';
-import { SettingPage } from '../settings/app/pages/setting_page';
-import { SprayMainPage } from '../spray/pages/spray_pages';
-import { WalletPage } from '../wallet/pages/wallet_page';
+import { SwapMainPage } from '../swap';
+import { SettingPage } from '../settings';
+import { SprayMainPage } from '../spray';
+import { WalletPage } from '../wallet';
 import { BottomNavBar } from './bottom_bar';
-import { MainController } from './main_controller';
+import { MainController } from '../../core/main_controller';
 
 /** The tab pages in bar order. */
 export const tabPages: ComponentType[] = [WalletPage, SwapMainPage, SprayMainPage, SettingPage];

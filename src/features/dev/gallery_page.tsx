@@ -16,7 +16,7 @@ import { AddressTextField } from '../../components/fields/address_text_field';
 import { ZwTextField } from '../../components/fields/app_text_field';
 import { AppForm, type FormState } from '../../components/fields/form';
 import { SearchTextField } from '../../components/fields/search_text_field';
-import { TextEditingController } from '../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { materialGlyphs, MaterialIcon, type MaterialIconName } from '../../components/icons/material_icons';
 import { QuorinIcon, QuorinIcons } from '../../components/icons/quorin_icons';
 import { ProgressLoaderWidget } from '../../components/loader/progress_loader_widget';

@@ -9,7 +9,7 @@ import { InactivityService } from '../../services/inactivity_service';
 import { registry } from '../../services/registry';
 import { StorageService } from '../../services/storage_service';
 import { AutoLockService } from './auto_lock_service';
-import { LockController } from './lock_controller';
+import { LockController } from '../../core/lock_controller';
 
 function inactivity(): InactivityService | null {
   return registry.isRegistered(InactivityService) ? registry.find(InactivityService) : null;

@@ -4,8 +4,8 @@
 import type { LifecycleEvent } from '../../services/app_lifecycle';
 import { StorageKeys } from '../../services/storage_constants';
 import type { StorageService } from '../../services/storage_service';
-import { DeadlineTimer } from './deadline_timer';
-import { NEVER_LOCK, readLockSeconds } from './lock_option';
+import { DeadlineTimer } from '../../utils/deadline_timer';
+import { NEVER_LOCK, readLockSeconds } from '../../services/lock_option';
 
 export class AutoLockService {
   private readonly _timer = new DeadlineTimer();

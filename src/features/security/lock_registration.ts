@@ -6,7 +6,7 @@ import { InactivityService } from '../../services/inactivity_service';
 import { registry } from '../../services/registry';
 import { RemoteService } from '../../services/remote_service';
 import { StorageService } from '../../services/storage_service';
-import { LockController } from './lock_controller';
+import { LockController } from '../../core/lock_controller';
 
 export function createLockController(): LockController {
   const wallets = new WalletDao(registry.find(ZavoDatabase));

@@ -9,7 +9,7 @@ import { Animated, Easing, Modal, Platform, StyleSheet, useWindowDimensions, Vie
 
 import { InactivityTouchArea } from './app_lifecycle_lock';
 import { ForceUpdateOverlay } from './force_update_overlay';
-import { LockController } from './lock_controller';
+import { LockController } from '../../core/lock_controller';
 import { OnBoardPassCodePage } from './on_board_pass_code_page';
 
 const SLIDE_MS = 300;

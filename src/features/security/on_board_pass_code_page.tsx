@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../components/app_bar/custom_app_bar';
-import { TextEditingController } from '../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { PinEntryPanel, useOwnPinController } from '../../core/pin_confirmation_entry';
 import { useL10n } from '../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../res/styles/app_styles';

@@ -5,7 +5,7 @@ import { useContextUtil } from '../../res/styles/style_extension';
 import { Nav } from '../../routes/navigation';
 import { registry } from '../../services/registry';
 import { StorageService } from '../../services/storage_service';
-import { LockController } from '../security/lock_controller';
+import { LockController } from '../../core/lock_controller';
 import { SplashController } from './splash_controller';
 import { SplashLogo } from './splash_logo';
 

@@ -12,7 +12,7 @@ import { RemoteService } from '../../services/remote_service';
 import { SecureStorageService } from '../../services/secure_storage_service';
 import { StorageService } from '../../services/storage_service';
 import { ContractsController } from '../../utils/contracts_controller';
-import { pickToken } from '../token/widgets/select_token_widget';
+import { pickToken } from '../../components/widgets/select_token_widget';
 import { appGaslessPipeline, updateBalance } from '../../utils/tx_utils';
 import { appSettings } from '../../config/settings';
 import { backendReachable } from '../../services/network_check';

@@ -1,7 +1,7 @@
 // The device identifier sent as "DEVICE-ID": the SHA-256 hexadecimal digest of the platform's
 // device value.
 import { platform } from '../../platform';
-import { sha256Hex } from '../../utils/hash';
+import { sha256Hex } from '../../signing/util/hash';
 
 export async function lookupDeviceId(): Promise<string> {
   const raw = await platform().device.platformDeviceId();

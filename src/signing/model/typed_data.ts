@@ -1,5 +1,5 @@
 // The EIP-712 typed-data model and its JSON forms.
-import { ArgumentError } from '../util/errors';
+import { ArgumentError } from '../../utils/errors';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type MessageValue =

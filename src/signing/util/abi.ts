@@ -4,7 +4,7 @@
 // detour through big integers).
 import { bitLength, toTwos256, writeUnsigned } from './bigint';
 import { hexToBytes, toBuffer, utf8Bytes } from './bytes';
-import { ArgumentError } from './errors';
+import { ArgumentError } from '../../utils/errors';
 import { decodeHexInto } from './utils';
 
 /** A loosely typed value the encoder accepts. */

@@ -1,13 +1,13 @@
 // Big-integer helpers of the signing code: big-endian, 256-bit words.
-import { ArgumentError } from './errors';
-import { decodeHexInto, hexDigitsOf } from './utils';
+import { ArgumentError } from '../../utils/errors';
+import { decodeHexInto, bytesToHex } from './utils';
 
 const TWO_256 = 1n << 256n;
 const TWO_255 = 1n << 255n;
 
 /** The big-endian unsigned integer of the bytes (no bytes read as 0). */
 export function bufferToInt(bytes: Uint8Array): bigint {
-  return bytes.length === 0 ? 0n : BigInt('0x' + hexDigitsOf(bytes));
+  return bytes.length === 0 ? 0n : BigInt('0x' + bytesToHex(bytes));
 }
 
 /**

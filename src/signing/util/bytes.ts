@@ -1,9 +1,9 @@
 // Byte helpers of the signing code.
-import { ArgumentError, FormatError } from './errors';
+import { ArgumentError, FormatError } from '../../utils/errors';
 import { encodeBigInt } from './bigint';
 import {
   decodeHexInto,
-  hexDigitsOf,
+  bytesToHex,
   intToHex,
   isHexDigits,
   isHexPrefixed,
@@ -25,9 +25,7 @@ export function hexToBytes(text: string): Uint8Array {
 }
 
 /** Lower-case hexadecimal digits of the bytes, without "0x". */
-export function bytesToHex(bytes: Uint8Array): string {
-  return hexDigitsOf(bytes);
-}
+export { bytesToHex };
 
 const UTF8 = new TextEncoder();
 

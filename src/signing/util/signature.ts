@@ -4,7 +4,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ECDSASignature } from '../model/ecdsa_signature';
 import { bufferToInt } from './bigint';
 import { bytesToHex, concatBytes, setLengthLeft, utf8Bytes } from './bytes';
-import { ArgumentError, FormatError } from './errors';
+import { ArgumentError, FormatError } from '../../utils/errors';
 import { keccak256 } from './keccak';
 import { decodeHexInto } from './utils';
 

@@ -9,7 +9,7 @@ import {
 import { isValidAddress } from '../../chain_core/utils/address';
 import { AbiUtil, type AbiValue } from './abi';
 import { concatBytes, hexToBytes, toBuffer, utf8Bytes, zeros } from './bytes';
-import { ArgumentError } from './errors';
+import { ArgumentError } from '../../utils/errors';
 import { keccak256 } from './keccak';
 
 export type TypedDataVersion = 'V4';

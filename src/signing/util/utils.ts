@@ -39,7 +39,7 @@ export function intToHex(value: number | bigint): string {
 const HEX_PAIRS = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
 
 /** Lower-case hexadecimal digits of the bytes, without "0x". */
-export function hexDigitsOf(bytes: Uint8Array): string {
+export function bytesToHex(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i++) s += HEX_PAIRS[bytes[i]];
   return s;

@@ -2,7 +2,7 @@
 // (the recovery-phrase field draws every word bold) and keeps one space for every run of blanks.
 import type { TextStyle } from 'react-native';
 
-import { TextEditingController, type TextSpanPiece } from '../../components/fields/text_editing_controller';
+import { TextEditingController, type TextSpanPiece } from './text_editing_controller';
 import { allMatches, type TextPartStyleDefinitions } from './models';
 
 export class StyleableTextFieldController extends TextEditingController {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { hashPin } from '../../../src/core/pin_record';
-import { LockController } from '../../../src/features/security/lock_controller';
+import { LockController } from '../../../src/core/lock_controller';
 import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
 import { Locale } from '../../../src/l10n/locale';
 import { platform } from '../../../src/platform';

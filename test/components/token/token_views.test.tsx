@@ -12,7 +12,7 @@ import { changeColors, dayChange } from '../../../src/features/token/widgets/tok
 import { communityIcon, communityLinks, marketFigures } from '../../../src/features/token/widgets/token_market_summary_widget';
 import { daySections } from '../../../src/features/token/widgets/token_transaction_list_widget';
 import { transactionRowView } from '../../../src/features/token/widgets/token_transaction_widget';
-import { convertSprayStatus, statusBadge } from '../../../src/features/token/widgets/transaction_status_widget';
+import { convertSprayStatus, statusBadge } from '../../../src/components/widgets/transaction_status_widget';
 import type { JsonObject } from '../../../src/data/database/type_converters';
 import { lookupAppLocalizations } from '../../../src/l10n/app_localizations';
 import { Locale } from '../../../src/l10n/locale';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TextEditingController } from '../../../src/components/fields/text_editing_controller';
+import { TextEditingController } from '../../../src/utils/text_field_controller/text_editing_controller';
 import { AppPinField } from '../../../src/core/keyboard/app_pin_field';
 import { DefaultPinKeyBoard } from '../../../src/core/keyboard/default_pin_keyboard';
 

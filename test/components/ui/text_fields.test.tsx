@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AddressTextField } from '../../../src/components/fields/address_text_field';
 import { ZwTextField } from '../../../src/components/fields/app_text_field';
 import { AppForm, type FormState } from '../../../src/components/fields/form';
-import { TextEditingController, type TextInputFormatter } from '../../../src/components/fields/text_editing_controller';
+import { TextEditingController, type TextInputFormatter } from '../../../src/utils/text_field_controller/text_editing_controller';
 import { platform } from '../../../src/platform';
 import { themeDataOf } from '../../../src/res/styles/app_theme';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
-import { scanQrCode, type ScanOptions } from '../../../src/features/wallet/widgets/qr_scanner_view';
+import { scanQrCode, type ScanOptions } from '../../../src/components/qr/qr_scanner_view';
 import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
 import { Locale } from '../../../src/l10n/locale';
 import { platform } from '../../../src/platform';

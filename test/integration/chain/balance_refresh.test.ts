@@ -20,8 +20,8 @@ import {
 } from '@test/harness/chain_fixture';
 import { json, text } from '@test/harness/fake_backend';
 import { tokenRecord } from '@test/harness/fake_backend_routes';
-import { remoteFixture, type RemoteFixture } from '../../unit/remote/remote_fixture';
-import { until } from '../ws/helpers';
+import { remoteFixture, type RemoteFixture } from '../../harness/remote_fixture';
+import { until } from '../../harness/ws_helpers';
 
 const wallet = privateKeyToAccount(DEV_KEYS[3]).address;
 /** An address without code: the balance getter's call for it reverts. */

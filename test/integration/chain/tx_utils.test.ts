@@ -16,7 +16,7 @@ import {
   type RpcRelay,
 } from '@test/harness/chain_fixture';
 import { json, text } from '@test/harness/fake_backend';
-import { remoteFixture, type RemoteFixture } from '../../unit/remote/remote_fixture';
+import { remoteFixture, type RemoteFixture } from '../../harness/remote_fixture';
 
 const KEY = DEV_KEYS[2];
 const wallet = privateKeyToAccount(KEY).address;

@@ -25,7 +25,7 @@ import {
 import { readTokenRecord, writeTokenRecord } from '../../../src/data/database/token_record';
 import type { BetterSqliteDriver } from '../../harness/better_sqlite';
 import { tokenRecord } from '../../harness/fake_backend_routes';
-import { balanceRow, dec, openedDatabase, priceRow, tokenRow } from './db_harness';
+import { balanceRow, dec, openedDatabase, priceRow, tokenRow } from '../../harness/db_harness';
 
 const W = '0xAbC0000000000000000000000000000000000001';
 const T = '0x55d398326f99059fF775485246999027B3197955';

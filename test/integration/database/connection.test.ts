@@ -6,7 +6,7 @@ import type { Balance, Token } from '../../../src/data/database/tables';
 import { Wallet } from '../../../src/data/database/tables';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';
-import { balanceRow, collect, freshDatabase, settle, tokenRow } from './db_harness';
+import { balanceRow, collect, freshDatabase, settle, tokenRow } from '../../harness/db_harness';
 
 const balance = (wallet: string, token: string, usd = '1') => balanceRow(wallet, token, usd);
 const token = tokenRow;

@@ -4,7 +4,7 @@ import { TokenDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { registry } from '../../../src/services/registry';
 import { DatabaseService, registerDatabase } from '../../../src/services/database_service';
-import { freshPlatform } from './db_harness';
+import { freshPlatform } from '../../harness/db_harness';
 
 afterEach(() => {
   registry.reset();

@@ -1,7 +1,7 @@
 // Each SQL text is prepared once per connection and then reused, on a real SQLite file.
 import { BalanceDao, TokenDao } from '../../../src/data/database/daos/daos';
 import { StatementCache } from '../../../src/platform/statement_cache';
-import { balanceRow, freshDatabase } from './db_harness';
+import { balanceRow, freshDatabase } from '../../harness/db_harness';
 
 const W = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const T = (i: number) => `0x${i.toString(16).padStart(40, '0')}`;

@@ -3,11 +3,11 @@
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
 import { createInactivityService, createLockController } from '../../../src/features/security/lock_registration';
-import { LockController } from '../../../src/features/security/lock_controller';
+import { LockController } from '../../../src/core/lock_controller';
 import { InactivityService } from '../../../src/services/inactivity_service';
 import { registry } from '../../../src/services/registry';
 import { text } from '../../harness/fake_backend';
-import { mem, remoteFixture, type RemoteFixture } from '../../unit/remote/remote_fixture';
+import { mem, remoteFixture, type RemoteFixture } from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 afterEach(async () => f.stop());

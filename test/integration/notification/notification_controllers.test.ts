@@ -20,7 +20,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { TransferType } from '../../../src/utils/enum_constants';
 import { setUpAppBackend } from '../../harness/app_services';
-import { settle, until } from '../ws/helpers';
+import { settle, until } from '../../harness/ws_helpers';
 
 const KEY = `0x${'c4'.repeat(32)}` as const;
 const WALLET = privateKeyToAccount(KEY).address;

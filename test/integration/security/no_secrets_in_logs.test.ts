@@ -15,9 +15,9 @@ import { WebsocketService, type WebSocketConstructor } from '../../../src/servic
 import { EthSigUtil } from '../../../src/signing/eth_sig_util';
 import { debugLog } from '../../../src/utils/debug_log';
 import { FakeBackend } from '../../harness/fake_backend';
-import { buildOldFile, freshPlatform, reopen } from '../database/db_harness';
-import { settle, until } from '../ws/helpers';
-import { remoteFixture } from '../../unit/remote/remote_fixture';
+import { buildOldFile, freshPlatform, reopen } from '../../harness/db_harness';
+import { settle, until } from '../../harness/ws_helpers';
+import { remoteFixture } from '../../harness/remote_fixture';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';

@@ -9,7 +9,7 @@ import { BeneficiaryController, unknownAddressName } from '../../../src/features
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import { setUpAppBackend } from '../../harness/app_services';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 
 const CHECKSUMMED = '0x52908400098527886E0F7030069857D2E4169EE7';
 const LOWER = CHECKSUMMED.toLowerCase();

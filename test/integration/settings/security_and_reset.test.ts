@@ -19,7 +19,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ThemeService } from '../../../src/services/theme_service';
 import { englishTexts } from '../../../src/l10n/app_localizations_en';
-import { freshDatabase, mem, type TestDatabase } from '../database/db_harness';
+import { freshDatabase, mem, type TestDatabase } from '../../harness/db_harness';
 
 let storage: StorageService;
 let app: AppController;

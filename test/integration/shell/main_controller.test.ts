@@ -1,7 +1,7 @@
 import { NotificationDao } from '../../../src/data/database/daos/daos';
 import { Notification } from '../../../src/data/database/tables';
-import { MainController } from '../../../src/features/bottom_nav/main_controller';
-import { freshDatabase, mem, settle } from '../database/db_harness';
+import { MainController } from '../../../src/core/main_controller';
+import { freshDatabase, mem, settle } from '../../harness/db_harness';
 
 const note = (id: string, isRead: boolean) =>
   new Notification({ id, title: 't', content: 'c', time: new Date(0), isRead, dataId: 'd', type: 'token_sent', logo: '', emblem: '' });

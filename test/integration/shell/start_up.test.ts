@@ -2,7 +2,7 @@ import { CurrencyController } from '../../../src/core/currency/currency_controll
 import { CurrencyService } from '../../../src/core/currency/currency_service';
 import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { ZavoDatabase } from '../../../src/data/database/database';
-import { LockController } from '../../../src/features/security/lock_controller';
+import { LockController } from '../../../src/core/lock_controller';
 import { AppController } from '../../../src/services/app_controller';
 import { InactivityService } from '../../../src/services/inactivity_service';
 import { LanguageStorage } from '../../../src/services/language_storage';
@@ -15,7 +15,7 @@ import { WebsocketService } from '../../../src/services/ws_service';
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { FakeBackend } from '../../harness/fake_backend';
-import { freshPlatform, reopen } from '../database/db_harness';
+import { freshPlatform, reopen } from '../../harness/db_harness';
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
 import type { MemoryPlatform } from '../../../src/platform/memory';

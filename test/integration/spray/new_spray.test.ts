@@ -15,7 +15,7 @@ import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { registry } from '../../../src/services/registry';
 import { ZavoDatabase } from '../../../src/data/database/database';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 import { hostAddress, HOST_KEY, partyFixture, type PartyFixture } from './spray_fixture';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';

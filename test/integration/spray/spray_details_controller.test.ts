@@ -23,7 +23,7 @@ import { KeyValueStore, StorageService } from '../../../src/services/storage_ser
 import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ActivityProgress, ButtonStates } from '../../../src/utils/enum_constants';
 import { updateSpray } from '../../../src/utils/util_logics';
-import { settle, until } from '../ws/helpers';
+import { settle, until } from '../../harness/ws_helpers';
 import { GUEST_KEY, HOST_KEY, guest, guestAddress, hostAddress, partyFixture, type PartyFixture } from './spray_fixture';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';

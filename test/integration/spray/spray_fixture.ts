@@ -9,7 +9,7 @@ import { Wallet } from '../../../src/data/database/tables';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { FakeBackend } from '../../harness/fake_backend';
 import { installBackendRoutes, type BackendRoutesOptions, type FakeBackendState, type JsonRecord } from '../../harness/fake_backend_routes';
-import { freshDatabase } from '../database/db_harness';
+import { freshDatabase } from '../../harness/db_harness';
 
 export const HOST_KEY = `0x${'c3'.repeat(32)}` as const;
 export const GUEST_KEY = `0x${'d4'.repeat(32)}` as const;

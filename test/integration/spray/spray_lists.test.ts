@@ -17,7 +17,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
-import { eventually, until } from '../ws/helpers';
+import { eventually, until } from '../../harness/ws_helpers';
 import { guestAddress, GUEST_KEY, hostAddress, HOST_KEY, partyFixture, type PartyFixture } from './spray_fixture';
 
 let fx: PartyFixture;

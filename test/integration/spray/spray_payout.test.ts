@@ -42,8 +42,8 @@ import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { RELAYER_DOMAIN } from '../../harness/fake_backend_routes';
 import { SPRAY_TYPES, verifySprayBatch } from '../../harness/fake_spray_socket';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
-import { freshDatabase } from '../database/db_harness';
-import { until } from '../ws/helpers';
+import { freshDatabase } from '../../harness/db_harness';
+import { until } from '../../harness/ws_helpers';
 
 let stack: DevStack;
 let relay: RpcRelay;

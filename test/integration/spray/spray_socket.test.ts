@@ -4,7 +4,7 @@ import { recoverMessageAddress, type Hex } from 'viem';
 
 import { SendOutcome, SpraySocket, SpraySocketFailure, SpraySocketState, calculateBackoffDuration, type SprayEvent } from '../../../src/features/spray/spray_details/spray_socket';
 import { FakeBackend } from '../../harness/fake_backend';
-import { gatedPort, recordingSockets, settle, until, useFakeClock, type GatedPort } from '../ws/helpers';
+import { gatedPort, recordingSockets, settle, until, useFakeClock, type GatedPort } from '../../harness/ws_helpers';
 import { GUEST_KEY, HOST_KEY, guestAddress, hostAddress, partyFixture, type PartyFixture } from './spray_fixture';
 
 let fx: PartyFixture;

@@ -17,7 +17,7 @@ import { registry } from '../../../src/services/registry';
 import { AddressTitle, ButtonStates } from '../../../src/utils/enum_constants';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startChainFixture, type ChainFixture } from '../../harness/chain_fixture';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 
 const PERSON = privateKeyToAccount(`0x${'11'.repeat(32)}`).address;
 

@@ -32,7 +32,7 @@ import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
 import { RELAYER_DOMAIN, TRANSFER_TYPES } from '../../harness/fake_backend_routes';
-import { eventually, until } from '../ws/helpers';
+import { eventually, until } from '../../harness/ws_helpers';
 
 const WHOLE = 10n ** 18n;
 const NOW = 1_900_000_000;

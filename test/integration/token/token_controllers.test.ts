@@ -13,7 +13,7 @@ import { TransactionsController } from '../../../src/features/token/controllers/
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { setUpAppBackend } from '../../harness/app_services';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 
 const KEY = `0x${'c3'.repeat(32)}` as const;
 const WALLET = privateKeyToAccount(KEY).address;

@@ -16,7 +16,7 @@ import { ActivityProgress } from '../../../src/utils/enum_constants';
 import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 
 const KEY = `0x${'d4'.repeat(32)}` as const;
 const owner = privateKeyToAccount(KEY).address;

@@ -7,8 +7,8 @@ import { NewWalletController, type NewWalletArguments, type WalletSecrets } from
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ButtonStates, NextPageAction } from '../../../src/utils/enum_constants';
-import { sha256Hex } from '../../../src/utils/hash';
-import { freshDatabase, mem, tokenRow } from '../database/db_harness';
+import { sha256Hex } from '../../../src/signing/util/hash';
+import { freshDatabase, mem, tokenRow } from '../../harness/db_harness';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';

@@ -13,7 +13,7 @@ import { SecureStorageService } from '../../../src/services/secure_storage_servi
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import { setUpAppBackend } from '../../harness/app_services';
-import { settle, until } from '../ws/helpers';
+import { settle, until } from '../../harness/ws_helpers';
 
 const app = setUpAppBackend();
 

@@ -22,7 +22,7 @@ import { StorageService } from '../../../src/services/storage_service';
 import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { text } from '../../harness/fake_backend';
-import { until } from '../ws/helpers';
+import { until } from '../../harness/ws_helpers';
 
 const WHOLE = 10n ** 18n;
 const KEY_A = `0x${'a1'.repeat(32)}` as const;

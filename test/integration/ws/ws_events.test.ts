@@ -4,7 +4,7 @@ import { PriceDao, SprayDao, TransactionDao } from '../../../src/data/database/d
 import { Price } from '../../../src/data/database/tables';
 import { WebSocketState } from '../../../src/services/ws_service';
 import { UNREADABLE_FIGURES } from '../../harness/answer_figures';
-import { eventually, settle, until, wsFixture, type WsFixture } from './helpers';
+import { eventually, settle, until, wsFixture, type WsFixture } from '../../harness/ws_helpers';
 
 const WALLET = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const OTHER = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';

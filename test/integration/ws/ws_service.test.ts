@@ -4,7 +4,7 @@ import { PriceDao } from '../../../src/data/database/daos/daos';
 import { Price } from '../../../src/data/database/tables';
 import { WebSocketState, subscriptionFrame, webSocketStateText } from '../../../src/services/ws_service';
 import { FakeBackend } from '../../harness/fake_backend';
-import { DEVICE, gatedPort, settle, until, useFakeClock, wsFixture, type GatedPort, type WsFixture } from './helpers';
+import { DEVICE, gatedPort, settle, until, useFakeClock, wsFixture, type GatedPort, type WsFixture } from '../../harness/ws_helpers';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 

@@ -1,7 +1,7 @@
 // The formatters that clean typed text, the thousands separators of amount texts, and the
 // recovery-phrase controller that keeps one blank between words and draws every word bold.
-import type { TextEditingValue } from '../../../src/components/fields/text_editing_controller';
-import { applyFormatters } from '../../../src/components/fields/text_editing_controller';
+import type { TextEditingValue } from '../../../src/utils/text_field_controller/text_editing_controller';
+import { applyFormatters } from '../../../src/utils/text_field_controller/text_editing_controller';
 import { SeedPhraseFormatter } from '../../../src/core/formatters/seed_phrase_formatter';
 import { StringFormatter } from '../../../src/core/formatters/string_formatter';
 import { ThousandFormatter } from '../../../src/core/formatters/thousand_formatter';

@@ -1,6 +1,6 @@
 // Equality and hash by an ordered field list, for the small value types that use it.
 import { Currency } from '../../../src/core/currency/currency_util';
-import { LockModel } from '../../../src/features/settings/data/lock_model';
+import { LockModel } from '../../../src/services/lock_model';
 import { Language } from '../../../src/services/classes/language';
 import { ECDSASignature } from '../../../src/signing/model/ecdsa_signature';
 import { FieldListValue, deepEquals, deepHash } from '../../../src/utils/field_equality';

@@ -1,4 +1,4 @@
-import { LockController, type UpdateStatusSource, type WalletSource } from '../../../src/features/security/lock_controller';
+import { LockController, type UpdateStatusSource, type WalletSource } from '../../../src/core/lock_controller';
 import { registry } from '../../../src/services/registry';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import type { StorageService } from '../../../src/services/storage_service';

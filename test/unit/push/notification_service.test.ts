@@ -10,7 +10,7 @@ import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { FakeBackend, json } from '../../harness/fake_backend';
-import { freshDatabase } from '../../integration/database/db_harness';
+import { freshDatabase } from '../../harness/db_harness';
 
 const push = () => (platform() as MemoryPlatform).push;
 

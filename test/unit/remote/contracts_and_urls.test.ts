@@ -1,10 +1,10 @@
 // Contract addresses kept from the backend, and the backend addresses derived from the base URL.
-import { backendBaseUrl, backendWebsocketUrl } from '../../../src/services/remote/backend_urls';
+import { backendBaseUrl, backendWebsocketUrl } from '../../../src/config/backend_urls';
 import { registry } from '../../../src/services/registry';
 import { StorageService } from '../../../src/services/storage_service';
 import { ContractAddressError, ContractsController } from '../../../src/utils/contracts_controller';
 import { json, text } from '../../harness/fake_backend';
-import { OTHER, remoteFixture, TOKEN, type RemoteFixture } from './remote_fixture';
+import { OTHER, remoteFixture, TOKEN, type RemoteFixture } from '../../harness/remote_fixture';
 
 describe('ContractsController', () => {
   let f: RemoteFixture;

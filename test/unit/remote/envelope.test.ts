@@ -2,8 +2,8 @@
 // flag, the absent data and the exact message of the operation's message family.
 import { APIResponse, type RemoteService } from '../../../src/services/remote_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
-import { sha256Hex } from '../../../src/utils/hash';
-import { OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { sha256Hex } from '../../../src/signing/util/hash';
+import { OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
 
 type Family = 'bodyText' | 'textBody' | 'detail' | 'details';
 

@@ -5,7 +5,7 @@ import { BSC } from '../../../src/chain_core/src/chain/bsc';
 import { yesterdayBlockNumber } from '../../../src/chain_core/src/chain/yesterday_block';
 import { MAX_MESSAGE_LENGTH } from '../../../src/services/remote/answer_reading';
 import { FakeBackend, json, text } from '../../harness/fake_backend';
-import { remoteFixture, TOKEN, WALLET, OTHER, type RemoteFixture } from './remote_fixture';
+import { remoteFixture, TOKEN, WALLET, OTHER, type RemoteFixture } from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 let elsewhere: FakeBackend;

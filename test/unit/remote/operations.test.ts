@@ -5,7 +5,7 @@ import { Decimal } from 'decimal.js';
 import { setBalanceCreator, type RemoteService } from '../../../src/services/remote_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
 import { tokenRecord } from '../../harness/fake_backend_routes';
-import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 const channels: string[] = [];

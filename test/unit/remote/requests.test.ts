@@ -3,7 +3,7 @@
 import { registry } from '../../../src/services/registry';
 import { WebsocketService } from '../../../src/services/ws_service';
 import { json, text } from '../../harness/fake_backend';
-import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import { DecimalConverter, UnreadableDecimalError } from '../../../src/data/data
 import { READABLE_FIGURES, UNREADABLE_FIGURES } from '../../harness/answer_figures';
 import { json } from '../../harness/fake_backend';
 import { tokenRecord, type FakeToken } from '../../harness/fake_backend_routes';
-import { HASH, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from './remote_fixture';
+import { HASH, OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '../../../src/platform/memory';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { sha256Hex } from '../../../src/utils/hash';
+import { sha256Hex } from '../../../src/signing/util/hash';
 
 const mem = () => platform() as MemoryPlatform;
 

@@ -4,7 +4,7 @@
 import { AbiUtil, type AbiValue } from '../../../signing/util/abi';
 import { bufferToInt, fromSigned } from '../../../signing/util/bigint';
 import { bytesToHex, concatBytes, hexToBytes, utf8Bytes, zeros } from '../../../signing/util/bytes';
-import { ArgumentError, FormatError } from '../../../signing/util/errors';
+import { ArgumentError, FormatError } from '../../../utils/errors';
 import { keccak256 } from '../../../signing/util/keccak';
 import { isValidAddress, toChecksumAddress } from '../../utils/address';
 

@@ -1,7 +1,7 @@
 // The BNB Smart Chain client. Every operation opens its own JSON-RPC session, parses its ABI
 // and derives its sender anew; nothing lasts from one operation to the next.
 import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
-import { ArgumentError } from '../../../signing/util/errors';
+import { ArgumentError } from '../../../utils/errors';
 import { intToHex } from '../../../signing/util/utils';
 import { NATIVE_COIN_ADDRESS, normalizeAddress, toChecksumAddress, ZERO_ADDRESS } from '../../utils/address';
 import { appSettings } from '../../../config/settings';

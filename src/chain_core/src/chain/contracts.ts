@@ -1,7 +1,7 @@
 // Contract handles (ABI and address) and the ABIs the chain client uses.
 import balanceGetterAbi from '../../../../assets/abi/BalanceGetter.json';
 import erc20Abi from '../../../../assets/abi/ERC20ABI.json';
-import { ArgumentError } from '../../../signing/util/errors';
+import { ArgumentError } from '../../../utils/errors';
 import { normalizeAddress } from '../../utils/address';
 import type { Abi } from './abi_call';
 

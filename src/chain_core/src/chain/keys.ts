@@ -1,11 +1,10 @@
 // Wallet keys: a recovery phrase becomes a private key, a private key becomes an address.
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 import { generateMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english';
-import { bytesToHex } from '../../../signing/util/bytes';
+import { bytesToHex, utf8Bytes } from '../../../signing/util/bytes';
 import { keccak256 } from '../../../signing/util/keccak';
 import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';
 import { toChecksumAddress } from '../../utils/address';
@@ -38,8 +37,8 @@ const SLICE_MS = 8;
  * asynchronous PBKDF2 yields only to microtasks, which hold the thread for the whole derivation.
  */
 export async function seedFromMnemonic(mnemonic: string): Promise<Uint8Array> {
-  const prf = hmac.create(sha512, utf8ToBytes(mnemonic.normalize('NFKD')));
-  const salt = utf8ToBytes('mnemonic');
+  const prf = hmac.create(sha512, utf8Bytes(mnemonic.normalize('NFKD')));
+  const salt = utf8Bytes('mnemonic');
   const first = new Uint8Array(salt.length + 4);
   first.set(salt);
   first[first.length - 1] = 1;

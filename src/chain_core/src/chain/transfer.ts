@@ -1,6 +1,6 @@
 // Building, signing and sending the legacy (EIP-155) transactions the device pays gas for.
 import { bytesToHex, hexToBytes } from '../../../signing/util/bytes';
-import { ArgumentError } from '../../../signing/util/errors';
+import { ArgumentError } from '../../../utils/errors';
 import { keccak256 } from '../../../signing/util/keccak';
 import { rlpEncode, rlpInteger, type RlpItem } from '../../../signing/util/rlp';
 import { privateKeyBytes, SignatureUtil } from '../../../signing/util/signature';

@@ -1,6 +1,6 @@
 // Yesterday's reference block number, as the backend publishes it. A plain request of its own:
 // it carries no "DEVICE-ID" header.
-import { backendBaseUrl } from '../../../services/remote/backend_urls';
+import { backendBaseUrl } from '../../../config/backend_urls';
 
 const TIMEOUT_MS = 30_000;
 

@@ -6,8 +6,7 @@ import { Keyboard } from 'react-native';
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { find } from '../../../services/registry';
-import { DEFAULT_WALLET_NAME, NewWalletController } from '../../wallet/controllers/new_wallet_controller';
-import { clipboardText, ImportHeading, ImportPageFrame, PrivateKeyField, TextAction } from '../../wallet/widgets/import_page_parts';
+import { DEFAULT_WALLET_NAME, NewWalletController, clipboardText, ImportHeading, ImportPageFrame, PrivateKeyField, TextAction } from '../../wallet';
 
 export const OnboardUsingPrivateKeyPage = observer(function OnboardUsingPrivateKeyPage() {
   const controller = find(NewWalletController);

@@ -6,9 +6,7 @@ import { Keyboard } from 'react-native';
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { find } from '../../../services/registry';
-import { NewWalletController } from '../../wallet/controllers/new_wallet_controller';
-import { clipboardText, ImportHeading, ImportPageFrame, TextAction } from '../../wallet/widgets/import_page_parts';
-import { RecoveryPhraseWidget } from '../../wallet/widgets/recovery_phrase_widget';
+import { NewWalletController, clipboardText, ImportHeading, ImportPageFrame, TextAction, RecoveryPhraseWidget } from '../../wallet';
 
 export const OnboardUsingSeedPhrasePage = observer(function OnboardUsingSeedPhrasePage() {
   const controller = find(NewWalletController);

@@ -2,7 +2,7 @@
 // the party and the own participant row are stored, and the join-completed page follows.
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import type { SprayDao, WalletDao } from '../../../data/database/daos/daos';
 import { SprayParticipantData } from '../../../data/database/tables';
 import type { Nav } from '../../../routes/navigation';
@@ -11,7 +11,7 @@ import { Controller } from '../../../services/controller';
 import type { RemoteService } from '../../../services/remote_service';
 import type { StorageService } from '../../../services/storage_service';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { readActiveWallet } from '../../token/controllers/active_wallet';
+import { readActiveWallet } from '../../../core/active_wallet';
 
 export const SELECT_A_WALLET = 'Please select a wallet';
 export const PRIVATE_KEY_MISSING = 'Private key not found';

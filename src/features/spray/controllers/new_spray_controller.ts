@@ -4,7 +4,7 @@
 import { Decimal } from 'decimal.js';
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import type { SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import type { TokenDetails } from '../../../data/database/data_classes/token';

@@ -11,7 +11,7 @@ import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
-import { followActiveWalletAddress } from '../../token/controllers/active_wallet';
+import { followActiveWalletAddress } from '../../../core/active_wallet';
 
 /** How many parties the tab shows. */
 export const SHORT_LIST_LENGTH = 5;

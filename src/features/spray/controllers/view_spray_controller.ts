@@ -8,7 +8,7 @@ import type { Nav } from '../../../routes/navigation';
 import { Controller } from '../../../services/controller';
 import type { RemoteService } from '../../../services/remote_service';
 import type { StorageService } from '../../../services/storage_service';
-import { followActiveWalletAddress } from '../../token/controllers/active_wallet';
+import { followActiveWalletAddress } from '../../../core/active_wallet';
 import { leaveParty } from '../leave_party';
 
 export interface ViewSprayDeps {

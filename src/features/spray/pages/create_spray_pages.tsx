@@ -24,13 +24,13 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { white } from '../../../res/styles/app_theme';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { useRouteData } from '../../../routes/app_navigator';
+import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
-import { SelectTokenWidget } from '../../token/widgets/select_token_widget';
+import { SelectTokenWidget } from '../../../components/widgets/select_token_widget';
 import { NewSprayController } from '../controllers/new_spray_controller';
 import { spaced } from '../../../utils/app_strings';
 

@@ -17,12 +17,12 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { argb } from '../../../res/styles/app_theme';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { useRouteData } from '../../../routes/app_navigator';
+import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { scanQrCode } from '../../wallet/widgets/qr_scanner_view';
+import { scanQrCode } from '../../../components/qr/qr_scanner_view';
 import { JoinSprayController, NICKNAME_MAX } from '../controllers/join_spray_controller';
 import { FancyCheck } from '../widgets/spray_widgets';
 

@@ -8,7 +8,7 @@ import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { WalletDao } from '../../../data/database/daos/daos';
 import { ZavoDatabase } from '../../../data/database/database';
 import { registry } from '../../../services/registry';
-import { backendWebsocketUrl } from '../../../services/remote/backend_urls';
+import { backendWebsocketUrl } from '../../../config/backend_urls';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import {
   closeQuietly,

@@ -14,7 +14,7 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { DecimalExt, ShortDateExtension, StringExt } from '../../../utils/extensions';
-import { HTransacStatusWidget } from '../../token/widgets/transaction_status_widget';
+import { HTransacStatusWidget } from '../../../components/widgets/transaction_status_widget';
 import { spaced } from '../../../utils/app_strings';
 
 function usePrimaryText(): string {

@@ -22,7 +22,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
-import { SelectTokenWidget } from '../../token/widgets/select_token_widget';
+import { SelectTokenWidget } from '../../../components/widgets/select_token_widget';
 import type { SwapController } from '../controllers/swap_controller';
 import { spaced } from '../../../utils/app_strings';
 

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { isValidAddress, toChecksumAddress } from '../../../chain_core/utils/address';
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import type { BeneficiaryDao } from '../../../data/database/daos/daos';
 import type { Beneficiary } from '../../../data/database/tables';
 import type { Nav } from '../../../routes/navigation';
@@ -13,8 +13,8 @@ import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
 import { debugLog } from '../../../utils/debug_log';
 import { AddressTitle, ButtonStates } from '../../../utils/enum_constants';
-import { ValidateState } from '../../settings/app/controller/add_beneficiary_controller';
-import { UNKNOWN_ADDRESS } from './send_token_controller';
+import { ValidateState } from '../../settings';
+import { UNKNOWN_ADDRESS } from '../../../data/database/beneficiary_name';
 
 /** Lists longer than this show only their first `SHOWN_WHEN_LONG` rows. */
 export const LIST_LIMIT = 25;

@@ -10,7 +10,7 @@ import type { BSC } from '../../../chain_core/src/chain/bsc';
 import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { BSC_CHAIN_ID } from '../../../chain_core/src/chain/transfer';
 import { isValidAddress, NATIVE_COIN_ADDRESS, toChecksumAddress } from '../../../chain_core/utils/address';
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import type { BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
@@ -33,12 +33,12 @@ import { translation } from '../../../services/classes/language_constants';
 import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { AppStrings } from '../../../utils/app_strings';
 import { StringFormatter } from '../../../core/formatters/string_formatter';
-import { readActiveWallet } from './active_wallet';
+import { readActiveWallet } from '../../../core/active_wallet';
+import { UNKNOWN_ADDRESS } from '../../../data/database/beneficiary_name';
 
 /** Exact arithmetic: amounts of 18 decimals with many whole digits are never rounded. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
 
-export const UNKNOWN_ADDRESS = 'Unknown Address';
 export const TRANSFER_DEADLINE_SECONDS = 3600;
 
 export const SendMessages = {

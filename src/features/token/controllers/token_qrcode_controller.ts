@@ -6,7 +6,7 @@ import type { TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import type { Token, Wallet } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
-import { readActiveWallet, walletAddressOf } from './active_wallet';
+import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
 import { tokenAddressMissing, type TokenPageExit } from './tokens_controller';
 
 export interface TokenQrCodeControllerDeps extends TokenPageExit {

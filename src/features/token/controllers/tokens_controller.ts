@@ -11,7 +11,7 @@ import { Controller } from '../../../services/controller';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { SliderType } from '../../../utils/enum_constants';
-import { readActiveWallet, walletAddressOf } from './active_wallet';
+import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
 
 /** The chart periods, in button order; the texts are also the timeframes the backend takes. */
 export const periods = ['1H', '1D', '1W', '1M', '1Y'] as const;

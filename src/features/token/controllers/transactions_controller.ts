@@ -6,7 +6,7 @@ import type { TransactionDao, WalletDao } from '../../../data/database/daos/daos
 import type { Transaction, Wallet } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
-import { readActiveWallet, walletAddressOf } from './active_wallet';
+import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
 
 export interface TransactionsControllerDeps {
   storage: StorageService;

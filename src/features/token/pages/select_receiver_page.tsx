@@ -16,9 +16,8 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { AddressTitle } from '../../../utils/enum_constants';
-import { scanQrCode } from '../../wallet/widgets/qr_scanner_view';
-import { BeneficiaryController } from '../../settings/app/controller/beneficiary_controller';
-import { BeneficiaryMenuRow } from '../../settings/app/widgets/beneficiary_widgets';
+import { scanQrCode } from '../../../components/qr/qr_scanner_view';
+import { BeneficiaryController, BeneficiaryMenuRow } from '../../settings';
 import { SelectReceiverController } from '../controllers/select_receiver_controller';
 import { ValidateAddressWidget } from '../widgets/validate_address_widget';
 

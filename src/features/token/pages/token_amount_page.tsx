@@ -10,7 +10,7 @@ import { MainButton } from '../../../components/buttons/main_button';
 import { closeBottomSheets, showBottomSheet } from '../../../components/dialogs/bottom_sheet';
 import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { OutlinedInput } from '../../../components/fields/outlined_input';
-import { useControllerValue, type TextEditingController } from '../../../components/fields/text_editing_controller';
+import { useControllerValue, type TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { currencySign, currencySymbol, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
@@ -23,7 +23,7 @@ import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { isAlreadyShown, pastedAmount, SendTokenController, summaryFee } from '../controllers/send_token_controller';
-import { pickToken, SelectTokenWidget } from '../widgets/select_token_widget';
+import { pickToken, SelectTokenWidget } from '../../../components/widgets/select_token_widget';
 import { TransferedListWidget } from './transfer_list_widget';
 
 const formatters = [new ThousandFormatter()];

@@ -18,7 +18,7 @@ import { SliderType } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
 import { TokensController } from '../controllers/tokens_controller';
 import { TokenChartWidget } from '../widgets/token_chart_widget';
-import { tokenGlyphs } from '../widgets/token_glyphs';
+import { tokenGlyphs } from '../../../components/icons/token_glyphs';
 import { TokenHeaderWidget } from '../widgets/token_header_widget';
 import { TokenMarketSummaryWidget } from '../widgets/token_market_summary_widget';
 import { TransactionHistoryWidget } from '../widgets/transaction_history_widget';

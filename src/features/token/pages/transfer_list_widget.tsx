@@ -20,7 +20,7 @@ import { DecimalExt, ShortDateExtension } from '../../../utils/extensions';
 import { sameAddress } from '../../../chain_core/utils/address';
 import type { SendTokenController } from '../controllers/send_token_controller';
 import { bubbleFigures, transferItems } from '../controllers/transfer_rows';
-import { tokenGlyphs } from '../widgets/token_glyphs';
+import { tokenGlyphs } from '../../../components/icons/token_glyphs';
 import { useTokenSymbol } from '../widgets/token_transaction_widget';
 import { spaced } from '../../../utils/app_strings';
 

@@ -13,7 +13,7 @@ import { withOpacity } from '../../../res/styles/app_theme';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { WalletGlyphs } from '../../wallet/widgets/wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 export function SendConfirmationDialog({ onCancel, onContinue }: { onCancel: () => void; onContinue: () => void }) {
   const l10n = useL10n();

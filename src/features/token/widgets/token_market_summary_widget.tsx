@@ -14,7 +14,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { DecimalExt, TokenWithMarketDataExt } from '../../../utils/extensions';
 import { openUrlLink } from '../../../utils/util_logics';
-import { tokenGlyphs } from './token_glyphs';
+import { tokenGlyphs } from '../../../components/icons/token_glyphs';
 
 export interface CommunityLink {
   platform: string;

@@ -18,7 +18,7 @@ import { TransferType, enumName } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { getTokenSymbol, getTransactionType } from '../../../utils/util_logics';
 import { bubbleFigures } from '../controllers/transfer_rows';
-import { TransferTypeWidget } from './transfer_type_widget';
+import { TransferTypeWidget } from '../../../components/widgets/transfer_type_widget';
 
 export interface TransactionRowView {
   type: TransferType;

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import { sameAddress } from '../../../chain_core/utils/address';
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import { TokenDetails, type TokenWithMarketData } from '../../../data/database/data_classes/token';
 import { ZavoDatabase } from '../../../data/database/database';

@@ -9,7 +9,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import { isValidMnemonic, newMnemonic, normalizePrivateKey } from '../../../chain_core/src/chain/keys';
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { BalanceDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import { ZavoDatabase } from '../../../data/database/database';
 import { Balance, Wallet, type Token } from '../../../data/database/tables';
@@ -24,7 +24,7 @@ import { StorageKeys } from '../../../services/storage_constants';
 import { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, enumName, NextPageAction } from '../../../utils/enum_constants';
-import { sha256Hex } from '../../../utils/hash';
+import { sha256Hex } from '../../../signing/util/hash';
 import { StyleableTextFieldController } from '../../../utils/text_field_controller/styleable_text_field_controller';
 import { TextPartStyleDefinition, TextPartStyleDefinitions } from '../../../utils/text_field_controller/models';
 

@@ -4,7 +4,7 @@
 import { Decimal } from 'decimal.js';
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import type { WalletDao } from '../../../data/database/daos/daos';
 import type { Referral } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
@@ -13,7 +13,7 @@ import type { RemoteService } from '../../../services/remote_service';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { followActiveWalletAddress } from '../../token/controllers/active_wallet';
+import { followActiveWalletAddress } from '../../../core/active_wallet';
 import { isShortCode, normalizeShortCode } from '../../../utils/short_codes';
 import { ReferralTexts } from '../referral_texts';
 

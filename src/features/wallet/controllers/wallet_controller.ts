@@ -8,7 +8,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import { sameAddress } from '../../../chain_core/utils/address';
-import { TextEditingController } from '../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { isPinSet } from '../../../core/pin_store';
 import { appSettings } from '../../../config/settings';
 import { BalanceDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';

@@ -14,7 +14,7 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
-import { useRouteData } from '../../../routes/app_navigator';
+import { useRouteData } from '../../../routes/route_data';
 import { Nav } from '../../../routes/navigation';
 import { find } from '../../../services/registry';
 import { ButtonStates, NextPageAction, nextPageActionFromParam, WalletStatus } from '../../../utils/enum_constants';

@@ -16,7 +16,7 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { registry } from '../../../services/registry';
 import { ActivityProgress } from '../../../utils/enum_constants';
-import { ManageTokenCard } from '../../token/widgets/manage_token_card';
+import { ManageTokenCard } from '../widgets/manage_token_card';
 import type { ManageTokenController } from '../controllers/manage_token_controller';
 import { SearchedTokenWidget } from '../widgets/searched_token_widget';
 

@@ -22,7 +22,7 @@ import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt } from '../../../utils/extensions';
-import { TitleHeaderSeeMore } from '../../spray/widgets/spray_widgets';
+import { TitleHeaderSeeMore } from '../../spray';
 import { REFERRAL_SPEND_TARGET, ReferralController } from '../controllers/referral_controller';
 import { ReferralTexts } from '../referral_texts';
 import {

@@ -21,8 +21,8 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { find, registry } from '../../../services/registry';
 import { DecimalExt } from '../../../utils/extensions';
-import { MainController } from '../../bottom_nav/main_controller';
-import { confirmContractAddress } from '../../token/widgets/send_confirmation_dialog';
+import { MainController } from '../../../core/main_controller';
+import { confirmContractAddress } from '../../token';
 import { routeScannedText } from '../controllers/home_scanner';
 import { WalletController } from '../controllers/wallet_controller';
 import { ChooseWalletDialog } from '../sheets/choose_wallet_dialog';
@@ -31,8 +31,8 @@ import { CurrentWalletCard } from '../widgets/current_wallet_card';
 import { HomeCarouselWidget } from '../widgets/home_carousel_widget';
 import { DOWN_RED, LiveTokenWidget, MASK, UP_GREEN } from '../widgets/live_token_widget';
 import { NotificationBadge } from '../widgets/notification_badge';
-import { scanQrCode } from '../widgets/qr_scanner_view';
-import { WalletGlyphs } from '../widgets/wallet_glyphs';
+import { scanQrCode } from '../../../components/qr/qr_scanner_view';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 /** Past this scroll offset the header shows the compact total. */
 export const COLLAPSE_OFFSET = 150;

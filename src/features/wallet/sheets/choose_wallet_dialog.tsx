@@ -19,7 +19,7 @@ import { Routes } from '../../../routes/routes';
 import { registry } from '../../../services/registry';
 import type { WalletController } from '../controllers/wallet_controller';
 import { BNB_YELLOW } from '../widgets/current_wallet_card';
-import { WalletGlyphs } from '../widgets/wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 import { NewWalletBottomsheet } from './new_wallet_bottomsheet';
 import { RoundIcon, SheetDivider, SheetHeader } from './sheet_parts';
 

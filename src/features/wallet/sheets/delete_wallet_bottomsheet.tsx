@@ -16,7 +16,7 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { ButtonStates } from '../../../utils/enum_constants';
 import type { WalletController } from '../controllers/wallet_controller';
-import { WalletGlyphs } from '../widgets/wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 import { SheetHeader } from './sheet_parts';
 
 export const REMOVE_RED = '#A73636';

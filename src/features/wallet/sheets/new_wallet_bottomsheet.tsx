@@ -8,7 +8,7 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { WalletGlyphs } from '../widgets/wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 import { RoundIcon, SheetDivider, SheetHeader } from './sheet_parts';
 
 export function WalletDialogItem({ title, icon, onTap, testID }: { title: string; icon: Glyph; onTap: () => void; testID: string }) {

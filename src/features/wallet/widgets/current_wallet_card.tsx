@@ -7,7 +7,7 @@ import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons'
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import type { WalletController } from '../controllers/wallet_controller';
-import { WalletGlyphs } from './wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 export const BNB_YELLOW = '#F0B90B';
 

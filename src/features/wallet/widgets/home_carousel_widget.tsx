@@ -13,7 +13,7 @@ import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import type { WalletController } from '../controllers/wallet_controller';
 import { DOWN_RED } from './live_token_widget';
-import { WalletGlyphs } from './wallet_glyphs';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 export function CarouselCardItem({ title, icon, onTap }: { title: string; icon: React.ReactNode; onTap: () => void }) {
   const { colorScheme } = useContextUtil();

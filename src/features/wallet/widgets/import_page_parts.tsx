@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { ZwTextField } from '../../../components/fields/app_text_field';
-import type { TextEditingController } from '../../../components/fields/text_editing_controller';
+import type { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { platform } from '../../../platform';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
-import type { MainController } from '../../bottom_nav/main_controller';
-import { WalletGlyphs } from './wallet_glyphs';
+import type { MainController } from '../../../core/main_controller';
+import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 export const NotificationBadge = observer(function NotificationBadge({ main }: { main: MainController | null }) {
   const { colorScheme } = useContextUtil();

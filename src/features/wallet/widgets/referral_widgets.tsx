@@ -24,7 +24,7 @@ import { Routes } from '../../../routes/routes';
 import type { JsonObject } from '../../../services/remote/answer_reading';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
-import { SettingsIcon } from '../../settings/app/widgets/settings_icons';
+import { SettingsIcon } from '../../../components/icons/settings_icons';
 import { REFERRAL_SPEND_TARGET, type ReferralController } from '../controllers/referral_controller';
 import { ReferralTexts } from '../referral_texts';
 

@@ -11,7 +11,7 @@ import type { StorageService } from '../../../../services/storage_service';
 import { TransferType } from '../../../../utils/enum_constants';
 import { NotificationUtil } from '../../../../utils/widgets/extension_2';
 import { convertTransferType } from '../../../../utils/util_logics';
-import { readActiveWallet } from '../../../token/controllers/active_wallet';
+import { readActiveWallet } from '../../../../core/active_wallet';
 
 export const transactionNotFound = 'Transaction details not found';
 export const transactionLoadFailed = 'Unable to load transaction details';

@@ -10,7 +10,7 @@ import type { APIResponse } from '../../../../services/remote/api_response';
 import { Controller } from '../../../../services/controller';
 import type { StorageService } from '../../../../services/storage_service';
 import { DecimalExt } from '../../../../utils/extensions';
-import { readActiveWallet, walletAddressOf } from '../../../token/controllers/active_wallet';
+import { readActiveWallet, walletAddressOf } from '../../../../core/active_wallet';
 
 export const sprayNotFound = 'Spray not found';
 export const sprayTokenNotFound = 'Token not found';

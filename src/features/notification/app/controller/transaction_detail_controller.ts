@@ -12,7 +12,7 @@ import { Controller } from '../../../../services/controller';
 import type { StorageService } from '../../../../services/storage_service';
 import { TransferType } from '../../../../utils/enum_constants';
 import { getTransactionTitle, getTransactionType } from '../../../../utils/util_logics';
-import { readActiveWallet, walletAddressOf } from '../../../token/controllers/active_wallet';
+import { readActiveWallet, walletAddressOf } from '../../../../core/active_wallet';
 import { StatusPoller, timerSchedule, type Schedule } from './status_poller';
 
 export interface TransactionDetailControllerDeps {

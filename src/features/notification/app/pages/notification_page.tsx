@@ -13,7 +13,7 @@ import { TextStyles } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { find } from '../../../../services/registry';
-import { StickyDateWidget } from '../../../token/widgets/token_transaction_list_widget';
+import { StickyDateWidget } from '../../../token';
 import { NotificationController } from '../controller/notification_controller';
 import { NotificationCardWidget } from '../widgets/notification_card_widget';
 

@@ -17,7 +17,7 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { ShortDateExtension } from '../../../../utils/extensions';
-import { HTransacStatusWidget } from '../../../token/widgets/transaction_status_widget';
+import { HTransacStatusWidget } from '../../../../components/widgets/transaction_status_widget';
 import { sprayLoadFailed, SprayTransactionDetailController } from '../controller/spray_transaction_detail_controller';
 import { AddressValue, amountColors, DetailRow, rowLabel, RowValue } from '../widgets/detail_rows';
 import { valueLine } from './transaction_detail_page';

@@ -22,7 +22,7 @@ import { find } from '../../../../services/registry';
 import { TransferType } from '../../../../utils/enum_constants';
 import { DecimalExt, ShortDateExtension, StringExt } from '../../../../utils/extensions';
 import { openUrlLink } from '../../../../utils/util_logics';
-import { HTransacStatusWidget } from '../../../token/widgets/transaction_status_widget';
+import { HTransacStatusWidget } from '../../../../components/widgets/transaction_status_widget';
 import { TransactionDetailController } from '../controller/transaction_detail_controller';
 import { AddressValue, amountColors, DetailRow, rowLabel, RowValue } from '../widgets/detail_rows';
 

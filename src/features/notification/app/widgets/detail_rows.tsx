@@ -9,7 +9,7 @@ import { TextStyles } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { StringExt } from '../../../../utils/extensions';
-import { WalletGlyphs } from '../../../wallet/widgets/wallet_glyphs';
+import { WalletGlyphs } from '../../../../components/icons/wallet_glyphs';
 
 /** A catalogue label followed by ":" unless it already ends in one. */
 export const rowLabel = (text: string) => (text.endsWith(':') ? text : `${text}:`);

@@ -8,7 +8,7 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { formatClock } from '../../../../utils/date_format';
 import { convertTransferType, formatNotificationType } from '../../../../utils/util_logics';
-import { TransferTypeWidget } from '../../../token/widgets/transfer_type_widget';
+import { TransferTypeWidget } from '../../../../components/widgets/transfer_type_widget';
 
 /** The card's label: the type's label, or the title when the notification has no type. */
 export function notificationLabel(n: Pick<Notification, 'type' | 'title'>): string {

@@ -4,7 +4,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { isValidAddress, toChecksumAddress } from '../../../../chain_core/utils/address';
-import { TextEditingController } from '../../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../../utils/text_field_controller/text_editing_controller';
 import type { BeneficiaryDao } from '../../../../data/database/daos/daos';
 import { Beneficiary } from '../../../../data/database/tables';
 import { Controller } from '../../../../services/controller';

@@ -17,7 +17,7 @@ import { Controller } from '../../../../services/controller';
 import { registry } from '../../../../services/registry';
 import { StorageKeys } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
-import { LockModel } from '../../data/lock_model';
+import { LockModel } from '../../../../services/lock_model';
 import { pinParameters } from './pins_controller';
 
 /** What the controller needs of navigation: opening a route and waiting for its answer. */

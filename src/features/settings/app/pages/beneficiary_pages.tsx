@@ -18,7 +18,7 @@ import { AppColors } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
-import { scanQrCode } from '../../../wallet/widgets/qr_scanner_view';
+import { scanQrCode } from '../../../../components/qr/qr_scanner_view';
 import { AddBeneficiaryController, ValidateState } from '../controller/add_beneficiary_controller';
 import { BeneficiaryController } from '../controller/beneficiary_controller';
 import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../widgets/beneficiary_widgets';

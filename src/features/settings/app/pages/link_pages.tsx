@@ -17,7 +17,7 @@ import { openUrlLink } from '../../../../utils/util_logics';
 import { debugLog } from '../../../../utils/debug_log';
 import { NetworkLogo, type NetworkName } from '../widgets/network_logo';
 import { SettingActionItem, SettingActionWidget } from '../widgets/setting_action_item';
-import { SettingsIcon, type SettingsPicture } from '../widgets/settings_icons';
+import { SettingsIcon, type SettingsPicture } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { withDividers } from './preference_pages';
 

@@ -9,12 +9,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
 import { defaultError } from '../../../../components/dialogs/snack_bars';
-import { TextEditingController } from '../../../../components/fields/text_editing_controller';
+import { TextEditingController } from '../../../../utils/text_field_controller/text_editing_controller';
 import { PinEntryPanel, useOwnPinController, type PinEntryState } from '../../../../core/pin_confirmation_entry';
 import { useL10n } from '../../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
-import { useRouteData } from '../../../../routes/app_navigator';
+import { useRouteData } from '../../../../routes/route_data';
 import { Nav } from '../../../../routes/navigation';
 import { PinsController, type PinsControllerDeps } from '../controller/pins_controller';
 

@@ -16,10 +16,10 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { Language } from '../../../../services/classes/language';
 import { find } from '../../../../services/registry';
-import type { LockModel } from '../../data/lock_model';
+import type { LockModel } from '../../../../services/lock_model';
 import { SecurityController } from '../controller/security_controller';
 import { SettingActionItem, SettingActionWidget } from '../widgets/setting_action_item';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { SettingsIcon } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { showResetWalletBottomsheet } from './reset_wallet_bottomsheet';
 

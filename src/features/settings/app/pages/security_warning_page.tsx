@@ -13,7 +13,7 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { find } from '../../../../services/registry';
 import { SecurityWarningController } from '../controller/security_warning_controller';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { SettingsIcon } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { spaced } from '../../../../utils/app_strings';
 

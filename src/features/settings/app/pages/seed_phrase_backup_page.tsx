@@ -16,7 +16,7 @@ import { StorageKeys } from '../../../../services/storage_constants';
 import { debugLog } from '../../../../utils/debug_log';
 import { copySecret } from '../../../../utils/secret_clipboard';
 import { SecurityController } from '../controller/security_controller';
-import { NeedsWallet } from '../widgets/needs_wallet';
+import { NeedsWallet } from '../../../../components/widgets/needs_wallet';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { spaced } from '../../../../utils/app_strings';
 

@@ -13,7 +13,7 @@ import { mailUrlLink } from '../../../../utils/util_logics';
 import { SettingsController } from '../controller/settings_controller';
 import { ActiveWalletCard } from '../widgets/active_wallet_card';
 import { SettingActionItem, SettingActionWidget } from '../widgets/setting_action_item';
-import { SettingsIcon } from '../widgets/settings_icons';
+import { SettingsIcon } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { withDividers } from './preference_pages';
 

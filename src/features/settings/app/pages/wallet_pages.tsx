@@ -29,11 +29,9 @@ import { StringExt } from '../../../../utils/extensions';
 import { debugLog } from '../../../../utils/debug_log';
 import { openUrlLink } from '../../../../utils/util_logics';
 import { platform } from '../../../../platform';
-import { WalletController } from '../../../wallet/controllers/wallet_controller';
-import { DeletWalletBottomsheet } from '../../../wallet/sheets/delete_wallet_bottomsheet';
-import { NewWalletBottomsheet } from '../../../wallet/sheets/new_wallet_bottomsheet';
+import { WalletController, DeletWalletBottomsheet, NewWalletBottomsheet } from '../../../wallet';
 import { Chevron } from '../widgets/setting_action_item';
-import { NeedsWallet } from '../widgets/needs_wallet';
+import { NeedsWallet } from '../../../../components/widgets/needs_wallet';
 import { NetworkLogo } from '../widgets/network_logo';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 

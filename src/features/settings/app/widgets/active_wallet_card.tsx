@@ -10,7 +10,7 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { StringExt } from '../../../../utils/extensions';
-import { WalletController } from '../../../wallet/controllers/wallet_controller';
+import { WalletController } from '../../../wallet';
 import { NetworkLogo } from './network_logo';
 
 export const ActiveWalletCard = observer(function ActiveWalletCard() {

@@ -4,16 +4,16 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { Decimal } from 'decimal.js';
 
-import { ZavoDatabase, openDatabase } from '../../../src/data/database/database';
-import type { DatabaseOptions } from '../../../src/data/database/database';
-import { TokenDao } from '../../../src/data/database/daos/daos';
-import { layoutCreateStatement, schemaLayout } from '../../../src/data/database/migrations/schema_history';
-import type { ColumnDecl } from '../../../src/data/database/table_framework';
-import { Balance, Price, Token } from '../../../src/data/database/tables';
-import { installPlatform, platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
-import { createMemoryPlatform } from '../../../src/platform/memory';
-import { betterSqliteOpener, type BetterSqliteDriver } from '../../harness/better_sqlite';
+import { ZavoDatabase, openDatabase } from '../../src/data/database/database';
+import type { DatabaseOptions } from '../../src/data/database/database';
+import { TokenDao } from '../../src/data/database/daos/daos';
+import { layoutCreateStatement, schemaLayout } from '../../src/data/database/migrations/schema_history';
+import type { ColumnDecl } from '../../src/data/database/table_framework';
+import { Balance, Price, Token } from '../../src/data/database/tables';
+import { installPlatform, platform } from '../../src/platform';
+import type { MemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from '../../src/platform/memory';
+import { betterSqliteOpener, type BetterSqliteDriver } from './better_sqlite';
 
 export interface TestDatabase {
   db: ZavoDatabase;

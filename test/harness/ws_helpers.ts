@@ -2,9 +2,9 @@
 import { connect, createServer, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
-import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
-import { FakeBackend } from '../../harness/fake_backend';
-import { freshDatabase } from '../database/db_harness';
+import { WebsocketService, type WebSocketConstructor } from '../../src/services/ws_service';
+import { FakeBackend } from './fake_backend';
+import { freshDatabase } from './db_harness';
 
 export const DEVICE = 'a1b2c3';
 

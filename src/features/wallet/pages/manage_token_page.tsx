@@ -10,8 +10,8 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { find } from '../../../services/registry';
-import { ManageTokenController } from '../../wallet/controllers/manage_token_controller';
-import { FilterTokensPage } from '../../wallet/pages/filter_tokens_page';
+import { ManageTokenController } from '../controllers/manage_token_controller';
+import { FilterTokensPage } from './filter_tokens_page';
 
 /** The search field with its clear icon, bound to the controller's search text. */
 export const TokenSearchField = observer(function TokenSearchField({ controller }: { controller: ManageTokenController }) {

@@ -2,12 +2,12 @@
 // the unread count behind the wallet tab's bell.
 import { action, makeObservable, observable } from 'mobx';
 
-import { NotificationDao } from '../../data/database/daos/daos';
-import { ZavoDatabase } from '../../data/database/database';
-import { platform } from '../../platform';
-import { Controller } from '../../services/controller';
-import { FireBaseApi } from '../../services/notification_service';
-import { registry } from '../../services/registry';
+import { NotificationDao } from '../data/database/daos/daos';
+import { ZavoDatabase } from '../data/database/database';
+import { platform } from '../platform';
+import { Controller } from '../services/controller';
+import { FireBaseApi } from '../services/notification_service';
+import { registry } from '../services/registry';
 
 export class MainController extends Controller {
   currentIndex = 0;

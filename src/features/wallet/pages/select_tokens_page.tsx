@@ -20,9 +20,9 @@ import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { find, registry } from '../../../services/registry';
 import { ActivityProgress } from '../../../utils/enum_constants';
-import { ManageTokenController } from '../../wallet/controllers/manage_token_controller';
-import { SearchedTokenWidget } from '../../wallet/widgets/searched_token_widget';
-import { TokenCardWidget } from '../widgets/token_card_widget';
+import { ManageTokenController } from '../controllers/manage_token_controller';
+import { SearchedTokenWidget } from '../widgets/searched_token_widget';
+import { TokenCardWidget } from '../../token';
 
 function displayCurrency(): Currency {
   return registry.isRegistered(CurrencyController) ? CurrencyController.to.displayCurrency : Currency.usd;

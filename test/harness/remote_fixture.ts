@@ -1,14 +1,14 @@
 // A RemoteService against a loopback fake backend, with a fresh registry and key-value store.
-import { setAppSettingsForTests } from '../../../src/config/settings';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
-import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
-import { registry } from '../../../src/services/registry';
-import { RemoteService, type RemoteServiceOptions } from '../../../src/services/remote_service';
-import { WebsocketService } from '../../../src/services/ws_service';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
-import { FakeBackend } from '../../harness/fake_backend';
+import { setAppSettingsForTests } from '../../src/config/settings';
+import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
+import { installPlatform, platform } from '../../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory';
+import { registry } from '../../src/services/registry';
+import { RemoteService, type RemoteServiceOptions } from '../../src/services/remote_service';
+import { WebsocketService } from '../../src/services/ws_service';
+import { KeyValueStore, StorageService } from '../../src/services/storage_service';
+import { betterSqliteOpener } from './better_sqlite';
+import { FakeBackend } from './fake_backend';
 
 export const mem = () => platform() as MemoryPlatform;
 

@@ -1,7 +1,7 @@
 // The pictures of the settings lists, drawn as line art in the theme's colour: the app ships no
 // bitmap for them. Each is named by the picture it stands for.
-import { circle, GlyphSvg, solid, stroke, type Glyph } from '../../../../components/icons/glyph_svg';
-import { useContextUtil } from '../../../../res/styles/style_extension';
+import { circle, GlyphSvg, solid, stroke, type Glyph } from './glyph_svg';
+import { useContextUtil } from '../../res/styles/style_extension';
 
 const pictures = {
   autoLock: [stroke('M6 11h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1z'), stroke('M8 11V7a4 4 0 0 1 8 0'), stroke('M12 14.5v2.5')],

@@ -3,12 +3,12 @@
 // covers every screen while `isLocked` or `forceUpdate` is true.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { isPinSet } from '../../core/pin_store';
-import { platform } from '../../platform';
-import { Controller } from '../../services/controller';
-import { readWalletsChecked } from '../../services/local_data';
-import { registry } from '../../services/registry';
-import type { StorageService } from '../../services/storage_service';
+import { isPinSet } from './pin_store';
+import { platform } from '../platform';
+import { Controller } from '../services/controller';
+import { readWalletsChecked } from '../services/local_data';
+import { registry } from '../services/registry';
+import type { StorageService } from '../services/storage_service';
 
 /** All wallets: at start the table is checked against the secrets the device keeps. */
 export type WalletSource = () => Promise<readonly unknown[]>;

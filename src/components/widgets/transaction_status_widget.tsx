@@ -1,11 +1,11 @@
 // The status badge of a transaction or a party, and the mapping of status texts to party states.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PlainKey } from '../../../l10n/app_localizations';
-import { useL10n } from '../../../l10n/app_localizations_scope';
-import { appFontFamily } from '../../../res/styles/app_styles';
-import { argb, withOpacity } from '../../../res/styles/app_theme';
-import { SprayStatusType } from '../../../utils/enum_constants';
+import type { PlainKey } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/app_localizations_scope';
+import { appFontFamily } from '../../res/styles/app_styles';
+import { argb, withOpacity } from '../../res/styles/app_theme';
+import { SprayStatusType } from '../../utils/enum_constants';
 
 const green = argb(0xff52bd94);
 const red = argb(0xffd42620);

@@ -3,16 +3,16 @@
 // the symbol shortened to four characters). The caller opens the picker (`pickToken`).
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
-import { CustomImageWidget } from '../../../components/widgets/custom_image_widget';
-import type { Token } from '../../../data/database/tables';
-import { useL10n } from '../../../l10n/app_localizations_scope';
-import { TextStyles } from '../../../res/styles/app_styles';
-import { useContextUtil } from '../../../res/styles/style_extension';
-import { CustomColor } from '../../../res/styles/theme_color';
-import { Nav } from '../../../routes/navigation';
-import { Routes } from '../../../routes/routes';
-import { StringExt } from '../../../utils/extensions';
+import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
+import { CustomImageWidget } from './custom_image_widget';
+import type { Token } from '../../data/database/tables';
+import { useL10n } from '../../l10n/app_localizations_scope';
+import { TextStyles } from '../../res/styles/app_styles';
+import { useContextUtil } from '../../res/styles/style_extension';
+import { CustomColor } from '../../res/styles/theme_color';
+import { Nav } from '../../routes/navigation';
+import { Routes } from '../../routes/routes';
+import { StringExt } from '../../utils/extensions';
 
 /**
  * Opens the token picker; answers the chosen token's address, or undefined when the user went

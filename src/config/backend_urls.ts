@@ -1,6 +1,6 @@
 // Addresses of the backend derived from the build's API base URL, which carries its scheme:
 // plain http on loopback for tests and the development stack, https for a release build.
-import { appSettings } from '../../config/settings';
+import { appSettings } from './settings';
 
 /** The API base URL without a trailing slash; a setting without a scheme is taken as https. */
 export function backendBaseUrl(base: string = appSettings().apiBaseUrl): string {

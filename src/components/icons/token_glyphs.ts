@@ -1,5 +1,5 @@
 // Line-art glyphs the token pages draw that the shared icon sets do not hold.
-import { circle, stroke, type Glyph } from '../../../components/icons/glyph_svg';
+import { circle, stroke, type Glyph } from './glyph_svg';
 
 export const tokenGlyphs = {
   /** An arrow pointing down; turned half a turn it points up. */

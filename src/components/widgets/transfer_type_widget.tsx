@@ -1,14 +1,14 @@
 // The round icon of a transfer kind.
 import { Image, View } from 'react-native';
 
-import { GlyphSvg } from '../../../components/icons/glyph_svg';
-import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
-import { MaterialIcon } from '../../../components/icons/material_icons';
-import { assetImage } from '../../../components/images/asset_images';
-import { argb } from '../../../res/styles/app_theme';
-import { useContextUtil } from '../../../res/styles/style_extension';
-import { TransferType, enumName } from '../../../utils/enum_constants';
-import { tokenGlyphs } from './token_glyphs';
+import { GlyphSvg } from '../icons/glyph_svg';
+import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
+import { MaterialIcon } from '../icons/material_icons';
+import { assetImage } from '../images/asset_images';
+import { argb } from '../../res/styles/app_theme';
+import { useContextUtil } from '../../res/styles/style_extension';
+import { TransferType, enumName } from '../../utils/enum_constants';
+import { tokenGlyphs } from '../icons/token_glyphs';
 
 export const appLogoImage = 'assets/images/ravozuderu_logo.png';
 

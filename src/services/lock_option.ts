@@ -1,7 +1,7 @@
 // Reading the auto-lock and inactivity options ("auto_lock_seconds", "inactive_seconds").
 // Each holds the JSON text of a `LockModel`; -1 means never.
-import type { StorageService } from '../../services/storage_service';
-import { LockModel } from '../settings/data/lock_model';
+import type { StorageService } from './storage_service';
+import { LockModel } from './lock_model';
 
 export const DEFAULT_LOCK_SECONDS = LockModel.fallback.seconds;
 export const NEVER_LOCK = -1;

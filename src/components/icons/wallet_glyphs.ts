@@ -1,6 +1,6 @@
 // Line-art pictures of the wallet screens, drawn where the original pictures are not packaged:
 // the BNB mark, the bell, the send and receive arrows, a warning sign, a key and a phrase sheet.
-import { circle, solid, stroke, type Glyph } from '../../../components/icons/glyph_svg';
+import { circle, solid, stroke, type Glyph } from './glyph_svg';
 
 export const WalletGlyphs: Record<'bnb' | 'bell' | 'send' | 'receive' | 'warning' | 'key' | 'phrase' | 'plus' | 'tokens' | 'emptyTokens', Glyph> = {
   bnb: [solid('M12 3l3 3-3 3-3-3zM6 9l3 3-3 3-3-3zM18 9l3 3-3 3-3-3zM12 15l3 3-3 3-3-3zM12 10l2 2-2 2-2-2z')],

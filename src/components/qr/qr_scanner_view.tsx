@@ -4,13 +4,13 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showInOverlay } from '../../../components/dialogs/overlay_host';
-import { MaterialIcon } from '../../../components/icons/material_icons';
-import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
-import { useL10n } from '../../../l10n/app_localizations_scope';
-import { platform, type CameraFacing } from '../../../platform';
-import { TextStyles } from '../../../res/styles/app_styles';
-import { debugLog } from '../../../utils/debug_log';
+import { showInOverlay } from '../dialogs/overlay_host';
+import { MaterialIcon } from '../icons/material_icons';
+import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
+import { useL10n } from '../../l10n/app_localizations_scope';
+import { platform, type CameraFacing } from '../../platform';
+import { TextStyles } from '../../res/styles/app_styles';
+import { debugLog } from '../../utils/debug_log';
 
 export interface ScanOptions {
   /** Offers picking an image from the gallery and reading its code. */

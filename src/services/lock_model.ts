@@ -1,6 +1,6 @@
 // One lock option (auto-lock or inactivity lock): a title and a number of seconds, -1 for never.
 // Stored as the JSON text {"title":…,"seconds":…} under "auto_lock_seconds" and "inactive_seconds".
-import { FieldListValue } from '../../../utils/field_equality';
+import { FieldListValue } from '../utils/field_equality';
 
 export class LockModel extends FieldListValue {
   constructor(

@@ -4,25 +4,25 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
-import { successTopSnackBar } from '../../../components/dialogs/snack_bars';
-import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
-import { InfoWidget } from '../../../components/widgets/info_widget';
-import type { Wallet } from '../../../data/database/tables';
-import { useL10n } from '../../../l10n/app_localizations_scope';
-import { TextStyles, restyle } from '../../../res/styles/app_styles';
-import { useContextUtil } from '../../../res/styles/style_extension';
-import { useRouteData } from '../../../routes/app_navigator';
-import { argumentsOf } from '../../../routes/navigation';
-import { Routes } from '../../../routes/routes';
-import { useGuardedSecret } from '../../../services/anti_screen_guard';
-import { find } from '../../../services/registry';
-import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageKeys } from '../../../services/storage_constants';
-import { debugLog } from '../../../utils/debug_log';
-import { copySecret } from '../../../utils/secret_clipboard';
-import { NeedsWallet } from '../../settings/app/widgets/needs_wallet';
-import { SecurityController } from '../../settings/app/controller/security_controller';
+import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
+import { successTopSnackBar } from '../../../../components/dialogs/snack_bars';
+import { QuorinIcon, QuorinIcons } from '../../../../components/icons/quorin_icons';
+import { InfoWidget } from '../../../../components/widgets/info_widget';
+import type { Wallet } from '../../../../data/database/tables';
+import { useL10n } from '../../../../l10n/app_localizations_scope';
+import { TextStyles, restyle } from '../../../../res/styles/app_styles';
+import { useContextUtil } from '../../../../res/styles/style_extension';
+import { useRouteData } from '../../../../routes/route_data';
+import { argumentsOf } from '../../../../routes/navigation';
+import { Routes } from '../../../../routes/routes';
+import { useGuardedSecret } from '../../../../services/anti_screen_guard';
+import { find } from '../../../../services/registry';
+import { SecureStorageService } from '../../../../services/secure_storage_service';
+import { StorageKeys } from '../../../../services/storage_constants';
+import { debugLog } from '../../../../utils/debug_log';
+import { copySecret } from '../../../../utils/secret_clipboard';
+import { NeedsWallet } from '../../../../components/widgets/needs_wallet';
+import { SecurityController } from '../controller/security_controller';
 
 /** Fixed text of the app: the page's state when the wallet has no key stored. */
 export const NO_PRIVATE_KEY = 'No private key found';

@@ -1,12 +1,12 @@
 // The active wallet as the token pages read it once when they open: the row named by
 // "activeWallet" and the address derived from its stored private key.
-import { bsc } from '../../../chain_core/src/chain/defaults';
-import type { WalletDao } from '../../../data/database/daos/daos';
-import type { Wallet } from '../../../data/database/tables';
-import { SecureStorageService } from '../../../services/secure_storage_service';
-import { StorageKeys } from '../../../services/storage_constants';
-import type { StorageService } from '../../../services/storage_service';
-import { debugLog } from '../../../utils/debug_log';
+import { bsc } from '../chain_core/src/chain/defaults';
+import type { WalletDao } from '../data/database/daos/daos';
+import type { Wallet } from '../data/database/tables';
+import { SecureStorageService } from '../services/secure_storage_service';
+import { StorageKeys } from '../services/storage_constants';
+import type { StorageService } from '../services/storage_service';
+import { debugLog } from '../utils/debug_log';
 
 /** The active wallet's row; null without an entry or a row. */
 export async function readActiveWallet(storage: StorageService, wallets: WalletDao): Promise<Wallet | null> {

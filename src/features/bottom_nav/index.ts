@@ -1,0 +1,2 @@
+// What the bottom nav feature offers the rest of the app.
+export { MainPage } from './main_page';
