@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./scripts/lint/layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,6 +21,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // One set of hex and byte helpers: ours take an optional "0x", @noble/hashes' do not.
+          paths: ['@noble/hashes/utils', '@noble/hashes/utils.js'].map((name) => ({
+            name,
+            importNames: ['bytesToHex', 'hexToBytes', 'concatBytes', 'utf8ToBytes'],
+            message: 'Use the hex and byte helpers of src/signing/util/bytes.ts.',
+          })),
           patterns: [
             {
               group: ['viem', 'viem/*', 'ox', 'ox/*', 'abitype', 'abitype/*'],
@@ -28,6 +35,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // The imports of src/ run one way: no cycle of modules (type-only imports aside, which leave
+    // nothing behind at run time) and no import from a higher layer (scripts/lint/layers.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { layers: layers.plugin },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/no-upward-import': 'error',
     },
   },
   {
