@@ -11,7 +11,9 @@ const layers = [
   { name: 'platform', paths: ['platform/'] },
   { name: 'config', paths: ['config/'] },
   { name: 'utils', paths: ['utils/'] },
-  { name: 'signing', paths: ['signing/'] },
+  // An address's EIP-55 checksum is a Keccak hash of its text: the typed-data encoder checks it
+  // before signing.
+  { name: 'signing', paths: ['signing/', 'chain_core/utils/address.ts'] },
   { name: 'chain_core', paths: ['chain_core/'] },
   // The secret store is a thin seam over the platform's; the database's migrations use it.
   { name: 'data', paths: ['data/', 'services/secure_storage_service.ts'] },

@@ -10,7 +10,7 @@ import { registry } from '../../services/registry';
 import { RemoteService } from '../../services/remote_service';
 import { StorageService } from '../../services/storage_service';
 import { AddBeneficiaryController } from './app/controller/add_beneficiary_controller';
-import { BeneficiaryController } from './app/controller/beneficiary_controller';
+import { BeneficiaryController } from '../../core/beneficiary_controller';
 
 export function createBeneficiaryController(): BeneficiaryController {
   return new BeneficiaryController({

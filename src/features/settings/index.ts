@@ -1,6 +1,5 @@
 // What the settings feature offers the rest of the app.
-export { AddBeneficiaryController, ValidateState } from './app/controller/add_beneficiary_controller';
-export { BeneficiaryController } from './app/controller/beneficiary_controller';
+export { AddBeneficiaryController } from './app/controller/add_beneficiary_controller';
 export { SecurityController } from './app/controller/security_controller';
 export { SecurityWarningController } from './app/controller/security_warning_controller';
 export { SettingsController } from './app/controller/settings_controller';
@@ -13,5 +12,4 @@ export { SecurityWarningPage } from './app/pages/security_warning_page';
 export { SeedPhraseBackupPage } from './app/pages/seed_phrase_backup_page';
 export { SettingPage } from './app/pages/setting_page';
 export { ManageWalletPage, WalletDetailPage } from './app/pages/wallet_pages';
-export { BeneficiaryMenuRow } from './app/widgets/beneficiary_widgets';
 export { createAddBeneficiaryController, createBeneficiaryController } from './beneficiary_bindings';

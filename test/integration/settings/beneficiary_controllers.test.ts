@@ -4,8 +4,9 @@
 // check, the contract warning and a failed contract look-up giving Save back with a message.
 import { BeneficiaryDao } from '../../../src/data/database/daos/daos';
 import { Beneficiary } from '../../../src/data/database/tables';
-import { AddBeneficiaryController, ValidateState, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
-import { BeneficiaryController, unknownAddressName } from '../../../src/features/settings/app/controller/beneficiary_controller';
+import { AddBeneficiaryController, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
+import { ValidateState } from '../../../src/utils/validate_state';
+import { BeneficiaryController, unknownAddressName } from '../../../src/core/beneficiary_controller';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import { setUpAppBackend } from '../../harness/app_services';

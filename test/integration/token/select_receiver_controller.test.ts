@@ -9,7 +9,7 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BeneficiaryDao, TransactionDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary, Transaction } from '../../../src/data/database/tables';
-import { ValidateState } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
+import { ValidateState } from '../../../src/utils/validate_state';
 import { SelectReceiverController, shownRows } from '../../../src/features/token/controllers/select_receiver_controller';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../../src/platform/memory';

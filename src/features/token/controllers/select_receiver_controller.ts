@@ -13,7 +13,7 @@ import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
 import { debugLog } from '../../../utils/debug_log';
 import { AddressTitle, ButtonStates } from '../../../utils/enum_constants';
-import { ValidateState } from '../../settings';
+import { ValidateState } from '../../../utils/validate_state';
 import { UNKNOWN_ADDRESS } from '../../../data/database/beneficiary_name';
 
 /** Lists longer than this show only their first `SHOWN_WHEN_LONG` rows. */

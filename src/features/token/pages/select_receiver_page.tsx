@@ -17,7 +17,8 @@ import { Routes } from '../../../routes/routes';
 import { find } from '../../../services/registry';
 import { AddressTitle } from '../../../utils/enum_constants';
 import { scanQrCode } from '../../../components/qr/qr_scanner_view';
-import { BeneficiaryController, BeneficiaryMenuRow } from '../../settings';
+import { BeneficiaryMenuRow } from '../../../components/widgets/beneficiary_widgets';
+import { BeneficiaryController } from '../../../core/beneficiary_controller';
 import { SelectReceiverController } from '../controllers/select_receiver_controller';
 import { ValidateAddressWidget } from '../widgets/validate_address_widget';
 

@@ -10,7 +10,7 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
-import { ValidateState } from '../../settings';
+import { ValidateState } from '../../../utils/validate_state';
 
 export function ValidateAddressWidget({ state, testID = 'validate-address' }: { state: ValidateState; testID?: string }) {
   const l10n = useL10n();

@@ -11,14 +11,8 @@ import { Controller } from '../../../../services/controller';
 import { StorageKeys } from '../../../../services/storage_constants';
 import type { StorageService } from '../../../../services/storage_service';
 import { ButtonStates } from '../../../../utils/enum_constants';
-import { unknownAddressName } from './beneficiary_controller';
-
-export enum ValidateState {
-  none,
-  loading,
-  success,
-  invalid,
-}
+import { unknownAddressName } from '../../../../core/beneficiary_controller';
+import { ValidateState } from '../../../../utils/validate_state';
 
 export interface AddBeneficiaryControllerDeps {
   storage: StorageService;

@@ -19,9 +19,10 @@ import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { find } from '../../../../services/registry';
 import { scanQrCode } from '../../../../components/qr/qr_scanner_view';
-import { AddBeneficiaryController, ValidateState } from '../controller/add_beneficiary_controller';
-import { BeneficiaryController } from '../controller/beneficiary_controller';
-import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../widgets/beneficiary_widgets';
+import { ValidateState } from '../../../../utils/validate_state';
+import { AddBeneficiaryController } from '../controller/add_beneficiary_controller';
+import { BeneficiaryController } from '../../../../core/beneficiary_controller';
+import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../../../../components/widgets/beneficiary_widgets';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const noBeneficiaryImage = 'assets/empty/no_bene.png';

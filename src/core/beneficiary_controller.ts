@@ -3,14 +3,14 @@
 // The backend's list of the active wallet is fetched and stored each time the controller starts.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { TextEditingController } from '../../../../utils/text_field_controller/text_editing_controller';
-import type { BeneficiaryDao } from '../../../../data/database/daos/daos';
-import type { Beneficiary } from '../../../../data/database/tables';
-import { Controller } from '../../../../services/controller';
-import { StorageKeys } from '../../../../services/storage_constants';
-import type { StorageService } from '../../../../services/storage_service';
-import { AddressTitle } from '../../../../utils/enum_constants';
-import { UNKNOWN_ADDRESS } from '../../../../data/database/beneficiary_name';
+import { TextEditingController } from '../utils/text_field_controller/text_editing_controller';
+import type { BeneficiaryDao } from '../data/database/daos/daos';
+import type { Beneficiary } from '../data/database/tables';
+import { Controller } from '../services/controller';
+import { StorageKeys } from '../services/storage_constants';
+import type { StorageService } from '../services/storage_service';
+import { AddressTitle } from '../utils/enum_constants';
+import { UNKNOWN_ADDRESS } from '../data/database/beneficiary_name';
 
 /** The name the send flow gives receivers it stores by itself. */
 export const unknownAddressName = UNKNOWN_ADDRESS;

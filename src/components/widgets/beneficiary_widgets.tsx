@@ -2,23 +2,23 @@
 // confirmation and the contract-address warning.
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MainButton, MAIN_BUTTON_HEIGHT } from '../../../../components/buttons/main_button';
-import { ZwOutlinedButton } from '../../../../components/buttons/zw_outlined_button';
-import { showBottomSheet } from '../../../../components/dialogs/bottom_sheet';
-import { showQrCodeDialog } from '../../../../components/dialogs/qr_code_dialog';
-import { QuorinIcon, QuorinIcons } from '../../../../components/icons/quorin_icons';
-import { AppPopUpMenu } from '../../../../components/menus/app_popup_menu';
-import { HDivider } from '../../../../components/widgets/custom_divider';
-import type { Beneficiary } from '../../../../data/database/tables';
-import { useL10n } from '../../../../l10n/app_localizations_scope';
-import { TextStyles } from '../../../../res/styles/app_styles';
-import { Nav } from '../../../../routes/navigation';
-import { Routes } from '../../../../routes/routes';
-import { shareInfo } from '../../../../utils/util_logics';
-import { useContextUtil } from '../../../../res/styles/style_extension';
-import { CustomColor } from '../../../../res/styles/theme_color';
-import { ButtonStates } from '../../../../utils/enum_constants';
-import { StringExt } from '../../../../utils/extensions';
+import { MainButton, MAIN_BUTTON_HEIGHT } from '../buttons/main_button';
+import { ZwOutlinedButton } from '../buttons/zw_outlined_button';
+import { showBottomSheet } from '../dialogs/bottom_sheet';
+import { showQrCodeDialog } from '../dialogs/qr_code_dialog';
+import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
+import { AppPopUpMenu } from '../menus/app_popup_menu';
+import { HDivider } from './custom_divider';
+import type { Beneficiary } from '../../data/database/tables';
+import { useL10n } from '../../l10n/app_localizations_scope';
+import { TextStyles } from '../../res/styles/app_styles';
+import { Nav } from '../../routes/navigation';
+import { Routes } from '../../routes/routes';
+import { shareInfo } from '../../utils/util_logics';
+import { useContextUtil } from '../../res/styles/style_extension';
+import { CustomColor } from '../../res/styles/theme_color';
+import { ButtonStates } from '../../utils/enum_constants';
+import { StringExt } from '../../utils/extensions';
 
 export const deleteRed = '#D14343';
 
