@@ -1,7 +1,7 @@
 // Figures of the code's shape: the value imports between the top-level folders of src/ (and
 // between the features), and the calls of the service registry's find().
 //
-//   npx tsx scripts/codemods/report.ts
+//   npx tsx scripts/code_shape/report.ts
 import ts from 'typescript';
 
 import { fileExists, importGraph, listCodeFiles, namedPath, parse, resolveBase, specifiers, topFolder } from './imports';

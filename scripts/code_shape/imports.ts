@@ -1,6 +1,6 @@
 // Finds every module specifier of the project's own code (imports, exports, require(), import(),
 // `typeof import()` types and jest's module calls) and resolves it to a file of the worktree.
-// Used by the layering codemod and by its import-graph report.
+// Used by the import-graph report.
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
