@@ -9,17 +9,16 @@ import { bsc } from '../../../chain_core/src/chain/defaults';
 import type { PlainParam } from '../../../chain_core/src/chain/bsc';
 import { isValidAddress, sameAddress, toChecksumAddress } from '../../../chain_core/utils/address';
 import { BeneficiaryDao, SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
-import { ZavoDatabase } from '../../../data/database/database';
+import type { ZavoDatabase } from '../../../data/database/database';
 import { Beneficiary, Spray, type Token, type Wallet } from '../../../data/database/tables';
 import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
-import { registry } from '../../../services/registry';
-import { RemoteService } from '../../../services/remote_service';
+import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
-import { StorageService } from '../../../services/storage_service';
+import type { StorageService } from '../../../services/storage_service';
 import { ContractsController } from '../../../utils/contracts_controller';
 import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
@@ -82,9 +81,9 @@ export interface SprayTxUtils {
 export type SprayNavigator = Pick<typeof Nav, 'toNamed' | 'until'>;
 
 export interface SprayDetailsDeps {
-  database?: ZavoDatabase;
-  storage?: StorageService;
-  remote?: Pick<RemoteService, 'getParticipants' | 'leaveSpray' | 'getSpray'>;
+  database: ZavoDatabase;
+  storage: StorageService;
+  remote: Pick<RemoteService, 'getParticipants' | 'leaveSpray' | 'getSpray'>;
   secrets?: { getPrivateKey(walletId: string): Promise<string | null> };
   addressOf?: (privateKey: string) => Promise<string>;
   /** The app's navigation (the route binding passes it). */
@@ -227,15 +226,15 @@ export class SprayDetailsController extends Controller {
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
     this.sprayCode = normalizePartyCode(sprayCode) ?? '';
-    const db = deps.database ?? registry.find(ZavoDatabase);
+    const db = deps.database;
     this.walletDao = new WalletDao(db);
     this.tokenDao = new TokenDao(db);
     this.sprayDao = new SprayDao(db);
     this.beneficiaryDao = new BeneficiaryDao(db);
-    this.storage = deps.storage ?? registry.find(StorageService);
+    this.storage = deps.storage;
     this.payouts = new NativePayouts(this.storage);
     this.nativePayout = this.payouts.get(this.sprayCode);
-    this.remote = deps.remote ?? registry.find(RemoteService);
+    this.remote = deps.remote;
     this.secrets = deps.secrets ?? SecureStorageService;
     this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
     this.nav = deps.navigator;

@@ -6,8 +6,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
 import { WalletDao } from '../../../data/database/daos/daos';
-import { ZavoDatabase } from '../../../data/database/database';
-import { registry } from '../../../services/registry';
+import type { ZavoDatabase } from '../../../data/database/database';
 import { backendWebsocketUrl } from '../../../config/backend_urls';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import {
@@ -51,7 +50,7 @@ export type SprayEvent = Record<string, unknown>;
 
 export interface SpraySocketDeps {
   socketClass?: WebSocketConstructor;
-  database?: ZavoDatabase;
+  database: ZavoDatabase;
   secrets?: { getPrivateKey(walletId: string): Promise<string | null> };
   /** The socket address of a party for a signature; "/spray/<code>/?sign=<signature>" on the backend's host by default. */
   url?: (code: string, signature: string) => string;
@@ -88,10 +87,10 @@ export class SpraySocket {
     readonly sprayCode: string,
     private readonly onEvent: (event: SprayEvent) => void,
     readonly walletId: string,
-    deps: SpraySocketDeps = {},
+    deps: SpraySocketDeps,
   ) {
     this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
-    this.walletDao = new WalletDao(deps.database ?? registry.find(ZavoDatabase));
+    this.walletDao = new WalletDao(deps.database);
     this.secrets = deps.secrets ?? SecureStorageService;
     this.url = deps.url ?? ((code, signature) => backendWebsocketUrl(`/spray/${code}/?sign=${signature}`));
     makeObservable<this, 'setState'>(this, { state: observable, failure: observable, setState: action });
