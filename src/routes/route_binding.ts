@@ -43,3 +43,18 @@ export function releaseBindings(routeKey: string): void {
   }
   registry.deleteTagged(routeKey);
 }
+
+/** The controller of `type` that the open route's binding made, for its page and the page's widgets. */
+export function bound<T>(type: Type<T>): T {
+  return registry.find(type);
+}
+
+/** The controller of `type` an open route bound, or null when none did. */
+export function boundIfAny<T>(type: Type<T>): T | null {
+  return registry.isRegistered(type) ? registry.find(type) : null;
+}
+
+/** Closes the controller of `type` an open route bound, ahead of its route. */
+export function unbind(type: Type<unknown>): void {
+  if (registry.isRegistered(type)) registry.delete(type);
+}

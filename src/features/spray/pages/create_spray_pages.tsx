@@ -27,7 +27,7 @@ import { CustomColor } from '../../../res/styles/theme_color';
 import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { bound } from '../../../routes/route_binding';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { SelectTokenWidget } from '../../../components/widgets/select_token_widget';
@@ -44,7 +44,7 @@ function usePrimaryText(): string {
 }
 
 export const CreateSprayPage = observer(function CreateSprayPage() {
-  const c = find(NewSprayController);
+  const c = bound(NewSprayController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
@@ -103,7 +103,7 @@ function FigureRow({ label, tip, first, second, testID }: { label: string; tip: 
 }
 
 const ConfirmSprayBottomsheet = observer(function ConfirmSprayBottomsheet({ close }: { close: () => void }) {
-  const c = find(NewSprayController);
+  const c = bound(NewSprayController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();

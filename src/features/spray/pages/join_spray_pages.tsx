@@ -20,7 +20,7 @@ import { CustomColor } from '../../../res/styles/theme_color';
 import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { bound } from '../../../routes/route_binding';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { scanQrCode } from '../../../components/qr/qr_scanner_view';
 import { JoinSprayController, NICKNAME_MAX } from '../controllers/join_spray_controller';
@@ -35,7 +35,7 @@ function usePrimaryText(): string {
 }
 
 export const JoinSprayPage = observer(function JoinSprayPage() {
-  const c = find(JoinSprayController);
+  const c = bound(JoinSprayController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();

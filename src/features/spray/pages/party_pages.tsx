@@ -31,7 +31,7 @@ import { CustomColor } from '../../../res/styles/theme_color';
 import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find, registry } from '../../../services/registry';
+import { bound, boundIfAny, unbind } from '../../../routes/route_binding';
 import { ActivityProgress, ButtonStates, SprayStatusType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { openUrlLink } from '../../../utils/util_logics';
@@ -56,7 +56,7 @@ export function checkedAddress(address: string): string | null {
 }
 
 export const SprayQrCodePage = observer(function SprayQrCodePage() {
-  const c = find(SprayDetailsController);
+  const c = bound(SprayDetailsController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();
@@ -159,7 +159,7 @@ function leaveThroughController(c: SprayDetailsController, address: string) {
 }
 
 export const SprayGuestsPage = observer(function SprayGuestsPage() {
-  const c = find(SprayDetailsController);
+  const c = bound(SprayDetailsController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
@@ -289,7 +289,7 @@ function FigureRow({ label, tip, value, testID }: { label: string; tip: string; 
 }
 
 export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet({ close }: { close: () => void }) {
-  const c = find(SprayDetailsController);
+  const c = bound(SprayDetailsController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();
@@ -336,14 +336,14 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
   const text = usePrimaryText();
   // The guests to pay, as the execute sheet counted them.
   const total = Math.max(1, argumentsOf(useRouteData(), Routes.sprayExecuting) ?? 1);
-  const c = registry.isRegistered(SprayDetailsController) ? find(SprayDetailsController) : null;
+  const c = boundIfAny(SprayDetailsController);
   const done = c === null || c.sprayAnimState === ButtonStates.enabled;
   const progress = c?.payout ?? null;
   // Native batches are sent from this device: leaving now would lose the report to the backend.
   const sending = !done && progress?.native === true;
   const back = () => {
     if (sending) return;
-    if (registry.isRegistered(SprayDetailsController)) registry.delete(SprayDetailsController);
+    unbind(SprayDetailsController);
     Nav.offAllNamed(Routes.main);
   };
   return (
@@ -423,7 +423,7 @@ export function ExecutionStatusScreen() {
 }
 
 export const ViewSprayPage = observer(function ViewSprayPage() {
-  const c = find(ViewSprayController);
+  const c = bound(ViewSprayController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();

@@ -15,7 +15,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { bound } from '../../../routes/route_binding';
 import { ShortDateExtension, SprayUtil } from '../../../utils/extensions';
 import { SprayController } from '../controllers/spray_controller';
 import { SprayDayEnd, SprayHeaderWidget, SprayPartyRow, StickyDateWidget, TitleHeaderSeeMore } from '../widgets/spray_widgets';
@@ -33,7 +33,7 @@ export function daySections(items: readonly SprayWithToken[]): DaySection[] {
 }
 
 function PartyGroups({ sections, header, refresh, testID }: { sections: DaySection[]; header?: ReactElement; refresh?: () => Promise<void>; testID: string }) {
-  const c = find(SprayController);
+  const c = bound(SprayController);
   const l10n = useL10n();
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = refresh
@@ -60,7 +60,7 @@ function PartyGroups({ sections, header, refresh, testID }: { sections: DaySecti
 }
 
 export const SprayBodyWidget = observer(function SprayBodyWidget() {
-  const c = find(SprayController);
+  const c = bound(SprayController);
   const l10n = useL10n();
   const { theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
@@ -102,7 +102,7 @@ export function SprayPage() {
 }
 
 export function SprayHistoryPage() {
-  const c = find(SprayController);
+  const c = bound(SprayController);
   const { colorScheme } = useContextUtil();
   // Read once when the page is built; the groups' rows newest first.
   const [sections] = useState(() =>
