@@ -2,15 +2,14 @@
 // the guest list and the own address, kept live from the database, the backend and the
 // party's socket; the fee quote, the host's button states, the party actions and the payout
 // (signed token batches through the backend's relayer, or native-coin batches sent from here).
-import { Decimal } from 'decimal.js';
+import type { Decimal } from 'decimal.js';
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { bsc } from '../../../chain_core/src/chain/defaults';
-import type { PlainParam } from '../../../chain_core/src/chain/bsc';
-import { isValidAddress, sameAddress, toChecksumAddress } from '../../../chain_core/utils/address';
+import { sameAddress } from '../../../chain_core/utils/address';
 import { BeneficiaryDao, SprayDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import type { ZavoDatabase } from '../../../data/database/database';
-import { Beneficiary, Spray, type Token, type Wallet } from '../../../data/database/tables';
+import { Beneficiary, type Spray, type Token, type Wallet } from '../../../data/database/tables';
 import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
@@ -24,53 +23,35 @@ import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
 import { TokenExtensions } from '../../../utils/extensions';
 import * as txUtils from '../../../utils/tx_utils';
-import { ALLOWANCE_NOT_SEEN, GaslessError, GaslessPipeline, type GaslessFailure } from '../../../utils/gasless_pipeline';
+import { GaslessError, GaslessPipeline } from '../../../utils/gasless_pipeline';
 import { toSmallestUnit } from '../../../utils/number_format';
 import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
 import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, prepareSprayData, type SprayBatch } from './spray_batches';
-import { BatchState, NativePayouts, type NativePayout, type StoredBatch } from './native_payouts';
+import { NativePayouts, type NativePayout } from './native_payouts';
+import { NativePayoutRun, type SprayChain } from './native_payout_run';
+import { PartyConfirmations, type Confirmation } from './party_confirmations';
+import { applyPartyEvent } from './party_events';
+import { guestMap, sameList, unpaidGuests, unpaidMessage } from './party_guests';
+import {
+  CANCEL_NOT_CONFIRMED,
+  FEE_NOT_KNOWN,
+  gaslessMessage,
+  INSUFFICIENT_BALANCE,
+  GUESTS_CHANGED,
+  NOT_CONNECTED,
+  PARTY_NOT_LOADED,
+  PRIVATE_KEY_NOT_FOUND,
+  REMOVAL_NOT_CONFIRMED,
+  SOMETHING_WENT_WRONG,
+  type PayoutProgress,
+} from './payout_messages';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
 
-export const INSUFFICIENT_BALANCE = 'Insufficient balance';
-export const PRIVATE_KEY_NOT_FOUND = 'Private key not found';
-export const SOMETHING_WENT_WRONG = 'Something Went wrong!';
-export const NO_NATIVE_BATCH_SENT = 'Failed to execute any batches in native token spray';
-export const NATIVE_SPRAY_FAILED = 'Native token spray failed: ';
-export const FEE_NOT_KNOWN = 'The fee is not known yet; try again in a moment';
-export const NOT_CONNECTED = 'The party is not connected; try again in a moment';
-export { ALLOWANCE_NOT_SEEN } from '../../../utils/gasless_pipeline';
-export const PARTY_NOT_LOADED = 'The party is still loading; try again in a moment';
-export const REMOVAL_NOT_CONFIRMED = 'The removal was not confirmed; the guest is still in the party';
-export const CANCEL_NOT_CONFIRMED = 'The cancellation was not confirmed; the party is still open';
-export const GUESTS_CHANGED = 'The guest list changed; check the new figures and press Spray Token again';
-export const PAYOUT_RUNNING = 'The payout of this party is still running';
-
-/** How a request the backend confirms by a party event ended. */
-type Confirmation = 'confirmed' | 'refused' | 'timeout' | 'closed';
-
-/** The payout's progress: its batches handed over and confirmed, and the guests paid so far. */
-export interface PayoutProgress {
-  native: boolean;
-  batches: number;
-  sent: number;
-  confirmed: number;
-  guests: number;
-  paid: number;
-}
-
-/** The chain calls of the payout. */
-export interface SprayChain {
-  getEthBalance(address: string): Promise<bigint>;
-  getTransactionCount(address: string): Promise<number>;
-  /** One batch's sprayCoin signed at the nonce, not sent. */
-  signSprayCoin(privateKey: string, contractAddress: string, params: PlainParam[], nonce: number, value: bigint): Promise<{ raw: string; hash: string }>;
-  /** Broadcasts a signed transaction ("already known" counts as taken); answers its hash. */
-  sendRawTransaction(raw: string): Promise<string>;
-  /** One receipt read: true (succeeded), false (reverted), null (none yet). */
-  transactionStatus(hash: string): Promise<boolean | null>;
-}
+export * from './payout_messages';
+export { guestKey, unpaidMessage } from './party_guests';
+export type { SprayChain } from './native_payout_run';
 
 export interface SprayTxUtils {
   checkBalance(owner: string, amount: bigint, token: string): Promise<boolean>;
@@ -112,59 +93,6 @@ export interface SprayDetailsDeps {
   receiptWait?: { timeoutMs: number; intervalMs: number };
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The toast of each stop of the gasless sequence; a refused confirmation shows none. */
-function gaslessMessage(reason: GaslessFailure): string | null {
-  switch (reason) {
-    case 'insufficientBalance':
-      return INSUFFICIENT_BALANCE;
-    case 'authenticationRefused':
-      return null;
-    case 'noPrivateKey':
-      return PRIVATE_KEY_NOT_FOUND;
-    case 'approvalRefused':
-      return SOMETHING_WENT_WRONG;
-    case 'allowanceNotSeen':
-      return ALLOWANCE_NOT_SEEN;
-  }
-}
-
-/** A nickname as text, whatever JSON the backend sent. */
-function nicknameOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return JSON.stringify(value);
-}
-
-/**
- * The guest list's key of an address: its EIP-55 form, whether it came with or without "0x"
- * and in any letter case, so that one guest is one entry and paid once. Null when it is no
- * 20-byte address.
- */
-export function guestKey(address: string): string | null {
-  const trimmed = address.trim();
-  const lower = (/^0x/i.test(trimmed) ? `0x${trimmed.slice(2)}` : `0x${trimmed}`).toLowerCase();
-  return isValidAddress(lower) ? toChecksumAddress(lower) : null;
-}
-
-function guestMap(json: unknown): Map<string, string> {
-  const map = new Map<string, string>();
-  if (!isObject(json)) return map;
-  for (const [address, name] of Object.entries(json)) {
-    const key = guestKey(address);
-    if (key) map.set(key, nicknameOf(name));
-  }
-  return map;
-}
-
-/** The executing page's word on a payout that left guests unpaid. */
-export const unpaidMessage = (unpaid: number, guests: number) => `${unpaid} of ${guests} guests are not paid yet; Continue pays them`;
-
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
-
 export class SprayDetailsController extends Controller {
   /** The party code, upper-cased; "" when the route's code is not a party code. */
   readonly sprayCode: string;
@@ -192,11 +120,10 @@ export class SprayDetailsController extends Controller {
   nativePayout: NativePayout = { batches: [], completed: false };
   /** The guests the host confirmed with Spray Token, while their payout is prepared; null otherwise. */
   private confirmedGuests: string[] | null = null;
-  /** Whether the node took any batch in the current native run. */
-  private broadcastInRun = false;
-  /** "error" events so far: a refusal ends a wait for a confirmation. */
-  private socketErrors = 0;
-  private readonly pendingConfirmations = new Set<(outcome: Confirmation) => void>();
+  /** The removals and cancellations waiting for the backend's confirming event. */
+  private readonly confirmations: PartyConfirmations;
+  /** The native-coin payout's runs: stored signed batches sent from this device. */
+  private readonly nativeRun: NativePayoutRun;
 
   private readonly walletDao: WalletDao;
   private readonly tokenDao: TokenDao;
@@ -219,8 +146,6 @@ export class SprayDetailsController extends Controller {
   /** Balance, confirmation, allowances and approvals (waited for on the chain) before a token payout. */
   private readonly gasless: GaslessPipeline;
   private readonly completionDebounceMs: number;
-  private readonly confirmTimeoutMs: number;
-  private readonly receiptWait: { timeoutMs: number; intervalMs: number };
   private receivingOpened = false;
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
@@ -257,9 +182,30 @@ export class SprayDetailsController extends Controller {
       allowanceWait: deps.allowanceWait,
     });
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
-    this.confirmTimeoutMs = deps.confirmTimeoutMs ?? 15_000;
-    this.receiptWait = deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 };
-    makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants' | 'socketErrors'>(this, {
+    this.confirmations = new PartyConfirmations(deps.confirmTimeoutMs ?? 15_000);
+    this.nativeRun = new NativePayoutRun(
+      {
+        chain: this.chain,
+        payouts: this.payouts,
+        sprays: this.sprayDao,
+        addressOf: this.addressOf,
+        receiptWait: deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 },
+        closed: () => this.isClosed,
+      },
+      {
+        started: (progress) =>
+          runInAction(() => {
+            this.payoutError = null;
+            this.sprayAnimState = ButtonStates.loading;
+            this.payout = progress;
+          }),
+        progressed: (update) => runInAction(() => (this.payout = { ...this.payout!, ...update })),
+        stored: (payout) => runInAction(() => (this.nativePayout = payout)),
+        completed: () => runInAction(() => (this.sprayAnimState = ButtonStates.enabled)),
+        failed: (message) => this.failPayout(message),
+      },
+    );
+    makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
       wallet: observableRef,
       walletAddress: observable,
       spray: observableRef,
@@ -273,7 +219,6 @@ export class SprayDetailsController extends Controller {
       payout: observableRef,
       cancelling: observable,
       nativePayout: observableRef,
-      socketErrors: observable,
       payoutRunning: computed,
       guestsToPay: computed,
       unpaidNote: computed,
@@ -309,8 +254,7 @@ export class SprayDetailsController extends Controller {
    * has paid already.
    */
   get guestsToPay(): string[] {
-    const paid = new Set(this.nativePayout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => b.recipients.map((r) => r.toLowerCase())));
-    return [...this.participants.keys()].filter((g) => !paid.has(g.toLowerCase()));
+    return unpaidGuests(this.participants.keys(), this.nativePayout);
   }
 
   /** Amount per guest × number of guests to pay; null while the party row is not loaded. */
@@ -358,9 +302,7 @@ export class SprayDetailsController extends Controller {
     const walletId = this.storage.getItem<string>(StorageKeys.activeWallet);
     this.socket = this.makeSocket(this.sprayCode, (event) => this.handleEvent(event), typeof walletId === 'string' ? walletId : '');
     this.addDisposer(() => this.socket?.dispose());
-    this.addDisposer(() => {
-      for (const finish of [...this.pendingConfirmations]) finish('closed');
-    });
+    this.addDisposer(() => this.confirmations.closeAll());
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -489,55 +431,7 @@ export class SprayDetailsController extends Controller {
 
   handleEvent(message: SprayEvent): void {
     if (this.isClosed) return;
-    const data = isObject(message.data) ? message.data : {};
-    switch (message.event) {
-      case 'fees':
-        if (typeof message.fees !== 'string' || !/^\d+$/.test(message.fees)) throw new TypeError('"fees" is not decimal text');
-        this.feeQuote = message.fees;
-        return;
-      case 'join_spray': {
-        if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
-        const key = guestKey(data.wallet_address);
-        if (key) this.participants.set(key, nicknameOf(data.name));
-        return;
-      }
-      case 'left_spray': {
-        if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
-        this.sprayDao.removeParticipant(this.sprayCode, data.wallet_address).catch(() => undefined);
-        const key = guestKey(data.wallet_address);
-        if (key) this.participants.delete(key);
-        return;
-      }
-      case 'spray_batch': {
-        if (typeof data.msg !== 'string') throw new TypeError('"msg" is not text');
-        if (data.error !== undefined && data.error !== null) {
-          // A failed report ends the wait: the page shows the failure instead of a spinner.
-          this.payoutError = data.msg;
-          if (this.sprayAnimState === ButtonStates.loading) this.sprayAnimState = ButtonStates.enabled;
-          this.toast.error(data.msg);
-          return;
-        }
-        if (data.msg !== 'spray done') {
-          this.batchConfirmed();
-          return;
-        }
-        this.sprayAnimState = ButtonStates.enabled;
-        if (this.payout) this.payout = { ...this.payout, sent: this.payout.batches, confirmed: this.payout.batches, paid: this.payout.guests };
-        if (isObject(data.spray)) this.sprayDao.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
-        return;
-      }
-      case 'spray_update':
-        // The party's new status (a cancellation, a completion), as the device socket carries it.
-        this.sprayDao.insertSpray(Spray.fromJson(data)).catch(() => undefined);
-        return;
-      case 'error':
-        if (typeof message.message !== 'string') throw new TypeError('"message" is not text');
-        this.socketErrors++;
-        this.toast.error(message.message);
-        return;
-      default:
-        return;
-    }
+    applyPartyEvent(this, message, { sprays: this.sprayDao, toast: this.toast, confirmations: this.confirmations });
   }
 
   /** Sends an action; answers its frame, or null (with a message) when it cannot go out. */
@@ -556,14 +450,6 @@ export class SprayDetailsController extends Controller {
     return this.sendFrame(actionName, data) !== null;
   }
 
-  /** A token party's batch reported done: one more batch, and its guests, paid. */
-  private batchConfirmed(): void {
-    const p = this.payout;
-    if (!p || p.native || p.confirmed >= p.batches) return;
-    const confirmed = p.confirmed + 1;
-    this.payout = { ...p, confirmed, paid: Math.min(p.guests, confirmed * SPRAY_BATCH_SIZE) };
-  }
-
   // ---- party actions ---------------------------------------------------------------------------
 
   /**
@@ -571,29 +457,7 @@ export class SprayDetailsController extends Controller {
    * request, the time-out passes or the controller closes.
    */
   private awaitConfirmation(confirmed: () => boolean): Promise<Confirmation> {
-    const errorsBefore = this.socketErrors;
-    return new Promise((resolve) => {
-      let done = false;
-      let stop: (() => void) | null = null;
-      const finish = (outcome: Confirmation) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        stop?.();
-        this.pendingConfirmations.delete(finish);
-        resolve(outcome);
-      };
-      const timer = setTimeout(() => finish('timeout'), this.confirmTimeoutMs);
-      this.pendingConfirmations.add(finish);
-      stop = reaction(
-        () => (confirmed() ? 'confirmed' : this.socketErrors > errorsBefore ? 'refused' : null),
-        (outcome) => {
-          if (outcome) finish(outcome);
-        },
-        { fireImmediately: true },
-      );
-      if (done) stop();
-    });
+    return this.confirmations.wait(confirmed);
   }
 
   private hasGuest(address: string): boolean {
@@ -791,52 +655,6 @@ export class SprayDetailsController extends Controller {
     return true;
   }
 
-  /** Stores the party's native payout as it now stands; resolves once it is written. */
-  private async savePayout(payout: NativePayout): Promise<void> {
-    const copy = { completed: payout.completed, batches: payout.batches.map((b) => ({ ...b })) };
-    await this.payouts.put(this.sprayCode, copy);
-    runInAction(() => (this.nativePayout = copy));
-  }
-
-  /**
-   * Broadcasts a stored batch (again: the same raw transaction, so the same nonce and hash) and
-   * waits for its receipt. Answers false when it could not be sent or no receipt came in time;
-   * the batch then stays stored as it is, for the next run.
-   */
-  private async sendStoredBatch(payout: NativePayout, batch: StoredBatch): Promise<boolean> {
-    try {
-      await this.chain.sendRawTransaction(batch.raw);
-    } catch (e) {
-      debugLog('native batch not sent', String(e));
-      return false;
-    }
-    this.broadcastInRun = true;
-    if (batch.state === BatchState.signed) {
-      batch.state = BatchState.sent;
-      await this.savePayout(payout);
-    }
-    const status = await this.awaitReceipt(batch.hash);
-    if (status === null) return false;
-    batch.state = status ? BatchState.paid : BatchState.reverted;
-    await this.savePayout(payout);
-    return true;
-  }
-
-  /** The receipt's status, asked again after a failed read, until the time-out; null when none came. */
-  private async awaitReceipt(hash: string): Promise<boolean | null> {
-    const deadline = Date.now() + this.receiptWait.timeoutMs;
-    for (;;) {
-      try {
-        const status = await this.chain.transactionStatus(hash);
-        if (status !== null) return status;
-      } catch (e) {
-        debugLog('native batch receipt', String(e));
-      }
-      if (this.isClosed || Date.now() >= deadline) return null;
-      await new Promise((resolve) => setTimeout(resolve, this.receiptWait.intervalMs));
-    }
-  }
-
   /**
    * One payable sprayCoin per batch of the confirmed guests, one after another, each awaited to
    * its receipt. Each batch is stored with its signed transaction before it is broadcast; a
@@ -852,77 +670,16 @@ export class SprayDetailsController extends Controller {
       this.toast.error(PRIVATE_KEY_NOT_FOUND);
       return false;
     }
-    try {
-      if (!spray || !token) throw new Error(PARTY_NOT_LOADED);
-      const target = this.relayerAddress();
-      const amount = this.amountPerGuest(spray);
-      const payout = this.payouts.get(this.sprayCode);
-      if (payout.completed) {
-        // Paid in full before: the stored batches are the proof, nothing is sent again.
-        await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
-        runInAction(() => {
-          this.nativePayout = payout;
-          this.sprayAnimState = ButtonStates.enabled;
-        });
-        return true;
-      }
-      const inBatch = (b: StoredBatch) => new Set(b.recipients.map((r) => r.toLowerCase()));
-      const covered = new Set(payout.batches.filter((b) => b.state !== BatchState.reverted).flatMap((b) => [...inBatch(b)]));
-      const paidGuests = () => new Set(payout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => [...inBatch(b)]));
-      const pending = payout.batches.filter((b) => b.state === BatchState.signed || b.state === BatchState.sent);
-      const fresh = this.splitList(guests.filter((g) => !covered.has(g.toLowerCase())));
-      const total = pending.length + fresh.length;
-      const countPaid = () => guests.filter((g) => paidGuests().has(g.toLowerCase())).length;
-      runInAction(() => {
-        this.payoutError = null;
-        this.sprayAnimState = ButtonStates.loading;
-        this.payout = { native: true, batches: total, sent: 0, confirmed: 0, guests: guests.length, paid: countPaid() };
-      });
-      onStarted?.();
-      this.broadcastInRun = false;
-      let sent = 0;
-      let confirmed = 0;
-      const progress = (batch: StoredBatch) =>
-        runInAction(() => {
-          sent++;
-          if (batch.state === BatchState.paid) confirmed++;
-          this.payout = { ...this.payout!, sent, confirmed, paid: countPaid() };
-        });
-      let stopped = false;
-      for (const batch of pending) {
-        if (!(await this.sendStoredBatch(payout, batch))) {
-          stopped = true;
-          break;
-        }
-        progress(batch);
-      }
-      if (!stopped && fresh.length > 0) {
-        let nonce = await this.chain.getTransactionCount(await this.addressOf(key));
-        for (const recipients of fresh) {
-          const signed = await this.chain.signSprayCoin(key, target, [recipients, amount], nonce, amount * BigInt(recipients.length));
-          const batch: StoredBatch = { recipients, nonce, raw: signed.raw, hash: signed.hash, state: BatchState.signed };
-          payout.batches.push(batch);
-          // Stored before it goes out: a later run sends this transaction, never a second one.
-          await this.savePayout(payout);
-          if (!(await this.sendStoredBatch(payout, batch))) break;
-          nonce++;
-          progress(batch);
-        }
-      }
-      const unpaid = guests.length - countPaid();
-      if (unpaid === 0 && payout.batches.some((b) => b.state === BatchState.paid)) {
-        payout.completed = true;
-        await this.savePayout(payout);
-        await this.sprayDao.updateSpray(spray.copyWith({ status: 'Completed' }));
-        runInAction(() => (this.sprayAnimState = ButtonStates.enabled));
-        return true;
-      }
-      this.failPayout(!this.broadcastInRun && countPaid() === 0 ? NO_NATIVE_BATCH_SENT : unpaidMessage(unpaid, guests.length));
-      return false;
-    } catch (e) {
-      this.failPayout(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));
-      return false;
-    }
+    const party = {
+      code: this.sprayCode,
+      spray,
+      tokenLoaded: token !== null,
+      privateKey: key,
+      target: this.relayerAddress,
+      amount: (row: Spray) => this.amountPerGuest(row),
+      guests,
+    };
+    return this.nativeRun.run(party, onStarted);
   }
 
   private failPayout(message: string): void {
