@@ -22,8 +22,6 @@ import { ContractsController } from '../../../utils/contracts_controller';
 import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress, ButtonStates } from '../../../utils/enum_constants';
 import { TokenExtensions } from '../../../utils/extensions';
-import * as txUtils from '../../../utils/tx_utils';
-import { GaslessError, GaslessPipeline } from '../../../utils/gasless_pipeline';
 import { toSmallestUnit } from '../../../utils/number_format';
 import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
@@ -37,7 +35,6 @@ import { guestMap, sameList, unpaidGuests, unpaidMessage } from './party_guests'
 import {
   CANCEL_NOT_CONFIRMED,
   FEE_NOT_KNOWN,
-  gaslessMessage,
   INSUFFICIENT_BALANCE,
   GUESTS_CHANGED,
   NOT_CONNECTED,
@@ -48,16 +45,12 @@ import {
   type PayoutProgress,
 } from './payout_messages';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
+import { appTxUtils, TokenPayoutChecks, type SprayTxUtils } from './token_payout';
 
 export * from './payout_messages';
 export { guestKey, unpaidMessage } from './party_guests';
 export type { SprayChain } from './native_payout_run';
-
-export interface SprayTxUtils {
-  checkBalance(owner: string, amount: bigint, token: string): Promise<boolean>;
-  checkAllowance(owner: string, token: string, amount: bigint): Promise<txUtils.AllowanceFlags>;
-  approve(privateKey: string, token: string, relayer: boolean, swap: boolean): Promise<boolean>;
-}
+export type { SprayTxUtils } from './token_payout';
 
 export type SprayNavigator = Pick<typeof Nav, 'toNamed' | 'until'>;
 
@@ -138,13 +131,12 @@ export class SprayDetailsController extends Controller {
   private readonly toast: { error(message: string): void; success(message: string): void };
   private readonly makeSocket: (code: string, onEvent: (event: SprayEvent) => void, walletId: string) => SpraySocket;
   private readonly chain: SprayChain;
-  private readonly tx: SprayTxUtils;
   private readonly relayerAddress: () => string;
   private readonly auth: () => Promise<boolean>;
   private readonly closeSheets: () => void;
   private readonly refreshSprays: (walletAddress: string) => Promise<unknown>;
   /** Balance, confirmation, allowances and approvals (waited for on the chain) before a token payout. */
-  private readonly gasless: GaslessPipeline;
+  private readonly tokenChecks: TokenPayoutChecks;
   private readonly completionDebounceMs: number;
   private receivingOpened = false;
 
@@ -166,20 +158,16 @@ export class SprayDetailsController extends Controller {
     this.toast = deps.toast;
     this.makeSocket = deps.socket ?? ((code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
     this.chain = deps.chain ?? bsc;
-    this.tx = deps.txUtils ?? {
-      checkBalance: txUtils.checkBalance,
-      checkAllowance: (owner, token, amount) => txUtils.checkAllowance(owner, token, amount),
-      approve: (key, token, relayer, swap) => txUtils.approve(key, token, relayer, swap, { showError: (m) => this.toast.error(m) }),
-    };
     this.relayerAddress = deps.relayerAddress ?? (() => ContractsController.to.requireRavozuderuAddress());
     this.auth = deps.authenticate;
     this.closeSheets = deps.closeSheets;
     this.refreshSprays = deps.refreshSprays ?? updateSpray;
-    this.gasless = new GaslessPipeline({
-      ...this.tx,
+    this.tokenChecks = new TokenPayoutChecks({
+      tx: deps.txUtils ?? appTxUtils((m) => this.toast.error(m)),
       authenticate: () => this.auth(),
-      readPrivateKey: (id) => (id ? this.secrets.getPrivateKey(id) : Promise.resolve(null)),
+      readPrivateKey: (id) => this.secrets.getPrivateKey(id),
       allowanceWait: deps.allowanceWait,
+      toast: this.toast,
     });
     this.completionDebounceMs = deps.completionDebounceMs ?? 800;
     this.confirmations = new PartyConfirmations(deps.confirmTimeoutMs ?? 15_000);
@@ -615,21 +603,14 @@ export class SprayDetailsController extends Controller {
       if (!(await this.auth())) return false;
       return this.executeSpray(onStarted);
     }
-    try {
-      return await this.gasless.run({
-        owner: this.walletAddress,
-        walletId: this.wallet?.id ?? '',
-        token: token.address,
-        total: t,
-        relay: () => this.executeSpray(onStarted),
-        cancelled: () => this.isClosed,
-      });
-    } catch (e) {
-      if (!(e instanceof GaslessError)) throw e;
-      const message = gaslessMessage(e.reason);
-      if (message) this.toast.error(message);
-      return false;
-    }
+    return this.tokenChecks.run({
+      owner: this.walletAddress,
+      walletId: this.wallet?.id ?? '',
+      token: token.address,
+      total: t,
+      relay: () => this.executeSpray(onStarted),
+      cancelled: () => this.isClosed,
+    });
   }
 
   /**
