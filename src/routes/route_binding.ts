@@ -43,3 +43,11 @@ export function releaseBindings(routeKey: string): void {
   }
   registry.deleteTagged(routeKey);
 }
+
+/**
+ * The controller of `type` that the page's route bound (or that a route under it bound and this
+ * one shares). The route's bindings run before its page first renders.
+ */
+export function useBound<T>(type: Type<T>): T {
+  return registry.find(type);
+}
