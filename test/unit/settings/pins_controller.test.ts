@@ -52,8 +52,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function page(p: PinPageParameters, gate?: PinConfirmationController): PinsController {
-  const c = new PinsController(pinParameters(p), { storage, navigator: nav, gate, showError: (m) => void errors.push(m) });
+function page(p: PinPageParameters): PinsController {
+  const c = new PinsController(pinParameters(p), { storage, navigator: nav, showError: (m) => void errors.push(m) });
   closing.push(() => c.onClose());
   return c;
 }
