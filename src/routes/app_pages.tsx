@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { MainController } from '../core/main_controller';
 import { MainPage } from '../features/bottom_nav';
 import { createOnboardingController, OnBoardingPage, OnboardingController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
-import { SecurityController, SettingsController, ActiveNetworkPage, DocsPage, SocialPage, SupportPage, SecurityWarningController, CreatePinPage, VerifyPinPage, SecurityWarningPage, SeedPhraseBackupPage, ManageWalletPage, WalletDetailPage, AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage, BackupPrivateKeyPage, AddBeneficiaryController, AddBeneficiaryPage, BeneficiaryListPage, createAddBeneficiaryController, createBeneficiaryController } from '../features/settings';
+import { SecurityController, SettingsController, ActiveNetworkPage, DocsPage, SocialPage, SupportPage, SecurityWarningController, PinsControllers, createPinsControllers, createSecurityController, createSecurityWarningController, createSettingsController, CreatePinPage, VerifyPinPage, SecurityWarningPage, SeedPhraseBackupPage, ManageWalletPage, WalletDetailPage, AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage, BackupPrivateKeyPage, AddBeneficiaryController, AddBeneficiaryPage, BeneficiaryListPage, createAddBeneficiaryController, createBeneficiaryController } from '../features/settings';
 import { BeneficiaryController } from '../core/beneficiary_controller';
 import { Nav } from './navigation';
 import { SplashController, createSplashController, SplashPage } from '../features/splash';
@@ -47,8 +47,9 @@ export const initialRoute: AppRouteRef = Routes.splash;
 const newWalletBinding = [put(NewWalletController, createNewWalletController)];
 /** The main page's wallet controller, which the wallet routes share. */
 const walletBinding = put(WalletController, createWalletController);
-const security = put(SecurityController, () => new SecurityController({ navigator: Nav }));
-const settings = put(SettingsController, () => new SettingsController());
+const security = put(SecurityController, createSecurityController);
+const settings = put(SettingsController, createSettingsController);
+const pinPages = [put(PinsControllers, createPinsControllers)];
 /** The spray tab's controller, which the spray pages over it share. */
 const sprayList = put(SprayController, createSprayController);
 /** One open party's controller, shared by its share page and guest page. */
@@ -64,9 +65,9 @@ export function pages(): readonly AppRoute[] {
   built ??= table([
   route('/', { page: SplashPage, binding: [put(SplashController, createSplashController)] }),
   route('/onboarding', { page: OnBoardingPage, binding: [put(OnboardingController, createOnboardingController)] }),
-  route('/verify_pin', { page: VerifyPinPage }),
-  route('/pin/create_pin', { page: CreatePinPage }),
-  route('/confirm_pin', { page: CreatePinPage }),
+  route('/verify_pin', { page: VerifyPinPage, binding: pinPages }),
+  route('/pin/create_pin', { page: CreatePinPage, binding: pinPages }),
+  route('/confirm_pin', { page: CreatePinPage, binding: pinPages }),
   route('/terms', { page: TermsPage }),
   route('/termsAndConditions', { page: TermsAndConditionsPage }),
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
@@ -116,11 +117,11 @@ export function pages(): readonly AppRoute[] {
   route('/show_token_qrcode', { page: TokenQrCodePage, binding: [put(TokenQrCodeController, createTokenQrCodeController)] }),
   route('/spray_qr_code', { page: SprayQrCodePage, binding: [partyDetails] }),
   route('/manage_Wallet', { page: ManageWalletPage, binding: [walletBinding] }),
-  route('/wallet_detail', { page: WalletDetailPage, binding: [walletBinding] }),
+  route('/wallet_detail', { page: WalletDetailPage, binding: [walletBinding, settings] }),
   route('/active_network', { page: ActiveNetworkPage }),
   route('/preferences', { page: PreferencePage, binding: [settings, security] }),
-  route('/security', { page: PreferencePage, binding: [security] }),
-  route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, () => new SecurityWarningController(Nav.argumentsOf(Routes.securityWarning) ?? ''))] }),
+  route('/security', { page: PreferencePage, binding: [settings, security] }),
+  route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, createSecurityWarningController)] }),
   route('/beneficiary_list', { page: BeneficiaryListPage, binding: [put(BeneficiaryController, createBeneficiaryController)] }),
   route('/support', { page: SupportPage }),
   route('/biometric_page', { page: EnableBiometericsPage }),

@@ -1,5 +1,6 @@
 // What the settings feature offers the rest of the app.
 export { AddBeneficiaryController } from './app/controller/add_beneficiary_controller';
+export { PinsControllers } from './app/controller/pins_controller';
 export { SecurityController } from './app/controller/security_controller';
 export { SecurityWarningController } from './app/controller/security_warning_controller';
 export { SettingsController } from './app/controller/settings_controller';
@@ -13,3 +14,4 @@ export { SeedPhraseBackupPage } from './app/pages/seed_phrase_backup_page';
 export { SettingPage } from './app/pages/setting_page';
 export { ManageWalletPage, WalletDetailPage } from './app/pages/wallet_pages';
 export { createAddBeneficiaryController, createBeneficiaryController } from './beneficiary_bindings';
+export { createPinsControllers, createSecurityController, createSecurityWarningController, createSettingsController } from './settings_bindings';

@@ -154,6 +154,20 @@ describe('reveal counts', () => {
     expect(storage.getItem('w1-seed-phrase')).toBe(after);
     expect(storage.getItem('lastBackedUp')).toBe('2026-01-02 03:04:05.067');
   });
+
+  test('the detail page reads each wallet\'s count and follows its changes, a removed counter being no change', async () => {
+    await setUp({ 'w1-seed-phrase': 2, 'w1-private-key': 'junk' });
+    const settings = new SettingsController({ db: {} as never, storage, appController: app, currencyController: null });
+    expect([settings.backupCount('w1', 'seed-phrase'), settings.backupCount('w1', 'private-key'), settings.backupCount('w2', 'seed-phrase')]).toEqual([2, -1, -1]);
+    const seen: number[] = [];
+    const stop = settings.watchBackupCount('w1', 'seed-phrase', (n) => void seen.push(n));
+    await security().incrementBackupCounter('w1-seed-phrase');
+    await security().incrementBackupCounter('w2-seed-phrase');
+    await storage.storeItem('w1-seed-phrase', null);
+    stop();
+    await storage.storeItem('w1-seed-phrase', 7);
+    expect(seen).toEqual([2, 3]);
+  });
 });
 
 describe('reset', () => {

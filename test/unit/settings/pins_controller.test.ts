@@ -4,7 +4,14 @@
 import { PinConfirmationController } from '../../../src/core/pin_confirmation_controller';
 import { checkPin } from '../../../src/core/pin_record';
 import { clearPinRecord, matchStoredPin, readPinRecord } from '../../../src/core/pin_store';
-import { PinsController, pinParameters, type PinNavigator, type PinPageParameters } from '../../../src/features/settings/app/controller/pins_controller';
+import {
+  PinsController,
+  PinsControllers,
+  pinParameters,
+  type PinNavigator,
+  type PinPageParameters,
+  type PinsControllerDeps,
+} from '../../../src/features/settings/app/controller/pins_controller';
 import { englishTexts } from '../../../src/l10n/app_localizations_en';
 import type { NavigateOptions } from '../../../src/routes/navigation';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
@@ -45,18 +52,34 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function page(p: PinPageParameters, gate?: PinConfirmationController): PinsController {
-  const c = new PinsController(pinParameters(p), { storage, navigator: nav, gate, showError: (m) => void errors.push(m) });
+function page(p: PinPageParameters): PinsController {
+  const c = new PinsController(pinParameters(p), { storage, navigator: nav, showError: (m) => void errors.push(m) });
   closing.push(() => c.onClose());
   return c;
 }
 
-/** The verify page: its check goes through a PIN confirmation that does not unlock the app. */
-function verifyPage(): PinsController {
-  const gate = new PinConfirmationController({ storage, unlock: () => undefined });
-  gate.onInit();
-  closing.push(() => gate.onClose());
-  return page({ title: 'Verify', reason: 'confirmPin' }, gate);
+/** The verify page, as its route makes it: its check goes through a PIN confirmation that does not unlock the app. */
+function verifyPage(onResumed?: PinsControllerDeps['onResumed']): PinsController {
+  const pages = new PinsControllers({
+    storage,
+    navigator: nav,
+    onResumed,
+    showError: (m) => void errors.push(m),
+    newGate: () => new PinConfirmationController({ storage, unlock: () => undefined }),
+  });
+  const c = pages.forVerify(pinParameters({ title: 'Verify', reason: 'confirmPin' }));
+  c.onInit();
+  closing.push(() => c.onClose());
+  return c;
+}
+
+/** Four wrong entries on a lock page of its own: the lockout begins. */
+async function lockOutElsewhere(): Promise<void> {
+  const lockPage = new PinConfirmationController({ storage, unlock: () => undefined });
+  lockPage.onInit();
+  closing.push(() => lockPage.onClose());
+  for (let i = 0; i < 4; i++) await settle(lockPage.submitPin('000000'));
+  expect(lockPage.entryLocked).toBe(true);
 }
 
 async function settle<T>(p: Promise<T>): Promise<T> {
@@ -152,6 +175,27 @@ describe('the verify page', () => {
     lockPage.onInit();
     closing.push(() => lockPage.onClose());
     expect(lockPage.entryLocked).toBe(true);
+  });
+
+  test('its PIN confirmation runs with the page: a lockout begun before or elsewhere holds, once the app resumes', async () => {
+    await lockOutElsewhere();
+    expect(verifyPage().gate!.entryLocked).toBe(true);
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+    const resumes = new Set<() => void>();
+    const verify = verifyPage((resume) => {
+      resumes.add(resume);
+      return () => resumes.delete(resume);
+    });
+    await settle(Promise.resolve());
+    expect(verify.gate!.entryLocked).toBe(false);
+    await lockOutElsewhere();
+    expect(verify.gate!.entryLocked).toBe(false);
+    for (const resume of resumes) resume();
+    await settle(Promise.resolve());
+    expect(verify.gate!.entryLocked).toBe(true);
+    verify.onClose();
+    expect(resumes.size).toBe(0);
   });
 
   test('the biometric key does nothing unless biometrics are allowed, then closes the page with true', async () => {

@@ -12,7 +12,7 @@ import { useL10n } from '../../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { StickyDateWidget } from '../../../token';
 import { NotificationController } from '../controller/notification_controller';
 import { NotificationCardWidget } from '../widgets/notification_card_widget';
@@ -26,7 +26,7 @@ interface DaySection {
 }
 
 export const NotificationPage = observer(function NotificationPage() {
-  const c = find(NotificationController);
+  const c = bound(NotificationController);
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const groups = c.groups;

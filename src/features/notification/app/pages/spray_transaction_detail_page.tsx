@@ -15,7 +15,7 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { ShortDateExtension } from '../../../../utils/extensions';
 import { HTransacStatusWidget } from '../../../../components/widgets/transaction_status_widget';
 import { sprayLoadFailed, SprayTransactionDetailController } from '../controller/spray_transaction_detail_controller';
@@ -26,7 +26,7 @@ import { spaced } from '../../../../utils/app_strings';
 export const noSprayImage = 'assets/empty/no_spray.png';
 
 export const SprayTransactionDetailPage = observer(function SprayTransactionDetailPage() {
-  const c = find(SprayTransactionDetailController);
+  const c = bound(SprayTransactionDetailController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

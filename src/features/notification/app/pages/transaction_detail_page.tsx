@@ -18,7 +18,7 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { TransferType } from '../../../../utils/enum_constants';
 import { DecimalExt, ShortDateExtension, StringExt } from '../../../../utils/extensions';
 import { openUrlLink } from '../../../../utils/util_logics';
@@ -37,7 +37,7 @@ export function valueLine(usd: Decimal | null): string {
 }
 
 export const TransactionDetailPage = observer(function TransactionDetailPage() {
-  const c = find(TransactionDetailController);
+  const c = bound(TransactionDetailController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

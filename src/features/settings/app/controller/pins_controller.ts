@@ -14,20 +14,24 @@ import type { Nav } from '../../../../routes/navigation';
 import { Routes, type RouteParameters } from '../../../../routes/routes';
 import { translation } from '../../../../services/classes/language_constants';
 import { Controller } from '../../../../services/controller';
-import { registry } from '../../../../services/registry';
-import { StorageService } from '../../../../services/storage_service';
+import type { StorageService } from '../../../../services/storage_service';
 import { NextPageAction, PinPageVisitReason } from '../../../../utils/enum_constants';
 
 /** What the PIN pages need of navigation. */
 export type PinNavigator = Pick<typeof Nav, 'toNamed' | 'offNamed' | 'offNamedUntil' | 'back'>;
 
 export interface PinsControllerDeps {
-  storage?: StorageService;
-  /** The app's navigation (`Nav`), passed by the page. */
+  storage: StorageService;
+  /** The app's navigation (`Nav`). */
   navigator: PinNavigator;
-  /** The verify page's check against the stored PIN, with the app's wrong-entry count and lockout. */
+  /**
+   * The verify page's check against the stored PIN, with the app's wrong-entry count and lockout.
+   * Started with the controller (and its countdown resumed with the app), closed with it.
+   */
   gate?: PinConfirmationController;
-  /** Shows an error toast (the page passes the app's; none by default). */
+  /** Calls `resume` each time the app comes back to the foreground; answers the stop. */
+  onResumed?: (resume: () => void) => () => void;
+  /** Shows an error toast (the route passes the app's; none by default). */
   showError?: (message: string) => void;
 }
 
@@ -70,9 +74,12 @@ export class PinsController extends Controller {
 
   private readonly _storage: StorageService;
   private readonly _nav: PinNavigator;
-  private readonly _gate: PinConfirmationController | undefined;
+  /** The verify page's PIN confirmation, whose state its entry shows. */
+  readonly gate: PinConfirmationController | undefined;
   private readonly _showError: (message: string) => void;
   private _done = false;
+  private _stopGate: (() => void) | null = null;
+  private readonly _onResumed: PinsControllerDeps['onResumed'];
 
   constructor(parameters: RouteParameters, deps: PinsControllerDeps) {
     super();
@@ -80,11 +87,30 @@ export class PinsController extends Controller {
     this.pin = parameters.pin ? parameters.pin : null;
     this.reason = member(PinPageVisitReason, parameters.reason, PinPageVisitReason.login);
     this.action = member(NextPageAction, parameters.action, NextPageAction.none);
-    this._storage = deps.storage ?? registry.find(StorageService);
+    this._storage = deps.storage;
     this._nav = deps.navigator;
-    this._gate = deps.gate;
+    this.gate = deps.gate;
+    this._onResumed = deps.onResumed;
     this._showError = deps.showError ?? (() => undefined);
     makeObservable(this, { fieldColor: observable, checking: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const gate = this.gate;
+    if (!gate) return;
+    gate.onInit();
+    const stop = this._onResumed?.(() => gate.resume()) ?? (() => undefined);
+    this._stopGate = () => {
+      stop();
+      gate.onClose();
+    };
+  }
+
+  override onClose(): void {
+    this._stopGate?.();
+    this._stopGate = null;
+    super.onClose();
   }
 
   /** A completed entry: taken as a new PIN, checked, or ignored, by the page's reason. */
@@ -122,9 +148,9 @@ export class PinsController extends Controller {
   async _confirmPin(entry: string): Promise<boolean> {
     if (this.checking || this._done) return false;
     let ok: boolean | null;
-    if (this.pin === null && this._gate) {
+    if (this.pin === null && this.gate) {
       // Counted toward the lockout; null while entry is refused.
-      ok = await this._gate.submitPin(entry);
+      ok = await this.gate.submitPin(entry);
       if (ok === null) return false;
     } else {
       runInAction(() => (this.checking = true));
@@ -187,5 +213,23 @@ export class PinsController extends Controller {
         nav.back(true);
         return;
     }
+  }
+}
+
+/**
+ * Makes the PIN pages' controllers from the app's services: each page has its own, made from the
+ * parameters it was opened with, and started and closed with the page.
+ */
+export class PinsControllers {
+  constructor(private readonly _deps: Omit<PinsControllerDeps, 'gate'> & { newGate: () => PinConfirmationController }) {}
+
+  /** A creation or confirmation page's controller. */
+  forEntry(parameters: RouteParameters): PinsController {
+    return new PinsController(parameters, this._deps);
+  }
+
+  /** The verify page's controller, checking through a PIN confirmation of its own. */
+  forVerify(parameters: RouteParameters): PinsController {
+    return new PinsController(parameters, { ...this._deps, gate: this._deps.newGate() });
   }
 }

@@ -14,7 +14,6 @@ import { AppController } from '../../../../services/app_controller';
 import type { Language } from '../../../../services/classes/language';
 import { translation } from '../../../../services/classes/language_constants';
 import { Controller } from '../../../../services/controller';
-import { registry } from '../../../../services/registry';
 import { StorageKeys } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
 import { LockModel } from '../../../../services/lock_model';
@@ -25,9 +24,9 @@ export type SecurityNavigator = Pick<typeof Nav, 'toNamed'>;
 
 export interface SecurityControllerDeps {
   navigator: SecurityNavigator;
-  storage?: StorageService;
-  appController?: AppController;
-  currencyController?: CurrencyController;
+  storage: StorageService;
+  appController: AppController;
+  currencyController: CurrencyController;
   /** Confirms the user before biometrics are switched on; by default the system prompt. */
   confirmBiometrics?: () => Promise<boolean>;
   /** The clock of "lastBackedUp". */
@@ -86,9 +85,9 @@ export class SecurityController extends Controller {
   constructor(deps: SecurityControllerDeps) {
     super();
     this._nav = deps.navigator;
-    this.storage = deps.storage ?? registry.find(StorageService);
-    this.appController = deps.appController ?? registry.find(AppController);
-    this.currencyController = deps.currencyController ?? registry.find(CurrencyController);
+    this.storage = deps.storage;
+    this.appController = deps.appController;
+    this.currencyController = deps.currencyController;
     this._confirmBiometrics = deps.confirmBiometrics ?? (() => BiometricAuth.authenticate(() => undefined));
     this._now = deps.now ?? (() => new Date());
     makeObservable(this, {

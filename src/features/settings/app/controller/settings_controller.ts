@@ -1,4 +1,5 @@
-// The settings tab's controller: the app version for its footer, and the reset of the app.
+// The settings tab's controller: the app version for its footer, the count of a wallet's secret
+// reveals for its detail page, and the reset of the app.
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { CurrencyController } from '../../../../core/currency/currency_controller';
@@ -10,17 +11,20 @@ import { platform } from '../../../../platform';
 import { AppController } from '../../../../services/app_controller';
 import { Language } from '../../../../services/classes/language';
 import { Controller } from '../../../../services/controller';
-import { registry } from '../../../../services/registry';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
+import { StorageKeys, type BackupKind } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
 import { debugLog } from '../../../../utils/debug_log';
 
 export interface SettingsControllerDeps {
-  db?: ZavoDatabase;
-  storage?: StorageService;
-  appController?: AppController;
-  currencyController?: CurrencyController;
+  db: ZavoDatabase;
+  storage: StorageService;
+  appController: AppController;
+  /** Told of the reset to US dollars; absent where no display-currency controller runs. */
+  currencyController: CurrencyController | null;
 }
+
+const readCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
 
 export class SettingsController extends Controller {
   appVersion = '';
@@ -30,12 +34,12 @@ export class SettingsController extends Controller {
   private readonly _app: AppController;
   private readonly _currency: CurrencyController | null;
 
-  constructor(deps: SettingsControllerDeps = {}) {
+  constructor(deps: SettingsControllerDeps) {
     super();
-    this.db = deps.db ?? registry.find(ZavoDatabase);
-    this.storage = deps.storage ?? registry.find(StorageService);
-    this._app = deps.appController ?? registry.find(AppController);
-    this._currency = deps.currencyController ?? (registry.isRegistered(CurrencyController) ? registry.find(CurrencyController) : null);
+    this.db = deps.db;
+    this.storage = deps.storage;
+    this._app = deps.appController;
+    this._currency = deps.currencyController;
     makeObservable(this, { appVersion: observable });
   }
 
@@ -47,6 +51,16 @@ export class SettingsController extends Controller {
   getAppVersion(): void {
     const version = platform().device.appVersion();
     runInAction(() => (this.appVersion = version));
+  }
+
+  /** How often the wallet's secret of `kind` was revealed; -1 while never. */
+  backupCount(walletId: string, kind: BackupKind): number {
+    return readCount(this.storage.getItem(StorageKeys.backupCounter(walletId, kind)));
+  }
+
+  /** Calls `onChange` with each new count of the wallet's `kind` reveals (a removed counter is no change); answers the stop. */
+  watchBackupCount(walletId: string, kind: BackupKind, onChange: (count: number) => void): () => void {
+    return this.storage.listen(StorageKeys.backupCounter(walletId, kind), (v) => v !== null && onChange(readCount(v)));
   }
 
   /**

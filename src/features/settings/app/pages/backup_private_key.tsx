@@ -16,7 +16,7 @@ import { useRouteData } from '../../../../routes/route_data';
 import { argumentsOf } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { useGuardedSecret } from '../../../../services/anti_screen_guard';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
 import { StorageKeys } from '../../../../services/storage_constants';
 import { debugLog } from '../../../../utils/debug_log';
@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
 
 /** The route's page: the key page over the security settings its binding registers. */
 export function BackupPrivateKeyPage() {
-  return <NeedsWallet>{() => <PrivateBackUpWalletScreen counter={find(SecurityController)} />}</NeedsWallet>;
+  const counter = bound(SecurityController);
+  return <NeedsWallet>{() => <PrivateBackUpWalletScreen counter={counter} />}</NeedsWallet>;
 }

@@ -17,7 +17,7 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { AppColors } from '../../../../res/styles/theme_color';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { scanQrCode } from '../../../../components/qr/qr_scanner_view';
 import { ValidateState } from '../../../../utils/validate_state';
 import { AddBeneficiaryController } from '../controller/add_beneficiary_controller';
@@ -29,7 +29,7 @@ export const noBeneficiaryImage = 'assets/empty/no_bene.png';
 
 
 export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
-  const c = find(BeneficiaryController);
+  const c = bound(BeneficiaryController);
   const l10n = useL10n();
   const { colorScheme, style } = useContextUtil();
   const add = () => void Nav.toNamed(Routes.addBeneficiary);
@@ -81,7 +81,7 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
 });
 
 export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
-  const c = find(AddBeneficiaryController);
+  const c = bound(AddBeneficiaryController);
   const l10n = useL10n();
   const { style } = useContextUtil();
   const [result, setResult] = useState('');

@@ -8,24 +8,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../../../components/app_bar/custom_app_bar';
-import { defaultError } from '../../../../components/dialogs/snack_bars';
 import { TextEditingController } from '../../../../utils/text_field_controller/text_editing_controller';
-import { PinEntryPanel, useOwnPinController, type PinEntryState } from '../../../../core/pin_confirmation_entry';
+import { PinEntryPanel, type PinEntryState } from '../../../../core/pin_confirmation_entry';
 import { useL10n } from '../../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
+import { bound } from '../../../../routes/route_binding';
 import { useRouteData } from '../../../../routes/route_data';
-import { Nav } from '../../../../routes/navigation';
-import { PinsController, type PinsControllerDeps } from '../controller/pins_controller';
+import { PinsControllers, type PinsController } from '../controller/pins_controller';
 
-const noUnlock = () => undefined;
-
-const showError = (message: string) => void defaultError(message);
-
-function usePinsController(deps: Partial<PinsControllerDeps> = {}): PinsController {
+/** The page's own controller, made from the parameters it was opened with; started and closed with the page. */
+function usePinsController(kind: 'entry' | 'verify'): PinsController {
   const route = useRouteData();
-  const [controller] = useState(() => new PinsController(route.parameters, { showError, navigator: Nav, ...deps }));
-  useEffect(() => () => controller.onClose(), [controller]);
+  const make = bound(PinsControllers);
+  const [controller] = useState(() => (kind === 'verify' ? make.forVerify(route.parameters) : make.forEntry(route.parameters)));
+  useEffect(() => {
+    controller.onInit();
+    return () => controller.onClose();
+  }, [controller]);
   return controller;
 }
 
@@ -63,20 +63,19 @@ const PinPageBody = observer(function PinPageBody({ testID, controller, entry, s
 
 /** "/pin/create_pin" and "/confirm_pin". */
 export const CreatePinPage = observer(function CreatePinPage() {
-  const controller = usePinsController();
+  const controller = usePinsController('entry');
   return <PinPageBody testID="create-pin-page" controller={controller} entry={controller} showBack />;
 });
 
 /** "/verify_pin": wrong entries count toward the lock page's lockout, and entry is refused while one runs. */
 export const VerifyPinPage = observer(function VerifyPinPage() {
   const l10n = useL10n();
-  const gate = useOwnPinController({ unlock: noUnlock, offerBiometrics: false });
-  const controller = usePinsController({ gate });
+  const controller = usePinsController('verify');
   return (
     <PinPageBody
       testID="verify-pin-page"
       controller={controller}
-      entry={gate}
+      entry={controller.gate ?? controller}
       showBack={controller.title !== l10n.enterPasscode}
       onBiometric={() => void controller.authenticateUser()}
     />

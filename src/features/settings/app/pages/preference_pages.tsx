@@ -15,9 +15,10 @@ import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
 import { Language } from '../../../../services/classes/language';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import type { LockModel } from '../../../../services/lock_model';
 import { SecurityController } from '../controller/security_controller';
+import { SettingsController } from '../controller/settings_controller';
 import { SettingActionItem, SettingActionWidget } from '../widgets/setting_action_item';
 import { SettingsIcon } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
@@ -34,7 +35,8 @@ function TrailingText({ text, testID }: { text: string; testID: string }) {
 
 export const PreferencePage = observer(function PreferencePage() {
   const l10n = useL10n();
-  const c = find(SecurityController);
+  const c = bound(SecurityController);
+  const settings = bound(SettingsController);
   const rows = [
     <SettingActionItem
       key="currency"
@@ -68,7 +70,7 @@ export const PreferencePage = observer(function PreferencePage() {
       iconData={QuorinIcons.fingerprint}
       trailing={<AppSwitchWidget testID="biometrics-switch" value={c.biometricAllowed} onChanged={(v) => void c.toggleBiometric(v)} />}
     />,
-    <SettingActionItem key="reset" testID="pref-reset" title={l10n.resetApp} iconData={QuorinIcons.reset} onTap={() => void showResetWalletBottomsheet()} />,
+    <SettingActionItem key="reset" testID="pref-reset" title={l10n.resetApp} iconData={QuorinIcons.reset} onTap={() => void showResetWalletBottomsheet(settings)} />,
   ];
   return (
     <SettingsPageFrame testID="preference-page" title={l10n.preferences}>
@@ -108,7 +110,7 @@ function ChoiceRow({ text, ticked, onTap, testID, fontSize, weight }: { text: st
 const LockOptionsPage = observer(function LockOptionsPage({ kind }: { kind: 'autoLock' | 'inactivity' }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const c = find(SecurityController);
+  const c = bound(SecurityController);
   const auto = kind === 'autoLock';
   const options = auto ? c.autoLockOptions : c.inactivityOptions;
   const current = auto ? c.autoLockOption : c.inactivityOption;
@@ -147,7 +149,7 @@ const currencies = [...Currency.currencies.values()];
 
 export const ChangeCurrencyPage = observer(function ChangeCurrencyPage() {
   const l10n = useL10n();
-  const c = find(SecurityController);
+  const c = bound(SecurityController);
   const selected = c.selectedCurrency?.name;
   return (
     <SettingsPageFrame testID="currency-page" title={l10n.changeCurrency}>
@@ -178,7 +180,7 @@ const languages = Language.languageList;
 
 export const LanguagePage = observer(function LanguagePage() {
   const l10n = useL10n();
-  const c = find(SecurityController);
+  const c = bound(SecurityController);
   return (
     <SettingsPageFrame testID="language-page" title={l10n.displayLanguage}>
       <ScrollView>

@@ -16,18 +16,17 @@ import { AppColors } from '../../../../res/styles/theme_color';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
 import { ButtonStates } from '../../../../utils/enum_constants';
-import { SettingsController } from '../controller/settings_controller';
+import type { SettingsController } from '../controller/settings_controller';
 
-export function ResetWalletBottomsheet({ close }: { close: () => void }) {
+export function ResetWalletBottomsheet({ settings, close }: { settings: SettingsController; close: () => void }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const [state, setState] = useState(ButtonStates.enabled);
   const reset = async () => {
     setState(ButtonStates.loading);
     try {
-      await find(SettingsController).resetWallet();
+      await settings.resetWallet();
     } catch {
       setState(ButtonStates.enabled);
       void defaultError(l10n.someThingWrong);
@@ -58,8 +57,8 @@ export function ResetWalletBottomsheet({ close }: { close: () => void }) {
   );
 }
 
-export function showResetWalletBottomsheet(): Promise<void> {
-  return showBottomSheet<void>((close) => <ResetWalletBottomsheet close={() => close()} />, { isScrollControlled: true }).then(() => undefined);
+export function showResetWalletBottomsheet(settings: SettingsController): Promise<void> {
+  return showBottomSheet<void>((close) => <ResetWalletBottomsheet settings={settings} close={() => close()} />, { isScrollControlled: true }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { AppColors } from '../../../../res/styles/theme_color';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { SecurityWarningController } from '../controller/security_warning_controller';
 import { SettingsIcon } from '../../../../components/icons/settings_icons';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
@@ -32,7 +32,7 @@ function Tip({ icon, text }: { icon: ReactNode; text: string }) {
 export const SecurityWarningPage = observer(function SecurityWarningPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const c = find(SecurityWarningController);
+  const c = bound(SecurityWarningController);
   const kind = c.secretKind;
   const lower = kind.toLowerCase();
   return (

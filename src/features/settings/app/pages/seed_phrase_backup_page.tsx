@@ -10,7 +10,7 @@ import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import type { Wallet } from '../../../../data/database/tables';
 import { useGuardedSecret } from '../../../../services/anti_screen_guard';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
 import { StorageKeys } from '../../../../services/storage_constants';
 import { debugLog } from '../../../../utils/debug_log';
@@ -30,7 +30,7 @@ export function SeedPhraseBackupPage() {
 const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wallet }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const security = find(SecurityController);
+  const security = bound(SecurityController);
   const state = useGuardedSecret(
     () => SecureStorageService.getMnemonic(wallet.id),
     () => void security.incrementBackupCounter(StorageKeys.backupCounter(wallet.id, 'seed-phrase')).catch((e: Error) => debugLog(`Reveal not counted: ${e.name}`)),

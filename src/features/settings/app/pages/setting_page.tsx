@@ -8,8 +8,9 @@ import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { Routes, type AppRouteRef, type OptionsArg } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { mailUrlLink } from '../../../../utils/util_logics';
+import { WalletController } from '../../../wallet';
 import { SettingsController } from '../controller/settings_controller';
 import { ActiveWalletCard } from '../widgets/active_wallet_card';
 import { SettingActionItem, SettingActionWidget } from '../widgets/setting_action_item';
@@ -23,7 +24,8 @@ const open = <R extends AppRouteRef>(route: R, ...opts: OptionsArg<R>) => () => 
 export const SettingPage = observer(function SettingPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const settings = find(SettingsController);
+  const settings = bound(SettingsController);
+  const wallets = bound(WalletController);
   const header = restyle(TextStyles.createTextStyle(16, '600'), { color: colorScheme.onPrimary });
   const general = [
     <SettingActionItem key="wallets" testID="settings-manage-wallet" title={l10n.manageWallet} iconData={QuorinIcons.wallet} onTap={open(Routes.manageWallet)} />,
@@ -42,7 +44,7 @@ export const SettingPage = observer(function SettingPage() {
     <SettingsPageFrame testID="setting-page" title={l10n.setting} centerTitle={false} back={false}>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={{ height: 10 }} />
-        <ActiveWalletCard />
+        <ActiveWalletCard wallets={wallets} />
         <View style={{ height: 16 }} />
         <Text style={header}>{l10n.general}</Text>
         <SettingActionWidget testID="settings-general">{withDividers(general)}</SettingActionWidget>

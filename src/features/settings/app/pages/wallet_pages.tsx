@@ -20,16 +20,16 @@ import { AppColors } from '../../../../res/styles/theme_color';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
+import { bound } from '../../../../routes/route_binding';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
-import { StorageKeys, type BackupKind } from '../../../../services/storage_constants';
-import { StorageService } from '../../../../services/storage_service';
+import type { BackupKind } from '../../../../services/storage_constants';
 import { ButtonStates } from '../../../../utils/enum_constants';
 import { StringExt } from '../../../../utils/extensions';
 import { debugLog } from '../../../../utils/debug_log';
 import { openUrlLink } from '../../../../utils/util_logics';
 import { platform } from '../../../../platform';
 import { WalletController, DeletWalletBottomsheet, NewWalletBottomsheet } from '../../../wallet';
+import { SettingsController } from '../controller/settings_controller';
 import { Chevron } from '../widgets/setting_action_item';
 import { NeedsWallet } from '../../../../components/widgets/needs_wallet';
 import { NetworkLogo } from '../widgets/network_logo';
@@ -75,7 +75,7 @@ export const ManageWalletCard = observer(function ManageWalletCard({ wallet, onT
 export const ManageWalletPage = observer(function ManageWalletPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const c = find(WalletController);
+  const c = bound(WalletController);
   const switchTo = (wallet: Wallet) => {
     c.setActiveWallet(wallet);
     Nav.until(Routes.main);
@@ -133,16 +133,13 @@ function CounterBadge({ count, testID }: { count: number; testID: string }) {
   );
 }
 
-const readCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : -1);
-
 /** How often this wallet's secret of `kind` was revealed, following its stored counter. */
-function useBackupCount(walletId: string, kind: BackupKind): number {
-  const storage = find(StorageService);
-  const key = StorageKeys.backupCounter(walletId, kind);
-  const [read, setRead] = useState(() => ({ key, count: readCount(storage.getItem(key)) }));
-  // A removal of the key leaves the count as it was.
-  useEffect(() => storage.listen(key, (v) => v !== null && setRead({ key, count: readCount(v) })), [storage, key]);
-  return read.key === key ? read.count : readCount(storage.getItem(key));
+function useBackupCount(settings: SettingsController, walletId: string, kind: BackupKind): number {
+  const key = `${walletId}:${kind}`;
+  const [read, setRead] = useState(() => ({ key, count: settings.backupCount(walletId, kind) }));
+  // A removal of the counter leaves the count as it was.
+  useEffect(() => settings.watchBackupCount(walletId, kind, (count) => setRead({ key, count })), [settings, walletId, kind, key]);
+  return read.key === key ? read.count : settings.backupCount(walletId, kind);
 }
 
 /** Whether the wallet has a recovery phrase (wallets imported by key have none); null while reading. */
@@ -168,13 +165,14 @@ export function WalletDetailPage() {
 const WalletDetailView = observer(function WalletDetailView({ given }: { given: Wallet }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const c = find(WalletController);
+  const c = bound(WalletController);
+  const settings = bound(SettingsController);
   useEffect(() => c.getSelectedWallet(given), [c, given]);
   const wallet = c.selectedWallet?.id === given.id ? c.selectedWallet : given;
   const address = c.walletAddresses.get(wallet.id) ?? '';
   const hasPhrase = useHasPhrase(wallet.id);
-  const phraseCount = useBackupCount(wallet.id, 'seed-phrase');
-  const keyCount = useBackupCount(wallet.id, 'private-key');
+  const phraseCount = useBackupCount(settings, wallet.id, 'seed-phrase');
+  const keyCount = useBackupCount(settings, wallet.id, 'private-key');
   const label = restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary });
   const muted = restyle(TextStyles.createTextStyle(16), { color: colorScheme.tertiary });
 

@@ -8,15 +8,13 @@ import { TextStyles, restyle } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { Nav } from '../../../../routes/navigation';
 import { Routes } from '../../../../routes/routes';
-import { find } from '../../../../services/registry';
 import { StringExt } from '../../../../utils/extensions';
-import { WalletController } from '../../../wallet';
+import type { WalletController } from '../../../wallet';
 import { NetworkLogo } from './network_logo';
 
-export const ActiveWalletCard = observer(function ActiveWalletCard() {
+export const ActiveWalletCard = observer(function ActiveWalletCard({ wallets }: { wallets: WalletController }) {
   const { colorScheme } = useContextUtil();
-  const c = find(WalletController);
-  const wallet = c.activeWallet;
+  const wallet = wallets.activeWallet;
   return (
     <Pressable
       testID="active-wallet-card"
@@ -31,7 +29,7 @@ export const ActiveWalletCard = observer(function ActiveWalletCard() {
           {wallet?.name ?? ''}
         </Text>
         <Text testID="active-wallet-address" style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.tertiary })}>
-          {StringExt.shrink(c.activeWalletAddress, 10)}
+          {StringExt.shrink(wallets.activeWalletAddress, 10)}
         </Text>
       </View>
       <QuorinIcon glyph={QuorinIcons.chevron} size={14} color={colorScheme.outlineVariant} />
