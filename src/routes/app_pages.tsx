@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { MainController } from '../core/main_controller';
 import { MainPage } from '../features/bottom_nav';
-import { createOnboardingController, OnBoardingPage, OnboardingController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
+import { createOnboardingController, OnBoardingPage, OnboardingController, BiometricsChoiceController, createBiometricsChoiceController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
 import { SecurityController, SettingsController, ActiveNetworkPage, DocsPage, SocialPage, SupportPage, SecurityWarningController, CreatePinPage, VerifyPinPage, SecurityWarningPage, SeedPhraseBackupPage, ManageWalletPage, WalletDetailPage, AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage, BackupPrivateKeyPage, AddBeneficiaryController, AddBeneficiaryPage, BeneficiaryListPage, createAddBeneficiaryController, createBeneficiaryController } from '../features/settings';
 import { BeneficiaryController } from '../core/beneficiary_controller';
 import { Nav } from './navigation';
@@ -123,7 +123,7 @@ export function pages(): readonly AppRoute[] {
   route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, () => new SecurityWarningController(Nav.argumentsOf(Routes.securityWarning) ?? ''))] }),
   route('/beneficiary_list', { page: BeneficiaryListPage, binding: [put(BeneficiaryController, createBeneficiaryController)] }),
   route('/support', { page: SupportPage }),
-  route('/biometric_page', { page: EnableBiometericsPage }),
+  route('/biometric_page', { page: EnableBiometericsPage, binding: [put(BiometricsChoiceController, createBiometricsChoiceController)] }),
   route('/addBeneficiary', { page: AddBeneficiaryPage, binding: [put(AddBeneficiaryController, createAddBeneficiaryController)] }),
   route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
   route('/preview_swap', { page: PreviewSwapPage }),

@@ -43,3 +43,16 @@ export function releaseBindings(routeKey: string): void {
   }
   registry.deleteTagged(routeKey);
 }
+
+/**
+ * The instance a route's bindings registered under `type`, for the page and the widgets it shows.
+ * Pages take their controllers from here and never look anything else up.
+ */
+export function useBound<T>(type: Type<T>): T {
+  return registry.find(type);
+}
+
+/** The same, or null where no open route bound `type` (a widget shown outside its usual page). */
+export function useBoundOrNull<T>(type: Type<T>): T | null {
+  return registry.isRegistered(type) ? registry.find(type) : null;
+}

@@ -16,11 +16,11 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
 import { useRouteData } from '../../../routes/route_data';
 import { Nav } from '../../../routes/navigation';
-import { find } from '../../../services/registry';
 import { ButtonStates, NextPageAction, nextPageActionFromParam, WalletStatus } from '../../../utils/enum_constants';
 import { NewWalletController, type NewWalletArguments } from '../controllers/new_wallet_controller';
 import { ZavoProgressLoader } from '../widgets/wallet_animations';
 import { WalletStatusWidget } from '../widgets/wallet_status_widget';
+import { useBound } from '../../../routes/route_binding';
 
 /** The binding of "/newWallet" and the import routes: a controller for the route being opened. */
 export function createNewWalletController(): NewWalletController {
@@ -52,7 +52,7 @@ function CrossFade({ stage, children }: { stage: Stage; children: React.ReactNod
 }
 
 export const CreatingWalletPage = observer(function CreatingWalletPage() {
-  const controller = find(NewWalletController);
+  const controller = useBound(NewWalletController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const route = useRouteData();
