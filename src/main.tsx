@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 
 import { RavoZuderuApp, type AppRootProps } from './app';
 import { appSettings } from './config/settings';
+import { ZavoDatabase } from './data/database/database';
 import { installPlatform } from './platform';
 import { createDefaultPlatform } from './platform/default';
 import { installTestHooks } from './platform/test_hooks';
@@ -17,6 +18,7 @@ import { AppController } from './services/app_controller';
 import { InactivityService } from './services/inactivity_service';
 import { FireBaseApi } from './services/notification_service';
 import { registry } from './services/registry';
+import { RemoteService } from './services/remote_service';
 import { initServices } from './services/registrar';
 import { StorageService } from './services/storage_service';
 import { registerTokens, runInBackground, setTheme, syncWallets, updateTokensMetaData } from './services/startup_jobs';
@@ -42,7 +44,12 @@ export function startApp(): Promise<void> {
     runInBackground(loadAppFonts);
     await initServices();
 
-    const fireBase = new FireBaseApi({ navigate: navigateWhenReady });
+    const fireBase = new FireBaseApi({
+      storage: registry.find(StorageService),
+      remote: registry.find(RemoteService),
+      database: registry.find(ZavoDatabase),
+      navigate: navigateWhenReady,
+    });
     runInBackground(() => fireBase.initNotifications());
     runInBackground(() => fireBase.setupInteractedMessage());
     runInBackground(setTheme);

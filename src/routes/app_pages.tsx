@@ -4,7 +4,7 @@
 import type { ComponentType } from 'react';
 
 import { MainController } from '../core/main_controller';
-import { MainPage } from '../features/bottom_nav';
+import { createMainController, MainPage } from '../features/bottom_nav';
 import { createOnboardingController, OnBoardingPage, OnboardingController, BiometricsChoiceController, createBiometricsChoiceController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
 import { SecurityController, SettingsController, ActiveNetworkPage, DocsPage, SocialPage, SupportPage, SecurityWarningController, CreatePinPage, VerifyPinPage, SecurityWarningPage, SeedPhraseBackupPage, ManageWalletPage, WalletDetailPage, AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage, BackupPrivateKeyPage, AddBeneficiaryController, AddBeneficiaryPage, BeneficiaryListPage, createAddBeneficiaryController, createBeneficiaryController } from '../features/settings';
 import { BeneficiaryController } from '../core/beneficiary_controller';
@@ -72,7 +72,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
+  route('/main', { page: MainPage, binding: [put(MainController, createMainController), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
   route('/swap_main', { page: SwapMainPage }),
   route('/swap', { page: SwapPage }),
   route('/notification', { page: NotificationPage, binding: [put(NotificationController, createNotificationController)] }),
