@@ -10,15 +10,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ComponentTextsScope } from './components/component_texts';
 import { AppOverlayHost } from './components/dialogs/overlay_host';
 import { defaultError } from './components/dialogs/snack_bars';
-import { InactivityTouchArea, useAppLifecycleLock, LocalDataNotice, LockScreenOverlay } from './features/security';
+import { InactivityScope, InactivityTouchArea, useAppLifecycleLock, LocalDataNotice, LockScreenOverlay, type AppLifecycleLockDeps } from './features/security';
 import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
 import { useComponentLocalizations } from './l10n/component_localizations';
 import type { Locale } from './l10n/locale';
 import { navigationTheme } from './res/styles/navigation_theme';
 import { AppThemeScope, useTheme } from './res/styles/theme_context';
 import { AppNavigator } from './routes/app_navigator';
-import { AppController } from './services/app_controller';
-import { find } from './services/registry';
+import type { AppController } from './services/app_controller';
 import { secretsUnreadable } from './services/secure_storage_service';
 import { appThemeMode } from './services/theme_service';
 
@@ -37,11 +36,11 @@ function useSecretsUnreadableToast(message: string): void {
   );
 }
 
-function Frame({ locale }: { locale: Locale }) {
+function Frame({ locale, lock }: { locale: Locale; lock: AppLifecycleLockDeps }) {
   const theme = useTheme();
   const l10n = useL10n();
   const { material } = useComponentLocalizations(locale);
-  useAppLifecycleLock();
+  useAppLifecycleLock(lock);
   useSecretsUnreadableToast(l10n.secretsUnreadable);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = appTitle;
@@ -60,13 +59,20 @@ function Frame({ locale }: { locale: Locale }) {
   );
 }
 
-export const RavoZuderuApp = observer(function RavoZuderuApp() {
-  const app = find(AppController);
+/** What the start-up hands the app root: the app's controller and what the locks work with. */
+export interface AppRootProps {
+  app: AppController;
+  lock: AppLifecycleLockDeps;
+}
+
+export const RavoZuderuApp = observer(function RavoZuderuApp({ app, lock }: AppRootProps) {
   return (
     <SafeAreaProvider>
       <AppThemeScope mode={appThemeMode.mode}>
         <AppLocalizationsScope locale={app.locale}>
-          <Frame locale={app.locale} />
+          <InactivityScope inactivity={lock.inactivity}>
+            <Frame locale={app.locale} lock={lock} />
+          </InactivityScope>
         </AppLocalizationsScope>
       </AppThemeScope>
     </SafeAreaProvider>

@@ -30,7 +30,7 @@ export class BiometricAuth {
 }
 
 /** Whether the user allows biometric unlock ("isBiometricAllowed"; absent reads as false). */
-export function isBiometricAllowed(storage: StorageService = registry.find(StorageService)): boolean {
+export function isBiometricAllowed(storage: StorageService): boolean {
   return storage.getItem(StorageKeys.isBiometricAllowed) === true;
 }
 

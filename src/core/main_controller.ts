@@ -2,20 +2,17 @@
 // the unread count behind the wallet tab's bell.
 import { action, makeObservable, observable } from 'mobx';
 
-import { NotificationDao } from '../data/database/daos/daos';
-import { ZavoDatabase } from '../data/database/database';
+import type { NotificationDao } from '../data/database/daos/daos';
 import { platform } from '../platform';
 import { Controller } from '../services/controller';
-import { FireBaseApi } from '../services/notification_service';
-import { registry } from '../services/registry';
 
 export class MainController extends Controller {
   currentIndex = 0;
   private _unread = 0;
 
   constructor(
-    private readonly _notificationDao: NotificationDao = new NotificationDao(registry.find(ZavoDatabase)),
-    private readonly _requestPushPermission: () => Promise<unknown> = () => new FireBaseApi().requestPermissions(),
+    private readonly _notificationDao: NotificationDao,
+    private readonly _requestPushPermission: () => Promise<unknown>,
   ) {
     super();
     makeObservable<MainController, '_unread' | '_setUnread'>(this, {

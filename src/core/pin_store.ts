@@ -4,25 +4,21 @@
 // then removed), so an upgraded app keeps its PIN. A version before records kept the six
 // digits themselves, and such a value is accepted once and replaced by a record of the same
 // PIN at that first match.
-import { registry } from '../services/registry';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { StorageKeys } from '../services/storage_constants';
-import { StorageService } from '../services/storage_service';
+import type { StorageService } from '../services/storage_service';
 import { debugLog } from '../utils/debug_log';
 import { checkPin, hashPin, isPinRecordSet } from './pin_record';
 
 const LEGACY_PIN = /^[0-9]{6}$/;
 
-const store = (storage?: StorageService) => storage ?? registry.find(StorageService);
-
 /**
  * The stored PIN record, or null when no PIN is set. Rejects when the secure storage cannot be
  * read (each caller decides what failing closed means for it).
  */
-export async function readPinRecord(storage?: StorageService): Promise<string | null> {
-  const s = store(storage);
-  const legacy = s.getItem(StorageKeys.pin);
-  if (typeof legacy === 'string' && legacy !== '') return moveLegacyEntry(s, legacy);
+export async function readPinRecord(storage: StorageService): Promise<string | null> {
+  const legacy = storage.getItem(StorageKeys.pin);
+  if (typeof legacy === 'string' && legacy !== '') return moveLegacyEntry(storage, legacy);
   const record = await SecureStorageService.getPinRecord();
   return record === '' ? null : record;
 }
@@ -45,7 +41,7 @@ async function moveLegacyEntry(storage: StorageService, legacy: string): Promise
  * Whether a PIN is set; the app locks only then. A record that cannot be read counts as set:
  * the app stays locked rather than opening without its PIN.
  */
-export async function isPinSet(storage?: StorageService): Promise<boolean> {
+export async function isPinSet(storage: StorageService): Promise<boolean> {
   try {
     return isPinRecordSet(await readPinRecord(storage));
   } catch {
@@ -54,17 +50,15 @@ export async function isPinSet(storage?: StorageService): Promise<boolean> {
 }
 
 /** Stores a record made by `hashPin` as the app's PIN, replacing any earlier one. */
-export async function storePinRecord(record: string, storage?: StorageService): Promise<void> {
-  const s = store(storage);
+export async function storePinRecord(record: string, storage: StorageService): Promise<void> {
   await SecureStorageService.storePinRecord(record);
-  if (s.getItem(StorageKeys.pin) !== null) await s.storeItem(StorageKeys.pin, null);
+  if (storage.getItem(StorageKeys.pin) !== null) await storage.storeItem(StorageKeys.pin, null);
 }
 
 /** Forgets the stored PIN. */
-export async function clearPinRecord(storage?: StorageService): Promise<void> {
-  const s = store(storage);
+export async function clearPinRecord(storage: StorageService): Promise<void> {
   await SecureStorageService.deletePinRecord();
-  await s.storeItem(StorageKeys.pin, null);
+  await storage.storeItem(StorageKeys.pin, null);
 }
 
 /** Compares two texts in time that depends only on their length. */
@@ -80,13 +74,12 @@ function equalText(a: string, b: string): boolean {
  * equal entry, and is then replaced by a record, so it is never kept after that. A record that
  * cannot be read matches no entry.
  */
-export async function matchStoredPin(entry: string, storage?: StorageService): Promise<boolean> {
-  const s = store(storage);
-  const stored = await readPinRecord(s).catch(() => null);
+export async function matchStoredPin(entry: string, storage: StorageService): Promise<boolean> {
+  const stored = await readPinRecord(storage).catch(() => null);
   if (stored === null) return false;
   if (LEGACY_PIN.test(stored)) {
     if (!equalText(entry, stored)) return false;
-    await storePinRecord(await hashPin(entry), s);
+    await storePinRecord(await hashPin(entry), storage);
     return true;
   }
   return checkPin(entry, stored);

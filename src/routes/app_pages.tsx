@@ -4,8 +4,8 @@
 import type { ComponentType } from 'react';
 
 import { MainController } from '../core/main_controller';
-import { MainPage } from '../features/bottom_nav';
-import { createOnboardingController, OnBoardingPage, OnboardingController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
+import { createMainController, MainPage } from '../features/bottom_nav';
+import { createOnboardingController, OnBoardingPage, OnboardingController, BiometricsChoiceController, createBiometricsChoiceController, EnableBiometericsPage, PrivacyPolicyPage, TermsAndConditionsPage, OnBoardSetupPage, TermsPage, OnboardUsingPrivateKeyPage, OnboardUsingSeedPhrasePage } from '../features/onboarding';
 import { SecurityController, SettingsController, ActiveNetworkPage, DocsPage, SocialPage, SupportPage, SecurityWarningController, PinsControllers, createPinsControllers, createSecurityController, createSecurityWarningController, createSettingsController, CreatePinPage, VerifyPinPage, SecurityWarningPage, SeedPhraseBackupPage, ManageWalletPage, WalletDetailPage, AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage, BackupPrivateKeyPage, AddBeneficiaryController, AddBeneficiaryPage, BeneficiaryListPage, createAddBeneficiaryController, createBeneficiaryController } from '../features/settings';
 import { BeneficiaryController } from '../core/beneficiary_controller';
 import { Nav } from './navigation';
@@ -73,7 +73,7 @@ export function pages(): readonly AppRoute[] {
   route('/privacyPolicy', { page: PrivacyPolicyPage }),
   route('/newWallet', { page: CreatingWalletPage, binding: newWalletBinding }),
   route('/selectToken', { page: SelectTokenPage, binding: [put(ManageTokenController, createManageTokenController)] }),
-  route('/main', { page: MainPage, binding: [put(MainController, () => new MainController()), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
+  route('/main', { page: MainPage, binding: [put(MainController, createMainController), walletBinding, settings, put(SwapController, createSwapController), sprayList] }),
   route('/swap_main', { page: SwapMainPage }),
   route('/swap', { page: SwapPage }),
   route('/notification', { page: NotificationPage, binding: [put(NotificationController, createNotificationController)] }),
@@ -124,7 +124,7 @@ export function pages(): readonly AppRoute[] {
   route('/security_warning', { page: SecurityWarningPage, binding: [put(SecurityWarningController, createSecurityWarningController)] }),
   route('/beneficiary_list', { page: BeneficiaryListPage, binding: [put(BeneficiaryController, createBeneficiaryController)] }),
   route('/support', { page: SupportPage }),
-  route('/biometric_page', { page: EnableBiometericsPage }),
+  route('/biometric_page', { page: EnableBiometericsPage, binding: [put(BiometricsChoiceController, createBiometricsChoiceController)] }),
   route('/addBeneficiary', { page: AddBeneficiaryPage, binding: [put(AddBeneficiaryController, createAddBeneficiaryController)] }),
   route('/select_currency', { page: ChangeCurrencyPage, binding: [security] }),
   route('/preview_swap', { page: PreviewSwapPage }),

@@ -2,16 +2,15 @@
 // messages that arrive in the foreground as local notifications, and opens the page a tapped
 // message is about.
 import { SprayDao, TransactionDao } from '../data/database/daos/daos';
-import { ZavoDatabase } from '../data/database/database';
+import type { ZavoDatabase } from '../data/database/database';
 import { platform } from '../platform';
 import type { NotificationChannelOptions, PushMessage, PushMessaging } from '../platform';
 import type { Navigate } from '../routes/navigation';
 import { Routes } from '../routes/routes';
 import { debugLog } from '../utils/debug_log';
-import { registry } from './registry';
-import { RemoteService } from './remote_service';
+import type { RemoteService } from './remote_service';
 import { StorageKeys } from './storage_constants';
-import { StorageService } from './storage_service';
+import type { StorageService } from './storage_service';
 
 export const NOTIFICATION_CHANNEL = {
   id: 'Ravozuderu',
@@ -39,9 +38,9 @@ const TRANSACTION_TYPES = new Set(['token_received', 'token_sent', 'token_swappe
 
 export interface FireBaseApiDeps {
   push?: PushMessaging;
-  storage?: StorageService;
-  remote?: RemoteService;
-  database?: ZavoDatabase;
+  storage: StorageService;
+  remote: RemoteService;
+  database: ZavoDatabase;
   /** Opens a named route on top of the current page; without it, opened messages open nothing. */
   navigate?: Navigate;
 }
@@ -76,11 +75,11 @@ export class FireBaseApi {
   private readonly remote: RemoteService;
   private readonly database: ZavoDatabase;
 
-  constructor(private readonly deps: FireBaseApiDeps = {}) {
+  constructor(private readonly deps: FireBaseApiDeps) {
     this.push = deps.push ?? platform().push;
-    this.storage = deps.storage ?? registry.find(StorageService);
-    this.remote = deps.remote ?? registry.find(RemoteService);
-    this.database = deps.database ?? registry.find(ZavoDatabase);
+    this.storage = deps.storage;
+    this.remote = deps.remote;
+    this.database = deps.database;
   }
 
   /** Asks for notification permission without waiting for the answer. */

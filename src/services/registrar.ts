@@ -11,6 +11,7 @@ import { AppController } from './app_controller';
 import { InactivityService } from './inactivity_service';
 import { LanguageStorage } from './language_storage';
 import { registerDatabase } from './database_service';
+import { ZavoDatabase } from '../data/database/database';
 import { registry } from './registry';
 import { RemoteService } from './remote_service';
 import { KeyValueStore, StorageService } from './storage_service';
@@ -24,7 +25,7 @@ export async function initServices(): Promise<void> {
   registry.put(StorageService, new StorageService(box));
   registry.put(RemoteService, new RemoteService());
   registry.put(ContractsController, new ContractsController());
-  registry.put(WebsocketService, new WebsocketService().init());
+  registry.put(WebsocketService, new WebsocketService({ database: registry.find(ZavoDatabase) }).init());
   registry.put(LockController, createLockController());
   const inactivity = registry.putAsync(InactivityService, createInactivityService);
   registry.put(ThemeService, new ThemeService());

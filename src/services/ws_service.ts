@@ -3,12 +3,11 @@
 // into the database; screens see them through their watched queries.
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { ZavoDatabase } from '../data/database/database';
+import type { ZavoDatabase } from '../data/database/database';
 import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { Price, Spray, Transaction } from '../data/database/tables';
 import { readAnswerDecimal } from '../data/database/type_converters';
 import { updateBalance } from '../utils/balance_rows';
-import { registry } from './registry';
 import type { Lifecycle } from './registry';
 import { backendWebsocketUrl } from '../config/backend_urls';
 import { lookupDeviceId } from './remote/device_id';
@@ -179,8 +178,7 @@ export interface WebsocketServiceDeps {
   deviceId?: () => Promise<string | null>;
   /** The socket address for a device identifier; defaults to "/<id>/" on the backend's host. */
   socketUrl?: (deviceId: string) => string;
-  /** Defaults to the registered database. */
-  database?: ZavoDatabase;
+  database: ZavoDatabase;
   /** Refreshes a wallet's existing balance row of a token from the chain; creates no row. */
   updateBalance?: (walletAddress: string, tokenAddress: string) => Promise<void>;
   /** Diagnostic lines; the console unless replaced. */
@@ -206,11 +204,11 @@ export class WebsocketService implements Lifecycle {
   private readonly log: (line: string) => void;
   private readonly updateBalance: (walletAddress: string, tokenAddress: string) => Promise<void>;
 
-  constructor(deps: WebsocketServiceDeps = {}) {
+  constructor(deps: WebsocketServiceDeps) {
     this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
     this.deviceId = deps.deviceId ?? lookupDeviceId;
     this.socketUrl = deps.socketUrl ?? ((id) => backendWebsocketUrl(`/${id}/`));
-    const db = deps.database ?? registry.find(ZavoDatabase);
+    const db = deps.database;
     this.transactionDao = new TransactionDao(db);
     this.priceDao = new PriceDao(db);
     this.sprayDao = new SprayDao(db);

@@ -5,19 +5,19 @@ import type { ComponentType } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { useTheme } from '../../res/styles/theme_context';
-import { find } from '../../services/registry';
 import { SwapMainPage } from '../swap';
 import { SettingPage } from '../settings';
 import { SprayMainPage } from '../spray';
 import { WalletPage } from '../wallet';
 import { BottomNavBar } from './bottom_bar';
 import { MainController } from '../../core/main_controller';
+import { bound } from '../../routes/route_binding';
 
 /** The tab pages in bar order. */
 export const tabPages: ComponentType[] = [WalletPage, SwapMainPage, SprayMainPage, SettingPage];
 
 export const MainPage = observer(function MainPage() {
-  const controller = find(MainController);
+  const controller = bound(MainController);
   const { colorScheme } = useTheme();
   return (
     <View testID="main-page" style={{ flex: 1, backgroundColor: colorScheme.surface }}>

@@ -1,3 +1,4 @@
 // What the splash feature offers the rest of the app.
 export { SplashController } from './splash_controller';
-export { createSplashController, SplashPage } from './splash_page';
+export { createSplashController } from './splash_bindings';
+export { SplashPage } from './splash_page';

@@ -1,37 +1,52 @@
-// The wallet controllers as the route bindings make them: with the app's navigation and toasts.
-import { bsc } from '../../chain_core/src/chain/defaults';
+// How the wallet routes build their controllers from the registry's services, with the app's
+// navigation and toasts.
 import { defaultError, snackbars, successTopSnackBar } from '../../components/dialogs/snack_bars';
-import { WalletDao } from '../../data/database/daos/daos';
-import { ZavoDatabase } from '../../data/database/database';
-import { Nav } from '../../routes/navigation';
-import { registry } from '../../services/registry';
-import { RemoteService } from '../../services/remote_service';
-import { SecureStorageService } from '../../services/secure_storage_service';
-import { StorageService } from '../../services/storage_service';
+import { appServices } from '../../core/app_services';
+import { nextPageActionFromParam } from '../../utils/enum_constants';
 import { ManageTokenController } from './controllers/manage_token_controller';
+import { NewWalletController, type NewWalletArguments } from './controllers/new_wallet_controller';
 import { ReferralController } from './controllers/referral_controller';
 import { WalletController } from './controllers/wallet_controller';
 
 export function createWalletController(): WalletController {
+  const { db, remote, storage, navigator } = appServices();
   return new WalletController({
-    navigator: Nav,
+    database: db,
+    remote,
+    storage,
+    navigator,
     toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) },
   });
 }
 
 /** The token search of "/manageToken" and "/selectToken": a token argument on top is left out. */
 export function createManageTokenController(): ManageTokenController {
-  return new ManageTokenController({ topArgument: () => Nav.arguments });
+  const { db, remote, storage, navigator } = appServices();
+  return new ManageTokenController({ database: db, remote, storage, topArgument: () => navigator.arguments });
 }
 
-/** The referral pages' one controller, over the registry's services. */
+/** "/newWallet" and the import routes: a controller for the route being opened. */
+export function createNewWalletController(): NewWalletController {
+  const { db, storage, navigator } = appServices();
+  const args: NewWalletArguments = navigator.parameters;
+  return new NewWalletController({
+    database: db,
+    storage,
+    action: nextPageActionFromParam(args.action),
+    showError: (message) => void snackbars.error(message),
+    navigator,
+  });
+}
+
+/** The referral pages' one controller. */
 export function createReferralController(): ReferralController {
+  const { remote, storage, wallets, secrets, addressOf } = appServices();
   return new ReferralController({
-    remote: registry.find(RemoteService),
-    storage: registry.find(StorageService),
-    wallets: new WalletDao(registry.find(ZavoDatabase)),
-    secrets: { getPrivateKey: (walletId) => SecureStorageService.getPrivateKey(walletId) },
-    addressOf: (key) => bsc.getAddressFromPk(key),
+    remote,
+    storage,
+    wallets,
+    secrets,
+    addressOf,
     toast: { error: (m) => void snackbars.error(m), success: (m) => void snackbars.success(m) },
   });
 }

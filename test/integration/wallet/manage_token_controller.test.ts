@@ -24,6 +24,7 @@ const WHOLE = 10n ** 18n;
 
 let stack: DevStack;
 let searchCoin: Token;
+let services: Awaited<ReturnType<typeof putAppServices>>;
 let db: ZavoDatabase;
 let topArgument: unknown;
 const controllers: ManageTokenController[] = [];
@@ -31,7 +32,7 @@ const controllers: ManageTokenController[] = [];
 const searches = () => stack.backend.requests('GET', '/tokens/').map((r) => r.query.search);
 
 async function makeController(): Promise<ManageTokenController> {
-  const c = new ManageTokenController({ database: db, topArgument: () => topArgument });
+  const c = new ManageTokenController({ database: db, remote: services.remote, storage: services.storage, topArgument: () => topArgument });
   c.onInit();
   controllers.push(c);
   await until(() => c.activeWallet !== null, 'the active wallet');
@@ -56,7 +57,7 @@ beforeAll(async () => {
 }, 90_000);
 
 beforeEach(async () => {
-  const services = await putAppServices('device-2');
+  services = await putAppServices('device-2');
   db = services.db;
   const storage = services.storage;
   await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));

@@ -21,6 +21,7 @@ const TOKEN_PATH = '/device/register-fcm-token/';
 let backend: FakeBackend;
 let db: ZavoDatabase;
 let storage: StorageService;
+let remote: RemoteService;
 let routes: [string, unknown][];
 let api: FireBaseApi;
 
@@ -32,7 +33,7 @@ beforeEach(async () => {
   registry.reset();
   storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
   registry.put(ZavoDatabase, db);
-  registry.put(RemoteService, new RemoteService({ timeoutMs: 3000, deviceId: async () => 'device' }));
+  remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 3000, deviceId: async () => 'device' }));
   await new TransactionDao(db).insertTransaction(
     Transaction.fromJson({ date: 1767225600000, hash: HASH, token: '0x55d398326f99059fF775485246999027B3197955', amount: '1.5', amount_usd: '1.5', status: 'success', chain_id: 56, to_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC', from_address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', transaction_type: 'transfer' }),
   );
@@ -40,7 +41,7 @@ beforeEach(async () => {
     Spray.fromJson({ name: 'Friday', creator: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', code: PARTY, token_address: '0x55d398326f99059fF775485246999027B3197955', amount: '2', max_participants: 5, privacy: 'public', status: 'active', date: 1767225600000 }),
   );
   routes = [];
-  api = new FireBaseApi({ navigate: (route, ...opts) => void routes.push([route, opts[0]?.arguments]) });
+  api = new FireBaseApi({ storage, remote, database: db, navigate: (route, ...opts) => void routes.push([route, opts[0]?.arguments]) });
 });
 
 afterEach(async () => {
@@ -167,7 +168,7 @@ describe('FireBaseApi routing', () => {
       ['/spray_transaction_detail', PARTY],
       ['/notification', undefined],
     ]);
-    await new FireBaseApi({ navigate: (r, ...opts) => void routes.push([r, opts[0]?.arguments]) }).setupInteractedMessage();
+    await new FireBaseApi({ storage, remote, database: db, navigate: (r, ...opts) => void routes.push([r, opts[0]?.arguments]) }).setupInteractedMessage();
     expect(routes).toHaveLength(2);
   });
 

@@ -8,8 +8,7 @@ import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import type { Language } from '../../../services/classes/language';
 import { Controller } from '../../../services/controller';
-import { LanguageStorage } from '../../../services/language_storage';
-import { registry } from '../../../services/registry';
+import type { LanguageStorage } from '../../../services/language_storage';
 
 export type OnboardingNavigator = Pick<typeof Nav, 'toNamed'>;
 
@@ -20,7 +19,7 @@ export class OnboardingController extends Controller {
 
   constructor(
     private readonly _nav: OnboardingNavigator,
-    languageStorage: LanguageStorage = registry.find(LanguageStorage),
+    languageStorage: LanguageStorage,
   ) {
     super();
     this.languageStorage = languageStorage;

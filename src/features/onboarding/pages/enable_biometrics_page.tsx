@@ -10,20 +10,12 @@ import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons'
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
-import { Nav } from '../../../routes/navigation';
-import { registry } from '../../../services/registry';
-import { StorageKeys } from '../../../services/storage_constants';
-import { StorageService } from '../../../services/storage_service';
-import { debugLog } from '../../../utils/debug_log';
+import { bound } from '../../../routes/route_binding';
 import { ButtonStates } from '../../../utils/enum_constants';
-
-/** Stores the choice (the write is not waited for) and closes the page. */
-export function chooseBiometrics(allowed: boolean, storage: StorageService = registry.find(StorageService)): void {
-  void storage.storeItem(StorageKeys.isBiometricAllowed, allowed).catch((e) => debugLog('isBiometricAllowed not written', e));
-  Nav.back();
-}
+import { BiometricsChoiceController } from '../controllers/biometrics_choice_controller';
 
 export function EnableBiometericsPage() {
+  const controller = bound(BiometricsChoiceController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   return (
@@ -38,10 +30,10 @@ export function EnableBiometericsPage() {
       </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <ZwOutlinedButton testID="biometric-skip" height={MAIN_BUTTON_HEIGHT} text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => chooseBiometrics(false)} />
+          <ZwOutlinedButton testID="biometric-skip" height={MAIN_BUTTON_HEIGHT} text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => controller.choose(false)} />
         </View>
         <View style={styles.half}>
-          <MainButton testID="biometric-enable" text={l10n.enable} state={ButtonStates.enabled} onTap={() => chooseBiometrics(true)} />
+          <MainButton testID="biometric-enable" text={l10n.enable} state={ButtonStates.enabled} onTap={() => controller.choose(true)} />
         </View>
       </View>
     </SafeAreaView>

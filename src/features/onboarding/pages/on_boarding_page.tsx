@@ -13,12 +13,9 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { OnboardingController } from '../controllers/onboarding_controller';
-
-/** The binding of "/onboarding". */
-export const createOnboardingController = () => new OnboardingController(Nav);
+import { bound } from '../../../routes/route_binding';
 
 const LanguagePill = observer(function LanguagePill({ controller }: { controller: OnboardingController }) {
   const { colorScheme } = useContextUtil();
@@ -39,7 +36,7 @@ const LanguagePill = observer(function LanguagePill({ controller }: { controller
 });
 
 export const OnBoardingPage = observer(function OnBoardingPage() {
-  const controller = find(OnboardingController);
+  const controller = bound(OnboardingController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const { width } = useWindowDimensions();

@@ -5,11 +5,11 @@ import { Keyboard } from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
-import { find } from '../../../services/registry';
 import { DEFAULT_WALLET_NAME, NewWalletController, clipboardText, ImportHeading, ImportPageFrame, PrivateKeyField, TextAction } from '../../wallet';
+import { bound } from '../../../routes/route_binding';
 
 export const OnboardUsingPrivateKeyPage = observer(function OnboardUsingPrivateKeyPage() {
-  const controller = find(NewWalletController);
+  const controller = bound(NewWalletController);
   const l10n = useL10n();
   const onPaste = async () => {
     controller.pastePrivateKey(await clipboardText());

@@ -5,11 +5,11 @@ import { Keyboard } from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
-import { find } from '../../../services/registry';
 import { NewWalletController, clipboardText, ImportHeading, ImportPageFrame, TextAction, RecoveryPhraseWidget } from '../../wallet';
+import { bound } from '../../../routes/route_binding';
 
 export const OnboardUsingSeedPhrasePage = observer(function OnboardUsingSeedPhrasePage() {
-  const controller = find(NewWalletController);
+  const controller = bound(NewWalletController);
   const l10n = useL10n();
   const onImport = () => {
     const text = controller.phraseController.text;

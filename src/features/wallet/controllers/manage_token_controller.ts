@@ -9,14 +9,13 @@ import { sameAddress } from '../../../chain_core/utils/address';
 import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
 import { TokenDetails, type TokenWithMarketData } from '../../../data/database/data_classes/token';
-import { ZavoDatabase } from '../../../data/database/database';
+import type { ZavoDatabase } from '../../../data/database/database';
 import { Token, type Wallet } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
-import { registry } from '../../../services/registry';
-import { RemoteService } from '../../../services/remote_service';
+import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
-import { StorageService } from '../../../services/storage_service';
+import type { StorageService } from '../../../services/storage_service';
 import { createBalance } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ActivityProgress } from '../../../utils/enum_constants';
@@ -27,9 +26,9 @@ export const SEARCH_DEBOUNCE_MS = 500;
 export type TokenRemote = Pick<RemoteService, 'getTokens' | 'registerToken'>;
 
 export interface ManageTokenControllerDeps {
-  database?: ZavoDatabase;
-  remote?: TokenRemote;
-  storage?: StorageService;
+  database: ZavoDatabase;
+  remote: TokenRemote;
+  storage: StorageService;
   /** The argument of the route on top: a `Token` there is left out of every list. */
   topArgument: () => unknown;
   getPrivateKey?: (walletId: string) => Promise<string | null>;
@@ -69,15 +68,15 @@ export class ManageTokenController extends Controller {
 
   constructor(deps: ManageTokenControllerDeps) {
     super();
-    const db = deps.database ?? registry.find(ZavoDatabase);
+    const db = deps.database;
     this._tokenDao = new TokenDao(db);
     this._marketDataDao = new MarketDataDao(db);
     this._metaDataDao = new MetaDataDao(db);
     this._priceDao = new PriceDao(db);
     this._walletDao = new WalletDao(db);
     this._balanceDao = new BalanceDao(db);
-    this._remote = deps.remote ?? registry.find(RemoteService);
-    this._storage = deps.storage ?? registry.find(StorageService);
+    this._remote = deps.remote;
+    this._storage = deps.storage;
     this._topArgument = deps.topArgument;
     this._getPrivateKey = deps.getPrivateKey ?? ((id) => SecureStorageService.getPrivateKey(id));
     this._addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));

@@ -11,17 +11,16 @@ import { bsc } from '../../../chain_core/src/chain/defaults';
 import { isValidMnemonic, newMnemonic, normalizePrivateKey } from '../../../chain_core/src/chain/keys';
 import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { BalanceDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
-import { ZavoDatabase } from '../../../data/database/database';
+import type { ZavoDatabase } from '../../../data/database/database';
 import { Balance, Wallet, type Token } from '../../../data/database/tables';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Nav } from '../../../routes/navigation';
 import { Routes, type ParametersOf } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
-import { registry } from '../../../services/registry';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
-import { StorageService } from '../../../services/storage_service';
+import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, enumName, NextPageAction } from '../../../utils/enum_constants';
 import { sha256Hex } from '../../../signing/util/hash';
@@ -50,8 +49,8 @@ export interface WalletSecrets {
 export type NewWalletNavigator = Pick<typeof Nav, 'toNamed' | 'offAllNamed' | 'back' | 'canGoBack'>;
 
 export interface NewWalletDeps {
-  database?: ZavoDatabase;
-  storage?: StorageService;
+  database: ZavoDatabase;
+  storage: StorageService;
   secrets?: WalletSecrets;
   navigator: NewWalletNavigator;
   /** Shows the red toast. */
@@ -124,11 +123,11 @@ export class NewWalletController extends Controller {
 
   constructor(deps: NewWalletDeps) {
     super();
-    this._db = deps.database ?? registry.find(ZavoDatabase);
+    this._db = deps.database;
     this.walletDao = new WalletDao(this._db);
     this.tokenDao = new TokenDao(this._db);
     this.balanceDao = new BalanceDao(this._db);
-    this.storage = deps.storage ?? registry.find(StorageService);
+    this.storage = deps.storage;
     this._secrets = deps.secrets ?? SecureStorageService;
     this._nav = deps.navigator;
     this._toastError = deps.showError;

@@ -13,17 +13,16 @@ import { isPinSet } from '../../../core/pin_store';
 import { appSettings } from '../../../config/settings';
 import { BalanceDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
-import { ZavoDatabase } from '../../../data/database/database';
+import type { ZavoDatabase } from '../../../data/database/database';
 import type { Wallet } from '../../../data/database/tables';
 import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
-import { registry } from '../../../services/registry';
-import { RemoteService } from '../../../services/remote_service';
+import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
-import { StorageService } from '../../../services/storage_service';
+import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { refreshWalletBalances } from './wallet_balances';
@@ -42,9 +41,9 @@ export interface WalletSecrets {
 }
 
 export interface WalletControllerDeps {
-  database?: ZavoDatabase;
-  remote?: WalletRemote;
-  storage?: StorageService;
+  database: ZavoDatabase;
+  remote: WalletRemote;
+  storage: StorageService;
   /** The app's navigation (the route binding passes it). */
   navigator: WalletNavigator;
   secrets?: WalletSecrets;
@@ -104,13 +103,13 @@ export class WalletController extends Controller {
 
   constructor(deps: WalletControllerDeps) {
     super();
-    const db = deps.database ?? registry.find(ZavoDatabase);
+    const db = deps.database;
     this._tokenDao = new TokenDao(db);
     this._walletDao = new WalletDao(db);
     this._transactionDao = new TransactionDao(db);
     this._balanceDao = new BalanceDao(db);
-    this._remote = deps.remote ?? registry.find(RemoteService);
-    this._storage = deps.storage ?? registry.find(StorageService);
+    this._remote = deps.remote;
+    this._storage = deps.storage;
     this._nav = deps.navigator;
     this._secrets = deps.secrets ?? SecureStorageService;
     this._addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));

@@ -18,7 +18,6 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { SettingsIcon } from '../../../components/icons/settings_icons';
@@ -26,13 +25,14 @@ import { ReferralController } from '../controllers/referral_controller';
 import { ReferralTexts } from '../referral_texts';
 import { usePrimaryText } from '../widgets/referral_widgets';
 import { openReferralScanner } from './referral_scanner';
+import { bound } from '../../../routes/route_binding';
 
 export const REFERRAL_CODE_LENGTH = 6;
 
 const codeFormatters = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(REFERRAL_CODE_LENGTH)];
 
 export const AddReferralPage = observer(function AddReferralPage() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();

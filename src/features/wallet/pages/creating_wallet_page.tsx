@@ -8,29 +8,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { ZwOutlinedButton } from '../../../components/buttons/zw_outlined_button';
-import { snackbars } from '../../../components/dialogs/snack_bars';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
 import { useRouteData } from '../../../routes/route_data';
-import { Nav } from '../../../routes/navigation';
-import { find } from '../../../services/registry';
-import { ButtonStates, NextPageAction, nextPageActionFromParam, WalletStatus } from '../../../utils/enum_constants';
+import { ButtonStates, NextPageAction, WalletStatus } from '../../../utils/enum_constants';
 import { NewWalletController, type NewWalletArguments } from '../controllers/new_wallet_controller';
 import { ZavoProgressLoader } from '../widgets/wallet_animations';
 import { WalletStatusWidget } from '../widgets/wallet_status_widget';
-
-/** The binding of "/newWallet" and the import routes: a controller for the route being opened. */
-export function createNewWalletController(): NewWalletController {
-  const args: NewWalletArguments = Nav.parameters;
-  return new NewWalletController({
-    action: nextPageActionFromParam(args.action),
-    showError: (message) => void snackbars.error(message),
-    navigator: Nav,
-  });
-}
+import { bound } from '../../../routes/route_binding';
 
 type Stage = 'working' | 'done' | 'failed';
 
@@ -52,7 +40,7 @@ function CrossFade({ stage, children }: { stage: Stage; children: React.ReactNod
 }
 
 export const CreatingWalletPage = observer(function CreatingWalletPage() {
-  const controller = find(NewWalletController);
+  const controller = bound(NewWalletController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const route = useRouteData();

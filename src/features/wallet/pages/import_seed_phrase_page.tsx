@@ -9,10 +9,10 @@ import { LengthLimitingTextInputFormatter } from '../../../core/formatters/lengt
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
-import { find } from '../../../services/registry';
 import { NewWalletController } from '../controllers/new_wallet_controller';
 import { ImportPageFrame } from '../widgets/import_page_parts';
 import { RecoveryPhraseWidget } from '../widgets/recovery_phrase_widget';
+import { bound } from '../../../routes/route_binding';
 
 /** Wallet names are at most this long. */
 export const WALLET_NAME_MAX_LENGTH = 17;
@@ -33,7 +33,7 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 export const ImportSeedPhrasePage = observer(function ImportSeedPhrasePage() {
-  const controller = find(NewWalletController);
+  const controller = bound(NewWalletController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const onImport = () => {

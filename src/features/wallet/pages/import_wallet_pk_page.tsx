@@ -9,15 +9,15 @@ import { MainButton } from '../../../components/buttons/main_button';
 import { ZwTextField } from '../../../components/fields/app_text_field';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { Nav } from '../../../routes/navigation';
-import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { openCreatingPageForKey, pasteKeyInto } from '../controllers/new_wallet_controller';
 import { WalletController } from '../controllers/wallet_controller';
 import { clipboardText, ImportPageFrame, PrivateKeyField, TextAction } from '../widgets/import_page_parts';
 import { FieldLabel, WalletIconCircle, walletNameFormatters } from './import_seed_phrase_page';
+import { bound } from '../../../routes/route_binding';
 
 export const ImportWalletPkPage = observer(function ImportWalletPkPage() {
-  const controller = find(WalletController);
+  const controller = bound(WalletController);
   const l10n = useL10n();
   const showError = (m: string) => void snackbars.error(m);
   const onPaste = async () => {

@@ -9,9 +9,9 @@ import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons'
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
-import { find } from '../../../services/registry';
 import { ManageTokenController } from '../controllers/manage_token_controller';
 import { FilterTokensPage } from './filter_tokens_page';
+import { bound } from '../../../routes/route_binding';
 
 /** The search field with its clear icon, bound to the controller's search text. */
 export const TokenSearchField = observer(function TokenSearchField({ controller }: { controller: ManageTokenController }) {
@@ -32,7 +32,7 @@ export const TokenSearchField = observer(function TokenSearchField({ controller 
 export const ManageTokenPage = observer(function ManageTokenPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = find(ManageTokenController);
+  const controller = bound(ManageTokenController);
   return (
     <SafeAreaView testID="manage-token-page" style={{ flex: 1, backgroundColor: colorScheme.primary }}>
       <CustomAppBar showDivider automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{l10n.manageTokens}</Text>} />

@@ -19,12 +19,12 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt } from '../../../utils/extensions';
 import { TitleHeaderSeeMore } from '../../spray';
 import { REFERRAL_SPEND_TARGET, ReferralController } from '../controllers/referral_controller';
 import { ReferralTexts } from '../referral_texts';
+import { bound } from '../../../routes/route_binding';
 import {
   CustomQRCode,
   earningsOf,
@@ -67,7 +67,7 @@ function ReferralFrame({ testID, title, close = false, children }: { testID: str
 }
 
 export const ReferralPage = observer(function ReferralPage() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   const { color } = useContextUtil();
   const text = usePrimaryText();
@@ -84,7 +84,7 @@ export const ReferralPage = observer(function ReferralPage() {
 });
 
 export const ReferralCode = observer(function ReferralCode() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();
@@ -112,7 +112,7 @@ const StatRow = observer(function StatRow({ c, index, referral }: { c: ReferralC
 const keyOf = (r: Referral) => r.address;
 
 export const ReferralStatPage = observer(function ReferralStatPage() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   const refresh = () => {
     // The gesture ends at once; the answers replace what is shown when they come.
@@ -146,7 +146,7 @@ export const ReferralStatPage = observer(function ReferralStatPage() {
 });
 
 export const ReferralRewardsPage = observer(function ReferralRewardsPage() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   return (
     <ReferralFrame testID="referral-rewards-page" title={l10n.referralRewards}>
@@ -168,7 +168,7 @@ export const ReferralRewardsPage = observer(function ReferralRewardsPage() {
 const amountFormatters = [new ThousandFormatter()];
 
 export function WithdrawRewardPage() {
-  const c = find(ReferralController);
+  const c = bound(ReferralController);
   const l10n = useL10n();
   const text = usePrimaryText();
   // Read once, when the page opens.

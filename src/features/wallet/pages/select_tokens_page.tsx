@@ -18,11 +18,12 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
-import { find, registry } from '../../../services/registry';
+import { registry } from '../../../services/registry';
 import { ActivityProgress } from '../../../utils/enum_constants';
 import { ManageTokenController } from '../controllers/manage_token_controller';
 import { SearchedTokenWidget } from '../widgets/searched_token_widget';
 import { TokenCardWidget } from '../../token';
+import { bound } from '../../../routes/route_binding';
 
 function displayCurrency(): Currency {
   return registry.isRegistered(CurrencyController) ? CurrencyController.to.displayCurrency : Currency.usd;
@@ -95,7 +96,7 @@ export const FilterSelectTokensWidget = observer(function FilterSelectTokensWidg
 });
 
 export const SelectTokenPage = observer(function SelectTokenPage() {
-  const controller = find(ManageTokenController);
+  const controller = bound(ManageTokenController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   return (

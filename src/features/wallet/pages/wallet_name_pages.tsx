@@ -19,9 +19,9 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { useRouteData } from '../../../routes/route_data';
 import { argumentsOf, Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { WalletController } from '../controllers/wallet_controller';
+import { bound } from '../../../routes/route_binding';
 
 export const WALLET_NAME_MAX = 17;
 const nameLimit = [new LengthLimitingTextInputFormatter(WALLET_NAME_MAX)];
@@ -60,7 +60,7 @@ function NamePage({ title, hint, onDone, testID, field }: NamePageProps) {
 
 export const AddWalletPage = observer(function AddWalletPage() {
   const l10n = useL10n();
-  const controller = find(WalletController);
+  const controller = bound(WalletController);
   const onDone = () => {
     const text = controller.walletNameController.text;
     if (text === '') {
@@ -74,7 +74,7 @@ export const AddWalletPage = observer(function AddWalletPage() {
 
 export const EditWalletNamePage = observer(function EditWalletNamePage() {
   const l10n = useL10n();
-  const controller = find(WalletController);
+  const controller = bound(WalletController);
   // Opened without its wallet (a wiring fault), the page renames nothing.
   const wallet = argumentsOf(useRouteData(), Routes.editWallet) as Wallet | undefined;
   // The page's own field, holding the name of the wallet it was opened for.

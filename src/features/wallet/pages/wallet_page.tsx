@@ -19,7 +19,7 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find, registry } from '../../../services/registry';
+import { registry } from '../../../services/registry';
 import { DecimalExt } from '../../../utils/extensions';
 import { MainController } from '../../../core/main_controller';
 import { confirmContractAddress } from '../../token';
@@ -33,6 +33,7 @@ import { DOWN_RED, LiveTokenWidget, MASK, UP_GREEN } from '../widgets/live_token
 import { NotificationBadge } from '../widgets/notification_badge';
 import { scanQrCode } from '../../../components/qr/qr_scanner_view';
 import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
+import { bound, boundIfAny } from '../../../routes/route_binding';
 
 /** Past this scroll offset the header shows the compact total. */
 export const COLLAPSE_OFFSET = 150;
@@ -60,7 +61,7 @@ async function openReceive(): Promise<void> {
 
 const Header = observer(function Header({ controller, currency }: { controller: WalletController; currency: Currency }) {
   const { colorScheme } = useContextUtil();
-  const main = registry.isRegistered(MainController) ? find(MainController) : null;
+  const main = boundIfAny(MainController);
   return (
     <View testID="wallet-header" style={[styles.header, { backgroundColor: colorScheme.primary }]}>
       {controller.isCollapsed ? (
@@ -146,7 +147,7 @@ type Row = { kind: 'summary' } | { kind: 'tokens' } | { kind: 'token'; token: To
 const keyOf = (r: Row) => (r.kind === 'token' ? r.token.token.address : r.kind);
 
 export const WalletPage = observer(function WalletPage() {
-  const controller = find(WalletController);
+  const controller = bound(WalletController);
   const { colorScheme } = useContextUtil();
   const currency = displayCurrency();
   const [refreshing, setRefreshing] = useState(false);
