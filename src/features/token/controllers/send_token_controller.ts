@@ -35,6 +35,7 @@ import { AppStrings } from '../../../utils/app_strings';
 import { StringFormatter } from '../../../core/formatters/string_formatter';
 import { readActiveWallet } from '../../../core/active_wallet';
 import { UNKNOWN_ADDRESS } from '../../../data/database/beneficiary_name';
+import { TokenSymbols } from './token_symbols';
 
 /** Exact arithmetic: amounts of 18 decimals with many whole digits are never rounded. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
@@ -201,6 +202,8 @@ export class SendTokenController extends Controller {
   private _stopSummary: (() => void) | null = null;
 
   readonly amountController = new TextEditingController();
+  /** The symbols the transfer bubbles show. */
+  readonly symbols: TokenSymbols;
   readonly addressController = new TextEditingController();
 
   private readonly _deps: SendTokenDeps;
@@ -211,6 +214,7 @@ export class SendTokenController extends Controller {
   constructor(deps: SendTokenDeps) {
     super();
     this._deps = deps;
+    this.symbols = new TokenSymbols(deps.tokens);
     makeObservable<SendTokenController, '_setAmountText' | '_max'>(this, {
       summary: observableRef,
       _max: observableRef,
@@ -305,6 +309,7 @@ export class SendTokenController extends Controller {
   override onInit(): void {
     super.onInit();
     this.addDisposer(() => this._tokenQuery?.stop());
+    this.addDisposer(() => this.symbols.close());
     this.addDisposer(() => this._stopSummary?.());
     this.addDisposer(this.amountController.addListener(() => this.tokenAmountListener()));
     void this._load().catch((e) => debugLog('amount page set-up failed', e));
