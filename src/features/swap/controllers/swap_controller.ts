@@ -1,6 +1,7 @@
 // The swap form's state: the active wallet, the two token slots with their amounts, the rate,
-// the entry mode and the fee estimate; quotes, estimates on both paths, the signed gasless swap
-// and the confirmation that hands the swap to the completion page.
+// the entry mode and the fee estimate. The steps of each path (estimate and start) sit in
+// `native_swap.ts` and `gasless_swap.ts` (with the signed swap's preparation), the form's figures
+// in `swap_amounts.ts`; this controller runs them over the form's state.
 import type { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 

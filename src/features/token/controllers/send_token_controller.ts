@@ -1,8 +1,10 @@
 // The amount page's state and the two send paths. The amount the user enters is the total that
 // leaves the wallet: the fee (gas for the native coin, the relayer's fee in the token for every
 // other token) comes off it and the receiver gets the rest, which is what the summary shows and
-// what is signed. The native coin goes on chain from the device; other tokens go gasless: the
-// device signs a transfer message that the backend relays.
+// what is signed. The native coin goes on chain from the device (`native_transfer.ts`); other
+// tokens go gasless (`gasless_transfer.ts`): the device signs a transfer message
+// (`transfer_request.ts`) that the backend relays. The fee (`transfer_fee.ts`) and the summary
+// (`transfer_summary.ts`) are steps of their own; this controller holds the page's state.
 import { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
