@@ -71,7 +71,7 @@ function measure(ours: () => ReactElement, anchor: () => ReactElement): [number,
 
 test('first render of the history list and the price chart', () => {
   const [list, listAnchor] = measure(
-    () => <TransactionSectionList transactions={rows} walletAddress={WALLET} />,
+    () => <TransactionSectionList transactions={rows} walletAddress={WALLET} symbols={{ symbolOf: () => '' }} />,
     () => <FlatList data={rows} keyExtractor={(t) => t.hash} renderItem={({ item }) => <Text>{item.hash}</Text>} />,
   );
   const points = spots.map((s) => `${s.x},${(s.y - 1.8) * 400}`).join(' ');

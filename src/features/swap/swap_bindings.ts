@@ -1,16 +1,13 @@
-// How the swap routes build their controllers from the registry's services.
+// How the swap routes build their controllers from the app's services, and how their pages read
+// the controllers those routes put.
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { defaultError } from '../../components/dialogs/snack_bars';
 import { authenticate } from '../../core/biometric_auth';
 import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
-import { TokenDao, WalletDao } from '../../data/database/daos/daos';
-import { ZavoDatabase } from '../../data/database/database';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
 import { registry } from '../../services/registry';
-import { RemoteService } from '../../services/remote_service';
-import { SecureStorageService } from '../../services/secure_storage_service';
-import { StorageService } from '../../services/storage_service';
+import { appServices } from '../../core/app_services';
 import { ContractsController } from '../../utils/contracts_controller';
 import { pickToken } from '../../components/widgets/select_token_widget';
 import { appGaslessPipeline, updateBalance } from '../../utils/tx_utils';
@@ -20,16 +17,16 @@ import { SwapCompletionPageController, type CompletionArguments } from './contro
 import { SwapController } from './controllers/swap_controller';
 
 const toast = { error: (m: string) => void defaultError(m) };
-const readPrivateKey = (id: string) => SecureStorageService.getPrivateKey(id);
 
 /** The main page's swap form, shared by the swap tab, "/swap" and "/preview_swap". */
 export function createSwapController(): SwapController {
-  const db = registry.find(ZavoDatabase);
+  const { storage, remote, tokens, wallets, secrets } = appServices();
+  const readPrivateKey = (id: string) => secrets.getPrivateKey(id);
   return new SwapController({
-    storage: registry.find(StorageService),
-    remote: registry.find(RemoteService),
-    tokens: new TokenDao(db),
-    wallets: new WalletDao(db),
+    storage,
+    remote,
+    tokens,
+    wallets,
     chain: bsc,
     readPrivateKey,
     contracts: ContractsController.to,
@@ -46,12 +43,19 @@ export function createSwapController(): SwapController {
 }
 
 export function createSwapCompletionController(): SwapCompletionPageController {
+  const { remote, secrets } = appServices();
   return new SwapCompletionPageController({
-    remote: registry.find(RemoteService),
+    remote,
     chain: bsc,
-    readPrivateKey,
+    readPrivateKey: (id) => secrets.getPrivateKey(id),
     swapContract: () => ContractsController.to.requireZovivuvoAddress(),
     back: (result) => Nav.back(result),
     args: Nav.argumentsOf(Routes.completeSwap) as CompletionArguments | undefined,
   });
 }
+
+/** The controllers the swap routes put, as their pages read them. */
+export const swapRouteControllers = {
+  swap: () => registry.find(SwapController),
+  completion: () => registry.find(SwapCompletionPageController),
+};

@@ -1,21 +1,11 @@
-// How the token routes build their controllers from the registry's services.
-import {
-  BalanceDao,
-  BeneficiaryDao,
-  MarketDataDao,
-  MetaDataDao,
-  PriceDao,
-  TokenDao,
-  TransactionDao,
-  WalletDao,
-} from '../../data/database/daos/daos';
+// How the token routes build their controllers from the app's services, and how their pages
+// read the controllers those routes put.
 import { defaultError } from '../../components/dialogs/snack_bars';
-import { ZavoDatabase } from '../../data/database/database';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
 import { registry } from '../../services/registry';
-import { RemoteService } from '../../services/remote_service';
-import { StorageService } from '../../services/storage_service';
+import { appServices } from '../../core/app_services';
+import { BeneficiaryController } from '../../core/beneficiary_controller';
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { appSettings } from '../../config/settings';
 import { authenticate } from '../../core/biometric_auth';
@@ -39,42 +29,30 @@ function tokenAddressArgument(): string | undefined {
 const exit = { navigator: Nav, toast: { error: (message: string) => void defaultError(message) } };
 
 export function createTokensController(): TokensController {
-  const db = registry.find(ZavoDatabase);
-  return new TokensController({
-    storage: registry.find(StorageService),
-    remote: registry.find(RemoteService),
-    tokens: new TokenDao(db),
-    prices: new PriceDao(db),
-    balances: new BalanceDao(db),
-    marketData: new MarketDataDao(db),
-    metaData: new MetaDataDao(db),
-    transactions: new TransactionDao(db),
-    wallets: new WalletDao(db),
-    tokenAddress: tokenAddressArgument(),
-    ...exit,
-  });
+  const { storage, remote, tokens, prices, balances, marketData, metaData, transactions, wallets } = appServices();
+  return new TokensController({ storage, remote, tokens, prices, balances, marketData, metaData, transactions, wallets, tokenAddress: tokenAddressArgument(), ...exit });
 }
 
 export function createTransactionsController(): TransactionsController {
-  const db = registry.find(ZavoDatabase);
-  return new TransactionsController({ storage: registry.find(StorageService), transactions: new TransactionDao(db), wallets: new WalletDao(db) });
+  const { storage, transactions, wallets, tokens } = appServices();
+  return new TransactionsController({ storage, transactions, wallets, tokens });
 }
 
 export function createTokenQrCodeController(): TokenQrCodeController {
-  const db = registry.find(ZavoDatabase);
-  return new TokenQrCodeController({ storage: registry.find(StorageService), tokens: new TokenDao(db), wallets: new WalletDao(db), tokenAddress: tokenAddressArgument(), ...exit });
+  const { storage, tokens, wallets } = appServices();
+  return new TokenQrCodeController({ storage, tokens, wallets, tokenAddress: tokenAddressArgument(), ...exit });
 }
 
 export function createSendTokenController(): SendTokenController {
-  const db = registry.find(ZavoDatabase);
+  const { storage, wallets, tokens, transactions, beneficiaries, remote } = appServices();
   const showError = (message: string) => void defaultError(message);
   return new SendTokenController({
-    storage: registry.find(StorageService),
-    wallets: new WalletDao(db),
-    tokens: new TokenDao(db),
-    transactions: new TransactionDao(db),
-    beneficiaries: new BeneficiaryDao(db),
-    remote: registry.find(RemoteService),
+    storage,
+    wallets,
+    tokens,
+    transactions,
+    beneficiaries,
+    remote,
     chain: bsc,
     gasless: appGaslessPipeline({ showError, authenticate: () => authenticate(showPinConfirmationSheet) }),
     relayerAddress: () => ContractsController.to.requireRavozuderuAddress(),
@@ -88,7 +66,7 @@ export function createSendTokenController(): SendTokenController {
 
 export function createSelectReceiverController(): SelectReceiverController {
   return new SelectReceiverController({
-    beneficiaries: new BeneficiaryDao(registry.find(ZavoDatabase)),
+    beneficiaries: appServices().beneficiaries,
     navigator: Nav,
     isContract: (address) => bsc.isContractAddress(address),
     confirmContract: confirmContractAddress,
@@ -97,3 +75,13 @@ export function createSelectReceiverController(): SelectReceiverController {
     tokenAddress: Nav.argumentsOf(Routes.selectReceiver) ?? undefined,
   });
 }
+
+/** The controllers the token routes put, as their pages read them. */
+export const tokenRouteControllers = {
+  tokens: () => registry.find(TokensController),
+  transactions: () => registry.find(TransactionsController),
+  qrCode: () => registry.find(TokenQrCodeController),
+  sendToken: () => registry.find(SendTokenController),
+  selectReceiver: () => registry.find(SelectReceiverController),
+  beneficiaries: () => registry.find(BeneficiaryController),
+};

@@ -193,13 +193,27 @@ describe('history and receive controllers', () => {
     await dao.insertTransaction(tx('0x1', 1_000, TOKEN, OTHER, WALLET.toLowerCase()));
     await dao.insertTransaction(tx('0x2', 2_000, ELSE, WALLET, OTHER));
     await dao.insertTransaction(tx('0x9', 9_000, ELSE, OTHER, OTHER));
-    const c = new TransactionsController({ storage: app.storage, transactions: dao, wallets: new WalletDao(app.db) });
+    const c = new TransactionsController({ storage: app.storage, transactions: dao, wallets: new WalletDao(app.db), tokens: new TokenDao(app.db) });
     c.onInit();
     app.closing(c);
     await until(() => c.transactions.length === 2, 'the transactions');
     expect(c.transactions.map((t) => t.hash)).toEqual(['0x2', '0x1']);
     await dao.insertTransaction(tx('0x3', 3_000, TOKEN, OTHER, WALLET));
     await until(() => c.transactions[0]?.hash === '0x3', 'the new row');
+  });
+
+  test("the rows' token symbols: empty until the token row is stored (in any letter case), then kept", async () => {
+    await activeWallet();
+    const tokens = new TokenDao(app.db);
+    const c = new TransactionsController({ storage: app.storage, transactions: new TransactionDao(app.db), wallets: new WalletDao(app.db), tokens });
+    c.onInit();
+    app.closing(c);
+    const row = (address: string, symbol: string) => new Token({ name: symbol, symbol, decimals: 18, address, logoUrl: '', isDefault: false, chainId: 56 });
+    const asked = '0xAbCdEf0000000000000000000000000000000001';
+    expect(c.symbols.symbolOf(asked)).toBe('');
+    await tokens.insertToken(row(asked.toLowerCase(), 'ABC'));
+    await until(() => c.symbols.symbolOf(asked) === 'ABC', 'the stored symbol');
+    expect(c.symbols.symbolOf(asked.toLowerCase())).toBe('ABC');
   });
 
   test('the receive controller reads the token and the wallet address; without a key both stay empty', async () => {

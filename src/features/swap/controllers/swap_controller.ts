@@ -1,65 +1,40 @@
 // The swap form's state: the active wallet, the two token slots with their amounts, the rate,
-// the entry mode and the fee estimate; quotes, estimates on both paths, the signed gasless swap
-// and the confirmation that hands the swap to the completion page.
-import { Decimal } from 'decimal.js';
+// the entry mode and the fee estimate. The steps of each path (estimate and start) sit in
+// `native_swap.ts` and `gasless_swap.ts` (with the signed swap's preparation), the form's figures
+// in `swap_amounts.ts`; this controller runs them over the form's state.
+import type { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
-import { SWAP_ABI_JSON } from '../../../chain_core/src/chain/contracts';
 import { sameAddressText } from '../../../chain_core/utils/address';
 import { DecimalCurrencyExtension, formatCompact } from '../../../core/currency/currency_controller';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import type { TokenDao, WalletDao } from '../../../data/database/daos/daos';
-import type { Quote } from '../../../data/database/models/quote';
 import type { Token, Wallet } from '../../../data/database/tables';
 import type { WatchedQuery } from '../../../data/database/watched_query';
-import { APIResponse } from '../../../services/remote/api_response';
 import type { RemoteService } from '../../../services/remote_service';
 import { Controller } from '../../../services/controller';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
-import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
-import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
-import { exactDecimal, tokensForUsd, toSmallestUnit } from '../../../utils/number_format';
-import { ALLOWANCE_NOT_SEEN, GaslessError, type GaslessFailure, type GaslessPipeline } from '../../../utils/gasless_pipeline';
-import {
-  amountAfterFee,
-  minimumFor,
-  minimumOutput,
-  pathMatches,
-  SWAP_PATH_MISMATCH,
-  swapTypedData,
-  taxOf,
-  type PreviewedQuote,
-} from './swap_rules';
+import { DecimalExt, TokenExtensions } from '../../../utils/extensions';
+import { exactDecimal, tokensForUsd } from '../../../utils/number_format';
+import type { GaslessPipeline } from '../../../utils/gasless_pipeline';
+import { estimateGaslessSwap, prepareSignedSwap, startGaslessSwap, type PreparedSwap } from './gasless_swap';
+import { estimateNativeSwap, startNativeSwap } from './native_swap';
+import { MIN_ESTIMATE_USD, parse, priceOf, rateOf, unitsOf, ZERO } from './swap_amounts';
+import type { OpenCompletion, SwapResult } from './swap_form';
+import { swapTypedData, type PreviewedQuote } from './swap_rules';
+
+export type { PreparedSwap } from './gasless_swap';
+export type { NativeSwapPayload } from './native_swap';
+export { SwapException } from './swap_failures';
+export type { SwapResult } from './swap_form';
 
 export type SwapChain = Pick<BSC, 'getAddressFromPk' | 'chainTime' | 'getTransaction' | 'estimateGas' | 'getEthBalance' | 'waitForReceipt'>;
 export type SwapRemote = Pick<RemoteService, 'getQuote' | 'getTokenTax' | 'getNonce' | 'estimateSwapGas'>;
-
-/** The signed gasless swap, as the completion page posts it. */
-export interface PreparedSwap {
-  _quote: Quote;
-  _amount: string;
-  _nonce: number;
-  _deadline: number;
-  _signature: string;
-}
-
-/** The native swap, as the completion page sends it. */
-export interface NativeSwapPayload {
-  token1: TokenDetails;
-  token2: TokenDetails | null;
-  amount: bigint;
-  amount_out: Decimal;
-  wallet: Wallet;
-  quote: Quote;
-  amount_out_min: bigint;
-}
-
-export type SwapResult = APIResponse<Record<string, unknown>>;
 
 export interface SwapControllerDeps {
   storage: StorageService;
@@ -80,7 +55,7 @@ export interface SwapControllerDeps {
   pickToken: (exclude: Token | undefined) => Promise<string | undefined>;
   openPreview: () => void;
   /** Replaces the preview by the completion page and answers its result. */
-  openCompletion: (args: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean }) => Promise<SwapResult | undefined>;
+  openCompletion: OpenCompletion;
   toast: { error(message: string): void };
   /** The token address the opening route was given ("/swap"), if any. */
   routeTokenAddress: () => string | undefined;
@@ -88,56 +63,6 @@ export interface SwapControllerDeps {
   debounceMs?: number;
   /** Retry pauses of the swap preparation (ms per attempt number). */
   retryPause?: (attempt: number) => Promise<void>;
-}
-
-/** An error whose text form is "Exception: " and its message. */
-export class SwapException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-const textForm = (e: unknown) => (e instanceof SwapException ? e.toString() : `Exception: ${e instanceof Error ? e.message : String(e)}`);
-
-/** A transport failure worth retrying: the request never got an answer. */
-function isTransportError(e: unknown): boolean {
-  if (!(e instanceof Error)) return false;
-  return e.name === 'ChainConnectionError' || e.name === 'TypeError' && /fetch|network/i.test(e.message);
-}
-
-const ZERO = exactDecimal(0);
-const MIN_ESTIMATE_USD = exactDecimal('0.39');
-
-function priceOf(t: TokenDetails | null): Decimal {
-  const p = t?.price?.amountUsd;
-  return p === undefined || p === null ? ZERO : exactDecimal(p.toString());
-}
-
-function parse(text: string): Decimal {
-  try {
-    return exactDecimal(StringExt.toDecimal(text));
-  } catch {
-    return ZERO;
-  }
-}
-
-/** A quoted output in the smallest unit, in token units. */
-const unitsOf = (amount: bigint | string, decimals: number) => exactDecimal(amount.toString()).div(exactDecimal(10).pow(decimals));
-
-/** The message each stop of the gasless sequence answers with. */
-function gaslessMessage(reason: GaslessFailure): string {
-  switch (reason) {
-    case 'insufficientBalance':
-      return 'Insufficient balance';
-    case 'authenticationRefused':
-      return 'Authorization failed';
-    case 'noPrivateKey':
-      return 'Private key not found';
-    case 'approvalRefused':
-      return 'Swap Authorization failed';
-    case 'allowanceNotSeen':
-      return ALLOWANCE_NOT_SEEN;
-  }
 }
 
 export class SwapController extends Controller {
@@ -321,11 +246,7 @@ export class SwapController extends Controller {
   }
 
   getRate(a: TokenDetails | null, b: TokenDetails | null): Decimal {
-    const p1 = priceOf(a);
-    const p2 = priceOf(b);
-    if (!a || !b || p1.isZero() || p2.isZero()) return ZERO;
-    const q = exactDecimal(p1).div(p2);
-    return q.decimalPlaces() > 180 ? q.toDecimalPlaces(180, Decimal.ROUND_DOWN) : q;
+    return rateOf(a, b);
   }
 
   // ---- slots and amounts --------------------------------------------------------------------
@@ -461,49 +382,18 @@ export class SwapController extends Controller {
 
   private async _estimateGas(current: () => boolean): Promise<void> {
     const key0 = this._formKey;
-    const t1 = this.token1;
-    const t2 = this.token2;
-    if (!t1 || !t2 || !this.wallet) throw new SwapException('Token pair not properly initialized');
-    const amountIn = toSmallestUnit(this.amount1, t1.token.decimals);
-    const [quoteAnswer, tax1, tax2] = await Promise.all([
-      this.d.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()),
-      this.d.remote.getTokenTax(t1.token.address),
-      this.d.remote.getTokenTax(t2.token.address),
-    ]);
-    const quote = quoteAnswer.error ? undefined : quoteAnswer.data;
-    if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
-    if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
-    const amountOut = BigInt(quote.amountOut);
-    const minimumOut = minimumOutput(amountOut, taxOf(tax1.error ? undefined : tax1.data), taxOf(tax2.error ? undefined : tax2.data));
-    if (!current()) return;
-    runInAction(() => (this.amount2Text = unitsOf(amountOut, t2.token.decimals).toFixed()));
-    const key = await this.d.readPrivateKey(this.wallet.id);
-    if (!key) throw new SwapException('Private key not found');
-    const params = [amountIn, minimumOut, this.walletAddress, this.walletAddress, quote.path, quote.feeTiers, quote.dex];
-    const call = await this.d.chain.getTransaction(key, this.d.contracts.requireZovivuvoAddress(), SWAP_ABI_JSON, 'swap', params, amountIn);
-    const fee = await this.d.chain.estimateGas(call.from, call.to, call.value, { data: call.data });
-    if (!current()) return;
-    this._previewed = { amountIn, quote, minimumOut };
-    this.setFee(fee, key0);
+    const estimate = await estimateNativeSwap(this.d, this, current, (text) => runInAction(() => (this.amount2Text = text)));
+    if (!estimate) return;
+    this._previewed = estimate.previewed;
+    this.setFee(estimate.fee, key0);
   }
 
   private async _estimateGaslessGas(current: () => boolean): Promise<boolean> {
     const key0 = this._formKey;
-    try {
-      const data = await this.getSwapData({ forEstimate: true, current });
-      if (!data || !current()) return false;
-      const answer = await this.d.remote.estimateSwapGas(data._quote, this.walletAddress, data._amount, data._nonce, data._deadline, data._signature);
-      if (!current()) return false;
-      if (answer.error || answer.data === undefined) {
-        this.d.toast.error('Gas estimation failed');
-        return false;
-      }
-      this.setFee(answer.data, key0);
-      return true;
-    } catch (e) {
-      if (current()) this.d.toast.error(`Failed to estimate gas: ${textForm(e)}`);
-      return false;
-    }
+    const fee = await estimateGaslessSwap(this.d, () => this.walletAddress, () => this.getSwapData({ forEstimate: true, current }), current);
+    if (fee === undefined) return false;
+    this.setFee(fee, key0);
+    return true;
   }
 
   /** The fee of an estimate, and the form it was made for. */
@@ -514,69 +404,18 @@ export class SwapController extends Controller {
     });
   }
 
-  /** Runs a request again after a transport failure (1 s, then 2 s); the third failure is raised. */
-  private async _retryApiCall<T>(request: () => Promise<T>): Promise<T> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await request();
-      } catch (e) {
-        if (!isTransportError(e) || attempt === 2) throw e;
-        await this.pause(attempt);
-      }
-    }
-  }
-
-  private pause(attempt: number): Promise<void> {
-    return this.d.retryPause ? this.d.retryPause(attempt) : new Promise((r) => setTimeout(r, (attempt + 1) * 1000));
-  }
-
   /**
    * The signed gasless swap for the form's amount (fee-free for an estimate). Shows its own
    * toast and raises "Swap preparation failed" when it cannot; answers undefined when the
    * form changed meanwhile (`current` false).
    */
   async getSwapData(opts: { forEstimate?: boolean; current?: () => boolean } = {}): Promise<PreparedSwap | undefined> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await this.prepareOnce(opts.forEstimate ?? false, opts.current ?? (() => true));
-      } catch (e) {
-        if (isTransportError(e)) {
-          if (attempt < 2) {
-            await this.pause(attempt);
-            continue;
-          }
-          this.d.toast.error('Network error: Please check your connection');
-          throw new SwapException(e instanceof Error && e.name === 'ChainConnectionError' ? 'Connection failed after 3 attempts' : 'Failed to connect after 3 attempts');
-        }
-        this.d.toast.error(`Unexpected error: ${textForm(e).replace(/Exception:/g, '')}`);
-        throw new SwapException('Swap preparation failed');
-      }
-    }
-  }
-
-  private async prepareOnce(forEstimate: boolean, current: () => boolean): Promise<PreparedSwap | undefined> {
-    const t1 = this.token1;
-    const t2 = this.token2;
-    if (!t1 || !t2 || !this.wallet) throw new SwapException('Token pair not properly initialized');
-    if (!t1.balance) throw new SwapException('Unable to fetch token balance');
-    const balance = toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals);
-    const fee = forEstimate ? 0n : this.feeEstimate;
-    const amountIn = amountAfterFee(toSmallestUnit(this.amount1, t1.token.decimals), balance, fee);
-    const nonceAnswer = await this._retryApiCall(() => this.d.remote.getNonce(this.walletAddress));
-    if (nonceAnswer.error || nonceAnswer.data === undefined) throw new SwapException(nonceAnswer.errorMessage || 'Failed to get nonce');
-    const nonce = nonceAnswer.data;
-    const quoteAnswer = await this._retryApiCall(() => this.d.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()));
-    const quote = quoteAnswer.error ? undefined : quoteAnswer.data;
-    if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
-    if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
-    if (!current()) return undefined;
-    runInAction(() => (this.amount2Text = unitsOf(quote.amountOut, t2.token.decimals).toFixed()));
-    const deadline = (await this.d.chain.chainTime()) + 300;
-    const typed = this.prepareSwapData(quote.path[0], quote.path[quote.path.length - 1], this.walletAddress, amountIn, nonce, deadline);
-    const key = await this.d.readPrivateKey(this.wallet.id);
-    if (!key) throw new SwapException('Private key not found');
-    const signature = EthSigUtil.signTypedData(typed, key);
-    return { _quote: quote, _amount: amountIn.toString(), _nonce: nonce, _deadline: deadline, _signature: signature };
+    const signer = {
+      ...this.d,
+      typedData: this.prepareSwapData.bind(this),
+      showOutput: (text: string) => runInAction(() => (this.amount2Text = text)),
+    };
+    return prepareSignedSwap(signer, this, opts);
   }
 
   prepareSwapData(tokenA: string, tokenB: string, sender: string, amount: bigint, nonce: number, deadline: number): string {
@@ -621,49 +460,11 @@ export class SwapController extends Controller {
     );
   }
 
-  private async _initiateGaslessSwap(): Promise<SwapResult> {
-    const t1 = this.token1;
-    if (!t1 || !this.token2 || !this.wallet) return APIResponse.failure('Token pair not properly initialized');
-    const balance = t1.balance ? toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals) : 0n;
-    const fee = this.feeEstimate;
-    const amountIn = amountAfterFee(toSmallestUnit(this.amount1, t1.token.decimals), balance, fee);
-    const total = amountIn + fee;
-    if (amountIn <= 0n) return APIResponse.failure('Insufficient Funds for gas + value');
-    const relay = async (): Promise<SwapResult> => {
-      const data = await this.getSwapData({ forEstimate: false });
-      if (!data) return APIResponse.failure('Cannot process swap');
-      const result = await this.d.openCompletion({ wallet_address: this.walletAddress, payload: { ...data } });
-      return result ?? APIResponse.failure('Cannot process swap');
-    };
-    try {
-      return await this.d.gasless.run({ owner: this.walletAddress, walletId: this.wallet.id, token: t1.token.address, total, relay, cancelled: () => this.isClosed });
-    } catch (e) {
-      if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
-      throw e;
-    }
+  private _initiateGaslessSwap(): Promise<SwapResult> {
+    return startGaslessSwap(this.d, this, () => this.getSwapData({ forEstimate: false }), () => this.isClosed);
   }
 
-  private async _initiateSwap(): Promise<SwapResult> {
-    const t1 = this.token1;
-    if (!t1 || !this.token2 || !this.wallet) return APIResponse.failure('Token pair not properly initialized');
-    const balance = await this.d.chain.getEthBalance(this.walletAddress);
-    const fee = this.feeEstimate;
-    const amountIn = amountAfterFee(toSmallestUnit(this.amount1, 18), balance, fee);
-    if (amountIn <= 0n || balance < amountIn + fee) return APIResponse.failure('Insufficient balance');
-    const previewed = this._previewed;
-    if (!previewed) return APIResponse.failure('Failed to determine swap path');
-    if (!pathMatches(previewed.quote.path, t1.token.address, this.token2.token.address)) return APIResponse.failure(SWAP_PATH_MISMATCH);
-    if (!(await this.d.authenticate())) return APIResponse.failure('Auth Failed');
-    const payload: NativeSwapPayload = {
-      token1: t1,
-      token2: this.token2,
-      amount: amountIn,
-      amount_out: this.amount2,
-      wallet: this.wallet,
-      quote: previewed.quote,
-      amount_out_min: minimumFor(previewed, amountIn),
-    };
-    const result = await this.d.openCompletion({ is_native: true, wallet_address: this.walletAddress, payload: { ...payload } });
-    return result ?? APIResponse.failure('Cannot process swap');
+  private _initiateSwap(): Promise<SwapResult> {
+    return startNativeSwap(this.d, this, this._previewed);
   }
 }

@@ -17,11 +17,9 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { swapRouteControllers } from '../swap_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt } from '../../../utils/extensions';
-import { SwapCompletionPageController } from '../controllers/swap_completion_page_controller';
-import { SwapController } from '../controllers/swap_controller';
 import { PreviewTokenWidget, SwapBodyWidget, SwapSummaryWidget } from '../widgets/swap_widgets';
 
 function Title({ text }: { text: string }) {
@@ -36,7 +34,7 @@ export const SwapMainPage = observer(function SwapMainPage() {
   return (
     <SafeAreaView testID="swap-main-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar titleText={<Title text={l10n.swap} />} />
-      <SwapBodyWidget controller={find(SwapController)} />
+      <SwapBodyWidget controller={swapRouteControllers.swap()} />
     </SafeAreaView>
   );
 });
@@ -45,7 +43,7 @@ export const SwapMainPage = observer(function SwapMainPage() {
 export const SwapPage = observer(function SwapPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = find(SwapController);
+  const controller = swapRouteControllers.swap();
   useEffect(() => controller.set1Token(), [controller]);
   return (
     <SafeAreaView testID="swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
@@ -60,7 +58,7 @@ export const SwapPage = observer(function SwapPage() {
 export const PreviewSwapPage = observer(function PreviewSwapPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = find(SwapController);
+  const controller = swapRouteControllers.swap();
   return (
     <SafeAreaView testID="preview-swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={l10n.previewSwap} />} />
@@ -88,7 +86,7 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
-  const controller = find(SwapCompletionPageController);
+  const controller = swapRouteControllers.completion();
   // The system back does nothing here: the page is left by Done or the close icon.
   useSystemBack();
   const response = controller.swapResponse;

@@ -1,20 +1,20 @@
 // The amount page's state and the two send paths. The amount the user enters is the total that
 // leaves the wallet: the fee (gas for the native coin, the relayer's fee in the token for every
 // other token) comes off it and the receiver gets the rest, which is what the summary shows and
-// what is signed. The native coin goes on chain from the device; other tokens go gasless: the
-// device signs a transfer message that the backend relays.
+// what is signed. The native coin goes on chain from the device (`native_transfer.ts`); other
+// tokens go gasless (`gasless_transfer.ts`): the device signs a transfer message
+// (`transfer_request.ts`) that the backend relays. The fee (`transfer_fee.ts`) and the summary
+// (`transfer_summary.ts`) are steps of their own; this controller holds the page's state.
 import { Decimal } from 'decimal.js';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
-import { EIP712 } from '../../../chain_core/src/EIP712/eip712';
-import { BSC_CHAIN_ID } from '../../../chain_core/src/chain/transfer';
-import { isValidAddress, NATIVE_COIN_ADDRESS, toChecksumAddress } from '../../../chain_core/utils/address';
+import { isValidAddress, toChecksumAddress } from '../../../chain_core/utils/address';
 import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
 import { DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import type { BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
-import { Beneficiary, Transaction, type Wallet } from '../../../data/database/tables';
+import { Beneficiary, type Transaction, type Wallet } from '../../../data/database/tables';
 import type { Unsubscribe, WatchedQuery } from '../../../data/database/watched_query';
 import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
@@ -23,51 +23,30 @@ import { APIResponse } from '../../../services/remote/api_response';
 import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import type { StorageService } from '../../../services/storage_service';
-import { refreshBalances, refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { exactDecimal, tokensForUsd, toSmallestUnit } from '../../../utils/number_format';
+import { tokensForUsd } from '../../../utils/number_format';
 import { DecimalExt, StringExt, TokenExtensions } from '../../../utils/extensions';
-import { ALLOWANCE_NOT_SEEN, GaslessError, type GaslessFailure, type GaslessPipeline } from '../../../utils/gasless_pipeline';
+import type { GaslessPipeline } from '../../../utils/gasless_pipeline';
 import { translation } from '../../../services/classes/language_constants';
-import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { AppStrings } from '../../../utils/app_strings';
 import { StringFormatter } from '../../../core/formatters/string_formatter';
 import { readActiveWallet } from '../../../core/active_wallet';
 import { UNKNOWN_ADDRESS } from '../../../data/database/beneficiary_name';
+import { relayTransfer, runGaslessTransfer } from './gasless_transfer';
+import { sendNativeTransfer } from './native_transfer';
+import { failureText, QuoteRefused, SendException, SendMessages, ShownError } from './send_failures';
+import { TokenSymbols } from './token_symbols';
+import { nativeTransferFee, relayerTransferFee } from './transfer_fee';
+import { signTransfer, transferTypedData, type TransferRequest } from './transfer_request';
+import { sameSummary, summaryOf, type TransferSummary } from './transfer_summary';
+
+export { failureText, isAlreadyShown, SendException, SendMessages, type ShownFailure } from './send_failures';
+export { TRANSFER_DEADLINE_SECONDS, transferTypedData, type TransferRequest } from './transfer_request';
+export { summaryFee, type TransferSummary } from './transfer_summary';
 
 /** Exact arithmetic: amounts of 18 decimals with many whole digits are never rounded. */
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
-
-export const TRANSFER_DEADLINE_SECONDS = 3600;
-
-export const SendMessages = {
-  insufficientFunds: 'Insufficient Funds for gas + value',
-  authenticationFailed: 'Authentication failed',
-  noPrivateKey: 'Private key not found',
-  transactionFailed: 'Transaction failed',
-  quoteFailed: 'Something went wrong, try again!',
-  gaslessSent: 'Transaction successful',
-} as const;
-
-/** An error a step raised with a message; its text form is "Exception: " and the message. */
-export class SendException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SendException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/** The text a toast shows for a caught failure. */
-export function failureText(e: unknown): string {
-  if (e instanceof SendException) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
 
 /** A plain number ("1234.5") or one grouped by commas ("1,234.50"). */
 const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
@@ -79,33 +58,6 @@ export function pastedAmount(text: string): string | null {
   return StringFormatter.formatAddCommas(StringFormatter.removeCommas(t));
 }
 
-/** The fields of a relayed transfer's "TransferTransaction" message, in order. */
-const TRANSFER_FIELDS = [
-  { name: 'token', type: 'address' },
-  { name: 'from', type: 'address' },
-  { name: 'to', type: 'address' },
-  { name: 'amount', type: 'uint256' },
-  { name: 'nonce', type: 'uint256' },
-  { name: 'deadline', type: 'uint256' },
-] as const;
-
-/** The typed data of a relayed transfer, as the relayer contract checks it. */
-export function transferTypedData(m: { token: string; from: string; to: string; amount: bigint; nonce: number; deadline: number; verifyingContract: string }): string {
-  const message = { token: m.token, from: m.from, to: m.to, amount: m.amount.toString(), nonce: m.nonce, deadline: m.deadline };
-  return EIP712.relayerTypedData('TransferTransaction', TRANSFER_FIELDS, message, m.verifyingContract);
-}
-
-/** A signed transfer: the body of both the fee quote and the relay. */
-export interface TransferRequest {
-  _token: string;
-  _from: string;
-  _to: string;
-  _amount: string;
-  _nonce: number;
-  _deadline: number;
-  _signature: string;
-}
-
 export type SendNavigator = Pick<typeof Nav, 'toNamed' | 'back'>;
 
 export interface SendChain {
@@ -114,44 +66,6 @@ export interface SendChain {
   sendEth: BSC['sendEth'];
   getAddressFromPk: BSC['getAddressFromPk'];
   waitForReceipt: BSC['waitForReceipt'];
-}
-
-/**
- * What the summary sheet shows, and so what Confirm signs: the token, what the receiver gets in
- * token units and the fee in the token's smallest unit, with the price the values were taken at.
- */
-export interface TransferSummary {
-  readonly tokenAddress: string;
-  readonly native: boolean;
-  readonly decimals: number;
-  readonly symbol: string;
-  readonly amount: Decimal;
-  readonly fee: bigint;
-  readonly price: Decimal;
-}
-
-/** The fee of a summary in token units. */
-export function summaryFee(s: TransferSummary): Decimal {
-  return exactDecimal(s.fee.toString()).div(exactDecimal(10).pow(s.decimals));
-}
-
-const sameSummary = (a: TransferSummary | null, b: TransferSummary | null) =>
-  a !== null && b !== null && a.tokenAddress === b.tokenAddress && a.fee === b.fee && a.amount.eq(b.amount) && a.price.eq(b.price) && a.symbol === b.symbol;
-
-/** The message each stop of the gasless sequence answers with. */
-function gaslessMessage(reason: GaslessFailure): string {
-  switch (reason) {
-    case 'insufficientBalance':
-      return translation().insufficientBalance;
-    case 'authenticationRefused':
-      return SendMessages.authenticationFailed;
-    case 'noPrivateKey':
-      return SendMessages.noPrivateKey;
-    case 'approvalRefused':
-      return SendMessages.transactionFailed;
-    case 'allowanceNotSeen':
-      return ALLOWANCE_NOT_SEEN;
-  }
 }
 
 export interface SendTokenDeps {
@@ -201,6 +115,8 @@ export class SendTokenController extends Controller {
   private _stopSummary: (() => void) | null = null;
 
   readonly amountController = new TextEditingController();
+  /** The symbols the transfer bubbles show. */
+  readonly symbols: TokenSymbols;
   readonly addressController = new TextEditingController();
 
   private readonly _deps: SendTokenDeps;
@@ -211,6 +127,7 @@ export class SendTokenController extends Controller {
   constructor(deps: SendTokenDeps) {
     super();
     this._deps = deps;
+    this.symbols = new TokenSymbols(deps.tokens);
     makeObservable<SendTokenController, '_setAmountText' | '_max'>(this, {
       summary: observableRef,
       _max: observableRef,
@@ -305,6 +222,7 @@ export class SendTokenController extends Controller {
   override onInit(): void {
     super.onInit();
     this.addDisposer(() => this._tokenQuery?.stop());
+    this.addDisposer(() => this.symbols.close());
     this.addDisposer(() => this._stopSummary?.());
     this.addDisposer(this.amountController.addListener(() => this.tokenAmountListener()));
     void this._load().catch((e) => debugLog('amount page set-up failed', e));
@@ -501,17 +419,13 @@ export class SendTokenController extends Controller {
   }
 
   /** The native fee in wei: gas × gas price for the amount as it stands. */
-  private async _nativeFee(): Promise<bigint> {
-    const value = toSmallestUnit(this.amount.gt(0) ? this.amount : 0, 18);
-    return this._deps.chain.estimateGas(this.walletAddress, this.receiverAddress!, value);
+  private _nativeFee(): Promise<bigint> {
+    return nativeTransferFee(this._deps.chain, this.walletAddress, this.receiverAddress!, this.amount);
   }
 
   /** The relayer's fee for a signed quote request; a refusal fails with the quote's message. */
   async estimateTransferGas(): Promise<bigint> {
-    const request = await this.prepareTransfer(this.amount);
-    const answer = await this._deps.remote.estimateTransferGas(request._token, request._from, request._to, request._amount, request._nonce, request._deadline, request._signature);
-    if (answer.error || answer.data === undefined) throw new QuoteRefused(SendMessages.quoteFailed);
-    return answer.data;
+    return relayerTransferFee(this._deps.remote, await this.prepareTransfer(this.amount));
   }
 
   // ---- signing -------------------------------------------------------------------------------
@@ -522,26 +436,15 @@ export class SendTokenController extends Controller {
     const token = tokenAddress ?? details?.token.address;
     const d = decimals ?? details?.token.decimals;
     if (token === undefined || d === undefined) throw new SendException('Token not found');
-    const a = toSmallestUnit(amount.gt(0) ? amount : 0, d);
-    const nonceAnswer = await this._deps.remote.getNonce(this.walletAddress);
-    if (nonceAnswer.error || nonceAnswer.data === undefined) {
-      const message = nonceAnswer.errorMessage ?? SendMessages.quoteFailed;
-      this._deps.toast.error(message);
-      throw new ShownError(message);
-    }
-    const deadline = this._now() + TRANSFER_DEADLINE_SECONDS;
-    const json = this.prepareTransferData(token, this.walletAddress, this.receiverAddress!, a, nonceAnswer.data, deadline);
-    const key = await this._privateKey(this.wallet?.id);
-    if (!key) throw new SendException(SendMessages.noPrivateKey);
-    return {
-      _token: token,
-      _from: this.walletAddress,
-      _to: this.receiverAddress!,
-      _amount: a.toString(),
-      _nonce: nonceAnswer.data,
-      _deadline: deadline,
-      _signature: EthSigUtil.signTypedData(json, key),
+    const walletId = this.wallet?.id;
+    const signer = {
+      remote: this._deps.remote,
+      toast: this._deps.toast,
+      typedData: this.prepareTransferData.bind(this),
+      now: () => this._now(),
+      privateKey: () => this._privateKey(walletId),
     };
+    return signTransfer(signer, { token, decimals: d, from: this.walletAddress, to: this.receiverAddress!, amount });
   }
 
   prepareTransferData(token: string, from: string, to: string, amount: bigint, nonce: number, deadline: number): string {
@@ -553,16 +456,7 @@ export class SendTokenController extends Controller {
   /** The figures as they stand; null without a token. */
   currentSummary(): TransferSummary | null {
     const details = this.tokenDetails;
-    if (!details) return null;
-    return {
-      tokenAddress: details.token.address,
-      native: TokenExtensions.isNative(details.token),
-      decimals: details.token.decimals,
-      symbol: details.token.symbol,
-      amount: this.amount,
-      fee: this.feeEstimate,
-      price: this._price,
-    };
+    return details ? summaryOf(details, this.amount, this.feeEstimate, this._price) : null;
   }
 
   /** The sheet opened: its figures follow the price and the fee until it closes. */
@@ -597,44 +491,12 @@ export class SendTokenController extends Controller {
 
   /** The native coin, signed and paid for by the device: the summary's amount and fee. */
   async initiateTransfer(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
-    let hash: string;
     if (!shown) return APIResponse.failure(SendMessages.transactionFailed);
-    const amount = shown.amount;
-    try {
-      const w = toSmallestUnit(amount, 18);
-      const f = shown.fee;
-      if (w <= 0n) return APIResponse.failure(SendMessages.insufficientFunds);
-      const balance = await this._deps.chain.getEthBalance(this.walletAddress);
-      if (balance < w + f) return APIResponse.failure(SendMessages.insufficientFunds);
-      if (!(await this._deps.authenticate())) return APIResponse.failure(SendMessages.authenticationFailed);
-      const key = await this._privateKey(this.wallet?.id);
-      if (!key) return APIResponse.failure(SendMessages.noPrivateKey);
-      hash = await this._deps.chain.sendEth(key, this.receiverAddress!, w, { maxFee: f });
-    } catch (e) {
-      return APIResponse.failure(failureText(e));
-    }
-    // The transfer is on its way once there is a hash; a failed local write does not undo that.
-    // A row the websocket stored first (already mined) is kept.
-    try {
-      await this._deps.transactions.insertTransactionIfAbsent(
-        new Transaction({
-          date: new Date(),
-          hash,
-          token: NATIVE_COIN_ADDRESS,
-          amount,
-          amountUsd: amount.times(shown.price),
-          status: 'pending',
-          chainId: BSC_CHAIN_ID,
-          toAddress: this.receiverAddress!,
-          fromAddress: this.walletAddress,
-          transactionType: 'transfer',
-        }),
-      );
-    } catch (e) {
-      debugLog('pending transfer not stored', e);
-    }
-    this.clearData();
-    return APIResponse.success(translation().transferSubmitted);
+    const walletId = this.wallet?.id;
+    const sender = { ...this._deps, privateKey: () => this._privateKey(walletId) };
+    const answer = await sendNativeTransfer(sender, this.walletAddress, this.receiverAddress!, shown);
+    if (!answer.error) this.clearData();
+    return answer;
   }
 
   /**
@@ -642,24 +504,13 @@ export class SendTokenController extends Controller {
    * (waited for on the chain): the summary's amount and fee.
    */
   async verifyAndInitiate(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
-    try {
-      if (!shown || shown.native) return APIResponse.failure(SendMessages.transactionFailed);
-      const a = toSmallestUnit(shown.amount.gt(0) ? shown.amount : 0, shown.decimals);
-      const total = a + shown.fee;
-      if (a <= 0n) return APIResponse.failure(SendMessages.insufficientFunds);
-      return await this._deps.gasless.run({
-        owner: this.walletAddress,
-        walletId: this.wallet?.id ?? '',
-        token: shown.tokenAddress,
-        total,
-        relay: () => this.initiateGaslessTransfer(shown),
-        cancelled: () => this.isClosed,
-      });
-    } catch (e) {
-      if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
-      if (e instanceof ShownError) return shownFailure(e.message);
-      return APIResponse.failure(failureText(e));
-    }
+    return runGaslessTransfer(this._deps.gasless, {
+      owner: this.walletAddress,
+      walletId: this.wallet?.id ?? '',
+      shown,
+      relay: () => this.initiateGaslessTransfer(shown),
+      cancelled: () => this.isClosed,
+    });
   }
 
   /** Signs the transfer of the amount the summary showed and hands it to the relayer. */
@@ -670,26 +521,8 @@ export class SendTokenController extends Controller {
     return this.sendTxGasless(request);
   }
 
-  async sendTxGasless(request: TransferRequest): Promise<APIResponse<string>> {
-    const answer = await this._deps.remote.transfer(request._token, request._from, request._to, request._amount, request._nonce, request._deadline, request._signature);
-    if (answer.error) {
-      const message = answer.errorMessage ?? SendMessages.transactionFailed;
-      this._deps.toast.error(message);
-      return shownFailure(message);
-    }
-    // Accepted by the relayer: submitted, whatever becomes of the local copy.
-    const tx = (answer.data as Record<string, unknown> | undefined)?.tx;
-    try {
-      if (tx && typeof tx === 'object' && !Array.isArray(tx)) {
-        await this._deps.transactions.insertTransaction(Transaction.fromJson(tx as Record<string, unknown>));
-      }
-    } catch (e) {
-      debugLog('relayed transfer not stored', e);
-    }
-    // A transfer the relay answers as still pending is refreshed once a block holds it.
-    const refresh = this._deps.refreshBalances ?? defaultRefresh(this._deps.tokens);
-    void refreshOnceMined(this._deps.chain, unminedHashOf(tx), () => refresh(request._from));
-    return APIResponse.success(SendMessages.gaslessSent);
+  sendTxGasless(request: TransferRequest): Promise<APIResponse<string>> {
+    return relayTransfer(this._deps, request);
   }
 
   // ---- helpers -------------------------------------------------------------------------------
@@ -703,29 +536,4 @@ export class SendTokenController extends Controller {
     const read = this._deps.privateKey ?? ((id: string) => SecureStorageService.getPrivateKey(id));
     return read(walletId).catch(() => null);
   }
-}
-
-/** A failure whose message a step has already shown. */
-class ShownError extends Error {}
-
-/** The backend would not quote the fee. */
-class QuoteRefused extends Error {}
-
-/** An error answer the page does not show again. */
-export interface ShownFailure extends APIResponse<string> {
-  readonly alreadyShown: true;
-}
-
-function shownFailure(message: string): APIResponse<string> {
-  return Object.assign(APIResponse.failure<string>(message), { alreadyShown: true as const });
-}
-
-export function isAlreadyShown(answer: APIResponse<string>): boolean {
-  return (answer as Partial<ShownFailure>).alreadyShown === true;
-}
-
-function defaultRefresh(tokens: TokenDao): (walletAddress: string) => Promise<void> {
-  return async (walletAddress) => {
-    await refreshBalances(walletAddress, await tokens.getTokensForWallet(walletAddress));
-  };
 }

@@ -12,6 +12,7 @@ import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { SliderType } from '../../../utils/enum_constants';
 import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
+import { TokenSymbols } from './token_symbols';
 
 /** The chart periods, in button order; the texts are also the timeframes the backend takes. */
 export const periods = ['1H', '1D', '1W', '1M', '1Y'] as const;
@@ -82,6 +83,8 @@ export class TokensController extends Controller {
   chartSpots: ChartSpot[] = [];
 
   readonly tokenAddress: string;
+  /** The symbols the transaction rows show. */
+  readonly symbols: TokenSymbols;
   private readonly _deps: TokensControllerDeps;
   private _stopSeries: (() => void) | null = null;
   private _stopRows: (() => void)[] = [];
@@ -89,6 +92,7 @@ export class TokensController extends Controller {
   constructor(deps: TokensControllerDeps) {
     super();
     this._deps = deps;
+    this.symbols = new TokenSymbols(deps.tokens);
     this.tokenAddress = deps.tokenAddress ?? '';
     makeObservable(this, {
       token: observableRef,
@@ -114,6 +118,7 @@ export class TokensController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this.addDisposer(() => this.symbols.close());
     if (!this._deps.tokenAddress) {
       this._deps.toast.error(tokenAddressMissing);
       this._deps.navigator.back();

@@ -2,30 +2,37 @@
 // newest first, from a watched query.
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { TransactionDao, WalletDao } from '../../../data/database/daos/daos';
+import type { TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
 import type { Transaction, Wallet } from '../../../data/database/tables';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
 import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
+import { TokenSymbols } from './token_symbols';
 
 export interface TransactionsControllerDeps {
   storage: StorageService;
   transactions: TransactionDao;
   wallets: WalletDao;
+  /** Where the rows' token symbols are read from. */
+  tokens: TokenDao;
 }
 
 export class TransactionsController extends Controller {
   transactions: Transaction[] = [];
   wallet: Wallet | null = null;
   walletAddress = '';
+  /** The symbols the rows show. */
+  readonly symbols: TokenSymbols;
 
   constructor(private readonly _deps: TransactionsControllerDeps) {
     super();
+    this.symbols = new TokenSymbols(_deps.tokens);
     makeObservable(this, { transactions: observableRef, wallet: observableRef, walletAddress: observable });
   }
 
   override onInit(): void {
     super.onInit();
+    this.addDisposer(() => this.symbols.close());
     this.addDisposer(
       reaction(
         () => this.wallet,

@@ -14,20 +14,18 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { tokenRouteControllers } from '../token_bindings';
 import { AddressTitle } from '../../../utils/enum_constants';
 import { scanQrCode } from '../../../components/qr/qr_scanner_view';
 import { BeneficiaryMenuRow } from '../../../components/widgets/beneficiary_widgets';
-import { BeneficiaryController } from '../../../core/beneficiary_controller';
-import { SelectReceiverController } from '../controllers/select_receiver_controller';
 import { ValidateAddressWidget } from '../widgets/validate_address_widget';
 
 const tabName = (t: AddressTitle) => (t === AddressTitle.recent ? 'recent' : 'saved');
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 export const SelectReceiverPage = observer(function SelectReceiverPage() {
-  const c = find(SelectReceiverController);
-  const book = find(BeneficiaryController);
+  const c = tokenRouteControllers.selectReceiver();
+  const book = tokenRouteControllers.beneficiaries();
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

@@ -19,7 +19,7 @@ import { platform } from '../../../platform';
 import { restyle, TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors, CustomColor } from '../../../res/styles/theme_color';
-import { find } from '../../../services/registry';
+import { tokenRouteControllers } from '../token_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { isAlreadyShown, pastedAmount, SendTokenController, summaryFee } from '../controllers/send_token_controller';
@@ -36,7 +36,7 @@ async function pasteAmount(controller: TextEditingController): Promise<void> {
 }
 
 export const TokenAmountPage = observer(function TokenAmountPage() {
-  const c = find(SendTokenController);
+  const c = tokenRouteControllers.sendToken();
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

@@ -13,7 +13,7 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { find } from '../../../services/registry';
+import { tokenRouteControllers } from '../token_bindings';
 import { SliderType } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
 import { TokensController } from '../controllers/tokens_controller';
@@ -65,7 +65,7 @@ const TokenDetailSlider = observer(function TokenDetailSlider({ controller }: { 
 });
 
 export const TokenDetailsPage = observer(function TokenDetailsPage() {
-  const controller = find(TokensController);
+  const controller = tokenRouteControllers.tokens();
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

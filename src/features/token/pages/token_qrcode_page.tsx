@@ -16,11 +16,10 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { white } from '../../../res/styles/app_theme';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { find } from '../../../services/registry';
+import { tokenRouteControllers } from '../token_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
 import { shareInfo } from '../../../utils/util_logics';
-import { TokenQrCodeController } from '../controllers/token_qrcode_controller';
 
 type Texts = Pick<AppLocalizations, 'thisIs' | 'address' | 'pleaseSend' | 'tokenHere' | 'shareTokenBody'>;
 
@@ -35,7 +34,7 @@ export function receiveShareText(l10n: Texts, tokenName: string, walletAddress: 
 }
 
 export const TokenQrCodePage = observer(function TokenQrCodePage() {
-  const c = find(TokenQrCodeController);
+  const c = tokenRouteControllers.qrCode();
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

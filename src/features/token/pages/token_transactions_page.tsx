@@ -10,13 +10,12 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { find } from '../../../services/registry';
-import { TokensController } from '../controllers/tokens_controller';
-import { TransactionsController } from '../controllers/transactions_controller';
+import { tokenRouteControllers } from '../token_bindings';
+import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { TransactionSectionList } from '../widgets/token_transaction_list_widget';
 import { noTransactionImage } from '../widgets/transaction_history_widget';
 
-function TransactionHistoryPage({ transactions, walletAddress, emptyText, testID }: { transactions: readonly Transaction[]; walletAddress: string; emptyText: string; testID: string }) {
+function TransactionHistoryPage({ transactions, walletAddress, symbols, emptyText, testID }: { transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; emptyText: string; testID: string }) {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   return (
@@ -28,7 +27,7 @@ function TransactionHistoryPage({ transactions, walletAddress, emptyText, testID
         titleText={<Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>{l10n.transactionHistory}</Text>}
       />
       {transactions.length > 0 ? (
-        <TransactionSectionList transactions={transactions} walletAddress={walletAddress} />
+        <TransactionSectionList transactions={transactions} walletAddress={walletAddress} symbols={symbols} />
       ) : (
         <View style={{ paddingTop: 28 }}>
           <EmptyListWidget message={emptyText} image={noTransactionImage} testID="transactions-empty" />
@@ -39,15 +38,15 @@ function TransactionHistoryPage({ transactions, walletAddress, emptyText, testID
 }
 
 export const AllTransactionsPage = observer(function AllTransactionsPage() {
-  const c = find(TransactionsController);
+  const c = tokenRouteControllers.transactions();
   const l10n = useL10n();
-  return <TransactionHistoryPage testID="all-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} emptyText={l10n.noTransactions} />;
+  return <TransactionHistoryPage testID="all-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTransactions} />;
 });
 
 export const TokenTransactionsPage = observer(function TokenTransactionsPage() {
-  const c = find(TokensController);
+  const c = tokenRouteControllers.tokens();
   const l10n = useL10n();
-  return <TransactionHistoryPage testID="token-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} emptyText={l10n.noTokenTransactions} />;
+  return <TransactionHistoryPage testID="token-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTokenTransactions} />;
 });
 
 const styles = StyleSheet.create({

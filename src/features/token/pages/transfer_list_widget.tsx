@@ -19,9 +19,9 @@ import { TokenActionType } from '../../../utils/enum_constants';
 import { DecimalExt, ShortDateExtension } from '../../../utils/extensions';
 import { sameAddress } from '../../../chain_core/utils/address';
 import type { SendTokenController } from '../controllers/send_token_controller';
+import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { bubbleFigures, transferItems } from '../controllers/transfer_rows';
 import { tokenGlyphs } from '../../../components/icons/token_glyphs';
-import { useTokenSymbol } from '../widgets/token_transaction_widget';
 import { spaced } from '../../../utils/app_strings';
 
 export const TransferedListWidget = observer(function TransferedListWidget({ controller }: { controller: SendTokenController }) {
@@ -46,7 +46,7 @@ export const TransferedListWidget = observer(function TransferedListWidget({ con
         item.kind === 'day' ? (
           <StickyDateWidget day={item.day} />
         ) : (
-          <CardSentAmount tx={item.tx} walletAddress={controller.walletAddress} isReceived={sameAddress(item.tx.toAddress, controller.walletAddress)} />
+          <CardSentAmount tx={item.tx} walletAddress={controller.walletAddress} symbols={controller.symbols} isReceived={sameAddress(item.tx.toAddress, controller.walletAddress)} />
         )
       }
     />
@@ -64,14 +64,14 @@ function StickyDateWidget({ day }: { day: string }) {
   );
 }
 
-function CardSentAmount({ tx, walletAddress, isReceived }: { tx: Transaction; walletAddress: string; isReceived: boolean }) {
+function CardSentAmount({ tx, walletAddress, symbols, isReceived }: { tx: Transaction; walletAddress: string; symbols: TokenSymbolLookup; isReceived: boolean }) {
   const action = isReceived ? TokenActionType.reciever : TokenActionType.sender;
   const mark = (
     <View style={isReceived ? null : { paddingBottom: 20 }}>
       <MiniStatusWidget status={tx.status} action={action} />
     </View>
   );
-  const card = <TokenTransacCard tx={tx} walletAddress={walletAddress} onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })} />;
+  const card = <TokenTransacCard tx={tx} walletAddress={walletAddress} symbols={symbols} onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })} />;
   return (
     <View testID={`transfer-row-${isReceived ? 'received' : 'sent'}`} style={[styles.row, { justifyContent: isReceived ? 'flex-start' : 'flex-end' }]}>
       {isReceived ? [card, mark] : [mark, card]}
@@ -79,9 +79,9 @@ function CardSentAmount({ tx, walletAddress, isReceived }: { tx: Transaction; wa
   );
 }
 
-function TokenTransacCard({ tx, walletAddress, onTap }: { tx: Transaction; walletAddress: string; onTap: () => void }) {
+const TokenTransacCard = observer(function TokenTransacCard({ tx, walletAddress, symbols, onTap }: { tx: Transaction; walletAddress: string; symbols: TokenSymbolLookup; onTap: () => void }) {
   const { colorScheme, color } = useContextUtil();
-  const symbol = useTokenSymbol(tx.token);
+  const symbol = symbols.symbolOf(tx.token);
   const { amount, amountUsd } = bubbleFigures(tx, walletAddress);
   return (
     <View key="card" style={styles.cardColumn}>
@@ -92,7 +92,7 @@ function TokenTransacCard({ tx, walletAddress, onTap }: { tx: Transaction; walle
       <Text style={[TextStyles.bodySmall, { fontSize: 10, color: color.neutral700 }]}>{ShortDateExtension.time(tx.date)}</Text>
     </View>
   );
-}
+});
 
 export function MiniStatusWidget({ status, action }: { status: string; action: TokenActionType }) {
   const s = status.toLowerCase();

@@ -9,6 +9,7 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { TransactionUtil } from '../../../utils/extensions';
+import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { TokenTransactionCardWidget } from './token_transaction_widget';
 
 export function StickyDateWidget({ day }: { day: string }) {
@@ -30,12 +31,12 @@ function GroupEnd({ isLast }: { isLast: boolean }) {
 }
 
 /** One day's group: its date, its rows, a divider unless it is the last group, and a gap. */
-export function TokenTransactionListWidget({ day, transactions, walletAddress, isLast }: { day: string; transactions: readonly Transaction[]; walletAddress: string; isLast: boolean }) {
+export function TokenTransactionListWidget({ day, transactions, walletAddress, symbols, isLast }: { day: string; transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; isLast: boolean }) {
   return (
     <View testID="day-group">
       <StickyDateWidget day={day} />
       {transactions.map((t) => (
-        <TokenTransactionCardWidget key={t.hash} transaction={t} walletAddress={walletAddress} />
+        <TokenTransactionCardWidget key={t.hash} transaction={t} walletAddress={walletAddress} symbols={symbols} />
       ))}
       <GroupEnd isLast={isLast} />
     </View>
@@ -55,7 +56,7 @@ export function daySections(transactions: readonly Transaction[]): DaySection[] 
 }
 
 /** The whole list, virtualised, with sticky day headers. */
-export function TransactionSectionList({ transactions, walletAddress, testID = 'transaction-list' }: { transactions: readonly Transaction[]; walletAddress: string; testID?: string }) {
+export function TransactionSectionList({ transactions, walletAddress, symbols, testID = 'transaction-list' }: { transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; testID?: string }) {
   const sections = useMemo(() => daySections(transactions), [transactions]);
   return (
     <SectionList<Transaction, DaySection>
@@ -66,7 +67,7 @@ export function TransactionSectionList({ transactions, walletAddress, testID = '
       initialNumToRender={15}
       windowSize={7}
       renderSectionHeader={({ section }: { section: SectionListData<Transaction, DaySection> }) => <StickyDateWidget day={section.day} />}
-      renderItem={({ item }) => <TokenTransactionCardWidget transaction={item} walletAddress={walletAddress} />}
+      renderItem={({ item }) => <TokenTransactionCardWidget transaction={item} walletAddress={walletAddress} symbols={symbols} />}
       renderSectionFooter={({ section }) => <GroupEnd isLast={section.isLast} />}
       contentContainerStyle={styles.content}
     />

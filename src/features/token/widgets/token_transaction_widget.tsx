@@ -1,7 +1,7 @@
 // One transaction row: the kind's icon, title and counterparty, the signed amount in the token
 // and its value in the display currency. Tapping opens the transaction's detail page.
 import { Decimal } from 'decimal.js';
-import { memo, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currencySign, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
@@ -10,13 +10,12 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { ZavoDatabase } from '../../../data/database/database';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { registry } from '../../../services/registry';
 import { TransferType, enumName } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
-import { getTokenSymbol, getTransactionType } from '../../../utils/util_logics';
+import { getTransactionType } from '../../../utils/util_logics';
+import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { bubbleFigures } from '../controllers/transfer_rows';
 import { TransferTypeWidget } from '../../../components/widgets/transfer_type_widget';
 
@@ -50,40 +49,16 @@ export function transactionRowView(tx: Transaction, walletAddress: string): Tran
   };
 }
 
-// Symbols found once stay known: a token row's symbol does not change.
-const symbols = new Map<string, string>();
-
-/** The symbol of the row's token; "" until the token's row is stored, then its symbol. */
-export function useTokenSymbol(tokenAddress: string): string {
-  const key = tokenAddress.toLowerCase();
-  const [symbol, setSymbol] = useState(symbols.get(key) ?? '');
-  useEffect(() => {
-    if (symbols.has(key) || !registry.isRegistered(ZavoDatabase)) return;
-    let stop: (() => void) | null = null;
-    stop = registry
-      .find(ZavoDatabase)
-      .watch(['tokens'], () => getTokenSymbol(tokenAddress))
-      .subscribe((s) => {
-        if (!s) return;
-        symbols.set(key, s);
-        setSymbol(s);
-        stop?.();
-      });
-    return () => stop?.();
-  }, [key, tokenAddress]);
-  return symbol;
-}
-
 function openDetail(tx: Transaction): void {
   if (tx.transactionType === 'spray') void Nav.toNamed(Routes.sprayTransactionDetail, { arguments: tx.hash });
   else void Nav.toNamed(Routes.transactionDetail, { arguments: tx });
 }
 
-export const TokenTransactionCardWidget = memo(function TokenTransactionCardWidget({ transaction, walletAddress }: { transaction: Transaction; walletAddress: string }) {
+export const TokenTransactionCardWidget = observer(function TokenTransactionCardWidget({ transaction, walletAddress, symbols }: { transaction: Transaction; walletAddress: string; symbols: TokenSymbolLookup }) {
   const l10n = useL10n();
   const { color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
-  const symbol = useTokenSymbol(transaction.token);
+  const symbol = symbols.symbolOf(transaction.token);
   const row = transactionRowView(transaction, walletAddress);
   const who = row.counterparty === 'to' ? `${l10n.to} ${StringExt.shrink(row.address, 10)}` : `${l10n.from}: ${StringExt.shrink(row.address, 10)}`;
   return (

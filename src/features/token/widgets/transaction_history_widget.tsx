@@ -28,7 +28,7 @@ export const TransactionHistoryWidget = observer(function TransactionHistoryWidg
         </Pressable>
       </View>
       {latest.length > 0 ? (
-        daySections(latest).map((s) => <TokenTransactionListWidget key={s.day} day={s.day} transactions={s.data} walletAddress={controller.walletAddress} isLast={s.isLast} />)
+        daySections(latest).map((s) => <TokenTransactionListWidget key={s.day} day={s.day} transactions={s.data} walletAddress={controller.walletAddress} symbols={controller.symbols} isLast={s.isLast} />)
       ) : (
         <View style={{ height: 390, justifyContent: 'center' }}>
           <EmptyListWidget message={l10n.noTokenTransactions} image={noTransactionImage} testID="history-empty" />

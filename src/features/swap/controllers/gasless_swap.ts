@@ -1,0 +1,156 @@
+// Every token but the native coin swaps gasless: the device signs a swap message that the
+// backend relays. Preparing it (nonce, quote, deadline, signature) retries transport failures;
+// the estimate asks the relayer's fee for a fee-free message; the start runs the shared gasless
+// pipeline and hands the signed swap to the completion page.
+import type { BSC } from '../../../chain_core/src/chain/bsc';
+import type { Quote } from '../../../data/database/models/quote';
+import { APIResponse } from '../../../services/remote/api_response';
+import type { RemoteService } from '../../../services/remote_service';
+import { EthSigUtil } from '../../../signing/eth_sig_util';
+import { GaslessError, type GaslessPipeline } from '../../../utils/gasless_pipeline';
+import { exactDecimal, toSmallestUnit } from '../../../utils/number_format';
+import { unitsOf } from './swap_amounts';
+import { gaslessMessage, isTransportError, SwapException, textForm } from './swap_failures';
+import type { OpenCompletion, SwapFormView, SwapResult } from './swap_form';
+import { amountAfterFee, pathMatches, SWAP_PATH_MISMATCH } from './swap_rules';
+
+/** The signed gasless swap, as the completion page posts it. */
+export interface PreparedSwap {
+  _quote: Quote;
+  _amount: string;
+  _nonce: number;
+  _deadline: number;
+  _signature: string;
+}
+
+export interface SwapSigner {
+  remote: Pick<RemoteService, 'getNonce' | 'getQuote'>;
+  chain: Pick<BSC, 'chainTime'>;
+  readPrivateKey: (walletId: string) => Promise<string | null>;
+  toast: { error(message: string): void };
+  /** The swap message in typed-data form. */
+  typedData(tokenA: string, tokenB: string, sender: string, amount: bigint, nonce: number, deadline: number): string;
+  /** The quoted output, in token 2's units, for the form to show. */
+  showOutput(amountText: string): void;
+  /** Retry pauses (ms per attempt number); 1 s, then 2 s by default. */
+  retryPause?: (attempt: number) => Promise<void>;
+}
+
+function pause(s: SwapSigner, attempt: number): Promise<void> {
+  return s.retryPause ? s.retryPause(attempt) : new Promise((r) => setTimeout(r, (attempt + 1) * 1000));
+}
+
+/** Runs a request again after a transport failure (1 s, then 2 s); the third failure is raised. */
+async function retryApiCall<T>(s: SwapSigner, request: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await request();
+    } catch (e) {
+      if (!isTransportError(e) || attempt === 2) throw e;
+      await pause(s, attempt);
+    }
+  }
+}
+
+/**
+ * The signed gasless swap for the form's amount (fee-free for an estimate). Shows its own toast
+ * and raises "Swap preparation failed" when it cannot; answers undefined when the form changed
+ * meanwhile (`current` false).
+ */
+export async function prepareSignedSwap(s: SwapSigner, form: SwapFormView, opts: { forEstimate?: boolean; current?: () => boolean } = {}): Promise<PreparedSwap | undefined> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await prepareOnce(s, form, opts.forEstimate ?? false, opts.current ?? (() => true));
+    } catch (e) {
+      if (isTransportError(e)) {
+        if (attempt < 2) {
+          await pause(s, attempt);
+          continue;
+        }
+        s.toast.error('Network error: Please check your connection');
+        throw new SwapException(e instanceof Error && e.name === 'ChainConnectionError' ? 'Connection failed after 3 attempts' : 'Failed to connect after 3 attempts');
+      }
+      s.toast.error(`Unexpected error: ${textForm(e).replace(/Exception:/g, '')}`);
+      throw new SwapException('Swap preparation failed');
+    }
+  }
+}
+
+async function prepareOnce(s: SwapSigner, form: SwapFormView, forEstimate: boolean, current: () => boolean): Promise<PreparedSwap | undefined> {
+  const t1 = form.token1;
+  const t2 = form.token2;
+  if (!t1 || !t2 || !form.wallet) throw new SwapException('Token pair not properly initialized');
+  if (!t1.balance) throw new SwapException('Unable to fetch token balance');
+  const balance = toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals);
+  const fee = forEstimate ? 0n : form.feeEstimate;
+  const amountIn = amountAfterFee(toSmallestUnit(form.amount1, t1.token.decimals), balance, fee);
+  const nonceAnswer = await retryApiCall(s, () => s.remote.getNonce(form.walletAddress));
+  if (nonceAnswer.error || nonceAnswer.data === undefined) throw new SwapException(nonceAnswer.errorMessage || 'Failed to get nonce');
+  const nonce = nonceAnswer.data;
+  const quoteAnswer = await retryApiCall(s, () => s.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()));
+  const quote = quoteAnswer.error ? undefined : quoteAnswer.data;
+  if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
+  if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
+  if (!current()) return undefined;
+  s.showOutput(unitsOf(quote.amountOut, t2.token.decimals).toFixed());
+  const deadline = (await s.chain.chainTime()) + 300;
+  const typed = s.typedData(quote.path[0], quote.path[quote.path.length - 1], form.walletAddress, amountIn, nonce, deadline);
+  const key = await s.readPrivateKey(form.wallet.id);
+  if (!key) throw new SwapException('Private key not found');
+  const signature = EthSigUtil.signTypedData(typed, key);
+  return { _quote: quote, _amount: amountIn.toString(), _nonce: nonce, _deadline: deadline, _signature: signature };
+}
+
+/**
+ * The relayer's fee for the fee-free swap message of the form's amount; undefined when it could
+ * not be had (shown) or the form changed meanwhile.
+ */
+export async function estimateGaslessSwap(
+  d: { remote: Pick<RemoteService, 'estimateSwapGas'>; toast: { error(message: string): void } },
+  walletAddress: () => string,
+  sign: () => Promise<PreparedSwap | undefined>,
+  current: () => boolean,
+): Promise<bigint | undefined> {
+  try {
+    const data = await sign();
+    if (!data || !current()) return undefined;
+    const answer = await d.remote.estimateSwapGas(data._quote, walletAddress(), data._amount, data._nonce, data._deadline, data._signature);
+    if (!current()) return undefined;
+    if (answer.error || answer.data === undefined) {
+      d.toast.error('Gas estimation failed');
+      return undefined;
+    }
+    return answer.data;
+  } catch (e) {
+    if (current()) d.toast.error(`Failed to estimate gas: ${textForm(e)}`);
+    return undefined;
+  }
+}
+
+/** Confirm on the preview for a token: the pipeline for the amount and fee, then the signed swap to the completion page. */
+export async function startGaslessSwap(
+  d: { gasless: Pick<GaslessPipeline, 'run'>; openCompletion: OpenCompletion },
+  form: SwapFormView,
+  sign: () => Promise<PreparedSwap | undefined>,
+  cancelled: () => boolean,
+): Promise<SwapResult> {
+  const t1 = form.token1;
+  if (!t1 || !form.token2 || !form.wallet) return APIResponse.failure('Token pair not properly initialized');
+  const balance = t1.balance ? toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals) : 0n;
+  const fee = form.feeEstimate;
+  const amountIn = amountAfterFee(toSmallestUnit(form.amount1, t1.token.decimals), balance, fee);
+  const total = amountIn + fee;
+  if (amountIn <= 0n) return APIResponse.failure('Insufficient Funds for gas + value');
+  const relay = async (): Promise<SwapResult> => {
+    const data = await sign();
+    if (!data) return APIResponse.failure('Cannot process swap');
+    const result = await d.openCompletion({ wallet_address: form.walletAddress, payload: { ...data } });
+    return result ?? APIResponse.failure('Cannot process swap');
+  };
+  try {
+    return await d.gasless.run({ owner: form.walletAddress, walletId: form.wallet.id, token: t1.token.address, total, relay, cancelled });
+  } catch (e) {
+    if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
+    throw e;
+  }
+}
