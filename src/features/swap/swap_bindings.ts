@@ -6,7 +6,6 @@ import { authenticate } from '../../core/biometric_auth';
 import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
-import { registry } from '../../services/registry';
 import { appServices } from '../../core/app_services';
 import { ContractsController } from '../../utils/contracts_controller';
 import { pickToken } from '../../components/widgets/select_token_widget';
@@ -54,8 +53,3 @@ export function createSwapCompletionController(): SwapCompletionPageController {
   });
 }
 
-/** The controllers the swap routes put, as their pages read them. */
-export const swapRouteControllers = {
-  swap: () => registry.find(SwapController),
-  completion: () => registry.find(SwapCompletionPageController),
-};

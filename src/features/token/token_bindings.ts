@@ -3,9 +3,7 @@
 import { defaultError } from '../../components/dialogs/snack_bars';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
-import { registry } from '../../services/registry';
 import { appServices } from '../../core/app_services';
-import { BeneficiaryController } from '../../core/beneficiary_controller';
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { appSettings } from '../../config/settings';
 import { authenticate } from '../../core/biometric_auth';
@@ -76,12 +74,3 @@ export function createSelectReceiverController(): SelectReceiverController {
   });
 }
 
-/** The controllers the token routes put, as their pages read them. */
-export const tokenRouteControllers = {
-  tokens: () => registry.find(TokensController),
-  transactions: () => registry.find(TransactionsController),
-  qrCode: () => registry.find(TokenQrCodeController),
-  sendToken: () => registry.find(SendTokenController),
-  selectReceiver: () => registry.find(SelectReceiverController),
-  beneficiaries: () => registry.find(BeneficiaryController),
-};

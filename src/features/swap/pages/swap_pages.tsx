@@ -1,5 +1,6 @@
 // The swap pages: the swap tab, "/swap" (opened from a token's page with its address), the
 // preview and the completion page.
+import { bound } from '../../../routes/route_binding';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,9 +18,10 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { swapRouteControllers } from '../swap_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt } from '../../../utils/extensions';
+import { SwapCompletionPageController } from '../controllers/swap_completion_page_controller';
+import { SwapController } from '../controllers/swap_controller';
 import { PreviewTokenWidget, SwapBodyWidget, SwapSummaryWidget } from '../widgets/swap_widgets';
 
 function Title({ text }: { text: string }) {
@@ -34,7 +36,7 @@ export const SwapMainPage = observer(function SwapMainPage() {
   return (
     <SafeAreaView testID="swap-main-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar titleText={<Title text={l10n.swap} />} />
-      <SwapBodyWidget controller={swapRouteControllers.swap()} />
+      <SwapBodyWidget controller={bound(SwapController)} />
     </SafeAreaView>
   );
 });
@@ -43,7 +45,7 @@ export const SwapMainPage = observer(function SwapMainPage() {
 export const SwapPage = observer(function SwapPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = swapRouteControllers.swap();
+  const controller = bound(SwapController);
   useEffect(() => controller.set1Token(), [controller]);
   return (
     <SafeAreaView testID="swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
@@ -58,7 +60,7 @@ export const SwapPage = observer(function SwapPage() {
 export const PreviewSwapPage = observer(function PreviewSwapPage() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = swapRouteControllers.swap();
+  const controller = bound(SwapController);
   return (
     <SafeAreaView testID="preview-swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={l10n.previewSwap} />} />
@@ -86,7 +88,7 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
-  const controller = swapRouteControllers.completion();
+  const controller = bound(SwapCompletionPageController);
   // The system back does nothing here: the page is left by Done or the close icon.
   useSystemBack();
   const response = controller.swapResponse;

@@ -1,5 +1,8 @@
 // The first step of a send: the receiver's address typed, pasted or scanned, or a recent or
 // saved address picked; Continue checks it and opens the amount page.
+import { bound } from '../../../routes/route_binding';
+import { BeneficiaryController } from '../../../core/beneficiary_controller';
+import { SelectReceiverController } from '../controllers/select_receiver_controller';
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +17,6 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { tokenRouteControllers } from '../token_bindings';
 import { AddressTitle } from '../../../utils/enum_constants';
 import { scanQrCode } from '../../../components/qr/qr_scanner_view';
 import { BeneficiaryMenuRow } from '../../../components/widgets/beneficiary_widgets';
@@ -24,8 +26,8 @@ const tabName = (t: AddressTitle) => (t === AddressTitle.recent ? 'recent' : 'sa
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 export const SelectReceiverPage = observer(function SelectReceiverPage() {
-  const c = tokenRouteControllers.selectReceiver();
-  const book = tokenRouteControllers.beneficiaries();
+  const c = bound(SelectReceiverController);
+  const book = bound(BeneficiaryController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

@@ -1,6 +1,7 @@
 // The amount page: who receives, the earlier transfers with them, the token and the amount
 // (in token units or in the display currency), and Send, which quotes the fee and opens the
 // summary; Confirm there runs the send path of the token.
+import { bound } from '../../../routes/route_binding';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +20,6 @@ import { platform } from '../../../platform';
 import { restyle, TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors, CustomColor } from '../../../res/styles/theme_color';
-import { tokenRouteControllers } from '../token_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { isAlreadyShown, pastedAmount, SendTokenController, summaryFee } from '../controllers/send_token_controller';
@@ -36,7 +36,7 @@ async function pasteAmount(controller: TextEditingController): Promise<void> {
 }
 
 export const TokenAmountPage = observer(function TokenAmountPage() {
-  const c = tokenRouteControllers.sendToken();
+  const c = bound(SendTokenController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

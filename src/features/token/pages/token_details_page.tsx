@@ -1,5 +1,6 @@
 // One token for the active wallet: price and day's change, the chart, the balance, the four
 // actions and the Details / History tabs. Everything on it is live, so a pull reloads nothing.
+import { bound } from '../../../routes/route_binding';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +14,6 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
 import { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
-import { tokenRouteControllers } from '../token_bindings';
 import { SliderType } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
 import { TokensController } from '../controllers/tokens_controller';
@@ -65,7 +65,7 @@ const TokenDetailSlider = observer(function TokenDetailSlider({ controller }: { 
 });
 
 export const TokenDetailsPage = observer(function TokenDetailsPage() {
-  const controller = tokenRouteControllers.tokens();
+  const controller = bound(TokensController);
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

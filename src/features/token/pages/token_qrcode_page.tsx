@@ -1,5 +1,7 @@
 // The receive page: the active wallet's address as a QR code with the token's logo, the
 // address in full, a copy button and a share button.
+import { bound } from '../../../routes/route_binding';
+import { TokenQrCodeController } from '../controllers/token_qrcode_controller';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,7 +18,6 @@ import { TextStyles } from '../../../res/styles/app_styles';
 import { white } from '../../../res/styles/app_theme';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { tokenRouteControllers } from '../token_bindings';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { StringExt } from '../../../utils/extensions';
 import { shareInfo } from '../../../utils/util_logics';
@@ -34,7 +35,7 @@ export function receiveShareText(l10n: Texts, tokenName: string, walletAddress: 
 }
 
 export const TokenQrCodePage = observer(function TokenQrCodePage() {
-  const c = tokenRouteControllers.qrCode();
+  const c = bound(TokenQrCodeController);
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;

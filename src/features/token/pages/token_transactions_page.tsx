@@ -1,5 +1,8 @@
 // The history pages: every transaction of the wallet ("/allTransaction") or of one token
 // ("/activity", on the details page's controller), grouped by day.
+import { bound } from '../../../routes/route_binding';
+import { TokensController } from '../controllers/tokens_controller';
+import { TransactionsController } from '../controllers/transactions_controller';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +13,6 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { tokenRouteControllers } from '../token_bindings';
 import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { TransactionSectionList } from '../widgets/token_transaction_list_widget';
 import { noTransactionImage } from '../widgets/transaction_history_widget';
@@ -38,13 +40,13 @@ function TransactionHistoryPage({ transactions, walletAddress, symbols, emptyTex
 }
 
 export const AllTransactionsPage = observer(function AllTransactionsPage() {
-  const c = tokenRouteControllers.transactions();
+  const c = bound(TransactionsController);
   const l10n = useL10n();
   return <TransactionHistoryPage testID="all-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTransactions} />;
 });
 
 export const TokenTransactionsPage = observer(function TokenTransactionsPage() {
-  const c = tokenRouteControllers.tokens();
+  const c = bound(TokensController);
   const l10n = useL10n();
   return <TransactionHistoryPage testID="token-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTokenTransactions} />;
 });
