@@ -20,7 +20,7 @@ export class MemoryKeyValue implements KeyValueBackend {
 }
 
 /** Holds values as given; tests read `entries` to check what the app asked it to keep. */
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failing = false;
   async getItem(key: string): Promise<string | null> {

@@ -57,7 +57,7 @@ function canPing(s: DeviceSocket): s is PingingSocket {
 }
 
 const OPEN = 1;
-export const PING_INTERVAL_MS = 5000;
+const PING_INTERVAL_MS = 5000;
 const MAX_DELAY_SECONDS = 60;
 
 /** Seconds before reconnection number `attempts` (counted from the last successful open). */

@@ -40,7 +40,7 @@ export enum NextPageAction {
 }
 
 /** Load state of the settings screen's controller. */
-export enum LoadStates {
+enum LoadStates {
   enabled,
 }
 
@@ -66,7 +66,7 @@ export enum SprayStatusType {
 }
 
 /** The amount chip of the swap and send forms. */
-export enum AmountType {
+enum AmountType {
   max,
 }
 
@@ -78,7 +78,7 @@ export enum SliderType {
 }
 
 /** Load state of the token price chart. */
-export enum ChartProgress {
+enum ChartProgress {
   loaded,
 }
 

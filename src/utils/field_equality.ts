@@ -128,14 +128,14 @@ function listHash(items: readonly unknown[], seed = 1): number {
 }
 
 /** Whether `b` is of exactly the class of `a` and their field lists are equal, in order. */
-export function fieldListEquals(a: FieldListed, b: unknown): boolean {
+function fieldListEquals(a: FieldListed, b: unknown): boolean {
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || !sameClass(a, b)) return false;
   return deepEquals(a.props, (b as FieldListed).props);
 }
 
 /** The class's hash combined with the hashes of the fields, in order. */
-export function fieldListHash(a: FieldListed): number {
+function fieldListHash(a: FieldListed): number {
   const name = (a as { constructor?: { name?: string } }).constructor?.name ?? '';
   return listHash(a.props, textHash(name));
 }

@@ -5,7 +5,6 @@ import { appSettings } from '../config/settings';
 import { TokenDao, SprayDao, ZavoDatabase } from '../data/database';
 import type { Transaction } from '../data/database/tables';
 import { platform } from '../platform';
-import { lookupDeviceId } from '../services/remote/device_id';
 import { registry } from '../services/registry';
 import { RemoteService } from '../services/remote_service';
 import { localMidnight } from './date_format';
@@ -153,7 +152,7 @@ export async function openUrlLink(url: string): Promise<void> {
 }
 
 /** The support mailbox of this build. */
-export function supportMailbox(): string {
+function supportMailbox(): string {
   return appSettings().supportEmail;
 }
 
@@ -170,11 +169,6 @@ export async function mailUrlLink(): Promise<void> {
 /** Opens the share sheet with the text and subject; completes when the share call returns. */
 export function shareInfo(text: string, subject: string): Promise<void> {
   return platform().share.shareText(text, subject);
-}
-
-/** The device identifier: the SHA-256 digest of the platform's device value, 64 hexadecimal digits. */
-export function getDeviceId(): Promise<string> {
-  return lookupDeviceId();
 }
 
 /**

@@ -7,7 +7,7 @@ import { themeDataOf, type ThemeData } from './app_theme';
 import { CustomColor, type CustomColorSet } from './theme_color';
 
 /** The app runs in dark mode unless told otherwise. */
-export const defaultThemeType = ThemeType.dark;
+const defaultThemeType = ThemeType.dark;
 
 const ThemeContext = createContext<ThemeData | null>(null);
 
