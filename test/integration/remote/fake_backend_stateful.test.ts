@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { CurrencyService } from '../../../src/core/currency/currency_service';
 import { RemoteService, setBalanceCreator } from '../../../src/services/remote_service';

@@ -19,7 +19,7 @@ import { freshPlatform, reopen } from '../../harness/db_harness';
 import { settle, until } from '../../harness/ws_helpers';
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { platform } from '../../../src/platform';
 import { LocalDataUnreadableError, localDataUnreadable } from '../../../src/services/local_data';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';

@@ -4,7 +4,7 @@ import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { Currency } from '../../../src/core/currency/currency_util';
 import { Locale } from '../../../src/l10n/locale';
 import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { AppController } from '../../../src/services/app_controller';
 import { Language } from '../../../src/services/classes/language';
 import { LanguageConstant, translation } from '../../../src/services/classes/language_constants';

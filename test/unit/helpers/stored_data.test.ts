@@ -4,7 +4,7 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { SprayDao, TokenDao, ZavoDatabase, openDatabase } from '../../../src/data/database';
 import { Spray, Token } from '../../../src/data/database/tables';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';

@@ -1,7 +1,7 @@
 // Notification and transaction labels, links, sharing, countdowns and day keys.
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../harness/memory_platform';
 import { TransferType } from '../../../src/utils/enum_constants';
 import { FormatError } from '../../../src/utils/number_format';
 import {

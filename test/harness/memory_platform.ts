@@ -1,7 +1,7 @@
 // The in-memory platform used by Node tests: every seam is a drivable stand-in.
-import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from './stand_ins';
-import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from './types';
-import { SecureStoreError } from './types';
+import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from '../../src/platform/stand_ins';
+import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from '../../src/platform/types';
+import { SecureStoreError } from '../../src/platform/types';
 
 export class MemoryKeyValue implements KeyValueBackend {
   readonly data = new Map<string, unknown>();
