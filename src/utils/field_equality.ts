@@ -28,7 +28,7 @@ function sameClass(a: object, b: object): boolean {
  * class), lists and other sequences element by element, sets as sets, maps by keys and values,
  * plain objects by their own keys.
  */
-export function deepEquals(a: unknown, b: unknown): boolean {
+function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (!sameClass(a, b)) return false;
@@ -87,7 +87,7 @@ function textHash(text: string): number {
 }
 
 /** A hash consistent with `deepEquals`: equal elements give equal hashes. */
-export function deepHash(v: unknown): number {
+function deepHash(v: unknown): number {
   if (v === null || v === undefined) return 0;
   switch (typeof v) {
     case 'string':
