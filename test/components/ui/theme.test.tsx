@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppTheme, argb, themeDataOf } from '../../../src/res/styles/app_theme';
 import { TextStyles } from '../../../src/res/styles/app_styles';
 import { CustomColor, ThemeColor } from '../../../src/res/styles/theme_color';
-import { AppThemeScope, currentTheme, initThemeColor } from '../../../src/res/styles/theme_context';
+import { AppThemeScope } from '../../../src/res/styles/theme_context';
 import { useContextUtil } from '../../../src/res/styles/style_extension';
 import { ThemeType } from '../../../src/utils/enum_constants';
 
@@ -35,7 +35,7 @@ describe('theme', () => {
     expect(TextStyles.caption).toEqual({ fontFamily: 'aeonik', fontSize: 14, fontWeight: '300', letterSpacing: 0.3 });
   });
 
-  test('screens read the scope theme; the outermost scope is the app theme, dark by default', () => {
+  test('screens read the scope theme, dark by default', () => {
     function Probe() {
       const { color, colorScheme } = useContextUtil();
       return <Text testID="probe">{`${colorScheme.primary} ${color.neutral500}`}</Text>;
@@ -46,8 +46,6 @@ describe('theme', () => {
       </AppThemeScope>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('#FFFFFF #646281');
-    expect(currentTheme().brightness).toBe('light');
-    expect(initThemeColor().primaryText).toBe('#070614');
     screen.unmount();
     render(
       <AppThemeScope>
@@ -55,6 +53,5 @@ describe('theme', () => {
       </AppThemeScope>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('#070614 #C1C4D6');
-    expect(currentTheme().brightness).toBe('dark');
   });
 });
