@@ -20,11 +20,6 @@ export enum WebSocketState {
   disconnected = 'disconnected',
 }
 
-/** "WebSocketState.connected" and so on. */
-export function webSocketStateText(s: WebSocketState): string {
-  return `WebSocketState.${s}`;
-}
-
 /**
  * The part of a WebSocket this service uses: the browser/React Native WebSocket and the `ws`
  * package both fit. Handlers take `never` so that either library's event types are accepted.
