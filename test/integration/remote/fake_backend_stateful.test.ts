@@ -11,7 +11,7 @@ import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { CurrencyService } from '../../../src/core/currency/currency_service';
-import { RemoteService, setBalanceCreator } from '../../../src/services/remote_service';
+import { RemoteService, setBalanceCreatorForTests } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { DEV_KEYS, startAnvil, type Anvil } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
@@ -174,7 +174,7 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
 });
 
 test('the default routes answer every other endpoint in the form the client reads', async () => {
-  setBalanceCreator(async () => undefined);
+  setBalanceCreatorForTests(async () => undefined);
   try {
     const answers = await Promise.all([
       remote.registerFCMToken('fcm-1'),
@@ -201,7 +201,7 @@ test('the default routes answer every other endpoint in the form the client read
     expect(registry.find(StorageService).getItem('currency_rates')).toMatchObject({ USD: 1, NGN: 1500 });
     expect(state.fcmTokens).toEqual([{ token: 'fcm-1', old_token: 'fcm-1', device: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
   } finally {
-    setBalanceCreator(null);
+    setBalanceCreatorForTests(null);
   }
 });
 
