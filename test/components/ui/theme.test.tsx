@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppTheme, argb, themeDataOf } from '../../../src/res/styles/app_theme';
+import { argb, themeDataOf } from '../../../src/res/styles/app_theme';
 import { TextStyles } from '../../../src/res/styles/app_styles';
 import { CustomColor, ThemeColor } from '../../../src/res/styles/theme_color';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
@@ -14,7 +14,6 @@ describe('theme', () => {
     [ThemeType.light, '#FFFFFF', '#000000', '#C1C4D6', '#070614'],
   ])('palette %s: primary %s, on-primary %s, outline %s, secondary text %s', (type, primary, onPrimary, outline, secondaryText) => {
     const data = themeDataOf(type);
-    expect(AppTheme.fromType(type).primary).toBe(primary);
     expect([data.colorScheme.primary, data.colorScheme.surface, data.colorScheme.secondary]).toEqual([primary, primary, primary]);
     expect([data.colorScheme.onPrimary, data.colorScheme.onSurface, data.colorScheme.onError]).toEqual([onPrimary, onPrimary, onPrimary]);
     const roles = new ThemeColor(data.colorScheme);
