@@ -15,7 +15,7 @@ import { setAppSettingsForTests } from '../../src/config/settings';
 import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
 import { Token } from '../../src/data/database/tables';
 import { installPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from '../../test/harness/memory_platform';
 import { registry } from '../../src/services/registry';
 import { createBalance, refreshBalances } from '../../src/utils/balance_rows';
 import { DEV_KEYS } from '../../test/harness/anvil';

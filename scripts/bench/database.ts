@@ -14,7 +14,7 @@ import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
 import { TransactionDao } from '../../src/data/database/daos/daos';
 import { Transaction } from '../../src/data/database/tables';
 import { installPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from '../../test/harness/memory_platform';
 import type { SqlValue } from '../../src/platform/types';
 import { betterSqliteOpener } from '../../test/harness/better_sqlite';
 import { measureMedianOf, printTable } from './bench';

@@ -23,7 +23,7 @@ import { WalletPage } from '../../src/features/wallet/pages/wallet_page';
 import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
 import { Locale } from '../../src/l10n/locale';
 import { installPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from '../../test/harness/memory_platform';
 import { AppThemeScope } from '../../src/res/styles/theme_context';
 import { registry } from '../../src/services/registry';
 import { RemoteService } from '../../src/services/remote_service';

@@ -98,11 +98,11 @@ function materialSet(backButtonTooltip: string): DefaultMaterialLocalizations {
 
 const cupertinoSet = (texts: CupertinoLocalizations): CupertinoLocalizations => Object.freeze({ ...texts });
 
-export const HausaMaterialLocalizations = materialSet('Baya');
-export const IgboMaterialLocalizations = materialSet('Azụ');
-export const SwahiliMaterialLocalizations = materialSet('Nyuma');
-export const YorubaMaterialLocalizations = materialSet('Padà');
-export const ZuluMaterialLocalizations = materialSet('Emuva');
+const HausaMaterialLocalizations = materialSet('Baya');
+const IgboMaterialLocalizations = materialSet('Azụ');
+const SwahiliMaterialLocalizations = materialSet('Nyuma');
+const YorubaMaterialLocalizations = materialSet('Padà');
+const ZuluMaterialLocalizations = materialSet('Emuva');
 
 export const HausaCupertinoLocalizations = cupertinoSet({
   copyButtonLabel: 'Kwafi',
@@ -141,7 +141,7 @@ export const YorubaCupertinoLocalizations = cupertinoSet({
   searchWebButtonLabel: '\u1e62\u00e0w\u00e1r\u00ed W\u1eb9\u0301\u1eb9\u0300b\u00f9',
   shareButtonLabel: 'Pín',
 });
-export const ZuluCupertinoLocalizations = cupertinoSet({
+const ZuluCupertinoLocalizations = cupertinoSet({
   copyButtonLabel: 'Kopisha',
   cutButtonLabel: 'Sika',
   pasteButtonLabel: 'Namathisela',
@@ -152,15 +152,15 @@ export const ZuluCupertinoLocalizations = cupertinoSet({
 });
 
 export const HausaMaterialLocalizationsDelegate = new MaterialDelegate('ha', HausaMaterialLocalizations);
-export const HausaCupertinoLocalizationsDelegate = new CupertinoDelegate('ha', HausaCupertinoLocalizations);
-export const IgboMaterialLocalizationsDelegate = new MaterialDelegate('ig', IgboMaterialLocalizations);
-export const IgboCupertinoLocalizationsDelegate = new CupertinoDelegate('ig', IgboCupertinoLocalizations);
-export const SwahiliMaterialLocalizationsDelegate = new MaterialDelegate('sw', SwahiliMaterialLocalizations);
-export const SwahiliCupertinoLocalizationsDelegate = new CupertinoDelegate('sw', SwahiliCupertinoLocalizations);
+const HausaCupertinoLocalizationsDelegate = new CupertinoDelegate('ha', HausaCupertinoLocalizations);
+const IgboMaterialLocalizationsDelegate = new MaterialDelegate('ig', IgboMaterialLocalizations);
+const IgboCupertinoLocalizationsDelegate = new CupertinoDelegate('ig', IgboCupertinoLocalizations);
+const SwahiliMaterialLocalizationsDelegate = new MaterialDelegate('sw', SwahiliMaterialLocalizations);
+const SwahiliCupertinoLocalizationsDelegate = new CupertinoDelegate('sw', SwahiliCupertinoLocalizations);
 export const YorubaMaterialLocalizationsDelegate = new MaterialDelegate('yo', YorubaMaterialLocalizations);
 export const YorubaCupertinoLocalizationsDelegate = new CupertinoDelegate('yo', YorubaCupertinoLocalizations);
-export const ZuluMaterialLocalizationsDelegate = new MaterialDelegate('zu', ZuluMaterialLocalizations);
-export const ZuluCupertinoLocalizationsDelegate = new CupertinoDelegate('zu', ZuluCupertinoLocalizations);
+const ZuluMaterialLocalizationsDelegate = new MaterialDelegate('zu', ZuluMaterialLocalizations);
+const ZuluCupertinoLocalizationsDelegate = new CupertinoDelegate('zu', ZuluCupertinoLocalizations);
 
 const englishMaterial = Object.freeze(new DefaultMaterialLocalizations());
 
@@ -208,7 +208,7 @@ export interface ComponentLocalizations {
   readonly widgets: WidgetsLocalizations;
 }
 
-export const englishComponentLocalizations: ComponentLocalizations = Object.freeze({
+const englishComponentLocalizations: ComponentLocalizations = Object.freeze({
   material: englishMaterial,
   cupertino: defaultCupertinoLocalizations,
   widgets: Object.freeze({ textDirection: 'ltr' as const }),

@@ -24,7 +24,7 @@ function pickImage(): Promise<File | null> {
 }
 
 /** The text of the QR code in the image, or null when it holds none (or is no image). */
-export async function decodeQrImage(image: Blob): Promise<string | null> {
+async function decodeQrImage(image: Blob): Promise<string | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(image);

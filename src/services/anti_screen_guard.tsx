@@ -11,7 +11,7 @@ import { onLifecycle } from './app_lifecycle';
 /** The guards of the pages mounted now. */
 const holders = new Set<SecureScreenGuard>();
 
-export class SecureScreenGuard {
+class SecureScreenGuard {
   isSecureEnabled = false;
 
   async _enableProtection(): Promise<void> {

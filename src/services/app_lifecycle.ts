@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 export type LifecycleEvent = 'resumed' | 'paused';
 
-export function toLifecycleEvent(state: AppStateStatus): LifecycleEvent | null {
+function toLifecycleEvent(state: AppStateStatus): LifecycleEvent | null {
   if (state === 'active') return 'resumed';
   if (state === 'background') return 'paused';
   return null;

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { installTestHooks } from '../platform/test_hooks';
 import { registry } from './registry';
 
-export class DatabaseService {
+class DatabaseService {
   /** A new ZavoDatabase; touches no file (the first statement opens it). */
   init(): ZavoDatabase {
     const db = new ZavoDatabase(openDatabase());

@@ -10,7 +10,7 @@ import { StorageService } from './storage_service';
  * The offered language of a stored code. A code outside the list (or a value that is not a
  * code) reads as English, the first entry, so a stray entry never leaves the app without one.
  */
-export function languageOfCode(code: unknown): Language {
+function languageOfCode(code: unknown): Language {
   const list = Language.languageList;
   if (typeof code !== 'string' || code === '') return list[0];
   const wanted = LanguageConstant.locale(code).languageCode;

@@ -3,7 +3,7 @@
 import type { StorageService } from './storage_service';
 import { LockModel } from './lock_model';
 
-export const DEFAULT_LOCK_SECONDS = LockModel.fallback.seconds;
+const DEFAULT_LOCK_SECONDS = LockModel.fallback.seconds;
 export const NEVER_LOCK = -1;
 
 /**

@@ -27,8 +27,6 @@ export const NOTIFICATION_CHANNEL = {
   } satisfies NotificationChannelOptions,
 } as const;
 
-/** The small icon every notification shows: the build's notification plugin packages it under this name. */
-export const NOTIFICATION_ICON = '@drawable/notification_icon';
 /** Teal accent. */
 export const NOTIFICATION_COLOR = '#64FFDA';
 
@@ -46,7 +44,7 @@ export interface FireBaseApiDeps {
 }
 
 /** The text a local notification carries so that a tap can rebuild the message. */
-export function encodeMessage(m: PushMessage): string {
+function encodeMessage(m: PushMessage): string {
   return JSON.stringify({ messageId: m.messageId, title: m.title, body: m.body, data: m.data });
 }
 

@@ -48,7 +48,7 @@ import { TokenWithMarketDataExt } from '../utils/extensions';
 
 export { APIResponse } from './remote/api_response';
 export { UpdateAppModel } from './remote/update_app_model';
-export { processToken, setBalanceCreator } from './remote/process_token';
+export { processToken, setBalanceCreatorForTests } from './remote/process_token';
 
 export interface RemoteServiceOptions {
   /** Time-out of one request; 30 seconds unless a test shortens it. */

@@ -19,11 +19,6 @@ export enum WebSocketState {
   disconnected = 'disconnected',
 }
 
-/** "WebSocketState.connected" and so on. */
-export function webSocketStateText(s: WebSocketState): string {
-  return `WebSocketState.${s}`;
-}
-
 /**
  * The part of a WebSocket this service uses: the browser/React Native WebSocket and the `ws`
  * package both fit. Handlers take `never` so that either library's event types are accepted.
@@ -56,7 +51,7 @@ function canPing(s: DeviceSocket): s is PingingSocket {
 }
 
 const OPEN = 1;
-export const PING_INTERVAL_MS = 5000;
+const PING_INTERVAL_MS = 5000;
 const MAX_DELAY_SECONDS = 60;
 
 /** Seconds before reconnection number `attempts` (counted from the last successful open). */

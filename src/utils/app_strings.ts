@@ -9,7 +9,7 @@ export const AppStrings = {
  * The gap drawn between the parts of a shown text: one unbreakable space. A tab would jump to the
  * next tab stop in a browser (no gap after "-0.5", a wide one after "-0.001").
  */
-export const SHOWN_GAP = '\u00a0';
+const SHOWN_GAP = '\u00a0';
 
 /**
  * The parts of a shown text one even gap apart ("+ 5", "TT18" → "+ 5 TT18"); a missing or empty part

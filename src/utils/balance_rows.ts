@@ -84,7 +84,7 @@ export async function createBalance(walletAddress: string, token: Token): Promis
 }
 
 /** Tokens whose reads are in flight at once when a refresh falls back to per-token reads. */
-export const BALANCE_REFRESH_CONCURRENCY = 50;
+const BALANCE_REFRESH_CONCURRENCY = 50;
 
 /** The tokens' addresses by outcome, each list in the order the tokens were given. */
 export interface BalanceRefreshResult {

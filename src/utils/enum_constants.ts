@@ -39,11 +39,6 @@ export enum NextPageAction {
   updatePin,
 }
 
-/** Load state of the settings screen's controller. */
-export enum LoadStates {
-  enabled,
-}
-
 /** Side of a transfer card: `sender` the red arrow, `reciever` the green one, `none` nothing. */
 export enum TokenActionType {
   none,
@@ -65,21 +60,11 @@ export enum SprayStatusType {
   cancelled,
 }
 
-/** The amount chip of the swap and send forms. */
-export enum AmountType {
-  max,
-}
-
 /** Tab of the token detail page and of the referral page. */
 export enum SliderType {
   details,
   history,
   pending,
-}
-
-/** Load state of the token price chart. */
-export enum ChartProgress {
-  loaded,
 }
 
 /** Which side of the swap form a picked token goes to. */
@@ -103,34 +88,11 @@ export enum WalletStatus {
 
 type NumericEnum = Record<string, string | number>;
 
-const enumNames = new Map<object, string>([
-  [TransferType, 'TransferType'],
-  [ThemeType, 'ThemeType'],
-  [PinPageVisitReason, 'PinPageVisitReason'],
-  [NextPageAction, 'NextPageAction'],
-  [ButtonStates, 'ButtonStates'],
-  [LoadStates, 'LoadStates'],
-  [TokenActionType, 'TokenActionType'],
-  [AddressTitle, 'AddressTitle'],
-  [SprayStatusType, 'SprayStatusType'],
-  [AmountType, 'AmountType'],
-  [SliderType, 'SliderType'],
-  [ChartProgress, 'ChartProgress'],
-  [SwapTokenType, 'SwapTokenType'],
-  [ActivityProgress, 'ActivityProgress'],
-  [WalletStatus, 'WalletStatus'],
-]);
-
 /** The member's own name ("sent"). */
 export function enumName<E extends NumericEnum>(e: E, member: E[keyof E]): string {
   const name = e[member as unknown as string];
   if (typeof name !== 'string') throw new RangeError(`${String(member)} is not a member`);
   return name;
-}
-
-/** The text form of a member: enumeration name, a dot and member name ("TransferType.sent"). */
-export function enumText<E extends NumericEnum>(e: E, member: E[keyof E]): string {
-  return `${enumNames.get(e) ?? 'enum'}.${enumName(e, member)}`;
 }
 
 /** The member of that name, or undefined (for an absent or unknown name). */
@@ -149,11 +111,4 @@ export function nextPageActionFromParam(name: string | null | undefined): NextPa
   const action = enumByName(NextPageAction, name);
   if (action === undefined) throw new RangeError(`Unknown NextPageAction "${name}"`);
   return action;
-}
-
-/** The route parameter "reason", which every PIN route gives. */
-export function pinPageVisitReasonFromParam(name: string | null | undefined): PinPageVisitReason {
-  const reason = enumByName(PinPageVisitReason, name);
-  if (reason === undefined) throw new RangeError(`Unknown PinPageVisitReason "${String(name)}"`);
-  return reason;
 }

@@ -28,7 +28,7 @@ function sameClass(a: object, b: object): boolean {
  * class), lists and other sequences element by element, sets as sets, maps by keys and values,
  * plain objects by their own keys.
  */
-export function deepEquals(a: unknown, b: unknown): boolean {
+function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (!sameClass(a, b)) return false;
@@ -87,7 +87,7 @@ function textHash(text: string): number {
 }
 
 /** A hash consistent with `deepEquals`: equal elements give equal hashes. */
-export function deepHash(v: unknown): number {
+function deepHash(v: unknown): number {
   if (v === null || v === undefined) return 0;
   switch (typeof v) {
     case 'string':
@@ -128,14 +128,14 @@ function listHash(items: readonly unknown[], seed = 1): number {
 }
 
 /** Whether `b` is of exactly the class of `a` and their field lists are equal, in order. */
-export function fieldListEquals(a: FieldListed, b: unknown): boolean {
+function fieldListEquals(a: FieldListed, b: unknown): boolean {
   if (a === b) return true;
   if (typeof b !== 'object' || b === null || !sameClass(a, b)) return false;
   return deepEquals(a.props, (b as FieldListed).props);
 }
 
 /** The class's hash combined with the hashes of the fields, in order. */
-export function fieldListHash(a: FieldListed): number {
+function fieldListHash(a: FieldListed): number {
   const name = (a as { constructor?: { name?: string } }).constructor?.name ?? '';
   return listHash(a.props, textHash(name));
 }

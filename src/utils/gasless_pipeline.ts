@@ -53,7 +53,7 @@ export interface GaslessOperation<T> {
   cancelled?: () => boolean;
 }
 
-export const DEFAULT_ALLOWANCE_WAIT = { attempts: 20, intervalMs: 1500 };
+const DEFAULT_ALLOWANCE_WAIT = { attempts: 20, intervalMs: 1500 };
 
 export class GaslessPipeline {
   private readonly wait: { attempts: number; intervalMs: number };

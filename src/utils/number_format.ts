@@ -141,7 +141,7 @@ export function formatAmount(
  * A plain (never exponent) number text whose fraction keeps all its leading zeros and at most
  * four digits after them (cut); a whole number, or a fraction of zeros, gets `places` zeros.
  */
-export function reduceZerosText(plain: string, places: number): string {
+function reduceZerosText(plain: string, places: number): string {
   const zeros = '0'.repeat(places);
   if (!plain.includes('.')) return `${plain}.${zeros}`;
   const [int, frac] = splitFraction(plain);
@@ -178,7 +178,7 @@ const compactUnits: readonly [Decimal, string][] = [
  * dropped, no grouping, K/M/B/T for thousands to trillions ("1234" gives "1.23K"). With
  * `explicitSign` zero and positive values carry "+".
  */
-export function formatCompact(value: Decimal, explicitSign = false): string {
+function formatCompact(value: Decimal, explicitSign = false): string {
   if (!value.isFinite()) throw new FormatError(`Cannot write ${value.toString()} in compact form`);
   const negative = value.isNeg() && !value.isZero();
   const sign = negative ? '-' : explicitSign ? '+' : '';

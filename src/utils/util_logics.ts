@@ -5,12 +5,9 @@ import { appSettings } from '../config/settings';
 import { TokenDao, SprayDao, ZavoDatabase } from '../data/database';
 import type { Transaction } from '../data/database/tables';
 import { platform } from '../platform';
-import { lookupDeviceId } from '../services/remote/device_id';
 import { registry } from '../services/registry';
 import { RemoteService } from '../services/remote_service';
-import { localMidnight } from './date_format';
 import { TransferType } from './enum_constants';
-import { FormatError } from './number_format';
 
 const notificationTypes: ReadonlyMap<string, readonly [string, TransferType]> = new Map([
   ['token_sent', ['Sent', TransferType.sent]],
@@ -85,11 +82,6 @@ export async function getTokenSymbol(tokenAddress: string): Promise<string> {
   return (await tokenDao().getToken(tokenAddress))?.symbol ?? '';
 }
 
-/** The logo URL of the stored token with that address; "" when there is none. */
-export async function getTokenImage(tokenAddress: string): Promise<string> {
-  return (await tokenDao().getToken(tokenAddress))?.logoUrl ?? '';
-}
-
 /**
  * Fetches the wallet's sprays from the backend and stores them. True once every row is stored;
  * false when the backend answers an error or a write fails (rows written before it stay).
@@ -153,7 +145,7 @@ export async function openUrlLink(url: string): Promise<void> {
 }
 
 /** The support mailbox of this build. */
-export function supportMailbox(): string {
+function supportMailbox(): string {
   return appSettings().supportEmail;
 }
 
@@ -172,11 +164,6 @@ export function shareInfo(text: string, subject: string): Promise<void> {
   return platform().share.shareText(text, subject);
 }
 
-/** The device identifier: the SHA-256 digest of the platform's device value, 64 hexadecimal digits. */
-export function getDeviceId(): Promise<string> {
-  return lookupDeviceId();
-}
-
 /**
  * The lock-out countdown of the lock screen from the seconds left: "hh : mm : ss" after more
  * than two lock-outs, "mm : ss" after one or two (each part modulo 60, two digits), and the
@@ -188,21 +175,4 @@ export function secToMinutes(secondsLeft: number, count: number): string {
   if (count > 2) return `${two(total / 3600)} : ${two(total / 60)} : ${two(total)}`;
   if (count >= 1) return `${two(total / 60)} : ${two(total)}`;
   return String(total);
-}
-
-/** The day key "month/day/year" of a date, without leading zeros ("3/5/2024"). */
-export function extractDateComponents(date: Date): string {
-  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
-}
-
-/** Local midnight of a day key "month/day/year"; a part that is not an integer is a FormatError. */
-export function parseMonthDayYear(key: string): Date {
-  const parts = key.split('/');
-  const numbers = parts.slice(0, 3).map((p) => {
-    if (!/^[+-]?\d+$/.test(p)) throw new FormatError(`Not a day key: "${key}"`);
-    return parseInt(p, 10);
-  });
-  if (numbers.length < 3) throw new FormatError(`Not a day key: "${key}"`);
-  const [month, day, year] = numbers;
-  return localMidnight(year, month - 1, day);
 }

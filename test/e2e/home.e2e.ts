@@ -7,7 +7,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { hashPin } from '../../src/core/pin_record';
 import { openApp } from '../harness/browser';
-import { pushRoute, waitForRoute, withWebApp } from './app_driver';
+import { pushRoute, standsStill, waitForRoute, withWebApp } from './app_driver';
 
 const app = withWebApp({ devStack: true });
 
@@ -183,7 +183,7 @@ test('a second wallet is created from the switcher, becomes active with the back
   await expectText(page, 'total-balance', '$0.00');
   await page.getByTestId('backup-card').waitFor();
   // Only for the picture: the page's slide-in has ended.
-  await page.waitForTimeout(500);
+  await standsStill(page, 'backup-card');
   await page.screenshot({ path: 'test-results/home-new-wallet-light.png' });
 
   await page.getByTestId('current-wallet-card').click();

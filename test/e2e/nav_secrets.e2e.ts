@@ -10,20 +10,19 @@ const PHRASE = 'test test test test test test test test test test test junk';
 test('a recovery phrase given to a route stays out of the URL and the navigation state', async () => {
   const { page, context } = await openApp(app.browser, app.web.url);
   await waitForRoute(page, '/onboarding');
-  const seen = await page.evaluate((phrase) => {
+  await page.evaluate((phrase) => {
+    const t = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string, o: unknown): Promise<unknown> } } }).__rzTest;
+    void t.nav.toNamed('/newWallet', { parameters: { mnemonics: phrase, walletName: 'Main' } });
+  }, PHRASE);
+  await waitForRoute(page, '/newWallet');
+  const seen = await page.evaluate(() => {
     type Hooks = {
-      nav: { toNamed(n: string, o: unknown): Promise<unknown>; parameters: Record<string, string>; currentRouteName(): string };
+      nav: { parameters: Record<string, string>; currentRouteName(): string };
       navigationRef: { getRootState(): unknown };
     };
     const t = (globalThis as unknown as { __rzTest: Hooks }).__rzTest;
-    void t.nav.toNamed('/newWallet', { parameters: { mnemonics: phrase, walletName: 'Main' } });
-    return new Promise<{ state: string; params: Record<string, string>; route: string }>((resolve) =>
-      setTimeout(
-        () => resolve({ state: JSON.stringify(t.navigationRef.getRootState()), params: t.nav.parameters, route: t.nav.currentRouteName() }),
-        500,
-      ),
-    );
-  }, PHRASE);
+    return { state: JSON.stringify(t.navigationRef.getRootState()), params: t.nav.parameters, route: t.nav.currentRouteName() };
+  });
   expect(seen.route).toBe('/newWallet');
   expect(seen.params.mnemonics).toBe(PHRASE);
   expect(seen.state).not.toContain('test test');

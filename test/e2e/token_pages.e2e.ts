@@ -254,6 +254,8 @@ describe.each([
     await hit.waitFor();
     await page.screenshot({ path: `test-results/token-picker-search-${theme}.png` });
     await hit.click();
+    // A tap that does nothing has no answer to wait for: the click has been delivered (the click
+    // resolves once it has), and a pick would have left the page within a few frames.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await route()).toBe('/selectToken');
     // Clearing the field brings back the wallet's tokens at once.

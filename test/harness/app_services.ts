@@ -3,7 +3,7 @@
 import { setAppSettingsForTests } from '../../src/config/settings';
 import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
 import { installPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from './memory_platform';
 import { registry } from '../../src/services/registry';
 import { RemoteService } from '../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../src/services/storage_service';

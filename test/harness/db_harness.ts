@@ -11,8 +11,8 @@ import { layoutCreateStatement, schemaLayout } from '../../src/data/database/mig
 import type { ColumnDecl } from '../../src/data/database/table_framework';
 import { Balance, Price, Token } from '../../src/data/database/tables';
 import { installPlatform, platform } from '../../src/platform';
-import type { MemoryPlatform } from '../../src/platform/memory';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import type { MemoryPlatform } from './memory_platform';
+import { createMemoryPlatform } from './memory_platform';
 import { betterSqliteOpener, type BetterSqliteDriver } from './better_sqlite';
 
 export interface TestDatabase {

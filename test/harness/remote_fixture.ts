@@ -2,7 +2,7 @@
 import { setAppSettingsForTests } from '../../src/config/settings';
 import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
 import { installPlatform, platform } from '../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from './memory_platform';
 import { registry } from '../../src/services/registry';
 import { RemoteService, type RemoteServiceOptions } from '../../src/services/remote_service';
 import { WebsocketService } from '../../src/services/ws_service';

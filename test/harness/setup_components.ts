@@ -1,5 +1,5 @@
 // Component test set-up: the in-memory platform stands in for the device.
 import { installPlatform } from '../../src/platform';
-import { createMemoryPlatform } from '../../src/platform/memory';
+import { createMemoryPlatform } from './memory_platform';
 
 installPlatform(createMemoryPlatform());

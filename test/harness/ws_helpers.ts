@@ -22,6 +22,30 @@ export async function until(cond: () => boolean, what = 'the condition', ms = 30
   }
 }
 
+/**
+ * Counts the answers (or failures) of the async method `method` of `target` (an object or a
+ * class's prototype), still calling it. A caller that awaits the method has run on by the time
+ * `until` sees the count rise: a sign that the work that followed the answer is done.
+ */
+export function countAnswers<T extends object, K extends keyof T & string>(target: T, method: K): { readonly answered: number; restore(): void } {
+  const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  let answered = 0;
+  const spy = jest.spyOn(target, method as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    const answer = original.apply(this, args);
+    void answer.then(
+      () => answered++,
+      () => answered++,
+    );
+    return answer;
+  } as never);
+  return {
+    get answered() {
+      return answered;
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
 /** Lets pending socket events arrive without waiting for anything in particular. */
 export async function settle(ms = 50): Promise<void> {
   const end = performance.now() + ms;

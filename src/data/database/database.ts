@@ -24,7 +24,7 @@ import {
 } from './tables';
 import { WatchedQuery } from './watched_query';
 
-export const DATABASE_FILE = 'db.sqlite';
+const DATABASE_FILE = 'db.sqlite';
 
 /** The lazy connection to "db.sqlite": holds only its opener until the first statement. */
 export function openDatabase(): LazyConnection {

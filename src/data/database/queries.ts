@@ -39,7 +39,7 @@ export const columnRef = (table: string, column: string): Where => ({
 });
 
 /** Whether the table is keyed by an address: such a key names its row in any letter case. */
-export function hasAddressKey(table: TableDescription): boolean {
+function hasAddressKey(table: TableDescription): boolean {
   return table.decl.primaryKey.some((k) => table.column(k).decl.isAddress);
 }
 
@@ -49,7 +49,7 @@ export function hasAddressKey(table: TableDescription): boolean {
  * exactly. A file written by an older version may hold one address in two cases: of such rows
  * the first stored one is the row, for every read and every write alike.
  */
-export function storedRow(
+function storedRow(
   table: TableDescription,
   key: Record<string, Where>,
   what = 'rowid',
@@ -83,7 +83,7 @@ function keyParams(table: TableDescription, values: Record<string, SqlValue>): R
  * The key of `row` as a condition: the one stored row that holds it (see `storedRow`) when the
  * key is an address, else the exact key.
  */
-export function keyOf(table: TableDescription, row: Insertable): Where {
+function keyOf(table: TableDescription, row: Insertable): Where {
   const values = row.toColumns(false);
   if (table.decl.primaryKey.length === 0) throw new Error(`${table.actualTableName} has no key`);
   if (hasAddressKey(table)) return isStoredRow(table, keyParams(table, values));
@@ -106,7 +106,7 @@ export async function selectRows<R extends DataRow>(
   return rows.map((r) => table.map(r));
 }
 
-export class StateError extends Error {
+class StateError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StateError';

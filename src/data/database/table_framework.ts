@@ -85,7 +85,7 @@ export type CamelCase<S extends string> = S extends `${infer H}_${infer T}`
   ? `${H}${Capitalize<CamelCase<T>>}`
   : S;
 
-export function camelCase(name: string): string {
+function camelCase(name: string): string {
   return name.replace(/_([a-z0-9])/g, (_, c: string) => c.toUpperCase());
 }
 
@@ -98,7 +98,7 @@ export interface FieldColumn {
 const fieldColumns = new WeakMap<TableDecl, readonly FieldColumn[]>();
 
 /** The table's columns with their field names, in declaration order. */
-export function fieldsOf(decl: TableDecl): readonly FieldColumn[] {
+function fieldsOf(decl: TableDecl): readonly FieldColumn[] {
   let list = fieldColumns.get(decl);
   if (!list) {
     list = decl.columns.map((column) => ({ column, field: camelCase(column.name) }));
@@ -150,7 +150,7 @@ export interface TableDecl<Cs extends readonly ColumnDecl[] = readonly ColumnDec
   readonly jsonKeys: 'field' | 'sql';
 }
 
-export function sqlType(kind: ColumnKind): 'TEXT' | 'INTEGER' {
+function sqlType(kind: ColumnKind): 'TEXT' | 'INTEGER' {
   return kind === 'integer' || kind === 'boolean' || kind === 'dateTime' ? 'INTEGER' : 'TEXT';
 }
 
@@ -337,7 +337,7 @@ function readJsonField(c: ColumnDecl, key: string, json: Record<string, unknown>
   return v;
 }
 
-export function jsonKeyOf(decl: TableDecl, c: ColumnDecl): string {
+function jsonKeyOf(decl: TableDecl, c: ColumnDecl): string {
   return c.jsonKey ?? (decl.jsonKeys === 'sql' ? c.name : camelCase(c.name));
 }
 
@@ -485,7 +485,7 @@ export type PartialInput<Cs extends readonly ColumnDecl[]> = {
  * A partial row: every column either present (a value, possibly null) or absent. Inserted,
  * absent columns take their defaults; used for an update, only present columns change.
  */
-export class PartialRow implements Insertable {
+class PartialRow implements Insertable {
   private readonly _values: Map<string, unknown>;
 
   get $table(): TableDecl {

@@ -227,7 +227,7 @@ export class Wallet extends rowClass(walletsDecl) {
 
 export class Token extends rowClass(tokensDecl) {}
 
-export class Chain extends rowClass(chainsDecl) {}
+class Chain extends rowClass(chainsDecl) {}
 
 export class Balance extends rowClass(balancesDecl) {
   copyWith(changes: {

@@ -7,7 +7,7 @@ export type JsonObject = { [key: string]: JsonValue };
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** Parses a decimal text strictly: digits with an optional sign, point and exponent. */
-export function parseDecimal(text: string): Decimal {
+function parseDecimal(text: string): Decimal {
   if (!DECIMAL_TEXT.test(text)) throw new SyntaxError(`Invalid decimal text: "${text}"`);
   return new Decimal(text);
 }

@@ -113,7 +113,7 @@ export interface ThemeData {
 }
 
 /** One palette of the app. */
-export class AppTheme {
+class AppTheme {
   constructor(
     readonly brightness: Brightness,
     readonly textTheme: TextTheme,

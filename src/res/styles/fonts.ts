@@ -4,7 +4,7 @@
 import { loadFontFaces, type FontFace } from '../../platform/fonts';
 import { appFontFamily } from './app_styles';
 
-export const aeonikFaces: FontFace[] = [
+const aeonikFaces: FontFace[] = [
   { family: appFontFamily, weight: '300', source: require('@expo-google-fonts/figtree/300Light/Figtree_300Light.ttf') },
   { family: appFontFamily, weight: '400', source: require('@expo-google-fonts/figtree/400Regular/Figtree_400Regular.ttf') },
   { family: appFontFamily, weight: '500', source: require('@expo-google-fonts/figtree/500Medium/Figtree_500Medium.ttf') },

@@ -15,7 +15,7 @@ export class AnswerShapeError extends TypeError {
 
 export type JsonObject = Record<string, unknown>;
 
-export function describeShape(value: unknown): string {
+function describeShape(value: unknown): string {
   if (value === null || value === undefined) return 'no body';
   if (typeof value === 'string') return 'text';
   if (Array.isArray(value)) return 'a JSON list';
@@ -81,7 +81,7 @@ export function asInteger(value: unknown, min: number = Number.MIN_SAFE_INTEGER)
 export const MAX_MESSAGE_LENGTH = 200;
 
 /** A backend's message cut to what a toast can show. */
-export function clipMessage(text: string | undefined): string | undefined {
+function clipMessage(text: string | undefined): string | undefined {
   if (text === undefined || text.length <= MAX_MESSAGE_LENGTH) return text;
   return `${text.slice(0, MAX_MESSAGE_LENGTH - 1)}…`;
 }
@@ -96,7 +96,7 @@ export function asBigIntText(value: unknown): bigint {
 /** How an endpoint words the failure of an answer whose status is not 200. */
 export type MessageFamily = 'bodyText' | 'textBody' | 'detail' | 'details';
 
-export function failureMessage(family: MessageFamily, body: unknown): string | undefined {
+function failureMessage(family: MessageFamily, body: unknown): string | undefined {
   switch (family) {
     case 'bodyText':
       return textForm(body);

@@ -28,9 +28,9 @@ export interface HttpClientOptions {
   headers?: () => Promise<Record<string, string>>;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
 
-export class HttpTimeoutError extends Error {
+class HttpTimeoutError extends Error {
   constructor(ms: number) {
     super(`The request got no answer within ${ms / 1000} seconds`);
     this.name = 'HttpTimeoutError';
@@ -38,7 +38,7 @@ export class HttpTimeoutError extends Error {
 }
 
 /** Content types that carry JSON: application/json, text/json and any "+json" type. */
-export function isJsonContentType(contentType: string): boolean {
+function isJsonContentType(contentType: string): boolean {
   const type = contentType.split(';')[0].trim().toLowerCase();
   return type === 'application/json' || type === 'text/json' || /^[a-z]+\/[^/]*\+json$/.test(type);
 }

@@ -1,7 +1,7 @@
 // Values spliced into request paths: each is checked for its form, then percent-encoded, so
 // no caller's text can change the path or reach another endpoint.
 
-export class PathValueError extends Error {
+class PathValueError extends Error {
   constructor(kind: string, value: unknown) {
     super(`Invalid ${kind}: "${String(value)}"`);
     this.name = 'PathValueError';

@@ -11,8 +11,8 @@ export type BalanceCreator = (walletAddress: string, token: Token) => Promise<vo
 
 let balanceCreator: BalanceCreator | null = null;
 
-/** Replaces `createBalance`, also in `createWalletBalances` (tests without a chain); null restores it. */
-export function setBalanceCreator(create: BalanceCreator | null): void {
+/** Tests without a chain: replaces `createBalance`, also in `createWalletBalances`; null restores it. */
+export function setBalanceCreatorForTests(create: BalanceCreator | null): void {
   balanceCreator = create;
 }
 

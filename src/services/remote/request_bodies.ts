@@ -20,7 +20,7 @@ const Exact = Decimal.clone({ precision: 1000 });
  * The least amount a swap may give back: the quote's amount out less 10 %, in exact decimal
  * arithmetic, truncated toward zero. Thousands separators in the quote are ignored; "" is 0.
  */
-export function minimumAmountOut(amountOut: string): string {
+function minimumAmountOut(amountOut: string): string {
   const text = amountOut.replace(/,/g, '').trim();
   const a = new Exact(text === '' ? '0' : text);
   return a.minus(a.times('0.1')).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0);

@@ -16,7 +16,7 @@ function optionalText(v: unknown): string | undefined {
   return v;
 }
 
-export class TypedDataField {
+class TypedDataField {
   constructor(
     readonly name: string,
     readonly type: string,

@@ -64,7 +64,7 @@ export function setLengthLeft(bytes: Uint8Array, length: number): Uint8Array {
 }
 
 /** The bytes of an integer's hexadecimal digits, padded to an even count. */
-export function intToBuffer(value: number | bigint): Uint8Array {
+function intToBuffer(value: number | bigint): Uint8Array {
   return hexToBytes(padToEven(intToHex(value).slice(2)));
 }
 

@@ -9,7 +9,7 @@ import { keccak256 } from './keccak';
 import { decodeHexInto } from './utils';
 
 /** Order of the curve's group. */
-export const CURVE_N = secp256k1.CURVE.n;
+const CURVE_N = secp256k1.CURVE.n;
 const HALF_N = CURVE_N >> 1n;
 
 const PRIVATE_KEY_TEXT = /^(0x)?[0-9a-fA-F]{64}$/;

@@ -7,7 +7,7 @@ import { LockController } from '../../../src/core/lock_controller';
 import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
 import { Locale } from '../../../src/l10n/locale';
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
 import { registry } from '../../../src/services/registry';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { SecureScreenWrapper, useGuardedSecret } from '../../../src/services/anti_screen_guard';
 
 const guard = () => (platform() as MemoryPlatform).screenGuard;

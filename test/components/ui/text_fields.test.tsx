@@ -10,7 +10,7 @@ import { platform } from '../../../src/platform';
 import { themeDataOf } from '../../../src/res/styles/app_theme';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
 import { ThemeType } from '../../../src/utils/enum_constants';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 
 const clipboard = () => (platform() as MemoryPlatform).clipboard;
 

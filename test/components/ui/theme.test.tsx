@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppTheme, argb, themeDataOf } from '../../../src/res/styles/app_theme';
+import { argb, themeDataOf } from '../../../src/res/styles/app_theme';
 import { TextStyles } from '../../../src/res/styles/app_styles';
 import { CustomColor, ThemeColor } from '../../../src/res/styles/theme_color';
-import { AppThemeScope, currentTheme, initThemeColor } from '../../../src/res/styles/theme_context';
+import { AppThemeScope } from '../../../src/res/styles/theme_context';
 import { useContextUtil } from '../../../src/res/styles/style_extension';
 import { ThemeType } from '../../../src/utils/enum_constants';
 
@@ -14,7 +14,6 @@ describe('theme', () => {
     [ThemeType.light, '#FFFFFF', '#000000', '#C1C4D6', '#070614'],
   ])('palette %s: primary %s, on-primary %s, outline %s, secondary text %s', (type, primary, onPrimary, outline, secondaryText) => {
     const data = themeDataOf(type);
-    expect(AppTheme.fromType(type).primary).toBe(primary);
     expect([data.colorScheme.primary, data.colorScheme.surface, data.colorScheme.secondary]).toEqual([primary, primary, primary]);
     expect([data.colorScheme.onPrimary, data.colorScheme.onSurface, data.colorScheme.onError]).toEqual([onPrimary, onPrimary, onPrimary]);
     const roles = new ThemeColor(data.colorScheme);
@@ -35,7 +34,7 @@ describe('theme', () => {
     expect(TextStyles.caption).toEqual({ fontFamily: 'aeonik', fontSize: 14, fontWeight: '300', letterSpacing: 0.3 });
   });
 
-  test('screens read the scope theme; the outermost scope is the app theme, dark by default', () => {
+  test('screens read the scope theme, dark by default', () => {
     function Probe() {
       const { color, colorScheme } = useContextUtil();
       return <Text testID="probe">{`${colorScheme.primary} ${color.neutral500}`}</Text>;
@@ -46,8 +45,6 @@ describe('theme', () => {
       </AppThemeScope>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('#FFFFFF #646281');
-    expect(currentTheme().brightness).toBe('light');
-    expect(initThemeColor().primaryText).toBe('#070614');
     screen.unmount();
     render(
       <AppThemeScope>
@@ -55,6 +52,5 @@ describe('theme', () => {
       </AppThemeScope>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('#070614 #C1C4D6');
-    expect(currentTheme().brightness).toBe('dark');
   });
 });

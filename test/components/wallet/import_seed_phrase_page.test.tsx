@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ZavoDatabase } from '../../../src/data/database/database';
 import { NewWalletController, type NewWalletArguments } from '../../../src/features/wallet/controllers/new_wallet_controller';
 import { ImportSeedPhrasePage } from '../../../src/features/wallet/pages/import_seed_phrase_page';
-import { MemoryKeyValue } from '../../../src/platform/memory';
+import { MemoryKeyValue } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { Scopes } from '../lock/lock_harness';

@@ -8,7 +8,7 @@ import { scanQrCode, type ScanOptions } from '../../../src/components/qr/qr_scan
 import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
 import { Locale } from '../../../src/l10n/locale';
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 
 const scanner = () => (platform() as MemoryPlatform).qrScanner;
 

@@ -5,7 +5,7 @@ import { ZavoDatabase, openDatabase } from '../../../src/data/database/database'
 import type { Balance, Token } from '../../../src/data/database/tables';
 import { Wallet } from '../../../src/data/database/tables';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { balanceRow, collect, freshDatabase, settle, tokenRow } from '../../harness/db_harness';
 
 const balance = (wallet: string, token: string, usd = '1') => balanceRow(wallet, token, usd);

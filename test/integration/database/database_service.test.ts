@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { TokenDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { registry } from '../../../src/services/registry';
-import { DatabaseService, registerDatabase } from '../../../src/services/database_service';
+import { registerDatabase } from '../../../src/services/database_service';
 import { freshPlatform } from '../../harness/db_harness';
 
 afterEach(() => {
@@ -26,6 +26,6 @@ test('registering the database touches no file; the first statement creates and 
 test('test builds expose the database object to the browser tests', () => {
   freshPlatform();
   process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
-  const db = new DatabaseService().init();
+  const db = registerDatabase();
   expect((globalThis as { __rzTest?: { db?: unknown } }).__rzTest?.db).toBe(db);
 });

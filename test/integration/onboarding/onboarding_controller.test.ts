@@ -4,7 +4,7 @@ import { OnboardingController } from '../../../src/features/onboarding/controlle
 import { AppLocalizations } from '../../../src/l10n/app_localizations';
 import { Locale } from '../../../src/l10n/locale';
 import { Language } from '../../../src/services/classes/language';
-import { MemoryKeyValue } from '../../../src/platform/memory';
+import { MemoryKeyValue } from '../../harness/memory_platform';
 import { LanguageStorage } from '../../../src/services/language_storage';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 

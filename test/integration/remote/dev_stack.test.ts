@@ -6,7 +6,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';

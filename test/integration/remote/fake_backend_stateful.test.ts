@@ -8,14 +8,15 @@ import WebSocket from 'ws';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { CurrencyService } from '../../../src/core/currency/currency_service';
-import { RemoteService, setBalanceCreator } from '../../../src/services/remote_service';
+import { RemoteService, setBalanceCreatorForTests } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { DEV_KEYS, startAnvil, type Anvil } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
+import { eventually, until } from '../../harness/ws_helpers';
 import { signSwap as signRelayedSwap, signTransfer as signRelayedTransfer, type SwapMessage, type TransferMessage } from '../../harness/relayed_signing';
 import { BLOCKS_PER_DAY, installBackendRoutes, tokenRecord, type FakeBackendState, type RelayerHook, type SignedSwap, type SignedTransfer } from '../../harness/fake_backend_routes';
 
@@ -123,7 +124,8 @@ describe('relayed transfers', () => {
     await new Promise((r) => socket.once('open', r));
     const heard = new Promise<unknown>((resolve) => socket.once('message', (d) => resolve(JSON.parse(String(d)))));
     socket.send(JSON.stringify({ action: 'subscribe', data: { channel: `Wallet:${bob.address}` } }));
-    await new Promise((r) => setTimeout(r, 50));
+    // The backend reads the subscription in the same turn as it files the frame.
+    await until(() => backend.wsClients.some((c) => c.received.some((m) => (m as { action?: string }).action === 'subscribe')), 'the subscription');
     const nonce = (await remote.getNonce(alice.address)).data!;
     const m = { token: USDT, from: alice.address, to: bob.address, amount: '1000000000000000000', nonce, deadline: deadline() };
     await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, signTransfer(DEV_KEYS[1], m));
@@ -167,16 +169,12 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
     const owner = 'a'.repeat(64);
     expect((await remote.addBeneficiary('Bob', bob.address, owner)).data).toBe(true);
     expect((await remote.getBeneficiaries(owner)).data).toBe(true);
-    for (let i = 0; i < 50; i++) {
-      if ((await db.executor.select('SELECT name FROM beneficiaries')).length) break;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    expect(await db.executor.select('SELECT name, address FROM beneficiaries')).toEqual([{ name: 'Bob', address: bob.address }]);
+    await eventually(async () => expect(await db.executor.select('SELECT name, address FROM beneficiaries')).toEqual([{ name: 'Bob', address: bob.address }]));
   });
 });
 
 test('the default routes answer every other endpoint in the form the client reads', async () => {
-  setBalanceCreator(async () => undefined);
+  setBalanceCreatorForTests(async () => undefined);
   try {
     const answers = await Promise.all([
       remote.registerFCMToken('fcm-1'),
@@ -203,7 +201,7 @@ test('the default routes answer every other endpoint in the form the client read
     expect(registry.find(StorageService).getItem('currency_rates')).toMatchObject({ USD: 1, NGN: 1500 });
     expect(state.fcmTokens).toEqual([{ token: 'fcm-1', old_token: 'fcm-1', device: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
   } finally {
-    setBalanceCreator(null);
+    setBalanceCreatorForTests(null);
   }
 });
 

@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
 import { EthSigUtil } from '../../../src/signing/eth_sig_util';

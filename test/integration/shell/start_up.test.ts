@@ -16,9 +16,10 @@ import { ContractsController } from '../../../src/utils/contracts_controller';
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { FakeBackend } from '../../harness/fake_backend';
 import { freshPlatform, reopen } from '../../harness/db_harness';
+import { settle, until } from '../../harness/ws_helpers';
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { platform } from '../../../src/platform';
 import { LocalDataUnreadableError, localDataUnreadable } from '../../../src/services/local_data';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
@@ -92,7 +93,12 @@ describe('a wallet table found empty', () => {
 
   const syncs = () => backend.requests('POST', '/device/sync/').map((r) => (r.json as { wallets: string[] }).wallets);
   const settled = async () => {
-    await new Promise((r) => setTimeout(r, 50));
+    // Every case stores a PIN: the lock shows that the lock controller's start-up has run.
+    await until(() => LockController.to.isLocked, 'the start-up lock');
+    // Its wallet check either reports the local data unreadable or says nothing, and nothing has
+    // no event to wait for: a check still quiet gets a few turns of the loop (its reads are of
+    // the memory stores) before the state is read.
+    if (!localDataUnreadable.get()) await settle(50);
     return { locked: LockController.to.isLocked, unreadable: localDataUnreadable.get() };
   };
 

@@ -32,7 +32,7 @@ import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { MemoryKeyValue } from '../../../src/platform/memory';
+import { MemoryKeyValue } from '../../harness/memory_platform';
 import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import * as txUtils from '../../../src/utils/tx_utils';

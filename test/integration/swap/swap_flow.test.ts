@@ -17,7 +17,7 @@ import { SwapCompletionPageController } from '../../../src/features/swap/control
 import { SwapController, type SwapControllerDeps, type SwapResult } from '../../../src/features/swap/controllers/swap_controller';
 import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';

@@ -12,7 +12,7 @@ import { Beneficiary, Transaction } from '../../../src/data/database/tables';
 import { ValidateState } from '../../../src/utils/validate_state';
 import { SelectReceiverController, shownRows } from '../../../src/features/token/controllers/select_receiver_controller';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { AddressTitle, ButtonStates } from '../../../src/utils/enum_constants';
 import { betterSqliteOpener } from '../../harness/better_sqlite';

@@ -245,9 +245,7 @@ describe('native coin', () => {
     expect(await c.validateTransfer()).toBe(true);
     const before = await stack.chain.publicClient.getBalance({ address: receiver });
     expect((await c.initiateTransfer()).data).toBe('Transfer Submitted');
-    await until(() => true);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await stack.chain.publicClient.getBalance({ address: receiver })).toBeGreaterThan(before);
+    await eventually(async () => expect(await stack.chain.publicClient.getBalance({ address: receiver })).toBeGreaterThan(before), 10_000);
   });
 });
 

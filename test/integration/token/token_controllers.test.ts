@@ -13,7 +13,7 @@ import { TransactionsController } from '../../../src/features/token/controllers/
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { setUpAppBackend } from '../../harness/app_services';
-import { until } from '../../harness/ws_helpers';
+import { countAnswers, settle, until } from '../../harness/ws_helpers';
 
 const KEY = `0x${'c3'.repeat(32)}` as const;
 const WALLET = privateKeyToAccount(KEY).address;
@@ -120,7 +120,10 @@ describe('token details controller', () => {
     await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }));
     await SecureStorageService.storePrivateKey('w2', `0x${'d4'.repeat(32)}`);
     await app.storage.storeItem(StorageKeys.activeWallet, 'w2');
-    await new Promise((r) => setTimeout(r, 50));
+    // Nothing answers a switch the page does not follow, so there is no event to wait for: the
+    // page has bound its wallet and the switch is stored; a few turns of the event loop give a
+    // wrongly following page the time to read the new wallet.
+    await settle(50);
     expect(c.wallet?.id).toBe('w1');
     expect(c.walletAddress).toBe(WALLET);
   });
@@ -159,9 +162,12 @@ describe('token details controller', () => {
   test('a token without a row, or a wallet without a key, loads what there is and nothing more', async () => {
     await activeWallet(false);
     await tokenRows();
+    const keyReads = countAnswers(SecureStorageService, 'getPrivateKey');
+    const tokenReads = countAnswers(TokenDao.prototype, 'getToken');
     const c = details(TOKEN);
     await until(() => c.wallet !== null, 'the wallet row');
-    await new Promise((r) => setTimeout(r, 50));
+    // The page has asked for the wallet's key and had no answer: it binds nothing.
+    await until(() => keyReads.answered === 1, 'the key read');
     expect(c.walletAddress).toBe('');
     expect(c.balance).toBeNull();
     expect(c.transactions).toEqual([]);
@@ -169,9 +175,12 @@ describe('token details controller', () => {
     await SecureStorageService.storePrivateKey('w1', KEY);
     const unknown = details('0x3333333333333333333333333333333333333333');
     await until(() => unknown.walletAddress === WALLET, 'the address');
-    await new Promise((r) => setTimeout(r, 50));
+    // The token row has been asked for (and is missing).
+    await until(() => tokenReads.answered === 1, 'the token read');
     expect(unknown.token).toBeNull();
     expect(unknown.tokenWithMarketData).toBeNull();
+    keyReads.restore();
+    tokenReads.restore();
   });
 
   test('a page without a token says so and goes back', async () => {

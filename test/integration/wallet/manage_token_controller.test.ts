@@ -10,13 +10,14 @@ import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../../src/data/database/tables';
 import { ManageTokenController, SEARCH_DEBOUNCE_MS } from '../../../src/features/wallet/controllers/manage_token_controller';
 import { registry } from '../../../src/services/registry';
+import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { ActivityProgress } from '../../../src/utils/enum_constants';
 import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
-import { until } from '../../harness/ws_helpers';
+import { countAnswers, until } from '../../harness/ws_helpers';
 
 const KEY = `0x${'d4'.repeat(32)}` as const;
 const owner = privateKeyToAccount(KEY).address;
@@ -39,10 +40,10 @@ async function makeController(): Promise<ManageTokenController> {
   return c;
 }
 
-/** Types into the search field and lets the pause pass. */
+/** Types into the search field and waits until the pause has passed and the search for `text` has reached the backend. */
 async function typeAndPause(c: ManageTokenController, text: string): Promise<void> {
   c.searchController.text = text;
-  await new Promise((r) => setTimeout(r, SEARCH_DEBOUNCE_MS + 50));
+  await until(() => searches().includes(text), `the search for "${text}"`, SEARCH_DEBOUNCE_MS + 3000);
 }
 
 beforeAll(async () => {
@@ -94,6 +95,8 @@ test('typing within the pause sends one search for the whole text; emptying the 
 
 test('an answer to an older search is dropped when a newer one has started', async () => {
   const c = await makeController();
+  // The answers that have come back to the controller, which reads each one right after.
+  const answers = countAnswers(RemoteService.prototype, 'getTokens');
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   stack.backend.script('GET', '/tokens/', async () => {
@@ -106,7 +109,8 @@ test('an answer to an older search is dropped when a newer one has started', asy
   await until(() => c.searchProgress === ActivityProgress.success, 'the second answer');
   release();
   await until(() => searches().length === 2, 'both searches');
-  await new Promise((r) => setTimeout(r, 100));
+  await until(() => answers.answered === 2, 'the older answer');
+  answers.restore();
   expect(c.searchResults.map((h) => h.token.symbol)).toEqual(['SRCH']);
 });
 

@@ -2,7 +2,7 @@ import { Decimal } from 'decimal.js';
 
 import { PriceDao } from '../../../src/data/database/daos/daos';
 import { Price } from '../../../src/data/database/tables';
-import { WebSocketState, subscriptionFrame, webSocketStateText } from '../../../src/services/ws_service';
+import { WebSocketState, subscriptionFrame } from '../../../src/services/ws_service';
 import { FakeBackend } from '../../harness/fake_backend';
 import { DEVICE, gatedPort, settle, until, useFakeClock, wsFixture, type GatedPort, type WsFixture } from '../../harness/ws_helpers';
 
@@ -54,7 +54,7 @@ describe('WebsocketService connection', () => {
     ]);
     // Members in the order action, data.
     expect(subscriptionFrame('spray:ABC123')).toBe('{"action":"subscribe","data":{"channel":"spray:ABC123"}}');
-    expect(webSocketStateText(s.state)).toBe('WebSocketState.connected');
+    expect(s.state).toBe(WebSocketState.connected);
   });
 
   test('after a drop it reconnects in 1 second, sends every channel again, and the old socket stays deaf', async () => {

@@ -8,7 +8,7 @@ import { CurrencyService } from '../../../src/core/currency/currency_service';
 import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { Currency } from '../../../src/core/currency/currency_util';
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { FakeBackend, json, text } from '../../harness/fake_backend';

@@ -1,4 +1,4 @@
-// Shared enumerations: member positions, text forms and reading from route parameters; the
+// Shared enumerations: member positions, member names and reading from route parameters; the
 // pasted-amount pattern.
 import { AppStrings } from '../../../src/utils/app_strings';
 import {
@@ -7,9 +7,8 @@ import {
   ThemeType,
   TransferType,
   enumByName,
-  enumText,
+  enumName,
   nextPageActionFromParam,
-  pinPageVisitReasonFromParam,
 } from '../../../src/utils/enum_constants';
 
 test('ordered enumerations keep their member positions', () => {
@@ -36,9 +35,10 @@ test('ordered enumerations keep their member positions', () => {
   ]).toEqual([0, 1, 2, 3, 4]);
 });
 
-test('the text form is the enumeration name, a dot and the member name', () => {
-  expect(enumText(TransferType, TransferType.sent)).toBe('TransferType.sent');
-  expect(enumText(NextPageAction, NextPageAction.updatePin)).toBe('NextPageAction.updatePin');
+test('a member is named by its own name; a number that is no member is an error', () => {
+  expect(enumName(TransferType, TransferType.sent)).toBe('sent');
+  expect(enumName(NextPageAction, NextPageAction.updatePin)).toBe('updatePin');
+  expect(() => enumName(TransferType, 9 as TransferType)).toThrow(RangeError);
 });
 
 describe('reading route parameters by member name', () => {
@@ -48,11 +48,6 @@ describe('reading route parameters by member name', () => {
     ['createWallet', NextPageAction.createWallet],
     ['privateKey', NextPageAction.privateKey],
   ])('action %j is %s', (param, want) => expect(nextPageActionFromParam(param)).toBe(want));
-
-  test('reason is read by name and is required', () => {
-    expect(pinPageVisitReasonFromParam('login')).toBe(PinPageVisitReason.login);
-    expect(() => pinPageVisitReasonFromParam(undefined)).toThrow(RangeError);
-  });
 
   test.each(['1', 'toString', 'CreateWallet', ''])('%j is no member', (name) => {
     expect(enumByName(NextPageAction, name)).toBeUndefined();

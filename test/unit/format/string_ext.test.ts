@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../harness/memory_platform';
 import { spaced } from '../../../src/utils/app_strings';
 import { StringExt } from '../../../src/utils/extensions';
 import { FormatError } from '../../../src/utils/number_format';

@@ -3,7 +3,7 @@ import { Currency } from '../../../src/core/currency/currency_util';
 import { LockModel } from '../../../src/services/lock_model';
 import { Language } from '../../../src/services/classes/language';
 import { ECDSASignature } from '../../../src/signing/model/ecdsa_signature';
-import { FieldListValue, deepEquals, deepHash } from '../../../src/utils/field_equality';
+import { FieldListValue } from '../../../src/utils/field_equality';
 
 const pairs: [string, unknown, unknown, boolean][] = [
   [
@@ -86,8 +86,17 @@ test.each<[string, unknown, unknown, boolean]>([
   ['bigints', 10n, 10n, true],
   ['a number and its text', 1, '1', false],
 ])('element equality: %s', (_name, a, b, equal) => {
-  expect(deepEquals(a, b)).toBe(equal);
-  if (equal) expect(deepHash(a)).toBe(deepHash(b));
+  // A value type with the element as its one field.
+  class Holder extends FieldListValue {
+    constructor(readonly value: unknown) {
+      super();
+    }
+    get props(): readonly unknown[] {
+      return [this.value];
+    }
+  }
+  expect(new Holder(a).equals(new Holder(b))).toBe(equal);
+  if (equal) expect(new Holder(a).hashCode).toBe(new Holder(b).hashCode);
 });
 
 describe('LockModel stored form', () => {

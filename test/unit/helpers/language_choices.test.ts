@@ -3,8 +3,8 @@
 import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { Currency } from '../../../src/core/currency/currency_util';
 import { Locale } from '../../../src/l10n/locale';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { installPlatform, platform } from '../../../src/platform';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { AppController } from '../../../src/services/app_controller';
 import { Language } from '../../../src/services/classes/language';
 import { LanguageConstant, translation } from '../../../src/services/classes/language_constants';
@@ -12,6 +12,7 @@ import { LanguageStorage } from '../../../src/services/language_storage';
 import { registry } from '../../../src/services/registry';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ThemeService } from '../../../src/services/theme_service';
+import { eventually } from '../../harness/ws_helpers';
 
 let storage: StorageService;
 
@@ -91,7 +92,8 @@ describe('changing the language', () => {
     expect(storage.getItem('languageLocale')).toBe('ig');
     expect(heard).toEqual(['English', 'Igbo']);
 
-    await new Promise((r) => setTimeout(r, 0));
+    // The next start reads what the device's store holds: wait until the write has reached it.
+    await eventually(async () => expect((await platform().keyValue.loadAll()).languageLocale).toBe('ig'));
     const next = await start({}, { restart: true });
     expect(next.locale).toEqual(new Locale('ig'));
     next.updateCurrentLocale((l) => expect(l.equals(igbo)).toBe(true));

@@ -1,7 +1,7 @@
 // A copied secret is marked sensitive and leaves the clipboard after a minute, unless something
 // else was copied since.
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../harness/memory_platform';
 import { copySecret, SECRET_CLIPBOARD_MS } from '../../../src/utils/secret_clipboard';
 
 let p: MemoryPlatform;

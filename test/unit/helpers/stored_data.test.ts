@@ -4,11 +4,11 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { SprayDao, TokenDao, ZavoDatabase, openDatabase } from '../../../src/data/database';
 import { Spray, Token } from '../../../src/data/database/tables';
 import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { getTokenImage, getTokenSymbol, updateSpray } from '../../../src/utils/util_logics';
+import { getTokenSymbol, updateSpray } from '../../../src/utils/util_logics';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend, json } from '../../harness/fake_backend';
 import { TOKEN, WALLET } from '../format/rows';
@@ -65,15 +65,14 @@ describe('token look-ups', () => {
     );
   });
 
-  test('symbol and logo of a stored token, found in any letter case', async () => {
+  test('symbol of a stored token, found in any letter case', async () => {
     expect(await getTokenSymbol(TOKEN)).toBe('USDT');
-    expect(await getTokenImage(TOKEN.toLowerCase())).toBe('https://logo.example/usdt.png');
+    expect(await getTokenSymbol(TOKEN.toLowerCase())).toBe('USDT');
   });
 
   test('an unknown token gives empty texts', async () => {
     const unknown = '0x0000000000000000000000000000000000000001';
     expect(await getTokenSymbol(unknown)).toBe('');
-    expect(await getTokenImage(unknown)).toBe('');
   });
 });
 

@@ -1,19 +1,16 @@
-// Notification and transaction labels, links, sharing, countdowns and day keys.
+// Notification and transaction labels, links, sharing and countdowns.
 import { setAppSettingsForTests } from '../../../src/config/settings';
 import { installPlatform, platform } from '../../../src/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../harness/memory_platform';
 import { TransferType } from '../../../src/utils/enum_constants';
-import { FormatError } from '../../../src/utils/number_format';
 import {
   convertTransferType,
-  extractDateComponents,
   formatNotificationType,
   getTransactionTitle,
   getTransactionType,
   isValidUrl,
   mailUrlLink,
   openUrlLink,
-  parseMonthDayYear,
   secToMinutes,
   shareInfo,
 } from '../../../src/utils/util_logics';
@@ -147,18 +144,4 @@ describe('lock-out countdown', () => {
     [60, -1, '60'],
     [-3, 1, '00 : 00'],
   ])('%d s with count %d is %j', (seconds, count, want) => expect(secToMinutes(seconds, count)).toBe(want));
-});
-
-describe('day keys', () => {
-  test.each([
-    [new Date(2024, 2, 5, 18, 30), '3/5/2024'],
-    [new Date(2024, 11, 31), '12/31/2024'],
-  ])('%s has the key %j, read back as its midnight', (date, key) => {
-    expect(extractDateComponents(date)).toBe(key);
-    expect(parseMonthDayYear(key)).toEqual(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
-  });
-
-  test.each(['3/x/2024', '3/5', '', 'March/5/2024', '3.5/5/2024'])('%j is no day key', (key) => {
-    expect(() => parseMonthDayYear(key)).toThrow(FormatError);
-  });
 });

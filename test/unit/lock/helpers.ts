@@ -1,6 +1,6 @@
 // Shared set-up of the lock tests: a fresh key-value store over the in-memory platform.
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 

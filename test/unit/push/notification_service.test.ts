@@ -3,7 +3,7 @@ import { SprayDao, TransactionDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, Transaction } from '../../../src/data/database/tables';
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import type { PushMessage } from '../../../src/platform/types';
 import { FireBaseApi, decodeMessage } from '../../../src/services/notification_service';
 import { registry } from '../../../src/services/registry';

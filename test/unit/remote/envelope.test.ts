@@ -2,6 +2,7 @@
 // flag, the absent data and the exact message of the operation's message family.
 import { APIResponse, type RemoteService } from '../../../src/services/remote_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
+import { until } from '../../harness/ws_helpers';
 import { sha256Hex } from '../../../src/signing/util/hash';
 import { OTHER, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
 
@@ -155,7 +156,7 @@ describe('time-out and the device header', () => {
       f.backend.route('GET', '/wallet/:a/get-nonce/', json(4));
       // onInit's lookup failed: the first call asks again and waits for it.
       const pending = f.remote.getNonce(WALLET);
-      await new Promise((r) => setTimeout(r, 50));
+      await until(() => lookups === 2, 'the second lookup');
       expect(f.backend.log).toHaveLength(0);
       release('d'.repeat(64));
       expect((await pending).data).toBe(4);

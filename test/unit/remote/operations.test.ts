@@ -2,7 +2,7 @@
 // the right status but another shape.
 import { Decimal } from 'decimal.js';
 
-import { setBalanceCreator, type RemoteService } from '../../../src/services/remote_service';
+import { setBalanceCreatorForTests, type RemoteService } from '../../../src/services/remote_service';
 import { json, text, type Reply } from '../../harness/fake_backend';
 import { tokenRecord } from '../../harness/fake_backend_routes';
 import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
@@ -164,7 +164,7 @@ describe('writes', () => {
 
   test('getWalletTokens creates each token, then the balance rows of them all', async () => {
     const created: string[] = [];
-    setBalanceCreator(async (wallet, token) => {
+    setBalanceCreatorForTests(async (wallet, token) => {
       await new Promise((r) => setTimeout(r, 5));
       created.push(`${wallet}:${token.symbol}`);
     });
@@ -175,7 +175,7 @@ describe('writes', () => {
       await f.remote.getWalletTokens('');
       expect(f.backend.log).toHaveLength(1);
     } finally {
-      setBalanceCreator(null);
+      setBalanceCreatorForTests(null);
     }
   });
 

@@ -1,5 +1,5 @@
 import { platform } from '../../../src/platform';
-import type { MemoryPlatform } from '../../../src/platform/memory';
+import type { MemoryPlatform } from '../../harness/memory_platform';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';

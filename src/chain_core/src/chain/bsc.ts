@@ -23,9 +23,9 @@ import { BSC_CHAIN_ID, quantity, signLegacyTransaction, smallQuantity, transacti
 import { yesterdayBlockNumber } from './yesterday_block';
 
 /** 2^256 − 1, the amount every approval grants. */
-export const MAX_UINT256 = (1n << 256n) - 1n;
+const MAX_UINT256 = (1n << 256n) - 1n;
 /** Gas units assumed when the node cannot estimate a fee at all. */
-export const FALLBACK_GAS = 100000n;
+const FALLBACK_GAS = 100000n;
 
 /** Which block a balance-getter read asks: "latest" unless told otherwise. */
 export interface BalanceReadOptions {

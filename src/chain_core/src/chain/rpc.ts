@@ -35,7 +35,7 @@ export class ChainConnectionError extends Error {
 export type RpcParams = unknown[];
 
 /** Removes the endpoint and its access key from a text that came from elsewhere. */
-export function redact(text: string, url: string): string {
+function redact(text: string, url: string): string {
   let out = text;
   const secrets = [url];
   try {
@@ -60,7 +60,7 @@ class TransportError extends Error {
 }
 
 /** Our error for whatever a request threw. */
-export function chainError(e: unknown, url: string): Error {
+function chainError(e: unknown, url: string): Error {
   if (e instanceof RPCError) return new RPCError(e.code, redact(e.rpcMessage, url), e.data);
   if (e instanceof ChainConnectionError) return e;
   if (e instanceof TransportError) {

@@ -95,7 +95,7 @@ export function transactionHash(raw: Hex): Hex {
 }
 
 /** Fails unless the node serves BNB Smart Chain. */
-export function requireBscChain(chainId: number): void {
+function requireBscChain(chainId: number): void {
   if (chainId !== BSC_CHAIN_ID) throw new WrongChainError(chainId);
 }
 

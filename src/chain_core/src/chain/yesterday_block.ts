@@ -4,7 +4,7 @@ import { backendBaseUrl } from '../../../config/backend_urls';
 
 const TIMEOUT_MS = 30_000;
 
-export class YesterdayBlockError extends Error {
+class YesterdayBlockError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'YesterdayBlockError';

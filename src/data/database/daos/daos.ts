@@ -175,7 +175,7 @@ export class TokenDao extends DatabaseAccessor {
 // ---------------------------------------------------------------------------------------------
 
 /** The text with LIKE's wildcards and its escape character escaped. */
-export function escapeLike(text: string): string {
+function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 

@@ -14,7 +14,7 @@ import { readTokenRecord, writeTokenRecord } from '../token_record';
 import { layoutColumn, layoutCreateStatement, parenthesisedDefaults } from './schema_history';
 import { debugLog } from '../../../utils/debug_log';
 
-export const SCHEMA_VERSION = 9;
+const SCHEMA_VERSION = 9;
 
 export interface MigrationOptions {
   /** The seed token list (decoded JSON); the bundled "assets/default/tokens.json" by default. */
@@ -23,7 +23,7 @@ export interface MigrationOptions {
   log?: (line: string) => void;
 }
 
-export class DatabaseOpenError extends Error {
+class DatabaseOpenError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'DatabaseOpenError';

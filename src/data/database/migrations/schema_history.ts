@@ -52,7 +52,7 @@ function pick(table: string, ...names: (string | ColumnDecl)[]): ColumnDecl[] {
 }
 
 /** Columns that exist only in earlier versions. */
-export const oldColumns = {
+const oldColumns = {
   tokensIsActive: col.boolean('is_active', { default: { value: true } }),
   tokensIsNative: col.boolean('is_native', { default: { value: false } }),
   marketCap: col.decimal('market_cap'),
@@ -243,7 +243,7 @@ export function parenthesisedDefaults(version: number): boolean {
   return version >= 6;
 }
 
-export function layoutTable(version: number, name: string): TableLayout {
+function layoutTable(version: number, name: string): TableLayout {
   const t = schemaLayout(version).find((x) => x.name === name);
   if (!t) throw new Error(`Version ${version} has no table ${name}`);
   return t;

@@ -1,7 +1,7 @@
 // The in-memory platform used by Node tests: every seam is a drivable stand-in.
-import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from './stand_ins';
-import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from './types';
-import { SecureStoreError } from './types';
+import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from '../../src/platform/stand_ins';
+import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from '../../src/platform/types';
+import { SecureStoreError } from '../../src/platform/types';
 
 export class MemoryKeyValue implements KeyValueBackend {
   readonly data = new Map<string, unknown>();
@@ -20,7 +20,7 @@ export class MemoryKeyValue implements KeyValueBackend {
 }
 
 /** Holds values as given; tests read `entries` to check what the app asked it to keep. */
-export class MemorySecureStore implements SecureStore {
+class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   failing = false;
   async getItem(key: string): Promise<string | null> {
