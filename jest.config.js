@@ -1,6 +1,16 @@
 // Jest: logic in Node (real SQLite through better-sqlite3, loopback servers, the local chain)
 // and components under jest-expo. Browser tests have their own config (jest.e2e.config.js).
-const esm = ['@noble', '@scure', 'viem', 'ox', 'abitype', 'mobx', 'mobx-react-lite', 'decimal.js', 'qrcode-generator'];
+const esm = [
+  '@noble',
+  '@scure',
+  'viem',
+  'ox',
+  'abitype',
+  'mobx',
+  'mobx-react-lite',
+  'decimal.js',
+  'qrcode-generator',
+];
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community|-async-storage)?(/.*)?|expo(nent)?|expo-[^/]+|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|${esm.join('|')})/)`,
 ];

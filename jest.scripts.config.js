@@ -4,7 +4,15 @@ module.exports = {
   displayName: 'scripts',
   testEnvironment: 'node',
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { babelrc: false, configFile: false, presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] }],
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
   },
   testMatch: ['<rootDir>/test/scripts/**/*.test.ts'],
   testTimeout: 15 * 60 * 1000,

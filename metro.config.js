@@ -21,7 +21,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // __DEV__), but its require would put the client in every bundle.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: nobleCrypto };
-  if (esmBuild.test(moduleName)) return context.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
+  if (esmBuild.test(moduleName))
+    return context.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

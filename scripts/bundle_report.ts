@@ -30,7 +30,8 @@ const SINGLE = ['@noble/curves', '@noble/hashes', '@scure/bip32', '@scure/bip39'
 
 function onlyFile(dir: string, pattern: RegExp): string {
   const names = readdirSync(dir).filter((n) => pattern.test(n));
-  if (names.length !== 1) throw new Error(`expected one file like ${pattern} in ${dir}, found ${names.length}`);
+  if (names.length !== 1)
+    throw new Error(`expected one file like ${pattern} in ${dir}, found ${names.length}`);
   return join(dir, names[0]);
 }
 
@@ -171,25 +172,33 @@ function main(): void {
 
   const ratio = android / BLANK.android;
   console.log('bundle                               size      blank app   x blank');
-  console.log(`web main bundle                 ${mb(web.main).padStart(10)} ${mb(BLANK.web).padStart(12)}   ${(web.main / BLANK.web).toFixed(2)}x`);
+  console.log(
+    `web main bundle                 ${mb(web.main).padStart(10)} ${mb(BLANK.web).padStart(12)}   ${(web.main / BLANK.web).toFixed(2)}x`,
+  );
   console.log(
     `web, with worker and wasm        ${mb(webTotal).padStart(10)} ${mb(BLANK.web).padStart(12)}   ${(webTotal / BLANK.web).toFixed(2)}x  (worker ${mb(web.worker)}, wasm ${mb(web.wasm)})`,
   );
-  console.log(`android bytecode (source maps)  ${mb(android).padStart(10)} ${mb(BLANK.android).padStart(12)}   ${ratio.toFixed(2)}x  (ceiling ${MAX_ANDROID_RATIO}x)`);
+  console.log(
+    `android bytecode (source maps)  ${mb(android).padStart(10)} ${mb(BLANK.android).padStart(12)}   ${ratio.toFixed(2)}x  (ceiling ${MAX_ANDROID_RATIO}x)`,
+  );
 
   const map = JSON.parse(readFileSync(onlyFile(androidJs, /\.hbc\.map$/), 'utf8')) as HermesMap;
   const byPart = bytecodeByPart(map);
   const parts = [...byPart].sort((a, b) => b[1] - a[1]);
   const kinds = bytecodeKinds(readFileSync(hbc), lastOffset(map));
   if (kinds) console.log(`android bytecode by kind: ${kinds.map(([k, n]) => `${k} ${mb(n)}`).join(', ')}`);
-  console.log(`largest parts of the android bytecode (functions only): ${parts
-    .slice(0, 8)
-    .map(([part, n]) => `${part} ${mb(n)}`)
-    .join(', ')}`);
+  console.log(
+    `largest parts of the android bytecode (functions only): ${parts
+      .slice(0, 8)
+      .map(([part, n]) => `${part} ${mb(n)}`)
+      .join(', ')}`,
+  );
   let failed = false;
   if (ratio > MAX_ANDROID_RATIO) {
     failed = true;
-    console.log(`the android bytecode is above ${MAX_ANDROID_RATIO} times a blank app's (${mb(MAX_ANDROID_RATIO * BLANK.android)})`);
+    console.log(
+      `the android bytecode is above ${MAX_ANDROID_RATIO} times a blank app's (${mb(MAX_ANDROID_RATIO * BLANK.android)})`,
+    );
   }
   for (const pkg of SINGLE) {
     const copies = copiesOf(pkg, map.sources);

@@ -39,8 +39,14 @@ export function requestedPermissions(manifest: string): string[] {
  * app's manifest removes.
  */
 export function mergedPermissions(appManifest: string, libraryManifests: readonly string[]): string[] {
-  const removed = new Set(permissionTags(appManifest).filter((t) => t.removed).map((t) => t.name));
-  const asked = [appManifest, ...libraryManifests].flatMap(requestedPermissions).filter((p) => !removed.has(p));
+  const removed = new Set(
+    permissionTags(appManifest)
+      .filter((t) => t.removed)
+      .map((t) => t.name),
+  );
+  const asked = [appManifest, ...libraryManifests]
+    .flatMap(requestedPermissions)
+    .filter((p) => !removed.has(p));
   return [...new Set(asked)].sort();
 }
 
@@ -51,7 +57,9 @@ export function unusedPermissions(asked: readonly string[]): string[] {
 
 /** The Android manifests of the packages the app ships: its dependencies and theirs, as installed. */
 export function libraryManifests(root: string): string[] {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
   const queue = Object.keys(pkg.dependencies ?? {});
   const seen = new Set<string>();
   const out: string[] = [];
@@ -61,7 +69,9 @@ export function libraryManifests(root: string): string[] {
     seen.add(name);
     const dir = join(root, 'node_modules', name);
     if (!existsSync(join(dir, 'package.json'))) continue;
-    const own = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+    const own = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
     queue.push(...Object.keys(own.dependencies ?? {}));
     const manifest = join(dir, 'android/src/main/AndroidManifest.xml');
     if (existsSync(manifest)) out.push(readFileSync(manifest, 'utf8'));
@@ -73,7 +83,10 @@ function main(): void {
   const root = join(__dirname, '..');
   const copy = mkdtempSync(join(tmpdir(), 'rz-prebuild-'));
   try {
-    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: root, encoding: 'utf8' })
+    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
       .split('\0')
       .filter((f) => f !== '' && !f.startsWith('android/'));
     for (const f of files) {

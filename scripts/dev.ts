@@ -40,7 +40,10 @@ function readPorts(): Record<PortSetting['variable'], number> {
     if (!Number.isInteger(port) || port < 1 || port > 65535)
       throw new StartError(`${p.variable}=${text} is not a port number (1 to 65535).`);
     const other = seen.get(port);
-    if (other) throw new StartError(`${p.variable} and ${other} both name port ${port}; set one of them to another port.`);
+    if (other)
+      throw new StartError(
+        `${p.variable} and ${other} both name port ${port}; set one of them to another port.`,
+      );
     seen.set(port, p.variable);
     out[p.variable] = port;
   }
@@ -58,7 +61,8 @@ function isFree(port: number): Promise<boolean> {
 async function checkPorts(ports: Record<PortSetting['variable'], number>): Promise<void> {
   for (const p of PORTS) {
     const port = ports[p.variable];
-    if (!(await isFree(port))) throw new StartError(`Port ${port} (${p.what}) is in use; set ${p.variable} to a free port.`);
+    if (!(await isFree(port)))
+      throw new StartError(`Port ${port} (${p.what}) is in use; set ${p.variable} to a free port.`);
   }
 }
 
@@ -151,13 +155,18 @@ async function run(): Promise<void> {
     sweepBuilds();
     // Fixed ports (and the contract addresses of a fresh chain) keep the build settings the same
     // from one start to the next, so the bundler's cache serves the rebuild.
-    started.stack = await startDevStack({ backendPort: ports.RZ_BACKEND_PORT, chainPort: ports.RZ_CHAIN_PORT });
+    started.stack = await startDevStack({
+      backendPort: ports.RZ_BACKEND_PORT,
+      chainPort: ports.RZ_CHAIN_PORT,
+    });
     const stack = started.stack;
     console.log(`fake backend  ${stack.backend.url}`);
     console.log(`local chain   ${stack.settings.rpcUrl} (chain id 56)`);
     console.log(`relayer       ${stack.backendState.contracts.ravozuderu}`);
     console.log(`test tokens   ${stack.tokens.map((t) => `${t.symbol} ${t.address}`).join(', ')}`);
-    console.log('chain follow  every new block: the fake backend files the transfers of the wallets registered with it');
+    console.log(
+      'chain follow  every new block: the fake backend files the transfers of the wallets registered with it',
+    );
     if (exiting) return;
     const out = join(BUILDS, String(process.pid));
     rmSync(out, { recursive: true, force: true });
@@ -167,10 +176,14 @@ async function run(): Promise<void> {
     if (exiting) return;
     started.web = await serveWeb(out, ports.PORT);
     console.log(`\nRavoZuderu    ${started.web.url}`);
-    console.log('Press Ctrl-C to stop. The app is built once at start: restart the command to see code changes.\n');
+    console.log(
+      'Press Ctrl-C to stop. The app is built once at start: restart the command to see code changes.\n',
+    );
   } catch (e) {
     if (exiting) return;
-    console.error(e instanceof StartError ? e.message : `The start failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      e instanceof StartError ? e.message : `The start failed: ${e instanceof Error ? e.message : String(e)}`,
+    );
     await exit(1);
   }
 }

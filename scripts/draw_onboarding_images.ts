@@ -68,7 +68,9 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 780, height: 780 }, deviceScaleFactor: 1 });
   const draw = async (file: string, body: string, size: number) => {
     await page.setViewportSize({ width: size, height: size });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg></body></html>`);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg></body></html>`,
+    );
     writeFileSync(join(__dirname, '../assets/images', file), await page.screenshot({ omitBackground: true }));
   };
   for (const [file, body] of Object.entries(slides)) await draw(file, body, 780);

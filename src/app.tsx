@@ -10,7 +10,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ComponentTextsScope } from './components/component_texts';
 import { AppOverlayHost } from './components/dialogs/overlay_host';
 import { defaultError } from './components/dialogs/snack_bars';
-import { InactivityScope, InactivityTouchArea, useAppLifecycleLock, LocalDataNotice, LockScreenOverlay, type AppLifecycleLockDeps } from './features/security';
+import {
+  InactivityScope,
+  InactivityTouchArea,
+  useAppLifecycleLock,
+  LocalDataNotice,
+  LockScreenOverlay,
+  type AppLifecycleLockDeps,
+} from './features/security';
 import { AppLocalizationsScope, useL10n } from './l10n/app_localizations_scope';
 import { useComponentLocalizations } from './l10n/component_localizations';
 import type { Locale } from './l10n/locale';
@@ -46,7 +53,13 @@ function Frame({ locale, lock }: { locale: Locale; lock: AppLifecycleLockDeps })
     if (typeof document !== 'undefined') document.title = appTitle;
   }, []);
   return (
-    <ComponentTextsScope texts={{ processing: l10n.processing, paste: l10n.paste, backButtonTooltip: material.backButtonTooltip }}>
+    <ComponentTextsScope
+      texts={{
+        processing: l10n.processing,
+        paste: l10n.paste,
+        backButtonTooltip: material.backButtonTooltip,
+      }}
+    >
       <InactivityTouchArea>
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
           <AppNavigator theme={navigationTheme(theme)} />

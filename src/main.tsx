@@ -21,7 +21,13 @@ import { registry } from './services/registry';
 import { RemoteService } from './services/remote_service';
 import { initServices } from './services/registrar';
 import { StorageService } from './services/storage_service';
-import { registerTokens, runInBackground, setTheme, syncWallets, updateTokensMetaData } from './services/startup_jobs';
+import {
+  registerTokens,
+  runInBackground,
+  setTheme,
+  syncWallets,
+  updateTokensMetaData,
+} from './services/startup_jobs';
 import { ContractsController } from './utils/contracts_controller';
 
 let started: Promise<void> | null = null;

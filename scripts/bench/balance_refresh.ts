@@ -197,7 +197,8 @@ export async function balanceRefreshBench(rounds = 7): Promise<boolean> {
     });
     // Two balance-getter calls (now and at yesterday's block) in one request, one lookup.
     const counted = batched.rpc === 1 && batched.calls === 2 && batched.lookups === 1;
-    if (!counted) console.log('The 50-token refresh should be 1 RPC request of 2 calls and 1 yesterday lookup.');
+    if (!counted)
+      console.log('The 50-token refresh should be 1 RPC request of 2 calls and 1 yesterday lookup.');
     return counted && ratio <= 2;
   } finally {
     setAppSettingsForTests(null);

@@ -107,7 +107,12 @@ export async function measureMedianOf(runs: number, c: BenchCase): Promise<Bench
 }
 
 /** Prints the rows as a table (and reports them); answers whether every ratio is within its goal. */
-export function printTable(title: string, anchorName: string, rows: BenchRow[], note = 'medians of alternating rounds'): boolean {
+export function printTable(
+  title: string,
+  anchorName: string,
+  rows: BenchRow[],
+  note = 'medians of alternating rounds',
+): boolean {
   console.log(`\n${title} (anchor: ${anchorName}; ms per operation, ${note})\n`);
   console.log('| operation | ours (ms) | anchor (ms) | ratio | goal |');
   console.log('|---|---|---|---|---|');
@@ -118,7 +123,15 @@ export function printTable(title: string, anchorName: string, rows: BenchRow[], 
     console.log(
       `| ${r.name} | ${ms(r.oursMs)} | ${ms(r.anchorMs)} | ${r.ratio.toFixed(2)}× | ≤ ${r.goal}× ${within ? '' : '(missed)'} |`,
     );
-    reportRow({ area: title, name: r.name, ours: `${ms(r.oursMs)} ms`, anchor: `${ms(r.anchorMs)} ms`, anchorName, ratio: r.ratio, goal: r.goal });
+    reportRow({
+      area: title,
+      name: r.name,
+      ours: `${ms(r.oursMs)} ms`,
+      anchor: `${ms(r.anchorMs)} ms`,
+      anchorName,
+      ratio: r.ratio,
+      goal: r.goal,
+    });
   }
   return ok;
 }

@@ -20,7 +20,12 @@ import { serveWeb } from '../../test/harness/web_server';
 
 const ROOT = resolve(__dirname, '../..');
 const RUNS = 5;
-const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 const CPU_SLOWDOWN = 4;
 
 function exportWeb(projectRoot: string, out: string): void {
@@ -34,12 +39,25 @@ function exportWeb(projectRoot: string, out: string): void {
 /** A blank Expo app (one screen with a text) resolving its packages from this project's node_modules. */
 function blankApp(dir: string): void {
   const modules = join(ROOT, 'node_modules');
-  const version = (name: string) => (JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')) as { version: string }).version;
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')) as { version: string }).version;
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.ts', dependencies: Object.fromEntries(['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map((n) => [n, version(n)])) }),
+    JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      main: 'index.ts',
+      dependencies: Object.fromEntries(
+        ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map((n) => [n, version(n)]),
+      ),
+    }),
   );
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
   writeFileSync(
     join(dir, 'index.ts'),
     [
@@ -69,7 +87,11 @@ function blankApp(dir: string): void {
 
 /** Milliseconds from the navigation's start to the first frame that shows each of `testIDs`. */
 async function load(browser: Browser, url: string, testIDs: string[], identity: boolean): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(`
     globalThis.__shown = {};
     const ids = ${JSON.stringify(testIDs)};
@@ -86,15 +108,26 @@ async function load(browser: Browser, url: string, testIDs: string[], identity: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (identity) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((n) => Object.keys((globalThis as unknown as { __shown: object }).__shown).length === n, testIDs.length, { timeout: 180_000, polling: 200 });
-  const shown = await page.evaluate(() => (globalThis as unknown as { __shown: Record<string, number> }).__shown);
+  await page.waitForFunction(
+    (n) => Object.keys((globalThis as unknown as { __shown: object }).__shown).length === n,
+    testIDs.length,
+    { timeout: 180_000, polling: 200 },
+  );
+  const shown = await page.evaluate(
+    () => (globalThis as unknown as { __shown: Record<string, number> }).__shown,
+  );
   await context.close();
   return testIDs.map((id) => shown[id]);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(browser: Browser, dir: string, testIDs: string[], identity = false): Promise<number[]> {
+async function measure(
+  browser: Browser,
+  dir: string,
+  testIDs: string[],
+  identity = false,
+): Promise<number[]> {
   const web = await serveWeb(dir);
   try {
     // One load first, not counted: the server compresses each file on its first request.
@@ -125,12 +158,21 @@ async function main(): Promise<void> {
     try {
       const [blankText] = await measure(browser, join(work, 'blank-web'), ['blank-text']);
       const [splash, onboarding] = await measure(browser, appDir, ['splash-page', 'get-started']);
-      const [splashPlain, onboardingPlain] = await measure(browser, appDir, ['splash-page', 'get-started'], true);
+      const [splashPlain, onboardingPlain] = await measure(
+        browser,
+        appDir,
+        ['splash-page', 'get-started'],
+        true,
+      );
       const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
       console.log(`first screen, ${CPU_SLOWDOWN}x slower CPU, Fast 3G, median of ${RUNS}:`);
       console.log(`  blank Expo app, its text:               ${s(blankText)}`);
-      console.log(`  app, splash page (compressed):          ${s(splash)}   x${(splash / blankText).toFixed(2)} blank`);
-      console.log(`  app, onboarding page (compressed):      ${s(onboarding)}   x${(onboarding / blankText).toFixed(2)} blank`);
+      console.log(
+        `  app, splash page (compressed):          ${s(splash)}   x${(splash / blankText).toFixed(2)} blank`,
+      );
+      console.log(
+        `  app, onboarding page (compressed):      ${s(onboarding)}   x${(onboarding / blankText).toFixed(2)} blank`,
+      );
       console.log(`  app, splash page (uncompressed):        ${s(splashPlain)}`);
       console.log(`  app, onboarding page (uncompressed):    ${s(onboardingPlain)}`);
     } finally {

@@ -18,7 +18,10 @@ import { setAppSettingsForTests } from '../../src/config/settings';
 import { BalanceDao, TokenDao, WalletDao } from '../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../src/data/database/tables';
-import { WalletController, type WalletControllerDeps } from '../../src/features/wallet/controllers/wallet_controller';
+import {
+  WalletController,
+  type WalletControllerDeps,
+} from '../../src/features/wallet/controllers/wallet_controller';
 import { WalletPage } from '../../src/features/wallet/pages/wallet_page';
 import { AppLocalizationsScope } from '../../src/l10n/app_localizations_scope';
 import { Locale } from '../../src/l10n/locale';
@@ -46,13 +49,15 @@ const wallet = privateKeyToAccount(KEY).address;
  * The backend's part of a refresh: the wallet's token list through the app's own client (the
  * proxy answers it with the wallet's tokens); everything else answers at once.
  */
-const standInBackend = (remote: RemoteService) => ({
-  getWalletTokens: (address: string, opts?: { newRowsOnly?: boolean }) => remote.getWalletTokens(address, opts),
-  registerWallet: async () => ({ error: false, errorMessage: '' }),
-  unRegisterWallet: async () => ({ error: false, errorMessage: '' }),
-  getTxns: async () => ({ error: true, errorMessage: 'not measured' }),
-  getBeneficiaries: async () => ({ error: true, errorMessage: 'not measured' }),
-}) as unknown as WalletControllerDeps['remote'];
+const standInBackend = (remote: RemoteService) =>
+  ({
+    getWalletTokens: (address: string, opts?: { newRowsOnly?: boolean }) =>
+      remote.getWalletTokens(address, opts),
+    registerWallet: async () => ({ error: false, errorMessage: '' }),
+    unRegisterWallet: async () => ({ error: false, errorMessage: '' }),
+    getTxns: async () => ({ error: true, errorMessage: 'not measured' }),
+    getBeneficiaries: async () => ({ error: true, errorMessage: 'not measured' }),
+  }) as unknown as WalletControllerDeps['remote'];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -67,7 +72,12 @@ beforeAll(async () => {
   chain = await startChainFixture();
   proxy = await startProxy(chain.anvil.url, () => ydayBlock);
   installPlatform(createMemoryPlatform(betterSqliteOpener(mkdtempSync(join(tmpdir(), 'rz-home-bench-')))));
-  setAppSettingsForTests({ apiBaseUrl: proxy.url, rpcUrl: `${proxy.url}/rpc`, rpcAccessKey: 'fedcba9876543210fedcba9876543210', balanceGetterAddress: chain.balanceGetter.address });
+  setAppSettingsForTests({
+    apiBaseUrl: proxy.url,
+    rpcUrl: `${proxy.url}/rpc`,
+    rpcAccessKey: 'fedcba9876543210fedcba9876543210',
+    balanceGetterAddress: chain.balanceGetter.address,
+  });
 }, 120_000);
 
 afterAll(async () => {
@@ -79,13 +89,43 @@ afterAll(async () => {
 
 test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
   // BNB, then the lead token whose balance each round raises, then 48 more.
-  const tokens = [new Token({ name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 })];
+  const tokens = [
+    new Token({
+      name: 'BNB',
+      symbol: 'BNB',
+      decimals: 18,
+      address: NATIVE_COIN_ADDRESS,
+      logoUrl: '',
+      isDefault: true,
+      chainId: 56,
+    }),
+  ];
   const lead = await chain.deploy('TestToken', ['Lead', 'LEAD', 18]);
   await chain.write(chain.balanceGetter, 'setPrice', [lead.address, 1n, 1n]);
-  tokens.push(new Token({ name: 'Lead', symbol: 'LEAD', decimals: 18, address: lead.address, logoUrl: '', isDefault: false, chainId: 56 }));
+  tokens.push(
+    new Token({
+      name: 'Lead',
+      symbol: 'LEAD',
+      decimals: 18,
+      address: lead.address,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
   for (let i = 0; i < 48; i++) {
     const c = await chain.deploy('TestToken', [`T${i}`, `T${i}`, 18]);
-    tokens.push(new Token({ name: `T${i}`, symbol: `T${i}`, decimals: 18, address: c.address, logoUrl: '', isDefault: false, chainId: 56 }));
+    tokens.push(
+      new Token({
+        name: `T${i}`,
+        symbol: `T${i}`,
+        decimals: 18,
+        address: c.address,
+        logoUrl: '',
+        isDefault: false,
+        chainId: 56,
+      }),
+    );
   }
   ydayBlock = Number(BigInt(await chain.anvil.rpc<string>('eth_blockNumber')));
   proxy.delayMs = DELAY_MS;
@@ -97,19 +137,44 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
     const db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
     const storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
     const list = n === 1 ? tokens.slice(1, 2) : tokens.slice(0, n);
-    await new WalletDao(db).insertWallet(new Wallet({ id: `w${n}`, name: 'Bench', isImported: true, isSynced: false }));
+    await new WalletDao(db).insertWallet(
+      new Wallet({ id: `w${n}`, name: 'Bench', isImported: true, isSynced: false }),
+    );
     await SecureStorageService.storePrivateKey(`w${n}`, KEY);
     await storage.storeItem(StorageKeys.activeWallet, `w${n}`);
     const zero = new Decimal(0);
     for (const t of list) {
       await new TokenDao(db).insertToken(t);
-      await new BalanceDao(db).insertBalance(new Balance({ walletAddress: wallet, tokenAddress: t.address, amount: zero, amountUsd: zero, prevAmount: zero, prevAmountUsd: zero, isActive: true }));
+      await new BalanceDao(db).insertBalance(
+        new Balance({
+          walletAddress: wallet,
+          tokenAddress: t.address,
+          amount: zero,
+          amountUsd: zero,
+          prevAmount: zero,
+          prevAmountUsd: zero,
+          isActive: true,
+        }),
+      );
     }
-    proxy.walletTokens = list.map((t) => tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }));
+    proxy.walletTokens = list.map((t) =>
+      tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }),
+    );
     const remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 30_000 }));
     const controller = registry.put(
       WalletController,
-      new WalletController({ database: db, storage, remote: standInBackend(remote), navigator: { toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined } as unknown as WalletControllerDeps['navigator'], toast: { error: () => undefined, success: () => undefined }, refreshHoldMs: 0 }),
+      new WalletController({
+        database: db,
+        storage,
+        remote: standInBackend(remote),
+        navigator: {
+          toNamed: async () => undefined,
+          back: () => undefined,
+          offAllNamed: () => undefined,
+        } as unknown as WalletControllerDeps['navigator'],
+        toast: { error: () => undefined, success: () => undefined },
+        refreshHoldMs: 0,
+      }),
     );
     const view = render(
       <AppThemeScope>
@@ -130,9 +195,16 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
       const before = { rpc: proxy.rpcRequests, calls: proxy.rpcCalls, lookups: proxy.lookups };
       const t0 = performance.now();
       await controller.refreshWallet();
-      await waitFor(() => expect(screen.getByTestId('token-amount-LEAD').props.children).toBe(want), { timeout: 30_000, interval: 2 });
+      await waitFor(() => expect(screen.getByTestId('token-amount-LEAD').props.children).toBe(want), {
+        timeout: 30_000,
+        interval: 2,
+      });
       times.push(performance.now() - t0);
-      requests.push({ rpc: proxy.rpcRequests - before.rpc, calls: proxy.rpcCalls - before.calls, lookups: proxy.lookups - before.lookups });
+      requests.push({
+        rpc: proxy.rpcRequests - before.rpc,
+        calls: proxy.rpcCalls - before.calls,
+        lookups: proxy.lookups - before.lookups,
+      });
     }
     view.unmount();
     controller.onClose();
@@ -145,7 +217,10 @@ test('refresh to rendered list, 1, 10 and 50 tokens', async () => {
     `\nHome refresh to rendered list (local chain, ${DELAY_MS} ms added to every request; medians of ${ROUNDS} rounds; anchor: the 1-token wallet)\n`,
     '| tokens | RPC HTTP requests | JSON-RPC calls | yesterday lookups | refresh → rendered (ms) | ratio to 1 token |',
     '|---|---|---|---|---|---|',
-    ...figures.map((f) => `| ${f.n} | ${f.rpc} | ${f.calls} | ${f.lookups} | ${f.ms.toFixed(0)} | ${(f.ms / anchor).toFixed(2)}× |`),
+    ...figures.map(
+      (f) =>
+        `| ${f.n} | ${f.rpc} | ${f.calls} | ${f.lookups} | ${f.ms.toFixed(0)} | ${(f.ms / anchor).toFixed(2)}× |`,
+    ),
   ];
   console.log(lines.join('\n'));
   for (const f of figures.slice(1))

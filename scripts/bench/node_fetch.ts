@@ -15,7 +15,8 @@ export function installNodeFetch(): void {
         res.on('data', (c: string) => (data += c));
         res.on('end', () => {
           const out: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+          for (const [k, v] of Object.entries(res.headers))
+            if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
           resolve(new Response(data, { status: res.statusCode ?? 500, headers: out }));
         });
         res.on('error', reject);

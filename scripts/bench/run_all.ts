@@ -16,7 +16,11 @@ const STEPS: { name: string; command: string; args: string[] }[] = [
   { name: 'spray payout batch', command: bin('tsx'), args: ['scripts/bench/spray_batch.ts'] },
   { name: 'database layer', command: bin('tsx'), args: ['scripts/bench/database.ts'] },
   { name: 'balance refresh', command: bin('tsx'), args: ['scripts/bench/balance_refresh.ts'] },
-  { name: 'PIN check', command: process.execPath, args: ['--jitless', '--import', 'tsx', 'scripts/bench/pin_cost.ts'] },
+  {
+    name: 'PIN check',
+    command: process.execPath,
+    args: ['--jitless', '--import', 'tsx', 'scripts/bench/pin_cost.ts'],
+  },
   {
     name: 'wallet derivation',
     command: process.execPath,
@@ -66,7 +70,9 @@ async function main(): Promise<number> {
   console.log('|---|---|---|---|---|');
   for (const r of all) {
     const goal = r.goal === null ? '—' : `≤ ${r.goal.toFixed(2)}×${withinGoal(r) ? '' : ' (missed)'}`;
-    console.log(`| ${r.area}: ${r.name} | ${r.ours} | ${r.anchor} (${r.anchorName}) | ${r.ratio.toFixed(2)}× | ${goal} |`);
+    console.log(
+      `| ${r.area}: ${r.name} | ${r.ours} | ${r.anchor} (${r.anchorName}) | ${r.ratio.toFixed(2)}× | ${goal} |`,
+    );
   }
   const missed = all.filter((r) => !withinGoal(r));
   if (failed.length > 0) console.log(`\nSteps that failed or missed a goal: ${failed.join(', ')}.`);

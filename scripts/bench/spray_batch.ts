@@ -3,7 +3,11 @@
 import type { Address, Hex } from 'viem';
 import { privateKeyToAccount, signTypedData } from 'viem/accounts';
 
-import { SPRAY_FIELDS, signBatches, type BatchParty } from '../../src/features/spray/spray_details/spray_batches';
+import {
+  SPRAY_FIELDS,
+  signBatches,
+  type BatchParty,
+} from '../../src/features/spray/spray_details/spray_batches';
 import { runBench } from './bench';
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d' as Hex;
@@ -17,7 +21,9 @@ const party: BatchParty = {
   relayer: RELAYER,
 };
 // Lower-case guest addresses, as the backend lists them.
-const GUESTS = Array.from({ length: 200 }, (_, i) => privateKeyToAccount(`0x${(i + 1).toString(16).padStart(64, '0')}`).address.toLowerCase());
+const GUESTS = Array.from({ length: 200 }, (_, i) =>
+  privateKeyToAccount(`0x${(i + 1).toString(16).padStart(64, '0')}`).address.toLowerCase(),
+);
 
 const viemBatch = () =>
   signTypedData({
@@ -25,14 +31,26 @@ const viemBatch = () =>
     domain: { name: 'Ravozuderu', version: '1', chainId: 56, verifyingContract: RELAYER },
     types: { SprayTransaction: SPRAY_FIELDS },
     primaryType: 'SprayTransaction',
-    message: { token: party.tokenAddress as Address, from: party.from as Address, receivers: GUESTS as Address[], amount: party.amount, code: party.code },
+    message: {
+      token: party.tokenAddress as Address,
+      from: party.from as Address,
+      receivers: GUESTS as Address[],
+      amount: party.amount,
+      code: party.code,
+    },
   });
 
 export async function sprayBatchBench(): Promise<boolean> {
   const ours = await signBatches(party, GUESTS, KEY);
-  if (ours.length !== 1 || ours[0]._signature !== (await viemBatch())) throw new Error('The batch signatures differ');
+  if (ours.length !== 1 || ours[0]._signature !== (await viemBatch()))
+    throw new Error('The batch signatures differ');
   return runBench('Spray payout batch', 'viem', [
-    { name: '200-receiver batch: typed data built, hashed, signed', ours: () => signBatches(party, GUESTS, KEY), anchor: viemBatch, goal: 1.1 },
+    {
+      name: '200-receiver batch: typed data built, hashed, signed',
+      ours: () => signBatches(party, GUESTS, KEY),
+      anchor: viemBatch,
+      goal: 1.1,
+    },
   ]);
 }
 

@@ -71,8 +71,16 @@ function measure(ours: () => ReactElement, anchor: () => ReactElement): [number,
 
 test('first render of the history list and the price chart', () => {
   const [list, listAnchor] = measure(
-    () => <TransactionSectionList transactions={rows} walletAddress={WALLET} symbols={{ symbolOf: () => '' }} />,
-    () => <FlatList data={rows} keyExtractor={(t) => t.hash} renderItem={({ item }) => <Text>{item.hash}</Text>} />,
+    () => (
+      <TransactionSectionList transactions={rows} walletAddress={WALLET} symbols={{ symbolOf: () => '' }} />
+    ),
+    () => (
+      <FlatList
+        data={rows}
+        keyExtractor={(t) => t.hash}
+        renderItem={({ item }) => <Text>{item.hash}</Text>}
+      />
+    ),
   );
   const points = spots.map((s) => `${s.x},${(s.y - 1.8) * 400}`).join(' ');
   const [chart, chartAnchor] = measure(
@@ -86,8 +94,24 @@ test('first render of the history list and the price chart', () => {
   const line = (what: string, ours: number, anchor: number, anchorName: string) =>
     `${what.padEnd(34)} ${ours.toFixed(1).padStart(7)} ms   ${anchorName.padEnd(30)} ${anchor.toFixed(1).padStart(7)} ms   ratio ${(ours / anchor).toFixed(2)}×`;
   const area = 'Time to first render';
-  reportRow({ area, name: 'history, 1,000 rows (SectionList)', ours: `${list.toFixed(1)} ms`, anchor: `${listAnchor.toFixed(1)} ms`, anchorName: 'FlatList of 1,000 texts', ratio: list / listAnchor, goal: null });
-  reportRow({ area, name: 'price chart, 365 points', ours: `${chart.toFixed(1)} ms`, anchor: `${chartAnchor.toFixed(1)} ms`, anchorName: 'one SVG polyline, 365 points', ratio: chart / chartAnchor, goal: null });
+  reportRow({
+    area,
+    name: 'history, 1,000 rows (SectionList)',
+    ours: `${list.toFixed(1)} ms`,
+    anchor: `${listAnchor.toFixed(1)} ms`,
+    anchorName: 'FlatList of 1,000 texts',
+    ratio: list / listAnchor,
+    goal: null,
+  });
+  reportRow({
+    area,
+    name: 'price chart, 365 points',
+    ours: `${chart.toFixed(1)} ms`,
+    anchor: `${chartAnchor.toFixed(1)} ms`,
+    anchorName: 'one SVG polyline, 365 points',
+    ratio: chart / chartAnchor,
+    goal: null,
+  });
   console.log(
     [
       `Time to first render (jest-expo, test renderer), medians of ${ROUNDS} alternating rounds`,

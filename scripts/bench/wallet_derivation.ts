@@ -13,7 +13,12 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeed } from '@scure/bip39';
 
-import { addressFromPrivateKey, newMnemonic, WALLET_PATH, walletFromMnemonic } from '../../src/chain_core/src/chain/keys';
+import {
+  addressFromPrivateKey,
+  newMnemonic,
+  WALLET_PATH,
+  walletFromMnemonic,
+} from '../../src/chain_core/src/chain/keys';
 import { reportRow } from './bench';
 
 /** Runs `work` while a macrotask loop notes the longest time the thread was held. */
@@ -48,12 +53,18 @@ async function inOneBlock(phrase: string): Promise<void> {
 
 const cases: Record<string, () => Promise<unknown>> = {
   'yielding between levels (app)': () => walletFromMnemonic(newMnemonic()),
-  "library seed, then one block": () => inOneBlock(newMnemonic()),
+  'library seed, then one block': () => inOneBlock(newMnemonic()),
 };
 
 /** One case in a fresh process: its first derivation also builds the curve tables (worst case). */
-function runCase(name: string): { total: number; longest: number; again: { total: number; longest: number } } {
-  const out = execFileSync(process.execPath, [...process.execArgv, __filename, '--case', name], { encoding: 'utf8' });
+function runCase(name: string): {
+  total: number;
+  longest: number;
+  again: { total: number; longest: number };
+} {
+  const out = execFileSync(process.execPath, [...process.execArgv, __filename, '--case', name], {
+    encoding: 'utf8',
+  });
   return JSON.parse(out.trim().split('\n').pop()!);
 }
 
@@ -70,14 +81,23 @@ async function main(): Promise<void> {
   pbkdf2(sha256, '123456', new Uint8Array(16), { c: 2000, dkLen: 32 });
   const anchor = performance.now() - anchorStart;
   const jitless = process.execArgv.includes('--jitless');
-  console.log(`\nWallet derivation from a phrase${jitless ? ' (node --jitless)' : ' (with the JIT; run under --jitless for the phone figure)'}\n`);
-  console.log('| derivation | total ms | longest hold ms | anchor: PBKDF2-SHA-256 × 2,000 (ms) | hold ratio |');
+  console.log(
+    `\nWallet derivation from a phrase${jitless ? ' (node --jitless)' : ' (with the JIT; run under --jitless for the phone figure)'}\n`,
+  );
+  console.log(
+    '| derivation | total ms | longest hold ms | anchor: PBKDF2-SHA-256 × 2,000 (ms) | hold ratio |',
+  );
   console.log('|---|---|---|---|---|');
   let appHold = 0;
   for (const name of Object.keys(cases)) {
     const r = runCase(name);
-    for (const [when, m] of [['first', r], ['next', r.again]] as const) {
-      console.log(`| ${name}, ${when} | ${m.total.toFixed(0)} | ${m.longest.toFixed(0)} | ${anchor.toFixed(0)} | ${(m.longest / anchor).toFixed(2)}× |`);
+    for (const [when, m] of [
+      ['first', r],
+      ['next', r.again],
+    ] as const) {
+      console.log(
+        `| ${name}, ${when} | ${m.total.toFixed(0)} | ${m.longest.toFixed(0)} | ${anchor.toFixed(0)} | ${(m.longest / anchor).toFixed(2)}× |`,
+      );
     }
     if (name.endsWith('(app)')) appHold = Math.max(r.longest, r.again.longest);
   }
@@ -92,7 +112,9 @@ async function main(): Promise<void> {
     ratio: appHold / anchor,
     goal: 100 / 110,
   });
-  console.log(`\nAt the stand-in's reference of 110 ms for the anchor the app's longest hold is ${scaled.toFixed(0)} ms (goal: under 100).`);
+  console.log(
+    `\nAt the stand-in's reference of 110 ms for the anchor the app's longest hold is ${scaled.toFixed(0)} ms (goal: under 100).`,
+  );
   if (scaled >= 100) process.exit(1);
 }
 

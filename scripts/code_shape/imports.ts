@@ -6,13 +6,24 @@ import path from 'node:path';
 import ts from 'typescript';
 
 // CODEMOD_ROOT points the tools at another tree (their tests use a small one).
-export const root = process.env.CODEMOD_ROOT ? path.resolve(process.env.CODEMOD_ROOT) : path.resolve(__dirname, '..', '..');
+export const root = process.env.CODEMOD_ROOT
+  ? path.resolve(process.env.CODEMOD_ROOT)
+  : path.resolve(__dirname, '..', '..');
 export const codeFolders = ['src', 'test', 'scripts'];
 const sourceExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'];
 /** Files the bundler picks per platform ("fonts.web.ts" beside "fonts.ts"): a move takes them along. */
 export const platformSuffixes = ['.web', '.native', '.android', '.ios'];
 const platformExtensions = platformSuffixes.flatMap((p) => ['.ts', '.tsx', '.js'].map((e) => p + e));
-const jestModuleCalls = new Set(['mock', 'doMock', 'unmock', 'dontMock', 'requireActual', 'requireMock', 'setMock', 'createMockFromModule']);
+const jestModuleCalls = new Set([
+  'mock',
+  'doMock',
+  'unmock',
+  'dontMock',
+  'requireActual',
+  'requireMock',
+  'setMock',
+  'createMockFromModule',
+]);
 
 export interface Specifier {
   text: string;
@@ -41,7 +52,11 @@ export function listCodeFiles(): string[] {
 }
 
 export function parse(file: string, text = fs.readFileSync(path.join(root, file), 'utf8')): ts.SourceFile {
-  const kind = /\.tsx$|\.jsx$/.test(file) ? ts.ScriptKind.TSX : /\.js$/.test(file) ? ts.ScriptKind.JS : ts.ScriptKind.TS;
+  const kind = /\.tsx$|\.jsx$/.test(file)
+    ? ts.ScriptKind.TSX
+    : /\.js$/.test(file)
+      ? ts.ScriptKind.JS
+      : ts.ScriptKind.TS;
   return ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
 }
 
@@ -58,7 +73,12 @@ function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
 function isTypeOnlyExport(node: ts.ExportDeclaration): boolean {
   if (node.isTypeOnly) return true;
   const clause = node.exportClause;
-  return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly);
+  return (
+    !!clause &&
+    ts.isNamedExports(clause) &&
+    clause.elements.length > 0 &&
+    clause.elements.every((e) => e.isTypeOnly)
+  );
 }
 
 export function specifiers(source: ts.SourceFile): Specifier[] {
@@ -70,7 +90,10 @@ export function specifiers(source: ts.SourceFile): Specifier[] {
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node)) {
       const bindings = node.importClause?.namedBindings;
-      const names = bindings && ts.isNamedImports(bindings) ? bindings.elements.map((e) => (e.propertyName ?? e.name).text) : undefined;
+      const names =
+        bindings && ts.isNamedImports(bindings)
+          ? bindings.elements.map((e) => (e.propertyName ?? e.name).text)
+          : undefined;
       add(node.moduleSpecifier, !isTypeOnlyImport(node), node, names);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
       add(node.moduleSpecifier, !isTypeOnlyExport(node), node);
@@ -121,7 +144,8 @@ export function namedPath(fromFile: string, spec: string): { base: string; style
 export function resolveBase(base: string, exists: (file: string) => boolean): string | null {
   if (/\.[a-z]+$/i.test(base) && exists(base)) return base;
   for (const ext of sourceExtensions) if (exists(base + ext)) return base + ext;
-  for (const ext of sourceExtensions) if (exists(path.join(base, 'index' + ext))) return path.join(base, 'index' + ext);
+  for (const ext of sourceExtensions)
+    if (exists(path.join(base, 'index' + ext))) return path.join(base, 'index' + ext);
   // A module that exists only in platform variants.
   for (const ext of platformExtensions) if (exists(base + ext)) return base + ext;
   return null;

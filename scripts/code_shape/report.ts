@@ -4,10 +4,22 @@
 //   npx tsx scripts/code_shape/report.ts
 import ts from 'typescript';
 
-import { fileExists, importGraph, listCodeFiles, namedPath, parse, resolveBase, specifiers, topFolder } from './imports';
+import {
+  fileExists,
+  importGraph,
+  listCodeFiles,
+  namedPath,
+  parse,
+  resolveBase,
+  specifiers,
+  topFolder,
+} from './imports';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { layers, layerOf } = require('../lint/layers') as { layers: { name: string }[]; layerOf: (rel: string) => number };
+const { layers, layerOf } = require('../lint/layers') as {
+  layers: { name: string }[];
+  layerOf: (rel: string) => number;
+};
 
 function folderEdges() {
   const edges = importGraph().filter((e) => e.value && e.from.startsWith('src/') && e.to.startsWith('src/'));
@@ -35,7 +47,8 @@ function folderEdges() {
   }
   for (const [a, bs] of [...byLayer].sort()) console.log(`  ${a.slice(3)} -> ${[...bs].join(', ')}`);
   console.log('Value imports between the features:');
-  for (const [k, v] of count((f) => (f.startsWith('src/features/') ? f.split('/')[2] : null))) console.log(`  ${k} (${v})`);
+  for (const [k, v] of count((f) => (f.startsWith('src/features/') ? f.split('/')[2] : null)))
+    console.log(`  ${k} (${v})`);
 }
 
 /** Calls of the registry's find(), as `registry.find(T)` or the imported `find(T)`. */
@@ -63,7 +76,12 @@ function registryFinds() {
       if (ts.isCallExpression(node)) {
         const callee = node.expression;
         if (ts.isIdentifier(callee) && findNames.has(callee.text)) calls++;
-        if (ts.isPropertyAccessExpression(callee) && callee.name.text === 'find' && ts.isIdentifier(callee.expression) && registryNames.has(callee.expression.text))
+        if (
+          ts.isPropertyAccessExpression(callee) &&
+          callee.name.text === 'find' &&
+          ts.isIdentifier(callee.expression) &&
+          registryNames.has(callee.expression.text)
+        )
           calls++;
       }
       ts.forEachChild(node, visit);
@@ -74,7 +92,9 @@ function registryFinds() {
   const total = [...perFile.values()].reduce((a, b) => a + b, 0);
   const components = [...perFile.keys()].filter((f) => f.endsWith('.tsx'));
   const inComponents = components.reduce((a, f) => a + perFile.get(f)!, 0);
-  console.log(`Registry find(): ${total} calls in ${perFile.size} files; ${inComponents} of them in ${components.length} component files (.tsx)`);
+  console.log(
+    `Registry find(): ${total} calls in ${perFile.size} files; ${inComponents} of them in ${components.length} component files (.tsx)`,
+  );
 }
 
 folderEdges();

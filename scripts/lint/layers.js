@@ -41,9 +41,19 @@ const layers = [
   { name: 'core / components', paths: ['core/', 'components/'] },
   // The features, each on the ones before it: the home shell shows the tabs' pages, settings
   // manage wallets, the wallet's pages show token widgets and the spray list's header.
-  ...['token', 'swap', 'spray', 'notification', 'wallet', 'settings', 'onboarding', 'security', 'splash', 'dev', 'bottom_nav'].map(
-    (f) => ({ name: `features/${f}`, paths: [`features/${f}/`] }),
-  ),
+  ...[
+    'token',
+    'swap',
+    'spray',
+    'notification',
+    'wallet',
+    'settings',
+    'onboarding',
+    'security',
+    'splash',
+    'dev',
+    'bottom_nav',
+  ].map((f) => ({ name: `features/${f}`, paths: [`features/${f}/`] })),
   { name: 'features', paths: ['features/'] },
   { name: 'routes', paths: ['routes/'] },
   // The wiring of the app's services may import anything; nothing imports it back.
@@ -63,7 +73,9 @@ function layerOf(rel) {
   let bestLength = -1;
   layers.forEach((layer, index) => {
     for (const p of layer.paths) {
-      const hit = p.endsWith('/') ? rel.startsWith(p) : rel === p || rel.replace(/\.(ts|tsx)$/, '') === p.replace(/\.(ts|tsx)$/, '');
+      const hit = p.endsWith('/')
+        ? rel.startsWith(p)
+        : rel === p || rel.replace(/\.(ts|tsx)$/, '') === p.replace(/\.(ts|tsx)$/, '');
       if (hit && p.length > bestLength) {
         best = index;
         bestLength = p.length;
@@ -94,7 +106,8 @@ function resolve(fromFile, spec) {
   else return null;
   if (isFile(base)) return base;
   for (const ext of extensions) if (isFile(base + ext)) return base + ext;
-  for (const ext of extensions) if (isFile(path.join(base, 'index' + ext))) return path.join(base, 'index' + ext);
+  for (const ext of extensions)
+    if (isFile(path.join(base, 'index' + ext))) return path.join(base, 'index' + ext);
   return base;
 }
 
@@ -104,8 +117,10 @@ const rule = {
     docs: { description: 'Refuses an import from a higher layer of src/.' },
     schema: [],
     messages: {
-      upward: '{{from}} (layer {{fromLayer}}) may not import {{to}} (layer {{toLayer}}): the layers run {{order}}.',
-      entry: '{{from}} reaches into the {{feature}} feature: import {{to}} through features/{{feature}}/index.ts.',
+      upward:
+        '{{from}} (layer {{fromLayer}}) may not import {{to}} (layer {{toLayer}}): the layers run {{order}}.',
+      entry:
+        '{{from}} reaches into the {{feature}} feature: import {{to}} through features/{{feature}}/index.ts.',
     },
   },
   create(context) {
@@ -126,7 +141,13 @@ const rule = {
       if (targetRel.startsWith('..')) return;
       const feature = featureOf(targetRel);
       // Another feature is reached through its entry file (a lazy require of a development page aside).
-      if (isStatic && !entryExempt.has(rel) && feature && feature !== ownFeature && targetRel !== `features/${feature}/index.ts`)
+      if (
+        isStatic &&
+        !entryExempt.has(rel) &&
+        feature &&
+        feature !== ownFeature &&
+        targetRel !== `features/${feature}/index.ts`
+      )
         context.report({ node: source, messageId: 'entry', data: { from: rel, to: targetRel, feature } });
       if (typeOnly) return;
       const other = layerOf(targetRel);
@@ -157,7 +178,11 @@ const rule = {
         if (node.source.type === 'Literal') checkSource(node, node.source, { isStatic: false });
       },
       CallExpression(node) {
-        if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments[0]?.type === 'Literal')
+        if (
+          node.callee.type === 'Identifier' &&
+          node.callee.name === 'require' &&
+          node.arguments[0]?.type === 'Literal'
+        )
           checkSource(node, node.arguments[0], { isStatic: false });
       },
     };

@@ -11,7 +11,11 @@ export interface ComponentTexts {
   backButtonTooltip: string;
 }
 
-export const englishComponentTexts: ComponentTexts = { processing: 'Processing', paste: 'Paste', backButtonTooltip: 'Back' };
+export const englishComponentTexts: ComponentTexts = {
+  processing: 'Processing',
+  paste: 'Paste',
+  backButtonTooltip: 'Back',
+};
 
 const ComponentTextsContext = createContext<ComponentTexts>(englishComponentTexts);
 

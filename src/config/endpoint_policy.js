@@ -21,9 +21,10 @@ function releaseAddressProblem(what, address) {
 
 /** What a release build refuses of these settings: one text per address it must not use. */
 function releaseSettingsProblems(settings) {
-  return [releaseAddressProblem('The backend address', settings.apiBaseUrl), releaseAddressProblem('The chain-node address', settings.rpcUrl)].filter(
-    (p) => p !== null,
-  );
+  return [
+    releaseAddressProblem('The backend address', settings.apiBaseUrl),
+    releaseAddressProblem('The chain-node address', settings.rpcUrl),
+  ].filter((p) => p !== null);
 }
 
 module.exports = { releaseAddressProblem, releaseSettingsProblems };

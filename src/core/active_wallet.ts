@@ -38,7 +38,11 @@ export interface ActiveWalletSources {
  * active wallet that has a row and a stored key, at once and on every change. When wallets change
  * faster than their keys are read, only the latest one is reported. Returns the unsubscribe.
  */
-export function followActiveWalletAddress(sources: ActiveWalletSources, onAddress: (address: string) => void, what: string): () => void {
+export function followActiveWalletAddress(
+  sources: ActiveWalletSources,
+  onAddress: (address: string) => void,
+  what: string,
+): () => void {
   let turn = 0;
   return sources.storage.listen<string>(StorageKeys.activeWallet, (id) => {
     const mine = ++turn;

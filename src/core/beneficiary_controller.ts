@@ -75,7 +75,8 @@ export class BeneficiaryController extends Controller {
         (rows) =>
           runInAction(() => {
             this.beneficiaries = rows.filter((b) => b.name !== unknownAddressName);
-            if (this.searchQuery !== '') this.searchResults = searchByName(this.beneficiaries, this.searchQuery);
+            if (this.searchQuery !== '')
+              this.searchResults = searchByName(this.beneficiaries, this.searchQuery);
           }),
         () => undefined,
       ),

@@ -14,7 +14,10 @@ export class BiometricAuth {
    * Shows the system's biometric prompt and answers its result. When biometrics cannot be
    * used (no hardware, none enrolled, a platform error) calls `onUnavailable` and answers false.
    */
-  static async authenticate(onUnavailable: () => void, reason: string = UNLOCK_PROMPT_REASON): Promise<boolean> {
+  static async authenticate(
+    onUnavailable: () => void,
+    reason: string = UNLOCK_PROMPT_REASON,
+  ): Promise<boolean> {
     const biometrics = platform().biometrics;
     try {
       if (!(await biometrics.isAvailable())) {
@@ -41,7 +44,10 @@ export function isBiometricAllowed(storage: StorageService): boolean {
  */
 export async function authenticate(fallback: () => Promise<boolean | null | undefined>): Promise<boolean> {
   const storage = registry.find(StorageService);
-  if (isBiometricAllowed(storage) && (await BiometricAuth.authenticate(() => undefined, CONFIRM_PROMPT_REASON))) {
+  if (
+    isBiometricAllowed(storage) &&
+    (await BiometricAuth.authenticate(() => undefined, CONFIRM_PROMPT_REASON))
+  ) {
     return true;
   }
   if (!(await isPinSet(storage))) return false;

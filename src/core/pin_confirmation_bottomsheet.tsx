@@ -23,7 +23,9 @@ export interface PinConfirmationBottomSheetProps {
   onClose: (result: PinSheetResult) => void;
 }
 
-export const PinConfirmationBottomSheet = observer(function PinConfirmationBottomSheet({ onClose }: PinConfirmationBottomSheetProps) {
+export const PinConfirmationBottomSheet = observer(function PinConfirmationBottomSheet({
+  onClose,
+}: PinConfirmationBottomSheetProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const controller = useOwnPinController();
@@ -38,7 +40,14 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
     [onClose],
   );
 
-  useEffect(() => reaction(() => controller.biometricConfirmed, (ok) => ok && close(true)), [controller, close]);
+  useEffect(
+    () =>
+      reaction(
+        () => controller.biometricConfirmed,
+        (ok) => ok && close(true),
+      ),
+    [controller, close],
+  );
   useSystemBack(useCallback(() => close(null), [close]));
 
   const onComplete = async (pin: string) => {
@@ -55,7 +64,11 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
 
   return (
     <View style={styles.layer}>
-      <Pressable testID="pin-sheet-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => close(null)} />
+      <Pressable
+        testID="pin-sheet-barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => close(null)}
+      />
       <View testID="pin-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
         <View style={styles.header}>
           <Pressable
@@ -67,7 +80,9 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
           >
             <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.primary} />
           </Pressable>
-          <Text style={[restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary }), styles.title]}>{l10n.enterPasscode}</Text>
+          <Text style={[restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary }), styles.title]}>
+            {l10n.enterPasscode}
+          </Text>
           <View style={styles.close} />
         </View>
         <View style={[styles.divider, { backgroundColor: colorScheme.outline }]} />

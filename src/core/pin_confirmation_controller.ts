@@ -214,7 +214,8 @@ export class PinConfirmationController extends Controller {
   async checkAppLock(): Promise<void> {
     const stored = this.storage.getItem(StorageKeys.lockKey);
     if (stored === null || stored === '') {
-      if (!this.entryLocked && this._readCount(StorageKeys.counterKey) > ALLOWED_WRONG_ENTRIES) await this.lockApp();
+      if (!this.entryLocked && this._readCount(StorageKeys.counterKey) > ALLOWED_WRONG_ENTRIES)
+        await this.lockApp();
       return;
     }
     runInAction(() => (this.entryLocked = true));
@@ -223,7 +224,9 @@ export class PinConfirmationController extends Controller {
     // A lock time that cannot be read keeps entry refused, counted from now.
     const lockTime = (typeof stored === 'string' ? parseLockTime(stored) : null) ?? new Date();
     const run = savedThisRun.get(this.storage);
-    const savedLeft = run ? run.left - Math.trunc((performance.now() - run.at) / 1000) : this.storage.getItem(StorageKeys.lockSecondsLeft);
+    const savedLeft = run
+      ? run.left - Math.trunc((performance.now() - run.at) / 1000)
+      : this.storage.getItem(StorageKeys.lockSecondsLeft);
     this.initiateTimerLock(lockTime, earlier, savedLeft);
   }
 

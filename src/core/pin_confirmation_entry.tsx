@@ -25,7 +25,9 @@ const boxTestID = (_: number, filled: boolean) => (filled ? 'pin-box-filled' : '
  * mount and closed on unmount. `unlock` replaces unlocking the app (a page that only checks the
  * PIN passes a no-op); `offerBiometrics` false skips the biometric prompt offered on start.
  */
-export function useOwnPinController(opts: { unlock?: () => void; offerBiometrics?: boolean } = {}): PinConfirmationController {
+export function useOwnPinController(
+  opts: { unlock?: () => void; offerBiometrics?: boolean } = {},
+): PinConfirmationController {
   const [controller] = useState(() => new PinConfirmationController({ unlock: opts.unlock }));
   const offer = opts.offerBiometrics ?? true;
   useEffect(() => {
@@ -62,7 +64,14 @@ export interface PinEntryPanelProps {
   note?: string;
 }
 
-export const PinEntryPanel = observer(function PinEntryPanel({ controller, text, onComplete, onBiometric, rowSpacing, note }: PinEntryPanelProps) {
+export const PinEntryPanel = observer(function PinEntryPanel({
+  controller,
+  text,
+  onComplete,
+  onBiometric,
+  rowSpacing,
+  note,
+}: PinEntryPanelProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const locked = controller.entryLocked;

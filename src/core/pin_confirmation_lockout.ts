@@ -24,7 +24,8 @@ export function formatLockTime(d: Date): string {
   return `${date} ${time}${offset}`;
 }
 
-const LOCK_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?(?:([+-])(\d{2}):(\d{2}))?$/;
+const LOCK_TIME =
+  /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?(?:([+-])(\d{2}):(\d{2}))?$/;
 
 /**
  * The instant of a stored lock time, or null when the text is not of either form. Text without
@@ -39,13 +40,20 @@ export function parseLockTime(text: string): Date | null {
     if (oh > 14 || om > 59 || mi > 59 || s > 59) return null;
     const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
     const check = new Date(utc);
-    if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || check.getUTCHours() !== h) return null;
+    if (
+      check.getUTCFullYear() !== y ||
+      check.getUTCMonth() !== mo - 1 ||
+      check.getUTCDate() !== d ||
+      check.getUTCHours() !== h
+    )
+      return null;
     const sign = m[9] === '-' ? -1 : 1;
     return new Date(utc - sign * (oh * 60 + om) * 60_000);
   }
   const date = new Date(y, mo - 1, d, h, mi, s, ms);
   // Reject impossible dates such as month 13 instead of rolling them over.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h) return null;
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h)
+    return null;
   return date;
 }
 
@@ -55,7 +63,8 @@ export function parseLockTime(text: string): Date | null {
  * value counts only when it is a whole number within the lockout's length.
  */
 export function resumedLockoutSeconds(clockRemaining: number, saved: unknown, duration: number): number {
-  const kept = typeof saved === 'number' && Number.isSafeInteger(saved) && saved > 0 ? Math.min(saved, duration) : 0;
+  const kept =
+    typeof saved === 'number' && Number.isSafeInteger(saved) && saved > 0 ? Math.min(saved, duration) : 0;
   return Math.max(clockRemaining, kept);
 }
 

@@ -26,14 +26,17 @@ export async function readPinRecord(storage: StorageService): Promise<string | n
 async function moveLegacyEntry(storage: StorageService, legacy: string): Promise<string> {
   try {
     await SecureStorageService.storePinRecord(legacy);
-    if ((await SecureStorageService.getPinRecord()) !== legacy) throw new Error('PIN record did not read back');
+    if ((await SecureStorageService.getPinRecord()) !== legacy)
+      throw new Error('PIN record did not read back');
   } catch (e) {
     // The old entry stays where it is and keeps working; the move is tried again next time.
     debugLog(`PIN record not moved to secure storage: ${(e as Error).name}`);
     return legacy;
   }
   // Memory forgets the old entry at once; the disk follows.
-  storage.storeItem(StorageKeys.pin, null).catch((e: unknown) => debugLog(`Old PIN entry not removed: ${(e as Error).name}`));
+  storage
+    .storeItem(StorageKeys.pin, null)
+    .catch((e: unknown) => debugLog(`Old PIN entry not removed: ${(e as Error).name}`));
   return legacy;
 }
 

@@ -114,7 +114,8 @@ export const englishTexts = {
   inCorrectPasscode: 'Passcode is not correct',
   secretsUnreadable: 'The secrets of this browser cannot be read: the key they were kept under is gone',
   walletAlreadyAdded: 'This wallet is already in the app',
-  localDataUnreadable: 'The local data of your wallets could not be opened. Nothing has been changed: close the app, and its other windows, and open it again.',
+  localDataUnreadable:
+    'The local data of your wallets could not be opened. Nothing has been changed: close the app, and its other windows, and open it again.',
   instagram: 'Instagram',
   insufficientAmount: 'Amount is too small',
   insufficientBalance: 'Insufficient balance',

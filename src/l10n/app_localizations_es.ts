@@ -274,7 +274,8 @@ const texts = translations({
   thisNotValid: 'Esta no es una dirección válida de',
   to: 'A:',
   today: 'Hoy',
-  toJoinSpray: 'Para unirte a una fiesta de spray, introduce el código de spray de 6 dígitos generado para ella',
+  toJoinSpray:
+    'Para unirte a una fiesta de spray, introduce el código de spray de 6 dígitos generado para ella',
   tokenHere: 'aquí',
   toReceived: 'A recibir',
   totalGuest: 'Total de invitados',

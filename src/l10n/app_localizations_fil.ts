@@ -27,7 +27,8 @@ const texts = translations({
   easilySpray: 'Madaling magpadala ng cryptocurrency sa maraming\nwallet nang sabay-sabay',
   easy: 'Madali at flexible gamitin',
   easyAndSeamless: 'Madali at tuloy-tuloy na crypto transaksyon',
-  easyAndSeamlessNote: 'Magpadala, tumanggap at mag-spray ng iyong mga token nang walang hirap gamit ang Ravozuderu',
+  easyAndSeamlessNote:
+    'Magpadala, tumanggap at mag-spray ng iyong mga token nang walang hirap gamit ang Ravozuderu',
   eg: 'hal. pangalan ng wallet',
   emptyNickname: 'Hindi puwedeng walang laman ang palayaw',
   enable: 'I-enable',
@@ -74,7 +75,8 @@ const texts = translations({
   skip: 'Laktawan',
   spray: 'Mag-spray',
   sprayCode: 'Code ng Spray:',
-  sprayLet: 'Hinahayaan ka ng Spray na magpadala ng anumang token sa hanggang 100,000 wallet address nang sabay-sabay.',
+  sprayLet:
+    'Hinahayaan ka ng Spray na magpadala ng anumang token sa hanggang 100,000 wallet address nang sabay-sabay.',
   sprayPartyName: 'Pangalan ng Spray Party',
   sprayPartyStart: 'Nagsimula na ang Spray party',
   spraySuccessful: 'Matagumpay ang Spray',

@@ -137,7 +137,7 @@ const texts = translations({
   manageTokens: 'Gérer les jetons',
   manageWallet: 'Gérer les portefeuilles',
   marketCap: 'Capitalisation',
-  maxGuestTip: "Nombre maximal de personnes que vous acceptez dans votre spray party.",
+  maxGuestTip: 'Nombre maximal de personnes que vous acceptez dans votre spray party.',
   maxTotal: 'Total max.',
   myCode: 'Mon code',
   myReferral: 'Mes filleuls',
@@ -239,7 +239,8 @@ const texts = translations({
   sprayHistory: 'Historique des sprays',
   spraying: 'Spray en cours',
   sprayJoinedNote: 'Vous recevrez une notification quand la spray party sera terminée',
-  sprayLet: "Spray vous permet d'envoyer n'importe quel jeton à jusqu'à 100,000 adresses de portefeuille en une fois.",
+  sprayLet:
+    "Spray vous permet d'envoyer n'importe quel jeton à jusqu'à 100,000 adresses de portefeuille en une fois.",
   sprayNameTip: 'Nom que vous voulez donner à votre spray party. Ex. : Mon cadeau d’anniversaire.',
   sprayParty: 'Spray party',
   sprayPartyName: 'Nom de la spray party',
@@ -325,7 +326,7 @@ const texts = translations({
     'Ce lien vous mène vers un outil en ligne où vous pouvez voir toutes les transactions passées et en cours liées à {tokenName}.',
   finalSecurityWarning: 'Je ne partagerai ma {secretKind} avec personne, y compris Ravozuderu',
   liquidityTip:
-    "Ce chiffre représente le montant bloqué pour les échanges. Un jeton qui a une bonne liquidité peut être acheté ou vendu rapidement sans que son prix en soit fortement affecté.",
+    'Ce chiffre représente le montant bloqué pour les échanges. Un jeton qui a une bonne liquidité peut être acheté ou vendu rapidement sans que son prix en soit fortement affecté.',
   marketCapTip:
     'Ce chiffre représente la valeur de marché totale de tous les jetons {tokenName} disponibles. Il vous aide à juger de la taille d’un jeton sur le marché crypto.',
   noBeneficiary: "Pas encore d'adresse {tab}",

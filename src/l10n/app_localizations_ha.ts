@@ -132,8 +132,7 @@ const texts = translations({
   leaveSprayParty: 'Bar Bikin Spray',
   lockFirst: 'Sake gwadawa cikin',
   lockSecond: 'daƙiƙa',
-  makeSure:
-    'Duk kadarorinka a wannan walat za su ɓace, tabbatar ka yi ajiyar walat ɗinka kafin ka ci gaba.',
+  makeSure: 'Duk kadarorinka a wannan walat za su ɓace, tabbatar ka yi ajiyar walat ɗinka kafin ka ci gaba.',
   manageTokens: 'Sarrafa Token',
   manageWallet: 'Sarrafa Walat',
   max: 'Iyaka',
@@ -193,8 +192,7 @@ const texts = translations({
   removeWallet: 'Cire Walat',
   resetApp: 'Sake Saita Manhaja',
   resetWallet: 'Sake Saita Walat',
-  resetWalletNote:
-    'Wannan aikin zai share duk walat. Tabbatar ka yi ajiyar duk walat ɗinka kafin ka ci gaba',
+  resetWalletNote: 'Wannan aikin zai share duk walat. Tabbatar ka yi ajiyar duk walat ɗinka kafin ka ci gaba',
   save: 'Ajiye',
   saveBeneficiary: 'Ajiye Adireshi',
   savedAddress: 'An ajiye Adireshin Walat',

@@ -131,8 +131,7 @@ const texts = translations({
   leaveSprayParty: 'Pụọ na Spray Party',
   lockFirst: 'Nwaa ọzọ n’ime',
   lockSecond: 'sekọnd',
-  makeSure:
-    'Akụ gị niile dị n’akpa ego a ga-efu, hụ na i chekwara akpa ego gị tupu ịga n’ihu.',
+  makeSure: 'Akụ gị niile dị n’akpa ego a ga-efu, hụ na i chekwara akpa ego gị tupu ịga n’ihu.',
   manageTokens: 'Jikwaa Tokin',
   manageWallet: 'Jikwaa Akpa Ego',
   marketCap: 'Uru Ahịa',
@@ -194,8 +193,7 @@ const texts = translations({
   removeWallet: 'Wepụ Akpa Ego',
   resetApp: 'Tọgharịa Ngwa',
   resetWallet: 'Tọgharịa Akpa Ego',
-  resetWalletNote:
-    'Omume a ga-ehichapụ akpa ego niile. Hụ na i chekwara akpa ego gị niile tupu ịga n’ihu',
+  resetWalletNote: 'Omume a ga-ehichapụ akpa ego niile. Hụ na i chekwara akpa ego gị niile tupu ịga n’ihu',
   save: 'Chekwaa',
   saveBeneficiary: 'Chekwaa Adreesị',
   savedAddress: 'Echekwala Adreesị Akpa Ego',

@@ -86,7 +86,8 @@ const texts = translations({
   termsOfUse: '利用条件 ',
   thisIs: 'これは',
   today: '今日',
-  toJoinSpray: 'スプレーパーティーに参加するには、パーティー用に発行された6桁のスプレーコードを入力してください',
+  toJoinSpray:
+    'スプレーパーティーに参加するには、パーティー用に発行された6桁のスプレーコードを入力してください',
   tokenHere: 'トークンのみです',
   transactionHistory: '取引履歴',
   transactionId: '取引ID',

@@ -68,7 +68,8 @@ const texts = translations({
   sending: '보내는 금액',
   sendingTo: '받는 사람',
   setting: '설정',
-  share6Code: 'QR 코드를 스캔하거나 아래 6자리 스프레이 코드를 공유해 다른 사람이 스프레이 파티에 참여하게 하세요',
+  share6Code:
+    'QR 코드를 스캔하거나 아래 6자리 스프레이 코드를 공유해 다른 사람이 스프레이 파티에 참여하게 하세요',
   skip: '건너뛰기',
   spray: '스프레이',
   sprayCode: '스프레이 코드:',

@@ -49,7 +49,8 @@ const texts = translations({
   continues: 'Endelea',
   copiedToClipboard: 'Imenakiliwa kwenye ubao wa kunakili',
   copyPhrase: 'Nakili Kifungu',
-  copyPrivateKeyNote: 'Nakili ufunguo binafsi ulio hapa chini. Usimshirikishe mtu yeyote ufunguo wako binafsi.',
+  copyPrivateKeyNote:
+    'Nakili ufunguo binafsi ulio hapa chini. Usimshirikishe mtu yeyote ufunguo wako binafsi.',
   copySeedPhraseNote: 'Andika kifungu chako cha mbegu na usimshirikishe mtu yeyote.',
   copyToClipboard: 'Nakili kwenye ubao wa kunakili',
   createdSpray: 'Zilizoundwa',
@@ -243,7 +244,8 @@ const texts = translations({
   spraying: 'Inafanya Spray',
   sprayJoinedNote: 'Utapokea arifa sherehe ya spray itakapokamilika',
   sprayLet: 'Spray hukuwezesha kutuma tokeni yoyote kwa anwani za pochi hadi 100,000 kwa mara moja.',
-  sprayNameTip: 'Hili ni jina unalotaka kuipa sherehe yako ya spray. Mfano: Zawadi ya Siku Yangu ya Kuzaliwa.',
+  sprayNameTip:
+    'Hili ni jina unalotaka kuipa sherehe yako ya spray. Mfano: Zawadi ya Siku Yangu ya Kuzaliwa.',
   sprayParty: 'Sherehe ya Spray',
   sprayPartyName: 'Jina la Sherehe ya Spray',
   sprayPartyStart: 'Utekelezaji wa sherehe ya spray umeanza',
@@ -277,7 +279,8 @@ const texts = translations({
   thisNotValid: 'Hii si anwani sahihi ya',
   to: 'Kwa:',
   today: 'Leo',
-  toJoinSpray: 'Ili kujiunga na sherehe ya spray, weka msimbo wa spray wa tarakimu 6 ulioundwa kwa ajili yake',
+  toJoinSpray:
+    'Ili kujiunga na sherehe ya spray, weka msimbo wa spray wa tarakimu 6 ulioundwa kwa ajili yake',
   tokenHere: 'hapa',
   tokens: 'Tokeni',
   toReceived: 'Utapokea',

@@ -10,8 +10,7 @@ const texts = translations({
   and: 'và ',
   availableBalance: 'Số dư khả dụng',
   biometrics: 'Sinh trắc học',
-  biometricsNote:
-    'Dùng khuôn mặt hoặc vân tay để vào ví nhanh hơn và giúp giao dịch an toàn hơn',
+  biometricsNote: 'Dùng khuôn mặt hoặc vân tay để vào ví nhanh hơn và giúp giao dịch an toàn hơn',
   byContinue: 'Khi tiếp tục, bạn đồng ý với ',
   cancel: 'Hủy',
   cancelSpray: 'Hủy spray',
@@ -46,8 +45,7 @@ const texts = translations({
   invalidNickname: 'Biệt danh phải có ít nhất 3 ký tự',
   joinSpray: 'Tham gia tiệc\nspray',
   joinSprayParty: 'Tham gia tiệc spray',
-  makeSure:
-    'Mọi tài sản trong ví này sẽ bị mất, hãy chắc chắn bạn đã sao lưu ví trước khi tiếp tục.',
+  makeSure: 'Mọi tài sản trong ví này sẽ bị mất, hãy chắc chắn bạn đã sao lưu ví trước khi tiếp tục.',
   marketCap: 'Vốn hóa thị trường',
   name: 'Tên',
   ofZavo: ' của Ravozuderu',
@@ -70,8 +68,7 @@ const texts = translations({
   sending: 'Bạn đang gửi',
   sendingTo: 'Gửi đến',
   setting: 'Cài đặt',
-  share6Code:
-    'Quét mã QR hoặc chia sẻ mã spray 6 chữ số bên dưới để người khác tham gia tiệc spray của bạn',
+  share6Code: 'Quét mã QR hoặc chia sẻ mã spray 6 chữ số bên dưới để người khác tham gia tiệc spray của bạn',
   skip: 'Bỏ qua',
   spray: 'Rải',
   sprayCode: 'Mã spray:',

@@ -324,7 +324,8 @@ const texts = translations({
   finalSecurityWarning: '我不会与任何人分享我的{secretKind}，包括 Ravozuderu',
   liquidityTip:
     '这个数字表示为交易而锁定的金额。流动性充足的代币可以被快速买入或卖出，而不会对其价格造成明显影响。',
-  marketCapTip: '这个数字表示市场上所有流通的 {tokenName} 代币的总市值，可帮助您判断一个代币在加密市场中的规模大小。',
+  marketCapTip:
+    '这个数字表示市场上所有流通的 {tokenName} 代币的总市值，可帮助您判断一个代币在加密市场中的规模大小。',
   noBeneficiary: '暂无{tab}地址',
   shareBeneficiaryTip: `这是{beneficiaryName}的地址：{beneficiaryAddress}${shareBeneficiaryTail}`,
   showSecurityTipOne: '您的{secretKind}是恢复钱包的唯一方式',

@@ -49,7 +49,8 @@ const texts = translations({
   continues: 'Qhubeka',
   copiedToClipboard: 'Kukopishelwe ebhodini lokunamathisela',
   copyPhrase: 'Kopisha Umusho',
-  copyPrivateKeyNote: 'Kopisha ukhiye oyimfihlo ongezansi. Ungalokothi wabelane ngokhiye wakho oyimfihlo nanoma ubani.',
+  copyPrivateKeyNote:
+    'Kopisha ukhiye oyimfihlo ongezansi. Ungalokothi wabelane ngokhiye wakho oyimfihlo nanoma ubani.',
   copySeedPhraseNote: 'Bhala phansi umusho wakho wembewu futhi ungalokothi wabelane ngawo nanoma ubani.',
   copyToClipboard: 'Kopishela ebhodini lokunamathisela',
   createdSpray: 'Ezidaliwe',
@@ -241,7 +242,8 @@ const texts = translations({
   sprayHistory: 'Umlando we-Spray',
   spraying: 'Kwenziwa i-Spray',
   sprayJoinedNote: 'Uzothola isaziso lapho iphathi ye-spray isiqediwe',
-  sprayLet: 'I-Spray ikuvumela ukuthi uthumele noma iyiphi ithokheni emakhelini ezikhwama afika ku-100,000 ngesikhathi esisodwa.',
+  sprayLet:
+    'I-Spray ikuvumela ukuthi uthumele noma iyiphi ithokheni emakhelini ezikhwama afika ku-100,000 ngesikhathi esisodwa.',
   sprayNameTip: 'Leli igama ofuna ukulinika iphathi yakho ye-spray. Isb: Isipho Sosuku Lwami Lokuzalwa.',
   sprayParty: 'Iphathi ye-Spray',
   sprayPartyName: 'Igama Lephathi ye-Spray',

@@ -169,32 +169,36 @@ const toolkitCupertinoDelegate = new CupertinoDelegate('en', defaultCupertinoLoc
 const toolkitMaterialDelegate = new MaterialDelegate('en', englishMaterial);
 const toolkitWidgetsDelegate: LocalizationsDelegate<WidgetsLocalizations> = {
   isSupported: () => true,
-  load: (locale) => new CompletedResult(Object.freeze({ textDirection: locale.languageCode === 'ar' ? 'rtl' : 'ltr' })),
+  load: (locale) =>
+    new CompletedResult(Object.freeze({ textDirection: locale.languageCode === 'ar' ? 'rtl' : 'ltr' })),
   shouldReload: () => false,
 };
 
 export type ComponentKind = 'catalogue' | 'cupertino' | 'material' | 'widgets';
 
 /** The delegates the app frame uses, in the order they are asked. */
-export const componentDelegates: readonly (readonly [ComponentKind, LocalizationsDelegate<unknown>])[] = Object.freeze([
-  ['catalogue', AppLocalizations.delegate],
-  ['cupertino', toolkitCupertinoDelegate],
-  ['material', toolkitMaterialDelegate],
-  ['widgets', toolkitWidgetsDelegate],
-  ['material', HausaMaterialLocalizationsDelegate],
-  ['cupertino', HausaCupertinoLocalizationsDelegate],
-  ['material', IgboMaterialLocalizationsDelegate],
-  ['cupertino', IgboCupertinoLocalizationsDelegate],
-  ['material', SwahiliMaterialLocalizationsDelegate],
-  ['cupertino', SwahiliCupertinoLocalizationsDelegate],
-  ['material', ZuluMaterialLocalizationsDelegate],
-  ['cupertino', ZuluCupertinoLocalizationsDelegate],
-  ['material', YorubaMaterialLocalizationsDelegate],
-  ['cupertino', YorubaCupertinoLocalizationsDelegate],
-] as const);
+export const componentDelegates: readonly (readonly [ComponentKind, LocalizationsDelegate<unknown>])[] =
+  Object.freeze([
+    ['catalogue', AppLocalizations.delegate],
+    ['cupertino', toolkitCupertinoDelegate],
+    ['material', toolkitMaterialDelegate],
+    ['widgets', toolkitWidgetsDelegate],
+    ['material', HausaMaterialLocalizationsDelegate],
+    ['cupertino', HausaCupertinoLocalizationsDelegate],
+    ['material', IgboMaterialLocalizationsDelegate],
+    ['cupertino', IgboCupertinoLocalizationsDelegate],
+    ['material', SwahiliMaterialLocalizationsDelegate],
+    ['cupertino', SwahiliCupertinoLocalizationsDelegate],
+    ['material', ZuluMaterialLocalizationsDelegate],
+    ['cupertino', ZuluCupertinoLocalizationsDelegate],
+    ['material', YorubaMaterialLocalizationsDelegate],
+    ['cupertino', YorubaCupertinoLocalizationsDelegate],
+  ] as const);
 
 /** For each kind, the first delegate of the list that supports the locale. */
-export function chooseDelegates(locale: Locale): Partial<Record<ComponentKind, LocalizationsDelegate<unknown>>> {
+export function chooseDelegates(
+  locale: Locale,
+): Partial<Record<ComponentKind, LocalizationsDelegate<unknown>>> {
   const chosen: Partial<Record<ComponentKind, LocalizationsDelegate<unknown>>> = {};
   for (const [kind, delegate] of componentDelegates) {
     if (!chosen[kind] && delegate.isSupported(locale)) chosen[kind] = delegate;
@@ -238,9 +242,11 @@ export function useComponentLocalizations(locale: Locale): ComponentLocalization
   const { languageCode, scriptCode, countryCode } = locale;
   useEffect(() => {
     let live = true;
-    void loadComponentLocalizations(Locale.fromSubtags({ languageCode, scriptCode, countryCode })).then((texts) => {
-      if (live) setLoaded(texts);
-    });
+    void loadComponentLocalizations(Locale.fromSubtags({ languageCode, scriptCode, countryCode })).then(
+      (texts) => {
+        if (live) setLoaded(texts);
+      },
+    );
     return () => {
       live = false;
     };

@@ -14,7 +14,14 @@ import { createElement } from 'react';
 import { Share } from 'react-native';
 
 import { expoSqlite } from './sqlite_expo';
-import type { KeyValueBackend, LocalNotification, Platform, PushMessage, QrScannerViewProps, SecureStore } from './types';
+import type {
+  KeyValueBackend,
+  LocalNotification,
+  Platform,
+  PushMessage,
+  QrScannerViewProps,
+  SecureStore,
+} from './types';
 import { SecureStoreError } from './types';
 
 const KV_PREFIX = 'rz:';
@@ -45,7 +52,9 @@ const keyValue: KeyValueBackend = {
 };
 
 // Android keystore-backed encrypted storage. Every failure becomes a SecureStoreError.
-const secureOptions: ExpoSecureStore.SecureStoreOptions = { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
+const secureOptions: ExpoSecureStore.SecureStoreOptions = {
+  keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
 const secureStore: SecureStore = {
   async getItem(key) {
     try {
@@ -110,7 +119,9 @@ export function createNativePlatform(): Platform {
     secureStore,
     biometrics: {
       async isAvailable() {
-        return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+        return (
+          (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync())
+        );
       },
       async authenticate(reason) {
         const r = await LocalAuthentication.authenticateAsync({
@@ -142,7 +153,9 @@ export function createNativePlatform(): Platform {
         return () => sub.remove();
       },
       onMessageOpened(cb) {
-        const sub = Notifications.addNotificationResponseReceivedListener((r) => isRemote(r.notification) && cb(toPushMessage(r.notification)));
+        const sub = Notifications.addNotificationResponseReceivedListener(
+          (r) => isRemote(r.notification) && cb(toPushMessage(r.notification)),
+        );
         return () => sub.remove();
       },
       async getInitialMessage() {
@@ -152,14 +165,20 @@ export function createNativePlatform(): Platform {
       async createChannel(id, name, importance, options = {}) {
         await Notifications.setNotificationChannelAsync(id, {
           name,
-          importance: importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.DEFAULT,
+          importance:
+            importance === 'max'
+              ? Notifications.AndroidImportance.MAX
+              : Notifications.AndroidImportance.DEFAULT,
           description: options.description,
           sound: options.sound,
           enableVibrate: options.vibrate,
           showBadge: options.showBadge,
           enableLights: options.lights,
           bypassDnd: options.bypassDnd,
-          audioAttributes: options.audioUsage === 'notification' ? { usage: Notifications.AndroidAudioUsage.NOTIFICATION } : undefined,
+          audioAttributes:
+            options.audioUsage === 'notification'
+              ? { usage: Notifications.AndroidAudioUsage.NOTIFICATION }
+              : undefined,
         });
       },
       async showLocalNotification(n: LocalNotification) {
@@ -170,7 +189,9 @@ export function createNativePlatform(): Platform {
         });
       },
       onLocalNotificationTapped(cb) {
-        const sub = Notifications.addNotificationResponseReceivedListener((r) => !isRemote(r.notification) && cb(toPushMessage(r.notification).data));
+        const sub = Notifications.addNotificationResponseReceivedListener(
+          (r) => !isRemote(r.notification) && cb(toPushMessage(r.notification).data),
+        );
         return () => sub.remove();
       },
     },
@@ -232,7 +253,8 @@ export function createNativePlatform(): Platform {
         return (await Notifications.getPermissionsAsync()).status as 'granted' | 'denied' | 'undetermined';
       },
       async request() {
-        return (await Notifications.requestPermissionsAsync()).status as 'granted' | 'denied' | 'undetermined';
+        return (await Notifications.requestPermissionsAsync()).status as
+          'granted' | 'denied' | 'undetermined';
       },
     },
     sqlite: expoSqlite,

@@ -58,7 +58,12 @@ export class StandInPush implements PushMessaging {
   permission = true;
   token: string | null = 'stand-in-push-token';
   initialMessage: PushMessage | null = null;
-  readonly channels: { id: string; name: string; importance: string; options?: NotificationChannelOptions }[] = [];
+  readonly channels: {
+    id: string;
+    name: string;
+    importance: string;
+    options?: NotificationChannelOptions;
+  }[] = [];
   readonly shown: LocalNotification[] = [];
   private readonly tokenRefresh = new Listeners<string>();
   private readonly messages = new Listeners<PushMessage>();
@@ -88,7 +93,12 @@ export class StandInPush implements PushMessaging {
     this.initialMessage = null;
     return m;
   }
-  async createChannel(id: string, name: string, importance: 'max' | 'default', options?: NotificationChannelOptions): Promise<void> {
+  async createChannel(
+    id: string,
+    name: string,
+    importance: 'max' | 'default',
+    options?: NotificationChannelOptions,
+  ): Promise<void> {
     this.channels.push({ id, name, importance, options });
   }
   async showLocalNotification(n: LocalNotification): Promise<void> {
@@ -189,8 +199,15 @@ export class StandInScreenGuard implements ScreenGuard {
   }
 }
 
-function makeScannerView(subscribe: (cb: (data: string) => void) => () => void, shown: (view: StandInScannerState | null) => void) {
-  return function StandInScannerView({ onScanned, facing = 'back', torch = false }: QrScannerViewProps): null {
+function makeScannerView(
+  subscribe: (cb: (data: string) => void) => () => void,
+  shown: (view: StandInScannerState | null) => void,
+) {
+  return function StandInScannerView({
+    onScanned,
+    facing = 'back',
+    torch = false,
+  }: QrScannerViewProps): null {
     useEffect(() => subscribe(onScanned), [onScanned]);
     useEffect(() => {
       shown({ facing, torch });

@@ -97,7 +97,12 @@ export interface PushMessaging {
   onMessageOpened(cb: (m: PushMessage) => void): () => void;
   /** The message whose tap started the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
-  createChannel(id: string, name: string, importance: 'max' | 'default', options?: NotificationChannelOptions): Promise<void>;
+  createChannel(
+    id: string,
+    name: string,
+    importance: 'max' | 'default',
+    options?: NotificationChannelOptions,
+  ): Promise<void>;
   showLocalNotification(n: LocalNotification): Promise<void>;
   /** A tap on a local notification shown by showLocalNotification. */
   onLocalNotificationTapped(cb: (data: Record<string, string>) => void): () => void;

@@ -4,7 +4,16 @@ import Constants from 'expo-constants';
 
 import { expoSqlite } from './sqlite_expo';
 import { releaseWorkersOnPageHide } from './web_database_worker';
-import { StandInBiometrics, StandInDevice, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare } from './stand_ins';
+import {
+  StandInBiometrics,
+  StandInDevice,
+  StandInNotificationPermission,
+  StandInOrientation,
+  StandInPush,
+  StandInQrScanner,
+  StandInScreenGuard,
+  StandInShare,
+} from './stand_ins';
 import type { KeyValueBackend, Platform } from './types';
 import { scanImageFromFiles } from './web_qr_image';
 import { webSecureStore } from './web_secure_store';
@@ -48,7 +57,9 @@ class WebDevice extends StandInDevice {
     if (fromTest !== 'stand-in-device') return fromTest;
     let id = localStorage.getItem('rz-device-id');
     if (!id) {
-      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+      id = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('');
       localStorage.setItem('rz-device-id', id);
     }
     return id;

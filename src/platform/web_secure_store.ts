@@ -72,7 +72,10 @@ async function openOrCreateKey(): Promise<CryptoKey> {
   if (existing) return existing;
   // Values without their key can never be read again; a new key would hide that.
   if (hasStoredValues()) throw new SecretsUnreadableError();
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   try {
     // `add` refuses to replace a key another tab made in the meantime; that one is used then.
     await idb((s) => s.add(key, KEY_ID), 'readwrite');

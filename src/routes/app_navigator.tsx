@@ -1,7 +1,11 @@
 // The navigator: React Navigation's JavaScript stack over the route table. A route's bindings
 // run when its screen first mounts and are released when it leaves the stack.
 import { NavigationContainer, type Theme } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Easing } from 'react-native';
 
@@ -28,7 +32,9 @@ function optionsFor(r: AppRoute): StackNavigationOptions {
     animation: r.transition === 'downToUp' ? 'slide_from_bottom' : 'slide_from_right',
     transitionSpec: { open: linear, close: linear },
     cardStyleInterpolator:
-      r.transition === 'downToUp' ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
+      r.transition === 'downToUp'
+        ? CardStyleInterpolators.forVerticalIOS
+        : CardStyleInterpolators.forHorizontalIOS,
   };
 }
 
@@ -47,7 +53,11 @@ function RouteHost({ route, rid }: { route: AppRoute; rid: string | undefined })
     [data.key],
   );
   const Page = route.page;
-  return <RouteDataContext value={data}>{Page ? <Page /> : <PlaceholderPage routeName={route.name} />}</RouteDataContext>;
+  return (
+    <RouteDataContext value={data}>
+      {Page ? <Page /> : <PlaceholderPage routeName={route.name} />}
+    </RouteDataContext>
+  );
 }
 
 /**
@@ -60,7 +70,8 @@ function devRoutes(): AppRoute[] {
         {
           name: Routes.gallery,
           // eslint-disable-next-line @typescript-eslint/no-require-imports
-          page: (require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page')).GalleryPage,
+          page: (require('../features/dev/gallery_page') as typeof import('../features/dev/gallery_page'))
+            .GalleryPage,
           transition: 'rightToLeft',
           binding: [],
         },
@@ -71,7 +82,9 @@ function devRoutes(): AppRoute[] {
 const screens = () =>
   [...pages(), ...devRoutes()].map((r) => (
     <Stack.Screen key={r.name} name={r.name} options={optionsFor(r)}>
-      {(props: { route: { params?: { rid?: string } } }) => <RouteHost route={r} rid={props.route.params?.rid} />}
+      {(props: { route: { params?: { rid?: string } } }) => (
+        <RouteHost route={r} rid={props.route.params?.rid} />
+      )}
     </Stack.Screen>
   ));
 

@@ -3,7 +3,16 @@
 // (a wallet row, a recovery phrase) ever lands in a URL or a persisted navigation state.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import { Routes, type AppRouteRef, type ArgumentsOf, type OptionsArg, type ParametersOf, type ResultOf, type RouteName, type RouteParameters } from './routes';
+import {
+  Routes,
+  type AppRouteRef,
+  type ArgumentsOf,
+  type OptionsArg,
+  type ParametersOf,
+  type ResultOf,
+  type RouteName,
+  type RouteParameters,
+} from './routes';
 
 export type { RouteParameters } from './routes';
 
@@ -81,11 +90,18 @@ export const Nav = {
    * Opens `name` above the nearest route named `until`, closing every route above that one;
    * with no such route on the stack, `name` replaces every route.
    */
-  offNamedUntil<R extends AppRouteRef>(name: R, until: AppRouteRef, ...opts: OptionsArg<R>): Promise<ResultOf<R> | undefined> {
+  offNamedUntil<R extends AppRouteRef>(
+    name: R,
+    until: AppRouteRef,
+    ...opts: OptionsArg<R>
+  ): Promise<ResultOf<R> | undefined> {
     const data = newRoute(name, opts[0]);
     const state = navigationRef.getRootState();
     const keep = state ? state.routes.slice(0, lastIndexOf(state.routes, until) + 1) : [];
-    const next = [...keep.map((r) => ({ name: r.name, key: r.key, params: r.params })), { name, params: { rid: data.key } }];
+    const next = [
+      ...keep.map((r) => ({ name: r.name, key: r.key, params: r.params })),
+      { name, params: { rid: data.key } },
+    ];
     navigationRef.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
     return waitResult<ResultOf<R>>(data.key);
   },
@@ -140,18 +156,24 @@ export const Nav = {
   },
 
   currentRouteName(): RouteName | undefined {
-    return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined) : undefined;
+    return navigationRef.isReady()
+      ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined)
+      : undefined;
   },
 };
 
 function expectRoute(data: RouteData | undefined, routes: readonly AppRouteRef[]): RouteData {
   if (!data) throw new Error('no route is open');
-  if (!(routes as readonly string[]).includes(data.name)) throw new Error(`"${data.name}" read as ${routes.map((r) => `"${r}"`).join(' or ')}`);
+  if (!(routes as readonly string[]).includes(data.name))
+    throw new Error(`"${data.name}" read as ${routes.map((r) => `"${r}"`).join(' or ')}`);
   return data;
 }
 
 /** The argument of `data`, typed as the argument of one of `routes`; fails on any other route. */
-export function argumentsOf<const Rs extends readonly AppRouteRef[]>(data: RouteData | undefined, ...routes: Rs): ArgumentsOf<Rs[number]> {
+export function argumentsOf<const Rs extends readonly AppRouteRef[]>(
+  data: RouteData | undefined,
+  ...routes: Rs
+): ArgumentsOf<Rs[number]> {
   return expectRoute(data, routes).arguments as ArgumentsOf<Rs[number]>;
 }
 

@@ -6,7 +6,15 @@ import { useContextUtil } from '../res/styles/style_extension';
 export function PlaceholderPage({ routeName }: { routeName: string }) {
   const { colorScheme } = useContextUtil();
   return (
-    <View testID="placeholder-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colorScheme.surface }}>
+    <View
+      testID="placeholder-page"
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: colorScheme.surface,
+      }}
+    >
       <Text testID="placeholder-route" style={{ color: colorScheme.onSurface, fontSize: 18 }}>
         {routeName}
       </Text>

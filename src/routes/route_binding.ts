@@ -8,7 +8,12 @@ export type Binding =
 
 export const put = <T>(type: Type<T>, make: () => T): Binding => ({ kind: 'put', type, make });
 
-export const create = <T>(type: Type<T>, make: () => T, permanent = true): Binding => ({ kind: 'create', type, make, permanent });
+export const create = <T>(type: Type<T>, make: () => T, permanent = true): Binding => ({
+  kind: 'create',
+  type,
+  make,
+  permanent,
+});
 
 /** Routes still open whose put found an instance already registered, by type: they share it. */
 const sharers = new Map<Type<unknown>, string[]>();

@@ -34,7 +34,10 @@ export interface Takes<C extends RouteContract> {
 
 export const takes = <C extends RouteContract>(): Takes<C> => undefined as unknown as Takes<C>;
 
-function route<const N extends `/${string}`, C extends RouteContract = Record<never, never>>(name: N, _contract?: Takes<C>): RouteRef<N, C> {
+function route<const N extends `/${string}`, C extends RouteContract = Record<never, never>>(
+  name: N,
+  _contract?: Takes<C>,
+): RouteRef<N, C> {
   return name as RouteRef<N, C>;
 }
 
@@ -51,7 +54,12 @@ export const Routes = {
   terms: route('/terms'),
   termsAndConditions: route('/termsAndConditions'),
   privacyPolicy: route('/privacyPolicy'),
-  newWallet: route('/newWallet', takes<{ parameters: { action?: string; walletName?: string; mnemonics?: string; privateKey?: string } }>()),
+  newWallet: route(
+    '/newWallet',
+    takes<{
+      parameters: { action?: string; walletName?: string; mnemonics?: string; privateKey?: string };
+    }>(),
+  ),
   selectToken: route('/selectToken', takes<{ arguments: Token | undefined; result: Address }>()),
   main: route('/main'),
   swapMain: route('/swap_main'),
@@ -92,7 +100,10 @@ export const Routes = {
   languageList: route('/languageList'),
   autoLockSettings: route('/auto_lock_settings'),
   inactivityLockSettings: route('/inactivity_lock_settings'),
-  enterTokenAmount: route('/enter_token_amount', takes<{ parameters: { tokenAddress?: string; address?: string } }>()),
+  enterTokenAmount: route(
+    '/enter_token_amount',
+    takes<{ parameters: { tokenAddress?: string; address?: string } }>(),
+  ),
   viewSpray: route('/viewSpray', takes<{ arguments: SprayWithToken }>()),
   showTokenQrcode: route('/show_token_qrcode', takes<{ arguments: Address | undefined }>()),
   sprayQrCode: route('/spray_qr_code', takes<{ arguments: SprayCode }>()),
@@ -105,12 +116,18 @@ export const Routes = {
   beneficiaryList: route('/beneficiary_list', takes<{ parameters: { name?: string; address?: string } }>()),
   support: route('/support'),
   biometricPage: route('/biometric_page'),
-  addBeneficiary: route('/addBeneficiary', takes<{ arguments: Address | undefined; parameters: { name?: string; address?: string } }>()),
+  addBeneficiary: route(
+    '/addBeneficiary',
+    takes<{ arguments: Address | undefined; parameters: { name?: string; address?: string } }>(),
+  ),
   selectCurrency: route('/select_currency'),
   previewSwap: route('/preview_swap'),
   completeSwap: route(
     '/complete_swap',
-    takes<{ arguments: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean }; result: SwapResult }>(),
+    takes<{
+      arguments: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean };
+      result: SwapResult;
+    }>(),
   ),
   onboardSetup: route('/onboard_setup'),
   allTransaction: route('/allTransaction'),
@@ -133,7 +150,11 @@ export type NameOf<R extends AppRouteRef> = R[typeof nameTag];
 type ContractOf<R> = R extends { readonly [contractTag]: infer C } ? C : never;
 
 /** The argument type of a route (undefined when it takes none). */
-export type ArgumentsOf<R extends AppRouteRef> = R extends AppRouteRef ? (ContractOf<R> extends { arguments: infer A } ? A : undefined) : never;
+export type ArgumentsOf<R extends AppRouteRef> = R extends AppRouteRef
+  ? ContractOf<R> extends { arguments: infer A }
+    ? A
+    : undefined
+  : never;
 
 /** The parameters a route reads. */
 export type ParametersOf<R extends AppRouteRef> = R extends AppRouteRef

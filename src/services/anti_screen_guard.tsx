@@ -65,7 +65,11 @@ export type GuardedSecret = { kind: 'reading' } | { kind: 'missing' } | { kind: 
  * it is let go when the page goes, or at once when there is no secret. `onShown` runs once per
  * reveal (each time the page opens and finds the secret).
  */
-export function useGuardedSecret(read: () => Promise<string | null>, onShown: () => void, key: string): GuardedSecret {
+export function useGuardedSecret(
+  read: () => Promise<string | null>,
+  onShown: () => void,
+  key: string,
+): GuardedSecret {
   const [state, setState] = useState<GuardedSecret>({ kind: 'reading' });
   const latest = useRef({ read, onShown });
   useEffect(() => {

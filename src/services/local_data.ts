@@ -56,7 +56,10 @@ function unreadable(): never {
  * (and tells the app root) when the table cannot be read, or is empty while a wallet is still
  * named or its secrets kept.
  */
-export async function readWalletsChecked<T>(storage: StorageService, readWallets: () => Promise<readonly T[]>): Promise<readonly T[]> {
+export async function readWalletsChecked<T>(
+  storage: StorageService,
+  readWallets: () => Promise<readonly T[]>,
+): Promise<readonly T[]> {
   let rows: readonly T[];
   try {
     rows = await readWallets();

@@ -33,7 +33,6 @@ export const NOTIFICATION_COLOR = '#64FFDA';
 /** Message types that are about a stored transaction. */
 const TRANSACTION_TYPES = new Set(['token_received', 'token_sent', 'token_swapped']);
 
-
 export interface FireBaseApiDeps {
   push?: PushMessaging;
   storage: StorageService;
@@ -164,7 +163,8 @@ export class FireBaseApi {
         const tx = await new TransactionDao(db).getTransaction(payload);
         if (tx) return navigate(Routes.transactionDetail, { arguments: tx });
       } else if (type === 'spray_received' && typeof payload === 'string' && payload) {
-        if (await new SprayDao(db).getSprayWithToken(payload)) return navigate(Routes.sprayTransactionDetail, { arguments: payload });
+        if (await new SprayDao(db).getSprayWithToken(payload))
+          return navigate(Routes.sprayTransactionDetail, { arguments: payload });
       }
     } catch {
       // A failed look-up opens the notification list like a missing record.

@@ -63,7 +63,11 @@ export class Registry {
    * Registers the result of an asynchronous factory once it resolves. The entry keeps the place
    * in the registration order where it was asked for.
    */
-  async putAsync<T>(type: Type<T>, factory: () => Promise<T>, opts: { permanent?: boolean } = {}): Promise<T> {
+  async putAsync<T>(
+    type: Type<T>,
+    factory: () => Promise<T>,
+    opts: { permanent?: boolean } = {},
+  ): Promise<T> {
     const reserved = !this.order.includes(type);
     if (reserved) this.order.push(type);
     try {

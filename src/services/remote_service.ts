@@ -3,7 +3,13 @@
 // refreshes answer nothing and write what they receive into the database or the key-value store.
 import { sameAddress } from '../chain_core/utils/address';
 import { ZavoDatabase } from '../data/database/database';
-import { BeneficiaryDao, MarketDataDao, NotificationDao, TokenDao, TransactionDao } from '../data/database/daos/daos';
+import {
+  BeneficiaryDao,
+  MarketDataDao,
+  NotificationDao,
+  TokenDao,
+  TransactionDao,
+} from '../data/database/daos/daos';
 import type { TokenWithMarketData } from '../data/database/data_classes/token';
 import { Quote } from '../data/database/models/quote';
 import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
@@ -101,7 +107,10 @@ function readNotification(value: unknown): Notification {
 }
 
 function readReferral(item: JsonObject): Referral {
-  return new Referral({ address: asText(field(item, 'address')), totalSpend: readAnswerDecimal(item.total_spend, 'total_spend') });
+  return new Referral({
+    address: asText(field(item, 'address')),
+    totalSpend: readAnswerDecimal(item.total_spend, 'total_spend'),
+  });
 }
 
 export class RemoteService {
@@ -157,7 +166,11 @@ export class RemoteService {
     return this.deviceIdLookup;
   }
 
-  private send(method: HttpRequest['method'], path: () => string, extra: RequestExtras = {}): Promise<HttpAnswer> {
+  private send(
+    method: HttpRequest['method'],
+    path: () => string,
+    extra: RequestExtras = {},
+  ): Promise<HttpAnswer> {
     // Path and body are built inside the request, so a value of the wrong form fails the call
     // the way a transport failure does instead of throwing at the caller.
     return Promise.resolve().then(() => {
@@ -177,7 +190,12 @@ export class RemoteService {
   }
 
   /** A background refresh: only a status-200 answer is used; every failure is dropped. */
-  private async refresh(method: HttpRequest['method'], path: () => string, apply: (body: unknown) => Promise<void> | void, query?: QueryValues): Promise<void> {
+  private async refresh(
+    method: HttpRequest['method'],
+    path: () => string,
+    apply: (body: unknown) => Promise<void> | void,
+    query?: QueryValues,
+  ): Promise<void> {
     try {
       const answer = await this.send(method, path, { query });
       if (answer.status === 200) await apply(answer.body);
@@ -190,39 +208,59 @@ export class RemoteService {
 
   /** Registers the messaging token: the backend takes the current token under both "token" and "old_token". */
   registerFCMToken(token: string): Promise<APIResponse<string>> {
-    return this.call('bodyText', 'POST', () => '/device/register-fcm-token/', textForm, { body: { token, old_token: token } });
+    return this.call('bodyText', 'POST', () => '/device/register-fcm-token/', textForm, {
+      body: { token, old_token: token },
+    });
   }
 
   getCurrentContractAddresses(): Promise<APIResponse<Record<string, string>>> {
-    return this.call('textBody', 'GET', () => '/device/contracts/', (body) =>
-      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, textForm(v)])),
+    return this.call(
+      'textBody',
+      'GET',
+      () => '/device/contracts/',
+      (body) => Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, textForm(v)])),
     );
   }
 
   syncWallets(addresses: string[]): Promise<APIResponse<string>> {
-    return this.call('textBody', 'POST', () => '/device/sync/', textForm, { body: { wallets: [...addresses] } });
+    return this.call('textBody', 'POST', () => '/device/sync/', textForm, {
+      body: { wallets: [...addresses] },
+    });
   }
 
   registerWallet(address: string): Promise<APIResponse<string>> {
     const live = findWebsocketService();
-    return this.call('bodyText', 'POST', () => `/device/wallet/${segment('address', address)}/register/`, (body) => {
-      live?.subscribe(`Wallet:${address}`);
-      return textForm(body);
-    });
+    return this.call(
+      'bodyText',
+      'POST',
+      () => `/device/wallet/${segment('address', address)}/register/`,
+      (body) => {
+        live?.subscribe(`Wallet:${address}`);
+        return textForm(body);
+      },
+    );
   }
 
   unRegisterWallet(address: string): Promise<APIResponse<string>> {
-    return this.call('textBody', 'POST', () => `/device/wallet/${segment('address', address)}/unregister/`, (body) =>
-      textForm(JSON.parse(asText(body)) as unknown),
+    return this.call(
+      'textBody',
+      'POST',
+      () => `/device/wallet/${segment('address', address)}/unregister/`,
+      (body) => textForm(JSON.parse(asText(body)) as unknown),
     );
   }
 
   registerToken(address: string): Promise<APIResponse<JsonObject | undefined>> {
     const live = findWebsocketService();
-    return this.call('textBody', 'POST', () => `/device/token/${segment('address', address)}/register/`, (body) => {
-      live?.subscribe(`token:${address}`);
-      return asOptionalObject(body);
-    });
+    return this.call(
+      'textBody',
+      'POST',
+      () => `/device/token/${segment('address', address)}/register/`,
+      (body) => {
+        live?.subscribe(`token:${address}`);
+        return asOptionalObject(body);
+      },
+    );
   }
 
   // Tokens ---------------------------------------------------------------------------------------
@@ -236,9 +274,11 @@ export class RemoteService {
       async (body) => {
         const tokens: TokenWithMarketData[] = [];
         for (const record of asList(body)) tokens.push(await processToken(record));
-        if (tokens.length > 0) debugLog('first token before sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
+        if (tokens.length > 0)
+          debugLog('first token before sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
         tokens.sort((a, b) => liquidityUsd(b).comparedTo(liquidityUsd(a)));
-        if (tokens.length > 0) debugLog('first token after sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
+        if (tokens.length > 0)
+          debugLog('first token after sorting', tokens[0].token.name, liquidityUsd(tokens[0]).toFixed());
         return tokens;
       },
       { query: { search } },
@@ -246,17 +286,24 @@ export class RemoteService {
   }
 
   getTokenTax(address: string): Promise<APIResponse<Record<string, number>>> {
-    return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/taxes/`, (body) =>
-      Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v, 0)])),
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/tokens/${segment('address', address)}/taxes/`,
+      (body) => Object.fromEntries(Object.entries(asObject(body)).map(([k, v]) => [k, asInteger(v, 0)])),
     );
   }
 
   /** Refreshes a token's market-data row. */
   getMarketData(address: string): Promise<void> {
-    return this.refresh('GET', () => `/tokens/${segment('address', address)}/market-data/`, (body) => {
-      const row = MarketData.fromJson(asObject(body));
-      startWrite(() => this.marketDataDao.insertMarketData(row));
-    });
+    return this.refresh(
+      'GET',
+      () => `/tokens/${segment('address', address)}/market-data/`,
+      (body) => {
+        const row = MarketData.fromJson(asObject(body));
+        startWrite(() => this.marketDataDao.insertMarketData(row));
+      },
+    );
   }
 
   /**
@@ -290,7 +337,12 @@ export class RemoteService {
   }
 
   getTokenMetaData(address: string): Promise<APIResponse<JsonObject | undefined>> {
-    return this.call('textBody', 'GET', () => `/tokens/${segment('address', address)}/meta-data/`, asOptionalObject);
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/tokens/${segment('address', address)}/meta-data/`,
+      asOptionalObject,
+    );
   }
 
   // Wallet ---------------------------------------------------------------------------------------
@@ -307,15 +359,22 @@ export class RemoteService {
    */
   async getWalletTokens(address: string, opts: { newRowsOnly?: boolean } = {}): Promise<void> {
     if (address === '') return;
-    await this.refresh('GET', () => `/wallet/${segment('address', address)}/tokens/`, async (body) => {
-      const tokens: Token[] = [];
-      try {
-        await processTokens(asList(body), tokens);
-      } finally {
-        // The tokens stored before a bad record still get their rows.
-        await createWalletBalances(address, opts.newRowsOnly ? await this.withoutRow(address, tokens) : tokens);
-      }
-    });
+    await this.refresh(
+      'GET',
+      () => `/wallet/${segment('address', address)}/tokens/`,
+      async (body) => {
+        const tokens: Token[] = [];
+        try {
+          await processTokens(asList(body), tokens);
+        } finally {
+          // The tokens stored before a bad record still get their rows.
+          await createWalletBalances(
+            address,
+            opts.newRowsOnly ? await this.withoutRow(address, tokens) : tokens,
+          );
+        }
+      },
+    );
   }
 
   /** The tokens that have no balance row of the wallet yet. */
@@ -326,45 +385,76 @@ export class RemoteService {
 
   /** The wallet's transactions in the answer's order (a record with an unreadable amount left out); stores nothing. */
   getTxns(address: string): Promise<APIResponse<Transaction[]>> {
-    return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/transactions/`, (body) =>
-      readRows(body, (item) => Transaction.fromJson(item), 'transaction'),
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/wallet/${segment('address', address)}/transactions/`,
+      (body) => readRows(body, (item) => Transaction.fromJson(item), 'transaction'),
     );
   }
 
   /** The wallet's relayer nonce. */
   getNonce(address: string): Promise<APIResponse<number | undefined>> {
-    return this.call('textBody', 'GET', () => `/wallet/${segment('address', address)}/get-nonce/`, (body) =>
-      body === null ? undefined : asInteger(body, 0),
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/wallet/${segment('address', address)}/get-nonce/`,
+      (body) => (body === null ? undefined : asInteger(body, 0)),
     );
   }
 
   /** Stores the device's notifications, in the answer's order; an unreadable item stops the rest. */
   getNotifications(): Promise<void> {
-    return this.refresh('GET', () => '/notifications/', (body) => {
-      const dao = new NotificationDao(this.db);
-      for (const item of asList(body)) {
-        const row = readNotification(item);
-        startWrite(() => dao.insertNotification(row));
-      }
-    });
+    return this.refresh(
+      'GET',
+      () => '/notifications/',
+      (body) => {
+        const dao = new NotificationDao(this.db);
+        for (const item of asList(body)) {
+          const row = readNotification(item);
+          startWrite(() => dao.insertNotification(row));
+        }
+      },
+    );
   }
 
   checkUpdateStatus(version: string): Promise<APIResponse<UpdateAppModel>> {
-    return this.call('textBody', 'GET', () => '/misc/check-app-version/', (body) => {
-      debugLog(`----remote version--------${textForm(body)}`);
-      return new UpdateAppModel(isOtherVersion(body, version));
-    });
+    return this.call(
+      'textBody',
+      'GET',
+      () => '/misc/check-app-version/',
+      (body) => {
+        debugLog(`----remote version--------${textForm(body)}`);
+        return new UpdateAppModel(isOtherVersion(body, version));
+      },
+    );
   }
 
   // Relayed transfers and swaps ----------------------------------------------------------------------
 
-  estimateTransferGas(token: string, from: string, to: string, amount: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<bigint>> {
+  estimateTransferGas(
+    token: string,
+    from: string,
+    to: string,
+    amount: Amount,
+    nonce: number,
+    deadline: number,
+    signature: string,
+  ): Promise<APIResponse<bigint>> {
     return this.call('bodyText', 'POST', () => '/ta/transfer/estimate-fees/', asBigIntText, {
       body: signedTransferBody(token, from, to, amount, nonce, deadline, signature),
     });
   }
 
-  transfer(token: string, from: string, to: string, amount: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<JsonObject | undefined>> {
+  transfer(
+    token: string,
+    from: string,
+    to: string,
+    amount: Amount,
+    nonce: number,
+    deadline: number,
+    signature: string,
+  ): Promise<APIResponse<JsonObject | undefined>> {
     return this.call('bodyText', 'POST', () => '/ta/transfer/', asOptionalObject, {
       body: signedTransferBody(token, from, to, amount, nonce, deadline, signature),
     });
@@ -374,24 +464,44 @@ export class RemoteService {
     return this.call(
       'textBody',
       'GET',
-      () => `/ta/swap/get-quote/${segment('address', tokenA)}/${segment('address', tokenB)}/${segment('amount', amount)}/`,
+      () =>
+        `/ta/swap/get-quote/${segment('address', tokenA)}/${segment('address', tokenB)}/${segment('amount', amount)}/`,
       (body) => Quote.fromJson(asObject(body)),
     );
   }
 
-  estimateSwapGas(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<bigint>> {
+  estimateSwapGas(
+    quote: SwapQuote,
+    user: string,
+    amountIn: Amount,
+    nonce: number,
+    deadline: number,
+    signature: string,
+  ): Promise<APIResponse<bigint>> {
     return this.call('bodyText', 'POST', () => '/ta/swap/estimate-fees/', asBigIntText, {
       body: () => signedSwapBody(quote, user, amountIn, nonce, deadline, signature),
     });
   }
 
-  swap(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string): Promise<APIResponse<JsonObject | undefined>> {
+  swap(
+    quote: SwapQuote,
+    user: string,
+    amountIn: Amount,
+    nonce: number,
+    deadline: number,
+    signature: string,
+  ): Promise<APIResponse<JsonObject | undefined>> {
     return this.call('bodyText', 'POST', () => '/ta/swap/', asOptionalObject, {
       body: () => signedSwapBody(quote, user, amountIn, nonce, deadline, signature),
     });
   }
 
-  estimateGas(fromAddress: string, toAddress: string, tokenAddress: string, amount: Amount): Promise<APIResponse<bigint>> {
+  estimateGas(
+    fromAddress: string,
+    toAddress: string,
+    tokenAddress: string,
+    amount: Amount,
+  ): Promise<APIResponse<bigint>> {
     return this.call('bodyText', 'POST', () => '/ta/estimate-gas/', asBigIntText, {
       body: estimateGasBody(fromAddress, toAddress, tokenAddress, amount),
     });
@@ -399,22 +509,32 @@ export class RemoteService {
 
   /** Asks the backend for a transaction's status and stores it in the transaction's row. */
   updateTxStatus(hash: string): Promise<void> {
-    return this.refresh('GET', () => `/ta/${segment('transaction hash', hash)}/update/`, (body) => {
-      const status = isJsonObject(body) ? body.status : undefined;
-      if (typeof status !== 'string') return;
-      // An unchanged status is not written again: every write wakes the row's watchers.
-      startWrite(async () => {
-        const row = await this.transactionDao.getTransaction(hash);
-        if (row && row.status !== status) await this.transactionDao.updateTransactionStatus(hash, status);
-      });
-    });
+    return this.refresh(
+      'GET',
+      () => `/ta/${segment('transaction hash', hash)}/update/`,
+      (body) => {
+        const status = isJsonObject(body) ? body.status : undefined;
+        if (typeof status !== 'string') return;
+        // An unchanged status is not written again: every write wakes the row's watchers.
+        startWrite(async () => {
+          const row = await this.transactionDao.getTransaction(hash);
+          if (row && row.status !== status) await this.transactionDao.updateTransactionStatus(hash, status);
+        });
+      },
+    );
   }
 
   /** Broadcasts the signed approvals for the relayer and the swap contract ("" when not needed). */
   approve(ravozuderuApprove: string, zovivuvoApprove: string): Promise<APIResponse<undefined>> {
-    return this.call('details', 'POST', () => '/wallet/approve/', () => undefined, {
-      body: { ravozuderu_approve: ravozuderuApprove, zovivuvo_approve: zovivuvoApprove },
-    });
+    return this.call(
+      'details',
+      'POST',
+      () => '/wallet/approve/',
+      () => undefined,
+      {
+        body: { ravozuderu_approve: ravozuderuApprove, zovivuvo_approve: zovivuvoApprove },
+      },
+    );
   }
 
   // Spray parties --------------------------------------------------------------------------------
@@ -425,65 +545,125 @@ export class RemoteService {
     return spray;
   }
 
-  createSpray(name: string, creator: string, amount: string, maxParticipants: number, tokenAddress: string, privacy: string): Promise<APIResponse<Spray>> {
-    return this.call('bodyText', 'POST', () => '/spray/create/', (body) => this.partySubscribed(body), {
-      body: createSprayBody(name, creator, amount, maxParticipants, tokenAddress, privacy),
-    });
+  createSpray(
+    name: string,
+    creator: string,
+    amount: string,
+    maxParticipants: number,
+    tokenAddress: string,
+    privacy: string,
+  ): Promise<APIResponse<Spray>> {
+    return this.call(
+      'bodyText',
+      'POST',
+      () => '/spray/create/',
+      (body) => this.partySubscribed(body),
+      {
+        body: createSprayBody(name, creator, amount, maxParticipants, tokenAddress, privacy),
+      },
+    );
   }
 
   joinSpray(code: string, walletAddress: string, name: string): Promise<APIResponse<Spray>> {
-    return this.call('detail', 'POST', () => '/spray/join/', (body) => this.partySubscribed(body), {
-      body: { code, wallet_address: walletAddress, name },
-    });
+    return this.call(
+      'detail',
+      'POST',
+      () => '/spray/join/',
+      (body) => this.partySubscribed(body),
+      {
+        body: { code, wallet_address: walletAddress, name },
+      },
+    );
   }
 
   leaveSpray(code: string, walletAddress: string): Promise<APIResponse<JsonObject | undefined>> {
-    return this.call('detail', 'POST', () => '/spray/leave/', asOptionalObject, { body: { code, wallet_address: walletAddress } });
+    return this.call('detail', 'POST', () => '/spray/leave/', asOptionalObject, {
+      body: { code, wallet_address: walletAddress },
+    });
   }
 
   getSprays(address: string): Promise<APIResponse<Spray[]>> {
-    return this.call('detail', 'GET', () => `/spray/${segment('address', address)}/all/`, (body) =>
-      readRows(body, (item) => Spray.fromJson(item), 'party'),
+    return this.call(
+      'detail',
+      'GET',
+      () => `/spray/${segment('address', address)}/all/`,
+      (body) => readRows(body, (item) => Spray.fromJson(item), 'party'),
     );
   }
 
   getSpray(code: string): Promise<APIResponse<Spray>> {
-    return this.call('detail', 'GET', () => `/spray/${segment('party code', code)}/`, (body) => Spray.fromJson(asObject(body)));
+    return this.call(
+      'detail',
+      'GET',
+      () => `/spray/${segment('party code', code)}/`,
+      (body) => Spray.fromJson(asObject(body)),
+    );
   }
 
   /** The party's guests: wallet address to nickname. */
   getParticipants(code: string): Promise<APIResponse<JsonObject | undefined>> {
-    return this.call('detail', 'GET', () => `/spray/${segment('party code', code)}/participants/`, asOptionalObject);
+    return this.call(
+      'detail',
+      'GET',
+      () => `/spray/${segment('party code', code)}/participants/`,
+      asOptionalObject,
+    );
   }
 
   // Referrals ------------------------------------------------------------------------------------
 
   getReferrals(address: string): Promise<APIResponse<Referral[]>> {
-    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referrals/`, (body) => readRows(body, readReferral, 'referral'));
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/referrals/${segment('address', address)}/get-referrals/`,
+      (body) => readRows(body, readReferral, 'referral'),
+    );
   }
 
   getReferralInfo(address: string): Promise<APIResponse<JsonObject | undefined>> {
-    return this.call('textBody', 'GET', () => `/referrals/${segment('address', address)}/get-referral-info/`, asOptionalObject);
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/referrals/${segment('address', address)}/get-referral-info/`,
+      asOptionalObject,
+    );
   }
 
   addReferrer(address: string, referrer: string): Promise<APIResponse<boolean>> {
-    return this.call('detail', 'POST', () => `/referrals/${segment('address', address)}/add-referrer/${segment('referral code', referrer)}/`, () => true);
+    return this.call(
+      'detail',
+      'POST',
+      () => `/referrals/${segment('address', address)}/add-referrer/${segment('referral code', referrer)}/`,
+      () => true,
+    );
   }
 
   // Beneficiaries --------------------------------------------------------------------------------
 
   /** Stores the owner's saved addresses from the backend, each written without waiting. */
   getBeneficiaries(owner: string): Promise<APIResponse<boolean>> {
-    return this.call('textBody', 'GET', () => `/beneficiaries/${segment('wallet id', owner)}/`, (body) => {
-      for (const item of asList(body)) {
-        const row = Beneficiary.fromJson(asObject(item));
-        startWrite(() => this.beneficiaryDao.insertBeneficiary(row));
-      }
-      return true;
-    });
+    return this.call(
+      'textBody',
+      'GET',
+      () => `/beneficiaries/${segment('wallet id', owner)}/`,
+      (body) => {
+        for (const item of asList(body)) {
+          const row = Beneficiary.fromJson(asObject(item));
+          startWrite(() => this.beneficiaryDao.insertBeneficiary(row));
+        }
+        return true;
+      },
+    );
   }
 
   addBeneficiary(name: string, address: string, owner: string): Promise<APIResponse<boolean>> {
-    return this.call('textBody', 'POST', () => '/beneficiaries/', () => true, { body: { name, address, owner } });
+    return this.call(
+      'textBody',
+      'POST',
+      () => '/beneficiaries/',
+      () => true,
+      { body: { name, address, owner } },
+    );
   }
 }

@@ -64,7 +64,9 @@ export async function updateTokensMetaData(): Promise<void> {
     const data = answer.data ?? {};
     const links = Array.isArray(data.community_links) ? (data.community_links as JsonObject[]) : [];
     const website = typeof data.website === 'string' ? data.website : '';
-    void metaDao.insertMetaData(new MetaData({ tokenAddress: t.address, website, communityLinks: links })).catch(ignore);
+    void metaDao
+      .insertMetaData(new MetaData({ tokenAddress: t.address, website, communityLinks: links }))
+      .catch(ignore);
   }
 }
 

@@ -47,7 +47,12 @@ function canPing(s: DeviceSocket): s is PingingSocket {
   // React Native's socket has a ping() too, but on Android it sends an empty binary message,
   // not a protocol ping, and there is no pong event; only sockets that report pongs qualify.
   const p = s as Partial<PingingSocket>;
-  return typeof p.ping === 'function' && typeof p.on === 'function' && typeof p.off === 'function' && typeof p.terminate === 'function';
+  return (
+    typeof p.ping === 'function' &&
+    typeof p.on === 'function' &&
+    typeof p.off === 'function' &&
+    typeof p.terminate === 'function'
+  );
 }
 
 const OPEN = 1;
@@ -75,11 +80,14 @@ export class ReconnectSchedule {
   /** Runs `reconnect` after the pause, unless a reconnection is already waiting. */
   schedule(reconnect: () => void): void {
     if (this.timer) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.made++;
-      reconnect();
-    }, reconnectDelaySeconds(this.made) * 1000);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.made++;
+        reconnect();
+      },
+      reconnectDelaySeconds(this.made) * 1000,
+    );
   }
 
   /** The connection opened: the next drop waits the shortest pause again. */
@@ -200,7 +208,8 @@ export class WebsocketService implements Lifecycle {
   private readonly updateBalance: (walletAddress: string, tokenAddress: string) => Promise<void>;
 
   constructor(deps: WebsocketServiceDeps) {
-    this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
+    this.socketClass =
+      deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
     this.deviceId = deps.deviceId ?? lookupDeviceId;
     this.socketUrl = deps.socketUrl ?? ((id) => backendWebsocketUrl(`/${id}/`));
     const db = deps.database;
@@ -330,7 +339,9 @@ export class WebsocketService implements Lifecycle {
     // among them) drops that event alone.
     void Promise.resolve()
       .then(() => this.handleEvent(event, data))
-      .catch((e: unknown) => this.log(`Event "${event}" not applied: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) =>
+        this.log(`Event "${event}" not applied: ${e instanceof Error ? e.message : String(e)}`),
+      );
   }
 
   private async handleEvent(event: string, data: Json): Promise<void> {

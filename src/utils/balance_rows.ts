@@ -6,7 +6,12 @@ import { Decimal } from 'decimal.js';
 
 import { bsc } from '../chain_core/src/chain/defaults';
 import type { GetterBalance } from '../chain_core/src/chain/bsc';
-import { NATIVE_COIN_ADDRESS, normalizeAddress, sameAddress, ZERO_ADDRESS } from '../chain_core/utils/address';
+import {
+  NATIVE_COIN_ADDRESS,
+  normalizeAddress,
+  sameAddress,
+  ZERO_ADDRESS,
+} from '../chain_core/utils/address';
 import { BalanceDao, TokenDao } from '../data/database/daos/daos';
 import { ZavoDatabase } from '../data/database/database';
 import { Balance, type Token } from '../data/database/tables';
@@ -175,7 +180,8 @@ export async function refreshBalances(
       : null,
   ]);
   if (!now) debugLog('the balance getter did not answer for the whole list; reading token by token');
-  if (!then && yesterdayBlock !== null) debugLog("the balance getter did not answer for yesterday's list; reading token by token");
+  if (!then && yesterdayBlock !== null)
+    debugLog("the balance getter did not answer for yesterday's list; reading token by token");
   const reading = limiter(BALANCE_REFRESH_CONCURRENCY);
   const readsOf = (token: Token): Promise<TokenReads> => {
     if (now && (then || yesterdayBlock === null)) {
@@ -210,7 +216,8 @@ export async function refreshBalances(
   try {
     await database().transaction(async (tx) => {
       const dao = new BalanceDao(tx);
-      for (const [i, r] of reads.entries()) if (r && (await writeRow(walletAddress, tokens[i], r, dao))) outcomes[i] = 'refreshed';
+      for (const [i, r] of reads.entries())
+        if (r && (await writeRow(walletAddress, tokens[i], r, dao))) outcomes[i] = 'refreshed';
     });
   } catch (e) {
     debugLog('balance rows not written', e);
@@ -252,7 +259,11 @@ export function unminedHashOf(tx: unknown): string | null {
   if (tx === null || typeof tx !== 'object' || Array.isArray(tx)) return null;
   const { hash, status } = tx as Record<string, unknown>;
   if (typeof hash !== 'string' || hash === '') return null;
-  return status === undefined || status === null || (typeof status === 'string' && status.toLowerCase() === 'pending') ? hash : null;
+  return status === undefined ||
+    status === null ||
+    (typeof status === 'string' && status.toLowerCase() === 'pending')
+    ? hash
+    : null;
 }
 
 /**
@@ -262,7 +273,14 @@ export function unminedHashOf(tx: unknown): string | null {
  * transaction is known to be mined) the refresh runs at once; a receipt that never comes, or a
  * reverted transaction (its fee was paid all the same), still refreshes. Never throws.
  */
-export async function refreshOnceMined(chain: ReceiptWaiter, hash: string | null, refresh: () => Promise<unknown>): Promise<void> {
-  if (hash) await chain.waitForReceipt(hash).catch((e: unknown) => debugLog('receipt not seen before the balance refresh', String(e)));
+export async function refreshOnceMined(
+  chain: ReceiptWaiter,
+  hash: string | null,
+  refresh: () => Promise<unknown>,
+): Promise<void> {
+  if (hash)
+    await chain
+      .waitForReceipt(hash)
+      .catch((e: unknown) => debugLog('receipt not seen before the balance refresh', String(e)));
   await refresh().catch((e: unknown) => debugLog('balances not refreshed', String(e)));
 }

@@ -33,7 +33,11 @@ export class ContractsController extends Controller {
     super();
     this.storage = registry.find(StorageService);
     this.remote = registry.find(RemoteService);
-    makeObservable<ContractsController, 'apply'>(this, { ravozuderuAddress: observable, zovivuvoAddress: observable, apply: action });
+    makeObservable<ContractsController, 'apply'>(this, {
+      ravozuderuAddress: observable,
+      zovivuvoAddress: observable,
+      apply: action,
+    });
   }
 
   static get to(): ContractsController {
@@ -86,7 +90,9 @@ export class ContractsController extends Controller {
 }
 
 function checked(address: string, role: string): string {
-  if (address === '') throw new ContractAddressError(`The ${role} contract address is not known yet; try again in a moment`);
-  if (!ADDRESS.test(address)) throw new ContractAddressError(`The ${role} contract address is not a valid address`);
+  if (address === '')
+    throw new ContractAddressError(`The ${role} contract address is not known yet; try again in a moment`);
+  if (!ADDRESS.test(address))
+    throw new ContractAddressError(`The ${role} contract address is not a valid address`);
   return address;
 }

@@ -25,7 +25,6 @@ import {
 import { sha256Hex } from '../signing/util/hash';
 import { debugLog } from './debug_log';
 
-
 export const StringExt = {
   /** The first and last `n` characters around "..."; "" stays "" and a text shorter than `n` stays as it is. */
   shrink(s: string, n: number): string {

@@ -66,14 +66,16 @@ export class GaslessPipeline {
 
   /** Runs the checks and approvals, then the operation's relay; a stop raises a `GaslessError`. */
   async run<T>(op: GaslessOperation<T>): Promise<T> {
-    if (!(await this.d.checkBalance(op.owner, op.total, op.token))) throw new GaslessError('insufficientBalance');
+    if (!(await this.d.checkBalance(op.owner, op.total, op.token)))
+      throw new GaslessError('insufficientBalance');
     // Nothing is signed (approvals included) before the user confirms.
     if (!(await this.d.authenticate())) throw new GaslessError('authenticationRefused');
     const allowed = await this.d.checkAllowance(op.owner, op.token, op.total);
     if (!allowed.ravozuderu || !allowed.zovivuvo) {
       const key = await this.d.readPrivateKey(op.walletId).catch(() => null);
       if (!key) throw new GaslessError('noPrivateKey');
-      if (!(await this.d.approve(key, op.token, !allowed.ravozuderu, !allowed.zovivuvo))) throw new GaslessError('approvalRefused');
+      if (!(await this.d.approve(key, op.token, !allowed.ravozuderu, !allowed.zovivuvo)))
+        throw new GaslessError('approvalRefused');
       if (!(await this.awaitAllowance(op))) throw new GaslessError('allowanceNotSeen');
     }
     return op.relay();

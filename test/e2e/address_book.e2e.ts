@@ -15,7 +15,11 @@ const FRIEND = privateKeyToAccount(`0x${'e1'.repeat(32)}`).address;
 type Hooks = { platform: { share: { shared: { text: string; subject?: string }[] } } };
 
 async function type(page: Page, testID: string, text: string): Promise<void> {
-  const input = page.locator(`[data-testid="${testID}"]`).last().locator('xpath=descendant-or-self::*[self::input or self::textarea]').first();
+  const input = page
+    .locator(`[data-testid="${testID}"]`)
+    .last()
+    .locator('xpath=descendant-or-self::*[self::input or self::textarea]')
+    .first();
   await input.fill(text, { timeout: 10_000 });
 }
 
@@ -31,7 +35,11 @@ async function addAddress(page: Page, name: string, address: string): Promise<vo
 describe.each(['dark', 'light'] as const)('address book in the %s theme', (theme) => {
   test('add, warn on a contract, search, share, delete; offered on the receiver page', async () => {
     const id = `w-book-${theme}`;
-    const { page, context } = await seededApp(app, [{ id, name: 'Book', privateKey: `0x${(theme === 'dark' ? 'f1' : 'f2').repeat(32)}` }], { theme });
+    const { page, context } = await seededApp(
+      app,
+      [{ id, name: 'Book', privateKey: `0x${(theme === 'dark' ? 'f1' : 'f2').repeat(32)}` }],
+      { theme },
+    );
     try {
       await unlock(page, PIN);
       await openSettingsTab(page);
@@ -45,8 +53,13 @@ describe.each(['dark', 'light'] as const)('address book in the %s theme', (theme
       await page.getByTestId('beneficiary-save').click();
       await waitForRoute(page, '/beneficiary_list');
       await page.getByTestId(`beneficiary-${FRIEND}`).waitFor();
-      expect(await dbSelect(page, 'SELECT name, address FROM beneficiaries')).toEqual([{ name: 'Friend', address: FRIEND }]);
-      await eventually(() => app.stack.backendState.beneficiaries.get(id)?.length === 1 || null, 'the posted entry');
+      expect(await dbSelect(page, 'SELECT name, address FROM beneficiaries')).toEqual([
+        { name: 'Friend', address: FRIEND },
+      ]);
+      await eventually(
+        () => app.stack.backendState.beneficiaries.get(id)?.length === 1 || null,
+        'the posted entry',
+      );
       expect(app.stack.backendState.beneficiaries.get(id)).toEqual([{ name: 'Friend', address: FRIEND }]);
 
       // A contract on the local chain: warned first; cancel keeps the page, continue saves.
@@ -76,7 +89,9 @@ describe.each(['dark', 'light'] as const)('address book in the %s theme', (theme
       // Share from the row's menu.
       await page.getByTestId(`beneficiary-${FRIEND}`).getByTestId('beneficiary-menu').click();
       await page.getByText('Share', { exact: true }).click();
-      const shared = await page.evaluate(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared);
+      const shared = await page.evaluate(
+        () => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.share.shared,
+      );
       expect(shared.at(-1)?.subject).toBe('Share Address');
       expect(shared.at(-1)?.text.startsWith(`This is Friend address: ${FRIEND}\n`)).toBe(true);
 

@@ -34,7 +34,11 @@ export function withWebApp(opts: { devStack?: boolean } = {}): WebApp {
 }
 
 /** Waits until `check` answers a truthy value (polled in Node) and answers it. */
-export async function eventually<T>(check: () => T | Promise<T>, what: string, timeoutMs = 15_000): Promise<NonNullable<T>> {
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<NonNullable<T>> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await check();
@@ -45,12 +49,19 @@ export async function eventually<T>(check: () => T | Promise<T>, what: string, t
 }
 
 export function currentRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }).__rzTest?.nav?.currentRouteName());
+  return page.evaluate(() =>
+    (
+      globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }
+    ).__rzTest?.nav?.currentRouteName(),
+  );
 }
 
 export async function waitForRoute(page: Page, name: string, timeoutMs = 15_000): Promise<void> {
   await page.waitForFunction(
-    (n) => (globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }).__rzTest?.nav?.currentRouteName() === n,
+    (n) =>
+      (
+        globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }
+      ).__rzTest?.nav?.currentRouteName() === n,
     name,
     { timeout: timeoutMs },
   );
@@ -59,7 +70,9 @@ export async function waitForRoute(page: Page, name: string, timeoutMs = 15_000)
 /** Opens `name` above the current route, the way the app's code does. */
 export async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
-    void (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }).__rzTest.nav.toNamed(n);
+    void (
+      globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }
+    ).__rzTest.nav.toNamed(n);
   }, name);
 }
 
@@ -70,7 +83,12 @@ async function database(page: Page): Promise<void> {
 export async function dbSelect(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
   await database(page);
   return page.evaluate(
-    ([s, p]) => (globalThis as unknown as { __rzTest: { db: { executor: { select(s: string, p: unknown[]): Promise<Row[]> } } } }).__rzTest.db.executor.select(s as string, p as unknown[]),
+    ([s, p]) =>
+      (
+        globalThis as unknown as {
+          __rzTest: { db: { executor: { select(s: string, p: unknown[]): Promise<Row[]> } } };
+        }
+      ).__rzTest.db.executor.select(s as string, p as unknown[]),
     [sql, params] as const,
   );
 }
@@ -79,11 +97,11 @@ export async function dbWrite(page: Page, sql: string, params: unknown[], tables
   await database(page);
   await page.evaluate(
     ([s, p, t]) =>
-      (globalThis as unknown as { __rzTest: { db: { executor: { write(s: string, p: unknown[], t: string[]): Promise<unknown> } } } }).__rzTest.db.executor.write(
-        s as string,
-        p as unknown[],
-        t as string[],
-      ),
+      (
+        globalThis as unknown as {
+          __rzTest: { db: { executor: { write(s: string, p: unknown[], t: string[]): Promise<unknown> } } };
+        }
+      ).__rzTest.db.executor.write(s as string, p as unknown[], t as string[]),
     [sql, params, tables] as const,
   );
 }
@@ -94,26 +112,33 @@ export async function dbWrite(page: Page, sql: string, params: unknown[], tables
  * their parts with one even gap, so this stays a few pixels whatever the parts' widths.
  */
 export async function gapBefore(page: Page, testID: string, part: string): Promise<number> {
-  return page.getByTestId(testID).last().evaluate((el, p) => {
-    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
-    const text = node.data;
-    const start = text.lastIndexOf(p);
-    const before = text.slice(0, start).trimEnd().length;
-    const rect = (from: number, to: number) => {
-      const r = document.createRange();
-      r.setStart(node, from);
-      r.setEnd(node, to);
-      return r.getBoundingClientRect();
-    };
-    return rect(start, start + 1).left - rect(before - 1, before).right;
-  }, part);
+  return page
+    .getByTestId(testID)
+    .last()
+    .evaluate((el, p) => {
+      const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const text = node.data;
+      const start = text.lastIndexOf(p);
+      const before = text.slice(0, start).trimEnd().length;
+      const rect = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(node, from);
+        r.setEnd(node, to);
+        return r.getBoundingClientRect();
+      };
+      return rect(start, start + 1).left - rect(before - 1, before).right;
+    }, part);
 }
 
 /**
  * Pulls the list `testID` down from near its top by `distance` pixels and lets go, with the
  * mouse or (phone emulation) a finger, in small steps as a hand would.
  */
-export async function pullDown(page: Page, testID: string, opts: { distance?: number; touch?: boolean; from?: number; beforeRelease?: () => Promise<void> } = {}): Promise<void> {
+export async function pullDown(
+  page: Page,
+  testID: string,
+  opts: { distance?: number; touch?: boolean; from?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
   const box = await page.getByTestId(testID).last().boundingBox();
   if (!box) throw new Error(`${testID} is not shown`);
   const x = box.x + box.width / 2;
@@ -147,7 +172,8 @@ export function overflowing(page: Page, testID: string): Promise<string[]> {
     const out: string[] = [];
     for (const el of Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       if (!el.textContent || el.querySelector('[dir="auto"]')) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push(el.textContent);
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        out.push(el.textContent);
     }
     return out;
   }, testID);
@@ -169,10 +195,14 @@ export async function standsStill(page: Page, testID: string): Promise<void> {
 export async function quiet(count: () => number): Promise<number> {
   let last = -1;
   let since = Date.now();
-  await eventually(() => {
-    const now = count();
-    if (now !== last) [last, since] = [now, Date.now()];
-    return now > 0 && Date.now() - since > 1500;
-  }, 'the start-up requests to end', 20_000);
+  await eventually(
+    () => {
+      const now = count();
+      if (now !== last) [last, since] = [now, Date.now()];
+      return now > 0 && Date.now() - since > 1500;
+    },
+    'the start-up requests to end',
+    20_000,
+  );
   return last;
 }

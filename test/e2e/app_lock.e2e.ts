@@ -21,7 +21,14 @@ async function expectCovering(page: Page, testID: string): Promise<void> {
     if (!el) return false;
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    return r.left === 0 && r.top === 0 && r.width === innerWidth && r.height === innerHeight && !!hit && el.contains(hit);
+    return (
+      r.left === 0 &&
+      r.top === 0 &&
+      r.width === innerWidth &&
+      r.height === innerHeight &&
+      !!hit &&
+      el.contains(hit)
+    );
   }, testID);
 }
 
@@ -48,7 +55,9 @@ test('four wrong PINs start the countdown and make the keypad inert', async () =
 
   // Three wrong entries are only counted; the fourth starts a one-minute lockout.
   for (let i = 0; i < 3; i++) await enterPin(page, WRONG);
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="pin-keypad"]')!).pointerEvents === 'auto');
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="pin-keypad"]')!).pointerEvents === 'auto',
+  );
   expect(await page.getByTestId('lock-countdown').count()).toBe(0);
   await enterPin(page, WRONG);
   const countdown = page.getByTestId('lock-countdown');
@@ -65,7 +74,9 @@ test('four wrong PINs start the countdown and make the keypad inert', async () =
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await page.getByTestId('pin-box-filled').count()).toBe(0);
   // The lockout is on record, so a restart resumes it.
-  expect(await page.evaluate(() => [localStorage.getItem('rz:counter_key'), localStorage.getItem('rz:lock_key')])).toEqual(['4', expect.stringMatching(/^"\d{4}-\d{2}-\d{2} /)]);
+  expect(
+    await page.evaluate(() => [localStorage.getItem('rz:counter_key'), localStorage.getItem('rz:lock_key')]),
+  ).toEqual(['4', expect.stringMatching(/^"\d{4}-\d{2}-\d{2} /)]);
   expect(await lockScreen.isVisible()).toBe(true);
   await context.close();
 });

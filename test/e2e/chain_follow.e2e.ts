@@ -22,10 +22,22 @@ const b = privateKeyToAccount(B_KEY);
 /** Waits until the element's text is `want`; the failure names what it showed. */
 async function expectText(page: Page, testID: string, want: string, timeout = 15_000): Promise<void> {
   await page
-    .waitForFunction(([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === w, [testID, want] as const, { timeout })
+    .waitForFunction(
+      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === w,
+      [testID, want] as const,
+      { timeout },
+    )
     .catch(async (e: unknown) => {
       await page.screenshot({ path: `test-results/chain-follow-failed-${testID}.png` });
-      throw new Error(`${testID}: "${(await page.getByTestId(testID).first().textContent().catch(() => null)) ?? 'absent'}" is not "${want}": ${String(e)}`);
+      throw new Error(
+        `${testID}: "${
+          (await page
+            .getByTestId(testID)
+            .first()
+            .textContent()
+            .catch(() => null)) ?? 'absent'
+        }" is not "${want}": ${String(e)}`,
+      );
     });
 }
 
@@ -36,7 +48,12 @@ async function listening(address: string): Promise<void> {
   await new Promise<void>((resolve) => {
     const check = () => {
       const subscribed = backend.wsClients.some((c) =>
-        c.received.some((f) => typeof f === 'object' && f !== null && String((f as { data?: { channel?: string } }).data?.channel).toLowerCase() === channel),
+        c.received.some(
+          (f) =>
+            typeof f === 'object' &&
+            f !== null &&
+            String((f as { data?: { channel?: string } }).data?.channel).toLowerCase() === channel,
+        ),
       );
       if (subscribed && backendState.isRegistered(address)) resolve();
       else setTimeout(check, 50);
@@ -69,17 +86,28 @@ test('transfers to B from outside the app reach B’s home page and History with
     await page.evaluate(() => ((globalThis as unknown as { e2eNoReload: boolean }).e2eNoReload = true));
 
     const native = await sendOutside({ to: b.address, value: parseEther('0.5') });
-    const token = await sendOutside({ to: chain.token18.address, data: encodeFunctionData({ abi: chain.token18.abi, functionName: 'transfer', args: [b.address, 7n * WHOLE] }) });
+    const token = await sendOutside({
+      to: chain.token18.address,
+      data: encodeFunctionData({
+        abi: chain.token18.abi,
+        functionName: 'transfer',
+        args: [b.address, 7n * WHOLE],
+      }),
+    });
     await expectText(page, 'token-amount-BNB', '0.5 BNB');
     await expectText(page, 'token-amount-TT18', '7 TT18');
-    expect(await page.evaluate(() => (globalThis as unknown as { e2eNoReload?: boolean }).e2eNoReload)).toBe(true);
+    expect(await page.evaluate(() => (globalThis as unknown as { e2eNoReload?: boolean }).e2eNoReload)).toBe(
+      true,
+    );
     await shot(page, 'chain-follow-home-b', 'wallet-page');
 
     await openSettingsTab(page);
     await page.getByTestId('settings-history').click();
     await waitForRoute(page, '/allTransaction');
     for (const hash of [native, token]) await page.getByTestId(`tx-row-${hash}`).waitFor();
-    expect(await page.getByTestId(`tx-row-${native}`).getByTestId('tx-amount').textContent()).toBe('+0.5 BNB');
+    expect(await page.getByTestId(`tx-row-${native}`).getByTestId('tx-amount').textContent()).toBe(
+      '+0.5 BNB',
+    );
     expect(await page.getByTestId(`tx-row-${token}`).getByTestId('tx-amount').textContent()).toBe('+7 TT18');
     await shot(page, 'chain-follow-history-b', 'all-transactions-page');
 
@@ -122,7 +150,11 @@ test('transfers to B from outside the app reach B’s home page and History with
     await waitForRoute(page, '/notification');
     const notice = page.getByTestId(`notification-token_received:${token}:${b.address.toLowerCase()}`);
     await notice.waitFor();
-    expect(await page.locator('[data-testid="notification-label"]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(['Received', 'Received', 'Received']);
+    expect(
+      await page
+        .locator('[data-testid="notification-label"]')
+        .evaluateAll((els) => els.map((e) => e.textContent)),
+    ).toEqual(['Received', 'Received', 'Received']);
     await shot(page, 'chain-follow-notifications-b', 'notification-page');
     await notice.click();
     await waitForRoute(page, '/transaction_detail');
@@ -182,7 +214,10 @@ test('a native swap of BNB for TT18 is previewed with its fee, pays the quoted T
     await expectText(page, 'token-amount-BNB', '2 BNB');
     await page.getByTestId('tab-1').click();
     await page.getByTestId('swap-main-page').waitFor();
-    for (const [card, symbol] of [['swap-card-1', 'BNB'], ['swap-card-2', 'TT18']]) {
+    for (const [card, symbol] of [
+      ['swap-card-1', 'BNB'],
+      ['swap-card-2', 'TT18'],
+    ]) {
       await page.getByTestId(`${card}-token`).click();
       await waitForRoute(page, '/selectToken');
       await page.getByTestId(`pick-row-${symbol}`).click();
@@ -191,9 +226,17 @@ test('a native swap of BNB for TT18 is previewed with its fee, pays the quoted T
     }
     await page.getByTestId('swap-card-1-amount').fill('0.01');
     // The quote at the prices' rate, and the fee estimate the chain gave for it.
-    await page.waitForFunction(() => (document.querySelector('[data-testid="swap-card-2-amount"]') as HTMLInputElement | null)?.value.startsWith('6.00'));
+    await page.waitForFunction(() =>
+      (
+        document.querySelector('[data-testid="swap-card-2-amount"]') as HTMLInputElement | null
+      )?.value.startsWith('6.00'),
+    );
     await page.getByTestId('swap-fee').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
     await shot(page, 'chain-follow-native-swap-form');
 
     await page.getByTestId('swap-preview-button').click();

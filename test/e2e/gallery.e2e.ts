@@ -47,10 +47,15 @@ test('the gallery keeps to a phone-sized window and scrolls with the wheel, in t
       }, 'the wheel scrolls the gallery');
     }
     // The document itself never scrolls; the page does, inside the window.
-    expect(await page.evaluate(() => [document.scrollingElement!.scrollTop, document.body.scrollHeight])).toEqual([0, VIEWPORT.height]);
+    expect(
+      await page.evaluate(() => [document.scrollingElement!.scrollTop, document.body.scrollHeight]),
+    ).toEqual([0, VIEWPORT.height]);
     // Back to the top, where the theme switch is.
     await page.mouse.wheel(0, -100000);
-    await eventually(async () => (await box(page, 'gallery-section-theme-and-text-styles')).top >= 0, 'the wheel scrolls back up');
+    await eventually(
+      async () => (await box(page, 'gallery-section-theme-and-text-styles')).top >= 0,
+      'the wheel scrolls back up',
+    );
     await page.getByTestId('gallery-theme-toggle').click();
   }
   // A toast shown from a scrolled page lands inside the window.

@@ -50,20 +50,31 @@ async function importToHome(key: string, init = ''): Promise<{ page: Page; conte
   return opened;
 }
 
-const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).first().textContent()) ?? '';
+const textOf = async (page: Page, testID: string) =>
+  (await page.getByTestId(testID).first().textContent()) ?? '';
 
 async function expectText(page: Page, testID: string, expected: string | RegExp): Promise<void> {
-  await page.waitForFunction(
-    ([id, want, isRe]) => {
-      const t = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-      return isRe ? new RegExp(want).test(t) : t === want;
-    },
-    [testID, expected instanceof RegExp ? expected.source : expected, expected instanceof RegExp] as const,
-    { timeout: 20_000 },
-  ).catch(async (e: unknown) => {
-    await page.screenshot({ path: `test-results/home-failed-${testID}.png` });
-    throw new Error(`${testID}: "${(await page.getByTestId(testID).first().textContent().catch(() => null)) ?? 'absent'}" is not ${String(expected)}: ${String(e)}`);
-  });
+  await page
+    .waitForFunction(
+      ([id, want, isRe]) => {
+        const t = document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+        return isRe ? new RegExp(want).test(t) : t === want;
+      },
+      [testID, expected instanceof RegExp ? expected.source : expected, expected instanceof RegExp] as const,
+      { timeout: 20_000 },
+    )
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: `test-results/home-failed-${testID}.png` });
+      throw new Error(
+        `${testID}: "${
+          (await page
+            .getByTestId(testID)
+            .first()
+            .textContent()
+            .catch(() => null)) ?? 'absent'
+        }" is not ${String(expected)}: ${String(e)}`,
+      );
+    });
 }
 
 async function enterLockPin(page: Page): Promise<void> {
@@ -80,7 +91,10 @@ async function unlock(page: Page): Promise<void> {
 test('after an import the home page values BNB and the test token in euros with today’s change; the eye masks and survives a reload', async () => {
   const { key } = await fundedKey(0x5eed01);
   // Euros: the fake's rate is 0.92 per US dollar.
-  const { page, context } = await importToHome(key, `localStorage.setItem('rz:user_currency_code', '"EUR"');`);
+  const { page, context } = await importToHome(
+    key,
+    `localStorage.setItem('rz:user_currency_code', '"EUR"');`,
+  );
 
   // 2 BNB at 600.25 USD and 140 TT18 at 1 USD; yesterday 40 TT18, so today's change is 100 USD.
   await expectText(page, 'token-amount-TT18', '140 TT18');
@@ -91,13 +105,16 @@ test('after an import the home page values BNB and the test token in euros with 
   expect(await textOf(page, 'today-change')).toBe('+€92.00 (+8.06%)');
   expect(await textOf(page, 'token-price-TT18')).toBe('€0.92');
   // The default token (BNB) leads the list whatever its value.
-  const rows = await page.locator('[data-testid^="token-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const rows = await page
+    .locator('[data-testid^="token-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(rows[0]).toBe('token-row-BNB');
   expect(await page.getByTestId('backup-card').count()).toBe(0);
   await page.screenshot({ path: 'test-results/home-dark.png' });
 
   await page.getByTestId('balance-eye').click();
-  for (const id of ['total-balance', 'token-amount-TT18', 'token-value-TT18', 'token-amount-BNB']) await expectText(page, id, '****');
+  for (const id of ['total-balance', 'token-amount-TT18', 'token-value-TT18', 'token-amount-BNB'])
+    await expectText(page, id, '****');
   // The change line and the prices stay visible.
   expect(await textOf(page, 'today-change')).toBe('+€92.00 (+8.06%)');
   expect(await textOf(page, 'token-price-BNB')).toBe('€552.23');
@@ -119,7 +136,15 @@ test('a searched token switched on appears on the home page with its on-chain ba
   const coin = await chain.deploy('TestToken', ['Search Coin', 'SRCH', 18]);
   await chain.write(chain.balanceGetter, 'setPrice', [coin.address, 3n, 1n]);
   await app.stack.mint(coin.address, address, 7n * WHOLE);
-  backendState.tokens.push({ address: coin.address, name: 'Search Coin', symbol: 'SRCH', decimals: 18, isDefault: false, priceUsd: '3', liquidity: '1000' });
+  backendState.tokens.push({
+    address: coin.address,
+    name: 'Search Coin',
+    symbol: 'SRCH',
+    decimals: 18,
+    isDefault: false,
+    priceUsd: '3',
+    liquidity: '1000',
+  });
   const { page, context } = await importToHome(key);
   await expectText(page, 'token-amount-TT18', '140 TT18');
   expect(await page.getByTestId('token-row-SRCH').count()).toBe(0);
@@ -136,7 +161,9 @@ test('a searched token switched on appears on the home page with its on-chain ba
   await page.getByTestId('token-search-clear').click();
   // Back on the wallet's own tokens, the new one is among them, switched on.
   await page.waitForFunction(() => {
-    const on = (id: string) => (document.querySelector(`[data-testid="manage-switch-${id}"]`) as HTMLElement | null)?.style.borderColor;
+    const on = (id: string) =>
+      (document.querySelector(`[data-testid="manage-switch-${id}"]`) as HTMLElement | null)?.style
+        .borderColor;
     return !!on('SRCH') && on('SRCH') === on('BNB');
   });
   await page.screenshot({ path: 'test-results/manage-token-list-dark.png' });
@@ -188,7 +215,9 @@ test('a second wallet is created from the switcher, becomes active with the back
 
   await page.getByTestId('current-wallet-card').click();
   await page.locator('[data-testid^="wallet-row-"]').nth(1).waitFor();
-  const ids = await page.locator('[data-testid^="wallet-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('wallet-row-'.length)));
+  const ids = await page
+    .locator('[data-testid^="wallet-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('wallet-row-'.length)));
   expect(await page.getByTestId(`wallet-active-${ids[1]}`).count()).toBe(1);
   await expectText(page, `wallet-total-${ids[0]}`, '$1,340.5');
   await page.getByTestId(`wallet-row-${ids[0]}`).click();

@@ -17,11 +17,17 @@ type Hooks = { platform: { secureStore: { getItem(k: string): Promise<string | n
 /** The active wallet's id and the wallet's key as the page reads them. */
 const storedWallet = (page: Page) =>
   page.evaluate(
-    async (key) => [localStorage.getItem('rz:activeWallet'), await (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(key)],
+    async (key) => [
+      localStorage.getItem('rz:activeWallet'),
+      await (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(key),
+    ],
     sha256Hex(`pk_${WALLET.id}`),
   );
 
-const emptySyncs = () => app.stack.backend.requests('POST', '/device/sync/').filter((r) => (r.json as { wallets: unknown[] }).wallets.length === 0);
+const emptySyncs = () =>
+  app.stack.backend
+    .requests('POST', '/device/sync/')
+    .filter((r) => (r.json as { wallets: unknown[] }).wallets.length === 0);
 
 test('a page opened while another holds the database stays locked, says so and changes nothing; it opens once the other has gone', async () => {
   const { page, context } = await seededApp(app, [WALLET]);

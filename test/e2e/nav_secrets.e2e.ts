@@ -11,7 +11,9 @@ test('a recovery phrase given to a route stays out of the URL and the navigation
   const { page, context } = await openApp(app.browser, app.web.url);
   await waitForRoute(page, '/onboarding');
   await page.evaluate((phrase) => {
-    const t = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string, o: unknown): Promise<unknown> } } }).__rzTest;
+    const t = (
+      globalThis as unknown as { __rzTest: { nav: { toNamed(n: string, o: unknown): Promise<unknown> } } }
+    ).__rzTest;
     void t.nav.toNamed('/newWallet', { parameters: { mnemonics: phrase, walletName: 'Main' } });
   }, PHRASE);
   await waitForRoute(page, '/newWallet');
@@ -21,12 +23,18 @@ test('a recovery phrase given to a route stays out of the URL and the navigation
       navigationRef: { getRootState(): unknown };
     };
     const t = (globalThis as unknown as { __rzTest: Hooks }).__rzTest;
-    return { state: JSON.stringify(t.navigationRef.getRootState()), params: t.nav.parameters, route: t.nav.currentRouteName() };
+    return {
+      state: JSON.stringify(t.navigationRef.getRootState()),
+      params: t.nav.parameters,
+      route: t.nav.currentRouteName(),
+    };
   });
   expect(seen.route).toBe('/newWallet');
   expect(seen.params.mnemonics).toBe(PHRASE);
   expect(seen.state).not.toContain('test test');
   expect(page.url()).not.toContain('test');
-  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain('test test');
+  expect(
+    await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })),
+  ).not.toContain('test test');
   await context.close();
 });

@@ -31,7 +31,17 @@ today.setHours(10, 15, 0, 0);
 const yesterday = new Date(today.getTime() - 86_400_000);
 
 function notice(id: string, type: string, dataId: string, time: Date, title: string, content: string) {
-  return { id, title, content, type, is_read: false, created_at: time.toISOString(), data_id: dataId, logo: null, emblem: null };
+  return {
+    id,
+    title,
+    content,
+    type,
+    is_read: false,
+    created_at: time.toISOString(),
+    data_id: dataId,
+    logo: null,
+    emblem: null,
+  };
 }
 
 beforeAll(() => {
@@ -40,10 +50,27 @@ beforeAll(() => {
   s.notifications = [
     notice('n-promo', 'marketing_campaign', '', yesterday, 'Big week', LONG),
     notice('n-sent', 'token_sent', HASH, today, 'Sent', 'You sent 2.5 TT18'),
-    notice('n-spray', 'SPRAY_RECEIVED', PARTY, new Date(today.getTime() + 60_000), 'Spray', 'You received a spray'),
+    notice(
+      'n-spray',
+      'SPRAY_RECEIVED',
+      PARTY,
+      new Date(today.getTime() + 60_000),
+      'Spray',
+      'You received a spray',
+    ),
   ];
   s.sprays.set(PARTY, {
-    record: { name: 'Friday party', creator: HOST, code: PARTY, token_address: token(), amount: '5', max_participants: 10, privacy: 'public', status: 'completed', date: yesterday.toISOString() },
+    record: {
+      name: 'Friday party',
+      creator: HOST,
+      code: PARTY,
+      token_address: token(),
+      amount: '5',
+      max_participants: 10,
+      privacy: 'public',
+      status: 'completed',
+      date: yesterday.toISOString(),
+    },
     participants: new Map([[WALLET, 'me']]),
   });
 });
@@ -66,10 +93,15 @@ async function openMain(dark: boolean) {
   return opened;
 }
 
-const texts = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).evaluateAll((els) => els.map((e) => e.textContent));
+const texts = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).evaluateAll((els) => els.map((e) => e.textContent));
 const textOf = (page: Page, id: string) => page.getByTestId(id).last().textContent();
 const hasText = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => Array.from(document.querySelectorAll(`[data-testid="${i}"]`)).some((e) => e.textContent === w), [id, want] as const);
+  page.waitForFunction(
+    ([i, w]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${i}"]`)).some((e) => e.textContent === w),
+    [id, want] as const,
+  );
 
 describe.each([
   ['dark', true],
@@ -130,7 +162,13 @@ describe.each([
   test('a tapped push message opens the transaction it names', async () => {
     app.stack.backendState.addTransaction({ hash: HASH, status: 'success' });
     const { page, context } = await openMain(dark);
-    await page.evaluate((hash) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.push.deliverOpened({ data: { type: 'TOKEN_SENT', payload: hash } }), HASH);
+    await page.evaluate(
+      (hash) =>
+        (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.push.deliverOpened({
+          data: { type: 'TOKEN_SENT', payload: hash },
+        }),
+      HASH,
+    );
     await waitForRoute(page, '/transaction_detail');
     await hasText(page, 'transaction-detail-title', 'Sent TT18');
     await context.close();

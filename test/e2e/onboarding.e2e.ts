@@ -20,7 +20,8 @@ async function settled(page: Page, testID: string): Promise<void> {
     (id) => {
       const el = document.querySelector(`[data-testid="${id}"]`);
       if (!el) return false;
-      for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+      for (let e: Element | null = el; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity !== '1') return false;
       const r = el.getBoundingClientRect();
       const where = `${r.left},${r.top},${r.width},${r.height}`;
       const g = globalThis as unknown as { __lastRect?: Record<string, string> };
@@ -70,8 +71,13 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
   const pager = await page.getByTestId('onboarding-pager').boundingBox();
   await page.mouse.move(pager!.x + pager!.width / 2, pager!.y + pager!.height / 2);
   await page.mouse.wheel(pager!.width, 0);
-  await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-title"]')?.textContent === 'Easy and flexible to use');
-  expect(await text(page, 'onboarding-text')).toBe('Ravozuderu provides you with a seamless\nand easy to use experience for everyone');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="onboarding-title"]')?.textContent === 'Easy and flexible to use',
+  );
+  expect(await text(page, 'onboarding-text')).toBe(
+    'Ravozuderu provides you with a seamless\nand easy to use experience for everyone',
+  );
   expect(await page.getByTestId('page-dot-1-active').count()).toBe(1);
   await shot(page, 'onboarding-page', 'slide-2');
 
@@ -86,7 +92,9 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
   expect(await text(page, 'onboarding-title')).toBe('Easy and flexible to use');
 
   await toTerms(page);
-  expect(await text(page, 'terms-sentence')).toBe('By continuing, you agree to the terms of use and privacy policy of Ravozuderu');
+  expect(await text(page, 'terms-sentence')).toBe(
+    'By continuing, you agree to the terms of use and privacy policy of Ravozuderu',
+  );
   await shot(page, 'terms-page', 'terms');
   await page.getByTestId('open-terms').click();
   await waitForRoute(page, '/termsAndConditions');
@@ -98,7 +106,9 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
   await page.getByTestId('open-privacy').click();
   await waitForRoute(page, '/privacyPolicy');
   expect(await text(page, 'markdown-h1')).toBe('Privacy Policy');
-  expect(await page.getByTestId('markdown-h3').allTextContents()).toEqual(['1. Personal Information We Collect']);
+  expect(await page.getByTestId('markdown-h3').allTextContents()).toEqual([
+    '1. Personal Information We Collect',
+  ]);
   await shot(page, 'privacy-policy-page', 'privacy-policy');
   await page.getByTestId('app-bar-back').last().click();
   await waitForRoute(page, '/terms');
@@ -113,8 +123,15 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
   await shot(page, 'wallet-created-animation', 'wallet-created');
   await page.getByTestId('continue-button').click();
   await waitForRoute(page, '/main');
-  expect(await page.evaluate(() => [localStorage.getItem('rz:isBiometricAllowed'), localStorage.getItem('rz:isFirstRun')])).toEqual(['false', 'false']);
-  expect(await dbSelect(page, 'SELECT name, is_imported FROM wallets;')).toEqual([{ name: 'Ravozuderu', is_imported: 0 }]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('rz:isBiometricAllowed'),
+      localStorage.getItem('rz:isFirstRun'),
+    ]),
+  ).toEqual(['false', 'false']);
+  expect(await dbSelect(page, 'SELECT name, is_imported FROM wallets;')).toEqual([
+    { name: 'Ravozuderu', is_imported: 0 },
+  ]);
 
   await expectLockThenUnlock(page);
   expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
@@ -122,7 +139,10 @@ test('a new wallet: slides in two languages, terms, legal pages, PIN, biometrics
 });
 
 test('an imported wallet (light theme): the choice sheet stays until closed, PIN, biometrics enabled, the phrase, main page, then the lock', async () => {
-  const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: LIGHT });
+  const { page, context } = await openApp(app.browser, app.web.url, {
+    settings: app.stack.settings,
+    init: LIGHT,
+  });
   await toTerms(page);
   await shot(page, 'terms-page', 'terms-light');
 
@@ -149,7 +169,9 @@ test('an imported wallet (light theme): the choice sheet stays until closed, PIN
   await page.getByTestId('continue-button').click();
   await waitForRoute(page, '/main');
   expect(await page.evaluate(() => localStorage.getItem('rz:isBiometricAllowed'))).toBe('true');
-  expect(await dbSelect(page, 'SELECT name, is_imported FROM wallets;')).toEqual([{ name: 'Ravozuderu', is_imported: 1 }]);
+  expect(await dbSelect(page, 'SELECT name, is_imported FROM wallets;')).toEqual([
+    { name: 'Ravozuderu', is_imported: 1 },
+  ]);
 
   await expectLockThenUnlock(page);
   await context.close();

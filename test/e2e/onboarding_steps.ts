@@ -36,5 +36,8 @@ export async function toImportPage(page: Page, choice: ImportChoice): Promise<vo
   await page.getByTestId(choice).click();
   await createPin(page);
   await page.getByTestId('biometric-skip').click();
-  await waitForRoute(page, choice === 'via-phrase' ? '/onboard_using_seed_phrase' : '/onboard_using_private_key');
+  await waitForRoute(
+    page,
+    choice === 'via-phrase' ? '/onboard_using_seed_phrase' : '/onboard_using_private_key',
+  );
 }

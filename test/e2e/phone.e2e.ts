@@ -24,7 +24,11 @@ test('on a phone the first page fits, Get Started is reached, and a pull with a 
   const key = `0x${'5eed42'.padStart(64, '0')}`;
   const address = privateKeyToAccount(key as `0x${string}`).address;
   await app.stack.fund(address, 10n ** 18n);
-  const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: WATCH_WIDTH, phone: true });
+  const { page, context } = await openApp(app.browser, app.web.url, {
+    settings: app.stack.settings,
+    init: WATCH_WIDTH,
+    phone: true,
+  });
   await waitForRoute(page, '/onboarding');
   const button = page.getByTestId('get-started');
   // The slide from the splash is over once the button stands still.
@@ -48,7 +52,10 @@ test('on a phone the first page fits, Get Started is reached, and a pull with a 
   await field.tap();
   const ring = await field.evaluate((el) => {
     const cs = getComputedStyle(el);
-    return { focused: document.activeElement === el, ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0 };
+    return {
+      focused: document.activeElement === el,
+      ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) > 0,
+    };
   });
   expect(ring).toEqual({ focused: true, ring: false });
   await field.fill(key.slice(2));
@@ -59,14 +66,17 @@ test('on a phone the first page fits, Get Started is reached, and a pull with a 
   await waitForRoute(page, '/main');
   await page.getByTestId('token-amount-BNB').filter({ hasText: '1 BNB' }).waitFor({ timeout: 20_000 });
 
-  const fetches = () => app.stack.backend.requests('GET', new RegExp(`^/wallet/${address}/tokens/$`, 'i')).length;
+  const fetches = () =>
+    app.stack.backend.requests('GET', new RegExp(`^/wallet/${address}/tokens/$`, 'i')).length;
   const before = await quiet(fetches);
   await pullDown(page, 'wallet-token-list', { touch: true });
   await page.getByTestId('pull-refresh-spinner').waitFor();
   await shot(page, 'phone-home-refreshing');
   await page.getByTestId('pull-refresh-spinner').waitFor({ state: 'detached', timeout: 15_000 });
   expect(fetches() - before).toBe(1);
-  expect(await page.evaluate(() => (globalThis as unknown as { __widest: number }).__widest)).toBeLessThanOrEqual(390);
+  expect(
+    await page.evaluate(() => (globalThis as unknown as { __widest: number }).__widest),
+  ).toBeLessThanOrEqual(390);
   expect(appErrors(page)).toEqual([]);
   await context.close();
 });

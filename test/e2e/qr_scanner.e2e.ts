@@ -13,7 +13,15 @@ import { openSettingsTab, PIN, seededApp, settled, shot, unlock } from './settin
 const app = withWebApp({ devStack: true });
 const FRIEND = privateKeyToAccount(`0x${'e3'.repeat(32)}`).address;
 
-type Hooks = { platform: { qrScanner: { scan(data: string): void; galleryPicks: number; view: { facing: string; torch: boolean } | null } } };
+type Hooks = {
+  platform: {
+    qrScanner: {
+      scan(data: string): void;
+      galleryPicks: number;
+      view: { facing: string; torch: boolean } | null;
+    };
+  };
+};
 const scannerState = (page: Page) =>
   page.evaluate(() => {
     const s = (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner;
@@ -30,7 +38,17 @@ function qrImage(text: string, cell: number): Buffer {
 
 describe.each(['dark', 'light'] as const)('QR scanner in the %s theme', (theme) => {
   test('the join page reads a code from a gallery image; switch and torch reach the camera', async () => {
-    const { page, context } = await seededApp(app, [{ id: `w-scan-${theme}`, name: 'Scan', privateKey: `0x${(theme === 'dark' ? 'c1' : 'c2').repeat(32)}` }], { theme });
+    const { page, context } = await seededApp(
+      app,
+      [
+        {
+          id: `w-scan-${theme}`,
+          name: 'Scan',
+          privateKey: `0x${(theme === 'dark' ? 'c1' : 'c2').repeat(32)}`,
+        },
+      ],
+      { theme },
+    );
     try {
       await unlock(page, PIN);
       await page.getByText('Spray', { exact: true }).last().click();
@@ -44,13 +62,17 @@ describe.each(['dark', 'light'] as const)('QR scanner in the %s theme', (theme) 
 
       await page.getByTestId('qr-scanner-switch-camera').click();
       await page.getByTestId('qr-scanner-torch').click();
-      await page.waitForFunction(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.view?.torch === true);
+      await page.waitForFunction(
+        () => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.view?.torch === true,
+      );
       expect((await scannerState(page)).view).toEqual({ facing: 'front', torch: true });
       await shot(page, `qr-scanner-gallery-${theme}`);
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('qr-scanner-gallery').click();
-      await (await chooser).setFiles({ name: 'party.gif', mimeType: 'image/gif', buffer: qrImage('AB12CD', 56) });
+      await (
+        await chooser
+      ).setFiles({ name: 'party.gif', mimeType: 'image/gif', buffer: qrImage('AB12CD', 56) });
       await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
       expect((await scannerState(page)).galleryPicks).toBe(1);
       // The code is in: the nickname field takes the scan button's place.
@@ -62,7 +84,17 @@ describe.each(['dark', 'light'] as const)('QR scanner in the %s theme', (theme) 
   });
 
   test('the add-address field scans an address into the field, under the scanner title', async () => {
-    const { page, context } = await seededApp(app, [{ id: `w-scan-book-${theme}`, name: 'Book', privateKey: `0x${(theme === 'dark' ? 'c3' : 'c4').repeat(32)}` }], { theme });
+    const { page, context } = await seededApp(
+      app,
+      [
+        {
+          id: `w-scan-book-${theme}`,
+          name: 'Book',
+          privateKey: `0x${(theme === 'dark' ? 'c3' : 'c4').repeat(32)}`,
+        },
+      ],
+      { theme },
+    );
     try {
       await unlock(page, PIN);
       await openSettingsTab(page);
@@ -76,10 +108,17 @@ describe.each(['dark', 'light'] as const)('QR scanner in the %s theme', (theme) 
       expect(await page.getByTestId('qr-scanner-hint').innerText()).toBe('Scan any QR code');
       // Only the join page offers the gallery.
       expect(await page.getByTestId('qr-scanner-gallery').count()).toBe(0);
-      await page.evaluate((d) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(d), FRIEND.toLowerCase());
+      await page.evaluate(
+        (d) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(d),
+        FRIEND.toLowerCase(),
+      );
       await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
       await page.getByTestId('beneficiary-validation').waitFor();
-      const field = page.locator('[data-testid="beneficiary-address-field"]').last().locator('xpath=descendant-or-self::*[self::input or self::textarea]').first();
+      const field = page
+        .locator('[data-testid="beneficiary-address-field"]')
+        .last()
+        .locator('xpath=descendant-or-self::*[self::input or self::textarea]')
+        .first();
       expect(await field.inputValue()).toBe(FRIEND.toLowerCase());
       await shot(page, `add-beneficiary-scanned-${theme}`);
     } finally {

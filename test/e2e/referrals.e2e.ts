@@ -10,7 +10,11 @@ import { openSettingsTab, PIN, seededApp, settled, unlock } from './settings_flo
 
 const app = withWebApp({ devStack: true });
 
-const KEYS = { typed: `0x${'a7'.repeat(32)}`, scanned: `0x${'b7'.repeat(32)}`, referrer: `0x${'c7'.repeat(32)}` } as const;
+const KEYS = {
+  typed: `0x${'a7'.repeat(32)}`,
+  scanned: `0x${'b7'.repeat(32)}`,
+  referrer: `0x${'c7'.repeat(32)}`,
+} as const;
 const ADDRESS = {
   typed: privateKeyToAccount(KEYS.typed).address,
   scanned: privateKeyToAccount(KEYS.scanned).address,
@@ -28,13 +32,20 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** Waits until Continue on the add page is in the state. */
 async function continueState(page: Page, state: 'enabled' | 'disabled'): Promise<void> {
-  await page.locator(`[data-testid="add-referral-continue"]${state === 'disabled' ? '[aria-disabled="true"]' : ':not([aria-disabled="true"])'}`).waitFor();
+  await page
+    .locator(
+      `[data-testid="add-referral-continue"]${state === 'disabled' ? '[aria-disabled="true"]' : ':not([aria-disabled="true"])'}`,
+    )
+    .waitFor();
 }
 
 async function scan(page: Page, data: string): Promise<void> {
   await page.getByTestId('add-referral-scan').click();
   await page.getByTestId('referral-scanner').waitFor();
-  await page.evaluate((d) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(d), data);
+  await page.evaluate(
+    (d) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(d),
+    data,
+  );
 }
 
 async function openReferrals(page: Page): Promise<void> {
@@ -51,13 +62,26 @@ test('the code, its QR code, the statistics and rewards, the withdraw form; a re
   const backend = app.stack.backendState;
   const me = backend.referralOf(ADDRESS.typed);
   me.earnings = 12.5;
-  backend.referred.set(ADDRESS.typed.toLowerCase(), new Map([[REFERRED[0], '150'], [REFERRED[1], '25']]));
+  backend.referred.set(
+    ADDRESS.typed.toLowerCase(),
+    new Map([
+      [REFERRED[0], '150'],
+      [REFERRED[1], '25'],
+    ]),
+  );
   const referrerCode = backend.referralOf(ADDRESS.referrer).code;
 
-  const { page, context } = await seededApp(app, [{ id: 'w-ref-typed', name: 'Referrals', privateKey: KEYS.typed }], { theme: 'light' });
+  const { page, context } = await seededApp(
+    app,
+    [{ id: 'w-ref-typed', name: 'Referrals', privateKey: KEYS.typed }],
+    { theme: 'light' },
+  );
   try {
     await openReferrals(page);
-    await eventually(async () => (await text(page, 'referral-invite-code-value')) === me.code, 'the invite code');
+    await eventually(
+      async () => (await text(page, 'referral-invite-code-value')) === me.code,
+      'the invite code',
+    );
     expect(await text(page, 'referral-my-code-value')).toBe(me.code);
     expect(await text(page, 'referral-my-referrer-value')).toBe('No referral');
     await page.screenshot({ path: 'test-results/referral-page-light.png' });
@@ -77,12 +101,19 @@ test('the code, its QR code, the statistics and rewards, the withdraw form; a re
     await page.getByTestId('referral-stat-1').waitFor();
     expect(await text(page, 'referral-stats-count-value')).toBe('2');
     expect(await text(page, 'referral-stats-earnings-value')).toBe('$12.5');
-    expect([await text(page, 'referral-stat-0-address'), await text(page, 'referral-stat-0-figure')]).toEqual([shrink(REFERRED[0], 10), '≈$100.00/100.00']);
+    expect([await text(page, 'referral-stat-0-address'), await text(page, 'referral-stat-0-figure')]).toEqual(
+      [shrink(REFERRED[0], 10), '≈$100.00/100.00'],
+    );
     expect(await text(page, 'referral-stat-1-figure')).toBe('≈$25.00/100.00');
     const widths = await page.evaluate(() =>
       [0, 1].map((i) => {
-        const bar = document.querySelector(`[data-testid="referral-stat-${i}-bar"]`)!.getBoundingClientRect().width;
-        return document.querySelector(`[data-testid="referral-stat-${i}-fill"]`)!.getBoundingClientRect().width / bar;
+        const bar = document
+          .querySelector(`[data-testid="referral-stat-${i}-bar"]`)!
+          .getBoundingClientRect().width;
+        return (
+          document.querySelector(`[data-testid="referral-stat-${i}-fill"]`)!.getBoundingClientRect().width /
+          bar
+        );
       }),
     );
     expect(widths[0]).toBeCloseTo(1, 2);
@@ -108,7 +139,10 @@ test('the code, its QR code, the statistics and rewards, the withdraw form; a re
 
     // Back to the referral page, and name the referrer by a code typed in lower case.
     for (const route of ['/referral_stats', '/referralCode', '/referral_page']) {
-      await page.getByTestId(route === '/referral_page' ? 'referral-code-page-close' : 'app-bar-back').last().click();
+      await page
+        .getByTestId(route === '/referral_page' ? 'referral-code-page-close' : 'app-bar-back')
+        .last()
+        .click();
       await waitForRoute(page, route);
     }
     await page.getByTestId('referral-add').click();
@@ -131,7 +165,11 @@ test('the code, its QR code, the statistics and rewards, the withdraw form; a re
     await waitForRoute(page, '/referral_page');
     await page.getByTestId('toast-message').getByText('Referrer added successfully').waitFor();
     expect(backend.referralOf(ADDRESS.typed).referrer).toBe(ADDRESS.referrer.toLowerCase());
-    await eventually(async () => (await text(page, 'referral-my-referrer-value')) === shrink(ADDRESS.referrer.toLowerCase(), 4), 'the referrer shown');
+    await eventually(
+      async () =>
+        (await text(page, 'referral-my-referrer-value')) === shrink(ADDRESS.referrer.toLowerCase(), 4),
+      'the referrer shown',
+    );
     expect(await page.getByTestId('referral-add').count()).toBe(0);
   } finally {
     await context.close();
@@ -143,10 +181,17 @@ test('a malformed scanned code is refused with a message; the next scan names th
   const me = backend.referralOf(ADDRESS.scanned);
   const referrerCode = backend.referralOf(ADDRESS.referrer).code;
 
-  const { page, context } = await seededApp(app, [{ id: 'w-ref-scan', name: 'Scanner', privateKey: KEYS.scanned }], { theme: 'dark' });
+  const { page, context } = await seededApp(
+    app,
+    [{ id: 'w-ref-scan', name: 'Scanner', privateKey: KEYS.scanned }],
+    { theme: 'dark' },
+  );
   try {
     await openReferrals(page);
-    await eventually(async () => (await text(page, 'referral-invite-code-value')) === me.code, 'the invite code');
+    await eventually(
+      async () => (await text(page, 'referral-invite-code-value')) === me.code,
+      'the invite code',
+    );
     await page.screenshot({ path: 'test-results/referral-page-dark.png' });
     await page.getByTestId('referral-my-code').click();
     await waitForRoute(page, '/referralCode');
@@ -179,10 +224,15 @@ test('a malformed scanned code is refused with a message; the next scan names th
     // A well-formed code the backend turns down: "Processing..." until the answer, then its reason.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    app.stack.backend.script('POST', /\/add-referrer\//, async () => {
-      await held;
-      return { status: 404, body: { detail: 'Invalid referral code.' }, contentType: 'application/json' };
-    }, 1);
+    app.stack.backend.script(
+      'POST',
+      /\/add-referrer\//,
+      async () => {
+        await held;
+        return { status: 404, body: { detail: 'Invalid referral code.' }, contentType: 'application/json' };
+      },
+      1,
+    );
     await scan(page, 'ZZZ999');
     await page.getByTestId('referral-scanner-processing').getByText('Processing...').waitFor();
     await page.screenshot({ path: 'test-results/referral-scanner-processing-dark.png' });
@@ -195,14 +245,23 @@ test('a malformed scanned code is refused with a message; the next scan names th
     await page.getByTestId('referral-scanner').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/add-referral-scanned-dark.png' });
     expect(backend.referralOf(ADDRESS.scanned).referrer).toBe(ADDRESS.referrer.toLowerCase());
-    expect(app.stack.backend.requests('POST', /\/add-referrer\//).filter((r) => r.path.includes(ADDRESS.scanned)).map((r) => r.path)).toEqual([
+    expect(
+      app.stack.backend
+        .requests('POST', /\/add-referrer\//)
+        .filter((r) => r.path.includes(ADDRESS.scanned))
+        .map((r) => r.path),
+    ).toEqual([
       `/referrals/${ADDRESS.scanned}/add-referrer/ZZZ999/`,
       `/referrals/${ADDRESS.scanned}/add-referrer/${referrerCode}/`,
     ]);
 
     await page.getByTestId('add-referral-close').click();
     await waitForRoute(page, '/referral_page');
-    await eventually(async () => (await text(page, 'referral-my-referrer-value')) === shrink(ADDRESS.referrer.toLowerCase(), 4), 'the referrer shown');
+    await eventually(
+      async () =>
+        (await text(page, 'referral-my-referrer-value')) === shrink(ADDRESS.referrer.toLowerCase(), 4),
+      'the referrer shown',
+    );
   } finally {
     await context.close();
   }

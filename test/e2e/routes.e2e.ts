@@ -41,7 +41,8 @@ function enterPlaceholder(page: Page, name: string): Promise<Offset[]> {
   return page.evaluate(
     (n) =>
       new Promise<Offset[]>((resolve) => {
-        const nav = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } }).__rzTest.nav;
+        const nav = (globalThis as unknown as { __rzTest: { nav: { toNamed(n: string): Promise<unknown> } } })
+          .__rzTest.nav;
         const samples: Offset[] = [];
         const started = performance.now();
         void nav.toNamed(n);
@@ -110,7 +111,8 @@ test('every route name opens its page or placeholder, sliding in from the right 
       const samples = await enterPlaceholder(page, name);
       const fromRight = samples.some((s) => s.x > 0) && samples.every((s) => s.y === 0 && s.x >= 0);
       const fromBelow = samples.some((s) => s.y > 0) && samples.every((s) => s.x === 0 && s.y >= 0);
-      if (!(bottomUp.has(name) ? fromBelow : fromRight)) wrong.push(`${name}: ${JSON.stringify(samples.slice(0, 3))}`);
+      if (!(bottomUp.has(name) ? fromBelow : fromRight))
+        wrong.push(`${name}: ${JSON.stringify(samples.slice(0, 3))}`);
     }
     await waitForRoute(page, name, 5000);
   }
@@ -128,7 +130,8 @@ test('the main page keeps all four tabs mounted and shows only the selected one'
   // Mark each tab's content node: a tab that were built again would come back without it.
   await page.evaluate((ids) => {
     for (const i of ids) {
-      const content = document.querySelector(`[data-testid="tab-page-${i}"]`)?.firstElementChild as (Element & { rzMark?: number }) | null;
+      const content = document.querySelector(`[data-testid="tab-page-${i}"]`)?.firstElementChild as
+        (Element & { rzMark?: number }) | null;
       if (content) content.rzMark = i;
     }
   }, tabs);
@@ -138,7 +141,10 @@ test('the main page keeps all four tabs mounted and shows only the selected one'
         ids.map((i) => {
           const el = document.querySelector(`[data-testid="tab-page-${i}"]`) as HTMLElement | null;
           const content = el?.firstElementChild as (Element & { rzMark?: number }) | null;
-          return { mounted: content?.rzMark === i, visible: !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none' };
+          return {
+            mounted: content?.rzMark === i,
+            visible: !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none',
+          };
         }),
       tabs,
     );

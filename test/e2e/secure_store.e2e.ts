@@ -7,22 +7,32 @@ const app = withWebApp();
 
 const PHRASE = 'test test test test test test test test test test test junk';
 
-type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } } };
+type Hooks = {
+  platform: {
+    secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+  };
+};
 
 test('a stored secret is encrypted at rest and reads back after a reload', async () => {
   const { page, context } = await openApp(app.browser, app.web.url);
   await page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
   await page.evaluate(
-    (phrase) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem('entry', phrase),
+    (phrase) =>
+      (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem('entry', phrase),
     PHRASE,
   );
-  const dump = () => page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  const dump = () =>
+    page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
   expect(await dump()).not.toContain('test test');
   expect(await dump()).toContain('rz-secure:entry');
 
   await page.reload();
   await page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
-  expect(await page.evaluate(() => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem('entry'))).toBe(PHRASE);
+  expect(
+    await page.evaluate(() =>
+      (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem('entry'),
+    ),
+  ).toBe(PHRASE);
 
   // A value that does not decrypt is refused, not answered as some other text.
   await page.evaluate(() => localStorage.setItem('rz-secure:entry', 'AAAAAAAAAAAAAAAA.AAAA'));
@@ -37,19 +47,19 @@ test('a stored secret is encrypted at rest and reads back after a reload', async
 });
 
 type Store = Hooks['platform']['secureStore'];
-const ready = (page: import('playwright-core').Page) => page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
+const ready = (page: import('playwright-core').Page) =>
+  page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: unknown }).__rzTest);
 /** Runs `op` on the page's secure store; answers its text or the name of its error. */
 function onStore(page: import('playwright-core').Page, op: string): Promise<string | null> {
-  return page.evaluate(
-    (body) => {
-      const store = (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
-      return (new Function('store', `return (${body})(store)`) as (s: Store) => Promise<string | null>)(store).then(
-        (v) => v ?? null,
-        (e: Error) => `error ${e.name}`,
-      );
-    },
-    op,
-  );
+  return page.evaluate((body) => {
+    const store = (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore;
+    return (new Function('store', `return (${body})(store)`) as (s: Store) => Promise<string | null>)(
+      store,
+    ).then(
+      (v) => v ?? null,
+      (e: Error) => `error ${e.name}`,
+    );
+  }, op);
 }
 
 test('a ciphertext copied to another entry does not decrypt there', async () => {
@@ -68,11 +78,17 @@ test('two tabs storing their first secret at once end up with one key that reads
   const second = await context.newPage();
   await second.goto(app.web.url);
   await Promise.all([ready(page), ready(second)]);
-  await Promise.all([onStore(page, `(s) => s.setItem('one', 'first tab')`), onStore(second, `(s) => s.setItem('two', 'second tab')`)]);
+  await Promise.all([
+    onStore(page, `(s) => s.setItem('one', 'first tab')`),
+    onStore(second, `(s) => s.setItem('two', 'second tab')`),
+  ]);
   const third = await context.newPage();
   await third.goto(app.web.url);
   await ready(third);
-  expect([await onStore(third, `(s) => s.getItem('one')`), await onStore(third, `(s) => s.getItem('two')`)]).toEqual(['first tab', 'second tab']);
+  expect([
+    await onStore(third, `(s) => s.getItem('one')`),
+    await onStore(third, `(s) => s.getItem('two')`),
+  ]).toEqual(['first tab', 'second tab']);
   await context.close();
 });
 
@@ -91,7 +107,10 @@ test('with the key gone and values left, the store refuses with its own error an
       }),
   );
   await page.evaluate(() => {
-    localStorage.setItem('rz:pin', JSON.stringify('pbkdf2-sha256$2$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32)));
+    localStorage.setItem(
+      'rz:pin',
+      JSON.stringify('pbkdf2-sha256$2$00112233445566778899aabbccddeeff$' + 'ab'.repeat(32)),
+    );
     localStorage.setItem('rz:isFirstRun', 'false');
   });
   await page.reload();
@@ -121,7 +140,9 @@ test('a value from before entries were bound is rebound on read, but never over 
     /** The form of the earlier versions: the same cipher and key, without the entry's name bound in. */
     const legacy = async (text: string) => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)),
+      );
       return `${b64(iv)}.${b64(data)}`;
     };
     localStorage.setItem('rz-secure:alone', await legacy('read alone'));
@@ -131,8 +152,20 @@ test('a value from before entries were bound is rebound on read, but never over 
     localStorage.setItem('rz-secure:entry', await legacy('old phrase'));
     // A read that rebinds and a write of the same entry, at the same time.
     const [read] = await Promise.all([store.getItem('entry'), store.setItem('entry', 'new phrase')]);
-    return { alone, aloneRebound, read, after: await store.getItem('entry'), again: await store.getItem('alone') };
+    return {
+      alone,
+      aloneRebound,
+      read,
+      after: await store.getItem('entry'),
+      again: await store.getItem('alone'),
+    };
   });
-  expect(answer).toEqual({ alone: 'read alone', aloneRebound: true, read: 'old phrase', after: 'new phrase', again: 'read alone' });
+  expect(answer).toEqual({
+    alone: 'read alone',
+    aloneRebound: true,
+    read: 'old phrase',
+    after: 'new phrase',
+    again: 'read alone',
+  });
   await context.close();
 });

@@ -14,7 +14,8 @@ import { enterPin, PIN, seededApp, shot, unlock } from './settings_flow';
 const app = withWebApp({ devStack: true });
 const WHOLE = 10n ** 18n;
 
-const toast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
+const toast = (page: Page, text: string) =>
+  page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
 
 describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
   test('home → receiver → amount → summary → PIN → submitted, and the bubble on the list', async () => {
@@ -22,7 +23,11 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
     const sender = privateKeyToAccount(key as `0x${string}`).address;
     const receiver = privateKeyToAccount(`0x${(theme === 'light' ? 'c9' : 'da').repeat(32)}`).address;
     await app.stack.fund(sender, 5n * WHOLE);
-    const { page, context } = await seededApp(app, [{ id: `w-send-${theme}`, name: 'Sender', privateKey: key }], { theme });
+    const { page, context } = await seededApp(
+      app,
+      [{ id: `w-send-${theme}`, name: 'Sender', privateKey: key }],
+      { theme },
+    );
     try {
       await unlock(page, PIN);
       await page.getByTestId('token-row-BNB').waitFor();
@@ -34,7 +39,13 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await field.fill('0x1234');
       await page.getByTestId('receiver-continue').click();
       await toast(page, 'This is not a valid');
-      expect(await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest.nav.currentRouteName())).toBe('/selectReceiver');
+      expect(
+        await page.evaluate(() =>
+          (
+            globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }
+          ).__rzTest.nav.currentRouteName(),
+        ),
+      ).toBe('/selectReceiver');
 
       // A contract address asks first; Cancel leaves the page as it was.
       await field.fill(app.stack.chain.relayer.address);
@@ -48,7 +59,9 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       // "See all" opens the address book; back on the receiver page the field is as it was.
       await page.getByTestId('receiver-see-all').click();
       await waitForRoute(page, '/beneficiary_list');
-      await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { back(): void } } }).__rzTest.nav.back());
+      await page.evaluate(() =>
+        (globalThis as unknown as { __rzTest: { nav: { back(): void } } }).__rzTest.nav.back(),
+      );
       await waitForRoute(page, '/selectReceiver');
       expect(await field.inputValue()).toBe(app.stack.chain.relayer.address);
 
@@ -57,7 +70,10 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await page.getByTestId('receiver-continue').click();
       await waitForRoute(page, '/enter_token_amount');
       // The receiver in its checksummed form, shortened, with the bar to save it.
-      await page.getByTestId('amount-receiver').filter({ hasText: `${receiver.slice(0, 10)}...${receiver.slice(-10)}` }).waitFor();
+      await page
+        .getByTestId('amount-receiver')
+        .filter({ hasText: `${receiver.slice(0, 10)}...${receiver.slice(-10)}` })
+        .waitFor();
       await page.getByTestId('save-address-bar').waitFor();
       await page.getByTestId('transfer-list-empty').waitFor();
 
@@ -65,7 +81,10 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await amount.pressSequentially('1234567.891');
       expect(await amount.inputValue()).toBe('1,234,567.891');
       // Paste and the clear mark stay inside the card, beside the wide amount text.
-      const [clear, sendButton] = await Promise.all([page.getByTestId('amount-clear').boundingBox(), page.getByTestId('amount-send').boundingBox()]);
+      const [clear, sendButton] = await Promise.all([
+        page.getByTestId('amount-clear').boundingBox(),
+        page.getByTestId('amount-send').boundingBox(),
+      ]);
       expect(clear!.x + clear!.width).toBeLessThanOrEqual(sendButton!.x + sendButton!.width - 10);
       await page.getByTestId('amount-clear').click();
       expect(await amount.inputValue()).toBe('');
@@ -117,7 +136,7 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await context.close();
     }
   });
-  test('a token in the display currency: the summary\'s amount is signed, relayed and reaches the receiver to the wei', async () => {
+  test("a token in the display currency: the summary's amount is signed, relayed and reaches the receiver to the wei", async () => {
     const key = `0x${(theme === 'light' ? 'e1' : 'f2').repeat(32)}`;
     const sender = privateKeyToAccount(key as `0x${string}`).address;
     const receiver = privateKeyToAccount(`0x${(theme === 'light' ? 'e3' : 'f4').repeat(32)}`).address;
@@ -126,7 +145,11 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
     await app.stack.fund(sender, WHOLE);
     await app.stack.mint(tt18.address, sender, 40n * WHOLE);
     app.stack.backendState.walletTokens.set(sender.toLowerCase(), [NATIVE_TOKEN, tt18.address]);
-    const { page, context } = await seededApp(app, [{ id: `w-send-token-${theme}`, name: 'Sender', privateKey: key }], { theme });
+    const { page, context } = await seededApp(
+      app,
+      [{ id: `w-send-token-${theme}`, name: 'Sender', privateKey: key }],
+      { theme },
+    );
     try {
       await unlock(page, PIN);
       await page.getByTestId('token-row-TT18').waitFor();
@@ -135,7 +158,13 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       // The receiver scanned: the scanner shows its hint, and the code fills the field.
       await page.getByTestId('receiver-scan').click();
       await page.getByTestId('qr-scanner-hint').filter({ hasText: 'Scan any QR code' }).waitFor();
-      await page.evaluate((code) => (globalThis as unknown as { __rzTest: { platform: { qrScanner: { scan(code: string): void } } } }).__rzTest.platform.qrScanner.scan(code), receiver);
+      await page.evaluate(
+        (code) =>
+          (
+            globalThis as unknown as { __rzTest: { platform: { qrScanner: { scan(code: string): void } } } }
+          ).__rzTest.platform.qrScanner.scan(code),
+        receiver,
+      );
       await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
       expect(await page.getByTestId('receiver-field').inputValue()).toBe(receiver);
       await page.getByTestId('receiver-continue').click();
@@ -168,7 +197,10 @@ describe.each(['light', 'dark'] as const)('send in the %s theme', (theme) => {
       await enterPin(page, PIN);
       await toast(page, 'Transaction successful');
       const signed = 12_490_000_000_000_000_000n;
-      const relayed = app.stack.backend.requests('POST', '/ta/transfer/').map((r) => r.json as Record<string, unknown>).filter((b) => b._from === sender);
+      const relayed = app.stack.backend
+        .requests('POST', '/ta/transfer/')
+        .map((r) => r.json as Record<string, unknown>)
+        .filter((b) => b._from === sender);
       expect(relayed.map((b) => b._amount)).toEqual([signed.toString()]);
       const risen = await eventually(async () => {
         const now = await app.stack.chain.read<bigint>(tt18, 'balanceOf', [receiver]);

@@ -8,7 +8,21 @@ import { checkPin } from '../../src/core/pin_record';
 import { AppLocalizationsFr } from '../../src/l10n/app_localizations_fr';
 import { englishTexts } from '../../src/l10n/app_localizations_en';
 import { dbSelect, waitForRoute, withWebApp } from './app_driver';
-import { ADDRESSES, KEYS, appErrors, storedPinRecord, PHRASE, PIN, clearPin, enterPin, openSettingsTab, seededApp, shot, stored, unlock } from './settings_flow';
+import {
+  ADDRESSES,
+  KEYS,
+  appErrors,
+  storedPinRecord,
+  PHRASE,
+  PIN,
+  clearPin,
+  enterPin,
+  openSettingsTab,
+  seededApp,
+  shot,
+  stored,
+  unlock,
+} from './settings_flow';
 
 const app = withWebApp({ devStack: true });
 const NEW_PIN = '135790';
@@ -28,9 +42,18 @@ test('the settings tab shows the active wallet and its rows in order, in both th
     await unlock(page);
     await openSettingsTab(page);
     await page.getByTestId('active-wallet-name').filter({ hasText: 'Main wallet' }).waitFor();
-    expect(await page.getByTestId('active-wallet-address').textContent()).toBe(`${ADDRESSES.first.slice(0, 10)}...${ADDRESSES.first.slice(-10)}`);
+    expect(await page.getByTestId('active-wallet-address').textContent()).toBe(
+      `${ADDRESSES.first.slice(0, 10)}...${ADDRESSES.first.slice(-10)}`,
+    );
     const general = await page.getByTestId('settings-general').locator('[role="button"]').allTextContents();
-    expect(general).toEqual([englishTexts.manageWallet, englishTexts.switchNetwork, englishTexts.preferences, englishTexts.addressBook, englishTexts.transactionHistory, englishTexts.referrals]);
+    expect(general).toEqual([
+      englishTexts.manageWallet,
+      englishTexts.switchNetwork,
+      englishTexts.preferences,
+      englishTexts.addressBook,
+      englishTexts.transactionHistory,
+      englishTexts.referrals,
+    ]);
     const others = await page.getByTestId('settings-others').locator('[role="button"]').allTextContents();
     expect(others).toEqual([englishTexts.docs, englishTexts.feedback, englishTexts.joinOurCommunity]);
     expect(await page.getByTestId('settings-version').textContent()).toMatch(/^Ravozuderu: \d+\.\d+\.\d+$/);
@@ -119,9 +142,19 @@ test('currency and language change at once and survive a reload', async () => {
   await page.getByTestId('pref-language-value').filter({ hasText: 'Français' }).waitFor();
   const fr = new AppLocalizationsFr();
   // Every text of the page comes from the French catalogue at once.
-  const texts = async () => page.getByTestId('preference-page').locator('[role="button"][data-testid^="pref-"]').allTextContents();
-  expect(await page.getByTestId('preference-page').getByTestId('page-title').textContent()).toBe(fr.preferences);
-  expect(await texts()).toEqual([`${fr.currency}EUR`, `${fr.displayLanguage}Français`, fr.changePasscode, fr.autoLock, fr.inActivityTimeOut, fr.resetApp]);
+  const texts = async () =>
+    page.getByTestId('preference-page').locator('[role="button"][data-testid^="pref-"]').allTextContents();
+  expect(await page.getByTestId('preference-page').getByTestId('page-title').textContent()).toBe(
+    fr.preferences,
+  );
+  expect(await texts()).toEqual([
+    `${fr.currency}EUR`,
+    `${fr.displayLanguage}Français`,
+    fr.changePasscode,
+    fr.autoLock,
+    fr.inActivityTimeOut,
+    fr.resetApp,
+  ]);
   expect(await stored(page, 'languageLocale')).toBe('"fr"');
   await shot(page, 'preferences_fr', 'preference-page');
 
@@ -130,14 +163,19 @@ test('currency and language change at once and survive a reload', async () => {
   await openPreferences(page);
   expect(await page.getByTestId('pref-currency-value').textContent()).toBe('EUR');
   expect(await page.getByTestId('pref-language-value').textContent()).toBe('Français');
-  expect(await page.getByTestId('preference-page').getByTestId('page-title').textContent()).toBe(fr.preferences);
+  expect(await page.getByTestId('preference-page').getByTestId('page-title').textContent()).toBe(
+    fr.preferences,
+  );
   await context.close();
 });
 
 /** Sends the page to the background or back, as the browser does when the tab is hidden. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -155,7 +193,9 @@ test('lock options: the ticked row follows the choice, and the chosen times lock
   await page.getByTestId('lock-option-60').click();
   await page.getByTestId('lock-option-60').getByTestId('tick').waitFor();
   expect(await page.getByTestId('lock-option-300').getByTestId('tick').count()).toBe(0);
-  expect(await stored(page, 'auto_lock_seconds')).toBe(JSON.stringify('{"title":"If away 1 minute","seconds":60}'));
+  expect(await stored(page, 'auto_lock_seconds')).toBe(
+    JSON.stringify('{"title":"If away 1 minute","seconds":60}'),
+  );
   await shot(page, 'auto_lock_page', 'auto-lock-page');
   await page.getByTestId('app-bar-back').last().click();
 
@@ -204,7 +244,10 @@ test('reset: cancel changes nothing; confirming empties tables, store and secret
   await shot(page, 'reset_sheet');
   await page.getByTestId('reset-cancel').click();
   await page.getByTestId('reset-sheet').waitFor({ state: 'detached' });
-  expect(await dbSelect(page, 'SELECT id FROM wallets ORDER BY id')).toEqual([{ id: 'w-main' }, { id: 'w-second' }]);
+  expect(await dbSelect(page, 'SELECT id FROM wallets ORDER BY id')).toEqual([
+    { id: 'w-main' },
+    { id: 'w-second' },
+  ]);
 
   // A language other than English first, to see the reset switch back.
   await page.getByTestId('pref-language').click();
@@ -214,11 +257,27 @@ test('reset: cancel changes nothing; confirming empties tables, store and secret
   await page.getByTestId('pref-reset').click();
   await page.getByTestId('reset-confirm').click();
   await waitForRoute(page, '/onboarding', 20_000);
-  const tables = ['balances', 'beneficiaries', 'chains', 'market_datas', 'meta_datas', 'notifications', 'tokens', 'prices', 'transactions', 'wallets', 'sprays', 'spray_participant'];
-  for (const t of tables) expect([t, await dbSelect(page, `SELECT COUNT(*) AS n FROM "${t}"`)]).toEqual([t, [{ n: 0 }]]);
+  const tables = [
+    'balances',
+    'beneficiaries',
+    'chains',
+    'market_datas',
+    'meta_datas',
+    'notifications',
+    'tokens',
+    'prices',
+    'transactions',
+    'wallets',
+    'sprays',
+    'spray_participant',
+  ];
+  for (const t of tables)
+    expect([t, await dbSelect(page, `SELECT COUNT(*) AS n FROM "${t}"`)]).toEqual([t, [{ n: 0 }]]);
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rz:')));
   expect(left).toEqual([]);
-  const secrets = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rz-secure:')));
+  const secrets = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('rz-secure:')),
+  );
   expect(secrets).toEqual([]);
   await shot(page, 'after_reset');
   await context.close();

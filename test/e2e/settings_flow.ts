@@ -28,13 +28,19 @@ export const ADDRESSES = {
 };
 export const PHRASE = 'test test test test test test test test test test test junk';
 
-type Hooks = { platform: { secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> } } };
+type Hooks = {
+  platform: {
+    secureStore: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+  };
+};
 
 /** Links open through `window.open`: with this start-up script the page keeps them instead. */
-export const KEEP_OPENED_LINKS = 'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };';
+export const KEEP_OPENED_LINKS =
+  'window.open = (url) => { (globalThis.__opened ||= []).push(url); return null; };';
 
 /** The links the page opened since it loaded (with `KEEP_OPENED_LINKS`). */
-export const openedLinks = (page: Page): Promise<string[]> => page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
+export const openedLinks = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (globalThis as unknown as { __opened?: string[] }).__opened ?? []);
 
 export interface SeedOptions {
   clock?: boolean;
@@ -46,7 +52,11 @@ export interface SeedOptions {
   seed?: (page: Page) => Promise<void>;
 }
 
-export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: SeedOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+export async function seededApp(
+  app: WebApp,
+  wallets: SeedWallet[],
+  opts: SeedOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const record = await hashPin(PIN, 16);
   const active = opts.active ?? wallets[0].id;
   const init = [
@@ -59,16 +69,26 @@ export async function seededApp(app: WebApp, wallets: SeedWallet[], opts: SeedOp
     `}`,
     opts.init ?? '',
   ].join('\n');
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init, clock: opts.clock });
+  const opened = await openApp(app.browser, app.web.url, {
+    settings: app.stack.settings,
+    init,
+    clock: opts.clock,
+  });
   const { page } = opened;
-  await page.waitForFunction(() => !!(globalThis as unknown as { __rzTest?: { platform?: unknown } }).__rzTest?.platform);
+  await page.waitForFunction(
+    () => !!(globalThis as unknown as { __rzTest?: { platform?: unknown } }).__rzTest?.platform,
+  );
   for (const w of wallets) {
     await dbWrite(page, 'INSERT INTO wallets (id, name) VALUES (?, ?)', [w.id, w.name], ['wallets']);
     const secrets: [string, string][] = [];
     if (w.privateKey) secrets.push([sha256Hex(`pk_${w.id}`), w.privateKey]);
     if (w.phrase) secrets.push([sha256Hex(`mn_${w.id}`), w.phrase]);
     for (const [k, v] of secrets) {
-      await page.evaluate(([key, value]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(key, value), [k, v] as const);
+      await page.evaluate(
+        ([key, value]) =>
+          (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(key, value),
+        [k, v] as const,
+      );
     }
   }
   await opts.seed?.(page);
@@ -84,14 +104,17 @@ export async function enterPin(page: Page, pin: string): Promise<void> {
 
 /** Deletes what the PIN field holds, one key at a time. */
 export async function clearPin(page: Page): Promise<void> {
-  while ((await page.getByTestId('pin-box-filled').count()) > 0) await page.getByTestId('pin-key-delete').click();
+  while ((await page.getByTestId('pin-box-filled').count()) > 0)
+    await page.getByTestId('pin-key-delete').click();
 }
 
 export async function unlock(page: Page, pin = PIN): Promise<void> {
   await page.getByTestId('lock-screen').waitFor();
   // The start route locks once more as it moves on to the main page: unlock after that.
   await page.waitForFunction(() => {
-    const name = (globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }).__rzTest?.nav?.currentRouteName();
+    const name = (
+      globalThis as unknown as { __rzTest?: { nav?: { currentRouteName(): string | undefined } } }
+    ).__rzTest?.nav?.currentRouteName();
     return name !== undefined && name !== '/';
   });
   await enterPin(page, pin);
@@ -105,7 +128,10 @@ export async function openSettingsTab(page: Page): Promise<void> {
 
 /** The PIN record as the app keeps it, in the secure storage. */
 export function storedPinRecord(page: Page): Promise<string | null> {
-  return page.evaluate((k) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(k), sha256Hex('pin'));
+  return page.evaluate(
+    (k) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(k),
+    sha256Hex('pin'),
+  );
 }
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`rz:${k}`), key);

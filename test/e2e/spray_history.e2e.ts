@@ -39,33 +39,48 @@ function seedParties(): void {
 const history = (page: Page) => page.getByTestId('spray-history-page');
 const mountedRows = (page: Page) => history(page).locator('[data-testid^="spray-row-H"]').count();
 
-test.each(['dark', 'light'] as const)('%s theme: three hundred parties of one day mount a window of rows; the list scrolls on to the day before', async (theme) => {
-  seedParties();
-  const { page, context } = await seededApp(app, [{ id: 'w-history', name: 'History', privateKey: KEYS.first }], { theme });
-  await unlock(page);
-  await page.getByText('Spray', { exact: true }).last().click();
-  // The tab lists the newest parties once they are loaded; the history page opens on what is loaded.
-  await page.getByTestId('spray-main-page').getByTestId(`spray-row-${code(0)}`).waitFor({ timeout: 20_000 });
-  await page.getByTestId('spray-see-all').click();
-  await history(page).getByTestId(`spray-row-${code(0)}`).waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: `test-results/spray-history-failed-${theme}.png` });
-    throw e;
-  });
-  await settled(page, 'spray-history-page');
-  await shot(page, `spray-history-top-${theme}`);
-  expect(await mountedRows(page)).toBeLessThan(COUNT);
+test.each(['dark', 'light'] as const)(
+  '%s theme: three hundred parties of one day mount a window of rows; the list scrolls on to the day before',
+  async (theme) => {
+    seedParties();
+    const { page, context } = await seededApp(
+      app,
+      [{ id: 'w-history', name: 'History', privateKey: KEYS.first }],
+      { theme },
+    );
+    await unlock(page);
+    await page.getByText('Spray', { exact: true }).last().click();
+    // The tab lists the newest parties once they are loaded; the history page opens on what is loaded.
+    await page
+      .getByTestId('spray-main-page')
+      .getByTestId(`spray-row-${code(0)}`)
+      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('spray-see-all').click();
+    await history(page)
+      .getByTestId(`spray-row-${code(0)}`)
+      .waitFor({ timeout: 20_000 })
+      .catch(async (e: unknown) => {
+        await page.screenshot({ path: `test-results/spray-history-failed-${theme}.png` });
+        throw e;
+      });
+    await settled(page, 'spray-history-page');
+    await shot(page, `spray-history-top-${theme}`);
+    expect(await mountedRows(page)).toBeLessThan(COUNT);
 
-  const list = (await page.getByTestId('spray-history').boundingBox())!;
-  const oldest = history(page).getByTestId(`spray-row-${EARLIER}`);
-  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-  for (let i = 0; i < 400 && (await oldest.count()) === 0; i++) await page.mouse.wheel(0, 2000);
-  await oldest.scrollIntoViewIfNeeded();
-  const r = (await oldest.boundingBox())!;
-  expect(r.y + r.height).toBeLessThanOrEqual(list.y + list.height + 1);
-  // The last of the long day and the earlier day's header above its one party.
-  await history(page).getByTestId(`spray-row-${code(COUNT - 1)}`).waitFor();
-  await history(page).getByText('Dec 19, 2026').waitFor();
-  expect(await mountedRows(page)).toBeLessThan(COUNT);
-  await shot(page, `spray-history-end-${theme}`);
-  await context.close();
-});
+    const list = (await page.getByTestId('spray-history').boundingBox())!;
+    const oldest = history(page).getByTestId(`spray-row-${EARLIER}`);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 400 && (await oldest.count()) === 0; i++) await page.mouse.wheel(0, 2000);
+    await oldest.scrollIntoViewIfNeeded();
+    const r = (await oldest.boundingBox())!;
+    expect(r.y + r.height).toBeLessThanOrEqual(list.y + list.height + 1);
+    // The last of the long day and the earlier day's header above its one party.
+    await history(page)
+      .getByTestId(`spray-row-${code(COUNT - 1)}`)
+      .waitFor();
+    await history(page).getByText('Dec 19, 2026').waitFor();
+    expect(await mountedRows(page)).toBeLessThan(COUNT);
+    await shot(page, `spray-history-end-${theme}`);
+    await context.close();
+  },
+);

@@ -46,7 +46,10 @@ const TOKEN: PartyKind = {
 };
 
 type Hooks = {
-  platform: { secureStore: { setItem(k: string, v: string): Promise<void> }; qrScanner: { scan(data: string): void } };
+  platform: {
+    secureStore: { setItem(k: string, v: string): Promise<void> };
+    qrScanner: { scan(data: string): void };
+  };
 };
 
 /** The app unlocked on the main page with one wallet of the given key. */
@@ -61,7 +64,10 @@ async function openWallet(id: string, key: string, dark: boolean) {
   const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
   const { page } = opened;
   await dbWrite(page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Party')", [id], ['wallets']);
-  await page.evaluate(([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v), [sha256Hex(`pk_${id}`), key] as const);
+  await page.evaluate(
+    ([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v),
+    [sha256Hex(`pk_${id}`), key] as const,
+  );
   await page.reload();
   await waitForRoute(page, '/main');
   await page.getByTestId('lock-screen').waitFor();
@@ -85,7 +91,13 @@ async function typeInto(page: Page, testID: string, text: string) {
  * The host creates a party and lands on the created page: from the spray tab, where BNB is
  * preselected and another token is picked from the list, or from the token's details page.
  */
-async function createParty(page: Page, name: string, guests: string, kind: PartyKind = NATIVE, from: 'tab' | 'details' = 'tab'): Promise<string> {
+async function createParty(
+  page: Page,
+  name: string,
+  guests: string,
+  kind: PartyKind = NATIVE,
+  from: 'tab' | 'details' = 'tab',
+): Promise<string> {
   if (from === 'details') {
     await page.getByText('Wallet', { exact: true }).last().click();
     await page.getByTestId(`token-row-${kind.symbol}`).click();
@@ -126,7 +138,8 @@ async function join(page: Page, entry: Entry, nickname: string, shot?: string) {
     // Typed in lower case: the boxes show it upper-cased, one character a box.
     await page.getByTestId('join-code-boxes').click();
     await page.keyboard.type(entry.typed.toLowerCase());
-    for (const [i, ch] of [...entry.typed].entries()) expect(await page.getByTestId(`join-code-cell-${i}-filled`).innerText()).toBe(ch);
+    for (const [i, ch] of [...entry.typed].entries())
+      expect(await page.getByTestId(`join-code-cell-${i}-filled`).innerText()).toBe(ch);
   } else if ('pasted' in entry) {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.web.url });
     await page.evaluate((t) => navigator.clipboard.writeText(t), entry.pasted);
@@ -137,15 +150,23 @@ async function join(page: Page, entry: Entry, nickname: string, shot?: string) {
     await page.mouse.down();
     await page.getByTestId('paste-code-dialog').waitFor();
     await page.mouse.up();
-    expect(await page.getByTestId('paste-code-question').innerText()).toBe(`Do you want to paste this code ${entry.pasted.trim().slice(0, 6)} ?`);
+    expect(await page.getByTestId('paste-code-question').innerText()).toBe(
+      `Do you want to paste this code ${entry.pasted.trim().slice(0, 6)} ?`,
+    );
     if (shot) await page.screenshot({ path: `.cache/${shot}-paste-code.png` });
     await page.getByTestId('paste-code-paste').click();
     await page.getByTestId('paste-code-dialog').waitFor({ state: 'detached' });
   } else {
     await page.getByTestId('join-scan').click();
     await page.getByTestId('qr-scanner').waitFor();
-    await page.evaluate((s) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(s), entry.scanned);
-    await page.getByTestId('join-code-cell-5-filled').getByText(entry.scanned.slice(5, 6), { exact: true }).waitFor();
+    await page.evaluate(
+      (s) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.qrScanner.scan(s),
+      entry.scanned,
+    );
+    await page
+      .getByTestId('join-code-cell-5-filled')
+      .getByText(entry.scanned.slice(5, 6), { exact: true })
+      .waitFor();
   }
   if (shot && !('pasted' in entry)) {
     await settled(page, 'join-spray-page');
@@ -166,7 +187,14 @@ type Opened = { page: Page; context: BrowserContext };
  * asked for) and waits for the executing page's completion. Answers the code and what each
  * guest's balance gained.
  */
-async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: PartyKind, shots: string, guests: `0x${string}`[]) {
+async function payParty(
+  h: Opened,
+  [g1, g2]: Opened[],
+  name: string,
+  kind: PartyKind,
+  shots: string,
+  guests: `0x${string}`[],
+) {
   const code = await createParty(h.page, name, '2', kind);
   expect(code).toMatch(/^[A-Z0-9]{6}$/);
   await settled(h.page, 'spray-created-page');
@@ -183,8 +211,15 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('guests-token').getByText(kind.symbol, { exact: true }).waitFor();
   await h.page.screenshot({ path: `.cache/${shots}-guests-host.png` });
   // The host's guest page follows a pull, and the indicator goes as soon as it is let go.
-  await pullDown(h.page, 'spray-guests-page', { from: 120, beforeRelease: () => h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-pulling').waitFor() });
-  await h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-pulling').waitFor({ state: 'detached' });
+  await pullDown(h.page, 'spray-guests-page', {
+    from: 120,
+    beforeRelease: () =>
+      h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-pulling').waitFor(),
+  });
+  await h.page
+    .getByTestId('spray-guests-page')
+    .getByTestId('pull-refresh-pulling')
+    .waitFor({ state: 'detached' });
   expect(await h.page.getByTestId('spray-guests-page').getByTestId('pull-refresh-spinner').count()).toBe(0);
   await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
   await g1!.page.screenshot({ path: `.cache/${shots}-guests-guest.png` });
@@ -197,7 +232,10 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('guests-continue').click();
   await h.page.getByTestId('execute-spray-sheet').waitFor();
   await h.page.getByTestId('execute-guests').getByText('2').waitFor();
-  await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
+  await eventually(
+    async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true',
+    'the fee',
+  );
   await h.page.screenshot({ path: `.cache/${shots}-execute.png` });
   if (kind === NATIVE) await failOnce(h, code, shots);
   // A native payout is sent from the host's device: the chain holds its transaction unmined for
@@ -208,12 +246,15 @@ async function payParty(h: Opened, [g1, g2]: Opened[], name: string, kind: Party
   await h.page.getByTestId('execute-spray').click();
   const pin = h.page.getByTestId('pin-sheet');
   await Promise.race([pin.waitFor(), waitForRoute(h.page, '/spray_executing', 30_000)]);
-  if (await pin.isVisible()) for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
+  if (await pin.isVisible())
+    for (const d of PIN) await h.page.getByTestId('pin-sheet').getByTestId(`pin-key-${d}`).click();
   await waitForRoute(h.page, '/spray_executing', 30_000);
   if (hold) {
     await h.page.getByTestId('spray-executing-batch-count').getByText('0 / 1').waitFor();
     await h.page.getByTestId('spray-executing-count').waitFor();
-    expect(await h.page.getByTestId('spray-executing-count').textContent()).toBe('Spraying\u00a00\u00a0out of\u00a02\u00a0Wallets');
+    expect(await h.page.getByTestId('spray-executing-count').textContent()).toBe(
+      'Spraying\u00a00\u00a0out of\u00a02\u00a0Wallets',
+    );
     expect(await h.page.getByTestId('spray-executing-back').getAttribute('aria-disabled')).toBe('true');
     await settled(h.page, 'spray-executing-page');
     await h.page.screenshot({ path: `.cache/${shots}-executing-running.png` });
@@ -244,7 +285,9 @@ async function failOnce(h: Opened, code: string, shots: string) {
   await waitForRoute(h.page, '/spray_executing', 30_000);
   await h.page.getByTestId('spray-executing-failed').waitFor({ timeout: 30_000 });
   expect(await h.page.getByTestId('spray-executing-done').count()).toBe(0);
-  expect(await h.page.getByTestId('spray-executing-error').innerText()).toMatch(/^Native token spray failed: /);
+  expect(await h.page.getByTestId('spray-executing-error').innerText()).toMatch(
+    /^Native token spray failed: /,
+  );
   await settled(h.page, 'spray-executing-page');
   await h.page.screenshot({ path: `.cache/${shots}-executing-failed.png` });
   await app.stack.chain.anvil.rpc('anvil_setBalance', [host, `0x${balance.toString(16)}`]);
@@ -258,7 +301,10 @@ async function failOnce(h: Opened, code: string, shots: string) {
   await h.page.getByTestId('guests-count').getByText('(2)').waitFor();
   await h.page.getByTestId('guests-continue').click();
   await h.page.getByTestId('execute-spray-sheet').waitFor();
-  await eventually(async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true', 'the fee');
+  await eventually(
+    async () => (await h.page.getByTestId('execute-spray').getAttribute('aria-disabled')) !== 'true',
+    'the fee',
+  );
 }
 
 /**
@@ -266,7 +312,10 @@ async function failOnce(h: Opened, code: string, shots: string) {
  * page, which shows the party completed, and on to the main page.
  */
 async function guestsReceived([g1, g2]: Opened[], shots: string) {
-  for (const [g, shot] of [[g1!, 'dark'], [g2!, 'light']] as const) {
+  for (const [g, shot] of [
+    [g1!, 'dark'],
+    [g2!, 'light'],
+  ] as const) {
     await waitForRoute(g.page, '/spray_receiving', 30_000);
     await settled(g.page, 'spray-receiving-page');
     await g.page.screenshot({ path: `.cache/${shots}-receiving-${shot}.png` });
@@ -280,7 +329,10 @@ async function guestsReceived([g1, g2]: Opened[], shots: string) {
 
 beforeAll(async () => {
   await app.stack.mint(app.stack.chain.token18.address, host, 10n * 10n ** 18n);
-  app.stack.backendState.walletTokens.set(host.toLowerCase(), [NATIVE_TOKEN, app.stack.chain.token18.address]);
+  app.stack.backendState.walletTokens.set(host.toLowerCase(), [
+    NATIVE_TOKEN,
+    app.stack.chain.token18.address,
+  ]);
 });
 
 test('a token party and a native party: two guests join by typed and scanned code, each payout reaches both once, a native payout that cannot be sent shows as failed; a guest joins by a pasted code and leaves, and a host cancels', async () => {
@@ -297,13 +349,27 @@ test('a token party and a native party: two guests join by typed and scanned cod
     expect(app.stack.backendState.approvals.map((a) => a.hashes.length)).toEqual([2]);
     // Every batch the backend relayed was signed by the host for exactly the two guests.
     const batches = app.stack.backendState.sprayBatches.filter((b) => b.code === party.code);
-    expect(batches.map((b) => [b.from, b.token, b.amount, b.receivers.map((r) => getAddress(r)).sort()])).toEqual([
-      [host, app.stack.chain.token18.address, TOKEN.perGuest, [...guests].sort()],
-    ]);
+    expect(
+      batches.map((b) => [b.from, b.token, b.amount, b.receivers.map((r) => getAddress(r)).sort()]),
+    ).toEqual([[host, app.stack.chain.token18.address, TOKEN.perGuest, [...guests].sort()]]);
     const domain = { ...RELAYER_DOMAIN, verifyingContract: app.stack.chain.relayer.address };
     for (const b of batches) {
-      const message = { token: getAddress(b.token), from: getAddress(b.from), receivers: b.receivers.map((r) => getAddress(r)), amount: b.amount, code: b.code };
-      expect(await recoverTypedDataAddress({ domain, types: SPRAY_TYPES, primaryType: 'SprayTransaction', message, signature: b.signature })).toBe(host);
+      const message = {
+        token: getAddress(b.token),
+        from: getAddress(b.from),
+        receivers: b.receivers.map((r) => getAddress(r)),
+        amount: b.amount,
+        code: b.code,
+      };
+      expect(
+        await recoverTypedDataAddress({
+          domain,
+          types: SPRAY_TYPES,
+          primaryType: 'SprayTransaction',
+          message,
+          signature: b.signature,
+        }),
+      ).toBe(host);
     }
     expect(app.stack.backendState.sprays.get(party.code)!.record.status).toBe('completed');
     await guestsReceived([g1, g2], 'spray-token');
@@ -323,7 +389,9 @@ test('a token party and a native party: two guests join by typed and scanned cod
     await h.page.getByTestId('spray-executing-back').click();
     await waitForRoute(h.page, '/main');
     const second = await createParty(h.page, 'Picnic', '5', TOKEN, 'details');
-    expect(String(app.stack.backendState.sprays.get(second)!.record.token_address).toLowerCase()).toBe(app.stack.chain.token18.address.toLowerCase());
+    expect(String(app.stack.backendState.sprays.get(second)!.record.token_address).toLowerCase()).toBe(
+      app.stack.chain.token18.address.toLowerCase(),
+    );
     await h.page.getByTestId('spray-created-guests').click();
     await join(g1.page, { pasted: `  ${second}XY  ` }, 'Ada', 'spray-dark');
     await h.page.getByTestId('guests-count').getByText('(1)').waitFor();
@@ -342,7 +410,10 @@ test('a token party and a native party: two guests join by typed and scanned cod
     await h.page.screenshot({ path: '.cache/spray-cancel.png' });
     await h.page.getByTestId('cancel-sheet-confirm').click();
     await waitForRoute(h.page, '/main');
-    await eventually(() => app.stack.backendState.sprays.get(second)!.record.status === 'cancelled' || null, 'the cancellation');
+    await eventually(
+      () => app.stack.backendState.sprays.get(second)!.record.status === 'cancelled' || null,
+      'the cancellation',
+    );
     await sprayTab(h.page);
     await h.page.getByTestId(`spray-row-${code}`).waitFor();
     await h.page.screenshot({ path: '.cache/spray-tab.png' });
@@ -353,7 +424,11 @@ test('a token party and a native party: two guests join by typed and scanned cod
     expect(await g1.page.getByTestId(`spray-row-amount-${code}`).innerText()).toBe('+0.001\u00a0BNB');
     // Amount and symbol stand one space apart, whatever the amount's width: "-0.5 TT18", "-0.001 BNB".
     expect(await h.page.getByTestId(`spray-row-amount-${party.code}`).innerText()).toBe('-0.5\u00a0TT18');
-    for (const [page, c, symbol] of [[h.page, party.code, 'TT18'], [h.page, code, 'BNB'], [g1.page, party.code, 'TT18']] as const) {
+    for (const [page, c, symbol] of [
+      [h.page, party.code, 'TT18'],
+      [h.page, code, 'BNB'],
+      [g1.page, party.code, 'TT18'],
+    ] as const) {
       const gap = await gapBefore(page, `spray-row-amount-${c}`, symbol);
       expect(gap).toBeGreaterThan(1);
       expect(gap).toBeLessThan(8);

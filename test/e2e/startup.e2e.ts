@@ -33,15 +33,23 @@ const watchSplash = `(() => {
 const lower = (s: string) => s.toLowerCase();
 
 test('a first run shows the splash for two seconds, goes to onboarding and brings the backend up to date', async () => {
-  const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init: watchSplash });
+  const { page, context } = await openApp(app.browser, app.web.url, {
+    settings: app.stack.settings,
+    init: watchSplash,
+  });
   const log = app.stack.backend.log;
-  const requests = (method: string, path: RegExp) => log.filter((r: FakeRequest) => r.method === method && path.test(r.path));
+  const requests = (method: string, path: RegExp) =>
+    log.filter((r: FakeRequest) => r.method === method && path.test(r.path));
 
   await page.getByTestId('splash-page').waitFor();
   expect(await currentRoute(page)).toBe('/');
   await page.screenshot({ path: 'test-results/startup-splash.png' });
   await waitForRoute(page, '/onboarding');
-  const marks = await page.evaluate(() => (globalThis as unknown as { __splashMarks: { shown: number; left: number; route: string } }).__splashMarks);
+  const marks = await page.evaluate(
+    () =>
+      (globalThis as unknown as { __splashMarks: { shown: number; left: number; route: string } })
+        .__splashMarks,
+  );
   expect(marks.route).toBe('/onboarding');
   // Two seconds on the splash; a loaded machine may add to it, never take from it.
   expect(marks.left - marks.shown).toBeGreaterThanOrEqual(1900);
@@ -51,10 +59,17 @@ test('a first run shows the splash for two seconds, goes to onboarding and bring
   // The start-up jobs: wallet sync (nothing yet), every seeded token registered and its
   // metadata fetched, the contract addresses.
   const seeded = seededTokens.map((t) => lower(t.address)).sort();
-  await eventually(() => requests('GET', /^\/tokens\/[^/]+\/meta-data\/$/).length >= seeded.length && requests('GET', /^\/device\/contracts\/$/).length > 0, 'the start-up requests');
+  await eventually(
+    () =>
+      requests('GET', /^\/tokens\/[^/]+\/meta-data\/$/).length >= seeded.length &&
+      requests('GET', /^\/device\/contracts\/$/).length > 0,
+    'the start-up requests',
+  );
   const sync = requests('POST', /^\/device\/sync\/$/);
   expect(sync.map((r) => r.json)).toEqual([{ wallets: [] }]);
-  const registered = requests('POST', /^\/device\/token\/[^/]+\/register\/$/).map((r) => lower(r.path.split('/')[3]));
+  const registered = requests('POST', /^\/device\/token\/[^/]+\/register\/$/).map((r) =>
+    lower(r.path.split('/')[3]),
+  );
   expect(registered.sort()).toEqual(seeded);
   const metadata = requests('GET', /^\/tokens\/[^/]+\/meta-data\/$/).map((r) => lower(r.path.split('/')[2]));
   expect(metadata.sort()).toEqual(seeded);
@@ -67,7 +82,10 @@ test('a first run shows the splash for two seconds, goes to onboarding and bring
   expect(log.some((r) => r.path === '/misc/check-app-version/')).toBe(true);
 
   // The device websocket, on the device's own channel.
-  const socket = await eventually(() => app.stack.backend.wsClients.find((c) => c.path === `/${deviceId}/`), 'the device websocket');
+  const socket = await eventually(
+    () => app.stack.backend.wsClients.find((c) => c.path === `/${deviceId}/`),
+    'the device websocket',
+  );
   expect(socket.socket.readyState).toBe(socket.socket.OPEN);
 
   // Nothing covers onboarding: no forced update by default, no lock without a PIN.

@@ -27,16 +27,23 @@ afterEach(async () => {
 
 const tt18 = () => app.stack.chain.token18;
 const td6 = () => app.stack.chain.token6;
-const balanceOf = (token: ReturnType<typeof tt18>) => app.stack.chain.read<bigint>(token, 'balanceOf', [WALLET]);
+const balanceOf = (token: ReturnType<typeof tt18>) =>
+  app.stack.chain.read<bigint>(token, 'balanceOf', [WALLET]);
 
 beforeAll(async () => {
   await app.stack.mint(tt18().address, WALLET, 100n * WHOLE);
-  app.stack.backendState.walletTokens.set(WALLET.toLowerCase(), [NATIVE_TOKEN, tt18().address, td6().address]);
+  app.stack.backendState.walletTokens.set(WALLET.toLowerCase(), [
+    NATIVE_TOKEN,
+    tt18().address,
+    td6().address,
+  ]);
 });
 
 /** The app unlocked on the main page with the wallet's token rows. */
 async function openMain(dark: boolean) {
-  const opened = await seededApp(app, [{ id: WALLET_ID, name: 'Trading', privateKey: PRIVATE_KEY }], { theme: dark ? 'dark' : 'light' });
+  const opened = await seededApp(app, [{ id: WALLET_ID, name: 'Trading', privateKey: PRIVATE_KEY }], {
+    theme: dark ? 'dark' : 'light',
+  });
   await waitForRoute(opened.page, '/main');
   await unlock(opened.page);
   // The wallet's token rows arrive with the home page's refresh.
@@ -46,9 +53,15 @@ async function openMain(dark: boolean) {
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 const waitText = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [id, want] as const);
+  page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [
+    id,
+    want,
+  ] as const);
 const waitValue = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => (document.querySelector(`[data-testid="${i}"]`) as HTMLInputElement | null)?.value === w, [id, want] as const);
+  page.waitForFunction(
+    ([i, w]) => (document.querySelector(`[data-testid="${i}"]`) as HTMLInputElement | null)?.value === w,
+    [id, want] as const,
+  );
 
 async function pick(page: Page, card: string, symbol: string): Promise<void> {
   await page.getByTestId(`${card}-token`).click();
@@ -76,12 +89,23 @@ describe.each([
     await pick(page, 'swap-card-2', 'TD6');
     expect(await text(page, 'swap-rate')).toBe('1 TT18 = 1 TD6');
     // The exchange quotes 4 TD6 for 5 TT18, below the prices' rate of 1.
-    app.stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', () => json({ path: [tt18().address, td6().address], fee_tiers: [2500], amountOut: '4000000', dex: app.stack.chain.swap.address }));
+    app.stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', () =>
+      json({
+        path: [tt18().address, td6().address],
+        fee_tiers: [2500],
+        amountOut: '4000000',
+        dex: app.stack.chain.swap.address,
+      }),
+    );
     await page.getByTestId('swap-card-1-amount').fill('5');
     // Amount 2 follows the quote that came with the relay's fee estimate.
     await waitValue(page, 'swap-card-2-amount', '4.00');
     await page.getByTestId('swap-fee').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
     await page.screenshot({ path: `test-results/swap-form-${theme}.png` });
 
     await page.getByTestId('swap-preview-button').click();
@@ -90,7 +114,10 @@ describe.each([
     expect(await text(page, 'preview-row-1-amount')).toBe('5.00\u00a0TT18');
     expect(await text(page, 'preview-row-2-amount')).toBe('4.00\u00a0TD6');
     // The amount and the symbol one even gap apart in both rows.
-    for (const [row, symbol] of [['preview-row-1-amount', 'TT18'], ['preview-row-2-amount', 'TD6']] as const) {
+    for (const [row, symbol] of [
+      ['preview-row-1-amount', 'TT18'],
+      ['preview-row-2-amount', 'TD6'],
+    ] as const) {
       const gap = await gapBefore(page, row, symbol);
       expect(gap).toBeGreaterThan(1);
       expect(gap).toBeLessThan(8);
@@ -98,7 +125,10 @@ describe.each([
     // One output, written the same way on its row and in the receive line.
     expect(await text(page, 'swap-receive')).toBe('4.00 TD6');
     // Each row is valued in its own token.
-    expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual(['≈$5', '≈$4']);
+    expect([await text(page, 'preview-row-1-value'), await text(page, 'preview-row-2-value')]).toEqual([
+      '≈$5',
+      '≈$4',
+    ]);
     await page.screenshot({ path: `test-results/swap-preview-${theme}.png` });
 
     await page.getByTestId('swap-confirm').click();
@@ -129,7 +159,9 @@ describe.each([
     await settled(page, 'main-page');
     // The form is cleared and the cards show the refreshed balances.
     await waitValue(page, 'swap-card-1-amount', '');
-    await page.waitForFunction(() => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0',
+    );
     await page.screenshot({ path: `test-results/swap-after-${theme}.png` });
     expect((page as Page & { appErrors?: string[] }).appErrors).toEqual([]);
     await context.close();
@@ -145,12 +177,18 @@ describe.each([
     await pick(page, 'swap-card-2', 'TD6');
     const balance = await balanceOf(tt18());
     // The stored balance row has caught up with the chain.
-    await page.waitForFunction(() => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0',
+    );
     await page.getByTestId('swap-mode').click();
     await waitText(page, 'swap-mode', 'USD');
     await page.getByTestId('swap-max').click();
     await page.getByTestId('swap-fee').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="swap-preview-button"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
     await page.screenshot({ path: `test-results/swap-max-usd-${theme}.png` });
     await page.getByTestId('swap-preview-button').click();
     await waitForRoute(page, '/preview_swap');
@@ -162,7 +200,10 @@ describe.each([
     await page.getByTestId('swap-submitted').waitFor();
     // Signed: the balance less the relay's fee (which the stand-in relayer leaves in the wallet),
     // and the wallet's balance falls by exactly that.
-    const relayed = app.stack.backend.requests('POST', '/ta/swap/').map((r) => r.json as Record<string, unknown>).filter((b) => b._user === WALLET);
+    const relayed = app.stack.backend
+      .requests('POST', '/ta/swap/')
+      .map((r) => r.json as Record<string, unknown>)
+      .filter((b) => b._user === WALLET);
     const fee = WHOLE / 100n;
     expect(relayed[relayed.length - 1]._amount_in).toBe((balance - fee).toString());
     expect(balance - (await balanceOf(tt18()))).toBe(balance - fee);

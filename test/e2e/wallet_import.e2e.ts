@@ -17,7 +17,10 @@ const CURVE_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd03
 const LIGHT = "localStorage.setItem('rz:isDarkMode', 'false');";
 
 /** A fresh profile taken through onboarding to the import page of `choice`. */
-async function openImportPage(choice: ImportChoice, opts: { init?: string } = {}): Promise<{ page: Page; context: BrowserContext }> {
+async function openImportPage(
+  choice: ImportChoice,
+  opts: { init?: string } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const opened = await openApp(app.browser, app.web.url, opts);
   await toImportPage(opened.page, choice);
   return opened;
@@ -30,20 +33,32 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 /** The field of a secret: nothing the keyboard would learn, suggest, fill in or capitalise. */
 async function expectSecretField(page: Page, testID: string): Promise<void> {
-  const attrs = await page.getByTestId(testID).evaluate((el) => ['autocomplete', 'autocorrect', 'spellcheck', 'autocapitalize'].map((a) => el.getAttribute(a)));
+  const attrs = await page
+    .getByTestId(testID)
+    .evaluate((el) =>
+      ['autocomplete', 'autocorrect', 'spellcheck', 'autocapitalize'].map((a) => el.getAttribute(a)),
+    );
   expect(attrs).toEqual(['off', 'off', 'false', 'none']);
-  expect(await page.evaluate(() => (globalThis as unknown as { __rzTest: { platform: { screenGuard: { enabled: boolean } } } }).__rzTest.platform.screenGuard.enabled)).toBe(true);
+  expect(
+    await page.evaluate(
+      () =>
+        (globalThis as unknown as { __rzTest: { platform: { screenGuard: { enabled: boolean } } } }).__rzTest
+          .platform.screenGuard.enabled,
+    ),
+  ).toBe(true);
 }
 
 /** Waits until the element and everything around it are fully drawn (fades finished). */
 async function waitOpaque(page: Page, testID: string): Promise<void> {
   await page.waitForFunction((id) => {
-    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement)
+      if (getComputedStyle(el).opacity !== '1') return false;
     return !!document.querySelector(`[data-testid="${id}"]`);
   }, testID);
 }
 
-const isEnabled = (page: Page) => page.getByTestId('import-button').evaluate((el) => el.getAttribute('aria-disabled') !== 'true');
+const isEnabled = (page: Page) =>
+  page.getByTestId('import-button').evaluate((el) => el.getAttribute('aria-disabled') !== 'true');
 
 /** From the creating page: the success status, Continue, and the main page with the new wallet. */
 async function continueToMain(page: Page, shot: string): Promise<void> {
@@ -55,8 +70,15 @@ async function continueToMain(page: Page, shot: string): Promise<void> {
   await page.getByTestId('continue-button').click();
   await waitForRoute(page, '/main');
   await page.getByTestId('main-page').waitFor();
-  expect(await dbSelect(page, 'SELECT id, name, is_imported FROM wallets;')).toEqual([{ id: WALLET_ID, name: 'Ravozuderu', is_imported: 1 }]);
-  expect(await page.evaluate(() => [localStorage.getItem('rz:activeWallet'), localStorage.getItem('rz:isFirstRun')])).toEqual([JSON.stringify(WALLET_ID), 'false']);
+  expect(await dbSelect(page, 'SELECT id, name, is_imported FROM wallets;')).toEqual([
+    { id: WALLET_ID, name: 'Ravozuderu', is_imported: 1 },
+  ]);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('rz:activeWallet'),
+      localStorage.getItem('rz:isFirstRun'),
+    ]),
+  ).toEqual([JSON.stringify(WALLET_ID), 'false']);
   // Secrets are only in the encrypted store: never in the clear in the page's storage.
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toMatch(/test test|ac0974bec/);
 }
@@ -190,7 +212,9 @@ test('wallet management adds a named wallet by key: a missing name, a bad key an
     { id: WALLET_ID, name: 'Ravozuderu' },
     { id: sha256Hex(second), name: 'Savings account' },
   ]);
-  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')));
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(
+    JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')),
+  );
 
   // The first key again, under another name: the app says it has it and changes nothing.
   const before = await dbSelect(page, 'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;');
@@ -202,12 +226,19 @@ test('wallet management adds a named wallet by key: a missing name, a bad key an
   await page.getByTestId('key-field').fill(KEY);
   await page.getByTestId('import-button').click();
   await waitForRoute(page, '/newWallet');
-  await page.getByTestId('wallet-failed').filter({ hasText: 'This wallet is already in the app' }).waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('wallet-failed')
+    .filter({ hasText: 'This wallet is already in the app' })
+    .waitFor({ timeout: 30_000 });
   await waitOpaque(page, 'wallet-failed');
   await page.screenshot({ path: 'test-results/import-key-already-added.png' });
   expect(await page.getByTestId('continue-button').count()).toBe(0);
-  expect(await dbSelect(page, 'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;')).toEqual(before);
-  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')));
+  expect(
+    await dbSelect(page, 'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;'),
+  ).toEqual(before);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(
+    JSON.stringify(sha256Hex('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d')),
+  );
   await page.getByTestId('back-button').click();
   await waitForRoute(page, '/importPk');
   await context.close();

@@ -8,16 +8,39 @@ import type { Page } from 'playwright-core';
 
 import { englishTexts } from '../../src/l10n/app_localizations_en';
 import { withWebApp } from './app_driver';
-import { ADDRESSES, KEYS, PHRASE, appErrors, clearPin, enterPin, openSettingsTab, PIN, seededApp, settled, shot, stored, unlock } from './settings_flow';
+import {
+  ADDRESSES,
+  KEYS,
+  PHRASE,
+  appErrors,
+  clearPin,
+  enterPin,
+  openSettingsTab,
+  PIN,
+  seededApp,
+  settled,
+  shot,
+  stored,
+  unlock,
+} from './settings_flow';
 
 const app = withWebApp({ devStack: true });
 const main = { id: 'w-main', name: 'Main wallet', privateKey: KEYS.first, phrase: PHRASE };
 const keyed = { id: 'w-key', name: 'Key wallet', privateKey: KEYS.second };
 
-type Hooks = { __rzTest: { platform: { clipboard: { getString(): Promise<string> }; screenGuard: { enabled: boolean; calls: string[] } } } };
-const guard = (page: Page) => page.evaluate(() => ({ ...(globalThis as unknown as Hooks).__rzTest.platform.screenGuard }));
+type Hooks = {
+  __rzTest: {
+    platform: {
+      clipboard: { getString(): Promise<string> };
+      screenGuard: { enabled: boolean; calls: string[] };
+    };
+  };
+};
+const guard = (page: Page) =>
+  page.evaluate(() => ({ ...(globalThis as unknown as Hooks).__rzTest.platform.screenGuard }));
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
-const lastToast = (page: Page, text: string) => page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
+const lastToast = (page: Page, text: string) =>
+  page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor();
 
 async function openWalletList(page: Page): Promise<void> {
   await openSettingsTab(page);
@@ -34,9 +57,14 @@ test('the phrase is shown only after the warning and the PIN, guarded, copied ex
   await page.getByTestId(`manage-wallet-detail-${main.id}`).click();
   await page.getByTestId('wallet-detail-page').waitFor();
   await page.getByTestId('wallet-detail-phrase').waitFor();
-  expect(await page.getByTestId('wallet-detail-address').textContent()).toBe(`${ADDRESSES.first.slice(0, 8)}...${ADDRESSES.first.slice(-8)}`);
+  expect(await page.getByTestId('wallet-detail-address').textContent()).toBe(
+    `${ADDRESSES.first.slice(0, 8)}...${ADDRESSES.first.slice(-8)}`,
+  );
   await page.getByTestId('wallet-detail-address-card').click();
-  await page.waitForFunction((a) => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === a), ADDRESSES.first);
+  await page.waitForFunction(
+    (a) => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === a),
+    ADDRESSES.first,
+  );
   expect(await page.getByTestId('wallet-detail-phrase-count').count()).toBe(0);
   await shot(page, 'wallet_detail', 'wallet-detail-page');
 
@@ -52,7 +80,9 @@ test('the phrase is shown only after the warning and the PIN, guarded, copied ex
   const cont = page.getByTestId('security-warning-continue');
   expect(await cont.getAttribute('aria-disabled')).toBe('true');
   // The sentence toggles the tick as the box does.
-  await page.getByText(englishTexts.finalSecurityWarning.pattern.replace('{secretKind}', englishTexts.seedPhrase)).click();
+  await page
+    .getByText(englishTexts.finalSecurityWarning.pattern.replace('{secretKind}', englishTexts.seedPhrase))
+    .click();
   expect(await cont.getAttribute('aria-disabled')).not.toBe('true');
   await page.getByTestId('security-warning-check').click();
   expect(await cont.getAttribute('aria-disabled')).toBe('true');
@@ -73,15 +103,22 @@ test('the phrase is shown only after the warning and the PIN, guarded, copied ex
   await page.getByTestId('seed-phrase-grid').waitFor();
   // The guard was switched on before the words were drawn, and is on while they show.
   expect(await guard(page)).toMatchObject({ enabled: true, calls: ['enableSecureScreen'] });
-  expect(await page.getByTestId('seed-phrase-word').allTextContents()).toEqual(PHRASE.split(' ').map((w, i) => `${i + 1}.\u00a0${w}`));
+  expect(await page.getByTestId('seed-phrase-word').allTextContents()).toEqual(
+    PHRASE.split(' ').map((w, i) => `${i + 1}.\u00a0${w}`),
+  );
   await shot(page, 'seed_phrase', 'seed-phrase-page');
   await page.getByTestId('seed-phrase-copy').click();
-  await page.waitForFunction((p) => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === p), PHRASE);
+  await page.waitForFunction(
+    (p) => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === p),
+    PHRASE,
+  );
   expect(await stored(page, `${main.id}-seed-phrase`)).toBe('1');
 
   // A minute later the phrase has left the clipboard.
   await page.clock.fastForward(61_000);
-  await page.waitForFunction(() => (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === ''));
+  await page.waitForFunction(() =>
+    (globalThis as unknown as Hooks).__rzTest.platform.clipboard.getString().then((t) => t === ''),
+  );
 
   await back(page);
   await page.getByTestId('seed-phrase-page').waitFor({ state: 'detached' });
@@ -98,8 +135,12 @@ test('a key-imported wallet has no phrase row; the list switches, renames, and r
   await unlock(page);
   await openWalletList(page);
   await shot(page, 'manage_wallets_light', 'manage-wallet-page');
-  expect(await page.getByTestId(`manage-wallet-${main.id}`).getByTestId('manage-wallet-active').count()).toBe(1);
-  expect(await page.getByTestId(`manage-wallet-${keyed.id}`).getByTestId('manage-wallet-active').count()).toBe(0);
+  expect(await page.getByTestId(`manage-wallet-${main.id}`).getByTestId('manage-wallet-active').count()).toBe(
+    1,
+  );
+  expect(
+    await page.getByTestId(`manage-wallet-${keyed.id}`).getByTestId('manage-wallet-active').count(),
+  ).toBe(0);
 
   await page.getByTestId(`manage-wallet-detail-${keyed.id}`).click();
   await page.getByTestId('wallet-detail-key').waitFor();
@@ -121,7 +162,10 @@ test('a key-imported wallet has no phrase row; the list switches, renames, and r
   // Switch: a tap on the row makes it active and returns to the main page.
   await page.getByTestId(`manage-wallet-${keyed.id}`).click();
   await page.getByTestId('manage-wallet-page').waitFor({ state: 'detached' });
-  await page.waitForFunction((id) => localStorage.getItem('rz:activeWallet') === JSON.stringify(id), keyed.id);
+  await page.waitForFunction(
+    (id) => localStorage.getItem('rz:activeWallet') === JSON.stringify(id),
+    keyed.id,
+  );
   await page.getByTestId('active-wallet-name').filter({ hasText: 'Savings' }).waitFor();
 
   // Removing the wallet that is not active keeps the active one.
@@ -173,7 +217,8 @@ test('the private key is shown after the warning and the PIN, guarded while it s
 
 test('the rename page holds the name of the wallet it was opened for, refuses a blank one, and the badges stay with their wallet', async () => {
   const other = { id: 'w-other', name: 'Other wallet', privateKey: KEYS.second, phrase: PHRASE };
-  const seed = (page: Page) => page.evaluate((id) => localStorage.setItem(`rz:${id}-seed-phrase`, '2'), main.id);
+  const seed = (page: Page) =>
+    page.evaluate((id) => localStorage.setItem(`rz:${id}-seed-phrase`, '2'), main.id);
   const { page, context } = await seededApp(app, [main, other], { seed });
   await unlock(page);
   const field = page.getByTestId('wallet-name-field');
@@ -218,7 +263,13 @@ test('the rename page holds the name of the wallet it was opened for, refuses a 
   await leave('wallet-detail-page');
   await page.getByTestId(`manage-wallet-detail-${main.id}`).click();
   await page.getByTestId('wallet-detail-phrase-count').filter({ hasText: '2' }).waitFor();
-  const names = await page.evaluate(() => (globalThis as unknown as { __rzTest: { db: { executor: { select(s: string): Promise<{ name: string }[]> } } } }).__rzTest.db.executor.select('SELECT name FROM wallets ORDER BY name'));
+  const names = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        __rzTest: { db: { executor: { select(s: string): Promise<{ name: string }[]> } } };
+      }
+    ).__rzTest.db.executor.select('SELECT name FROM wallets ORDER BY name'),
+  );
   expect(names.map((w) => w.name)).toEqual([main.name, 'Savings']);
   expect(appErrors(page)).toEqual([]);
   await context.close();

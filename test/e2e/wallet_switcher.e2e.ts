@@ -9,7 +9,11 @@ import { seededApp, shot, unlock, type SeedWallet } from './settings_flow';
 const app = withWebApp({ devStack: true });
 
 const walletsOf = (n: number): SeedWallet[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `w-${String(i).padStart(2, '0')}`, name: `Wallet ${i}`, privateKey: `0x${(0x5a1700 + i).toString(16).padStart(64, '0')}` }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `w-${String(i).padStart(2, '0')}`,
+    name: `Wallet ${i}`,
+    privateKey: `0x${(0x5a1700 + i).toString(16).padStart(64, '0')}`,
+  }));
 
 const box = async (page: Page, testID: string) => (await page.getByTestId(testID).last().boundingBox())!;
 
@@ -18,10 +22,12 @@ async function openSwitcher(page: Page): Promise<void> {
   await page.getByTestId('current-wallet-card').click();
   await page.getByTestId('wallet-switcher-list').waitFor();
   // Only for the picture: the sheet's slide-up has ended.
-  await page.waitForFunction(() => {
-    const r = document.querySelector('[data-testid="wallet-switcher-layer"]')?.getBoundingClientRect();
-    return !!r && Math.abs(r.bottom - window.innerHeight) < 1;
-  }).catch(() => undefined);
+  await page
+    .waitForFunction(() => {
+      const r = document.querySelector('[data-testid="wallet-switcher-layer"]')?.getBoundingClientRect();
+      return !!r && Math.abs(r.bottom - window.innerHeight) < 1;
+    })
+    .catch(() => undefined);
 }
 
 describe.each(['dark', 'light'] as const)('%s theme', (theme) => {
@@ -31,7 +37,11 @@ describe.each(['dark', 'light'] as const)('%s theme', (theme) => {
     await unlock(page);
     await openSwitcher(page);
     expect(await page.locator('[data-testid^="wallet-row-"]').count()).toBe(3);
-    expect(await page.locator('[data-testid^="wallet-active-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([`wallet-active-${wallets[1]!.id}`]);
+    expect(
+      await page
+        .locator('[data-testid^="wallet-active-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    ).toEqual([`wallet-active-${wallets[1]!.id}`]);
     // Nothing hidden below the list: its last row ends inside it.
     const list = await box(page, 'wallet-switcher-list');
     const last = await box(page, `wallet-row-${wallets[2]!.id}`);
@@ -70,7 +80,9 @@ describe.each(['dark', 'light'] as const)('%s theme', (theme) => {
 
     await page.getByTestId(lastId).click();
     await page.getByTestId('wallet-switcher').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.querySelector('[data-testid="current-wallet-name"]')?.textContent === 'Wallet 39');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="current-wallet-name"]')?.textContent === 'Wallet 39',
+    );
     await context.close();
   });
 });

@@ -50,7 +50,11 @@ test('the lock page opens without a focus ring, Tab shows one, and typed digits 
   // splash goes on to the main page.
   await page.keyboard.type(PIN);
   await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
-  const routeAtUnlock = await page.evaluate(() => (globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }).__rzTest.nav.currentRouteName());
+  const routeAtUnlock = await page.evaluate(() =>
+    (
+      globalThis as unknown as { __rzTest: { nav: { currentRouteName(): string } } }
+    ).__rzTest.nav.currentRouteName(),
+  );
   expect(routeAtUnlock).toBe('/');
   await waitForRoute(page, '/main');
   await page.getByTestId('main-page').waitFor();

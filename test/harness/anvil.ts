@@ -42,10 +42,19 @@ export async function waitForReceipt(
   }
 }
 
-export async function startAnvil(opts: { chainId?: number; blockTime?: number; port?: number } = {}): Promise<Anvil> {
+export async function startAnvil(
+  opts: { chainId?: number; blockTime?: number; port?: number } = {},
+): Promise<Anvil> {
   // Port 0 lets anvil take a free port itself, which it names on its "Listening on" line: a port
   // found free beforehand could be taken by another process before anvil binds it.
-  const args = ['--host', '127.0.0.1', '--port', String(opts.port ?? 0), '--chain-id', String(opts.chainId ?? 56)];
+  const args = [
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(opts.port ?? 0),
+    '--chain-id',
+    String(opts.chainId ?? 56),
+  ];
   if (opts.blockTime) args.push('--block-time', String(opts.blockTime));
   const child: ChildProcess = spawn(ANVIL_BIN, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';

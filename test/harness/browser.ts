@@ -81,9 +81,18 @@ export interface AppPageOptions {
 }
 
 /** A phone-sized page with the settings override installed before the app starts. */
-export async function openApp(browser: Browser, url: string, opts: AppPageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...(opts.phone ? { isMobile: true, hasTouch: true } : {}) });
-  if (opts.settings) await context.addInitScript(`globalThis.__RZ_SETTINGS__ = ${JSON.stringify(opts.settings)};`);
+export async function openApp(
+  browser: Browser,
+  url: string,
+  opts: AppPageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    ...(opts.phone ? { isMobile: true, hasTouch: true } : {}),
+  });
+  if (opts.settings)
+    await context.addInitScript(`globalThis.__RZ_SETTINGS__ = ${JSON.stringify(opts.settings)};`);
   if (opts.init) await context.addInitScript(opts.init);
   if (opts.clock) await context.clock.install();
   const page = await context.newPage();

@@ -103,7 +103,9 @@ export class ChainFollower {
   ) {
     this.next = opts.fromBlock;
     this.pollMs = opts.pollMs ?? 200;
-    this.onError = opts.onError ?? ((e, block) => console.error(`chain follower: a listener failed on block ${block.number}:`, e));
+    this.onError =
+      opts.onError ??
+      ((e, block) => console.error(`chain follower: a listener failed on block ${block.number}:`, e));
   }
 
   /** Adds a listener for every block handed out from now on; answers its removal. */
@@ -165,7 +167,8 @@ export class ChainFollower {
         .then(() => (this.failing = false))
         .catch((e) => {
           // A node that went away ends nothing: the next poll asks again.
-          if (this.running && !this.failing) console.error('chain follower: reading the chain failed:', e instanceof Error ? e.message : e);
+          if (this.running && !this.failing)
+            console.error('chain follower: reading the chain failed:', e instanceof Error ? e.message : e);
           this.failing = true;
         })
         .finally(() => this.schedule(this.pollMs));
@@ -212,7 +215,12 @@ export class ChainFollower {
           status: BigInt(receipt.status) === 1n ? 'success' : 'failed',
           gasUsed: BigInt(receipt.gasUsed),
           contractAddress: receipt.contractAddress,
-          logs: receipt.logs.map((l) => ({ address: l.address, topics: l.topics, data: l.data, logIndex: Number(BigInt(l.logIndex)) })),
+          logs: receipt.logs.map((l) => ({
+            address: l.address,
+            topics: l.topics,
+            data: l.data,
+            logIndex: Number(BigInt(l.logIndex)),
+          })),
         };
       }),
     };

@@ -144,7 +144,11 @@ export function rawFile(dir: string): Database.Database {
  * A file at `version` as the schema history describes it, with two rows per table; up to
  * version 7 the wallets carry `secrets(row)` (by default PK(1) without a phrase, then PK(2) with MNEMONIC).
  */
-export function buildOldFile(dir: string, version: number, secrets: (row: number) => { privateKey: string; mnemonic: string } = defaultSecrets): void {
+export function buildOldFile(
+  dir: string,
+  version: number,
+  secrets: (row: number) => { privateKey: string; mnemonic: string } = defaultSecrets,
+): void {
   const file = rawFile(dir);
   for (const t of schemaLayout(version)) {
     file.exec(layoutCreateStatement(version, t.name));

@@ -12,7 +12,15 @@ import { ChainFollower } from './chain_follower';
 import { FakeBackend } from './fake_backend';
 import { indexChain } from './fake_backend_chain';
 import { followNativePayouts } from './fake_spray_socket';
-import { DEFAULT_TOKENS, NATIVE_TOKEN, installBackendRoutes, type ExecutedTx, type FakeBackendState, type RelayerHook, type FakeToken } from './fake_backend_routes';
+import {
+  DEFAULT_TOKENS,
+  NATIVE_TOKEN,
+  installBackendRoutes,
+  type ExecutedTx,
+  type FakeBackendState,
+  type RelayerHook,
+  type FakeToken,
+} from './fake_backend_routes';
 
 /** anvil's development mnemonic; its accounts are funded at start. */
 const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
@@ -57,7 +65,12 @@ function fraction(price: string): [bigint, bigint] {
  * The swap rate of a token worth `priceIn` dollars for one worth `priceOut`, per smallest unit:
  * the backend's quote of an amount is that amount times the rate, rounded down.
  */
-function swapRate(priceIn: string, decimalsIn: number, priceOut: string, decimalsOut: number): [bigint, bigint] {
+function swapRate(
+  priceIn: string,
+  decimalsIn: number,
+  priceOut: string,
+  decimalsOut: number,
+): [bigint, bigint] {
   const [inNum, inDen] = fraction(priceIn);
   const [outNum, outDen] = fraction(priceOut);
   return [inNum * outDen * 10n ** BigInt(decimalsOut), inDen * outNum * 10n ** BigInt(decimalsIn)];
@@ -72,7 +85,11 @@ export interface ChainRelayer extends RelayerHook {
 /** A relayer hook that executes verified operations on `chain` from the operator account. */
 export function chainRelayer(chain: ChainFixture): ChainRelayer {
   const account = mnemonicToAccount(DEV_MNEMONIC, { addressIndex: OPERATOR_INDEX });
-  const wallet = createWalletClient({ account, chain: localBsc(chain.anvil.url), transport: http(chain.anvil.url) });
+  const wallet = createWalletClient({
+    account,
+    chain: localBsc(chain.anvil.url),
+    transport: http(chain.anvil.url),
+  });
   const { address, abi } = chain.relayer;
   // One operator transaction at a time, so concurrent requests never race for its nonce.
   let queue: Promise<unknown> = Promise.resolve();
@@ -80,7 +97,14 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
     let answerSent: (sent: ExecutedTx) => void = () => undefined;
     const sent = new Promise<ExecutedTx>((resolve) => (answerSent = resolve));
     const run = queue.then(async () => {
-      const hash = await wallet.writeContract({ address, abi, functionName, args, account, chain: wallet.chain });
+      const hash = await wallet.writeContract({
+        address,
+        abi,
+        functionName,
+        args,
+        account,
+        chain: wallet.chain,
+      });
       answerSent({ hash, status: 'pending' });
       const receipt = await chain.publicClient.waitForTransactionReceipt({ hash });
       return { hash, status: receipt.status === 'success' ? 'success' : 'failed' };
@@ -98,7 +122,14 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
   };
   const mintFromOperator = (token: Address, to: Address, amount: bigint): Promise<unknown> => {
     const run = queue.then(async () => {
-      const hash = await wallet.writeContract({ address: token, abi: chain.token18.abi, functionName: 'mint', args: [to, amount], account, chain: wallet.chain });
+      const hash = await wallet.writeContract({
+        address: token,
+        abi: chain.token18.abi,
+        functionName: 'mint',
+        args: [to, amount],
+        account,
+        chain: wallet.chain,
+      });
       await chain.publicClient.waitForTransactionReceipt({ hash });
     });
     queue = run.catch(() => undefined);
@@ -107,49 +138,111 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
   const hook: ChainRelayer = {
     answersBeforeMined: false,
     operator: account.address,
-    executeTransfer: (t) => send('executeTransfer', [t.token as Address, t.from as Address, t.to as Address, t.amount, BigInt(t.nonce), BigInt(t.deadline), t.signature]),
+    executeTransfer: (t) =>
+      send('executeTransfer', [
+        t.token as Address,
+        t.from as Address,
+        t.to as Address,
+        t.amount,
+        BigInt(t.nonce),
+        BigInt(t.deadline),
+        t.signature,
+      ]),
     // The app signs the swap with the amount in on both sides; the relayer checks that message.
     // The relayer contract only collects the token in; the operator then pays the quoted output,
     // as a pool at that price would, by minting the test token received (or sending BNB), so both
     // sides of the wallet change.
     executeSwap: async (s, amountOut) => {
-      const done = await send('executeSwap', [s.path[0] as Address, s.path[s.path.length - 1] as Address, s.user as Address, s.amountIn, s.amountIn, BigInt(s.nonce), BigInt(s.deadline), s.signature]);
+      const done = await send('executeSwap', [
+        s.path[0] as Address,
+        s.path[s.path.length - 1] as Address,
+        s.user as Address,
+        s.amountIn,
+        s.amountIn,
+        BigInt(s.nonce),
+        BigInt(s.deadline),
+        s.signature,
+      ]);
       const tokenOut = s.path[s.path.length - 1] as Address;
       if (done.status !== 'success' || amountOut <= 0n) return done;
-      if (tokenOut.toLowerCase() === NATIVE_TOKEN.toLowerCase()) await payFromOperator(s.user as Address, amountOut);
-      else if (await chain.publicClient.getCode({ address: tokenOut })) await mintFromOperator(tokenOut, s.user as Address, amountOut);
+      if (tokenOut.toLowerCase() === NATIVE_TOKEN.toLowerCase())
+        await payFromOperator(s.user as Address, amountOut);
+      else if (await chain.publicClient.getCode({ address: tokenOut }))
+        await mintFromOperator(tokenOut, s.user as Address, amountOut);
       return done;
     },
-    executeSpray: (b) => send('executeSpray', [b.token as Address, b.from as Address, b.receivers as Address[], b.amount, b.code, b.signature]),
+    executeSpray: (b) =>
+      send('executeSpray', [
+        b.token as Address,
+        b.from as Address,
+        b.receivers as Address[],
+        b.amount,
+        b.code,
+        b.signature,
+      ]),
     nonceOf: async (wallet) => Number(await chain.read<bigint>(chain.relayer, 'nonces', [wallet as Address])),
   };
   return hook;
 }
 
-export async function startDevStack(opts: { backendPort?: number; chainPort?: number } = {}): Promise<DevStack> {
+export async function startDevStack(
+  opts: { backendPort?: number; chainPort?: number } = {},
+): Promise<DevStack> {
   const chain = await startChainFixture({ port: opts.chainPort });
   let backend: FakeBackend | undefined;
   try {
     const tokens: FakeToken[] = [
-      { address: chain.token18.address, name: 'Test Token', symbol: 'TT18', decimals: 18, isDefault: true, priceUsd: PRICES.token18, liquidity: '5000000' },
-      { address: chain.token6.address, name: 'Test Dollar', symbol: 'TD6', decimals: 6, isDefault: true, priceUsd: PRICES.token6, liquidity: '8000000' },
+      {
+        address: chain.token18.address,
+        name: 'Test Token',
+        symbol: 'TT18',
+        decimals: 18,
+        isDefault: true,
+        priceUsd: PRICES.token18,
+        liquidity: '5000000',
+      },
+      {
+        address: chain.token6.address,
+        name: 'Test Dollar',
+        symbol: 'TD6',
+        decimals: 6,
+        isDefault: true,
+        priceUsd: PRICES.token6,
+        liquidity: '8000000',
+      },
     ];
     const getterPrices: [string, string][] = [
       [ZERO_ADDRESS, PRICES.native],
       [chain.token18.address, PRICES.token18],
       [chain.token6.address, PRICES.token6],
     ];
-    for (const [token, price] of getterPrices) await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
+    for (const [token, price] of getterPrices)
+      await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
     // The swap stub pays a native swap at the rate the backend quotes it.
-    for (const t of tokens) await chain.write(chain.swap, 'setRate', [NATIVE_TOKEN, t.address, ...swapRate(PRICES.native, 18, t.priceUsd!, t.decimals)]);
+    for (const t of tokens)
+      await chain.write(chain.swap, 'setRate', [
+        NATIVE_TOKEN,
+        t.address,
+        ...swapRate(PRICES.native, 18, t.priceUsd!, t.decimals),
+      ]);
 
     backend = await new FakeBackend().start(opts.backendPort ?? 0);
     // BNB and the test tokens are every wallet's defaults; the tokens the app seeds its table
     // with stay known (search, metadata) but have no contract on this chain.
-    const known = DEFAULT_TOKENS.map((t) => (t.address === NATIVE_TOKEN ? { ...t, priceUsd: PRICES.native } : { ...t, isDefault: false }));
+    const known = DEFAULT_TOKENS.map((t) =>
+      t.address === NATIVE_TOKEN ? { ...t, priceUsd: PRICES.native } : { ...t, isDefault: false },
+    );
     const seeded: FakeToken[] = seededTokens
       .filter((t) => !known.some((k) => k.address.toLowerCase() === t.address.toLowerCase()))
-      .map((t) => ({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals, isDefault: false, priceUsd: t.price.amount_usd, website: t.meta_data.website }));
+      .map((t) => ({
+        address: t.address,
+        name: t.name,
+        symbol: t.symbol,
+        decimals: t.decimals,
+        isDefault: false,
+        priceUsd: t.price.amount_usd,
+        website: t.meta_data.website,
+      }));
     const catalogue = [...known, ...seeded, ...tokens];
     const relayer = chainRelayer(chain);
     const follower = new ChainFollower(chain.anvil, { pollMs: 100 });
@@ -171,12 +264,21 @@ export async function startDevStack(opts: { backendPort?: number; chainPort?: nu
       relayer,
       follower,
       tokens,
-      settings: { apiBaseUrl: started.url, rpcUrl: chain.anvil.url, balanceGetterAddress: chain.balanceGetter.address },
+      settings: {
+        apiBaseUrl: started.url,
+        rpcUrl: chain.anvil.url,
+        balanceGetterAddress: chain.balanceGetter.address,
+      },
       async mint(token, to, amount) {
         await chain.write({ address: token as Address, abi: chain.token18.abi }, 'mint', [to, amount]);
       },
       async fund(to, wei) {
-        const hash = await chain.deployer.sendTransaction({ to: to as Address, value: wei, account: chain.deployer.account!, chain: chain.deployer.chain });
+        const hash = await chain.deployer.sendTransaction({
+          to: to as Address,
+          value: wei,
+          account: chain.deployer.account!,
+          chain: chain.deployer.chain,
+        });
         await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
       },
       async stop() {

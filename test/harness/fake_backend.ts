@@ -62,8 +62,16 @@ function compile(path: string | RegExp): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${src}$`), keys };
 }
 
-export const json = (body: unknown, status = 200): Reply => ({ status, body, contentType: 'application/json' });
-export const text = (body: string, status = 200, contentType = 'text/plain'): Reply => ({ status, body, contentType });
+export const json = (body: unknown, status = 200): Reply => ({
+  status,
+  body,
+  contentType: 'application/json',
+});
+export const text = (body: string, status = 200, contentType = 'text/plain'): Reply => ({
+  status,
+  body,
+  contentType,
+});
 
 export class FakeBackend {
   readonly log: FakeRequest[] = [];
@@ -91,13 +99,22 @@ export class FakeBackend {
 
   /** A default answer for a route ("/wallet/:address/" names a parameter). */
   route(method: string, path: string | RegExp, handler: Handler | Reply): this {
-    this.routes.push({ method: method.toUpperCase(), ...compile(path), handler: typeof handler === 'function' ? handler : () => handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      ...compile(path),
+      handler: typeof handler === 'function' ? handler : () => handler,
+    });
     return this;
   }
 
   /** A scripted answer, used before the routes; `times` limits how often it answers. */
   script(method: string, path: string | RegExp, reply: Handler | Reply, times?: number): this {
-    this.scripts.unshift({ method: method.toUpperCase(), ...compile(path), handler: typeof reply === 'function' ? reply : () => reply, times });
+    this.scripts.unshift({
+      method: method.toUpperCase(),
+      ...compile(path),
+      handler: typeof reply === 'function' ? reply : () => reply,
+      times,
+    });
     return this;
   }
 
@@ -107,7 +124,9 @@ export class FakeBackend {
 
   requests(method?: string, path?: string | RegExp): FakeRequest[] {
     return this.log.filter(
-      (r) => (!method || r.method === method.toUpperCase()) && (!path || (typeof path === 'string' ? r.path === path : path.test(r.path))),
+      (r) =>
+        (!method || r.method === method.toUpperCase()) &&
+        (!path || (typeof path === 'string' ? r.path === path : path.test(r.path))),
     );
   }
 
@@ -179,7 +198,11 @@ export class FakeBackend {
     this.server = null;
   }
 
-  private find(list: Route[], method: string, path: string): { route: Route; params: Record<string, string> } | null {
+  private find(
+    list: Route[],
+    method: string,
+    path: string,
+  ): { route: Route; params: Record<string, string> } | null {
     for (const route of list) {
       if (route.method !== method && route.method !== '*') continue;
       if (route.times !== undefined && route.times <= 0) continue;
@@ -208,7 +231,8 @@ export class FakeBackend {
     const rawBody = Buffer.concat(chunks).toString('utf8');
     const u = new URL(req.url ?? '/', 'http://127.0.0.1');
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
     const entry: FakeRequest = {
       order: this.log.length + 1,
       method: (req.method ?? 'GET').toUpperCase(),
@@ -225,7 +249,8 @@ export class FakeBackend {
     }
     this.log.push(entry);
 
-    const hit = this.find(this.scripts, entry.method, entry.path) ?? this.find(this.routes, entry.method, entry.path);
+    const hit =
+      this.find(this.scripts, entry.method, entry.path) ?? this.find(this.routes, entry.method, entry.path);
     let reply: Reply;
     if (!hit) reply = json({ detail: 'Not found.' }, 404);
     else {
@@ -243,10 +268,16 @@ export class FakeBackend {
       req.socket.destroy();
       return;
     }
-    const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const body =
+      reply.body === undefined
+        ? ''
+        : typeof reply.body === 'string'
+          ? reply.body
+          : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, {
       ...cors,
-      'Content-Type': reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json'),
+      'Content-Type':
+        reply.contentType ?? (typeof reply.body === 'string' ? 'text/plain' : 'application/json'),
       ...(reply.headers ?? {}),
     });
     res.end(body);

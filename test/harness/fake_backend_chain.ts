@@ -11,7 +11,16 @@ import { decodeEventLog, decodeFunctionData, getAddress, parseAbi, type Hex } fr
 
 import type { FollowedBlock, FollowedTransaction, ChainFollower } from './chain_follower';
 import type { FakeBackend } from './fake_backend';
-import { NATIVE_TOKEN, announceTransaction, noticeTransaction, tokenOnChain, units, usd, type FakeBackendState, type JsonRecord } from './fake_backend_routes';
+import {
+  NATIVE_TOKEN,
+  announceTransaction,
+  noticeTransaction,
+  tokenOnChain,
+  units,
+  usd,
+  type FakeBackendState,
+  type JsonRecord,
+} from './fake_backend_routes';
 
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
 const TOKEN_ABI = parseAbi(['function transfer(address to, uint256 amount) returns (bool)']);
@@ -20,7 +29,8 @@ const SWAP_ABI = parseAbi([
   'event Swapped(address indexed user, address indexed recipient, uint256 amountIn, uint256 amountOut, address dexAdapter)',
 ]);
 
-const same = (a: string | null | undefined, b: string | null | undefined) => !!a && !!b && a.toLowerCase() === b.toLowerCase();
+const same = (a: string | null | undefined, b: string | null | undefined) =>
+  !!a && !!b && a.toLowerCase() === b.toLowerCase();
 
 /** One movement of value in a transaction. */
 interface Movement {
@@ -34,7 +44,11 @@ interface Movement {
  * Files what `follower` finds on the chain into the backend's state; answers the unsubscription.
  * The follower stops when the backend does.
  */
-export function indexChain(backend: FakeBackend, state: FakeBackendState, follower: ChainFollower): () => void {
+export function indexChain(
+  backend: FakeBackend,
+  state: FakeBackendState,
+  follower: ChainFollower,
+): () => void {
   const indexer = new ChainIndexer(backend, state);
   const off = follower.subscribe((block) => indexer.index(block));
   backend.onStop(() => follower.stop());
@@ -48,7 +62,8 @@ class ChainIndexer {
   ) {}
 
   async index(block: FollowedBlock): Promise<void> {
-    for (const tx of block.transactions) await this.indexTransaction(tx, new Date(block.timestamp * 1000).toISOString());
+    for (const tx of block.transactions)
+      await this.indexTransaction(tx, new Date(block.timestamp * 1000).toISOString());
   }
 
   private async indexTransaction(tx: FollowedTransaction, date: string): Promise<void> {
@@ -102,7 +117,11 @@ class ChainIndexer {
     let paidOut = 0n;
     for (const log of tx.logs.filter((l) => same(l.address, state.contracts.zovivuvo))) {
       try {
-        const event = decodeEventLog({ abi: SWAP_ABI, data: log.data as Hex, topics: log.topics as [Hex, ...Hex[]] });
+        const event = decodeEventLog({
+          abi: SWAP_ABI,
+          data: log.data as Hex,
+          topics: log.topics as [Hex, ...Hex[]],
+        });
         if (event.eventName === 'Swapped') paidOut = event.args.amountOut;
       } catch {
         // Another event of the contract.
@@ -147,7 +166,12 @@ function movements(tx: FollowedTransaction): Movement[] {
   if (tx.value > 0n && tx.to) out.push({ token: NATIVE_TOKEN, from: tx.from, to: tx.to, amount: tx.value });
   for (const log of tx.logs) {
     if (log.topics.length !== 3 || log.topics[0] !== TRANSFER_TOPIC || log.data.length !== 66) continue;
-    out.push({ token: log.address, from: topicAddress(log.topics[1]), to: topicAddress(log.topics[2]), amount: BigInt(log.data) });
+    out.push({
+      token: log.address,
+      from: topicAddress(log.topics[1]),
+      to: topicAddress(log.topics[2]),
+      amount: BigInt(log.data),
+    });
   }
   // A token transfer that reverted leaves no event: its call says what it was.
   if (tx.status === 'failed' && tx.to && tx.value === 0n) {

@@ -7,12 +7,28 @@
 // an optional `relayer`; without one the fake answers a pending record of its own. Approvals
 // are broadcast through an optional `chain` (a JSON-RPC endpoint such as the anvil fixture).
 import { Decimal } from 'decimal.js';
-import { decodeFunctionResult, encodeFunctionData, getAddress, isAddress, isHex, keccak256, parseAbi, recoverTypedDataAddress, toHex, type Hex } from 'viem';
+import {
+  decodeFunctionResult,
+  encodeFunctionData,
+  getAddress,
+  isAddress,
+  isHex,
+  keccak256,
+  parseAbi,
+  recoverTypedDataAddress,
+  toHex,
+  type Hex,
+} from 'viem';
 
 import appConfig from '../../app.config';
 import { waitForReceipt } from './anvil';
 import { json, text, type FakeBackend, type FakeRequest, type Reply } from './fake_backend';
-import { installSpraySocket, notifyParty, type PartySocket, type SignedSprayBatch } from './fake_spray_socket';
+import {
+  installSpraySocket,
+  notifyParty,
+  type PartySocket,
+  type SignedSprayBatch,
+} from './fake_spray_socket';
 
 export const NATIVE_TOKEN = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
@@ -78,10 +94,45 @@ export function tokenRecord(t: FakeToken): JsonRecord {
 }
 
 export const DEFAULT_TOKENS: FakeToken[] = [
-  { address: NATIVE_TOKEN, name: 'BNB', symbol: 'BNB', decimals: 18, isDefault: true, priceUsd: '600.25', priceChange: '4.1', priceChangePercent: '0.69', liquidity: '90000000' },
-  { address: '0x55d398326f99059fF775485246999027B3197955', name: 'Tether USD', symbol: 'USDT', decimals: 18, isDefault: true, priceUsd: '1.0', liquidity: '120000000' },
-  { address: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d', name: 'USD Coin', symbol: 'USDC', decimals: 18, isDefault: false, priceUsd: '0.9998', liquidity: '40000000' },
-  { address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, priceUsd: '2.31', priceChange: '-0.05', priceChangePercent: '-2.12', liquidity: '15000000' },
+  {
+    address: NATIVE_TOKEN,
+    name: 'BNB',
+    symbol: 'BNB',
+    decimals: 18,
+    isDefault: true,
+    priceUsd: '600.25',
+    priceChange: '4.1',
+    priceChangePercent: '0.69',
+    liquidity: '90000000',
+  },
+  {
+    address: '0x55d398326f99059fF775485246999027B3197955',
+    name: 'Tether USD',
+    symbol: 'USDT',
+    decimals: 18,
+    isDefault: true,
+    priceUsd: '1.0',
+    liquidity: '120000000',
+  },
+  {
+    address: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d',
+    name: 'USD Coin',
+    symbol: 'USDC',
+    decimals: 18,
+    isDefault: false,
+    priceUsd: '0.9998',
+    liquidity: '40000000',
+  },
+  {
+    address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+    name: 'PancakeSwap Token',
+    symbol: 'CAKE',
+    decimals: 18,
+    priceUsd: '2.31',
+    priceChange: '-0.05',
+    priceChangePercent: '-2.12',
+    liquidity: '15000000',
+  },
 ];
 
 // ---- Relayed operations -------------------------------------------------------------------------
@@ -262,7 +313,17 @@ export class FakeBackendState {
     this.tokens = [...(opts.tokens ?? DEFAULT_TOKENS)];
     this.contracts = { ...(opts.contracts ?? { ravozuderu: ZERO_ADDRESS, zovivuvo: ZERO_ADDRESS }) };
     this.appVersion = opts.appVersion ?? APP_VERSION;
-    this.rates = { ...(opts.rates ?? { USD: '1.0', GBP: '0.79', EUR: '0.92', NGN: '1500.0', JPY: '151.3', KES: '129.5', GHS: '15.4' }) };
+    this.rates = {
+      ...(opts.rates ?? {
+        USD: '1.0',
+        GBP: '0.79',
+        EUR: '0.92',
+        NGN: '1500.0',
+        JPY: '151.3',
+        KES: '129.5',
+        GHS: '15.4',
+      }),
+    };
     this.relayer = opts.relayer;
     this.chain = opts.chain;
     this.fee = opts.fee ?? ((_token, decimals) => 10n ** BigInt(Math.max(decimals - 2, 0)));
@@ -294,7 +355,8 @@ export class FakeBackendState {
 
   /** Adds a record, newest first; one of the same hash, sender, receiver and token is replaced. */
   addTransaction(record: JsonRecord): void {
-    const key = (t: JsonRecord) => [t.hash, t.from_address, t.to_address, t.token].map((v) => String(v).toLowerCase()).join(' ');
+    const key = (t: JsonRecord) =>
+      [t.hash, t.from_address, t.to_address, t.token].map((v) => String(v).toLowerCase()).join(' ');
     this.transactions = [record, ...this.transactions.filter((t) => key(t) !== key(record))];
   }
 
@@ -333,7 +395,12 @@ export class FakeBackendState {
       // The device's latest push token; a device without one gets no message.
       const token = [...this.fcmTokens].reverse().find((t) => t.device === device)?.token;
       if (!token) continue;
-      const message: FakePushMessage = { device, token, data: { type: record.type, payload }, notification: { title: record.title, body: record.content } };
+      const message: FakePushMessage = {
+        device,
+        token,
+        data: { type: record.type, payload },
+        notification: { title: record.title, body: record.content },
+      };
       this.pushMessages.push(message);
       for (const l of this.pushListeners) l(message);
     }
@@ -342,7 +409,10 @@ export class FakeBackendState {
   /** The notification list of a device: the scripted ones, then those of its wallets. */
   notificationsFor(device: string): NotificationRecord[] {
     const mine = this.deviceWallets.get(device) ?? new Set<string>();
-    return [...this.notifications, ...this.walletNotifications.filter((n) => mine.has(n.wallet)).map((n) => n.record)];
+    return [
+      ...this.notifications,
+      ...this.walletNotifications.filter((n) => mine.has(n.wallet)).map((n) => n.record),
+    ];
   }
 }
 
@@ -368,7 +438,8 @@ class BadRequest extends Error {
 
 function body(req: FakeRequest): JsonRecord {
   const b = req.json;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('A JSON object body is required.');
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new BadRequest('A JSON object body is required.');
   return b as JsonRecord;
 }
 
@@ -459,7 +530,21 @@ export function noticeTransaction(state: FakeBackendState, record: JsonRecord): 
   const [from, to] = [String(record.from_address), String(record.to_address)];
   const symbolOf = (token: unknown) => state.token(String(token))?.symbol ?? '';
   const notice = (wallet: string, type: string, title: string, content: string) =>
-    state.notify(wallet, { id: `${type}:${hash}:${wallet.toLowerCase()}`, title, content, type, is_read: false, created_at: String(record.date), data_id: hash, logo: null, emblem: null }, hash);
+    state.notify(
+      wallet,
+      {
+        id: `${type}:${hash}:${wallet.toLowerCase()}`,
+        title,
+        content,
+        type,
+        is_read: false,
+        created_at: String(record.date),
+        data_id: hash,
+        logo: null,
+        emblem: null,
+      },
+      hash,
+    );
   if (record.transaction_type === 'swap') {
     if (!state.isRegistered(from) || status === 'pending') return;
     const meta = isObject(record.meta_data) ? record.meta_data : {};
@@ -473,16 +558,32 @@ export function noticeTransaction(state: FakeBackendState, record: JsonRecord): 
   const symbol = symbolOf(record.token);
   const what = `${String(record.amount)} ${symbol}`;
   if (state.isRegistered(from) && status !== 'pending')
-    notice(from, 'token_sent', `${symbol} Sent${status === 'failed' ? ' (failed)' : ''}`, `You sent ${what} to ${shortAddress(to)}`);
-  if (state.isRegistered(to) && status === 'success') notice(to, 'token_received', `${symbol} Received`, `You received ${what} from ${shortAddress(from)}`);
+    notice(
+      from,
+      'token_sent',
+      `${symbol} Sent${status === 'failed' ? ' (failed)' : ''}`,
+      `You sent ${what} to ${shortAddress(to)}`,
+    );
+  if (state.isRegistered(to) && status === 'success')
+    notice(to, 'token_received', `${symbol} Received`, `You received ${what} from ${shortAddress(from)}`);
 }
 
 /** Device sockets that subscribed to a wallet channel hear its new transactions. */
 export function announceTransaction(backend: FakeBackend, record: JsonRecord): void {
-  const wanted = [record.from_address, record.to_address].filter((a): a is string => typeof a === 'string').map((a) => `wallet:${a.toLowerCase()}`);
+  const wanted = [record.from_address, record.to_address]
+    .filter((a): a is string => typeof a === 'string')
+    .map((a) => `wallet:${a.toLowerCase()}`);
   for (const c of backend.wsClients) {
-    const subscribed = c.received.some((f) => isObject(f) && f.action === 'subscribe' && isObject(f.data) && typeof f.data.channel === 'string' && wanted.includes(f.data.channel.toLowerCase()));
-    if (subscribed && c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ event: 'new_transaction', data: record }));
+    const subscribed = c.received.some(
+      (f) =>
+        isObject(f) &&
+        f.action === 'subscribe' &&
+        isObject(f.data) &&
+        typeof f.data.channel === 'string' &&
+        wanted.includes(f.data.channel.toLowerCase()),
+    );
+    if (subscribed && c.socket.readyState === c.socket.OPEN)
+      c.socket.send(JSON.stringify({ event: 'new_transaction', data: record }));
   }
 }
 
@@ -503,8 +604,14 @@ function readTransfer(b: JsonRecord): SignedTransfer {
 function readSwap(b: JsonRecord): SignedSwap {
   const path = b._path;
   const tiers = b._fee_tiers;
-  if (!Array.isArray(path) || path.length < 2 || !path.every((p) => typeof p === 'string' && isAddress(p, { strict: false }))) throw new BadRequest('"_path" must list at least two addresses.');
-  if (!Array.isArray(tiers) || !tiers.every((t) => typeof t === 'number' && Number.isInteger(t))) throw new BadRequest('"_fee_tiers" must list integers.');
+  if (
+    !Array.isArray(path) ||
+    path.length < 2 ||
+    !path.every((p) => typeof p === 'string' && isAddress(p, { strict: false }))
+  )
+    throw new BadRequest('"_path" must list at least two addresses.');
+  if (!Array.isArray(tiers) || !tiers.every((t) => typeof t === 'number' && Number.isInteger(t)))
+    throw new BadRequest('"_fee_tiers" must list integers.');
   return {
     amountIn: digits(str(b, '_amount_in'), '_amount_in'),
     amountOutMin: digits(str(b, '_amount_out_min'), '_amount_out_min'),
@@ -522,7 +629,13 @@ function domain(state: FakeBackendState) {
   return { ...RELAYER_DOMAIN, verifyingContract: getAddress(state.contracts.ravozuderu) };
 }
 
-async function checkSigned(state: FakeBackendState, signer: string, nonce: number, deadline: number, recovered: Promise<string>): Promise<void> {
+async function checkSigned(
+  state: FakeBackendState,
+  signer: string,
+  nonce: number,
+  deadline: number,
+  recovered: Promise<string>,
+): Promise<void> {
   let who: string;
   try {
     who = await recovered;
@@ -539,7 +652,14 @@ export async function verifyTransfer(state: FakeBackendState, t: SignedTransfer)
     domain: domain(state),
     types: TRANSFER_TYPES,
     primaryType: 'TransferTransaction',
-    message: { token: getAddress(t.token), from: getAddress(t.from), to: getAddress(t.to), amount: t.amount, nonce: BigInt(t.nonce), deadline: BigInt(t.deadline) },
+    message: {
+      token: getAddress(t.token),
+      from: getAddress(t.from),
+      to: getAddress(t.to),
+      amount: t.amount,
+      nonce: BigInt(t.nonce),
+      deadline: BigInt(t.deadline),
+    },
     signature: t.signature,
   });
   await checkSigned(state, t.from, t.nonce, t.deadline, recovered);
@@ -565,32 +685,61 @@ export async function verifySwap(state: FakeBackendState, s: SignedSwap): Promis
 }
 
 /** The quote of an amount of token A in token B, at the catalogue's USD prices. */
-export function quoteFor(state: FakeBackendState, tokenA: string, tokenB: string, amount: bigint): JsonRecord {
+export function quoteFor(
+  state: FakeBackendState,
+  tokenA: string,
+  tokenB: string,
+  amount: bigint,
+): JsonRecord {
   const a = state.token(tokenA);
   const b = state.token(tokenB);
-  const inUsd = new Exact(amount.toString()).div(new Exact(10).pow(a?.decimals ?? 18)).times(a?.priceUsd ?? '1');
-  const out = inUsd.div(b?.priceUsd ?? '1').times(new Exact(10).pow(b?.decimals ?? 18)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
-  return { path: [tokenA, tokenB], fee_tiers: [2500], amountOut: out.toFixed(0), dex: state.contracts.zovivuvo };
+  const inUsd = new Exact(amount.toString())
+    .div(new Exact(10).pow(a?.decimals ?? 18))
+    .times(a?.priceUsd ?? '1');
+  const out = inUsd
+    .div(b?.priceUsd ?? '1')
+    .times(new Exact(10).pow(b?.decimals ?? 18))
+    .toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  return {
+    path: [tokenA, tokenB],
+    fee_tiers: [2500],
+    amountOut: out.toFixed(0),
+    dex: state.contracts.zovivuvo,
+  };
 }
 
 // ---- The chain --------------------------------------------------------------------------------------
 
-const TOKEN_ABI = parseAbi(['function name() view returns (string)', 'function symbol() view returns (string)', 'function decimals() view returns (uint256)']);
+const TOKEN_ABI = parseAbi([
+  'function name() view returns (string)',
+  'function symbol() view returns (string)',
+  'function decimals() view returns (uint256)',
+]);
 
 /**
  * A BEP-20 token's name, symbol and decimals read from its contract; null when the address holds
  * no contract, one of the three cannot be read, or the decimals are no integer from 0 to 255.
  */
-export async function readChainToken(chain: ChainHook, tokenAddress: string): Promise<{ name: string; symbol: string; decimals: number } | null> {
+export async function readChainToken(
+  chain: ChainHook,
+  tokenAddress: string,
+): Promise<{ name: string; symbol: string; decimals: number } | null> {
   const call = async <T>(functionName: 'name' | 'symbol' | 'decimals'): Promise<T> => {
-    const data = await chain.rpc<Hex>('eth_call', [{ to: tokenAddress, data: encodeFunctionData({ abi: TOKEN_ABI, functionName }) }, 'latest']);
+    const data = await chain.rpc<Hex>('eth_call', [
+      { to: tokenAddress, data: encodeFunctionData({ abi: TOKEN_ABI, functionName }) },
+      'latest',
+    ]);
     return decodeFunctionResult({ abi: TOKEN_ABI, functionName, data }) as T;
   };
   try {
     const code = await chain.rpc<string>('eth_getCode', [tokenAddress, 'latest']);
     if (!code || code === '0x') return null;
     // Decimals are read as a whole word, so a contract answering more than a byte is refused.
-    const [name, symbol, decimals] = await Promise.all([call<string>('name'), call<string>('symbol'), call<bigint>('decimals')]);
+    const [name, symbol, decimals] = await Promise.all([
+      call<string>('name'),
+      call<string>('symbol'),
+      call<bigint>('decimals'),
+    ]);
     if (decimals > 255n || !symbol.trim()) return null;
     return { name, symbol, decimals: Number(decimals) };
   } catch {
@@ -599,7 +748,10 @@ export async function readChainToken(chain: ChainHook, tokenAddress: string): Pr
 }
 
 /** The catalogue's entry of a token, else one read from the chain and added (priced at 0). */
-export async function tokenOnChain(state: FakeBackendState, tokenAddress: string): Promise<FakeToken | undefined> {
+export async function tokenOnChain(
+  state: FakeBackendState,
+  tokenAddress: string,
+): Promise<FakeToken | undefined> {
   const known = state.token(tokenAddress);
   if (known || !state.chain) return known;
   const read = await readChainToken(state.chain, tokenAddress);
@@ -607,13 +759,22 @@ export async function tokenOnChain(state: FakeBackendState, tokenAddress: string
   // A second lookup may have added it meanwhile.
   const again = state.token(tokenAddress);
   if (again) return again;
-  const token: FakeToken = { address: getAddress(tokenAddress), ...read, isDefault: false, priceUsd: '0', liquidity: '0' };
+  const token: FakeToken = {
+    address: getAddress(tokenAddress),
+    ...read,
+    isDefault: false,
+    priceUsd: '0',
+    liquidity: '0',
+  };
   state.tokens.push(token);
   return token;
 }
 
 /** "success" or "failed" of a mined transaction, "pending" while the node holds it unmined, else null. */
-async function receiptStatus(chain: ChainHook, hash: string): Promise<'success' | 'failed' | 'pending' | null> {
+async function receiptStatus(
+  chain: ChainHook,
+  hash: string,
+): Promise<'success' | 'failed' | 'pending' | null> {
   if (!/^0x[0-9a-fA-F]{64}$/.test(hash)) return null;
   const receipt = await chain.rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]);
   if (receipt) return BigInt(receipt.status) === 1n ? 'success' : 'failed';
@@ -630,13 +791,17 @@ const DEVICE_FREE = new Set(['/rates', '/misc/get-yday-block-number/']);
  * Installs the default answers of every endpoint on `backend` and answers the state behind
  * them. With `requireDeviceId` (the default) a request without "DEVICE-ID" gets a 401.
  */
-export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOptions = {}): FakeBackendState {
+export function installBackendRoutes(
+  backend: FakeBackend,
+  opts: BackendRoutesOptions = {},
+): FakeBackendState {
   const state = new FakeBackendState(opts);
   const requireDeviceId = opts.requireDeviceId ?? true;
 
   const on = (method: 'GET' | 'POST', path: string, route: Route) => {
     backend.route(method, path, async (req) => {
-      if (requireDeviceId && !DEVICE_FREE.has(req.path) && !req.headers['device-id']) return json({ detail: 'Authentication credentials were not provided.' }, 401);
+      if (requireDeviceId && !DEVICE_FREE.has(req.path) && !req.headers['device-id'])
+        return json({ detail: 'Authentication credentials were not provided.' }, 401);
       try {
         return await route(req, state);
       } catch (e) {
@@ -649,13 +814,18 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   // Device ------------------------------------------------------------------------------------
   on('POST', '/device/register-fcm-token/', (req) => {
     const b = body(req);
-    state.fcmTokens.push({ token: str(b, 'token'), old_token: str(b, 'old_token'), device: req.headers['device-id'] ?? '' });
+    state.fcmTokens.push({
+      token: str(b, 'token'),
+      old_token: str(b, 'old_token'),
+      device: req.headers['device-id'] ?? '',
+    });
     return json({ message: 'Token registered' });
   });
   on('GET', '/device/contracts/', () => json({ ...state.contracts }));
   on('POST', '/device/sync/', (req) => {
     const wallets = body(req).wallets;
-    if (!Array.isArray(wallets) || !wallets.every((w) => typeof w === 'string')) throw new BadRequest('"wallets" must list addresses.');
+    if (!Array.isArray(wallets) || !wallets.every((w) => typeof w === 'string'))
+      throw new BadRequest('"wallets" must list addresses.');
     for (const w of wallets as string[]) state.registerWallet(req.headers['device-id'] ?? '', w);
     return text('Wallets synced');
   });
@@ -676,7 +846,13 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   // Tokens --------------------------------------------------------------------------------------
   on('GET', '/tokens/', async (req) => {
     const q = (req.query.search ?? '').trim().toLowerCase();
-    const hits = state.tokens.filter((t) => !q || t.name.toLowerCase().includes(q) || t.symbol.toLowerCase().includes(q) || t.address.toLowerCase() === q);
+    const hits = state.tokens.filter(
+      (t) =>
+        !q ||
+        t.name.toLowerCase().includes(q) ||
+        t.symbol.toLowerCase().includes(q) ||
+        t.address.toLowerCase() === q,
+    );
     // A contract address the catalogue lacks is read from the chain, and kept once found.
     if (hits.length === 0 && isAddress(q, { strict: false })) {
       const found = await tokenOnChain(state, q);
@@ -689,7 +865,9 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if (!t) throw new BadRequest('Token not found.', 'detail', 404);
     return t;
   };
-  on('GET', '/tokens/:address/taxes/', (req) => json({ ...(known(req).taxes ?? { transfer_tax: 0, buy_tax: 0, sell_tax: 0 }) }));
+  on('GET', '/tokens/:address/taxes/', (req) =>
+    json({ ...(known(req).taxes ?? { transfer_tax: 0, buy_tax: 0, sell_tax: 0 }) }),
+  );
   on('GET', '/tokens/:address/market-data/', (req) => json(tokenRecord(known(req)).marketdata));
   on('GET', '/tokens/:address/meta-data/', (req) => {
     const t = known(req);
@@ -702,21 +880,33 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if (stored) return json(stored);
     const base = new Decimal(t.priceUsd ?? '1');
     const start = state.now() * 1000 - 24 * 3600 * 1000;
-    const points = Array.from({ length: 24 }, (_, i) => [start + i * 3600 * 1000, base.times(1 + Math.sin(i / 3) / 50).toSignificantDigits(8).toFixed()]);
+    const points = Array.from({ length: 24 }, (_, i) => [
+      start + i * 3600 * 1000,
+      base
+        .times(1 + Math.sin(i / 3) / 50)
+        .toSignificantDigits(8)
+        .toFixed(),
+    ]);
     return json(points);
   });
 
   // Wallet --------------------------------------------------------------------------------------
   on('GET', '/wallet/:address/tokens/', (req) => {
     const held = state.walletTokens.get(req.params.address.toLowerCase());
-    const tokens = held ? held.map((a) => state.token(a)).filter((t): t is FakeToken => !!t) : state.tokens.filter((t) => t.isDefault);
+    const tokens = held
+      ? held.map((a) => state.token(a)).filter((t): t is FakeToken => !!t)
+      : state.tokens.filter((t) => t.isDefault);
     return json(tokens.map(tokenRecord));
   });
   on('GET', '/wallet/:address/transactions/', (req) => {
     const a = address(req.params.address, 'address');
-    return json(state.transactions.filter((t) => same(String(t.from_address), a) || same(String(t.to_address), a)));
+    return json(
+      state.transactions.filter((t) => same(String(t.from_address), a) || same(String(t.to_address), a)),
+    );
   });
-  on('GET', '/wallet/:address/get-nonce/', async (req) => json(await state.nonceOf(address(req.params.address, 'address'))));
+  on('GET', '/wallet/:address/get-nonce/', async (req) =>
+    json(await state.nonceOf(address(req.params.address, 'address'))),
+  );
   on('POST', '/wallet/approve/', async (req) => {
     const b = body(req);
     const raw = [str(b, 'ravozuderu_approve'), str(b, 'zovivuvo_approve')];
@@ -725,7 +915,8 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
       if (sent === '') continue;
       // The app sends the signed transactions as bare hex; the node wants the "0x" form.
       const tx = /^0x/i.test(sent) ? sent : `0x${sent}`;
-      if (!isHex(tx) || tx.length < 4) throw new BadRequest('The approval is not a signed transaction.', 'details');
+      if (!isHex(tx) || tx.length < 4)
+        throw new BadRequest('The approval is not a signed transaction.', 'details');
       if (state.chain) {
         try {
           hashes.push(await state.chain.rpc<string>('eth_sendRawTransaction', [tx]));
@@ -749,7 +940,9 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('POST', '/ta/transfer/', async (req) => {
     const t = readTransfer(body(req));
     await verifyTransfer(state, t);
-    const executed = state.relayer ? await onChain('Transfer', () => state.relayer!.executeTransfer(t)) : { hash: keccak256(t.signature), status: 'pending' };
+    const executed = state.relayer
+      ? await onChain('Transfer', () => state.relayer!.executeTransfer(t))
+      : { hash: keccak256(t.signature), status: 'pending' };
     if (!state.relayer?.nonceOf) state.bumpNonce(t.from);
     const amount = units(t.amount, tokenDecimals(state, t.token));
     const tx: JsonRecord = {
@@ -786,7 +979,9 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const tokenOut = s.path[s.path.length - 1];
     const quoted = BigInt(String(quoteFor(state, tokenIn, tokenOut, s.amountIn).amountOut));
     if (quoted < s.amountOutMin) throw new BadRequest('Insufficient output amount.');
-    const executed = state.relayer ? await onChain('Swap', () => state.relayer!.executeSwap(s, quoted)) : { hash: keccak256(s.signature), status: 'pending' };
+    const executed = state.relayer
+      ? await onChain('Swap', () => state.relayer!.executeSwap(s, quoted))
+      : { hash: keccak256(s.signature), status: 'pending' };
     if (!state.relayer?.nonceOf) state.bumpNonce(s.user);
     const amountIn = units(s.amountIn, tokenDecimals(state, tokenIn));
     const amountOut = units(quoted, tokenDecimals(state, tokenOut));
@@ -828,7 +1023,10 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const hash = req.params.hash;
     const records = state.transactions.filter((t) => same(String(t.hash), hash));
     // A pending record, or a transaction no record names yet, is looked up on the chain.
-    const chainStatus = state.chain && (records.length === 0 || records.some((t) => t.status === 'pending')) ? await receiptStatus(state.chain, hash) : null;
+    const chainStatus =
+      state.chain && (records.length === 0 || records.some((t) => t.status === 'pending'))
+        ? await receiptStatus(state.chain, hash)
+        : null;
     if (chainStatus) {
       for (const t of records.filter((r) => r.status !== chainStatus)) {
         t.status = chainStatus;
@@ -880,10 +1078,14 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     if (same(String(s.record.creator), wallet)) throw new BadRequest('The host cannot join their own spray.');
     if (s.record.status !== 'ongoing') throw new BadRequest('This spray is closed.');
     if (s.participants.has(wallet)) throw new BadRequest('You have already joined this spray.');
-    if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase())) throw new BadRequest('This nickname is taken.');
+    if ([...s.participants.values()].some((n) => n.toLowerCase() === name.toLowerCase()))
+      throw new BadRequest('This nickname is taken.');
     if (s.participants.size >= Number(s.record.max_participants)) throw new BadRequest('This spray is full.');
     s.participants.set(wallet, name);
-    notifyParty(state, String(s.record.code), { event: 'join_spray', data: { code: s.record.code, wallet_address: wallet, name } });
+    notifyParty(state, String(s.record.code), {
+      event: 'join_spray',
+      data: { code: s.record.code, wallet_address: wallet, name },
+    });
     return json(s.record);
   });
   on('POST', '/spray/leave/', (req) => {
@@ -891,15 +1093,24 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
     const s = party(str(b, 'code'));
     const wallet = str(b, 'wallet_address').toLowerCase();
     if (!s.participants.delete(wallet)) throw new BadRequest('You are not in this spray.');
-    notifyParty(state, String(s.record.code), { event: 'left_spray', data: { code: s.record.code, wallet_address: wallet } });
+    notifyParty(state, String(s.record.code), {
+      event: 'left_spray',
+      data: { code: s.record.code, wallet_address: wallet },
+    });
     return json({ message: 'Left the spray', code: s.record.code });
   });
   on('GET', '/spray/:address/all/', (req) => {
     const a = address(req.params.address, 'address').toLowerCase();
-    return json([...state.sprays.values()].filter((s) => same(String(s.record.creator), a) || s.participants.has(a)).map((s) => s.record));
+    return json(
+      [...state.sprays.values()]
+        .filter((s) => same(String(s.record.creator), a) || s.participants.has(a))
+        .map((s) => s.record),
+    );
   });
   on('GET', '/spray/:code/', (req) => json(party(req.params.code).record));
-  on('GET', '/spray/:code/participants/', (req) => json(Object.fromEntries(party(req.params.code).participants)));
+  on('GET', '/spray/:code/participants/', (req) =>
+    json(Object.fromEntries(party(req.params.code).participants)),
+  );
 
   // Referrals ------------------------------------------------------------------------------------
   on('GET', '/referrals/:address/get-referrals/', (req) => {
@@ -909,7 +1120,12 @@ export function installBackendRoutes(backend: FakeBackend, opts: BackendRoutesOp
   on('GET', '/referrals/:address/get-referral-info/', (req) => {
     const a = address(req.params.address, 'address');
     const r = state.referralOf(a);
-    return json({ code: r.code, referrer: r.referrer, referral_count: state.referred.get(a.toLowerCase())?.size ?? 0, earnings: r.earnings });
+    return json({
+      code: r.code,
+      referrer: r.referrer,
+      referral_count: state.referred.get(a.toLowerCase())?.size ?? 0,
+      earnings: r.earnings,
+    });
   });
   on('POST', '/referrals/:address/add-referrer/:referrer/', (req) => {
     const a = address(req.params.address, 'address').toLowerCase();

@@ -10,11 +10,25 @@
 // cancelled party by its new status ("spray_update"). A guest's socket is refused every host
 // action.
 import { Decimal } from 'decimal.js';
-import { decodeFunctionData, getAddress, isAddress, parseAbi, recoverMessageAddress, recoverTypedDataAddress, type Hex } from 'viem';
+import {
+  decodeFunctionData,
+  getAddress,
+  isAddress,
+  parseAbi,
+  recoverMessageAddress,
+  recoverTypedDataAddress,
+  type Hex,
+} from 'viem';
 
 import type { ChainFollower, FollowedBlock, FollowedTransaction } from './chain_follower';
 import type { FakeBackend, WsClient } from './fake_backend';
-import { NATIVE_TOKEN, RELAYER_DOMAIN, type FakeBackendState, type JsonRecord, type SprayState } from './fake_backend_routes';
+import {
+  NATIVE_TOKEN,
+  RELAYER_DOMAIN,
+  type FakeBackendState,
+  type JsonRecord,
+  type SprayState,
+} from './fake_backend_routes';
 
 export const SPRAY_TYPES = {
   SprayTransaction: [
@@ -47,7 +61,9 @@ export interface PartySocket {
 
 export const HOST_ONLY = new Set(['get_fees', 'execute_spray', 'remove_participant', 'cancel_spray']);
 
-const SPRAY_COIN_ABI = parseAbi(['function sprayCoin(address[] _recipients, uint256 value) payable returns (bool success)']);
+const SPRAY_COIN_ABI = parseAbi([
+  'function sprayCoin(address[] _recipients, uint256 value) payable returns (bool success)',
+]);
 export const HOST_ONLY_MESSAGE = 'Only the host of this spray can do this.';
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -63,34 +79,62 @@ function readBatch(v: unknown): SignedSprayBatch {
     return x;
   };
   const receivers = v._recipients;
-  if (!Array.isArray(receivers) || receivers.length === 0 || receivers.length > 200 || !receivers.every((r) => typeof r === 'string' && isAddress(r, { strict: false })))
+  if (
+    !Array.isArray(receivers) ||
+    receivers.length === 0 ||
+    receivers.length > 200 ||
+    !receivers.every((r) => typeof r === 'string' && isAddress(r, { strict: false }))
+  )
     throw new Refused('"_recipients" must hold 1 to 200 addresses.');
   const amount = text('_amount');
   if (!/^\d+$/.test(amount)) throw new Refused('"_amount" must be an integer.');
   const signature = text('_signature');
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Refused('Invalid signature.');
-  for (const k of ['_token', '_from']) if (!isAddress(text(k), { strict: false })) throw new Refused(`"${k}" must be an address.`);
-  return { token: text('_token'), from: text('_from'), receivers: receivers as string[], amount: BigInt(amount), name: text('_name'), code: text('_code'), signature: signature as Hex };
+  for (const k of ['_token', '_from'])
+    if (!isAddress(text(k), { strict: false })) throw new Refused(`"${k}" must be an address.`);
+  return {
+    token: text('_token'),
+    from: text('_from'),
+    receivers: receivers as string[],
+    amount: BigInt(amount),
+    name: text('_name'),
+    code: text('_code'),
+    signature: signature as Hex,
+  };
 }
 
 /** Checks a batch the way the backend does before relaying it; answers it read. */
-export async function verifySprayBatch(state: FakeBackendState, party: SprayState, raw: unknown): Promise<SignedSprayBatch> {
+export async function verifySprayBatch(
+  state: FakeBackendState,
+  party: SprayState,
+  raw: unknown,
+): Promise<SignedSprayBatch> {
   const b = readBatch(raw);
   const record = party.record;
   if (b.code !== record.code) throw new Refused('The batch is for another spray.');
   if (!same(b.from, String(record.creator))) throw new Refused('The batch is not from the host.');
   if (!same(b.token, String(record.token_address))) throw new Refused('The batch pays another token.');
   const decimals = state.token(b.token)?.decimals ?? 18;
-  const perGuest = new Decimal(String(record.amount)).times(new Decimal(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN);
-  if (perGuest.toFixed(0) !== b.amount.toString()) throw new Refused('The batch amount is not the spray amount.');
-  for (const r of b.receivers) if (!party.participants.has(r.toLowerCase())) throw new Refused(`${r} is not a guest of this spray.`);
+  const perGuest = new Decimal(String(record.amount))
+    .times(new Decimal(10).pow(decimals))
+    .toDecimalPlaces(0, Decimal.ROUND_DOWN);
+  if (perGuest.toFixed(0) !== b.amount.toString())
+    throw new Refused('The batch amount is not the spray amount.');
+  for (const r of b.receivers)
+    if (!party.participants.has(r.toLowerCase())) throw new Refused(`${r} is not a guest of this spray.`);
   let signer: string;
   try {
     signer = await recoverTypedDataAddress({
       domain: { ...RELAYER_DOMAIN, verifyingContract: getAddress(state.contracts.ravozuderu) },
       types: SPRAY_TYPES,
       primaryType: 'SprayTransaction',
-      message: { token: getAddress(b.token), from: getAddress(b.from), receivers: b.receivers.map((r) => getAddress(r)), amount: b.amount, code: b.code },
+      message: {
+        token: getAddress(b.token),
+        from: getAddress(b.from),
+        receivers: b.receivers.map((r) => getAddress(r)),
+        amount: b.amount,
+        code: b.code,
+      },
       signature: b.signature,
     });
   } catch {
@@ -116,7 +160,14 @@ function announceStatus(backend: FakeBackend, state: FakeBackendState, party: Sp
   notifyParty(state, code, frame);
   const channel = `spray:${code}`.toLowerCase();
   for (const c of backend.wsClients) {
-    const subscribed = c.received.some((f) => isObject(f) && f.action === 'subscribe' && isObject(f.data) && typeof f.data.channel === 'string' && f.data.channel.toLowerCase() === channel);
+    const subscribed = c.received.some(
+      (f) =>
+        isObject(f) &&
+        f.action === 'subscribe' &&
+        isObject(f.data) &&
+        typeof f.data.channel === 'string' &&
+        f.data.channel.toLowerCase() === channel,
+    );
     if (subscribed) send(c, frame);
   }
 }
@@ -124,11 +175,20 @@ function announceStatus(backend: FakeBackend, state: FakeBackendState, party: Sp
 /** The party is paid: completed, "spray done" to every socket of it, and the new status announced. */
 function completeParty(backend: FakeBackend, state: FakeBackendState, party: SprayState): void {
   party.record.status = 'completed';
-  notifyParty(state, String(party.record.code), { event: 'spray_batch', data: { error: null, msg: 'spray done', spray: { ...party.record } } });
+  notifyParty(state, String(party.record.code), {
+    event: 'spray_batch',
+    data: { error: null, msg: 'spray done', spray: { ...party.record } },
+  });
   announceStatus(backend, state, party);
 }
 
-const perGuestWei = (record: JsonRecord) => BigInt(new Decimal(String(record.amount)).times(new Decimal(10).pow(18)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0));
+const perGuestWei = (record: JsonRecord) =>
+  BigInt(
+    new Decimal(String(record.amount))
+      .times(new Decimal(10).pow(18))
+      .toDecimalPlaces(0, Decimal.ROUND_DOWN)
+      .toFixed(0),
+  );
 
 /**
  * One transaction of a followed block, read as a native-coin party payout: a successful
@@ -136,7 +196,11 @@ const perGuestWei = (record: JsonRecord) => BigInt(new Decimal(String(record.amo
  * its ongoing native-coin parties who were not paid before. Its guests count as paid; the
  * party completes once every guest is paid. Answers the party code it counted for, or null.
  */
-export function countNativePayout(backend: FakeBackend, state: FakeBackendState, tx: FollowedTransaction): string | null {
+export function countNativePayout(
+  backend: FakeBackend,
+  state: FakeBackendState,
+  tx: FollowedTransaction,
+): string | null {
   if (tx.status !== 'success' || !tx.to || !same(tx.to, state.contracts.ravozuderu)) return null;
   const hash = tx.hash.toLowerCase();
   if (state.nativeSprayHashes.has(hash)) return null;
@@ -148,10 +212,20 @@ export function countNativePayout(backend: FakeBackend, state: FakeBackendState,
     return null;
   }
   const guests = recipients.map((r) => r.toLowerCase());
-  if (guests.length === 0 || new Set(guests).size !== guests.length || tx.value !== value * BigInt(guests.length)) return null;
+  if (
+    guests.length === 0 ||
+    new Set(guests).size !== guests.length ||
+    tx.value !== value * BigInt(guests.length)
+  )
+    return null;
   for (const party of state.sprays.values()) {
     const record = party.record;
-    if (record.status !== 'ongoing' || !same(String(record.token_address), NATIVE_TOKEN) || !same(String(record.creator), tx.from)) continue;
+    if (
+      record.status !== 'ongoing' ||
+      !same(String(record.token_address), NATIVE_TOKEN) ||
+      !same(String(record.creator), tx.from)
+    )
+      continue;
     if (value !== perGuestWei(record)) continue;
     const code = String(record.code);
     const paid = state.nativePaid.get(code) ?? new Set<string>();
@@ -166,13 +240,22 @@ export function countNativePayout(backend: FakeBackend, state: FakeBackendState,
 }
 
 /** The host's native payouts as the chain follower finds them, block by block; answers the unsubscription. */
-export function followNativePayouts(backend: FakeBackend, state: FakeBackendState, follower: ChainFollower): () => void {
+export function followNativePayouts(
+  backend: FakeBackend,
+  state: FakeBackendState,
+  follower: ChainFollower,
+): () => void {
   return follower.subscribe((block: FollowedBlock) => {
     for (const tx of block.transactions) countNativePayout(backend, state, tx);
   });
 }
 
-async function handleAction(backend: FakeBackend, state: FakeBackendState, me: PartySocket, message: unknown): Promise<void> {
+async function handleAction(
+  backend: FakeBackend,
+  state: FakeBackendState,
+  me: PartySocket,
+  message: unknown,
+): Promise<void> {
   if (!isObject(message) || typeof message.action !== 'string') return;
   const party = state.sprays.get(me.code);
   if (!party) return;
@@ -194,8 +277,12 @@ async function handleAction(backend: FakeBackend, state: FakeBackendState, me: P
       return executeSpray(backend, state, party, me, message.data);
     case 'remove_participant': {
       if (typeof message.data !== 'string') throw new Refused('"data" must be an address.');
-      if (!party.participants.delete(message.data.toLowerCase())) throw new Refused(`${message.data} is not a guest of this spray.`);
-      notifyParty(state, me.code, { event: 'left_spray', data: { code: me.code, wallet_address: message.data } });
+      if (!party.participants.delete(message.data.toLowerCase()))
+        throw new Refused(`${message.data} is not a guest of this spray.`);
+      notifyParty(state, me.code, {
+        event: 'left_spray',
+        data: { code: me.code, wallet_address: message.data },
+      });
       return;
     }
     case 'cancel_spray':
@@ -208,7 +295,13 @@ async function handleAction(backend: FakeBackend, state: FakeBackendState, me: P
   }
 }
 
-async function executeSpray(backend: FakeBackend, state: FakeBackendState, party: SprayState, me: PartySocket, data: unknown): Promise<void> {
+async function executeSpray(
+  backend: FakeBackend,
+  state: FakeBackendState,
+  party: SprayState,
+  me: PartySocket,
+  data: unknown,
+): Promise<void> {
   if (!Array.isArray(data) || data.length === 0) throw new Refused('"data" must list the batches.');
   if (party.record.status !== 'ongoing') throw new Refused('This spray is closed.');
   // Every batch is checked before any is paid.
@@ -217,11 +310,19 @@ async function executeSpray(backend: FakeBackend, state: FakeBackendState, party
   state.sprayBatches.push(...batches);
   for (const [i, b] of batches.entries()) {
     try {
-      const executed = state.relayer?.executeSpray ? await state.relayer.executeSpray(b) : { hash: '', status: 'pending' };
+      const executed = state.relayer?.executeSpray
+        ? await state.relayer.executeSpray(b)
+        : { hash: '', status: 'pending' };
       if (executed.status === 'failed') throw new Error('The batch reverted.');
-      send(me.client, { event: 'spray_batch', data: { error: null, msg: `Batch ${i + 1} of ${batches.length} done`, tx_hash: executed.hash } });
+      send(me.client, {
+        event: 'spray_batch',
+        data: { error: null, msg: `Batch ${i + 1} of ${batches.length} done`, tx_hash: executed.hash },
+      });
     } catch (e) {
-      send(me.client, { event: 'spray_batch', data: { error: true, msg: `Batch ${i + 1} failed: ${(e as Error).message.split('\n')[0]}` } });
+      send(me.client, {
+        event: 'spray_batch',
+        data: { error: true, msg: `Batch ${i + 1} failed: ${(e as Error).message.split('\n')[0]}` },
+      });
       return;
     }
   }
@@ -243,7 +344,14 @@ export function installSpraySocket(backend: FakeBackend, state: FakeBackendState
       } catch {
         who = '';
       }
-      const role = !party || !who ? null : same(String(party.record.creator), who) ? 'host' : party.participants.has(who.toLowerCase()) ? 'guest' : null;
+      const role =
+        !party || !who
+          ? null
+          : same(String(party.record.creator), who)
+            ? 'host'
+            : party.participants.has(who.toLowerCase())
+              ? 'guest'
+              : null;
       if (!role) {
         client.socket.close(4403, 'Invalid signature.');
         return null;
@@ -271,7 +379,12 @@ export function installSpraySocket(backend: FakeBackend, state: FakeBackendState
         } catch (e) {
           const text = e instanceof Refused ? e.message : `Server error: ${(e as Error).message}`;
           const payout = isObject(message) && message.action === 'execute_spray';
-          send(me.client, payout ? { event: 'spray_batch', data: { error: true, msg: text } } : { event: 'error', message: text });
+          send(
+            me.client,
+            payout
+              ? { event: 'spray_batch', data: { error: true, msg: text } }
+              : { event: 'error', message: text },
+          );
         }
       });
     });

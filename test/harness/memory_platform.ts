@@ -1,5 +1,17 @@
 // The in-memory platform used by Node tests: every seam is a drivable stand-in.
-import { StandInBiometrics, StandInClipboard, StandInDevice, StandInHardwareKeys, StandInNotificationPermission, StandInOrientation, StandInPush, StandInQrScanner, StandInScreenGuard, StandInShare, StandInUrls } from '../../src/platform/stand_ins';
+import {
+  StandInBiometrics,
+  StandInClipboard,
+  StandInDevice,
+  StandInHardwareKeys,
+  StandInNotificationPermission,
+  StandInOrientation,
+  StandInPush,
+  StandInQrScanner,
+  StandInScreenGuard,
+  StandInShare,
+  StandInUrls,
+} from '../../src/platform/stand_ins';
 import type { KeyValueBackend, Platform, SecureStore, SqliteOpener } from '../../src/platform/types';
 import { SecureStoreError } from '../../src/platform/types';
 

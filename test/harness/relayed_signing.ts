@@ -12,7 +12,13 @@ const domainTypes = [
 const addresses = (names: string[]) => names.map((name) => ({ name, type: 'address' }));
 const integers = (names: string[]) => names.map((name) => ({ name, type: 'uint256' }));
 
-function sign(key: string, relayer: string, primaryType: string, fields: { name: string; type: string }[], message: Record<string, unknown>): string {
+function sign(
+  key: string,
+  relayer: string,
+  primaryType: string,
+  fields: { name: string; type: string }[],
+  message: Record<string, unknown>,
+): string {
   const typed = {
     types: { EIP712Domain: domainTypes, [primaryType]: fields },
     message,
@@ -41,18 +47,30 @@ export interface SwapMessage {
 }
 
 export function signTransfer(key: string, relayer: string, m: TransferMessage): string {
-  return sign(key, relayer, 'TransferTransaction', [...addresses(['token', 'from', 'to']), ...integers(['amount', 'nonce', 'deadline'])], { ...m });
+  return sign(
+    key,
+    relayer,
+    'TransferTransaction',
+    [...addresses(['token', 'from', 'to']), ...integers(['amount', 'nonce', 'deadline'])],
+    { ...m },
+  );
 }
 
 /** The app signs a swap with the amount in on both sides. */
 export function signSwap(key: string, relayer: string, m: SwapMessage): string {
-  return sign(key, relayer, 'SwapTransaction', [...addresses(['tokenA', 'tokenB', 'from']), ...integers(['amountA', 'amountB', 'nonce', 'deadline'])], {
-    tokenA: m.tokenA,
-    tokenB: m.tokenB,
-    from: m.from,
-    amountA: m.amount,
-    amountB: m.amount,
-    nonce: m.nonce,
-    deadline: m.deadline,
-  });
+  return sign(
+    key,
+    relayer,
+    'SwapTransaction',
+    [...addresses(['tokenA', 'tokenB', 'from']), ...integers(['amountA', 'amountB', 'nonce', 'deadline'])],
+    {
+      tokenA: m.tokenA,
+      tokenB: m.tokenB,
+      from: m.from,
+      amountA: m.amount,
+      amountB: m.amount,
+      nonce: m.nonce,
+      deadline: m.deadline,
+    },
+  );
 }

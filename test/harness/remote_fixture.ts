@@ -24,7 +24,9 @@ export interface RemoteFixture {
  * A fresh platform with a real SQLite file, then ZavoDatabase, StorageService and RemoteService
  * registered (and whatever `before` adds before RemoteService).
  */
-export async function remoteFixture(opts: RemoteServiceOptions & { before?: () => Promise<void> | void; deviceValue?: string | null } = {}): Promise<RemoteFixture> {
+export async function remoteFixture(
+  opts: RemoteServiceOptions & { before?: () => Promise<void> | void; deviceValue?: string | null } = {},
+): Promise<RemoteFixture> {
   const backend = await new FakeBackend().start();
   setAppSettingsForTests({ apiBaseUrl: backend.url });
   registry.reset();

@@ -15,13 +15,19 @@ export interface CompiledContract {
 export type CompiledContracts = Record<string, CompiledContract>;
 
 export function compileContracts(dir: string = CONTRACTS_DIR): CompiledContracts {
-  const files = readdirSync(dir).filter((f) => f.endsWith('.sol')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.sol'))
+    .sort();
   const sources: Record<string, { content: string }> = {};
   for (const f of files) sources[f] = { content: readFileSync(join(dir, f), 'utf8') };
   // Keyed by the compiler package's version, so a cached build is found without loading the
   // compiler (ten megabytes of JavaScript) into every test file that starts a chain.
   const solcVersion: string = require('solc/package.json').version;
-  const hash = createHash('sha256').update(solcVersion).update(JSON.stringify(sources)).digest('hex').slice(0, 16);
+  const hash = createHash('sha256')
+    .update(solcVersion)
+    .update(JSON.stringify(sources))
+    .digest('hex')
+    .slice(0, 16);
   const cached = join(CACHE_DIR, `${hash}.json`);
   if (existsSync(cached)) return JSON.parse(readFileSync(cached, 'utf8'));
 
@@ -31,14 +37,21 @@ export function compileContracts(dir: string = CONTRACTS_DIR): CompiledContracts
   const input = {
     language: 'Solidity',
     sources,
-    settings: { optimizer: { enabled: true, runs: 200 }, evmVersion: 'paris', outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } } },
+    settings: {
+      optimizer: { enabled: true, runs: 200 },
+      evmVersion: 'paris',
+      outputSelection: { '*': { '*': ['abi', 'evm.bytecode.object'] } },
+    },
   };
   const out = JSON.parse(solc.compile(JSON.stringify(input)));
   const errors = (out.errors ?? []).filter((e: { severity: string }) => e.severity === 'error');
-  if (errors.length) throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
+  if (errors.length)
+    throw new Error(errors.map((e: { formattedMessage: string }) => e.formattedMessage).join('\n'));
   const result: CompiledContracts = {};
   for (const file of Object.keys(out.contracts ?? {})) {
-    for (const [name, c] of Object.entries(out.contracts[file] as Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>)) {
+    for (const [name, c] of Object.entries(
+      out.contracts[file] as Record<string, { abi: unknown[]; evm: { bytecode: { object: string } } }>,
+    )) {
       result[name] = { abi: c.abi, bytecode: `0x${c.evm.bytecode.object}` };
     }
   }

@@ -67,7 +67,9 @@ class CompressedFiles {
       this.made++;
       const bodies = readFile(file).then(async (raw) => {
         const [br, gz] = await Promise.all([
-          brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          brotli(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          }),
           gzipped(raw, { level: 9 }),
         ]);
         return { br, gzip: gz };
@@ -90,14 +92,16 @@ export interface WebServer {
 }
 
 export async function serveWeb(dir: string = WEB_DIST, port = 0, host = '127.0.0.1'): Promise<WebServer> {
-  if (!existsSync(join(dir, 'index.html'))) throw new Error(`No web export in ${dir}: run "npm run export:web" first`);
+  if (!existsSync(join(dir, 'index.html')))
+    throw new Error(`No web export in ${dir}: run "npm run export:web" first`);
   const root = resolve(dir);
   const sockets = new Set<Socket>();
   const compressed = new CompressedFiles();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cross-Origin-Opener-Policy': 'same-origin',
@@ -113,7 +117,12 @@ export async function serveWeb(dir: string = WEB_DIST, port = 0, host = '127.0.0
     }
     compressed.get(file, encoding).then(
       (body) => {
-        res.writeHead(200, { ...headers, Vary: 'Accept-Encoding', 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.writeHead(200, {
+          ...headers,
+          Vary: 'Accept-Encoding',
+          'Content-Encoding': encoding,
+          'Content-Length': body.length,
+        });
         res.end(req.method === 'HEAD' ? undefined : body);
       },
       () => {

@@ -10,7 +10,9 @@ export const DEVICE = 'a1b2c3';
 
 /** Fakes the clock but leaves the event loop's own queues alone, so sockets keep working. */
 export function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+  });
 }
 
 /** Spins the event loop (real time) until `cond` holds. */
@@ -27,10 +29,16 @@ export async function until(cond: () => boolean, what = 'the condition', ms = 30
  * class's prototype), still calling it. A caller that awaits the method has run on by the time
  * `until` sees the count rise: a sign that the work that followed the answer is done.
  */
-export function countAnswers<T extends object, K extends keyof T & string>(target: T, method: K): { readonly answered: number; restore(): void } {
+export function countAnswers<T extends object, K extends keyof T & string>(
+  target: T,
+  method: K,
+): { readonly answered: number; restore(): void } {
   const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
   let answered = 0;
-  const spy = jest.spyOn(target, method as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+  const spy = jest.spyOn(target, method as never).mockImplementation(function (
+    this: unknown,
+    ...args: unknown[]
+  ) {
     const answer = original.apply(this, args);
     void answer.then(
       () => answered++,

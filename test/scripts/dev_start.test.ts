@@ -37,7 +37,8 @@ function waitFor(s: Start, text: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const check = () => {
       if (s.output().includes(text)) return done(resolve);
-      if (s.child.exitCode !== null) return done(() => reject(new Error(`start exited before "${text}":\n${s.output()}`)));
+      if (s.child.exitCode !== null)
+        return done(() => reject(new Error(`start exited before "${text}":\n${s.output()}`)));
     };
     const done = (f: () => void) => {
       s.child.stdout!.off('data', check);
@@ -55,10 +56,14 @@ function waitFor(s: Start, text: string): Promise<void> {
 /** Distinct ports that were free a moment ago. */
 async function freePorts(n: number): Promise<number[]> {
   const servers = await Promise.all(
-    Array.from({ length: n }, () => new Promise<ReturnType<typeof createServer>>((r) => {
-      const s = createServer();
-      s.listen(0, '127.0.0.1', () => r(s));
-    })),
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((r) => {
+          const s = createServer();
+          s.listen(0, '127.0.0.1', () => r(s));
+        }),
+    ),
   );
   const ports = servers.map((s) => (s.address() as { port: number }).port);
   await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
@@ -88,7 +93,11 @@ function leftBehind(s: Start): string[] {
     });
 }
 
-const env = (web: number, backend: number, chain: number) => ({ PORT: String(web), RZ_BACKEND_PORT: String(backend), RZ_CHAIN_PORT: String(chain) });
+const env = (web: number, backend: number, chain: number) => ({
+  PORT: String(web),
+  RZ_BACKEND_PORT: String(backend),
+  RZ_CHAIN_PORT: String(chain),
+});
 
 afterAll(async () => {
   // Only after a failed test: a start still running is stopped, then its group is killed.
@@ -114,10 +123,26 @@ test('a second start on a port the first holds is refused at once; the first kee
 
   const cases: [string, Record<string, string>, string][] = [
     ['web port', env(web, backend2, chain2), `Port ${web} (web app) is in use; set PORT to a free port.`],
-    ['backend port', env(web2, backend, chain2), `Port ${backend} (fake backend) is in use; set RZ_BACKEND_PORT to a free port.`],
-    ['chain port', env(web2, backend2, chain), `Port ${chain} (local chain) is in use; set RZ_CHAIN_PORT to a free port.`],
-    ['one port twice', env(web2, backend2, backend2), `RZ_CHAIN_PORT and RZ_BACKEND_PORT both name port ${backend2}; set one of them to another port.`],
-    ['not a port', { ...env(web2, backend2, chain2), PORT: '80a' }, 'PORT=80a is not a port number (1 to 65535).'],
+    [
+      'backend port',
+      env(web2, backend, chain2),
+      `Port ${backend} (fake backend) is in use; set RZ_BACKEND_PORT to a free port.`,
+    ],
+    [
+      'chain port',
+      env(web2, backend2, chain),
+      `Port ${chain} (local chain) is in use; set RZ_CHAIN_PORT to a free port.`,
+    ],
+    [
+      'one port twice',
+      env(web2, backend2, backend2),
+      `RZ_CHAIN_PORT and RZ_BACKEND_PORT both name port ${backend2}; set one of them to another port.`,
+    ],
+    [
+      'not a port',
+      { ...env(web2, backend2, chain2), PORT: '80a' },
+      'PORT=80a is not a port number (1 to 65535).',
+    ],
   ];
   for (const [what, e, message] of cases) {
     const second = start(e);
@@ -141,11 +166,24 @@ test('a second start on a port the first holds is refused at once; the first kee
   const headers = { 'DEVICE-ID': 'start-test', 'Content-Type': 'application/json' };
   await fetch(`http://127.0.0.1:${backend}/device/wallet/${wallet}/register/`, { method: 'POST', headers });
   const rpc = async (method: string, params: unknown[]) =>
-    ((await (await fetch(`http://127.0.0.1:${chain}`, { method: 'POST', headers, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) })).json()) as { result: unknown }).result;
+    (
+      (await (
+        await fetch(`http://127.0.0.1:${chain}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+        })
+      ).json()) as { result: unknown }
+    ).result;
   const [funder] = (await rpc('eth_accounts', [])) as string[];
   const hash = await rpc('eth_sendTransaction', [{ from: funder, to: wallet, value: '0x1' }]);
-  const listed = async () => ((await (await fetch(`http://127.0.0.1:${backend}/wallet/${wallet}/transactions/`, { headers })).json()) as { hash: string }[]).map((t) => t.hash);
-  for (const deadline = Date.now() + 30_000; !(await listed()).includes(hash as string); ) {
+  const listed = async () =>
+    (
+      (await (
+        await fetch(`http://127.0.0.1:${backend}/wallet/${wallet}/transactions/`, { headers })
+      ).json()) as { hash: string }[]
+    ).map((t) => t.hash);
+  for (const deadline = Date.now() + 30_000; !(await listed()).includes(hash as string);) {
     if (Date.now() > deadline) throw new Error(`the backend never listed ${String(hash)}`);
     await new Promise((r) => setTimeout(r, 100));
   }

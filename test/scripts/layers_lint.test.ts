@@ -28,10 +28,30 @@ async function layerProblems(file: string, text: string): Promise<string[]> {
 }
 
 test.each([
-  ['an upward value import', 'src/utils/probe.ts', "import { NEVER_LOCK } from '../services/lock_option';\nexport const n = NEVER_LOCK;\n", /layer utils\) may not import services\/lock_option\.ts/],
-  ['an upward import by the alias', 'src/data/probe.ts', "import { registry } from '@/services/registry';\nexport const r = registry;\n", /may not import services\/registry\.ts/],
-  ['a feature reaching into another', 'src/features/wallet/probe.tsx', "import { SwapMainPage } from '../swap/pages/swap_pages';\nexport const p = SwapMainPage;\n", /through features\/swap\/index\.ts/],
-  ['a feature importing a later one', 'src/features/token/probe.ts', "import { WalletController } from '../wallet';\nexport const w = WalletController;\n", /layer features\/token\) may not import features\/wallet\/index\.ts/],
+  [
+    'an upward value import',
+    'src/utils/probe.ts',
+    "import { NEVER_LOCK } from '../services/lock_option';\nexport const n = NEVER_LOCK;\n",
+    /layer utils\) may not import services\/lock_option\.ts/,
+  ],
+  [
+    'an upward import by the alias',
+    'src/data/probe.ts',
+    "import { registry } from '@/services/registry';\nexport const r = registry;\n",
+    /may not import services\/registry\.ts/,
+  ],
+  [
+    'a feature reaching into another',
+    'src/features/wallet/probe.tsx',
+    "import { SwapMainPage } from '../swap/pages/swap_pages';\nexport const p = SwapMainPage;\n",
+    /through features\/swap\/index\.ts/,
+  ],
+  [
+    'a feature importing a later one',
+    'src/features/token/probe.ts',
+    "import { WalletController } from '../wallet';\nexport const w = WalletController;\n",
+    /layer features\/token\) may not import features\/wallet\/index\.ts/,
+  ],
 ])('refuses %s', async (_, file, text, message) => {
   const problems = await layerProblems(file, text);
   expect(problems).toHaveLength(1);
@@ -39,9 +59,21 @@ test.each([
 });
 
 test.each([
-  ['a type-only upward import', 'src/utils/probe.ts', "import type { StorageService } from '../services/storage_service';\nexport type S = StorageService;\n"],
-  ['an import from below', 'src/services/probe.ts', "import { DeadlineTimer } from '../utils/deadline_timer';\nexport const d = DeadlineTimer;\n"],
-  ['a feature through an entry file', 'src/features/bottom_nav/probe.tsx', "import { WalletPage } from '../wallet';\nexport const p = WalletPage;\n"],
+  [
+    'a type-only upward import',
+    'src/utils/probe.ts',
+    "import type { StorageService } from '../services/storage_service';\nexport type S = StorageService;\n",
+  ],
+  [
+    'an import from below',
+    'src/services/probe.ts',
+    "import { DeadlineTimer } from '../utils/deadline_timer';\nexport const d = DeadlineTimer;\n",
+  ],
+  [
+    'a feature through an entry file',
+    'src/features/bottom_nav/probe.tsx',
+    "import { WalletPage } from '../wallet';\nexport const p = WalletPage;\n",
+  ],
 ])('lets %s pass', async (_, file, text) => {
   expect(await layerProblems(file, text)).toEqual([]);
 });

@@ -1,5 +1,12 @@
 import { Quote } from '../../src/data/database/models/quote';
-import { amountAfterFee, minimumFor, minimumOutput, pathMatches, taxOf, WRAPPED_NATIVE_ADDRESS } from '../../src/features/swap/controllers/swap_rules';
+import {
+  amountAfterFee,
+  minimumFor,
+  minimumOutput,
+  pathMatches,
+  taxOf,
+  WRAPPED_NATIVE_ADDRESS,
+} from '../../src/features/swap/controllers/swap_rules';
 import { NATIVE_COIN_ADDRESS } from '../../src/chain_core/utils/address';
 
 const A = '0x1111111111111111111111111111111111111111';
@@ -11,7 +18,13 @@ describe('swap route check', () => {
     ['direct', [A, B], A, B, true],
     ['through a middle hop', [A, C, B], A, B, true],
     ['letter case ignored', [A.toUpperCase().replace('0X', '0x'), B], A, B, true],
-    ['wrapped coin for the native coin given away', [WRAPPED_NATIVE_ADDRESS, B], NATIVE_COIN_ADDRESS, B, true],
+    [
+      'wrapped coin for the native coin given away',
+      [WRAPPED_NATIVE_ADDRESS, B],
+      NATIVE_COIN_ADDRESS,
+      B,
+      true,
+    ],
     ['wrapped coin for the native coin received', [A, WRAPPED_NATIVE_ADDRESS], A, NATIVE_COIN_ADDRESS, true],
     ['wrong start', [C, B], A, B, false],
     ['wrong end', [A, C], A, B, false],
@@ -35,7 +48,12 @@ describe('amounts', () => {
   });
 
   it('reads the buy tax, else the transfer tax, else none', () => {
-    expect([taxOf({ buy_tax: 4, transfer_tax: 2 }), taxOf({ transfer_tax: 2 }), taxOf({}), taxOf(undefined)]).toEqual([4, 2, 0, 0]);
+    expect([
+      taxOf({ buy_tax: 4, transfer_tax: 2 }),
+      taxOf({ transfer_tax: 2 }),
+      taxOf({}),
+      taxOf(undefined),
+    ]).toEqual([4, 2, 0, 0]);
   });
 
   it('takes the fee out of a whole-balance amount only', () => {
@@ -44,6 +62,8 @@ describe('amounts', () => {
 
   it('keeps the previewed rate for the amount really sent', () => {
     const previewed = { amountIn: 1000n, quote: new Quote([A, B], [2500], '500', C), minimumOut: 490n };
-    expect([minimumFor(previewed, 1000n), minimumFor(previewed, 900n), minimumFor(previewed, 2000n)]).toEqual([490n, 441n, 980n]);
+    expect([minimumFor(previewed, 1000n), minimumFor(previewed, 900n), minimumFor(previewed, 2000n)]).toEqual(
+      [490n, 441n, 980n],
+    );
   });
 });

@@ -5,7 +5,14 @@ import { Animated, Easing } from 'react-native';
 export function useLoopingClock(durationMs: number): Animated.Value {
   const [clock] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(clock, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(clock, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
     loop.start();
     return () => loop.stop();
   }, [clock, durationMs]);

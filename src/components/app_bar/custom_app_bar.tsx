@@ -20,20 +20,41 @@ export interface CustomAppBarWidgetProps {
   automaticallyImplyLeading?: boolean;
 }
 
-export function CustomAppBarWidget({ leading, titleText, actionIcons, centerTitle = false, automaticallyImplyLeading = false }: CustomAppBarWidgetProps) {
+export function CustomAppBarWidget({
+  leading,
+  titleText,
+  actionIcons,
+  centerTitle = false,
+  automaticallyImplyLeading = false,
+}: CustomAppBarWidgetProps) {
   const { colorScheme } = useContextUtil();
   const texts = useComponentTexts();
   const lead =
     leading ??
     (automaticallyImplyLeading ? (
-      <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel={texts.backButtonTooltip} hitSlop={8} onPress={() => Nav.back()} style={styles.iconButton}>
+      <Pressable
+        testID="app-bar-back"
+        accessibilityRole="button"
+        accessibilityLabel={texts.backButtonTooltip}
+        hitSlop={8}
+        onPress={() => Nav.back()}
+        style={styles.iconButton}
+      >
         <MaterialIcon name="arrow_back" size={22} />
       </Pressable>
     ) : null);
   return (
     <View testID="app-bar" style={[styles.bar, { backgroundColor: colorScheme.primary }]}>
       {lead ? <View style={styles.leading}>{lead}</View> : null}
-      <View style={[styles.title, centerTitle ? styles.centered : null, !lead && !centerTitle ? styles.titleNoLead : null]}>{titleText}</View>
+      <View
+        style={[
+          styles.title,
+          centerTitle ? styles.centered : null,
+          !lead && !centerTitle ? styles.titleNoLead : null,
+        ]}
+      >
+        {titleText}
+      </View>
       <View style={styles.actions}>{actionIcons}</View>
       {centerTitle && lead && !actionIcons?.length ? <View style={styles.leading} /> : null}
     </View>
@@ -49,7 +70,9 @@ export function CustomAppBar({ showDivider = false, ...bar }: CustomAppBarProps)
   return (
     <View testID="custom-app-bar" style={{ height: appBarPreferredHeight }}>
       <CustomAppBarWidget {...bar} />
-      {showDivider ? <View testID="app-bar-divider" style={{ height: 1, backgroundColor: colorScheme.outline }} /> : null}
+      {showDivider ? (
+        <View testID="app-bar-divider" style={{ height: 1, backgroundColor: colorScheme.outline }} />
+      ) : null}
     </View>
   );
 }

@@ -21,7 +21,15 @@ export interface MainButtonProps {
   testID?: string;
 }
 
-export function MainButton({ text, loadingText, onTap, state, color, textStyle, testID = 'main-button' }: MainButtonProps) {
+export function MainButton({
+  text,
+  loadingText,
+  onTap,
+  state,
+  color,
+  textStyle,
+  testID = 'main-button',
+}: MainButtonProps) {
   const { colorScheme, color: roles } = useContextUtil();
   const texts = useComponentTexts();
   const enabled = state === ButtonStates.enabled;
@@ -40,17 +48,30 @@ export function MainButton({ text, loadingText, onTap, state, color, textStyle, 
     >
       <View style={styles.row}>
         {/* Two lines fit the button's height: a long label in a half-width button wraps before it is cut. */}
-        <Text testID={`${testID}-label`} numberOfLines={2} ellipsizeMode="tail" style={[styles.label, labelStyle]}>
+        <Text
+          testID={`${testID}-label`}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.label, labelStyle]}
+        >
           {loading ? (loadingText ?? texts.processing) : text}
         </Text>
-        {loading ? <ActivityIndicator testID={`${testID}-spinner`} size="small" color={colorScheme.onPrimary} /> : null}
+        {loading ? (
+          <ActivityIndicator testID={`${testID}-spinner`} size="small" color={colorScheme.onPrimary} />
+        ) : null}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { height: MAIN_BUTTON_HEIGHT, width: '100%', borderRadius: 100, justifyContent: 'center', paddingHorizontal: 16 },
+  button: {
+    height: MAIN_BUTTON_HEIGHT,
+    width: '100%',
+    borderRadius: 100,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, textAlign: 'center' },
 });

@@ -15,7 +15,14 @@ export interface ZwOutlinedButtonProps {
   testID?: string;
 }
 
-export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, height, testID = 'outlined-button' }: ZwOutlinedButtonProps) {
+export function ZwOutlinedButton({
+  text,
+  onTap,
+  borderColor,
+  textStyle,
+  height,
+  testID = 'outlined-button',
+}: ZwOutlinedButtonProps) {
   const { colorScheme, style } = useContextUtil();
   return (
     <Pressable
@@ -23,7 +30,15 @@ export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, height, 
       accessibilityRole="button"
       onPress={onTap}
       android_ripple={{ color: colorScheme.outline }}
-      style={({ pressed }) => [styles.button, height !== undefined ? { height } : null, { backgroundColor: colorScheme.surface, borderColor: borderColor ?? colorScheme.onPrimary, opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [
+        styles.button,
+        height !== undefined ? { height } : null,
+        {
+          backgroundColor: colorScheme.surface,
+          borderColor: borderColor ?? colorScheme.onPrimary,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
     >
       <Text numberOfLines={1} style={textStyle ?? style.labelLarge}>
         {text}
@@ -33,5 +48,14 @@ export function ZwOutlinedButton({ text, onTap, borderColor, textStyle, height, 
 }
 
 const styles = StyleSheet.create({
-  button: { height: 56, width: '100%', borderRadius: 100, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  button: {
+    height: 56,
+    width: '100%',
+    borderRadius: 100,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
 });

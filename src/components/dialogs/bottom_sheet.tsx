@@ -28,7 +28,10 @@ export function closeBottomSheets(): void {
 }
 
 /** Opens a sheet; resolves with what it closes with (undefined for back or a tap above it). */
-export function showBottomSheet<T = void>(build: (close: (result?: T) => void) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+export function showBottomSheet<T = void>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   let dismiss: (() => void) | null = null;
   const shown = showInOverlay<T | undefined>(
     undefined,
@@ -70,10 +73,21 @@ function SheetLayer({
   useSystemBack(onDismiss);
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID={`${testID}-barrier`} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={isDismissible ? onDismiss : undefined} />
+      <Pressable
+        testID={`${testID}-barrier`}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={isDismissible ? onDismiss : undefined}
+      />
       <View
         testID={testID}
-        style={[styles.sheet, { backgroundColor: colorScheme.primary, borderColor: colorScheme.outline, maxHeight: isScrollControlled ? height : height / 2 }]}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colorScheme.primary,
+            borderColor: colorScheme.outline,
+            maxHeight: isScrollControlled ? height : height / 2,
+          },
+        ]}
       >
         {children}
       </View>
@@ -84,5 +98,14 @@ function SheetLayer({
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   // Positioned, so that it lies above the barrier on every platform.
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderTopWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
 });

@@ -61,7 +61,8 @@ export class CustomOverlayManager {
 
   /** Hands the free slot to the oldest waiting request, if any. */
   static serveNext(): void {
-    while (!CustomOverlayManager.showing && CustomOverlayManager.waiting.length > 0) CustomOverlayManager.waiting.shift()!();
+    while (!CustomOverlayManager.showing && CustomOverlayManager.waiting.length > 0)
+      CustomOverlayManager.waiting.shift()!();
   }
 
   /** Empties the slot and the queue (tests start each case from here). */
@@ -84,7 +85,13 @@ export function topSnackMessage(color: string, icon: ReactNode, message: ReactNo
       if (overlay) {
         // Check, registration and insertion happen in this one step.
         const entry: OverlayEntry = createOverlayEntry(() => (
-          <CustomOverlayMessage entry={entry} message={message} icon={icon} color={color} duration={toastDurationMs} />
+          <CustomOverlayMessage
+            entry={entry}
+            message={message}
+            icon={icon}
+            color={color}
+            duration={toastDurationMs}
+          />
         ));
         CustomOverlayManager.setOverlay(entry);
         overlay.insert(entry);
@@ -117,7 +124,12 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
     try {
       await new Promise<void>((resolve) => {
         clock.stopAnimation();
-        Animated.timing(clock, { toValue: 0, duration: toastSlideMs * at.current, easing: Easing.linear, useNativeDriver: false }).start(() => resolve());
+        Animated.timing(clock, {
+          toValue: 0,
+          duration: toastSlideMs * at.current,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }).start(() => resolve());
       });
     } catch (e) {
       debugLog(`Error dismissing overlay: ${String(e)}`);
@@ -129,7 +141,12 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
 
   useEffect(() => {
     const sub = clock.addListener(({ value }) => (at.current = value));
-    Animated.timing(clock, { toValue: 1, duration: toastSlideMs, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(clock, {
+      toValue: 1,
+      duration: toastSlideMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
     const timer = setTimeout(() => void dismiss(), duration);
     return () => {
       clearTimeout(timer);
@@ -140,9 +157,16 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
     };
   }, [clock, dismiss, duration, entry]);
 
-  const translateY = clock.interpolate({ inputRange: [0, 1], outputRange: [-height, 0.06 * height], easing: emphasized });
+  const translateY = clock.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-height, 0.06 * height],
+    easing: emphasized,
+  });
   return (
-    <Animated.View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}>
+    <Animated.View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, { transform: [{ translateY }] }]}
+    >
       <View pointerEvents="box-none" style={styles.column}>
         <ToastCard message={message} icon={icon} color={color} onDismiss={() => void dismiss()} />
       </View>
@@ -151,9 +175,24 @@ export function CustomOverlayMessage({ entry, message, icon, duration, color }: 
 }
 
 /** The card of a toast: icon, message and a close mark; a tap anywhere on it dismisses. */
-export function ToastCard({ message, icon, color, onDismiss }: { message: ReactNode; icon: ReactNode; color: string; onDismiss: () => void }) {
+export function ToastCard({
+  message,
+  icon,
+  color,
+  onDismiss,
+}: {
+  message: ReactNode;
+  icon: ReactNode;
+  color: string;
+  onDismiss: () => void;
+}) {
   return (
-    <Pressable testID="toast" accessibilityRole="alert" onPress={onDismiss} style={[styles.card, { backgroundColor: color }]}>
+    <Pressable
+      testID="toast"
+      accessibilityRole="alert"
+      onPress={onDismiss}
+      style={[styles.card, { backgroundColor: color }]}
+    >
       {icon}
       <View style={styles.message}>{message}</View>
       <Pressable testID="toast-close" hitSlop={10} onPress={onDismiss} style={styles.close}>
@@ -165,7 +204,15 @@ export function ToastCard({ message, icon, color, onDismiss }: { message: ReactN
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 16 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 14, width: '100%', maxWidth: 560 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    width: '100%',
+    maxWidth: 560,
+  },
   message: { flex: 1 },
   close: { marginLeft: 10 },
 });

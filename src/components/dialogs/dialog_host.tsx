@@ -12,7 +12,10 @@ export interface DialogOptions {
 }
 
 /** Opens a dialog; resolves with what it closes with (undefined for back or a tap outside). */
-export function showDialog<T = void>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T = void>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   return showInOverlay<T | undefined>(undefined, (close) => (
     <DialogLayer onDismiss={() => close(undefined)} barrierDismissible={options.barrierDismissible ?? true}>
       {build((result?: T) => close(result))}
@@ -20,11 +23,23 @@ export function showDialog<T = void>(build: (close: (result?: T) => void) => Rea
   ));
 }
 
-function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: () => void; barrierDismissible: boolean; children: ReactNode }) {
+function DialogLayer({
+  onDismiss,
+  barrierDismissible,
+  children,
+}: {
+  onDismiss: () => void;
+  barrierDismissible: boolean;
+  children: ReactNode;
+}) {
   useSystemBack(onDismiss);
   return (
     <View style={styles.layer}>
-      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={barrierDismissible ? onDismiss : undefined} />
+      <Pressable
+        testID="dialog-barrier"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={barrierDismissible ? onDismiss : undefined}
+      />
       <View pointerEvents="box-none" style={styles.content}>
         {children}
       </View>
@@ -33,7 +48,15 @@ function DialogLayer({ onDismiss, barrierDismissible, children }: { onDismiss: (
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   // Positioned, so that it lies above the barrier on every platform.
   content: { position: 'relative' },

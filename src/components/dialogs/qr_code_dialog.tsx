@@ -10,7 +10,12 @@ import { showDialog } from './dialog_host';
 export function showQrCodeDialog(logoUrl: string, data: string): Promise<void> {
   return showDialog<void>((close) => (
     <View testID="qr-dialog" style={styles.column}>
-      <Pressable testID="qr-dialog-close" accessibilityRole="button" onPress={() => close()} style={styles.close}>
+      <Pressable
+        testID="qr-dialog-close"
+        accessibilityRole="button"
+        onPress={() => close()}
+        style={styles.close}
+      >
         <QuorinIcon glyph={QuorinIcons.close} size={14} color={black} />
       </Pressable>
       <View style={styles.box}>
@@ -22,6 +27,20 @@ export function showQrCodeDialog(logoUrl: string, data: string): Promise<void> {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-end', gap: 10 },
-  close: { width: 32, height: 32, borderRadius: 16, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
-  box: { width: 200, height: 200, backgroundColor: white, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 200,
+    height: 200,
+    backgroundColor: white,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -32,7 +32,12 @@ export function toastParts(t: ToastRequest) {
     </View>
   );
   const message = (
-    <Text testID="toast-message" style={messageStyle} numberOfLines={t.oneLine ? 1 : undefined} ellipsizeMode="tail">
+    <Text
+      testID="toast-message"
+      style={messageStyle}
+      numberOfLines={t.oneLine ? 1 : undefined}
+      ellipsizeMode="tail"
+    >
       {t.message}
     </Text>
   );

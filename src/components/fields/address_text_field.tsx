@@ -30,7 +30,15 @@ export async function pasteInto(controller: TextEditingController): Promise<void
   controller.text = text;
 }
 
-export function AddressTextField({ hintText, controller, style, validator, onClear, extraSuffix = [], testID = 'address-field' }: AddressTextFieldProps) {
+export function AddressTextField({
+  hintText,
+  controller,
+  style,
+  validator,
+  onClear,
+  extraSuffix = [],
+  testID = 'address-field',
+}: AddressTextFieldProps) {
   const { color, theme } = useContextUtil();
   const texts = useComponentTexts();
   const trailing = (
@@ -46,8 +54,15 @@ export function AddressTextField({ hintText, controller, style, validator, onCle
       >
         <QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={color.neutral800} />
       </Pressable>
-      <Pressable testID={`${testID}-paste`} accessibilityRole="button" hitSlop={6} onPress={() => void pasteInto(controller).catch(() => undefined)}>
-        <Text style={restyle(TextStyles.titleSmall, { fontSize: 12, color: AppColors.green })}>{texts.paste}</Text>
+      <Pressable
+        testID={`${testID}-paste`}
+        accessibilityRole="button"
+        hitSlop={6}
+        onPress={() => void pasteInto(controller).catch(() => undefined)}
+      >
+        <Text style={restyle(TextStyles.titleSmall, { fontSize: 12, color: AppColors.green })}>
+          {texts.paste}
+        </Text>
       </Pressable>
       {extraSuffix.map((el, i) => (
         <View key={i}>{el}</View>

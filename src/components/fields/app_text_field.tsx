@@ -8,7 +8,10 @@ import { useContextUtil } from '../../res/styles/style_extension';
 import { HelpTip } from '../widgets/tip_widget';
 import type { Validator } from './form';
 import { OutlinedInput, secretInputProps, type FieldKeyboard } from './outlined_input';
-import type { TextEditingController, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import type {
+  TextEditingController,
+  TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 export const fieldTooltipShowMs = 10_000;
 
@@ -34,16 +37,39 @@ export interface ZwTextFieldProps {
   testID?: string;
 }
 
-export function ZwTextField({ hintText, label, controller, keyboardType = 'text', inputFormatters, onChanged, style, validator, height, tooltip, suffix, expands = false, secret = false, testID = 'zw-text-field' }: ZwTextFieldProps) {
+export function ZwTextField({
+  hintText,
+  label,
+  controller,
+  keyboardType = 'text',
+  inputFormatters,
+  onChanged,
+  style,
+  validator,
+  height,
+  tooltip,
+  suffix,
+  expands = false,
+  secret = false,
+  testID = 'zw-text-field',
+}: ZwTextFieldProps) {
   const { color, style: textTheme } = useContextUtil();
   const textStyle = style ?? restyle(TextStyles.headlineSmall, { fontSize: 14 });
-  const hintStyle = style ? { ...style, color: color.neutral800, fontWeight: '400' as const } : restyle(TextStyles.caption, { fontSize: 14, fontWeight: '400', color: color.neutral800 });
+  const hintStyle = style
+    ? { ...style, color: color.neutral800, fontWeight: '400' as const }
+    : restyle(TextStyles.caption, { fontSize: 14, fontWeight: '400', color: color.neutral800 });
   return (
     <View style={styles.column}>
       {label ? (
         <View style={styles.labelRow}>
-          {typeof label === 'string' ? <Text style={[TextStyles.bodyMedium, { color: textTheme.bodyMedium.color }]}>{label}</Text> : label}
-          {tooltip ? <HelpTip message={tooltip} showMs={fieldTooltipShowMs} iconSize={16} testID={`${testID}-tip`} /> : null}
+          {typeof label === 'string' ? (
+            <Text style={[TextStyles.bodyMedium, { color: textTheme.bodyMedium.color }]}>{label}</Text>
+          ) : (
+            label
+          )}
+          {tooltip ? (
+            <HelpTip message={tooltip} showMs={fieldTooltipShowMs} iconSize={16} testID={`${testID}-tip`} />
+          ) : null}
         </View>
       ) : null}
       <OutlinedInput
@@ -59,7 +85,11 @@ export function ZwTextField({ hintText, label, controller, keyboardType = 'text'
         height={height}
         expands={expands}
         multiline
-        inputProps={secret ? { ...secretInputProps, keyboardAppearance: 'dark' } : { autoCapitalize: 'words', keyboardAppearance: 'dark' }}
+        inputProps={
+          secret
+            ? { ...secretInputProps, keyboardAppearance: 'dark' }
+            : { autoCapitalize: 'words', keyboardAppearance: 'dark' }
+        }
         testID={testID}
       />
     </View>

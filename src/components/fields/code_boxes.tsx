@@ -12,7 +12,12 @@ import { MainButton } from '../buttons/main_button';
 import { ZwOutlinedButton } from '../buttons/zw_outlined_button';
 import { showDialog } from '../dialogs/dialog_host';
 import { ButtonStates } from '../../utils/enum_constants';
-import { applyFormatters, useControllerValue, type TextEditingController, type TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import {
+  applyFormatters,
+  useControllerValue,
+  type TextEditingController,
+  type TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 export interface CodeBoxesProps {
   controller: TextEditingController;
@@ -37,20 +42,34 @@ function PasteCodeDialog({ code, close }: { code: string; close: (paste: boolean
   return (
     <View testID="paste-code-dialog" style={[styles.dialog, { backgroundColor: colorScheme.primary }]}>
       <Text style={[TextStyles.titleMedium, { color: text }]}>Paste Code</Text>
-      <Text testID="paste-code-question" style={[TextStyles.bodyMedium, { color: text }]}>{`Do you want to paste this code ${code} ?`}</Text>
+      <Text
+        testID="paste-code-question"
+        style={[TextStyles.bodyMedium, { color: text }]}
+      >{`Do you want to paste this code ${code} ?`}</Text>
       <View style={styles.buttons}>
         <View style={{ flex: 1 }}>
           <ZwOutlinedButton testID="paste-code-cancel" text="Cancel" onTap={() => close(false)} />
         </View>
         <View style={{ flex: 1 }}>
-          <MainButton testID="paste-code-paste" text="Paste" state={ButtonStates.enabled} onTap={() => close(true)} />
+          <MainButton
+            testID="paste-code-paste"
+            text="Paste"
+            state={ButtonStates.enabled}
+            onTap={() => close(true)}
+          />
         </View>
       </View>
     </View>
   );
 }
 
-export function CodeBoxes({ controller, length, inputFormatters = [], offerPaste = false, testID = 'code-boxes' }: CodeBoxesProps) {
+export function CodeBoxes({
+  controller,
+  length,
+  inputFormatters = [],
+  offerPaste = false,
+  testID = 'code-boxes',
+}: CodeBoxesProps) {
   const { colorScheme, theme, color } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   const { width } = useWindowDimensions();
@@ -68,21 +87,39 @@ export function CodeBoxes({ controller, length, inputFormatters = [], offerPaste
     if ([...next.text].length >= length) input.current?.blur();
   };
   const paste = async () => {
-    const clip = (await platform().clipboard.getString().catch(() => '')).trim();
+    const clip = (
+      await platform()
+        .clipboard.getString()
+        .catch(() => '')
+    ).trim();
     if (clip === '') return;
     const code = [...clip].slice(0, length).join('');
-    if (await showPasteCodeDialog(code)) controller.setValue({ text: code, selection: { start: code.length, end: code.length } });
+    if (await showPasteCodeDialog(code))
+      controller.setValue({ text: code, selection: { start: code.length, end: code.length } });
   };
   return (
     <View style={styles.wrap}>
-      <Pressable testID={`${testID}-boxes`} accessibilityRole="button" onPress={() => input.current?.focus()} onLongPress={offerPaste ? () => void paste() : undefined} style={styles.row}>
+      <Pressable
+        testID={`${testID}-boxes`}
+        accessibilityRole="button"
+        onPress={() => input.current?.focus()}
+        onLongPress={offerPaste ? () => void paste() : undefined}
+        style={styles.row}
+      >
         {Array.from({ length }, (_, i) => {
           const filled = i < shown.length;
           return (
             <View
               key={i}
               testID={`${testID}-cell-${i}${filled ? '-filled' : ''}`}
-              style={[styles.cell, { width: cell, height: cell + 5, borderColor: filled ? text : i === shown.length ? color.neutral500 : colorScheme.outline }]}
+              style={[
+                styles.cell,
+                {
+                  width: cell,
+                  height: cell + 5,
+                  borderColor: filled ? text : i === shown.length ? color.neutral500 : colorScheme.outline,
+                },
+              ]}
             >
               <Text style={[TextStyles.titleMedium, { color: text }]}>{shown[i] ?? ''}</Text>
             </View>
@@ -111,7 +148,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 4 },
   cell: { borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   // Takes the keyboard; drawn nowhere (the cells show its text).
-  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0, color: 'transparent', outlineWidth: 0 },
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    opacity: 0,
+    left: 0,
+    top: 0,
+    color: 'transparent',
+    outlineWidth: 0,
+  },
   dialog: { width: 300, borderRadius: 12, padding: 20, gap: 16 },
   buttons: { flexDirection: 'row', gap: 12, height: 48 },
 });

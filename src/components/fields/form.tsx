@@ -1,6 +1,16 @@
 // A form around fields with validators: `validate()` runs every field's validator and draws the
 // messages under the fields; it answers whether all passed.
-import { createContext, useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 
 export type Validator = (text: string) => string | null | undefined;
 
@@ -31,7 +41,10 @@ export function AppForm({ children, ref }: { children?: ReactNode; ref?: Ref<For
 }
 
 /** The message a field's validator gave at the form's last validation (null when none). */
-export function useFormValidation(validator: Validator | undefined, currentText: () => string): string | null {
+export function useFormValidation(
+  validator: Validator | undefined,
+  currentText: () => string,
+): string | null {
   const fields = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ validator, currentText });

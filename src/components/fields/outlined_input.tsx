@@ -2,17 +2,35 @@
 // outline with corners of 4 in every state, optional leading and trailing parts, and the
 // validator's message under it.
 import { useReducer, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { useFormValidation, type Validator } from './form';
-import { applyFormatters, TextEditingController, useControllerValue, type TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import {
+  applyFormatters,
+  TextEditingController,
+  useControllerValue,
+  type TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 /** The keyboard a field raises: none for fields filled by the app itself. */
 export type FieldKeyboard = 'text' | 'number' | 'none';
 
-const keyboards: Record<FieldKeyboard, KeyboardTypeOptions> = { text: 'default', number: 'decimal-pad', none: 'default' };
+const keyboards: Record<FieldKeyboard, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'decimal-pad',
+  none: 'default',
+};
 
 export interface OutlinedInputProps {
   controller: TextEditingController;
@@ -30,7 +48,16 @@ export interface OutlinedInputProps {
   multiline?: boolean;
   inputProps?: Pick<
     TextInputProps,
-    'autoCapitalize' | 'autoCorrect' | 'autoComplete' | 'autoFocus' | 'importantForAutofill' | 'keyboardAppearance' | 'onSubmitEditing' | 'returnKeyType' | 'spellCheck' | 'textContentType'
+    | 'autoCapitalize'
+    | 'autoCorrect'
+    | 'autoComplete'
+    | 'autoFocus'
+    | 'importantForAutofill'
+    | 'keyboardAppearance'
+    | 'onSubmitEditing'
+    | 'returnKeyType'
+    | 'spellCheck'
+    | 'textContentType'
   >;
   /** Only the text: no fill, no outline (a field drawn inside a box of its own). */
   bare?: boolean;
@@ -91,7 +118,13 @@ export function OutlinedInput({
 
   return (
     <View>
-      <View style={[styles.box, bare ? styles.bare : { backgroundColor: colorScheme.primary, borderColor: color.strokeOutline }, height !== undefined ? { height } : null]}>
+      <View
+        style={[
+          styles.box,
+          bare ? styles.bare : { backgroundColor: colorScheme.primary, borderColor: color.strokeOutline },
+          height !== undefined ? { height } : null,
+        ]}
+      >
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <TextInput
           testID={testID}
@@ -111,7 +144,13 @@ export function OutlinedInput({
           blurOnSubmit={Platform.OS === 'web' && (multiline || expands) ? true : undefined}
           returnKeyType="done"
           {...inputProps}
-          style={[styles.input, style, value.text ? null : hintStyle, expands ? styles.expands : null, { color: style.color ?? colorScheme.onPrimary }]}
+          style={[
+            styles.input,
+            style,
+            value.text ? null : hintStyle,
+            expands ? styles.expands : null,
+            { color: style.color ?? colorScheme.onPrimary },
+          ]}
         >
           {styled
             ? pieces.map((p, i) => (
@@ -124,7 +163,10 @@ export function OutlinedInput({
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error ? (
-        <Text testID={`${testID}-error`} style={[TextStyles.bodySmall, styles.error, { color: colorScheme.error }]}>
+        <Text
+          testID={`${testID}-error`}
+          style={[TextStyles.bodySmall, styles.error, { color: colorScheme.error }]}
+        >
           {error}
         </Text>
       ) : null}
@@ -133,7 +175,14 @@ export function OutlinedInput({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, minHeight: 48, paddingHorizontal: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 4,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
   bare: { borderWidth: 0, paddingHorizontal: 0 },
   leading: { marginRight: 10 },
   trailing: { marginLeft: 8, flexDirection: 'row', alignItems: 'center' },

@@ -6,7 +6,10 @@ import { restyle, TextStyles } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 import { OutlinedInput, type FieldKeyboard } from './outlined_input';
-import type { TextEditingController, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import type {
+  TextEditingController,
+  TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 export interface SearchTextFieldProps {
   hintText?: string;
@@ -18,7 +21,15 @@ export interface SearchTextFieldProps {
   testID?: string;
 }
 
-export function SearchTextField({ hintText, controller, style, suffix, keyboardType, inputFormatters, testID = 'search-field' }: SearchTextFieldProps) {
+export function SearchTextField({
+  hintText,
+  controller,
+  style,
+  suffix,
+  keyboardType,
+  inputFormatters,
+  testID = 'search-field',
+}: SearchTextFieldProps) {
   const { color } = useContextUtil();
   const hintStyle = style
     ? restyle(style, { color: color.neutral500, fontWeight: '400', fontSize: 14 })

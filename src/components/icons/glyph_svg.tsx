@@ -34,12 +34,26 @@ export interface GlyphSvgProps {
 export function GlyphSvg({ glyph, size, color, turns, style, testID }: GlyphSvgProps) {
   const transform = turns ? [{ rotate: `${turns * 360}deg` }] : undefined;
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" style={[transform ? { transform } : null, style]}>
+    <Svg
+      testID={testID}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={[transform ? { transform } : null, style]}
+    >
       {glyph.map((p, i) =>
         p.fill ? (
           <Path key={i} d={p.d} fill={color} />
         ) : (
-          <Path key={i} d={p.d} fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          <Path
+            key={i}
+            d={p.d}
+            fill="none"
+            stroke={color}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         ),
       )}
     </Svg>

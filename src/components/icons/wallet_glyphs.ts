@@ -2,7 +2,10 @@
 // the BNB mark, the bell, the send and receive arrows, a warning sign, a key and a phrase sheet.
 import { circle, solid, stroke, type Glyph } from './glyph_svg';
 
-export const WalletGlyphs: Record<'bnb' | 'bell' | 'send' | 'receive' | 'warning' | 'key' | 'phrase' | 'plus' | 'tokens' | 'emptyTokens', Glyph> = {
+export const WalletGlyphs: Record<
+  'bnb' | 'bell' | 'send' | 'receive' | 'warning' | 'key' | 'phrase' | 'plus' | 'tokens' | 'emptyTokens',
+  Glyph
+> = {
   bnb: [solid('M12 3l3 3-3 3-3-3zM6 9l3 3-3 3-3-3zM18 9l3 3-3 3-3-3zM12 15l3 3-3 3-3-3zM12 10l2 2-2 2-2-2z')],
   bell: [stroke('M6 17V11a6 6 0 0 1 12 0v6l2 2H4z'), stroke('M10 21h4')],
   send: [stroke('M7 17L17 7M9 7h8v8')],

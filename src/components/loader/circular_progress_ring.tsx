@@ -21,7 +21,12 @@ export function sweepColor(colors: string[], at: number): string {
   const t = pos - i;
   const a = parseColor(colors[i]);
   const b = parseColor(colors[i + 1]);
-  return rgbaText({ r: a.r + (b.r - a.r) * t, g: a.g + (b.g - a.g) * t, b: a.b + (b.b - a.b) * t, a: a.a + (b.a - a.a) * t });
+  return rgbaText({
+    r: a.r + (b.r - a.r) * t,
+    g: a.g + (b.g - a.g) * t,
+    b: a.b + (b.b - a.b) * t,
+    a: a.a + (b.a - a.a) * t,
+  });
 }
 
 export function CircularProgressRing({ value, colors, strokeWidth, size }: CircularProgressRingProps) {
@@ -34,13 +39,23 @@ export function CircularProgressRing({ value, colors, strokeWidth, size }: Circu
     const from = i * step;
     const to = from + step * 1.02;
     const mid = from + step / 2;
-    return { d: `M${point(from)}A${radius} ${radius} 0 0 1 ${point(Math.min(to, sweep))}`, color: sweepColor(colors, mid / (2 * Math.PI)) };
+    return {
+      d: `M${point(from)}A${radius} ${radius} 0 0 1 ${point(Math.min(to, sweep))}`,
+      color: sweepColor(colors, mid / (2 * Math.PI)),
+    };
   });
   const fullTurn = sweep >= 2 * Math.PI;
   return (
     <Svg width={size} height={size}>
       {parts.map((p, i) => (
-        <Path key={i} d={p.d} stroke={p.color} strokeWidth={strokeWidth} fill="none" strokeLinecap={!fullTurn && (i === 0 || i === segments - 1) ? 'round' : 'butt'} />
+        <Path
+          key={i}
+          d={p.d}
+          stroke={p.color}
+          strokeWidth={strokeWidth}
+          fill="none"
+          strokeLinecap={!fullTurn && (i === 0 || i === segments - 1) ? 'round' : 'butt'}
+        />
       ))}
     </Svg>
   );

@@ -13,7 +13,12 @@ export interface ProgressLoaderWidgetProps {
   testID?: string;
 }
 
-export function ProgressLoaderWidget({ size = 14, strokeWidth = 3, color = AppColors.green, testID = 'progress-loader' }: ProgressLoaderWidgetProps) {
+export function ProgressLoaderWidget({
+  size = 14,
+  strokeWidth = 3,
+  color = AppColors.green,
+  testID = 'progress-loader',
+}: ProgressLoaderWidgetProps) {
   const turn = useLoopingClock(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const colors = [withOpacity(color, 0.05), withOpacity(color, 0.1), withOpacity(color, 0.4), color];

@@ -9,7 +9,8 @@ export type Inline =
   | { kind: 'code'; text: string }
   | { kind: 'link'; target: string; children: Inline[] };
 
-export type Block = { kind: 'heading'; level: 1 | 2 | 3; children: Inline[] } | { kind: 'paragraph'; children: Inline[] };
+export type Block =
+  { kind: 'heading'; level: 1 | 2 | 3; children: Inline[] } | { kind: 'paragraph'; children: Inline[] };
 
 const inlinePattern = /\*\*(.+?)\*\*|\*(.+?)\*|`([^`]+)`|\[([^\]]+)\]\(([^)\s]*)\)/g;
 
@@ -40,7 +41,11 @@ export function parseMarkdown(source: string): Block[] {
     const heading = /^(#{1,3})\s+(.*)$/.exec(line);
     if (heading) {
       flush();
-      blocks.push({ kind: 'heading', level: heading[1].length as 1 | 2 | 3, children: parseInline(heading[2]) });
+      blocks.push({
+        kind: 'heading',
+        level: heading[1].length as 1 | 2 | 3,
+        children: parseInline(heading[2]),
+      });
     } else if (line === '') {
       flush();
     } else {

@@ -52,7 +52,13 @@ function InlineRuns({ runs, sheet }: { runs: Inline[]; sheet: Sheet }) {
             );
           case 'link':
             return (
-              <Text key={i} testID="markdown-link" accessibilityRole="link" style={sheet.link} onPress={() => void openMarkdownLink(r.target)}>
+              <Text
+                key={i}
+                testID="markdown-link"
+                accessibilityRole="link"
+                style={sheet.link}
+                onPress={() => void openMarkdownLink(r.target)}
+              >
                 <InlineRuns runs={r.children} sheet={sheet} />
               </Text>
             );
@@ -62,7 +68,15 @@ function InlineRuns({ runs, sheet }: { runs: Inline[]; sheet: Sheet }) {
   );
 }
 
-export function MarkdownView({ source, selectable = false, testID = 'markdown' }: { source: string; selectable?: boolean; testID?: string }) {
+export function MarkdownView({
+  source,
+  selectable = false,
+  testID = 'markdown',
+}: {
+  source: string;
+  selectable?: boolean;
+  testID?: string;
+}) {
   const { colorScheme } = useContextUtil();
   const blocks: Block[] = useMemo(() => parseMarkdown(source), [source]);
   const text = colorScheme.onPrimary;

@@ -26,7 +26,13 @@ export function CustomPopupMenuDivider() {
   return <View testID="popup-menu-divider" style={{ height: 1, backgroundColor: colorScheme.outline }} />;
 }
 
-export function AppPopUpMenu({ onSelected, items, textStyle, selected, testID = 'popup-menu' }: AppPopUpMenuProps) {
+export function AppPopUpMenu({
+  onSelected,
+  items,
+  textStyle,
+  selected,
+  testID = 'popup-menu',
+}: AppPopUpMenuProps) {
   const { colorScheme, color } = useContextUtil();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -41,23 +47,48 @@ export function AppPopUpMenu({ onSelected, items, textStyle, selected, testID = 
     onSelected(item);
   };
   const labelStyle = (item: string): TextStyle =>
-    textStyle ?? restyle(TextStyles.headlineSmall, { fontSize: 14, color: item === selected ? color.neutral800 : colorScheme.onSurface });
+    textStyle ??
+    restyle(TextStyles.headlineSmall, {
+      fontSize: 14,
+      color: item === selected ? color.neutral800 : colorScheme.onSurface,
+    });
 
   return (
     <View ref={button} collapsable={false}>
       <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={open} style={styles.button}>
         <MaterialIcon name="more_vert" size={22} />
       </Pressable>
-      <Modal transparent visible={anchor !== null} onRequestClose={() => setAnchor(null)} animationType="none">
-        <Pressable testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={() => setAnchor(null)} />
+      <Modal
+        transparent
+        visible={anchor !== null}
+        onRequestClose={() => setAnchor(null)}
+        animationType="none"
+      >
+        <Pressable
+          testID={`${testID}-backdrop`}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setAnchor(null)}
+        />
         {anchor ? (
           <View
             testID={`${testID}-list`}
-            style={[styles.menu, { top: anchor.top, left: Math.max(8, anchor.right - 200), backgroundColor: colorScheme.primary, borderColor: colorScheme.outline }]}
+            style={[
+              styles.menu,
+              {
+                top: anchor.top,
+                left: Math.max(8, anchor.right - 200),
+                backgroundColor: colorScheme.primary,
+                borderColor: colorScheme.outline,
+              },
+            ]}
           >
             {items.map((item, i) => (
               <View key={i}>
-                <Pressable testID={`${testID}-item-${item}`} onPress={() => choose(item)} style={styles.entry}>
+                <Pressable
+                  testID={`${testID}-item-${item}`}
+                  onPress={() => choose(item)}
+                  style={styles.entry}
+                >
                   <Text style={labelStyle(item)}>{item}</Text>
                 </Pressable>
                 {items.indexOf(item) !== items.length - 1 ? <CustomPopupMenuDivider /> : null}

@@ -11,7 +11,9 @@ import { assetImage } from '../images/asset_images';
 
 /** The text's UTF-8 bytes as a string of one character per byte, the form the encoder reads. */
 function utf8Bytes(text: string): string {
-  return encodeURIComponent(text).replace(/%([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+  return encodeURIComponent(text).replace(/%([0-9A-F]{2})/g, (_, h: string) =>
+    String.fromCharCode(parseInt(h, 16)),
+  );
 }
 
 export interface QrMatrix {
@@ -45,7 +47,8 @@ export function qrModulesPath(m: QrMatrix): string {
       const bl = !down && !left ? r : 0;
       const x = col;
       const y = row;
-      const arc = (rad: number, ex: number, ey: number) => (rad ? `A${rad} ${rad} 0 0 1 ${ex} ${ey}` : `L${ex} ${ey}`);
+      const arc = (rad: number, ex: number, ey: number) =>
+        rad ? `A${rad} ${rad} 0 0 1 ${ex} ${ey}` : `L${ex} ${ey}`;
       parts.push(
         `M${x + tl} ${y}L${x + 1 - tr} ${y}${arc(tr, x + 1, y + tr)}L${x + 1} ${y + 1 - br}${arc(br, x + 1 - br, y + 1)}L${x + bl} ${y + 1}${arc(bl, x, y + 1 - bl)}L${x} ${y + tl}${arc(tl, x + tl, y)}Z`,
       );
@@ -84,7 +87,14 @@ export function QRCodeWidget({ data, logoUrl = '', size = 200, testID = 'qr-code
         <Image
           testID={`${testID}-logo`}
           source={logo}
-          style={{ position: 'absolute', left: (size - logoSide) / 2, top: (size - logoSide) / 2, width: logoSide, height: logoSide, borderRadius: logoSide / 2 }}
+          style={{
+            position: 'absolute',
+            left: (size - logoSide) / 2,
+            top: (size - logoSide) / 2,
+            width: logoSide,
+            height: logoSide,
+            borderRadius: logoSide / 2,
+          }}
           resizeMode="contain"
         />
       ) : null}

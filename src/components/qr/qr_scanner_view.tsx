@@ -74,7 +74,12 @@ function ScannerScreen({ onCode, onClose, gallery = false }: ScannerScreenProps)
           <MaterialIcon name={torch ? 'flash_on' : 'flash_off'} size={26} color={torch ? '#000' : '#fff'} />
         </Pressable>
         {gallery ? (
-          <Pressable testID="qr-scanner-gallery" accessibilityRole="button" onPress={() => void pickFromGallery()} style={styles.control}>
+          <Pressable
+            testID="qr-scanner-gallery"
+            accessibilityRole="button"
+            onPress={() => void pickFromGallery()}
+            style={styles.control}
+          >
             <MaterialIcon name="photo_library" size={26} color="#fff" />
           </Pressable>
         ) : null}
@@ -89,14 +94,40 @@ function ScannerScreen({ onCode, onClose, gallery = false }: ScannerScreenProps)
 /** Opens the scanner; resolves with the first code read, or null when it is closed unread. */
 export async function scanQrCode(options: ScanOptions = {}): Promise<string | null> {
   if (!(await platform().qrScanner.requestCameraPermission())) return null;
-  return showInOverlay<string | null>(null, (finish) => <ScannerScreen {...options} onCode={(t) => finish(t)} onClose={() => finish(null)} />);
+  return showInOverlay<string | null>(null, (finish) => (
+    <ScannerScreen {...options} onCode={(t) => finish(t)} onClose={() => finish(null)} />
+  ));
 }
 
 const styles = StyleSheet.create({
   close: { position: 'absolute', top: 24, left: 20, padding: 8 },
   hint: { position: 'absolute', bottom: '18%', left: 20, right: 20, textAlign: 'center', color: '#fff' },
-  frame: { position: 'absolute', top: '30%', left: '15%', right: '15%', aspectRatio: 1, borderWidth: 2, borderColor: '#fff', borderRadius: 16 },
-  controls: { position: 'absolute', bottom: 48, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  frame: {
+    position: 'absolute',
+    top: '30%',
+    left: '15%',
+    right: '15%',
+    aspectRatio: 1,
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 16,
+  },
+  controls: {
+    position: 'absolute',
+    bottom: 48,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 32,
+  },
+  control: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
   controlOn: { backgroundColor: '#fff' },
 });

@@ -8,7 +8,15 @@ import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 
 const offColor = argb(0xff696f8c);
 
-export function AppSwitchWidget({ value, onChanged, testID = 'app-switch' }: { value: boolean; onChanged: (value: boolean) => void; testID?: string }) {
+export function AppSwitchWidget({
+  value,
+  onChanged,
+  testID = 'app-switch',
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}) {
   const { colorScheme } = useContextUtil();
   const mark = value ? colorScheme.onPrimary : offColor;
   return (
@@ -17,7 +25,11 @@ export function AppSwitchWidget({ value, onChanged, testID = 'app-switch' }: { v
       accessibilityRole="switch"
       accessibilityState={{ checked: value }}
       onPress={() => onChanged(!value)}
-      style={[styles.track, { backgroundColor: colorScheme.primary, borderColor: mark }, value ? styles.on : styles.off]}
+      style={[
+        styles.track,
+        { backgroundColor: colorScheme.primary, borderColor: mark },
+        value ? styles.on : styles.off,
+      ]}
     >
       <View style={[styles.thumb, { backgroundColor: colorScheme.primary }]}>
         <QuorinIcon glyph={QuorinIcons.badge} size={16} color={mark} />
@@ -27,7 +39,14 @@ export function AppSwitchWidget({ value, onChanged, testID = 'app-switch' }: { v
 }
 
 const styles = StyleSheet.create({
-  track: { width: 48, height: 28, borderRadius: 14, borderWidth: 2, paddingHorizontal: 2, justifyContent: 'center' },
+  track: {
+    width: 48,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    paddingHorizontal: 2,
+    justifyContent: 'center',
+  },
   on: { alignItems: 'flex-end' },
   off: { alignItems: 'flex-start' },
   thumb: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

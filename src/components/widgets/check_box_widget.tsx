@@ -4,7 +4,15 @@ import { Pressable } from 'react-native';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 
-export function CheckBoxWidget({ value, onChanged, testID = 'check-box' }: { value: boolean; onChanged: (value: boolean) => void; testID?: string }) {
+export function CheckBoxWidget({
+  value,
+  onChanged,
+  testID = 'check-box',
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}) {
   const { color, colorScheme } = useContextUtil();
   return (
     <Pressable
@@ -12,7 +20,15 @@ export function CheckBoxWidget({ value, onChanged, testID = 'check-box' }: { val
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
       onPress={() => onChanged(!value)}
-      style={{ width: 24, height: 24, borderRadius: 12, borderWidth: 2, borderColor: color.neutral500, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: 24,
+        height: 24,
+        borderRadius: 12,
+        borderWidth: 2,
+        borderColor: color.neutral500,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {value ? <QuorinIcon glyph={QuorinIcons.tick} size={18} color={colorScheme.onPrimary} /> : null}
     </Pressable>

@@ -5,9 +5,22 @@ import { white } from '../../res/styles/app_theme';
 import { AppColors } from '../../res/styles/theme_color';
 import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 
-function Badge({ size, badgeColor, tickColor, testID }: { size: number; badgeColor: string; tickColor?: string; testID: string }) {
+function Badge({
+  size,
+  badgeColor,
+  tickColor,
+  testID,
+}: {
+  size: number;
+  badgeColor: string;
+  tickColor?: string;
+  testID: string;
+}) {
   return (
-    <View testID={testID} style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID={testID}
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+    >
       <QuorinIcon glyph={QuorinIcons.badge} size={size} color={badgeColor} style={{ position: 'absolute' }} />
       {/* Positioned too, so that it is drawn above the badge on every platform. */}
       <QuorinIcon glyph={QuorinIcons.tick} size={12} color={tickColor} style={{ position: 'relative' }} />

@@ -6,7 +6,17 @@ import { QuorinIcon, QuorinIcons } from '../icons/quorin_icons';
 
 export function CopyIconWidget({ text, testID = 'copy-icon' }: { text: string; testID?: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} style={{ padding: 6 }} onPress={() => void platform().clipboard.setString(text).catch(() => undefined)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      hitSlop={8}
+      style={{ padding: 6 }}
+      onPress={() =>
+        void platform()
+          .clipboard.setString(text)
+          .catch(() => undefined)
+      }
+    >
       <QuorinIcon glyph={QuorinIcons.copy} size={18} />
     </Pressable>
   );

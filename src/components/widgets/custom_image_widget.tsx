@@ -32,7 +32,12 @@ export function CustomImageWidget({ path, size, testID = 'custom-image' }: Custo
     <View testID={testID} style={frame}>
       {isAssetPath(path) ? (
         asset ? (
-          <Image testID={`${testID}-asset`} source={asset} style={{ width: size, height: size }} resizeMode="cover" />
+          <Image
+            testID={`${testID}-asset`}
+            source={asset}
+            style={{ width: size, height: size }}
+            resizeMode="cover"
+          />
         ) : (
           <View testID={`${testID}-placeholder`} />
         )
@@ -47,7 +52,17 @@ const failedUris = new Set<string>();
 
 const initialState = (uri: string) => (uri && !failedUris.has(uri) ? 'loading' : 'failed');
 
-function NetworkImage({ uri, size, spinnerColor, testID }: { uri: string; size: number; spinnerColor: string; testID: string }) {
+function NetworkImage({
+  uri,
+  size,
+  spinnerColor,
+  testID,
+}: {
+  uri: string;
+  size: number;
+  spinnerColor: string;
+  testID: string;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => initialState(uri));
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
@@ -68,7 +83,9 @@ function NetworkImage({ uri, size, spinnerColor, testID }: { uri: string; size: 
           setState('failed');
         }}
       />
-      {state === 'loading' ? <ActivityIndicator testID={`${testID}-loading`} size="small" color={spinnerColor} /> : null}
+      {state === 'loading' ? (
+        <ActivityIndicator testID={`${testID}-loading`} size="small" color={spinnerColor} />
+      ) : null}
     </>
   );
 }

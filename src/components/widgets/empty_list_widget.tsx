@@ -15,15 +15,25 @@ export interface EmptyListWidgetProps {
 
 export const defaultEmptyImage = 'assets/empty/no_token.png';
 
-export function EmptyListWidget({ message, image = defaultEmptyImage, testID = 'empty-list' }: EmptyListWidgetProps) {
+export function EmptyListWidget({
+  message,
+  image = defaultEmptyImage,
+  testID = 'empty-list',
+}: EmptyListWidgetProps) {
   const { width } = useWindowDimensions();
   const { color } = useContextUtil();
   const side = width * 0.3;
   const source = assetImage(image);
   return (
     <View testID={testID} style={styles.column}>
-      <View style={{ width: side, height: side, opacity: 0.3, alignItems: 'center', justifyContent: 'center' }}>
-        {source ? <Image source={source} style={{ width: side, height: side }} resizeMode="contain" /> : <MaterialIcon name="empty_box" size={side * 0.8} color={color.neutral700} />}
+      <View
+        style={{ width: side, height: side, opacity: 0.3, alignItems: 'center', justifyContent: 'center' }}
+      >
+        {source ? (
+          <Image source={source} style={{ width: side, height: side }} resizeMode="contain" />
+        ) : (
+          <MaterialIcon name="empty_box" size={side * 0.8} color={color.neutral700} />
+        )}
       </View>
       <Text style={[TextStyles.caption, styles.message, { color: color.neutral700 }]}>{message}</Text>
     </View>

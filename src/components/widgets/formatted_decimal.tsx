@@ -5,7 +5,8 @@ import { Text, View, type TextStyle } from 'react-native';
 
 import { cutTo, formatGroupedFixed, formatSignificant, plainDecimalText } from '../../utils/number_format';
 
-export type DecimalDisplayParts = { kind: 'plain'; text: string } | { kind: 'zeroCount'; lead: string; zeros: number; digits: string };
+export type DecimalDisplayParts =
+  { kind: 'plain'; text: string } | { kind: 'zeroCount'; lead: string; zeros: number; digits: string };
 
 /** What the price shows: one text, or "$0.0", the count of leading fraction zeros and the digits after them. */
 export function decimalDisplayParts(value: Decimal): DecimalDisplayParts {
@@ -24,7 +25,12 @@ export interface DecimalDisplayProps {
   testID?: string;
 }
 
-export function DecimalDisplay({ value, style, zeroCountStyle, testID = 'decimal-display' }: DecimalDisplayProps) {
+export function DecimalDisplay({
+  value,
+  style,
+  zeroCountStyle,
+  testID = 'decimal-display',
+}: DecimalDisplayProps) {
   const parts = decimalDisplayParts(value);
   if (parts.kind === 'plain')
     return (

@@ -44,13 +44,26 @@ export function PageDot({ currentIndex, index }: { currentIndex: number; index: 
   const active = currentIndex === index;
   const t = useState(() => new Animated.Value(active ? 1 : 0))[0];
   useEffect(() => {
-    const a = Animated.timing(t, { toValue: active ? 1 : 0, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const a = Animated.timing(t, {
+      toValue: active ? 1 : 0,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
     a.start();
     return () => a.stop();
   }, [active, t]);
   const side = t.interpolate({ inputRange: [0, 1], outputRange: [8, 10] });
-  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [color.neutral800, colorScheme.onPrimary] });
-  return <Animated.View testID={`page-dot-${index}${active ? '-active' : ''}`} style={{ width: side, height: side, borderRadius: 20, backgroundColor, marginHorizontal: 5 }} />;
+  const backgroundColor = t.interpolate({
+    inputRange: [0, 1],
+    outputRange: [color.neutral800, colorScheme.onPrimary],
+  });
+  return (
+    <Animated.View
+      testID={`page-dot-${index}${active ? '-active' : ''}`}
+      style={{ width: side, height: side, borderRadius: 20, backgroundColor, marginHorizontal: 5 }}
+    />
+  );
 }
 
 export function buildDot(currentIndex: number, index: number) {

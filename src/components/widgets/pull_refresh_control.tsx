@@ -4,7 +4,15 @@
 // scrolled to its top, then pulled down past a threshold and let go, it runs `onRefresh` once;
 // a round spinner slides down with the pull and stays while `refreshing` is set.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useContextUtil } from '../../res/styles/style_extension';
 
@@ -28,9 +36,23 @@ const MAX_OFFSET = 90;
 const SPINNER = 36;
 const REST_OFFSET = 56;
 
-function NativePullRefresh({ refreshing, onRefresh, tintColor, testID, style, children }: PullRefreshControlProps) {
+function NativePullRefresh({
+  refreshing,
+  onRefresh,
+  tintColor,
+  testID,
+  style,
+  children,
+}: PullRefreshControlProps) {
   return (
-    <RefreshControl testID={testID} refreshing={refreshing} onRefresh={onRefresh} tintColor={tintColor} colors={tintColor ? [tintColor] : undefined} style={style}>
+    <RefreshControl
+      testID={testID}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor={tintColor}
+      colors={tintColor ? [tintColor] : undefined}
+      style={style}
+    >
       {children}
     </RefreshControl>
   );
@@ -43,7 +65,14 @@ interface PullState {
   travel: number;
 }
 
-function WebPullRefresh({ refreshing, onRefresh, tintColor, testID = 'pull-refresh', style, children }: PullRefreshControlProps) {
+function WebPullRefresh({
+  refreshing,
+  onRefresh,
+  tintColor,
+  testID = 'pull-refresh',
+  style,
+  children,
+}: PullRefreshControlProps) {
   const { theme, colorScheme } = useContextUtil();
   const frame = useRef<View>(null);
   const [travel, setTravel] = useState(0);
@@ -147,7 +176,12 @@ function WebPullRefresh({ refreshing, onRefresh, tintColor, testID = 'pull-refre
   const pulled = Math.min(1, travel / PULL_TRIGGER);
   const offset = refreshing ? REST_OFFSET : Math.min(MAX_OFFSET, travel / 2);
   // The list's own frame, minus its scrolling: the list inside scrolls.
-  const { overflowX: _x, overflowY: _y, overflow: _o, ...frameStyle } = (StyleSheet.flatten(style) ?? {}) as ViewStyle & { overflowX?: unknown; overflowY?: unknown };
+  const {
+    overflowX: _x,
+    overflowY: _y,
+    overflow: _o,
+    ...frameStyle
+  } = (StyleSheet.flatten(style) ?? {}) as ViewStyle & { overflowX?: unknown; overflowY?: unknown };
   return (
     <View ref={frame} style={[frameStyle, styles.frame]}>
       {children}
@@ -155,16 +189,30 @@ function WebPullRefresh({ refreshing, onRefresh, tintColor, testID = 'pull-refre
         <View
           testID={refreshing ? `${testID}-spinner` : `${testID}-pulling`}
           pointerEvents="none"
-          style={[styles.spinner, { top: offset - SPINNER, backgroundColor: theme.cardColor, borderColor: colorScheme.outline, opacity: refreshing ? 1 : 0.3 + 0.7 * pulled }]}
+          style={[
+            styles.spinner,
+            {
+              top: offset - SPINNER,
+              backgroundColor: theme.cardColor,
+              borderColor: colorScheme.outline,
+              opacity: refreshing ? 1 : 0.3 + 0.7 * pulled,
+            },
+          ]}
         >
-          <ActivityIndicator size="small" color={tintColor ?? colorScheme.onPrimary} animating={refreshing || pulled >= 1} hidesWhenStopped={false} />
+          <ActivityIndicator
+            size="small"
+            color={tintColor ?? colorScheme.onPrimary}
+            animating={refreshing || pulled >= 1}
+            hidesWhenStopped={false}
+          />
         </View>
       ) : null}
     </View>
   );
 }
 
-export const PullRefreshControl: (props: PullRefreshControlProps) => ReactNode = Platform.OS === 'web' ? WebPullRefresh : NativePullRefresh;
+export const PullRefreshControl: (props: PullRefreshControlProps) => ReactNode =
+  Platform.OS === 'web' ? WebPullRefresh : NativePullRefresh;
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', position: 'relative' },

@@ -22,12 +22,27 @@ export function pickToken(leaveOut?: Token): Promise<string | undefined> {
   return Nav.toNamed(Routes.selectToken, { arguments: leaveOut });
 }
 
-export function SelectTokenWidget({ token, onTap, testID = 'select-token', compact = false }: { token?: Token | null; onTap: () => void; testID?: string; compact?: boolean }) {
+export function SelectTokenWidget({
+  token,
+  onTap,
+  testID = 'select-token',
+  compact = false,
+}: {
+  token?: Token | null;
+  onTap: () => void;
+  testID?: string;
+  compact?: boolean;
+}) {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.pill, { borderColor: colorScheme.outline }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.pill, { borderColor: colorScheme.outline }]}
+    >
       {token ? <CustomImageWidget path={token.logoUrl} size={compact ? 20 : 26} /> : null}
       <Text numberOfLines={1} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
         {token ? (compact ? StringExt.truncate(token.symbol) : token.symbol) : l10n.selectTokens}
@@ -38,5 +53,15 @@ export function SelectTokenWidget({ token, onTap, testID = 'select-token', compa
 }
 
 const styles = StyleSheet.create({
-  pill: { height: 50, borderRadius: 25, borderWidth: 1, backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8, alignSelf: 'flex-start' },
+  pill: {
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    backgroundColor: 'transparent',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 8,
+    alignSelf: 'flex-start',
+  },
 });

@@ -27,7 +27,10 @@ export function ShakeError({ children, shakeCount = 4, shakeOffset = 10, ref }: 
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const translateX = useMemo(() => {
     const inputRange = Array.from({ length: samples + 1 }, (_, i) => i / samples);
-    return clock.interpolate({ inputRange, outputRange: inputRange.map((t) => shakeOffsetAt(t, shakeCount, shakeOffset)) });
+    return clock.interpolate({
+      inputRange,
+      outputRange: inputRange.map((t) => shakeOffsetAt(t, shakeCount, shakeOffset)),
+    });
   }, [clock, shakeCount, shakeOffset]);
   useImperativeHandle(
     ref,
@@ -35,7 +38,8 @@ export function ShakeError({ children, shakeCount = 4, shakeOffset = 10, ref }: 
       shake() {
         running.current?.stop();
         clock.setValue(0);
-        const timing = (toValue: number) => Animated.timing(clock, { toValue, duration: 100, easing: Easing.linear, useNativeDriver: false });
+        const timing = (toValue: number) =>
+          Animated.timing(clock, { toValue, duration: 100, easing: Easing.linear, useNativeDriver: false });
         running.current = Animated.sequence([timing(1), timing(0)]);
         running.current.start();
       },

@@ -13,12 +13,26 @@ export interface ShimmerLoaderProps {
   testID?: string;
 }
 
-export function ShimmerLoader({ height, width, rounded = true, testID = 'shimmer-loader' }: ShimmerLoaderProps) {
+export function ShimmerLoader({
+  height,
+  width,
+  rounded = true,
+  testID = 'shimmer-loader',
+}: ShimmerLoaderProps) {
   const { colorScheme } = useContextUtil();
   const sweep = useLoopingClock(1500);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <View testID={testID} style={{ width, height, borderRadius: rounded ? 4 : 0, overflow: 'hidden', backgroundColor: colorScheme.outline }}>
+    <View
+      testID={testID}
+      style={{
+        width,
+        height,
+        borderRadius: rounded ? 4 : 0,
+        overflow: 'hidden',
+        backgroundColor: colorScheme.outline,
+      }}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <Svg width={width} height={height}>
           <Defs>

@@ -14,7 +14,17 @@ export function TipWidget({ message, testID = 'tip' }: { message: string; testID
 }
 
 /** A help mark whose tap shows `message` above it for `showMs`, or until tapped again. */
-export function HelpTip({ message, showMs, iconSize, testID }: { message: string; showMs: number; iconSize: number; testID: string }) {
+export function HelpTip({
+  message,
+  showMs,
+  iconSize,
+  testID,
+}: {
+  message: string;
+  showMs: number;
+  iconSize: number;
+  testID: string;
+}) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return;
@@ -23,7 +33,9 @@ export function HelpTip({ message, showMs, iconSize, testID }: { message: string
   }, [open, showMs]);
   return (
     <View>
-      {open ? <Tooltip message={message} onDismiss={() => setOpen(false)} testID={`${testID}-bubble`} /> : null}
+      {open ? (
+        <Tooltip message={message} onDismiss={() => setOpen(false)} testID={`${testID}-bubble`} />
+      ) : null}
       <Pressable testID={testID} hitSlop={8} onPress={() => setOpen((o) => !o)}>
         <MaterialIcon name="help_outline" size={iconSize} />
       </Pressable>
@@ -32,7 +44,15 @@ export function HelpTip({ message, showMs, iconSize, testID }: { message: string
 }
 
 /** A grey bubble drawn above the element it belongs to; a tap dismisses it. */
-export function Tooltip({ message, onDismiss, testID }: { message: string; onDismiss: () => void; testID?: string }) {
+export function Tooltip({
+  message,
+  onDismiss,
+  testID,
+}: {
+  message: string;
+  onDismiss: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable testID={testID} onPress={onDismiss} style={styles.bubble}>
       <Text style={styles.text}>{message}</Text>
@@ -41,6 +61,16 @@ export function Tooltip({ message, onDismiss, testID }: { message: string; onDis
 }
 
 const styles = StyleSheet.create({
-  bubble: { position: 'absolute', bottom: 22, left: -110, width: 240, backgroundColor: AppColors.grey500, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6, zIndex: 10 },
+  bubble: {
+    position: 'absolute',
+    bottom: 22,
+    left: -110,
+    width: 240,
+    backgroundColor: AppColors.grey500,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    zIndex: 10,
+  },
   text: { color: white, fontFamily: appFontFamily, fontSize: 12, fontWeight: '500' },
 });

@@ -26,12 +26,21 @@ export function statusBadge(status: string): { key: PlainKey; color: string } {
   return { key, color };
 }
 
-export function HTransacStatusWidget({ status, testID = 'status-badge' }: { status: string; testID?: string }) {
+export function HTransacStatusWidget({
+  status,
+  testID = 'status-badge',
+}: {
+  status: string;
+  testID?: string;
+}) {
   const l10n = useL10n();
   const { key, color } = statusBadge(status);
   const ongoing = status.toLowerCase() === 'ongoing';
   return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }, ongoing ? styles.ongoing : null]}>
+    <View
+      testID={testID}
+      style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }, ongoing ? styles.ongoing : null]}
+    >
       <Text style={[styles.text, { color }]}>{l10n[key]}</Text>
     </View>
   );

@@ -32,10 +32,22 @@ export function TransferTypeWidget({ type }: { type: TransferType }) {
       content = <QuorinIcon glyph={QuorinIcons.spray} size={size} color={colorScheme.outlineVariant} />;
       break;
     default:
-      content = logo ? <Image source={logo} style={{ width: size, height: size }} /> : <MaterialIcon name="info" size={size} color={colorScheme.outlineVariant} />;
+      content = logo ? (
+        <Image source={logo} style={{ width: size, height: size }} />
+      ) : (
+        <MaterialIcon name="info" size={size} color={colorScheme.outlineVariant} />
+      );
   }
   return (
-    <View testID={`transfer-type-${enumName(TransferType, type)}`} style={{ borderWidth: 1, borderColor: colorScheme.outline, borderRadius: 999, padding: small ? 16 : 12 }}>
+    <View
+      testID={`transfer-type-${enumName(TransferType, type)}`}
+      style={{
+        borderWidth: 1,
+        borderColor: colorScheme.outline,
+        borderRadius: 999,
+        padding: small ? 16 : 12,
+      }}
+    >
       {content}
     </View>
   );

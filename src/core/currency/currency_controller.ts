@@ -57,7 +57,11 @@ export class CurrencyController extends Controller {
   override onInit(): void {
     this.updateCurrency(this.storage._getSavedCurrency);
     // Rates fetched while the app runs reach the selected currency at once.
-    this.addDisposer(this.storage.listenToRates(() => this.updateCurrency(this.storage.currencyFormatter(this.currency.code))));
+    this.addDisposer(
+      this.storage.listenToRates(() =>
+        this.updateCurrency(this.storage.currencyFormatter(this.currency.code)),
+      ),
+    );
   }
 }
 

@@ -9,12 +9,14 @@ const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The rates of a "/rates" answer: code to rate as decimal text, each read as a number. */
 export function parseRates(body: unknown): CurrencyRates {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('The rates answer is not a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new TypeError('The rates answer is not a JSON object');
   const rates: CurrencyRates = {};
   for (const [code, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value !== 'string') throw new TypeError(`The rate of ${code} is not text`);
     const rate = Number(value);
-    if (!decimalNumber.test(value) || !Number.isFinite(rate)) throw new TypeError(`The rate of ${code} is not a number: "${value}"`);
+    if (!decimalNumber.test(value) || !Number.isFinite(rate))
+      throw new TypeError(`The rate of ${code} is not a number: "${value}"`);
     rates[code] = rate;
   }
   return rates;
@@ -43,7 +45,8 @@ export class CurrencyService {
     try {
       this.client.baseUrl = backendBaseUrl();
       const answer = await this.client.send({ method: 'GET', path: '/rates' });
-      if (answer.status < 200 || answer.status > 299) throw new Error(`The rates request failed with status ${answer.status}`);
+      if (answer.status < 200 || answer.status > 299)
+        throw new Error(`The rates request failed with status ${answer.status}`);
       if (answer.status !== 200) return;
       await this.storage.storeCurrencyRate(parseRates(answer.body));
     } catch (e) {

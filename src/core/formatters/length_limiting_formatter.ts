@@ -1,5 +1,8 @@
 // Keeps a field's text at most `maxLength` characters: longer input is cut.
-import type { TextEditingValue, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import type {
+  TextEditingValue,
+  TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(readonly maxLength: number) {}

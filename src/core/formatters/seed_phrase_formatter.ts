@@ -1,6 +1,9 @@
 // Cleans a recovery phrase while it is typed or pasted: lower-case letters a to z, one space
 // between words (a newline or tab counts as a break between words), no leading space.
-import type { TextEditingValue, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import type {
+  TextEditingValue,
+  TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 
 export class SeedPhraseFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

@@ -1,6 +1,9 @@
 // Groups the whole part of a typed amount in thousands ("1234.5" shows "1,234.5"); the fraction
 // stays as typed. Only digits and the first point are kept.
-import type { TextEditingValue, TextInputFormatter } from '../../utils/text_field_controller/text_editing_controller';
+import type {
+  TextEditingValue,
+  TextInputFormatter,
+} from '../../utils/text_field_controller/text_editing_controller';
 import { groupThousands } from '../../utils/number_format';
 
 const MAX_INT64 = 2n ** 63n - 1n;

@@ -3,7 +3,10 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useControllerValue, type TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
+import {
+  useControllerValue,
+  type TextEditingController,
+} from '../../utils/text_field_controller/text_editing_controller';
 import { restyle } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 import { useCustomColor } from '../../res/styles/theme_context';
@@ -19,7 +22,15 @@ export interface AppPinFieldProps {
   boxTestID?: (index: number, filled: boolean) => string;
 }
 
-export function AppPinField({ length = 6, obscured = true, controller, onCompleted, color, testID = 'pin-field', boxTestID }: AppPinFieldProps) {
+export function AppPinField({
+  length = 6,
+  obscured = true,
+  controller,
+  onCompleted,
+  color,
+  testID = 'pin-field',
+  boxTestID,
+}: AppPinFieldProps) {
   const { colorScheme, color: roles, style } = useContextUtil();
   const custom = useCustomColor();
   const { text } = useControllerValue(controller);
@@ -36,15 +47,27 @@ export function AppPinField({ length = 6, obscured = true, controller, onComplet
     });
   }, [controller, length]);
 
-  const textStyle = restyle(style.headlineSmall, { fontSize: 14, color: color ?? colorScheme.onPrimary, lineHeight: undefined });
+  const textStyle = restyle(style.headlineSmall, {
+    fontSize: 14,
+    color: color ?? colorScheme.onPrimary,
+    lineHeight: undefined,
+  });
   return (
     <View testID={testID} style={[styles.row, { backgroundColor: colorScheme.surface }]}>
       {Array.from({ length }, (_, i) => {
         const filled = i < text.length;
         const next = i === text.length;
-        const borderColor = filled ? (color ?? custom.stroke) : next ? (color ?? roles.neutral500) : colorScheme.outline;
+        const borderColor = filled
+          ? (color ?? custom.stroke)
+          : next
+            ? (color ?? roles.neutral500)
+            : colorScheme.outline;
         return (
-          <View key={i} testID={boxTestID ? boxTestID(i, filled) : `${testID}-box-${i}${filled ? '-filled' : ''}`} style={[styles.box, { borderColor }]}>
+          <View
+            key={i}
+            testID={boxTestID ? boxTestID(i, filled) : `${testID}-box-${i}${filled ? '-filled' : ''}`}
+            style={[styles.box, { borderColor }]}
+          >
             {filled ? <Text style={textStyle}>{obscured ? '●' : text[i]}</Text> : null}
           </View>
         );
@@ -55,5 +78,12 @@ export function AppPinField({ length = 6, obscured = true, controller, onComplet
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
-  box: { width: 44, height: 44, borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 44,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

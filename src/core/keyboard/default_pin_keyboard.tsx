@@ -62,18 +62,37 @@ const rows = [
   ['7', '8', '9'],
 ];
 
-export function DefaultPinKeyBoard({ maxWidth = 350, maxLength = 6, onBiometric, keyColor, controller, textStyle, rowSpacing, disabled = false }: DefaultPinKeyBoardProps) {
+export function DefaultPinKeyBoard({
+  maxWidth = 350,
+  maxLength = 6,
+  onBiometric,
+  keyColor,
+  controller,
+  textStyle,
+  rowSpacing,
+  disabled = false,
+}: DefaultPinKeyBoardProps) {
   const { width } = useWindowDimensions();
   const { colorScheme } = useContextUtil();
   const digitColor = keyColor ?? white;
-  const digitStyle: TextStyle = textStyle ? { ...textStyle, fontSize: 25, color: digitColor } : { fontSize: 25, fontWeight: '400', color: digitColor };
+  const digitStyle: TextStyle = textStyle
+    ? { ...textStyle, fontSize: 25, color: digitColor }
+    : { fontSize: 25, fontWeight: '400', color: digitColor };
   // A physical keyboard's digits and Backspace work as the keys do, and are refused alike.
   useTypedKeys((key) => {
     if (disabled) return;
     if (/^[0-9]$/.test(key)) handleInputs(controller, key, maxLength);
     else if (key === 'Backspace') handleTabBackspace(controller);
   });
-  const digit = (d: string) => <NumberKey key={d} digit={d} style={digitStyle} disabled={disabled} onInput={() => handleInputs(controller, d, maxLength)} />;
+  const digit = (d: string) => (
+    <NumberKey
+      key={d}
+      digit={d}
+      style={digitStyle}
+      disabled={disabled}
+      onInput={() => handleInputs(controller, d, maxLength)}
+    />
+  );
   return (
     <View
       testID="pin-keypad"
@@ -99,7 +118,12 @@ export function DefaultPinKeyBoard({ maxWidth = 350, maxLength = 6, onBiometric,
         {digit('0')}
         <View style={styles.cell}>
           <ImageKey testID="pin-key-delete" disabled={disabled} onTap={() => handleTabBackspace(controller)}>
-            <QuorinIcon glyph={QuorinIcons.chevron} size={20} turns={0.5} color={keyColor ?? colorScheme.onPrimary} />
+            <QuorinIcon
+              glyph={QuorinIcons.chevron}
+              size={20}
+              turns={0.5}
+              color={keyColor ?? colorScheme.onPrimary}
+            />
           </ImageKey>
         </View>
       </View>
@@ -107,7 +131,17 @@ export function DefaultPinKeyBoard({ maxWidth = 350, maxLength = 6, onBiometric,
   );
 }
 
-function NumberKey({ digit, style, disabled, onInput }: { digit: string; style: TextStyle; disabled: boolean; onInput: () => void }) {
+function NumberKey({
+  digit,
+  style,
+  disabled,
+  onInput,
+}: {
+  digit: string;
+  style: TextStyle;
+  disabled: boolean;
+  onInput: () => void;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <View style={styles.cell}>
@@ -126,7 +160,17 @@ function NumberKey({ digit, style, disabled, onInput }: { digit: string; style: 
 }
 
 /** A circular tappable frame around an icon. */
-function ImageKey({ children, onTap, disabled, testID }: { children: ReactNode; onTap: () => void; disabled: boolean; testID: string }) {
+function ImageKey({
+  children,
+  onTap,
+  disabled,
+  testID,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <Pressable

@@ -164,7 +164,12 @@ const insertTexts = new Map<string, string>();
  * that row's row id (parameters: the key values): the replacing row keeps the replaced one's
  * place as the first stored row of the address.
  */
-function insertSql(table: TableDescription, cols: readonly string[], mode: InsertMode, updated: readonly string[]): string {
+function insertSql(
+  table: TableDescription,
+  cols: readonly string[],
+  mode: InsertMode,
+  updated: readonly string[],
+): string {
   const cacheKey = `${table.aliasedName}\u0000${mode}\u0000${cols.join(',')}\u0000${updated.join(',')}`;
   let sql = insertTexts.get(cacheKey);
   if (sql !== undefined) return sql;

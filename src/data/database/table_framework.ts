@@ -6,7 +6,14 @@ import { Decimal } from 'decimal.js';
 
 import type { SqlValue } from '../../platform/types';
 import type { JsonObject, JsonValue } from './type_converters';
-import { DecimalConverter, JsonConverter, ListConverter, isJsonObject, readAnswerDecimal, typeName } from './type_converters';
+import {
+  DecimalConverter,
+  JsonConverter,
+  ListConverter,
+  isJsonObject,
+  readAnswerDecimal,
+  typeName,
+} from './type_converters';
 
 // ---------------------------------------------------------------------------------------------
 // Column declarations

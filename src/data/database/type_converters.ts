@@ -52,7 +52,9 @@ export function readAnswerDecimal(value: unknown, key?: string): Decimal {
     if (DECIMAL_TEXT.test(text)) d = new Decimal(text);
   }
   if (d === null || !fitsDouble(d))
-    throw new UnreadableDecimalError(`Unreadable decimal${key === undefined ? '' : ` for "${key}"`}: ${shownValue(value)}`);
+    throw new UnreadableDecimalError(
+      `Unreadable decimal${key === undefined ? '' : ` for "${key}"`}: ${shownValue(value)}`,
+    );
   return d;
 }
 

@@ -16,12 +16,25 @@ export interface NavigationBarItemProps {
   onTap(index: number): void;
 }
 
-export function NavigationBarItem({ icon, label, index, isSelected, iconSize, spacing, onTap }: NavigationBarItemProps) {
+export function NavigationBarItem({
+  icon,
+  label,
+  index,
+  isSelected,
+  iconSize,
+  spacing,
+  onTap,
+}: NavigationBarItemProps) {
   const { colorScheme } = useTheme();
   const color = isSelected ? colorScheme.onPrimary : colorScheme.tertiaryContainer;
   const [indicator] = useState(() => new Animated.Value(isSelected ? 3 : 0));
   useEffect(() => {
-    Animated.timing(indicator, { toValue: isSelected ? 3 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }).start();
+    Animated.timing(indicator, {
+      toValue: isSelected ? 3 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
   }, [indicator, isSelected]);
   return (
     <Pressable
@@ -32,7 +45,14 @@ export function NavigationBarItem({ icon, label, index, isSelected, iconSize, sp
       style={{ flex: 1, alignItems: 'center', paddingBottom: 10 }}
     >
       <Animated.View
-        style={{ height: indicator, width: 32, borderRadius: 2, backgroundColor: colorScheme.onPrimary, opacity: isSelected ? 1 : 0, marginBottom: 9 }}
+        style={{
+          height: indicator,
+          width: 32,
+          borderRadius: 2,
+          backgroundColor: colorScheme.onPrimary,
+          opacity: isSelected ? 1 : 0,
+          marginBottom: 9,
+        }}
       />
       <QuorinIcon glyph={icon} size={iconSize} color={color} />
       <Animated.View style={{ height: spacing }} />

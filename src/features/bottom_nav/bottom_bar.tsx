@@ -22,7 +22,12 @@ export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
   return (
     <View
       testID="bottom-nav"
-      style={{ flexDirection: 'row', borderTopWidth: 1, borderTopColor: colorScheme.outline, backgroundColor: colorScheme.surface }}
+      style={{
+        flexDirection: 'row',
+        borderTopWidth: 1,
+        borderTopColor: colorScheme.outline,
+        backgroundColor: colorScheme.surface,
+      }}
     >
       {items.map((it, i) => (
         <NavigationBarItem key={i} index={i} isSelected={i === currentIndex} onTap={onTap} {...it} />

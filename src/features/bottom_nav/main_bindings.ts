@@ -6,5 +6,7 @@ import { FireBaseApi } from '../../services/notification_service';
 
 export function createMainController(): MainController {
   const { db, storage, remote, notifications } = appServices();
-  return new MainController(notifications, () => new FireBaseApi({ storage, remote, database: db }).requestPermissions());
+  return new MainController(notifications, () =>
+    new FireBaseApi({ storage, remote, database: db }).requestPermissions(),
+  );
 }

@@ -26,16 +26,22 @@ export const MainPage = observer(function MainPage() {
           <View
             key={i}
             testID={`tab-page-${i}`}
-            style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }, i === controller.currentIndex ? null : { display: 'none' }]}
+            style={[
+              { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+              i === controller.currentIndex ? null : { display: 'none' },
+            ]}
           >
             <Tab />
           </View>
         ))}
       </View>
-      <BottomNavBar currentIndex={controller.currentIndex} onTap={(i) => {
+      <BottomNavBar
+        currentIndex={controller.currentIndex}
+        onTap={(i) => {
           Keyboard.dismiss();
           controller.changePage(i);
-        }} />
+        }}
+      />
     </View>
   );
 });

@@ -52,7 +52,10 @@ export function GalleryPage() {
   useEffect(() => void loadAppFonts(), []);
   return (
     <AppThemeScope mode={mode}>
-      <GalleryBody mode={mode} onToggle={() => setMode((m) => (m === ThemeType.dark ? ThemeType.light : ThemeType.dark))} />
+      <GalleryBody
+        mode={mode}
+        onToggle={() => setMode((m) => (m === ThemeType.dark ? ThemeType.light : ThemeType.dark))}
+      />
       <AppOverlayHost />
     </AppThemeScope>
   );
@@ -67,9 +70,18 @@ function GalleryBody({ mode, onToggle }: { mode: ThemeType; onToggle: () => void
         centerTitle
         showDivider
         actionIcons={[
-          <Pressable key="theme" testID="gallery-theme-toggle" accessibilityRole="switch" accessibilityState={{ checked: mode === ThemeType.dark }} onPress={onToggle} style={styles.toggle}>
+          <Pressable
+            key="theme"
+            testID="gallery-theme-toggle"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: mode === ThemeType.dark }}
+            onPress={onToggle}
+            style={styles.toggle}
+          >
             <QuorinIcon glyph={QuorinIcons.darkMode} size={18} />
-            <Text style={[TextStyles.bodySmall, { color: colorScheme.onPrimary }]}>{mode === ThemeType.dark ? 'Dark' : 'Light'}</Text>
+            <Text style={[TextStyles.bodySmall, { color: colorScheme.onPrimary }]}>
+              {mode === ThemeType.dark ? 'Dark' : 'Light'}
+            </Text>
           </Pressable>,
         ]}
       />
@@ -125,7 +137,18 @@ function ThemeSection() {
     ['secondaryText', custom.secondaryText],
     ['stroke', custom.stroke],
   ];
-  const textStyles = ['titleLarge', 'titleMedium', 'titleSmall', 'headlineLarge', 'headlineMedium', 'headlineSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'caption'] as const;
+  const textStyles = [
+    'titleLarge',
+    'titleMedium',
+    'titleSmall',
+    'headlineLarge',
+    'headlineMedium',
+    'headlineSmall',
+    'bodyLarge',
+    'bodyMedium',
+    'bodySmall',
+    'caption',
+  ] as const;
   return (
     <Section title="Theme and text styles">
       <View style={styles.wrap}>
@@ -137,11 +160,20 @@ function ThemeSection() {
         ))}
       </View>
       {textStyles.map((s) => (
-        <Text key={s} style={[TextStyles[s], { color: colorScheme.onPrimary }, s === 'titleMedium' ? { lineHeight: undefined } : null]}>
+        <Text
+          key={s}
+          style={[
+            TextStyles[s],
+            { color: colorScheme.onPrimary },
+            s === 'titleMedium' ? { lineHeight: undefined } : null,
+          ]}
+        >
           {s}
         </Text>
       ))}
-      <Text style={colorScheme.brightness === 'dark' ? { color: white } : undefined}>Plain text in the platform font</Text>
+      <Text style={colorScheme.brightness === 'dark' ? { color: white } : undefined}>
+        Plain text in the platform font
+      </Text>
     </Section>
   );
 }
@@ -149,10 +181,32 @@ function ThemeSection() {
 function ButtonsSection() {
   return (
     <Section title="Buttons">
-      <MainButton text="Continue" state={ButtonStates.enabled} onTap={() => void successTopSnackBar('Continue pressed')} testID="gallery-main-enabled" />
-      <MainButton text="Continue" state={ButtonStates.loading} onTap={() => undefined} testID="gallery-main-loading" />
-      <MainButton text="Continue" state={ButtonStates.disabled} onTap={() => undefined} testID="gallery-main-disabled" />
-      <MainButton text="Reset wallet" color="#A73636" textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: white })} state={ButtonStates.enabled} onTap={() => undefined} testID="gallery-main-red" />
+      <MainButton
+        text="Continue"
+        state={ButtonStates.enabled}
+        onTap={() => void successTopSnackBar('Continue pressed')}
+        testID="gallery-main-enabled"
+      />
+      <MainButton
+        text="Continue"
+        state={ButtonStates.loading}
+        onTap={() => undefined}
+        testID="gallery-main-loading"
+      />
+      <MainButton
+        text="Continue"
+        state={ButtonStates.disabled}
+        onTap={() => undefined}
+        testID="gallery-main-disabled"
+      />
+      <MainButton
+        text="Reset wallet"
+        color="#A73636"
+        textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: white })}
+        state={ButtonStates.enabled}
+        onTap={() => undefined}
+        testID="gallery-main-red"
+      />
       <ZwOutlinedButton text="Cancel" onTap={() => undefined} />
     </Section>
   );
@@ -161,8 +215,16 @@ function ButtonsSection() {
 function ToastsSection() {
   const samples = [
     { kind: 'error' as const, message: 'Insufficient Funds for gas + value', oneLine: false },
-    { kind: 'success' as const, message: 'Copied to clipboard. This line is long enough to be cut short at its end', oneLine: true },
-    { kind: 'success' as const, message: 'Copied to clipboard. This line is long enough to wrap onto a second line', oneLine: false },
+    {
+      kind: 'success' as const,
+      message: 'Copied to clipboard. This line is long enough to be cut short at its end',
+      oneLine: true,
+    },
+    {
+      kind: 'success' as const,
+      message: 'Copied to clipboard. This line is long enough to wrap onto a second line',
+      oneLine: false,
+    },
   ];
   return (
     <Section title="Toasts">
@@ -171,11 +233,15 @@ function ToastsSection() {
         return <ToastCard key={i} {...parts} onDismiss={() => undefined} />;
       })}
       <View style={styles.row}>
-        <ZwOutlinedButton text="Show three toasts" onTap={() => {
-          void snackbars.error('First: an error');
-          void snackbars.success('Second: a success');
-          void defaultError('Third: another error');
-        }} testID="gallery-show-toasts" />
+        <ZwOutlinedButton
+          text="Show three toasts"
+          onTap={() => {
+            void snackbars.error('First: an error');
+            void snackbars.success('Second: a success');
+            void defaultError('Third: another error');
+          }}
+          testID="gallery-show-toasts"
+        />
       </View>
     </Section>
   );
@@ -183,18 +249,51 @@ function ToastsSection() {
 
 function FieldsSection() {
   const { colorScheme, color } = useContextUtil();
-  const [c] = useState(() => ({ name: new TextEditingController(), fixed: new TextEditingController('Read only text'), address: new TextEditingController(), search: new TextEditingController() }));
+  const [c] = useState(() => ({
+    name: new TextEditingController(),
+    fixed: new TextEditingController('Read only text'),
+    address: new TextEditingController(),
+    search: new TextEditingController(),
+  }));
   const form = useRef<FormState>(null);
-  const label = (text: string) => <Text style={[TextStyles.bodyMedium, { color: colorScheme.onPrimary }]}>{text}</Text>;
+  const label = (text: string) => (
+    <Text style={[TextStyles.bodyMedium, { color: colorScheme.onPrimary }]}>{text}</Text>
+  );
   return (
     <Section title="Text fields">
       <AppForm ref={form}>
         <View style={{ gap: 12 }}>
-          <ZwTextField label={label('Wallet name')} tooltip="A name only you see" hintText="Enter a name" controller={c.name} validator={(t) => (t.trim() ? null : 'Enter a name')} testID="gallery-name-field" />
-          <ZwTextField label={label('No keyboard')} controller={c.fixed} keyboardType="none" suffix={<Text style={[TextStyles.bodySmall, { color: color.neutral500 }]}>BNB</Text>} />
-          <AddressTextField hintText="Receiver address" controller={c.address} style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })} onClear={() => undefined} extraSuffix={[<QuorinIcon key="scan" glyph={QuorinIcons.scan} size={18} />]} />
-          <SearchTextField hintText="Search tokens" controller={c.search} suffix={<QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={color.neutral800} />} />
-          <ZwOutlinedButton text="Validate" onTap={() => void form.current?.validate()} testID="gallery-validate" />
+          <ZwTextField
+            label={label('Wallet name')}
+            tooltip="A name only you see"
+            hintText="Enter a name"
+            controller={c.name}
+            validator={(t) => (t.trim() ? null : 'Enter a name')}
+            testID="gallery-name-field"
+          />
+          <ZwTextField
+            label={label('No keyboard')}
+            controller={c.fixed}
+            keyboardType="none"
+            suffix={<Text style={[TextStyles.bodySmall, { color: color.neutral500 }]}>BNB</Text>}
+          />
+          <AddressTextField
+            hintText="Receiver address"
+            controller={c.address}
+            style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}
+            onClear={() => undefined}
+            extraSuffix={[<QuorinIcon key="scan" glyph={QuorinIcons.scan} size={18} />]}
+          />
+          <SearchTextField
+            hintText="Search tokens"
+            controller={c.search}
+            suffix={<QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={color.neutral800} />}
+          />
+          <ZwOutlinedButton
+            text="Validate"
+            onTap={() => void form.current?.validate()}
+            testID="gallery-validate"
+          />
         </View>
       </AppForm>
     </Section>
@@ -209,10 +308,18 @@ function PinSection() {
   return (
     <Section title="PIN entry">
       <ShakeError ref={shake}>
-        <AppPinField controller={controller} onCompleted={(pin) => setDone(pin.length === 6 ? 'Completed' : '')} />
+        <AppPinField
+          controller={controller}
+          onCompleted={(pin) => setDone(pin.length === 6 ? 'Completed' : '')}
+        />
       </ShakeError>
       <Caption>{done || 'Type six digits'}</Caption>
-      <DefaultPinKeyBoard controller={controller} rowSpacing={5} keyColor={colorScheme.onPrimary} onBiometric={() => shake.current?.shake()} />
+      <DefaultPinKeyBoard
+        controller={controller}
+        rowSpacing={5}
+        keyColor={colorScheme.onPrimary}
+        onBiometric={() => shake.current?.shake()}
+      />
       <DefaultPinKeyBoard controller={controller} rowSpacing={5} keyColor={colorScheme.onPrimary} />
     </Section>
   );
@@ -227,9 +334,7 @@ function LoadersSection() {
         <ShimmerLoader width={120} height={20} rounded />
         <ShimmerLoader width={60} height={20} rounded={false} />
       </View>
-      <View style={styles.row}>
-        {[0, 1, 2].map((i) => buildDot(1, i))}
-      </View>
+      <View style={styles.row}>{[0, 1, 2].map((i) => buildDot(1, i))}</View>
     </Section>
   );
 }
@@ -272,7 +377,9 @@ function SmallPartsSection() {
 
 function PricesSection() {
   const { colorScheme, color } = useContextUtil();
-  const style = restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }) as ReturnType<typeof TextStyles.createTextStyle>;
+  const style = restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }) as ReturnType<
+    typeof TextStyles.createTextStyle
+  >;
   const zeroStyle = restyle(TextStyles.bodySmall, { fontSize: 10, color: color.neutral500 });
   const values = ['1234.567', '1', '0.0123456', '0.5', '0.00001', '0.00000123456', '0.0000012', '0'];
   return (
@@ -280,7 +387,12 @@ function PricesSection() {
       {values.map((v) => (
         <View key={v} style={styles.priceRow}>
           <Caption>{v}</Caption>
-          <DecimalDisplay value={new Decimal(v)} style={style} zeroCountStyle={zeroStyle} testID={`price-${v}`} />
+          <DecimalDisplay
+            value={new Decimal(v)}
+            style={style}
+            zeroCountStyle={zeroStyle}
+            testID={`price-${v}`}
+          />
         </View>
       ))}
     </Section>
@@ -298,7 +410,11 @@ function QrSection() {
           <QRCodeWidget data="K7Q2ZP" size={168} logoUrl="assets/images/missing_logo.png" />
         </View>
       </View>
-      <ZwOutlinedButton text="Open QR dialog" onTap={() => void showQrCodeDialog('', sampleAddress)} testID="gallery-open-qr" />
+      <ZwOutlinedButton
+        text="Open QR dialog"
+        onTap={() => void showQrCodeDialog('', sampleAddress)}
+        testID="gallery-open-qr"
+      />
     </Section>
   );
 }
@@ -335,6 +451,13 @@ const styles = StyleSheet.create({
   swatch: { alignItems: 'center', width: 76, gap: 4 },
   swatchColor: { width: 36, height: 36, borderRadius: 18, borderWidth: 1 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
-  qrBox: { width: 200, height: 200, backgroundColor: white, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  qrBox: {
+    width: 200,
+    height: 200,
+    backgroundColor: white,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconCell: { width: 64, alignItems: 'center', gap: 4 },
 });

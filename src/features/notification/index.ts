@@ -5,4 +5,8 @@ export { TransactionDetailController } from './app/controller/transaction_detail
 export { NotificationPage } from './app/pages/notification_page';
 export { SprayTransactionDetailPage } from './app/pages/spray_transaction_detail_page';
 export { TransactionDetailPage } from './app/pages/transaction_detail_page';
-export { createNotificationController, createSprayTransactionDetailController, createTransactionDetailController } from './notification_bindings';
+export {
+  createNotificationController,
+  createSprayTransactionDetailController,
+  createTransactionDetailController,
+} from './notification_bindings';

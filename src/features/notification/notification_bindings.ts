@@ -22,7 +22,10 @@ export function createNotificationController(): NotificationController {
     navigator,
     toast,
     showDetail: (notification) =>
-      void showBottomSheet((close) => createElement(NotificationDetailBottomSheet, { notification, onClose: () => close() }), { isScrollControlled: true, testID: 'notification-sheet' }),
+      void showBottomSheet(
+        (close) => createElement(NotificationDetailBottomSheet, { notification, onClose: () => close() }),
+        { isScrollControlled: true, testID: 'notification-sheet' },
+      ),
   });
 }
 

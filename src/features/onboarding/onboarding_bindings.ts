@@ -8,4 +8,5 @@ import { OnboardingController } from './controllers/onboarding_controller';
 
 export const createOnboardingController = () => new OnboardingController(Nav, registry.find(LanguageStorage));
 
-export const createBiometricsChoiceController = () => new BiometricsChoiceController(appServices().storage, Nav);
+export const createBiometricsChoiceController = () =>
+  new BiometricsChoiceController(appServices().storage, Nav);

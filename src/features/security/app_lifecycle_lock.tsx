@@ -35,7 +35,13 @@ export function useAppLifecycleLock({ storage, inactivity }: AppLifecycleLockDep
 const InactivityContext = createContext<() => InactivityService | null>(() => null);
 
 /** Hands the touch areas beneath it the inactivity lock (the app root mounts it once). */
-export function InactivityScope({ inactivity, children }: { inactivity: () => InactivityService | null; children: ReactNode }) {
+export function InactivityScope({
+  inactivity,
+  children,
+}: {
+  inactivity: () => InactivityService | null;
+  children: ReactNode;
+}) {
   return <InactivityContext value={inactivity}>{children}</InactivityContext>;
 }
 

@@ -31,13 +31,23 @@ export function ForceUpdateOverlay() {
         <View style={[styles.circle, { backgroundColor: colorScheme.surfaceContainerHighest }]}>
           <Image source={updateFrame} style={[styles.picture, { tintColor: colorScheme.primary }]} />
         </View>
-        <Text testID="force-update-title" style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: text })}>
+        <Text
+          testID="force-update-title"
+          style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: text })}
+        >
           {l10n.forceUpdateTitle}
         </Text>
-        <Text style={[restyle(TextStyles.bodyLarge, { fontSize: 16, color: text }), styles.note]}>{l10n.forceUpdateNote}</Text>
+        <Text style={[restyle(TextStyles.bodyLarge, { fontSize: 16, color: text }), styles.note]}>
+          {l10n.forceUpdateNote}
+        </Text>
       </View>
       <View style={styles.bottom}>
-        <MainButton testID="force-update-button" text={l10n.updateNow} state={ButtonStates.enabled} onTap={() => void openStoreListing()} />
+        <MainButton
+          testID="force-update-button"
+          text={l10n.updateNow}
+          state={ButtonStates.enabled}
+          onTap={() => void openStoreListing()}
+        />
       </View>
     </SafeAreaView>
   );

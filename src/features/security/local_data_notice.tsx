@@ -13,8 +13,15 @@ export const LocalDataNotice = observer(function LocalDataNotice() {
   const { colorScheme } = useContextUtil();
   if (!localDataUnreadable.get()) return null;
   return (
-    <View testID="local-data-unreadable" style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: colorScheme.surface }]}>
-      <Text style={[restyle(TextStyles.bodyLarge, { fontSize: 16, color: colorScheme.onSurface }), styles.note]}>{l10n.localDataUnreadable}</Text>
+    <View
+      testID="local-data-unreadable"
+      style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: colorScheme.surface }]}
+    >
+      <Text
+        style={[restyle(TextStyles.bodyLarge, { fontSize: 16, color: colorScheme.onSurface }), styles.note]}
+      >
+        {l10n.localDataUnreadable}
+      </Text>
     </View>
   );
 });

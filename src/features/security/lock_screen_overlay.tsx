@@ -18,7 +18,14 @@ const refuseBack = () => undefined;
 
 function Cover({ testID, children }: { testID: string; children: ReactNode }) {
   return (
-    <Modal testID={testID} visible transparent animationType="none" statusBarTranslucent onRequestClose={refuseBack}>
+    <Modal
+      testID={testID}
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={refuseBack}
+    >
       <InactivityTouchArea>
         {/* On the web the modal moves focus to the first element that takes it: this frame, which
             shows no ring, rather than the first key or button. Tab then reaches the keys, with
@@ -31,7 +38,11 @@ function Cover({ testID, children }: { testID: string; children: ReactNode }) {
   );
 }
 
-export const LockScreenOverlay = observer(function LockScreenOverlay({ controller }: { controller?: LockController }) {
+export const LockScreenOverlay = observer(function LockScreenOverlay({
+  controller,
+}: {
+  controller?: LockController;
+}) {
   const lock = controller ?? LockController.to;
   const { width, height } = useWindowDimensions();
   // 0: off screen, 1: in place. A lock already set when the overlay appears shows at once.
@@ -55,7 +66,13 @@ export const LockScreenOverlay = observer(function LockScreenOverlay({ controlle
       reaction(
         () => lock.forceUpdate,
         (force) => {
-          if (force) Animated.timing(updateSlide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+          if (force)
+            Animated.timing(updateSlide, {
+              toValue: 1,
+              duration: SLIDE_MS,
+              easing: Easing.out(Easing.ease),
+              useNativeDriver,
+            }).start();
         },
         { fireImmediately: true },
       ),

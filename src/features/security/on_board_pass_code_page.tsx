@@ -45,7 +45,12 @@ export const OnBoardPassCodePage = observer(function OnBoardPassCodePage() {
     <SafeAreaView testID="lock-screen" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar titleText={null} automaticallyImplyLeading={false} showDivider={false} />
       <View style={styles.body}>
-        <Text style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.heading]}>
+        <Text
+          style={[
+            restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }),
+            styles.heading,
+          ]}
+        >
           {l10n.enterPasscode}
         </Text>
         <PinEntryPanel

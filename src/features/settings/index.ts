@@ -8,10 +8,21 @@ export { BackupPrivateKeyPage } from './app/pages/backup_private_key';
 export { AddBeneficiaryPage, BeneficiaryListPage } from './app/pages/beneficiary_pages';
 export { ActiveNetworkPage, DocsPage, SocialPage, SupportPage } from './app/pages/link_pages';
 export { CreatePinPage, VerifyPinPage } from './app/pages/pin_pages';
-export { AutoLockPage, ChangeCurrencyPage, InactivityLockPage, LanguagePage, PreferencePage } from './app/pages/preference_pages';
+export {
+  AutoLockPage,
+  ChangeCurrencyPage,
+  InactivityLockPage,
+  LanguagePage,
+  PreferencePage,
+} from './app/pages/preference_pages';
 export { SecurityWarningPage } from './app/pages/security_warning_page';
 export { SeedPhraseBackupPage } from './app/pages/seed_phrase_backup_page';
 export { SettingPage } from './app/pages/setting_page';
 export { ManageWalletPage, WalletDetailPage } from './app/pages/wallet_pages';
 export { createAddBeneficiaryController, createBeneficiaryController } from './beneficiary_bindings';
-export { createPinsControllers, createSecurityController, createSecurityWarningController, createSettingsController } from './settings_bindings';
+export {
+  createPinsControllers,
+  createSecurityController,
+  createSecurityWarningController,
+  createSettingsController,
+} from './settings_bindings';

@@ -30,5 +30,12 @@ export function SplashLogo() {
 }
 
 const styles = StyleSheet.create({
-  mark: { width: 150, height: 150, borderRadius: 75, borderWidth: 6, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -17,7 +17,15 @@ import { showConfirmSpraySheet } from './pages/create_spray_pages';
 
 export function createSprayController(): SprayController {
   const { storage, wallets, sprays, secrets, addressOf, navigator } = appServices();
-  return new SprayController({ storage, wallets, sprays, secrets, addressOf, navigator, refresh: updateSpray });
+  return new SprayController({
+    storage,
+    wallets,
+    sprays,
+    secrets,
+    addressOf,
+    navigator,
+    refresh: updateSpray,
+  });
 }
 
 /** What a guest's party controllers take: the backend, the stores and the active wallet's key. */
@@ -27,7 +35,11 @@ function guestServices() {
 }
 
 export function createJoinSprayController(): JoinSprayController {
-  return new JoinSprayController({ ...guestServices(), texts: () => translation(), code: Nav.argumentsOf(Routes.joinSpray) });
+  return new JoinSprayController({
+    ...guestServices(),
+    texts: () => translation(),
+    code: Nav.argumentsOf(Routes.joinSpray),
+  });
 }
 
 export function createNewSprayController(): NewSprayController {

@@ -12,7 +12,10 @@ import { pickToken } from '../../components/widgets/select_token_widget';
 import { appGaslessPipeline, updateBalance } from '../../utils/tx_utils';
 import { appSettings } from '../../config/settings';
 import { backendReachable } from '../../services/network_check';
-import { SwapCompletionPageController, type CompletionArguments } from './controllers/swap_completion_page_controller';
+import {
+  SwapCompletionPageController,
+  type CompletionArguments,
+} from './controllers/swap_completion_page_controller';
 import { SwapController } from './controllers/swap_controller';
 
 const toast = { error: (m: string) => void defaultError(m) };
@@ -30,14 +33,19 @@ export function createSwapController(): SwapController {
     readPrivateKey,
     contracts: ContractsController.to,
     authenticate: () => authenticate(showPinConfirmationSheet),
-    gasless: appGaslessPipeline({ showError: toast.error, authenticate: () => authenticate(showPinConfirmationSheet), readPrivateKey }),
+    gasless: appGaslessPipeline({
+      showError: toast.error,
+      authenticate: () => authenticate(showPinConfirmationSheet),
+      readPrivateKey,
+    }),
     hasNetwork: () => backendReachable(appSettings().apiBaseUrl),
     updateBalance,
     pickToken,
     openPreview: () => void Nav.toNamed(Routes.previewSwap),
     openCompletion: (args) => Nav.offNamed(Routes.completeSwap, { arguments: args }),
     toast,
-    routeTokenAddress: () => (Nav.currentRouteName() === Routes.swap ? Nav.argumentsOf(Routes.swap) : undefined),
+    routeTokenAddress: () =>
+      Nav.currentRouteName() === Routes.swap ? Nav.argumentsOf(Routes.swap) : undefined,
   });
 }
 
@@ -52,4 +60,3 @@ export function createSwapCompletionController(): SwapCompletionPageController {
     args: Nav.argumentsOf(Routes.completeSwap) as CompletionArguments | undefined,
   });
 }
-

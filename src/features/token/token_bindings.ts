@@ -27,8 +27,21 @@ function tokenAddressArgument(): string | undefined {
 const exit = { navigator: Nav, toast: { error: (message: string) => void defaultError(message) } };
 
 export function createTokensController(): TokensController {
-  const { storage, remote, tokens, prices, balances, marketData, metaData, transactions, wallets } = appServices();
-  return new TokensController({ storage, remote, tokens, prices, balances, marketData, metaData, transactions, wallets, tokenAddress: tokenAddressArgument(), ...exit });
+  const { storage, remote, tokens, prices, balances, marketData, metaData, transactions, wallets } =
+    appServices();
+  return new TokensController({
+    storage,
+    remote,
+    tokens,
+    prices,
+    balances,
+    marketData,
+    metaData,
+    transactions,
+    wallets,
+    tokenAddress: tokenAddressArgument(),
+    ...exit,
+  });
 }
 
 export function createTransactionsController(): TransactionsController {
@@ -38,7 +51,13 @@ export function createTransactionsController(): TransactionsController {
 
 export function createTokenQrCodeController(): TokenQrCodeController {
   const { storage, tokens, wallets } = appServices();
-  return new TokenQrCodeController({ storage, tokens, wallets, tokenAddress: tokenAddressArgument(), ...exit });
+  return new TokenQrCodeController({
+    storage,
+    tokens,
+    wallets,
+    tokenAddress: tokenAddressArgument(),
+    ...exit,
+  });
 }
 
 export function createSendTokenController(): SendTokenController {
@@ -73,4 +92,3 @@ export function createSelectReceiverController(): SelectReceiverController {
     tokenAddress: Nav.argumentsOf(Routes.selectReceiver) ?? undefined,
   });
 }
-

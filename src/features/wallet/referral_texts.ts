@@ -15,7 +15,7 @@ export const ReferralTexts = {
   amountTip: 'Amount you wish to wthdraw from rewards',
   max: 'Max',
   totalRewardsPrefix: 'Total Rewards: ',
-  addHint: 'Input your referral\'s invite code',
+  addHint: "Input your referral's invite code",
   scanReferralQr: 'Scan referral QrCode',
   scanTitle: 'Scan QR Code',
   processing: 'Processing...',

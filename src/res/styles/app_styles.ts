@@ -14,7 +14,12 @@ export class TextStyles {
    * The base style with the given values. `height` is the line height as a multiple of the font
    * size; an empty value is not set, and a height that is not positive sets nothing.
    */
-  static createTextStyle(fontSize: number, fontWeight: FontWeight = '400', letterSpacing?: number, height?: number): AppTextStyle {
+  static createTextStyle(
+    fontSize: number,
+    fontWeight: FontWeight = '400',
+    letterSpacing?: number,
+    height?: number,
+  ): AppTextStyle {
     const style: AppTextStyle = { fontFamily: appFontFamily, fontSize, fontWeight };
     if (letterSpacing !== undefined) style.letterSpacing = letterSpacing;
     if (height !== undefined && height > 0) style.lineHeight = fontSize * height;
@@ -56,7 +61,12 @@ export class TextStyles {
 /** A style changed for the case at hand; the line height follows a changed size. */
 export function restyle(base: TextStyle, changes: TextStyle): TextStyle {
   const next: TextStyle = { ...base, ...changes };
-  if (changes.fontSize !== undefined && changes.lineHeight === undefined && base.lineHeight !== undefined && base.fontSize) {
+  if (
+    changes.fontSize !== undefined &&
+    changes.lineHeight === undefined &&
+    base.lineHeight !== undefined &&
+    base.fontSize
+  ) {
     next.lineHeight = (base.lineHeight / base.fontSize) * changes.fontSize;
   }
   return next;

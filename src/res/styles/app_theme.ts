@@ -10,7 +10,11 @@ export function argb(value: number): Color {
   const r = (value >> 16) & 0xff;
   const g = (value >> 8) & 0xff;
   const b = value & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  if (a === 0xff)
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
@@ -73,10 +77,12 @@ const typographyScale: Record<keyof TextTheme, [number, '400' | '500', number, n
 };
 
 function defaultTypography(color: Color): TextTheme {
-  const entries = Object.entries(typographyScale).map(([name, [fontSize, fontWeight, lineHeight, letterSpacing]]) => [
-    name,
-    { fontSize, fontWeight, lineHeight, letterSpacing, color },
-  ]);
+  const entries = Object.entries(typographyScale).map(
+    ([name, [fontSize, fontWeight, lineHeight, letterSpacing]]) => [
+      name,
+      { fontSize, fontWeight, lineHeight, letterSpacing, color },
+    ],
+  );
   return Object.fromEntries(entries) as unknown as TextTheme;
 }
 
@@ -220,7 +226,13 @@ export function parseColor(color: Color): Rgba {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
   if (hex) return { r: parseInt(hex[1], 16), g: parseInt(hex[2], 16), b: parseInt(hex[3], 16), a: 1 };
   const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
-  if (fn) return { r: Number(fn[1]), g: Number(fn[2]), b: Number(fn[3]), a: fn[4] === undefined ? 1 : Number(fn[4]) };
+  if (fn)
+    return {
+      r: Number(fn[1]),
+      g: Number(fn[2]),
+      b: Number(fn[3]),
+      a: fn[4] === undefined ? 1 : Number(fn[4]),
+    };
   return { r: 0, g: 0, b: 0, a: 1 };
 }
 

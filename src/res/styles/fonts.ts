@@ -5,12 +5,36 @@ import { loadFontFaces, type FontFace } from '../../platform/fonts';
 import { appFontFamily } from './app_styles';
 
 const aeonikFaces: FontFace[] = [
-  { family: appFontFamily, weight: '300', source: require('@expo-google-fonts/figtree/300Light/Figtree_300Light.ttf') },
-  { family: appFontFamily, weight: '400', source: require('@expo-google-fonts/figtree/400Regular/Figtree_400Regular.ttf') },
-  { family: appFontFamily, weight: '500', source: require('@expo-google-fonts/figtree/500Medium/Figtree_500Medium.ttf') },
-  { family: appFontFamily, weight: '600', source: require('@expo-google-fonts/figtree/600SemiBold/Figtree_600SemiBold.ttf') },
-  { family: appFontFamily, weight: '700', source: require('@expo-google-fonts/figtree/700Bold/Figtree_700Bold.ttf') },
-  { family: appFontFamily, weight: '800', source: require('@expo-google-fonts/figtree/800ExtraBold/Figtree_800ExtraBold.ttf') },
+  {
+    family: appFontFamily,
+    weight: '300',
+    source: require('@expo-google-fonts/figtree/300Light/Figtree_300Light.ttf'),
+  },
+  {
+    family: appFontFamily,
+    weight: '400',
+    source: require('@expo-google-fonts/figtree/400Regular/Figtree_400Regular.ttf'),
+  },
+  {
+    family: appFontFamily,
+    weight: '500',
+    source: require('@expo-google-fonts/figtree/500Medium/Figtree_500Medium.ttf'),
+  },
+  {
+    family: appFontFamily,
+    weight: '600',
+    source: require('@expo-google-fonts/figtree/600SemiBold/Figtree_600SemiBold.ttf'),
+  },
+  {
+    family: appFontFamily,
+    weight: '700',
+    source: require('@expo-google-fonts/figtree/700Bold/Figtree_700Bold.ttf'),
+  },
+  {
+    family: appFontFamily,
+    weight: '800',
+    source: require('@expo-google-fonts/figtree/800ExtraBold/Figtree_800ExtraBold.ttf'),
+  },
 ];
 
 let loading: Promise<void> | null = null;

@@ -9,6 +9,14 @@ export function navigationTheme(theme: ThemeData): Theme {
   return {
     ...base,
     dark: theme.brightness === 'dark',
-    colors: { ...base.colors, primary: c.onPrimary, background: c.primary, card: theme.cardColor, text: c.onPrimary, border: c.outline, notification: c.error },
+    colors: {
+      ...base.colors,
+      primary: c.onPrimary,
+      background: c.primary,
+      card: theme.cardColor,
+      text: c.onPrimary,
+      border: c.outline,
+      notification: c.error,
+    },
   };
 }

@@ -14,5 +14,13 @@ export interface ContextUtil {
 
 export function useContextUtil(): ContextUtil {
   const theme = useTheme();
-  return useMemo(() => ({ theme, color: new ThemeColor(theme.colorScheme), colorScheme: theme.colorScheme, style: theme.textTheme }), [theme]);
+  return useMemo(
+    () => ({
+      theme,
+      color: new ThemeColor(theme.colorScheme),
+      colorScheme: theme.colorScheme,
+      style: theme.textTheme,
+    }),
+    [theme],
+  );
 }

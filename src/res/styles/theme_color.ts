@@ -37,8 +37,16 @@ export interface CustomColorSet {
   stroke: Color;
 }
 
-const darkCustom: CustomColorSet = { primaryText: argb(0xffedeff5), secondaryText: argb(0xffe6e8f0), stroke: argb(0xffc1c4d6) };
-const lightCustom: CustomColorSet = { primaryText: argb(0xff070614), secondaryText: argb(0xff070614), stroke: argb(0xffc1c4d6) };
+const darkCustom: CustomColorSet = {
+  primaryText: argb(0xffedeff5),
+  secondaryText: argb(0xffe6e8f0),
+  stroke: argb(0xffc1c4d6),
+};
+const lightCustom: CustomColorSet = {
+  primaryText: argb(0xff070614),
+  secondaryText: argb(0xff070614),
+  stroke: argb(0xffc1c4d6),
+};
 
 export const CustomColor = {
   /** The set for a theme: the dark column when its colour scheme is dark, else the light one. */

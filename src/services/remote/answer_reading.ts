@@ -73,7 +73,8 @@ export function asText(value: unknown): string {
 /** A JSON integer that a JavaScript number holds exactly, at least `min`. */
 export function asInteger(value: unknown, min: number = Number.MIN_SAFE_INTEGER): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw shapeError('a JSON integer', value);
-  if (value < min) throw new AnswerShapeError(`Expected an integer of at least ${min} but the answer holds ${value}`);
+  if (value < min)
+    throw new AnswerShapeError(`Expected an integer of at least ${min} but the answer holds ${value}`);
   return value;
 }
 

@@ -80,7 +80,10 @@ export class HttpClient {
   }
 
   async send(req: HttpRequest): Promise<HttpAnswer> {
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...(this.headers ? await this.headers() : {}) };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...(this.headers ? await this.headers() : {}),
+    };
     let body: string | undefined;
     if (req.body !== undefined) {
       body = JSON.stringify(req.body);
@@ -97,7 +100,13 @@ export class HttpClient {
       try {
         // Redirects are not followed: the device id and signed data go to the backend's origin
         // only, and a 3xx answer is one more answer that is not 200.
-        res = await fetch(this.url(req.path, req.query), { method: req.method, headers, body, signal: abort.signal, redirect: 'manual' });
+        res = await fetch(this.url(req.path, req.query), {
+          method: req.method,
+          headers,
+          body,
+          signal: abort.signal,
+          redirect: 'manual',
+        });
       } catch (e) {
         if (timedOut) throw new HttpTimeoutError(this.timeoutMs);
         throw new Error(transportMessage(e));

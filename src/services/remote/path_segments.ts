@@ -25,4 +25,3 @@ export function segment(kind: PathValueKind, value: unknown): string {
   if (typeof value !== 'string' || !forms[kind].test(value)) throw new PathValueError(kind, value);
   return encodeURIComponent(value);
 }
-

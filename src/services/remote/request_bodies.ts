@@ -26,11 +26,34 @@ function minimumAmountOut(amountOut: string): string {
   return a.minus(a.times('0.1')).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0);
 }
 
-export function signedTransferBody(token: string, from: string, to: string, amount: Amount, nonce: number, deadline: number, signature: string) {
-  return { _token: token, _from: from, _to: to, _amount: amountText(amount), _nonce: nonce, _deadline: deadline, _signature: signature };
+export function signedTransferBody(
+  token: string,
+  from: string,
+  to: string,
+  amount: Amount,
+  nonce: number,
+  deadline: number,
+  signature: string,
+) {
+  return {
+    _token: token,
+    _from: from,
+    _to: to,
+    _amount: amountText(amount),
+    _nonce: nonce,
+    _deadline: deadline,
+    _signature: signature,
+  };
 }
 
-export function signedSwapBody(quote: SwapQuote, user: string, amountIn: Amount, nonce: number, deadline: number, signature: string) {
+export function signedSwapBody(
+  quote: SwapQuote,
+  user: string,
+  amountIn: Amount,
+  nonce: number,
+  deadline: number,
+  signature: string,
+) {
   return {
     _amount_in: amountText(amountIn),
     _amount_out_min: minimumAmountOut(quote.amountOut),
@@ -44,10 +67,28 @@ export function signedSwapBody(quote: SwapQuote, user: string, amountIn: Amount,
   };
 }
 
-export function estimateGasBody(fromAddress: string, toAddress: string, tokenAddress: string, amount: Amount) {
-  return { from_address: fromAddress, to_address: toAddress, amount: amountText(amount), token_address: tokenAddress, tx_type: 2 };
+export function estimateGasBody(
+  fromAddress: string,
+  toAddress: string,
+  tokenAddress: string,
+  amount: Amount,
+) {
+  return {
+    from_address: fromAddress,
+    to_address: toAddress,
+    amount: amountText(amount),
+    token_address: tokenAddress,
+    tx_type: 2,
+  };
 }
 
-export function createSprayBody(name: string, creator: string, amount: string, maxParticipants: number, tokenAddress: string, privacy: string) {
+export function createSprayBody(
+  name: string,
+  creator: string,
+  amount: string,
+  maxParticipants: number,
+  tokenAddress: string,
+  privacy: string,
+) {
   return { name, creator, amount, max_participants: maxParticipants, token_address: tokenAddress, privacy };
 }

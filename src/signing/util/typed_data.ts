@@ -45,7 +45,8 @@ function bytesOf(value: MessageValue): Uint8Array {
  */
 function checkElementary(name: string, type: string, value: MessageValue): void {
   if (type === 'bool') {
-    if (typeof value !== 'boolean') throw new ArgumentError(`Field ${name} of type bool must be true or false`);
+    if (typeof value !== 'boolean')
+      throw new ArgumentError(`Field ${name} of type bool must be true or false`);
     return;
   }
   if (type === 'address') {

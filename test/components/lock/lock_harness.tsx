@@ -23,7 +23,10 @@ export function Scopes({ children }: { children: ReactNode }) {
   );
 }
 
-export async function freshApp(values: Record<string, unknown> = {}, updateRequired = false): Promise<{ storage: StorageService; lock: LockController }> {
+export async function freshApp(
+  values: Record<string, unknown> = {},
+  updateRequired = false,
+): Promise<{ storage: StorageService; lock: LockController }> {
   registry.reset();
   const p = mem();
   p.keyValue.data.clear();

@@ -17,7 +17,9 @@ describe('LockScreenOverlay', () => {
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     await act(async () => lock.lock());
     expect(screen.getByTestId('lock-screen')).toBeTruthy();
-    expect(screen.getByTestId('pin-note').props.children).toBe('Passcode secures your app by adding extra security layer');
+    expect(screen.getByTestId('pin-note').props.children).toBe(
+      'Passcode secures your app by adding extra security layer',
+    );
 
     for (let i = 0; i < 3; i++) await typePin('111111');
     expect(screen.queryByTestId('lock-countdown')).toBeNull();
@@ -39,7 +41,11 @@ describe('LockScreenOverlay', () => {
     await typePin(PIN);
     expect(lock.isLocked).toBe(false);
     expect(screen.queryByTestId('lock-screen')).toBeNull();
-    expect([storage.getItem('counter_key'), storage.getItem('lock_key'), storage.getItem('grace_time_key')]).toEqual([0, '', 0]);
+    expect([
+      storage.getItem('counter_key'),
+      storage.getItem('lock_key'),
+      storage.getItem('grace_time_key'),
+    ]).toEqual([0, '', 0]);
   });
 
   test('the second lockout counts down in minutes and seconds', async () => {
@@ -83,6 +89,8 @@ describe('LockScreenOverlay', () => {
     expect(screen.getByText('Ravozuderu is out of Date')).toBeTruthy();
     fireEvent.press(screen.getByTestId('force-update-button'));
     await advance(0);
-    expect(mem().urls.opened).toEqual(['https://play.google.com/store/apps/details?id=com.ravozuderu.wallet']);
+    expect(mem().urls.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.ravozuderu.wallet',
+    ]);
   });
 });

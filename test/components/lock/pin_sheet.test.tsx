@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { CustomOverlayManager } from '../../../src/components/dialogs/custom_overlay';
 import { AppOverlayHost } from '../../../src/components/dialogs/overlay_host';
-import { showPinConfirmationSheet, type PinSheetResult } from '../../../src/core/pin_confirmation_bottomsheet';
+import {
+  showPinConfirmationSheet,
+  type PinSheetResult,
+} from '../../../src/core/pin_confirmation_bottomsheet';
 import { formatLockTime } from '../../../src/core/pin_confirmation_lockout';
 import { GlyphSvg } from '../../../src/components/icons/glyph_svg';
 import { themeDataOf } from '../../../src/res/styles/app_theme';
@@ -62,17 +65,26 @@ describe('PinConfirmationBottomSheet', () => {
     expect(screen.queryByTestId('pin-sheet')).toBeNull();
   });
 
-  test.each([ThemeType.dark, ThemeType.light])('the close button\'s cross stands out from its round (%s theme)', async (mode) => {
-    await freshApp();
-    await openSheet(mode);
-    const round = StyleSheet.flatten(screen.getByTestId('pin-sheet-close').props.style) as { backgroundColor: string };
-    const cross = within(screen.getByTestId('pin-sheet-close')).UNSAFE_getByType(GlyphSvg);
-    expect(cross.props.color).toBe(themeDataOf(mode).colorScheme.primary);
-    expect(cross.props.color).not.toBe(round.backgroundColor);
-  });
+  test.each([ThemeType.dark, ThemeType.light])(
+    "the close button's cross stands out from its round (%s theme)",
+    async (mode) => {
+      await freshApp();
+      await openSheet(mode);
+      const round = StyleSheet.flatten(screen.getByTestId('pin-sheet-close').props.style) as {
+        backgroundColor: string;
+      };
+      const cross = within(screen.getByTestId('pin-sheet-close')).UNSAFE_getByType(GlyphSvg);
+      expect(cross.props.color).toBe(themeDataOf(mode).colorScheme.primary);
+      expect(cross.props.color).not.toBe(round.backgroundColor);
+    },
+  );
 
   test('during a lockout it shows the countdown and refuses entry', async () => {
-    await freshApp({ counter_key: 4, grace_time_key: 1, lock_key: formatLockTime(new Date(Date.now() - 20_000)) });
+    await freshApp({
+      counter_key: 4,
+      grace_time_key: 1,
+      lock_key: formatLockTime(new Date(Date.now() - 20_000)),
+    });
     const sheet = await openSheet();
     expect(screen.getByTestId('lock-countdown').props.children).toBe('Try again in 40 seconds');
     fireEvent.press(screen.getByTestId('pin-key-1'));

@@ -10,13 +10,29 @@ describe('route table', () => {
     expect(names[0]).toBe('/');
     // The table follows the declared names, in their order; only the gallery stays out.
     expect(names).toEqual(Object.values(Routes).filter((n) => n !== Routes.gallery));
-    expect(pages().filter((r) => r.transition === 'downToUp').map((r) => r.name)).toEqual(['/referralRewards']);
+    expect(
+      pages()
+        .filter((r) => r.transition === 'downToUp')
+        .map((r) => r.name),
+    ).toEqual(['/referralRewards']);
   });
 
   test('the security and preference pages, and the set-up page, put the security controller', () => {
-    const putting = pages().filter((r) => r.binding.some((b) => b.kind === 'put' && b.type === SecurityController));
+    const putting = pages().filter((r) =>
+      r.binding.some((b) => b.kind === 'put' && b.type === SecurityController),
+    );
     expect(putting.map((r) => r.name).sort()).toEqual(
-      ['/security', '/languageList', '/inactivity_lock_settings', '/select_currency', '/backupWallet', '/backupWalletKey', '/onboard_setup', '/auto_lock_settings', '/preferences'].sort(),
+      [
+        '/security',
+        '/languageList',
+        '/inactivity_lock_settings',
+        '/select_currency',
+        '/backupWallet',
+        '/backupWalletKey',
+        '/onboard_setup',
+        '/auto_lock_settings',
+        '/preferences',
+      ].sort(),
     );
   });
 });

@@ -15,8 +15,23 @@ import { AppThemeScope } from '../../../src/res/styles/theme_context';
 const ADDRESS = '0x3333333333333333333333333333333333333333';
 
 function slot(symbol: string, priced: boolean): TokenDetails {
-  const token = new Token({ name: symbol, symbol, decimals: 18, address: ADDRESS, logoUrl: '', isDefault: false, chainId: 56 });
-  const price = priced ? new Price({ tokenAddress: ADDRESS, amountUsd: new Decimal(2), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }) : null;
+  const token = new Token({
+    name: symbol,
+    symbol,
+    decimals: 18,
+    address: ADDRESS,
+    logoUrl: '',
+    isDefault: false,
+    chainId: 56,
+  });
+  const price = priced
+    ? new Price({
+        tokenAddress: ADDRESS,
+        amountUsd: new Decimal(2),
+        priceChange: new Decimal(0),
+        priceChangePercent: new Decimal(0),
+      })
+    : null;
   return { token, price, balance: null } as unknown as TokenDetails;
 }
 

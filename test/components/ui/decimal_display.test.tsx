@@ -22,11 +22,22 @@ describe('DecimalDisplay', () => {
     ['0.0000012', 5, '12'],
     ['0.000000000987654321', 9, '9876'],
   ])('%s writes $0.0, a lowered %i, then %s', (value, zeros, digits) => {
-    expect(decimalDisplayParts(new Decimal(value))).toEqual({ kind: 'zeroCount', lead: '$0.0', zeros, digits });
+    expect(decimalDisplayParts(new Decimal(value))).toEqual({
+      kind: 'zeroCount',
+      lead: '$0.0',
+      zeros,
+      digits,
+    });
   });
 
   test('the zero count is drawn in its own style, lowered by half the font size', () => {
-    render(<DecimalDisplay value={new Decimal('0.00000123456')} style={{ fontSize: 20, color: '#FFFFFF' }} zeroCountStyle={{ fontSize: 10, color: '#C1C4D6' }} />);
+    render(
+      <DecimalDisplay
+        value={new Decimal('0.00000123456')}
+        style={{ fontSize: 20, color: '#FFFFFF' }}
+        zeroCountStyle={{ fontSize: 10, color: '#C1C4D6' }}
+      />,
+    );
     const zeros = screen.getByTestId('decimal-display-zeros');
     expect(zeros).toHaveTextContent('5');
     expect(StyleSheet.flatten(zeros.props.style).fontSize).toBe(10);

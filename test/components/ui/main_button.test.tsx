@@ -20,7 +20,13 @@ function renderButton(props: Partial<Parameters<typeof MainButton>[0]> & { state
   );
   const button = screen.getByTestId('main-button');
   const label = screen.getByTestId('main-button-label');
-  return { onTap, button, label, fill: StyleSheet.flatten(button.props.style).backgroundColor, labelStyle: StyleSheet.flatten(label.props.style) };
+  return {
+    onTap,
+    button,
+    label,
+    fill: StyleSheet.flatten(button.props.style).backgroundColor,
+    labelStyle: StyleSheet.flatten(label.props.style),
+  };
 }
 
 describe('MainButton', () => {
@@ -28,15 +34,18 @@ describe('MainButton', () => {
     [ButtonStates.enabled, 1, 'Continue', dark.colorScheme.onPrimary, dark.colorScheme.primary],
     [ButtonStates.disabled, 0, 'Continue', roles.neutral900, roles.neutral800],
     [ButtonStates.loading, 0, 'Processing', roles.neutral900, dark.colorScheme.onPrimary],
-  ])('state %s: %i taps passed on, label %s, fill %s, label colour %s', (state, taps, text, fill, labelColor) => {
-    const r = renderButton({ state });
-    fireEvent.press(r.button);
-    expect(r.onTap).toHaveBeenCalledTimes(taps);
-    expect(r.label).toHaveTextContent(text);
-    expect(r.fill).toBe(fill);
-    expect(r.labelStyle.color).toBe(labelColor);
-    expect(screen.queryByTestId('main-button-spinner') !== null).toBe(state === ButtonStates.loading);
-  });
+  ])(
+    'state %s: %i taps passed on, label %s, fill %s, label colour %s',
+    (state, taps, text, fill, labelColor) => {
+      const r = renderButton({ state });
+      fireEvent.press(r.button);
+      expect(r.onTap).toHaveBeenCalledTimes(taps);
+      expect(r.label).toHaveTextContent(text);
+      expect(r.fill).toBe(fill);
+      expect(r.labelStyle.color).toBe(labelColor);
+      expect(screen.queryByTestId('main-button-spinner') !== null).toBe(state === ButtonStates.loading);
+    },
+  );
 
   test('loading shows the given loading text, or the catalogue text of the active language', () => {
     renderButton({ state: ButtonStates.loading, loadingText: 'Sending' });
@@ -51,11 +60,19 @@ describe('MainButton', () => {
   });
 
   test('a given colour fills only the enabled button; a given text style wins over the state colours', () => {
-    const enabled = renderButton({ state: ButtonStates.enabled, color: '#A73636', textStyle: { color: '#123456', fontSize: 12 } });
+    const enabled = renderButton({
+      state: ButtonStates.enabled,
+      color: '#A73636',
+      textStyle: { color: '#123456', fontSize: 12 },
+    });
     expect(enabled.fill).toBe('#A73636');
     expect(enabled.labelStyle.color).toBe('#123456');
     screen.unmount();
-    const disabled = renderButton({ state: ButtonStates.disabled, color: '#A73636', textStyle: { color: '#123456', fontSize: 12 } });
+    const disabled = renderButton({
+      state: ButtonStates.disabled,
+      color: '#A73636',
+      textStyle: { color: '#123456', fontSize: 12 },
+    });
     expect(disabled.fill).toBe(roles.neutral900);
     expect(disabled.labelStyle.color).toBe('#123456');
   });

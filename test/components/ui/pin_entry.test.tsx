@@ -11,10 +11,16 @@ function renderPinEntry(opts: { onBiometric?: () => void; disabled?: boolean } =
   render(
     <>
       <AppPinField controller={controller} onCompleted={onCompleted} />
-      <DefaultPinKeyBoard controller={controller} rowSpacing={25} onBiometric={opts.onBiometric} disabled={opts.disabled} />
+      <DefaultPinKeyBoard
+        controller={controller}
+        rowSpacing={25}
+        onBiometric={opts.onBiometric}
+        disabled={opts.disabled}
+      />
     </>,
   );
-  const press = (...keys: string[]) => keys.forEach((k) => fireEvent.press(screen.getByTestId(`pin-key-${k}`)));
+  const press = (...keys: string[]) =>
+    keys.forEach((k) => fireEvent.press(screen.getByTestId(`pin-key-${k}`)));
   const filledBoxes = () => screen.queryAllByTestId(/^pin-field-box-\d-filled$/).length;
   return { controller, onCompleted, press, filledBoxes };
 }
@@ -47,7 +53,8 @@ describe('PIN keypad', () => {
 
   test('a disabled keypad refuses every key', () => {
     renderPinEntry({ disabled: true, onBiometric: () => undefined });
-    for (const key of ['1', '0', 'delete', 'biometric']) expect(screen.getByTestId(`pin-key-${key}`)).toBeDisabled();
+    for (const key of ['1', '0', 'delete', 'biometric'])
+      expect(screen.getByTestId(`pin-key-${key}`)).toBeDisabled();
     expect(screen.getByTestId('pin-keypad').props.pointerEvents).toBe('none');
   });
 

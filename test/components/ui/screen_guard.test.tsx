@@ -59,13 +59,19 @@ test('pages closed in the order they opened keep the guard until the last one cl
 });
 
 function SecretPage({ secret }: { secret: string | null }) {
-  const state = useGuardedSecret(() => Promise.resolve(secret), () => undefined, 'w1');
+  const state = useGuardedSecret(
+    () => Promise.resolve(secret),
+    () => undefined,
+    'w1',
+  );
   return <Text>{state.kind === 'shown' ? state.secret : state.kind}</Text>;
 }
 
 /** The app comes back to the foreground (the listeners the page registered with AppState). */
 function resume() {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, cb]) => cb as (s: string) => void);
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+    .filter(([type]) => type === 'change')
+    .map(([, cb]) => cb as (s: string) => void);
   for (const cb of listeners) cb('active');
 }
 

@@ -5,7 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import { AddressTextField } from '../../../src/components/fields/address_text_field';
 import { ZwTextField } from '../../../src/components/fields/app_text_field';
 import { AppForm, type FormState } from '../../../src/components/fields/form';
-import { TextEditingController, type TextInputFormatter } from '../../../src/utils/text_field_controller/text_editing_controller';
+import {
+  TextEditingController,
+  type TextInputFormatter,
+} from '../../../src/utils/text_field_controller/text_editing_controller';
 import { platform } from '../../../src/platform';
 import { themeDataOf } from '../../../src/res/styles/app_theme';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
@@ -42,19 +45,24 @@ describe('AddressTextField', () => {
 });
 
 describe('ZwTextField', () => {
-  test.each([ThemeType.dark, ThemeType.light])('a label given as text is drawn as text in the theme colour (%s)', (mode) => {
-    render(
-      <AppThemeScope mode={mode}>
-        <ZwTextField label="Name" controller={new TextEditingController()} />
-      </AppThemeScope>,
-    );
-    const label = screen.getByText('Name');
-    expect(StyleSheet.flatten(label.props.style).color).toBe(themeDataOf(mode).colorScheme.onPrimary);
-  });
+  test.each([ThemeType.dark, ThemeType.light])(
+    'a label given as text is drawn as text in the theme colour (%s)',
+    (mode) => {
+      render(
+        <AppThemeScope mode={mode}>
+          <ZwTextField label="Name" controller={new TextEditingController()} />
+        </AppThemeScope>,
+      );
+      const label = screen.getByText('Name');
+      expect(StyleSheet.flatten(label.props.style).color).toBe(themeDataOf(mode).colorScheme.onPrimary);
+    },
+  );
 
   test('without a keyboard it is read-only but shows its text and suffix', () => {
     const controller = new TextEditingController('0.5');
-    const { getByText } = render(<ZwTextField controller={controller} keyboardType="none" suffix={<Text>BNB</Text>} />);
+    const { getByText } = render(
+      <ZwTextField controller={controller} keyboardType="none" suffix={<Text>BNB</Text>} />,
+    );
     const input = screen.getByTestId('zw-text-field');
     expect(input.props.editable).toBe(false);
     expect(input.props.value).toBe('0.5');
@@ -62,7 +70,9 @@ describe('ZwTextField', () => {
   });
 
   test('edits pass through the formatters in order, and the callback hears the cleaned text', () => {
-    const upper: TextInputFormatter = { formatEditUpdate: (_old, v) => ({ ...v, text: v.text.toUpperCase() }) };
+    const upper: TextInputFormatter = {
+      formatEditUpdate: (_old, v) => ({ ...v, text: v.text.toUpperCase() }),
+    };
     const noDigits: TextInputFormatter = { formatEditUpdate: (old, v) => (/\d/.test(v.text) ? old : v) };
     const controller = new TextEditingController();
     const onChanged = jest.fn();
@@ -98,4 +108,3 @@ describe('ZwTextField', () => {
     expect(screen.queryByText('Enter a name')).toBeNull();
   });
 });
-

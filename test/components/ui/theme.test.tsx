@@ -12,16 +12,27 @@ describe('theme', () => {
   test.each([
     [ThemeType.dark, '#070614', '#FFFFFF', '#1A1A2C', '#E6E8F0'],
     [ThemeType.light, '#FFFFFF', '#000000', '#C1C4D6', '#070614'],
-  ])('palette %s: primary %s, on-primary %s, outline %s, secondary text %s', (type, primary, onPrimary, outline, secondaryText) => {
-    const data = themeDataOf(type);
-    expect([data.colorScheme.primary, data.colorScheme.surface, data.colorScheme.secondary]).toEqual([primary, primary, primary]);
-    expect([data.colorScheme.onPrimary, data.colorScheme.onSurface, data.colorScheme.onError]).toEqual([onPrimary, onPrimary, onPrimary]);
-    const roles = new ThemeColor(data.colorScheme);
-    expect(roles.strokeOutline).toBe(outline);
-    expect(roles.neutral200).toBe('#EDEFF5');
-    expect(data.colorScheme.error).toBe('#D14343');
-    expect(CustomColor.of(data).secondaryText).toBe(secondaryText);
-  });
+  ])(
+    'palette %s: primary %s, on-primary %s, outline %s, secondary text %s',
+    (type, primary, onPrimary, outline, secondaryText) => {
+      const data = themeDataOf(type);
+      expect([data.colorScheme.primary, data.colorScheme.surface, data.colorScheme.secondary]).toEqual([
+        primary,
+        primary,
+        primary,
+      ]);
+      expect([data.colorScheme.onPrimary, data.colorScheme.onSurface, data.colorScheme.onError]).toEqual([
+        onPrimary,
+        onPrimary,
+        onPrimary,
+      ]);
+      const roles = new ThemeColor(data.colorScheme);
+      expect(roles.strokeOutline).toBe(outline);
+      expect(roles.neutral200).toBe('#EDEFF5');
+      expect(data.colorScheme.error).toBe('#D14343');
+      expect(CustomColor.of(data).secondaryText).toBe(secondaryText);
+    },
+  );
 
   test('ARGB values with partial alpha become rgba colours', () => {
     expect(argb(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
@@ -29,9 +40,19 @@ describe('theme', () => {
   });
 
   test('text styles are on "aeonik" and carry no colour', () => {
-    expect(TextStyles.titleSmall).toEqual({ fontFamily: 'aeonik', fontSize: 18, fontWeight: '600', letterSpacing: -0.32 });
+    expect(TextStyles.titleSmall).toEqual({
+      fontFamily: 'aeonik',
+      fontSize: 18,
+      fontWeight: '600',
+      letterSpacing: -0.32,
+    });
     expect(TextStyles.titleMedium.lineHeight).toBe(11);
-    expect(TextStyles.caption).toEqual({ fontFamily: 'aeonik', fontSize: 14, fontWeight: '300', letterSpacing: 0.3 });
+    expect(TextStyles.caption).toEqual({
+      fontFamily: 'aeonik',
+      fontSize: 14,
+      fontWeight: '300',
+      letterSpacing: 0.3,
+    });
   });
 
   test('screens read the scope theme, dark by default', () => {

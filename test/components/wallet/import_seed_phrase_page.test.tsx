@@ -4,7 +4,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ZavoDatabase } from '../../../src/data/database/database';
-import { NewWalletController, type NewWalletArguments } from '../../../src/features/wallet/controllers/new_wallet_controller';
+import {
+  NewWalletController,
+  type NewWalletArguments,
+} from '../../../src/features/wallet/controllers/new_wallet_controller';
 import { ImportSeedPhrasePage } from '../../../src/features/wallet/pages/import_seed_phrase_page';
 import { MemoryKeyValue } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
@@ -23,7 +26,8 @@ async function renderPage() {
     storage: new StorageService(await KeyValueStore.open(new MemoryKeyValue())),
     showError: (m) => errors.push(m),
     navigator: {
-      toNamed: async (_route, ...o) => void opened.push((o[0] as { parameters: NewWalletArguments }).parameters),
+      toNamed: async (_route, ...o) =>
+        void opened.push((o[0] as { parameters: NewWalletArguments }).parameters),
       offAllNamed: () => undefined,
       back: () => undefined,
       canGoBack: () => true,
@@ -31,7 +35,12 @@ async function renderPage() {
   });
   registry.put(NewWalletController, controller);
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <Scopes>
         <ImportSeedPhrasePage />
       </Scopes>

@@ -5,12 +5,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Wallet } from '../../../src/data/database/tables';
-import { ChooseWalletDialog, type WalletSwitcherSource } from '../../../src/features/wallet/sheets/choose_wallet_dialog';
+import {
+  ChooseWalletDialog,
+  type WalletSwitcherSource,
+} from '../../../src/features/wallet/sheets/choose_wallet_dialog';
 import { AppLocalizationsScope } from '../../../src/l10n/app_localizations_scope';
 import { Locale } from '../../../src/l10n/locale';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
 
-const walletsOf = (n: number) => Array.from({ length: n }, (_, i) => new Wallet({ id: `w${i}`, name: `Wallet ${i}`, isImported: false, isSynced: true }));
+const walletsOf = (n: number) =>
+  Array.from(
+    { length: n },
+    (_, i) => new Wallet({ id: `w${i}`, name: `Wallet ${i}`, isImported: false, isSynced: true }),
+  );
 
 /** The wallet controller's side of the switcher: its wallets, the active one and their totals. */
 class SwitcherSource implements WalletSwitcherSource {
@@ -18,7 +25,10 @@ class SwitcherSource implements WalletSwitcherSource {
   readonly walletAndBalance = observable.map<string, string>();
   readonly setActiveWallet = jest.fn((w: Wallet) => runInAction(() => (this.activeWallet = w)));
 
-  constructor(readonly wallets: Wallet[], active: number) {
+  constructor(
+    readonly wallets: Wallet[],
+    active: number,
+  ) {
     this.activeWallet = wallets[active] ?? null;
     wallets.forEach((w, i) => this.walletAndBalance.set(w.id, String(i)));
     makeObservable(this, { activeWallet: observableRef });
@@ -47,20 +57,24 @@ test('a thousand wallets mount only a window of rows', () => {
   expect(mountedRows()).toBeGreaterThan(0);
   expect(mountedRows()).toBeLessThan(100);
   expect(screen.queryByTestId('wallet-row-w999')).toBeNull();
-
 });
 
 test.each([
   ['a short list', 3, 0, 2],
   ['a long list', 12, 5, 7],
-])('%s: the active wallet is ticked; a tapped row becomes active and the sheet closes', (_what, count, active, tapped) => {
-  const { wallets, source, close } = renderSwitcher(count, active);
-  expect(screen.queryAllByTestId(/^wallet-active-/).map((e) => e.props.testID)).toEqual([`wallet-active-w${active}`]);
-  expect(screen.getByTestId(`wallet-total-w${tapped}`)).toHaveTextContent(`$${tapped}.00`, { exact: true });
-  fireEvent.press(screen.getByTestId(`wallet-row-w${tapped}`));
-  expect(source.setActiveWallet).toHaveBeenCalledWith(wallets[tapped]);
-  expect(close).toHaveBeenCalledTimes(1);
-});
+])(
+  '%s: the active wallet is ticked; a tapped row becomes active and the sheet closes',
+  (_what, count, active, tapped) => {
+    const { wallets, source, close } = renderSwitcher(count, active);
+    expect(screen.queryAllByTestId(/^wallet-active-/).map((e) => e.props.testID)).toEqual([
+      `wallet-active-w${active}`,
+    ]);
+    expect(screen.getByTestId(`wallet-total-w${tapped}`)).toHaveTextContent(`$${tapped}.00`, { exact: true });
+    fireEvent.press(screen.getByTestId(`wallet-row-w${tapped}`));
+    expect(source.setActiveWallet).toHaveBeenCalledWith(wallets[tapped]);
+    expect(close).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('a total that changes while the sheet is open is redrawn in its row', () => {
   const { source } = renderSwitcher(3);

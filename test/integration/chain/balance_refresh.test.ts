@@ -13,11 +13,7 @@ import { StorageKeys } from '@/services/storage_constants';
 import { createBalance, refreshBalances } from '@/utils/balance_rows';
 import { routeAppChainThrough } from '@test/harness/app_chain';
 import { DEV_KEYS } from '@test/harness/anvil';
-import {
-  startChainFixture,
-  type ChainFixture,
-  type RpcRelay,
-} from '@test/harness/chain_fixture';
+import { startChainFixture, type ChainFixture, type RpcRelay } from '@test/harness/chain_fixture';
 import { json, text } from '@test/harness/fake_backend';
 import { tokenRecord } from '@test/harness/fake_backend_routes';
 import { remoteFixture, type RemoteFixture } from '../../harness/remote_fixture';
@@ -42,13 +38,18 @@ const ydayLookups = () => fx.backend.requests('GET', '/misc/get-yday-block-numbe
 function getterCalls(since: number): [string, string][] {
   return relay.params('eth_call', since).map(([call, block]) => {
     const { to, data } = call as { to: string; data: Hex };
-    const name = to.toLowerCase() === chain.balanceGetter.address.toLowerCase() ? decodeFunctionData({ abi: chain.balanceGetter.abi, data }).functionName : `other contract ${to}`;
+    const name =
+      to.toLowerCase() === chain.balanceGetter.address.toLowerCase()
+        ? decodeFunctionData({ abi: chain.balanceGetter.abi, data }).functionName
+        : `other contract ${to}`;
     return [name, block as string];
   });
 }
 
 /** What a refresh sent: RPC HTTP requests, the getter's calls by function, yesterday lookups. */
-async function traffic(work: () => Promise<unknown>): Promise<{ requests: number; calls: Record<string, number>; lookups: number }> {
+async function traffic(
+  work: () => Promise<unknown>,
+): Promise<{ requests: number; calls: Record<string, number>; lookups: number }> {
   const since = relay.mark();
   const lookups = ydayLookups();
   await work();
@@ -121,7 +122,11 @@ describe('refreshBalances', () => {
 
     const since = relay.mark();
     let result: unknown;
-    expect(await traffic(async () => (result = await refreshBalances(wallet, tokens)))).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
+    expect(await traffic(async () => (result = await refreshBalances(wallet, tokens)))).toEqual({
+      requests: 1,
+      calls: { getBalances: 2 },
+      lookups: 1,
+    });
     expect(getterCalls(since).map(([, block]) => block)).toEqual(['latest', `0x${ydayBlock.toString(16)}`]);
     expect(result).toEqual({ refreshed: tokens.map((t) => t.address), unchanged: [], failed: [] });
     expect(await rows()).toEqual(perToken);
@@ -159,28 +164,36 @@ describe('refreshBalances', () => {
       // Yesterday's values still come from the getter's answer for the list.
       { getBalances: 2, getBalance: 50 },
     ],
-    ['a token has no contract', () => tokens.push(token(NO_CONTRACT, 18, 'NONE')), [NO_CONTRACT], { getBalances: 2, getBalance: 102 }],
-  ])('when %s, the refresh falls back to one read per token and that token fails alone', async (_, fault, unchanged, calls) => {
-    const all = tokens;
-    tokens = [...tokens];
-    try {
-      fault();
-      let result: Awaited<ReturnType<typeof refreshBalances>> | undefined;
-      const sent = await traffic(async () => (result = await refreshBalances(wallet, tokens)));
-      expect(sent.calls).toEqual(calls);
-      expect(result!.unchanged).toEqual(unchanged);
-      expect(result!.failed).toEqual([]);
-      const stored = await rows();
-      expect(Object.keys(stored).sort()).toEqual(
-        tokens
-          .map((t) => t.address)
-          .filter((a) => !unchanged.includes(a))
-          .sort(),
-      );
-    } finally {
-      tokens = all;
-    }
-  });
+    [
+      'a token has no contract',
+      () => tokens.push(token(NO_CONTRACT, 18, 'NONE')),
+      [NO_CONTRACT],
+      { getBalances: 2, getBalance: 102 },
+    ],
+  ])(
+    'when %s, the refresh falls back to one read per token and that token fails alone',
+    async (_, fault, unchanged, calls) => {
+      const all = tokens;
+      tokens = [...tokens];
+      try {
+        fault();
+        let result: Awaited<ReturnType<typeof refreshBalances>> | undefined;
+        const sent = await traffic(async () => (result = await refreshBalances(wallet, tokens)));
+        expect(sent.calls).toEqual(calls);
+        expect(result!.unchanged).toEqual(unchanged);
+        expect(result!.failed).toEqual([]);
+        const stored = await rows();
+        expect(Object.keys(stored).sort()).toEqual(
+          tokens
+            .map((t) => t.address)
+            .filter((a) => !unchanged.includes(a))
+            .sort(),
+        );
+      } finally {
+        tokens = all;
+      }
+    },
+  );
 
   it('a token whose address does not parse fails alone; the others are refreshed', async () => {
     const some = [tokens[0], token('not an address', 18, 'BAD'), tokens[2]];
@@ -205,22 +218,39 @@ describe('refreshBalances', () => {
 });
 
 describe('the wallet page’s refresh of 50 tokens the backend lists too', () => {
-  const navigator = { toNamed: async () => undefined, back: () => undefined, offAllNamed: () => undefined } as unknown as WalletNavigator;
+  const navigator = {
+    toNamed: async () => undefined,
+    back: () => undefined,
+    offAllNamed: () => undefined,
+  } as unknown as WalletNavigator;
 
   it('runs once when the wallet becomes active and once per pull-to-refresh', async () => {
     fx.backend.route('GET', `/wallet/${wallet}/tokens/`, () =>
-      json(tokens.map((t) => tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }))),
+      json(
+        tokens.map((t) =>
+          tokenRecord({ address: t.address, name: t.name, symbol: t.symbol, decimals: t.decimals }),
+        ),
+      ),
     );
     fx.backend.route('GET', `/wallet/${wallet}/transactions/`, () => json([]));
     // The backend's list stores the tokens with their rows, as a first start does.
     await fx.remote.getWalletTokens(wallet);
     const stored = await rows();
     expect(Object.keys(stored)).toHaveLength(50);
-    await new WalletDao(fx.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));
+    await new WalletDao(fx.db).insertWallet(
+      new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }),
+    );
     await SecureStorageService.storePrivateKey('w1', DEV_KEYS[3]);
     await fx.storage.storeItem(StorageKeys.activeWallet, 'w1');
 
-    const c = new WalletController({ database: fx.db, remote: fx.remote, storage: fx.storage, navigator, toast: { error: () => undefined, success: () => undefined }, refreshHoldMs: 0 });
+    const c = new WalletController({
+      database: fx.db,
+      remote: fx.remote,
+      storage: fx.storage,
+      navigator,
+      toast: { error: () => undefined, success: () => undefined },
+      refreshHoldMs: 0,
+    });
     // Every refresh the start runs, and the backend's list, settled before counting.
     const started: Promise<unknown>[] = [];
     const getTokens = c.getTokens.bind(c);
@@ -242,7 +272,11 @@ describe('the wallet page’s refresh of 50 tokens the backend lists too', () =>
         await Promise.all(started);
       });
       expect(atStart).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
-      expect(await c.refreshWallet().then(() => traffic(() => c.refreshWallet()))).toEqual({ requests: 1, calls: { getBalances: 2 }, lookups: 1 });
+      expect(await c.refreshWallet().then(() => traffic(() => c.refreshWallet()))).toEqual({
+        requests: 1,
+        calls: { getBalances: 2 },
+        lookups: 1,
+      });
       expect(listed).toHaveBeenCalledTimes(3);
       expect(await rows()).toEqual(stored);
     } finally {

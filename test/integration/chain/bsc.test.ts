@@ -276,7 +276,10 @@ describe('transactions', () => {
     const receipt = await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
     expect(receipt.status).toBe('success');
     // The stub's payout of the token, then its swap event.
-    expect(receipt.logs.map((l) => l.address)).toEqual([chain.token6.address.toLowerCase(), chain.swap.address.toLowerCase()]);
+    expect(receipt.logs.map((l) => l.address)).toEqual([
+      chain.token6.address.toLowerCase(),
+      chain.swap.address.toLowerCase(),
+    ]);
   });
 
   it('signAndSendTransaction pays a spray batch at the given nonce', async () => {

@@ -37,7 +37,14 @@ afterEach(async () => {
 });
 
 async function sendFromAlice(to: Hex, data?: Hex, value = 0n, gas?: bigint): Promise<Hex> {
-  const hash = await chain.deployer.sendTransaction({ account: alice, chain: chain.deployer.chain, to, data, value, gas });
+  const hash = await chain.deployer.sendTransaction({
+    account: alice,
+    chain: chain.deployer.chain,
+    to,
+    data,
+    value,
+    gas,
+  });
   await chain.publicClient.waitForTransactionReceipt({ hash });
   return hash;
 }
@@ -46,17 +53,36 @@ test('hands out each new block once, in order, with native values, receipts and 
   await chain.write(chain.token18, 'mint', [alice.address, 10n ** 18n]);
   const { follower, blocks } = await follow();
   const native = await sendFromAlice(bob, undefined, parseEther('0.5'));
-  const token = await sendFromAlice(chain.token18.address, encodeFunctionData({ abi: chain.token18.abi, functionName: 'transfer', args: [bob, 3n] }));
+  const token = await sendFromAlice(
+    chain.token18.address,
+    encodeFunctionData({ abi: chain.token18.abi, functionName: 'transfer', args: [bob, 3n] }),
+  );
   await follower.sync();
 
   expect(blocks.map((b) => b.number)).toEqual([blocks[0].number, blocks[0].number + 1n]);
   expect(follower.lastBlock).toBe(blocks[1].number);
   const [sent, moved] = blocks.map((b) => b.transactions);
-  expect(sent).toEqual([expect.objectContaining({ hash: native, from: alice.address.toLowerCase(), to: bob.toLowerCase(), value: parseEther('0.5'), status: 'success', logs: [] })]);
+  expect(sent).toEqual([
+    expect.objectContaining({
+      hash: native,
+      from: alice.address.toLowerCase(),
+      to: bob.toLowerCase(),
+      value: parseEther('0.5'),
+      status: 'success',
+      logs: [],
+    }),
+  ]);
   expect(moved).toHaveLength(1);
   expect(moved[0]).toMatchObject({ hash: token, value: 0n, status: 'success' });
   expect(moved[0].logs).toEqual([
-    expect.objectContaining({ address: chain.token18.address.toLowerCase(), topics: [TRANSFER_TOPIC, expect.stringMatching(alice.address.slice(2).toLowerCase()), expect.stringMatching(bob.slice(2).toLowerCase())] }),
+    expect.objectContaining({
+      address: chain.token18.address.toLowerCase(),
+      topics: [
+        TRANSFER_TOPIC,
+        expect.stringMatching(alice.address.slice(2).toLowerCase()),
+        expect.stringMatching(bob.slice(2).toLowerCase()),
+      ],
+    }),
   ]);
   expect(BigInt(moved[0].logs[0].data)).toBe(3n);
   expect(blocks[1].timestamp).toBeGreaterThan(1_600_000_000);
@@ -66,10 +92,17 @@ test('a reverted transaction is handed out as failed; blocks from before the sta
   const before = await chain.publicClient.getBlockNumber();
   const { follower, blocks } = await follow();
   // More than Alice holds: the token refuses it; a fixed gas limit gets it mined anyway.
-  const reverted = await sendFromAlice(chain.token18.address, encodeFunctionData({ abi: chain.token18.abi, functionName: 'transfer', args: [bob, 10n ** 30n] }), 0n, 100_000n);
+  const reverted = await sendFromAlice(
+    chain.token18.address,
+    encodeFunctionData({ abi: chain.token18.abi, functionName: 'transfer', args: [bob, 10n ** 30n] }),
+    0n,
+    100_000n,
+  );
   await follower.sync();
   expect(blocks.map((b) => b.number)).toEqual([before + 1n]);
-  expect(blocks[0].transactions).toEqual([expect.objectContaining({ hash: reverted, status: 'failed', logs: [] })]);
+  expect(blocks[0].transactions).toEqual([
+    expect.objectContaining({ hash: reverted, status: 'failed', logs: [] }),
+  ]);
 
   const again = await follow({ fromBlock: before });
   await again.follower.sync();

@@ -10,11 +10,7 @@ import { ContractsController } from '@/utils/contracts_controller';
 import { approve, checkAllowance, checkBalance, createBalance, updateBalance } from '@/utils/tx_utils';
 import { routeAppChainThrough } from '@test/harness/app_chain';
 import { DEV_KEYS, waitForReceipt } from '@test/harness/anvil';
-import {
-  startChainFixture,
-  type ChainFixture,
-  type RpcRelay,
-} from '@test/harness/chain_fixture';
+import { startChainFixture, type ChainFixture, type RpcRelay } from '@test/harness/chain_fixture';
 import { json, text } from '@test/harness/fake_backend';
 import { remoteFixture, type RemoteFixture } from '../../harness/remote_fixture';
 
@@ -44,7 +40,11 @@ beforeAll(async () => {
   fx.backend.route('POST', '/wallet/approve/', async (req) => {
     const body = req.json as Record<string, string>;
     for (const raw of [body.ravozuderu_approve, body.zovivuvo_approve]) {
-      if (raw) await waitForReceipt(chain.anvil, await chain.anvil.rpc<string>('eth_sendRawTransaction', ['0x' + raw]));
+      if (raw)
+        await waitForReceipt(
+          chain.anvil,
+          await chain.anvil.rpc<string>('eth_sendRawTransaction', ['0x' + raw]),
+        );
     }
     return json({ message: 'ok' });
   });

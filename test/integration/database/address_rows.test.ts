@@ -42,39 +42,107 @@ afterEach(() => db.close());
 
 const price = priceRow;
 const market = (tokenAddress: string, liquidity: number) =>
-  MarketData.fromJson({ token_id: tokenAddress, total_supply: 1, circulating_supply: 1, volume: 1, liquidity, transfer_tax: 0, buy_tax: 0, sell_tax: 0 });
-const rows = (sql: string) => raw.prepare(sql).raw().all().map((r) => (r as unknown[]).map(String));
+  MarketData.fromJson({
+    token_id: tokenAddress,
+    total_supply: 1,
+    circulating_supply: 1,
+    volume: 1,
+    liquidity,
+    transfer_tax: 0,
+    buy_tax: 0,
+    sell_tax: 0,
+  });
+const rows = (sql: string) =>
+  raw
+    .prepare(sql)
+    .raw()
+    .all()
+    .map((r) => (r as unknown[]).map(String));
 
 /** A row written straight into the file, as an older version left it. */
 function storeAsOlderVersion(table: string, row: DataRow): void {
   const values = row.toColumns(true);
   const cols = Object.keys(values);
-  raw.prepare(`INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => values[c]));
+  raw
+    .prepare(
+      `INSERT INTO "${table}" (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    )
+    .run(...cols.map((c) => values[c]));
 }
 
 describe('a write lands on the row that holds its address in any letter case', () => {
   // Each writes the address (and for balances the wallet) in the given case with the figure n.
-  const writes: [string, string, string, (address: string, wallet: string, n: number) => Promise<unknown>][] = [
-    ['token', 'tokens', 'address, decimals', (a, _, n) => new TokenDao(db).insertToken(new Token({ ...tokenRow(a), decimals: n }))],
-    ['price', 'prices', 'token_address, amount_usd', (a, _, n) => new PriceDao(db).insertPrice(price(a, n))],
-    ['market data', 'market_datas', 'token_address, liquidity', (a, _, n) => new MarketDataDao(db).insertMarketData(market(a, n))],
-    ['metadata', 'meta_datas', 'token_address, website', (a, _, n) => new MetaDataDao(db).insertMetaData(new MetaData({ tokenAddress: a, website: String(n), communityLinks: [] }))],
-    ['balance', 'balances', 'wallet_address, token_address, amount_usd', (a, w, n) => new BalanceDao(db).insertBalance(balanceRow(w, a, n))],
-    ['balances in one batch', 'balances', 'wallet_address, token_address, amount_usd', (a, w, n) => new BalanceDao(db).insertBalances([balanceRow(w, a, n)])],
-    ['beneficiary', 'beneficiaries', 'address, name', (a, _, n) => new BeneficiaryDao(db).insertBeneficiary(new Beneficiary({ name: String(n), address: a }))],
-    ['referral', 'referrals', 'address, total_spend', (a, _, n) => insertRow(db.executor, db.referrals, new Referral({ address: a, totalSpend: dec(n) }), 'upsert')],
-  ];
+  const writes: [string, string, string, (address: string, wallet: string, n: number) => Promise<unknown>][] =
+    [
+      [
+        'token',
+        'tokens',
+        'address, decimals',
+        (a, _, n) => new TokenDao(db).insertToken(new Token({ ...tokenRow(a), decimals: n })),
+      ],
+      [
+        'price',
+        'prices',
+        'token_address, amount_usd',
+        (a, _, n) => new PriceDao(db).insertPrice(price(a, n)),
+      ],
+      [
+        'market data',
+        'market_datas',
+        'token_address, liquidity',
+        (a, _, n) => new MarketDataDao(db).insertMarketData(market(a, n)),
+      ],
+      [
+        'metadata',
+        'meta_datas',
+        'token_address, website',
+        (a, _, n) =>
+          new MetaDataDao(db).insertMetaData(
+            new MetaData({ tokenAddress: a, website: String(n), communityLinks: [] }),
+          ),
+      ],
+      [
+        'balance',
+        'balances',
+        'wallet_address, token_address, amount_usd',
+        (a, w, n) => new BalanceDao(db).insertBalance(balanceRow(w, a, n)),
+      ],
+      [
+        'balances in one batch',
+        'balances',
+        'wallet_address, token_address, amount_usd',
+        (a, w, n) => new BalanceDao(db).insertBalances([balanceRow(w, a, n)]),
+      ],
+      [
+        'beneficiary',
+        'beneficiaries',
+        'address, name',
+        (a, _, n) =>
+          new BeneficiaryDao(db).insertBeneficiary(new Beneficiary({ name: String(n), address: a })),
+      ],
+      [
+        'referral',
+        'referrals',
+        'address, total_spend',
+        (a, _, n) =>
+          insertRow(db.executor, db.referrals, new Referral({ address: a, totalSpend: dec(n) }), 'upsert'),
+      ],
+    ];
 
-  test.each(writes)('%s: checksum case, then lower case, is one row under the first text with the new figures', async (_, table, columns, write) => {
-    await write(T, W, 1);
-    await write(lower(T), lower(W), 2);
-    const expected = table === 'balances' ? [W, T, '2'] : [T, '2'];
-    expect(rows(`SELECT ${columns} FROM ${table}`)).toEqual([expected]);
-  });
+  test.each(writes)(
+    '%s: checksum case, then lower case, is one row under the first text with the new figures',
+    async (_, table, columns, write) => {
+      await write(T, W, 1);
+      await write(lower(T), lower(W), 2);
+      const expected = table === 'balances' ? [W, T, '2'] : [T, '2'];
+      expect(rows(`SELECT ${columns} FROM ${table}`)).toEqual([expected]);
+    },
+  );
 
   test('a token refreshed from the backend in lower case stays one entry with one balance row', async () => {
     const tokens = new TokenDao(db);
-    const record = (address: string, priceUsd: string) => readTokenRecord(tokenRecord({ address, name: 'Tether', symbol: 'USDT', decimals: 18, priceUsd }));
+    const record = (address: string, priceUsd: string) =>
+      readTokenRecord(tokenRecord({ address, name: 'Tether', symbol: 'USDT', decimals: 18, priceUsd }));
     await writeTokenRecord(db, record(T, '1'));
     await new BalanceDao(db).insertBalance(balanceRow(W, T, 5));
 
@@ -82,7 +150,9 @@ describe('a write lands on the row that holds its address in any letter case', (
     await new BalanceDao(db).insertBalances([balanceRow(lower(W), lower(T), 7)]);
 
     const list = await tokens.getTokensWithDetailsForWallet(W);
-    expect(list.map((d) => [d.token.address, d.price?.amountUsd.toFixed(), d.balance?.amountUsd.toFixed()])).toEqual([[T, '1.01', '7']]);
+    expect(
+      list.map((d) => [d.token.address, d.price?.amountUsd.toFixed(), d.balance?.amountUsd.toFixed()]),
+    ).toEqual([[T, '1.01', '7']]);
     expect((await tokens.getTokensForWallet(lower(W))).map((t) => t.address)).toEqual([T]);
     for (const table of ['tokens', 'prices', 'market_datas', 'meta_datas', 'balances'])
       expect([table, raw.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()]).toEqual([table, 1]);
@@ -121,32 +191,72 @@ describe('a file that already holds an address in two letter cases', () => {
         [T, 18, '1', '5'],
         [OTHER_TOKEN, 18, null, '1'],
       ]);
-    expect((await tokens.getTokensForWallet(lower(W))).map((t) => t.address).sort()).toEqual([OTHER_TOKEN, T].sort());
+    expect((await tokens.getTokensForWallet(lower(W))).map((t) => t.address).sort()).toEqual(
+      [OTHER_TOKEN, T].sort(),
+    );
     const one = (await tokens.getTokenWithDetailsForWallet(lower(W), lower(T)))!;
-    expect([one.token.address, one.price?.amountUsd.toFixed(), one.balance?.amountUsd.toFixed()]).toEqual([T, '1', '5']);
+    expect([one.token.address, one.price?.amountUsd.toFixed(), one.balance?.amountUsd.toFixed()]).toEqual([
+      T,
+      '1',
+      '5',
+    ]);
     expect((await tokens.getToken(lower(T)))!.decimals).toBe(18);
     expect((await new BalanceDao(db).getBalance(lower(T), lower(W)))!.amountUsd.toFixed()).toBe('5');
     expect((await new PriceDao(db).watchPrice(lower(T)).get()).amountUsd.toFixed()).toBe('1');
 
-    await new SprayDao(db).insertSpray(Spray.fromJson({ name: 'p', creator: W, code: 'ABC123', token_address: lower(T), amount: '1', max_participants: 2, privacy: 'private', status: 'Active', date: 1_700_000_000_000 }));
-    expect((await new SprayDao(db).watchSpraysWithTokenForWallet(W).get()).map((s) => s.token?.decimals)).toEqual([18]);
+    await new SprayDao(db).insertSpray(
+      Spray.fromJson({
+        name: 'p',
+        creator: W,
+        code: 'ABC123',
+        token_address: lower(T),
+        amount: '1',
+        max_participants: 2,
+        privacy: 'private',
+        status: 'Active',
+        date: 1_700_000_000_000,
+      }),
+    );
+    expect(
+      (await new SprayDao(db).watchSpraysWithTokenForWallet(W).get()).map((s) => s.token?.decimals),
+    ).toEqual([18]);
   });
 
   test.each<[string, () => Promise<unknown>, (string | number | null)[]]>([
-    ['an upsert of the balance', () => new BalanceDao(db).insertBalance(balanceRow(lower(W), lower(T), 70)), [T, 18, '1', '70']],
-    ['a batch of balances', () => new BalanceDao(db).insertBalances([balanceRow(lower(W), lower(T), 80)]), [T, 18, '1', '80']],
-    ['a replacement of the balance', () => new BalanceDao(db).updateBalance(balanceRow(lower(W), lower(T), 90)), [T, 18, '1', '90']],
+    [
+      'an upsert of the balance',
+      () => new BalanceDao(db).insertBalance(balanceRow(lower(W), lower(T), 70)),
+      [T, 18, '1', '70'],
+    ],
+    [
+      'a batch of balances',
+      () => new BalanceDao(db).insertBalances([balanceRow(lower(W), lower(T), 80)]),
+      [T, 18, '1', '80'],
+    ],
+    [
+      'a replacement of the balance',
+      () => new BalanceDao(db).updateBalance(balanceRow(lower(W), lower(T), 90)),
+      [T, 18, '1', '90'],
+    ],
     ['an upsert of the price', () => new PriceDao(db).insertPrice(price(lower(T), 3)), [T, 18, '3', '5']],
     ['an update of the price', () => new PriceDao(db).updatePrice(price(lower(T), 4)), [T, 18, '4', '5']],
-    ['an upsert of the token', () => new TokenDao(db).insertToken(new Token({ ...tokenRow(lower(T)), decimals: 8 })), [T, 8, '1', '5']],
-  ])('%s in the other letter case changes the entry the list shows, and adds no row', async (_, write, entry) => {
-    const count = () => ['tokens', 'prices', 'balances'].map((t) => raw.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get());
-    const before = count();
-    await write();
-    await write();
-    expect((await listed())[0]).toEqual(entry);
-    expect(count()).toEqual(before);
-  });
+    [
+      'an upsert of the token',
+      () => new TokenDao(db).insertToken(new Token({ ...tokenRow(lower(T)), decimals: 8 })),
+      [T, 8, '1', '5'],
+    ],
+  ])(
+    '%s in the other letter case changes the entry the list shows, and adds no row',
+    async (_, write, entry) => {
+      const count = () =>
+        ['tokens', 'prices', 'balances'].map((t) => raw.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get());
+      const before = count();
+      await write();
+      await write();
+      expect((await listed())[0]).toEqual(entry);
+      expect(count()).toEqual(before);
+    },
+  );
 
   test('toggling the active flag flips the entry the list shows', async () => {
     await new BalanceDao(db).toggleActive(lower(T), lower(W));
@@ -162,7 +272,18 @@ describe('an address book that already holds an address in two letter cases', ()
   const A = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
   const B = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
   const paid = (hash: string, to: string, date: number) =>
-    Transaction.fromJson({ date, hash, token: T, amount: '1', amount_usd: '1', status: 'success', chain_id: 56, to_address: to, from_address: W, transaction_type: 'transfer' });
+    Transaction.fromJson({
+      date,
+      hash,
+      token: T,
+      amount: '1',
+      amount_usd: '1',
+      status: 'success',
+      chain_id: 56,
+      to_address: to,
+      from_address: W,
+      transaction_type: 'transfer',
+    });
 
   beforeEach(() => {
     // The checksum row of A was stored first, then the same address in lower case.
@@ -207,7 +328,18 @@ describe('an address book that already holds an address in two letter cases', ()
 describe('an upsert writes every column of the row it is given', () => {
   const SpraysPartial = partialRowClass(Spray.decl);
   const record = (dates: { start_date: number | null; exp_date: number | null }) =>
-    Spray.fromJson({ name: 'Friday', creator: W, code: 'PARTY1', token_address: T, amount: '2', max_participants: 5, privacy: 'private', status: 'Active', date: 1_700_000_000_000, ...dates });
+    Spray.fromJson({
+      name: 'Friday',
+      creator: W,
+      code: 'PARTY1',
+      token_address: T,
+      amount: '2',
+      max_participants: 5,
+      privacy: 'private',
+      status: 'Active',
+      date: 1_700_000_000_000,
+      ...dates,
+    });
   const stored = () => rows('SELECT status, start_date, exp_date FROM sprays');
   const START = 1_700_000_100;
   const END = 1_700_000_200;
@@ -218,10 +350,33 @@ describe('an upsert writes every column of the row it is given', () => {
     expect(stored()).toEqual([['Active', String(START), String(END)]]);
 
     // Partial rows: only the columns they hold change, a null included.
-    const { name, creator, code, tokenAddress, amount, maxParticipants, privacy, date } = record({ start_date: null, exp_date: null });
-    await insertRow(db.executor, db.sprays, new SpraysPartial({ name, creator, code, tokenAddress, amount, maxParticipants, privacy, date, status: 'Started' }), 'upsert');
+    const { name, creator, code, tokenAddress, amount, maxParticipants, privacy, date } = record({
+      start_date: null,
+      exp_date: null,
+    });
+    await insertRow(
+      db.executor,
+      db.sprays,
+      new SpraysPartial({
+        name,
+        creator,
+        code,
+        tokenAddress,
+        amount,
+        maxParticipants,
+        privacy,
+        date,
+        status: 'Started',
+      }),
+      'upsert',
+    );
     expect(stored()).toEqual([['Started', String(START), String(END)]]);
-    await updateWhere(db.executor, db.sprays, new SpraysPartial({ startDate: null }), eq(db.sprays, 'code', code));
+    await updateWhere(
+      db.executor,
+      db.sprays,
+      new SpraysPartial({ startDate: null }),
+      eq(db.sprays, 'code', code),
+    );
     expect(stored()).toEqual([['Started', 'null', String(END)]]);
 
     await dao.insertSpray(record({ start_date: null, exp_date: null }));

@@ -24,7 +24,15 @@ import {
   Wallet,
 } from '../../../src/data/database/tables';
 import type { BetterSqliteDriver } from '../../harness/better_sqlite';
-import { balanceRow, collect, dec, openedDatabase, priceRow, settle, tokenRow } from '../../harness/db_harness';
+import {
+  balanceRow,
+  collect,
+  dec,
+  openedDatabase,
+  priceRow,
+  settle,
+  tokenRow,
+} from '../../harness/db_harness';
 
 const d = dec;
 const W = '0xAbC0000000000000000000000000000000000001';

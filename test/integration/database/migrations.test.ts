@@ -7,7 +7,16 @@ import { NotificationDao, TokenDao, WalletDao } from '../../../src/data/database
 import { schemaLayout } from '../../../src/data/database/migrations/schema_history';
 import { selectRows } from '../../../src/data/database/queries';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { buildOldFile, freshDatabase, freshPlatform, mem, MNEMONIC, PK, rawFile, reopen } from '../../harness/db_harness';
+import {
+  buildOldFile,
+  freshDatabase,
+  freshPlatform,
+  mem,
+  MNEMONIC,
+  PK,
+  rawFile,
+  reopen,
+} from '../../harness/db_harness';
 
 type Info = { name: string; type: string; notnull: number; dflt_value: string | null; pk: number };
 

@@ -2,7 +2,10 @@
 // talking to the loopback fake backend.
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
-import { createInactivityService, createLockController } from '../../../src/features/security/lock_registration';
+import {
+  createInactivityService,
+  createLockController,
+} from '../../../src/features/security/lock_registration';
 import { LockController } from '../../../src/core/lock_controller';
 import { InactivityService } from '../../../src/services/inactivity_service';
 import { registry } from '../../../src/services/registry';
@@ -25,7 +28,9 @@ describe('lock registration', () => {
     mem().device.version = '1.0.0';
     f.backend.script('GET', '/misc/check-app-version/', text('"1.0.1"', 200, 'application/json'));
     await f.storage.storeItem('pin', 'record');
-    await new WalletDao(f.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
+    await new WalletDao(f.db).insertWallet(
+      new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }),
+    );
     const c = await register();
     expect(c.isLocked).toBe(true);
     expect(c.forceUpdate).toBe(true);

@@ -5,16 +5,30 @@
 import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { NotificationDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import {
+  NotificationDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../../src/data/database/daos/daos';
 import { Notification, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
-import { NotificationController, transactionLoadFailed, transactionNotFound } from '../../../src/features/notification/app/controller/notification_controller';
+import {
+  NotificationController,
+  transactionLoadFailed,
+  transactionNotFound,
+} from '../../../src/features/notification/app/controller/notification_controller';
 import {
   sprayNotFound,
   sprayLoadFailed,
   sprayTokenNotFound,
   SprayTransactionDetailController,
 } from '../../../src/features/notification/app/controller/spray_transaction_detail_controller';
-import { statusPollDelaysMs, statusPollLimit, type Schedule } from '../../../src/features/notification/app/controller/status_poller';
+import {
+  statusPollDelaysMs,
+  statusPollLimit,
+  type Schedule,
+} from '../../../src/features/notification/app/controller/status_poller';
 import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
@@ -35,11 +49,33 @@ const app = setUpAppBackend();
 beforeEach(async () => {
   app.state.transactions = [];
   app.state.sprays.clear();
-  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
+  await new WalletDao(app.db).insertWallet(
+    new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }),
+  );
   await SecureStorageService.storePrivateKey('w1', KEY);
   await app.storage.storeItem(StorageKeys.activeWallet, 'w1');
-  await new TokenDao(app.db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
-  await new TokenDao(app.db).insertToken(new Token({ name: 'Tether', symbol: 'USDT', decimals: 18, address: OUT, logoUrl: '', isDefault: false, chainId: 56 }));
+  await new TokenDao(app.db).insertToken(
+    new Token({
+      name: 'PancakeSwap Token',
+      symbol: 'CAKE',
+      decimals: 18,
+      address: TOKEN,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
+  await new TokenDao(app.db).insertToken(
+    new Token({
+      name: 'Tether',
+      symbol: 'USDT',
+      decimals: 18,
+      address: OUT,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
 });
 
 function tx(hash: string, fields: Partial<ConstructorParameters<typeof Transaction>[0]> = {}): Transaction {
@@ -60,7 +96,17 @@ function tx(hash: string, fields: Partial<ConstructorParameters<typeof Transacti
 }
 
 function note(id: string, type: string, dataId = 'x', time = new Date(1_700_000_000_000)): Notification {
-  return new Notification({ id, title: `title ${id}`, content: 'body', time, isRead: false, dataId, type, logo: '', emblem: '' });
+  return new Notification({
+    id,
+    title: `title ${id}`,
+    content: 'body',
+    time,
+    isRead: false,
+    dataId,
+    type,
+    logo: '',
+    emblem: '',
+  });
 }
 
 /** A scheduler the test runs by hand: it keeps the pauses asked for. */
@@ -95,7 +141,8 @@ describe('notification taps', () => {
       notifications: new NotificationDao(app.db),
       transactions,
       remote: app.remote,
-      navigate: (route, ...opts) => void calls.push([route, (opts[0] as { arguments?: unknown } | undefined)?.arguments]),
+      navigate: (route, ...opts) =>
+        void calls.push([route, (opts[0] as { arguments?: unknown } | undefined)?.arguments]),
       navigator: { back: () => void calls.push(['back']) },
       toast: { error: (m) => void toasts.push(m) },
       showDetail: (n) => void sheets.push(n.id),
@@ -185,7 +232,9 @@ describe('transaction detail', () => {
     await new TransactionDao(app.db).insertTransaction(pending);
     app.state.addTransaction({ hash: H1, status: 'pending' });
     let deliveries = 0;
-    app.closing({ onClose: new TransactionDao(app.db).watchTransaction(H1).subscribe(() => void deliveries++) });
+    app.closing({
+      onClose: new TransactionDao(app.db).watchTransaction(H1).subscribe(() => void deliveries++),
+    });
     const timers = manualSchedule();
     const { c, requests } = detail(pending, timers.schedule);
     await until(() => timers.waiting.length === 1, 'the first pause');
@@ -216,7 +265,10 @@ describe('transaction detail', () => {
     const pauses: number[] = [];
     // Each answer is followed at once by the next pause, except the last one.
     for (;;) {
-      await until(() => timers.waiting.length === 1 || answers() === statusPollLimit, 'the next pause or the last answer');
+      await until(
+        () => timers.waiting.length === 1 || answers() === statusPollLimit,
+        'the next pause or the last answer',
+      );
       if (timers.waiting.length === 0) break;
       pauses.push(timers.waiting[0].ms);
       timers.fire();
@@ -240,18 +292,39 @@ describe('transaction detail', () => {
 
   test.each([
     ['sent', tx('0x1'), TransferType.sent, 'Sent CAKE', '0', '0'],
-    ['received', tx('0x2', { fromAddress: OTHER, toAddress: WALLET }), TransferType.received, 'Received CAKE', '0', '0'],
+    [
+      'received',
+      tx('0x2', { fromAddress: OTHER, toAddress: WALLET }),
+      TransferType.received,
+      'Received CAKE',
+      '0',
+      '0',
+    ],
     ['neither side', tx('0x3', { fromAddress: OTHER, toAddress: OTHER }), TransferType.none, '', '0', '0'],
-    ['swap', tx('0x4', { transactionType: 'swap', metaData: { token_in: TOKEN, token_out: OUT, amount_in: '3', amount_out: 'x' } }), TransferType.swap, 'Swap Details', '3', '0'],
+    [
+      'swap',
+      tx('0x4', {
+        transactionType: 'swap',
+        metaData: { token_in: TOKEN, token_out: OUT, amount_in: '3', amount_out: 'x' },
+      }),
+      TransferType.swap,
+      'Swap Details',
+      '3',
+      '0',
+    ],
     ['spray', tx('0x5', { transactionType: 'spray' }), TransferType.spray, 'Spray Details', '0', '0'],
-  ])('a %s transaction: kind, title and swap amounts', async (_what, arg, type, title, amountIn, amountOut) => {
-    const { c } = detail(arg, manualSchedule().schedule);
-    await until(() => c.walletAddress !== '' && c.token !== null, 'the wallet and token');
-    await until(() => c.type === type, 'the kind');
-    expect(c.title).toBe(title);
-    expect([c.amountIn.toString(), c.amountOut.toString()]).toEqual([amountIn, amountOut]);
-    if (type === TransferType.swap) expect([c.tokenIn?.symbol, c.tokenOut?.symbol]).toEqual(['CAKE', 'USDT']);
-  });
+  ])(
+    'a %s transaction: kind, title and swap amounts',
+    async (_what, arg, type, title, amountIn, amountOut) => {
+      const { c } = detail(arg, manualSchedule().schedule);
+      await until(() => c.walletAddress !== '' && c.token !== null, 'the wallet and token');
+      await until(() => c.type === type, 'the kind');
+      expect(c.title).toBe(title);
+      expect([c.amountIn.toString(), c.amountOut.toString()]).toEqual([amountIn, amountOut]);
+      if (type === TransferType.swap)
+        expect([c.tokenIn?.symbol, c.tokenOut?.symbol]).toEqual(['CAKE', 'USDT']);
+    },
+  );
 
   test('a missing dollar value is no value, not the token amount; a stored one is kept', async () => {
     const none = detail(tx('0x6'), manualSchedule().schedule);
@@ -266,7 +339,17 @@ describe('transaction detail', () => {
 describe('spray detail', () => {
   function party(code: string, creator: string) {
     app.state.sprays.set(code, {
-      record: { name: 'Party', creator, code, token_address: TOKEN, amount: '5', max_participants: 10, privacy: 'public', status: 'completed', date: '2025-03-05T12:00:00Z' },
+      record: {
+        name: 'Party',
+        creator,
+        code,
+        token_address: TOKEN,
+        amount: '5',
+        max_participants: 10,
+        privacy: 'public',
+        status: 'completed',
+        date: '2025-03-05T12:00:00Z',
+      },
       participants: new Map([
         ['0x01', 'a'],
         ['0x02', 'b'],
@@ -297,7 +380,14 @@ describe('spray detail', () => {
     ['the host', WALLET, '- 15', '30'],
     ['a host in other letter case counts as a guest', WALLET.toLowerCase(), '+ 5', '10'],
   ])('%s', async (_what, creator, amount, usd) => {
-    await new PriceDao(app.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(2), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+    await new PriceDao(app.db).insertPrice(
+      new Price({
+        tokenAddress: TOKEN,
+        amountUsd: new Decimal(2),
+        priceChange: new Decimal(0),
+        priceChangePercent: new Decimal(0),
+      }),
+    );
     party('ABC123', creator);
     const { c } = sprayDetail('ABC123');
     await until(() => c.walletAddress !== '', 'the wallet');

@@ -48,7 +48,11 @@ test('the slides are made from the catalogue they are given, in their order', as
   ]);
   expect(en[2].description).toBe('Easily spray cryptocurrencies to multiple\nwallets at the same time');
   const fr = controller.getSlides(catalogue('fr'));
-  expect(fr.map((s) => s.title)).toEqual(['Des transactions crypto simples et fluides', 'Simple et flexible', 'Créez et rejoignez des sprays']);
+  expect(fr.map((s) => s.title)).toEqual([
+    'Des transactions crypto simples et fluides',
+    'Simple et flexible',
+    'Créez et rejoignez des sprays',
+  ]);
 });
 
 test.each([

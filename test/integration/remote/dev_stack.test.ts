@@ -26,7 +26,8 @@ let stack: DevStack;
 let remote: RemoteService;
 let db: ZavoDatabase;
 const deadline = () => Math.floor(Date.now() / 1000) + 3600;
-const balanceOf = (token: DevStack['chain']['token18'], who: string) => stack.chain.read<bigint>(token, 'balanceOf', [who]);
+const balanceOf = (token: DevStack['chain']['token18'], who: string) =>
+  stack.chain.read<bigint>(token, 'balanceOf', [who]);
 
 beforeAll(async () => {
   stack = await startDevStack();
@@ -47,10 +48,18 @@ afterAll(async () => {
 });
 
 test('the backend names the deployed relayer and swap contracts and lists the test tokens', async () => {
-  expect((await remote.getCurrentContractAddresses()).data).toEqual({ ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
-  const held = await (await fetch(`${stack.backend.url}/wallet/${alice}/tokens/`, { headers: { 'DEVICE-ID': 'test' } })).json();
+  expect((await remote.getCurrentContractAddresses()).data).toEqual({
+    ravozuderu: stack.chain.relayer.address,
+    zovivuvo: stack.chain.swap.address,
+  });
+  const held = await (
+    await fetch(`${stack.backend.url}/wallet/${alice}/tokens/`, { headers: { 'DEVICE-ID': 'test' } })
+  ).json();
   expect(held.map((t: { symbol: string }) => t.symbol)).toEqual(['BNB', 'TT18', 'TD6']);
-  expect(await remote.checkUpdateStatus(APP_VERSION)).toMatchObject({ error: false, data: { isUpdateRequired: false } });
+  expect(await remote.checkUpdateStatus(APP_VERSION)).toMatchObject({
+    error: false,
+    data: { isUpdateRequired: false },
+  });
   stack.backendState.appVersion = '9.9.9';
   expect((await remote.checkUpdateStatus(APP_VERSION)).data?.isUpdateRequired).toBe(true);
   stack.backendState.appVersion = APP_VERSION;
@@ -64,19 +73,56 @@ test('approvals, a relayed transfer and a relayed swap run on the chain', async 
   ];
   expect(approvals[0]).not.toMatch(/^0x/);
   expect(await remote.approve(approvals[0], approvals[1])).toMatchObject({ error: false });
-  expect(await stack.chain.read<bigint>(token, 'allowance', [alice, stack.chain.relayer.address])).toBe((1n << 256n) - 1n);
+  expect(await stack.chain.read<bigint>(token, 'allowance', [alice, stack.chain.relayer.address])).toBe(
+    (1n << 256n) - 1n,
+  );
 
   const relayer = stack.chain.relayer.address;
-  const t = { token: token.address, from: alice, to: bob, amount: (3n * WHOLE).toString(), nonce: (await remote.getNonce(alice)).data!, deadline: deadline() };
+  const t = {
+    token: token.address,
+    from: alice,
+    to: bob,
+    amount: (3n * WHOLE).toString(),
+    nonce: (await remote.getNonce(alice)).data!,
+    deadline: deadline(),
+  };
   expect(t.nonce).toBe(0);
-  const sent = await remote.transfer(t.token, t.from, t.to, t.amount, t.nonce, t.deadline, signTransfer(ALICE_KEY, relayer, t));
-  expect(sent.data?.tx).toMatchObject({ status: 'success', amount: '3', from_address: alice, to_address: bob });
+  const sent = await remote.transfer(
+    t.token,
+    t.from,
+    t.to,
+    t.amount,
+    t.nonce,
+    t.deadline,
+    signTransfer(ALICE_KEY, relayer, t),
+  );
+  expect(sent.data?.tx).toMatchObject({
+    status: 'success',
+    amount: '3',
+    from_address: alice,
+    to_address: bob,
+  });
   expect(await balanceOf(token, bob)).toBe(3n * WHOLE);
   expect((await remote.getNonce(alice)).data).toBe(1);
 
-  const quote = (await remote.getQuote(token.address, stack.chain.token6.address, (2n * WHOLE).toString())).data!;
-  const s = { tokenA: token.address, tokenB: stack.chain.token6.address, from: alice, amount: (2n * WHOLE).toString(), nonce: 1, deadline: deadline() };
-  const swapped = await remote.swap(quote, alice, s.amount, s.nonce, s.deadline, signSwap(ALICE_KEY, relayer, s));
+  const quote = (await remote.getQuote(token.address, stack.chain.token6.address, (2n * WHOLE).toString()))
+    .data!;
+  const s = {
+    tokenA: token.address,
+    tokenB: stack.chain.token6.address,
+    from: alice,
+    amount: (2n * WHOLE).toString(),
+    nonce: 1,
+    deadline: deadline(),
+  };
+  const swapped = await remote.swap(
+    quote,
+    alice,
+    s.amount,
+    s.nonce,
+    s.deadline,
+    signSwap(ALICE_KEY, relayer, s),
+  );
   expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap' });
   expect(await balanceOf(token, relayer)).toBe(2n * WHOLE);
   expect(await balanceOf(token, alice)).toBe(95n * WHOLE);
@@ -88,8 +134,23 @@ test('approvals, a relayed transfer and a relayed swap run on the chain', async 
 test('a transfer the relayer contract refuses answers its reason, and the nonce stays', async () => {
   // Bob never approved the relayer.
   const token = stack.chain.token18;
-  const t = { token: token.address, from: bob, to: alice, amount: WHOLE.toString(), nonce: 0, deadline: deadline() };
-  const r = await remote.transfer(t.token, t.from, t.to, t.amount, t.nonce, t.deadline, signTransfer(DEV_KEYS[2], stack.chain.relayer.address, t));
+  const t = {
+    token: token.address,
+    from: bob,
+    to: alice,
+    amount: WHOLE.toString(),
+    nonce: 0,
+    deadline: deadline(),
+  };
+  const r = await remote.transfer(
+    t.token,
+    t.from,
+    t.to,
+    t.amount,
+    t.nonce,
+    t.deadline,
+    signTransfer(DEV_KEYS[2], stack.chain.relayer.address, t),
+  );
   expect(r.error).toBe(true);
   expect(r.errorMessage).toBe('{detail: Transfer failed: allowance too low}');
   expect((await remote.getNonce(bob)).data).toBe(0);

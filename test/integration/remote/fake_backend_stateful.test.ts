@@ -17,8 +17,21 @@ import { DEV_KEYS, startAnvil, type Anvil } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { FakeBackend } from '../../harness/fake_backend';
 import { eventually, until } from '../../harness/ws_helpers';
-import { signSwap as signRelayedSwap, signTransfer as signRelayedTransfer, type SwapMessage, type TransferMessage } from '../../harness/relayed_signing';
-import { BLOCKS_PER_DAY, installBackendRoutes, tokenRecord, type FakeBackendState, type RelayerHook, type SignedSwap, type SignedTransfer } from '../../harness/fake_backend_routes';
+import {
+  signSwap as signRelayedSwap,
+  signTransfer as signRelayedTransfer,
+  type SwapMessage,
+  type TransferMessage,
+} from '../../harness/relayed_signing';
+import {
+  BLOCKS_PER_DAY,
+  installBackendRoutes,
+  tokenRecord,
+  type FakeBackendState,
+  type RelayerHook,
+  type SignedSwap,
+  type SignedTransfer,
+} from '../../harness/fake_backend_routes';
 
 const RELAYER = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const SWAPPER = '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512';
@@ -57,50 +70,129 @@ describe('relayed transfers', () => {
   test('nonce, fee and transfer; the nonce moves on and a replay is refused', async () => {
     const nonce = (await remote.getNonce(alice.address)).data!;
     expect(nonce).toBe(0);
-    const m = { token: USDT, from: alice.address, to: bob.address, amount: '2500000000000000000', nonce, deadline: deadline() };
+    const m = {
+      token: USDT,
+      from: alice.address,
+      to: bob.address,
+      amount: '2500000000000000000',
+      nonce,
+      deadline: deadline(),
+    };
     const sig = signTransfer(DEV_KEYS[1], m);
     const fee = await remote.estimateTransferGas(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, sig);
     expect(fee).toMatchObject({ error: false, data: 10n ** 16n });
 
     const sent = await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, sig);
     expect(sent.error).toBe(false);
-    expect(sent.data?.tx).toMatchObject({ token: USDT, amount: '2.5', amount_usd: '2.5', status: 'pending', chain_id: 56, from_address: alice.address, to_address: bob.address, transaction_type: 'transfer' });
+    expect(sent.data?.tx).toMatchObject({
+      token: USDT,
+      amount: '2.5',
+      amount_usd: '2.5',
+      status: 'pending',
+      chain_id: 56,
+      from_address: alice.address,
+      to_address: bob.address,
+      transaction_type: 'transfer',
+    });
     expect((await remote.getNonce(alice.address)).data).toBe(1);
-    expect((await remote.getTxns(bob.address)).data?.map((t) => t.hash)).toEqual([(sent.data!.tx as { hash: string }).hash]);
+    expect((await remote.getTxns(bob.address)).data?.map((t) => t.hash)).toEqual([
+      (sent.data!.tx as { hash: string }).hash,
+    ]);
 
     const replay = await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, sig);
     expect(replay).toMatchObject({ error: true, errorMessage: '{detail: Invalid nonce.}' });
   });
 
   test.each([
-    ['signed by someone else', () => ({ key: DEV_KEYS[2], from: alice.address, deadline: deadline() }), '{detail: Invalid signature.}'],
-    ['past its deadline', () => ({ key: DEV_KEYS[2], from: bob.address, deadline: 1000 }), '{detail: Transaction expired.}'],
+    [
+      'signed by someone else',
+      () => ({ key: DEV_KEYS[2], from: alice.address, deadline: deadline() }),
+      '{detail: Invalid signature.}',
+    ],
+    [
+      'past its deadline',
+      () => ({ key: DEV_KEYS[2], from: bob.address, deadline: 1000 }),
+      '{detail: Transaction expired.}',
+    ],
   ])('a transfer %s is refused', async (_name, make, message) => {
     const { key, from, deadline: d } = make();
     const nonce = (await remote.getNonce(from)).data!;
     const m = { token: USDT, from, to: alice.address, amount: '1', nonce, deadline: d };
-    const r = await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, signTransfer(key, m));
+    const r = await remote.transfer(
+      m.token,
+      m.from,
+      m.to,
+      m.amount,
+      m.nonce,
+      m.deadline,
+      signTransfer(key, m),
+    );
     expect(r).toMatchObject({ error: true, errorMessage: message });
   });
 
   test('a relayer executes verified operations and its nonces count', async () => {
     const calls: string[] = [];
     const relayer: RelayerHook = {
-      executeTransfer: async (t: SignedTransfer) => (calls.push(`transfer ${t.amount}`), { hash: `0x${'11'.repeat(32)}`, status: 'success' }),
-      executeSwap: async (s: SignedSwap) => (calls.push(`swap ${s.amountIn} min ${s.amountOutMin}`), { hash: `0x${'22'.repeat(32)}`, status: 'success' }),
+      executeTransfer: async (t: SignedTransfer) => (
+        calls.push(`transfer ${t.amount}`),
+        { hash: `0x${'11'.repeat(32)}`, status: 'success' }
+      ),
+      executeSwap: async (s: SignedSwap) => (
+        calls.push(`swap ${s.amountIn} min ${s.amountOutMin}`),
+        { hash: `0x${'22'.repeat(32)}`, status: 'success' }
+      ),
       nonceOf: async () => 41,
     };
     state.relayer = relayer;
     try {
-      const m = { token: USDT, from: bob.address, to: alice.address, amount: '7', nonce: 41, deadline: deadline() };
-      const r = await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, signTransfer(DEV_KEYS[2], m));
+      const m = {
+        token: USDT,
+        from: bob.address,
+        to: alice.address,
+        amount: '7',
+        nonce: 41,
+        deadline: deadline(),
+      };
+      const r = await remote.transfer(
+        m.token,
+        m.from,
+        m.to,
+        m.amount,
+        m.nonce,
+        m.deadline,
+        signTransfer(DEV_KEYS[2], m),
+      );
       expect(r.data?.tx).toMatchObject({ hash: `0x${'11'.repeat(32)}`, status: 'success' });
 
       const quote = (await remote.getQuote(USDT, CAKE, '2310000000000000000')).data!;
-      expect(quote.toJson()).toEqual({ path: [USDT, CAKE], fee_tiers: [2500], amountOut: '1000000000000000000', dex: SWAPPER });
-      const s = { tokenA: USDT, tokenB: CAKE, from: bob.address, amount: '2310000000000000000', nonce: 41, deadline: deadline() };
-      const swapped = await remote.swap(quote, bob.address, s.amount, s.nonce, s.deadline, signSwap(DEV_KEYS[2], s));
-      expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap', to_address: SWAPPER, meta_data: { token_in: USDT, token_out: CAKE, amount_in: '2.31', amount_out: '1' } });
+      expect(quote.toJson()).toEqual({
+        path: [USDT, CAKE],
+        fee_tiers: [2500],
+        amountOut: '1000000000000000000',
+        dex: SWAPPER,
+      });
+      const s = {
+        tokenA: USDT,
+        tokenB: CAKE,
+        from: bob.address,
+        amount: '2310000000000000000',
+        nonce: 41,
+        deadline: deadline(),
+      };
+      const swapped = await remote.swap(
+        quote,
+        bob.address,
+        s.amount,
+        s.nonce,
+        s.deadline,
+        signSwap(DEV_KEYS[2], s),
+      );
+      expect(swapped.data?.tx).toMatchObject({
+        status: 'success',
+        transaction_type: 'swap',
+        to_address: SWAPPER,
+        meta_data: { token_in: USDT, token_out: CAKE, amount_in: '2.31', amount_out: '1' },
+      });
       expect(calls).toEqual(['transfer 7', 'swap 2310000000000000000 min 900000000000000000']);
     } finally {
       state.relayer = undefined;
@@ -111,9 +203,18 @@ describe('relayed transfers', () => {
     const nonce = (await remote.getNonce(alice.address)).data!;
     const quote = (await remote.getQuote(CAKE, USDT, '1000000000000000000')).data!;
     expect(quote.amountOut).toBe('2310000000000000000');
-    const s = { tokenA: CAKE, tokenB: USDT, from: alice.address, amount: '1000000000000000000', nonce, deadline: deadline() };
+    const s = {
+      tokenA: CAKE,
+      tokenB: USDT,
+      from: alice.address,
+      amount: '1000000000000000000',
+      nonce,
+      deadline: deadline(),
+    };
     const sig = signSwap(DEV_KEYS[1], s);
-    expect((await remote.estimateSwapGas(quote, alice.address, s.amount, nonce, s.deadline, sig)).data).toBe(10n ** 16n);
+    expect((await remote.estimateSwapGas(quote, alice.address, s.amount, nonce, s.deadline, sig)).data).toBe(
+      10n ** 16n,
+    );
     const r = await remote.swap(quote, alice.address, s.amount, nonce, s.deadline, sig);
     expect(r.data?.tx).toMatchObject({ status: 'pending', token: CAKE, amount: '1', amount_usd: '2.31' });
     expect((await remote.getNonce(alice.address)).data).toBe(nonce + 1);
@@ -122,14 +223,32 @@ describe('relayed transfers', () => {
   test('device sockets subscribed to a wallet hear its new transactions', async () => {
     const socket = new WebSocket(`${backend.wsUrl}/device-1/`);
     await new Promise((r) => socket.once('open', r));
-    const heard = new Promise<unknown>((resolve) => socket.once('message', (d) => resolve(JSON.parse(String(d)))));
+    const heard = new Promise<unknown>((resolve) =>
+      socket.once('message', (d) => resolve(JSON.parse(String(d)))),
+    );
     socket.send(JSON.stringify({ action: 'subscribe', data: { channel: `Wallet:${bob.address}` } }));
     // The backend reads the subscription in the same turn as it files the frame.
-    await until(() => backend.wsClients.some((c) => c.received.some((m) => (m as { action?: string }).action === 'subscribe')), 'the subscription');
+    await until(
+      () =>
+        backend.wsClients.some((c) =>
+          c.received.some((m) => (m as { action?: string }).action === 'subscribe'),
+        ),
+      'the subscription',
+    );
     const nonce = (await remote.getNonce(alice.address)).data!;
-    const m = { token: USDT, from: alice.address, to: bob.address, amount: '1000000000000000000', nonce, deadline: deadline() };
+    const m = {
+      token: USDT,
+      from: alice.address,
+      to: bob.address,
+      amount: '1000000000000000000',
+      nonce,
+      deadline: deadline(),
+    };
     await remote.transfer(m.token, m.from, m.to, m.amount, m.nonce, m.deadline, signTransfer(DEV_KEYS[1], m));
-    expect(await heard).toMatchObject({ event: 'new_transaction', data: { to_address: bob.address, amount: '1' } });
+    expect(await heard).toMatchObject({
+      event: 'new_transaction',
+      data: { to_address: bob.address, amount: '1' },
+    });
     socket.close();
   });
 });
@@ -139,7 +258,11 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
     const r = await remote.getTokens('cake');
     expect(r.data?.map((t) => t.token.symbol)).toEqual(['CAKE']);
     expect((await db.executor.select('SELECT symbol FROM tokens')).map((t) => t.symbol)).toEqual(['CAKE']);
-    expect(tokenRecord({ address: CAKE, name: 'C', symbol: 'C', decimals: 18 }).price).toEqual({ amount_usd: '1', price_change: '0', price_change_percent: '0' });
+    expect(tokenRecord({ address: CAKE, name: 'C', symbol: 'C', decimals: 18 }).price).toEqual({
+      amount_usd: '1',
+      price_change: '0',
+      price_change_percent: '0',
+    });
   });
 
   test('a party is created, joined, listed and left', async () => {
@@ -147,8 +270,14 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
     const code = created.data!.code;
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     expect((await remote.joinSpray(code, bob.address, 'bobby')).data?.code).toBe(code);
-    expect(await remote.joinSpray(code, bob.address, 'bobby')).toMatchObject({ error: true, errorMessage: 'You have already joined this spray.' });
-    expect(await remote.joinSpray('NOPE42', bob.address, 'bobby')).toMatchObject({ error: true, errorMessage: 'Spray not found.' });
+    expect(await remote.joinSpray(code, bob.address, 'bobby')).toMatchObject({
+      error: true,
+      errorMessage: 'You have already joined this spray.',
+    });
+    expect(await remote.joinSpray('NOPE42', bob.address, 'bobby')).toMatchObject({
+      error: true,
+      errorMessage: 'Spray not found.',
+    });
     expect((await remote.getParticipants(code)).data).toEqual({ [bob.address.toLowerCase()]: 'bobby' });
     expect((await remote.getSprays(bob.address)).data?.map((s) => s.code)).toEqual([code]);
     expect((await remote.getSpray(code)).data?.name).toBe('Friday');
@@ -159,9 +288,17 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
   test('a referral code links two wallets', async () => {
     const info = (await remote.getReferralInfo(alice.address)).data!;
     expect(info).toMatchObject({ referrer: null, referral_count: 0, earnings: 0 });
-    expect(await remote.addReferrer(bob.address, info.code as string)).toMatchObject({ error: false, data: true });
-    expect(await remote.addReferrer(bob.address, info.code as string)).toMatchObject({ error: true, errorMessage: 'A referrer is already set.' });
-    expect((await remote.getReferrals(alice.address)).data?.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[bob.address.toLowerCase(), '0']]);
+    expect(await remote.addReferrer(bob.address, info.code as string)).toMatchObject({
+      error: false,
+      data: true,
+    });
+    expect(await remote.addReferrer(bob.address, info.code as string)).toMatchObject({
+      error: true,
+      errorMessage: 'A referrer is already set.',
+    });
+    expect(
+      (await remote.getReferrals(alice.address)).data?.map((r) => [r.address, r.totalSpend.toFixed()]),
+    ).toEqual([[bob.address.toLowerCase(), '0']]);
     expect((await remote.getReferralInfo(alice.address)).data?.referral_count).toBe(1);
   });
 
@@ -169,7 +306,11 @@ describe('catalogue, parties, referrals and beneficiaries', () => {
     const owner = 'a'.repeat(64);
     expect((await remote.addBeneficiary('Bob', bob.address, owner)).data).toBe(true);
     expect((await remote.getBeneficiaries(owner)).data).toBe(true);
-    await eventually(async () => expect(await db.executor.select('SELECT name, address FROM beneficiaries')).toEqual([{ name: 'Bob', address: bob.address }]));
+    await eventually(async () =>
+      expect(await db.executor.select('SELECT name, address FROM beneficiaries')).toEqual([
+        { name: 'Bob', address: bob.address },
+      ]),
+    );
   });
 });
 
@@ -195,11 +336,17 @@ test('the default routes answer every other endpoint in the form the client read
     await remote.pricesSettled(USDT, '1D');
     await remote.getWalletTokens(alice.address);
     await remote.getNotifications();
-    expect(Object.keys(registry.find(StorageService).getItem<Record<string, string>>(`prices:${USDT}:1D`) ?? {})).toHaveLength(24);
-    expect((await db.executor.select('SELECT symbol FROM tokens ORDER BY symbol')).map((t) => t.symbol)).toEqual(['BNB', 'CAKE', 'USDT']);
+    expect(
+      Object.keys(registry.find(StorageService).getItem<Record<string, string>>(`prices:${USDT}:1D`) ?? {}),
+    ).toHaveLength(24);
+    expect(
+      (await db.executor.select('SELECT symbol FROM tokens ORDER BY symbol')).map((t) => t.symbol),
+    ).toEqual(['BNB', 'CAKE', 'USDT']);
     await new CurrencyService().refreshCurrency();
     expect(registry.find(StorageService).getItem('currency_rates')).toMatchObject({ USD: 1, NGN: 1500 });
-    expect(state.fcmTokens).toEqual([{ token: 'fcm-1', old_token: 'fcm-1', device: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
+    expect(state.fcmTokens).toEqual([
+      { token: 'fcm-1', old_token: 'fcm-1', device: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    ]);
   } finally {
     setBalanceCreatorForTests(null);
   }
@@ -209,8 +356,16 @@ test('"DEVICE-ID" is required everywhere but on "/rates" and the yesterday looku
   expect((await fetch(`${backend.url}/device/contracts/`)).status).toBe(401);
   expect((await fetch(`${backend.url}/rates`)).status).toBe(200);
   expect(await (await fetch(`${backend.url}/misc/get-yday-block-number/`)).text()).toBe('0');
-  expect((await remote.getCurrentContractAddresses()).data).toEqual({ ravozuderu: RELAYER, zovivuvo: SWAPPER });
-  expect(backend.requests().filter((r) => !r.headers['device-id']).map((r) => r.path)).toEqual(['/rates', '/device/contracts/', '/rates', '/misc/get-yday-block-number/']);
+  expect((await remote.getCurrentContractAddresses()).data).toEqual({
+    ravozuderu: RELAYER,
+    zovivuvo: SWAPPER,
+  });
+  expect(
+    backend
+      .requests()
+      .filter((r) => !r.headers['device-id'])
+      .map((r) => r.path),
+  ).toEqual(['/rates', '/device/contracts/', '/rates', '/misc/get-yday-block-number/']);
 });
 
 describe('on the local chain', () => {
@@ -225,15 +380,30 @@ describe('on the local chain', () => {
   });
 
   test('approvals are broadcast and mined; a bad one answers "details"', async () => {
-    const nonce = Number(BigInt(await chain.rpc<string>('eth_getTransactionCount', [alice.address, 'pending'])));
+    const nonce = Number(
+      BigInt(await chain.rpc<string>('eth_getTransactionCount', [alice.address, 'pending'])),
+    );
     const gasPrice = BigInt(await chain.rpc<string>('eth_gasPrice'));
     const raw = await Promise.all(
-      [0, 1].map((i) => alice.signTransaction({ chainId: 56, type: 'legacy', nonce: nonce + i, gasPrice, gas: 21000n, to: bob.address, value: 1n })),
+      [0, 1].map((i) =>
+        alice.signTransaction({
+          chainId: 56,
+          type: 'legacy',
+          nonce: nonce + i,
+          gasPrice,
+          gas: 21000n,
+          to: bob.address,
+          value: 1n,
+        }),
+      ),
     );
     const r = await remote.approve(raw[0], raw[1]);
     expect(r).toMatchObject({ error: false });
     const hashes = state.approvals[state.approvals.length - 1].hashes;
-    for (const h of hashes) expect(await chain.rpc<{ status: string }>('eth_getTransactionReceipt', [h])).toMatchObject({ status: '0x1' });
+    for (const h of hashes)
+      expect(await chain.rpc<{ status: string }>('eth_getTransactionReceipt', [h])).toMatchObject({
+        status: '0x1',
+      });
     const again = await remote.approve(raw[0], '');
     expect(again.error).toBe(true);
     expect(again.errorMessage).toMatch(/^Approval failed: /);
@@ -245,6 +415,8 @@ describe('on the local chain', () => {
     state.blocksPerDay = 10;
     await chain.rpc('anvil_mine', ['0xf']);
     const latest = Number(BigInt(await chain.rpc<string>('eth_blockNumber')));
-    expect(await (await fetch(`${backend.url}/misc/get-yday-block-number/`)).text()).toBe(String(latest - 10));
+    expect(await (await fetch(`${backend.url}/misc/get-yday-block-number/`)).text()).toBe(
+      String(latest - 10),
+    );
   });
 });

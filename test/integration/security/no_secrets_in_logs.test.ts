@@ -56,7 +56,8 @@ function listForms(items: readonly unknown[]): string[] {
 function deepText(value: unknown, seen = new Set<unknown>()): string[] {
   if (value === null || value === undefined) return [];
   if (typeof value === 'string') return [value];
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return [String(value)];
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return [String(value)];
   if (typeof value === 'function' || typeof value === 'symbol') return [];
   if (seen.has(value)) return [];
   seen.add(value);
@@ -84,7 +85,8 @@ const g = globalThis as { __DEV__?: boolean };
 const devBefore = g.__DEV__;
 beforeAll(() => {
   g.__DEV__ = true;
-  for (const m of methods) jest.spyOn(console, m).mockImplementation((...args: unknown[]) => void logged.push(args));
+  for (const m of methods)
+    jest.spyOn(console, m).mockImplementation((...args: unknown[]) => void logged.push(args));
 });
 afterAll(() => {
   jest.restoreAllMocks();
@@ -104,8 +106,14 @@ describe('the check itself', () => {
   test.each([
     ['a key inside an object', [{ wallet: { keys: [KEY] } }]],
     ['a key as bytes', [{ raw: Buffer.from(KEY.slice(2), 'hex') }]],
-    ['a phrase in the cause of an error', [new Error('send failed', { cause: new Error(`bad phrase ${PHRASE}`) })]],
-    ['a key in a property of a nested cause', [new Error('a', { cause: Object.assign(new Error('b'), { detail: { pk: KEY } }) })]],
+    [
+      'a phrase in the cause of an error',
+      [new Error('send failed', { cause: new Error(`bad phrase ${PHRASE}`) })],
+    ],
+    [
+      'a key in a property of a nested cause',
+      [new Error('a', { cause: Object.assign(new Error('b'), { detail: { pk: KEY } }) })],
+    ],
     ['a PIN inside a map', [new Map([['entry', PIN]])]],
     ["the phrase's words as a list", [{ words: PHRASE.split(' ') }]],
     ["the PIN's digits as an array", [{ entered: [...PIN].map(Number) }]],
@@ -205,7 +213,10 @@ describe('keys, phrases and PINs stay out of logs and error texts', () => {
     }).init();
     try {
       await until(() => backend.sendWs('/dev-1/', { type: 'ping' }) > 0, 'the socket');
-      backend.sendWs('/dev-1/', { type: 'new_transaction', data: { hash: `0x${'ef'.repeat(32)}`, from_address: ADDRESS, to_address: ADDRESS } });
+      backend.sendWs('/dev-1/', {
+        type: 'new_transaction',
+        data: { hash: `0x${'ef'.repeat(32)}`, from_address: ADDRESS, to_address: ADDRESS },
+      });
       backend.sendWs('/dev-1/', { type: 'new_price', data: { token: ADDRESS, new_price: 'NaN' } });
       backend.sendWs('/dev-1/', 'not json');
       await settle(100);

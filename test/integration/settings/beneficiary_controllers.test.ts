@@ -4,7 +4,10 @@
 // check, the contract warning and a failed contract look-up giving Save back with a message.
 import { BeneficiaryDao } from '../../../src/data/database/daos/daos';
 import { Beneficiary } from '../../../src/data/database/tables';
-import { AddBeneficiaryController, type SaveOutcome } from '../../../src/features/settings/app/controller/add_beneficiary_controller';
+import {
+  AddBeneficiaryController,
+  type SaveOutcome,
+} from '../../../src/features/settings/app/controller/add_beneficiary_controller';
 import { ValidateState } from '../../../src/utils/validate_state';
 import { BeneficiaryController, unknownAddressName } from '../../../src/core/beneficiary_controller';
 import { StorageKeys } from '../../../src/services/storage_constants';
@@ -25,13 +28,22 @@ beforeEach(async () => {
 
 function book() {
   const toasts: string[] = [];
-  const c = new BeneficiaryController({ storage: app.storage, beneficiaries: new BeneficiaryDao(app.db), remote: app.remote, toast: { success: (m) => void toasts.push(m) }, deletedText: () => 'Address Deleted' });
+  const c = new BeneficiaryController({
+    storage: app.storage,
+    beneficiaries: new BeneficiaryDao(app.db),
+    remote: app.remote,
+    toast: { success: (m) => void toasts.push(m) },
+    deletedText: () => 'Address Deleted',
+  });
   c.onInit();
   app.closing(c);
   return { c, toasts };
 }
 
-function adder(params: { name?: string; address?: string } = {}, chain: { isContractAddress(a: string): Promise<boolean> } = { isContractAddress: async () => false }) {
+function adder(
+  params: { name?: string; address?: string } = {},
+  chain: { isContractAddress(a: string): Promise<boolean> } = { isContractAddress: async () => false },
+) {
   const toasts: string[] = [];
   const c = new AddBeneficiaryController({
     storage: app.storage,
@@ -72,7 +84,9 @@ describe('address book', () => {
     const dao = new BeneficiaryDao(app.db);
     await dao.insertBeneficiary(new Beneficiary({ name: 'Mary Jane', address: CHECKSUMMED }));
     await dao.insertBeneficiary(new Beneficiary({ name: unknownAddressName, address: OTHER }));
-    await dao.insertBeneficiary(new Beneficiary({ name: 'unknown address', address: '0x1111111111111111111111111111111111111111' }));
+    await dao.insertBeneficiary(
+      new Beneficiary({ name: 'unknown address', address: '0x1111111111111111111111111111111111111111' }),
+    );
     const { c, toasts } = book();
     await until(() => c.beneficiaries.length === 2, 'the entries');
     expect(c.beneficiaries.map((b) => b.name)).toEqual(['Mary Jane', 'unknown address']);
@@ -98,7 +112,12 @@ describe('adding an address', () => {
   test.each([
     ['checksummed', CHECKSUMMED, ValidateState.success, ButtonStates.enabled],
     ['all lower case', LOWER, ValidateState.success, ButtonStates.enabled],
-    ['a wrong mix of cases', `0x${CHECKSUMMED.slice(2).replace('E', 'e')}`, ValidateState.invalid, ButtonStates.disabled],
+    [
+      'a wrong mix of cases',
+      `0x${CHECKSUMMED.slice(2).replace('E', 'e')}`,
+      ValidateState.invalid,
+      ButtonStates.disabled,
+    ],
     ['with a blank around it', ` ${CHECKSUMMED}`, ValidateState.invalid, ButtonStates.disabled],
     ['too short', '0x1234', ValidateState.invalid, ButtonStates.disabled],
   ])('an address %s', (_what, address, validate, button) => {
@@ -108,7 +127,11 @@ describe('adding an address', () => {
 
   test('opened without parameters nothing is checked; "Unknown Address" starts empty in edit mode', () => {
     const plain = adder();
-    expect([plain.c.validateState, plain.c.buttonState, plain.c.isEdit]).toEqual([ValidateState.none, ButtonStates.disabled, false]);
+    expect([plain.c.validateState, plain.c.buttonState, plain.c.isEdit]).toEqual([
+      ValidateState.none,
+      ButtonStates.disabled,
+      false,
+    ]);
     const unnamed = adder({ name: unknownAddressName, address: CHECKSUMMED });
     expect([unnamed.c.nameController.text, unnamed.c.isEdit]).toEqual(['', true]);
   });
@@ -126,7 +149,10 @@ describe('adding an address', () => {
   });
 
   test('a failed contract look-up saves nothing, gives Save back and says so', async () => {
-    const { c, toasts } = adder({ address: CHECKSUMMED }, { isContractAddress: () => Promise.reject(new Error('no network')) });
+    const { c, toasts } = adder(
+      { address: CHECKSUMMED },
+      { isContractAddress: () => Promise.reject(new Error('no network')) },
+    );
     c.nameController.text = 'Bob';
     expect(await c.save()).toBe('checkFailed');
     expect(c.buttonState).toBe(ButtonStates.enabled);

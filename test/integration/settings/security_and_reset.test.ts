@@ -68,7 +68,10 @@ describe('lock options', () => {
     await setUp();
     const c = security();
     expect([c.autoLockOption?.seconds, c.inactivityOption?.seconds]).toEqual([300, 300]);
-    expect([c.autoLockOption?.title, c.inactivityOption?.title]).toEqual(['If away 5 minute', 'After 5 minute']);
+    expect([c.autoLockOption?.title, c.inactivityOption?.title]).toEqual([
+      'If away 5 minute',
+      'After 5 minute',
+    ]);
   });
 
   test('a choice is stored as its JSON text; a stored option under 50 seconds reads as 300', async () => {
@@ -138,8 +141,18 @@ describe('changing the PIN', () => {
     answers = [verified];
     await security().updateChangePin();
     expect(opened.map(([n]) => n)).toEqual(routes);
-    expect(opened[0][1]?.parameters).toEqual({ title: englishTexts.enterCurrentPasscode, description: englishTexts.secureWallet, reason: 'confirmPin' });
-    if (verified) expect(opened[1][1]?.parameters).toEqual({ title: englishTexts.enterNewPasscode, description: englishTexts.secureWallet, reason: 'createPin', action: 'updatePin' });
+    expect(opened[0][1]?.parameters).toEqual({
+      title: englishTexts.enterCurrentPasscode,
+      description: englishTexts.secureWallet,
+      reason: 'confirmPin',
+    });
+    if (verified)
+      expect(opened[1][1]?.parameters).toEqual({
+        title: englishTexts.enterNewPasscode,
+        description: englishTexts.secureWallet,
+        reason: 'createPin',
+        action: 'updatePin',
+      });
   });
 });
 
@@ -155,10 +168,19 @@ describe('reveal counts', () => {
     expect(storage.getItem('lastBackedUp')).toBe('2026-01-02 03:04:05.067');
   });
 
-  test('the detail page reads each wallet\'s count and follows its changes, a removed counter being no change', async () => {
+  test("the detail page reads each wallet's count and follows its changes, a removed counter being no change", async () => {
     await setUp({ 'w1-seed-phrase': 2, 'w1-private-key': 'junk' });
-    const settings = new SettingsController({ db: {} as never, storage, appController: app, currencyController: null });
-    expect([settings.backupCount('w1', 'seed-phrase'), settings.backupCount('w1', 'private-key'), settings.backupCount('w2', 'seed-phrase')]).toEqual([2, -1, -1]);
+    const settings = new SettingsController({
+      db: {} as never,
+      storage,
+      appController: app,
+      currencyController: null,
+    });
+    expect([
+      settings.backupCount('w1', 'seed-phrase'),
+      settings.backupCount('w1', 'private-key'),
+      settings.backupCount('w2', 'seed-phrase'),
+    ]).toEqual([2, -1, -1]);
     const seen: number[] = [];
     const stop = settings.watchBackupCount('w1', 'seed-phrase', (n) => void seen.push(n));
     await security().incrementBackupCounter('w1-seed-phrase');
@@ -180,10 +202,22 @@ describe('reset', () => {
     currency.updateCurrency(Currency.byCode('EUR'));
     await storePinRecord('record', storage);
     const { db } = t;
-    await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'One', isImported: false, isSynced: false }));
-    await new WalletDao(db).insertWallet(new Wallet({ id: 'w2', name: 'Two', isImported: false, isSynced: false }));
-    await db.executor.write(`INSERT INTO "referrals" ("address", "total_spend") VALUES ('0xabc', '1')`, [], ['referrals']);
-    await db.executor.write(`INSERT INTO "beneficiaries" ("address", "name") VALUES ('0xdef', 'Ann')`, [], ['beneficiaries']);
+    await new WalletDao(db).insertWallet(
+      new Wallet({ id: 'w1', name: 'One', isImported: false, isSynced: false }),
+    );
+    await new WalletDao(db).insertWallet(
+      new Wallet({ id: 'w2', name: 'Two', isImported: false, isSynced: false }),
+    );
+    await db.executor.write(
+      `INSERT INTO "referrals" ("address", "total_spend") VALUES ('0xabc', '1')`,
+      [],
+      ['referrals'],
+    );
+    await db.executor.write(
+      `INSERT INTO "beneficiaries" ("address", "name") VALUES ('0xdef', 'Ann')`,
+      [],
+      ['beneficiaries'],
+    );
     for (const id of ['w1', 'w2']) {
       await SecureStorageService.storePrivateKey(id, `key-${id}`);
       await SecureStorageService.storeMnemonic(id, `phrase-${id}`);
@@ -192,9 +226,10 @@ describe('reset', () => {
     return new SettingsController({ db, storage, appController: app, currencyController: currency });
   }
 
-  const count = (table: string) => t.db.executor.select(`SELECT COUNT(*) AS n FROM "${table}"`).then((r) => r[0].n);
+  const count = (table: string) =>
+    t.db.executor.select(`SELECT COUNT(*) AS n FROM "${table}"`).then((r) => r[0].n);
 
-  test('empties every table but the referrals, removes the wallets\' secrets and the PIN, erases the store', async () => {
+  test("empties every table but the referrals, removes the wallets' secrets and the PIN, erases the store", async () => {
     const settings = await seeded();
     await settings.resetWallet();
     for (const table of ['wallets', 'beneficiaries']) expect([table, await count(table)]).toEqual([table, 0]);
@@ -215,9 +250,15 @@ describe('reset', () => {
     // The last delete of the reset's transaction fails, after the others have run in it.
     const real = t.db;
     const failing = Object.assign(Object.create(real) as typeof real, {
-      deleteAllRows: (tables: readonly TableDescription[]) => real.deleteAllRows([...tables, { actualTableName: 'no_such_table' } as TableDescription]),
+      deleteAllRows: (tables: readonly TableDescription[]) =>
+        real.deleteAllRows([...tables, { actualTableName: 'no_such_table' } as TableDescription]),
     });
-    const settings = new SettingsController({ db: failing, storage, appController: app, currencyController: currency });
+    const settings = new SettingsController({
+      db: failing,
+      storage,
+      appController: app,
+      currencyController: currency,
+    });
     const outcome = await settings.resetWallet().then(
       () => 'reset',
       () => 'refused',

@@ -4,7 +4,17 @@ import { MainController } from '../../../src/core/main_controller';
 import { freshDatabase, mem, settle } from '../../harness/db_harness';
 
 const note = (id: string, isRead: boolean) =>
-  new Notification({ id, title: 't', content: 'c', time: new Date(0), isRead, dataId: 'd', type: 'token_sent', logo: '', emblem: '' });
+  new Notification({
+    id,
+    title: 't',
+    content: 'c',
+    time: new Date(0),
+    isRead,
+    dataId: 'd',
+    type: 'token_sent',
+    logo: '',
+    emblem: '',
+  });
 
 describe('MainController', () => {
   test('the unread count follows the watched notification list', async () => {

@@ -71,16 +71,21 @@ describe('a wallet table found empty', () => {
   const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
   const mem = () => platform() as MemoryPlatform;
 
-
-
   /** A start over the given key-value entries, secrets and wallet rows. */
-  async function start(values: Record<string, unknown>, secrets: Record<string, string>, rows: string[] = []): Promise<void> {
+  async function start(
+    values: Record<string, unknown>,
+    secrets: Record<string, string>,
+    rows: string[] = [],
+  ): Promise<void> {
     registry.reset();
     const opener = freshPlatform();
     if (rows.length) {
       // Written by an earlier run of the app.
       const earlier = reopen(opener).db;
-      for (const id of rows) await new WalletDao(earlier).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
+      for (const id of rows)
+        await new WalletDao(earlier).insertWallet(
+          new Wallet({ id, name: id, isImported: false, isSynced: false }),
+        );
       await earlier.close();
     }
     localDataUnreadable.set(false);
@@ -91,7 +96,8 @@ describe('a wallet table found empty', () => {
     await initServices();
   }
 
-  const syncs = () => backend.requests('POST', '/device/sync/').map((r) => (r.json as { wallets: string[] }).wallets);
+  const syncs = () =>
+    backend.requests('POST', '/device/sync/').map((r) => (r.json as { wallets: string[] }).wallets);
   const settled = async () => {
     // Every case stores a PIN: the lock shows that the lock controller's start-up has run.
     await until(() => LockController.to.isLocked, 'the start-up lock');
@@ -106,15 +112,19 @@ describe('a wallet table found empty', () => {
     ['the active wallet named', { activeWallet: 'w1' }, {}],
     ['a kept key of a wallet the backup counter names', { 'w1-seed-phrase': 0 }, { w1: KEY }],
     ['both', { activeWallet: 'w1', 'w1-private-key': 2 }, { w1: KEY }],
-  ])('an empty wallet table beside %s: locked, reported, no sync, nothing written', async (_name, values, secrets) => {
-    await start(values, secrets);
-    const before = new Map(mem().keyValue.data);
-    expect(await settled()).toEqual({ locked: true, unreadable: true });
-    await expect(syncWallets()).rejects.toBeInstanceOf(LocalDataUnreadableError);
-    expect(syncs()).toEqual([]);
-    expect(new Map(mem().keyValue.data)).toEqual(before);
-    for (const [id, key] of Object.entries(secrets)) expect(await SecureStorageService.getPrivateKey(id)).toBe(key);
-  });
+  ])(
+    'an empty wallet table beside %s: locked, reported, no sync, nothing written',
+    async (_name, values, secrets) => {
+      await start(values, secrets);
+      const before = new Map(mem().keyValue.data);
+      expect(await settled()).toEqual({ locked: true, unreadable: true });
+      await expect(syncWallets()).rejects.toBeInstanceOf(LocalDataUnreadableError);
+      expect(syncs()).toEqual([]);
+      expect(new Map(mem().keyValue.data)).toEqual(before);
+      for (const [id, key] of Object.entries(secrets))
+        expect(await SecureStorageService.getPrivateKey(id)).toBe(key);
+    },
+  );
 
   test('a wallet-less app with a PIN is locked but not reported, and syncs its empty list', async () => {
     // A backup counter whose wallet has no secret left is no wallet.

@@ -7,7 +7,12 @@ import { Decimal } from 'decimal.js';
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { PriceDao, SprayDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { Price, Token } from '../../../src/data/database/tables';
-import { FEE_ESTIMATE_FAILED, INVALID_GUESTS, NewSprayController, TOO_MANY_GUESTS } from '../../../src/features/spray/controllers/new_spray_controller';
+import {
+  FEE_ESTIMATE_FAILED,
+  INVALID_GUESTS,
+  NewSprayController,
+  TOO_MANY_GUESTS,
+} from '../../../src/features/spray/controllers/new_spray_controller';
 import { Routes } from '../../../src/routes/routes';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
@@ -31,8 +36,25 @@ beforeEach(async () => {
   registry.put(RemoteService, new RemoteService({ deviceId: async () => 'device-n' }));
   await fx.addWallet('host', HOST_KEY);
   await storage.storeItem(StorageKeys.activeWallet, 'host');
-  await new TokenDao(fx.db).insertToken(new Token({ name: 'Tether', symbol: 'USDT', decimals: 18, address: TOKEN, logoUrl: '', isDefault: true, chainId: 56 }));
-  await new PriceDao(fx.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(1), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+  await new TokenDao(fx.db).insertToken(
+    new Token({
+      name: 'Tether',
+      symbol: 'USDT',
+      decimals: 18,
+      address: TOKEN,
+      logoUrl: '',
+      isDefault: true,
+      chainId: 56,
+    }),
+  );
+  await new PriceDao(fx.db).insertPrice(
+    new Price({
+      tokenAddress: TOKEN,
+      amountUsd: new Decimal(1),
+      priceChange: new Decimal(0),
+      priceChangePercent: new Decimal(0),
+    }),
+  );
 });
 
 afterEach(async () => {
@@ -58,10 +80,18 @@ async function controller(balance = 10n ** 30n) {
     refreshSprays: async () => undefined,
     navigator: {
       toNamed: async () => undefined,
-      offNamedUntil: async (name, until, ...opts) => void opened.push([name, until, (opts[0] as { arguments?: unknown } | undefined)?.arguments] as never),
+      offNamedUntil: async (name, until, ...opts) =>
+        void opened.push([name, until, (opts[0] as { arguments?: unknown } | undefined)?.arguments] as never),
     },
     toast: { error: (m) => void errors.push(m) },
-    texts: () => ({ selectToken: 'TOKEN', insufficientAmount: 'SMALL', insufficientBalance: 'BALANCE', enterPartyName: 'NAME', enterPartyAmount: 'AMOUNT', amountMaxPart: 'GUESTS' }),
+    texts: () => ({
+      selectToken: 'TOKEN',
+      insufficientAmount: 'SMALL',
+      insufficientBalance: 'BALANCE',
+      enterPartyName: 'NAME',
+      enterPartyAmount: 'AMOUNT',
+      amountMaxPart: 'GUESTS',
+    }),
     showConfirm: () => void sheets++,
     closeSheets: () => void sheets--,
     tokenAddress: TOKEN,
@@ -96,11 +126,24 @@ test('a created party sends the amount per guest, is stored and opens over the m
   await c.onContinue(() => true);
   expect([sheets(), c.fees.toString(), c.totalAmount.toString()]).toEqual([1, '0.01', '2500.01']);
   const estimate = fx.backend.requests('POST', '/ta/estimate-gas/')[0]!.json as Record<string, unknown>;
-  expect(estimate).toEqual({ from_address: hostAddress, to_address: hostAddress, amount: (2500n * 10n ** 18n).toString(), token_address: TOKEN, tx_type: 2 });
+  expect(estimate).toEqual({
+    from_address: hostAddress,
+    to_address: hostAddress,
+    amount: (2500n * 10n ** 18n).toString(),
+    token_address: TOKEN,
+    tx_type: 2,
+  });
   await c.createSpray();
   expect(errors).toEqual([]);
   const sent = fx.backend.requests('POST', '/spray/create/')[0]!.json as Record<string, unknown>;
-  expect(sent).toEqual({ name: ' My party ', creator: hostAddress, amount: '2.5', max_participants: 1000, token_address: TOKEN, privacy: 'private' });
+  expect(sent).toEqual({
+    name: ' My party ',
+    creator: hostAddress,
+    amount: '2.5',
+    max_participants: 1000,
+    token_address: TOKEN,
+    privacy: 'private',
+  });
   const code = [...fx.state.sprays.keys()][0]!;
   expect(opened).toEqual([[Routes.sprayCreated, Routes.main, code]]);
   expect(sheets()).toBe(0);
@@ -142,7 +185,14 @@ test('the minimum-amount check comes before the form; a cleared field keeps its 
 });
 
 test('in USD mode the typed value is divided by the price, cut at 18 places', async () => {
-  await new PriceDao(fx.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(3), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+  await new PriceDao(fx.db).insertPrice(
+    new Price({
+      tokenAddress: TOKEN,
+      amountUsd: new Decimal(3),
+      priceChange: new Decimal(0),
+      priceChangePercent: new Decimal(0),
+    }),
+  );
   const { c } = await controller();
   await c.setDefaultToken(TOKEN);
   c.amountController.text = '7';

@@ -15,7 +15,11 @@ import {
 import { getAddress } from 'viem';
 import WebSocket from 'ws';
 
-import { SpraySocket, SpraySocketFailure, SpraySocketState } from '../../../src/features/spray/spray_details/spray_socket';
+import {
+  SpraySocket,
+  SpraySocketFailure,
+  SpraySocketState,
+} from '../../../src/features/spray/spray_details/spray_socket';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
@@ -24,7 +28,15 @@ import type { WebSocketConstructor } from '../../../src/services/ws_service';
 import { ActivityProgress, ButtonStates } from '../../../src/utils/enum_constants';
 import { updateSpray } from '../../../src/utils/util_logics';
 import { settle, until } from '../../harness/ws_helpers';
-import { GUEST_KEY, HOST_KEY, guest, guestAddress, hostAddress, partyFixture, type PartyFixture } from './spray_fixture';
+import {
+  GUEST_KEY,
+  HOST_KEY,
+  guest,
+  guestAddress,
+  hostAddress,
+  partyFixture,
+  type PartyFixture,
+} from './spray_fixture';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 
@@ -50,7 +62,17 @@ beforeEach(async () => {
   toasts = [];
   opened = [];
   untils = [];
-  await new TokenDao(fx.db).insertToken(new Token({ name: 'Tether', symbol: 'USDT', decimals: 3, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
+  await new TokenDao(fx.db).insertToken(
+    new Token({
+      name: 'Tether',
+      symbol: 'USDT',
+      decimals: 3,
+      address: TOKEN,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
 });
 
 afterEach(async () => {
@@ -70,9 +92,16 @@ function make(code = 'ABC123', debounce = 30, deps: Partial<SprayDetailsDeps> = 
     storage,
     remote,
     navigator,
-    toast: { error: (message) => void toasts.push({ kind: 'error', message }), success: (message) => void toasts.push({ kind: 'success', message }) },
+    toast: {
+      error: (message) => void toasts.push({ kind: 'error', message }),
+      success: (message) => void toasts.push({ kind: 'success', message }),
+    },
     closeSheets: () => undefined,
-    socket: (code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: fx.db, socketClass: WebSocket as unknown as WebSocketConstructor }),
+    socket: (code, onEvent, walletId) =>
+      new SpraySocket(code, onEvent, walletId, {
+        database: fx.db,
+        socketClass: WebSocket as unknown as WebSocketConstructor,
+      }),
     authenticate: async () => true,
     refreshSprays: async () => undefined,
     relayerAddress: () => '0x00000000000000000000000000000000000000aa',
@@ -93,10 +122,19 @@ describe('loading a party', () => {
     await storeRow(record);
     const c = make('abc123'); // codes are upper-cased before use
     expect(c.sprayCode).toBe('ABC123');
-    await until(() => c.activityProgress === ActivityProgress.success && c.participants.size === 2 && c.isHost, 'the party');
+    await until(
+      () => c.activityProgress === ActivityProgress.success && c.participants.size === 2 && c.isHost,
+      'the party',
+    );
     expect(c.token?.decimals).toBe(3);
-    expect(c.participantList).toEqual([[guest(1), 'guest 0'], [guest(2), 'guest 1']]);
-    expect(JSON.parse(storage.getItem<string>('ABC123')!)).toEqual({ [guest(1)]: 'guest 0', [guest(2)]: 'guest 1' });
+    expect(c.participantList).toEqual([
+      [guest(1), 'guest 0'],
+      [guest(2), 'guest 1'],
+    ]);
+    expect(JSON.parse(storage.getItem<string>('ABC123')!)).toEqual({
+      [guest(1)]: 'guest 0',
+      [guest(2)]: 'guest 1',
+    });
     expect(c.startSprayState).toBe(ButtonStates.enabled);
     // 2.5 per guest; no fee yet, so no total and the spray button stays off.
     expect(c.totalAmountToSpray?.toFixed()).toBe('5');
@@ -104,7 +142,10 @@ describe('loading a party', () => {
     expect(c.totalAmount).toBeNull();
     expect(c.canSpray).toBe(false);
 
-    await until(() => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1, 'the socket');
+    await until(
+      () => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1,
+      'the socket',
+    );
     // A guest joins over HTTP: the backend tells the host's socket.
     const join = await remote.joinSpray('ABC123', guestAddress, 'Zed');
     expect(join.error).toBe(false);
@@ -119,7 +160,13 @@ describe('loading a party', () => {
     await asWallet('guest', GUEST_KEY);
     await storeRow(fx.party({ guests: [guestAddress, guest(1)] }));
     const c = make();
-    await until(() => c.participants.size === 2 && c.socket!.state === SpraySocketState.connected && fx.state.partySockets.some((s) => s.role === 'guest'), 'the guest socket');
+    await until(
+      () =>
+        c.participants.size === 2 &&
+        c.socket!.state === SpraySocketState.connected &&
+        fx.state.partySockets.some((s) => s.role === 'guest'),
+      'the guest socket',
+    );
     expect(c.isHost).toBe(false);
     expect((await remote.joinSpray('ABC123', guest(2), 'Bo')).error).toBe(false);
     await until(() => c.participants.size === 3, 'the join event');
@@ -135,7 +182,13 @@ describe('loading a party', () => {
     await asWallet('host', HOST_KEY);
     await storeRow(fx.party({ guests: [guest(1)] }));
     const c = make();
-    await until(() => c.socket!.state === SpraySocketState.connected && c.token !== null && fx.state.partySockets.length === 1, 'the socket');
+    await until(
+      () =>
+        c.socket!.state === SpraySocketState.connected &&
+        c.token !== null &&
+        fx.state.partySockets.length === 1,
+      'the socket',
+    );
     fx.backend.sendWs('/spray/ABC123/', frame);
     fx.backend.sendWs('/spray/ABC123/', { event: 'error', message: 'after' });
     await until(() => toasts.length === 1, 'the next event');
@@ -157,15 +210,33 @@ describe('loading a party', () => {
   test('nicknames are read as text; a join of a listed address renames it in place; events of another party are ignored', async () => {
     await asWallet('host', HOST_KEY);
     fx.party();
-    fx.state.sprays.get('ABC123')!.participants = new Map<string, string>([[guest(1), 7 as unknown as string], [guest(2), null as unknown as string]]);
+    fx.state.sprays.get('ABC123')!.participants = new Map<string, string>([
+      [guest(1), 7 as unknown as string],
+      [guest(2), null as unknown as string],
+    ]);
     const c = make();
     await until(() => c.participants.size === 2, 'the list');
-    expect(c.participantList).toEqual([[guest(1), '7'], [guest(2), '']]);
+    expect(c.participantList).toEqual([
+      [guest(1), '7'],
+      [guest(2), ''],
+    ]);
     c.handleEvent({ event: 'join_spray', data: { wallet_address: guest(1), name: { nick: 'x' } } });
-    expect(c.participantList).toEqual([[guest(1), '{"nick":"x"}'], [guest(2), '']]);
-    await until(() => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1, 'the socket');
-    fx.backend.sendWs('/spray/ABC123/', { event: 'left_spray', data: { code: 'OTHER1', wallet_address: guest(1) } });
-    fx.backend.sendWs('/spray/ABC123/', { event: 'left_spray', data: { code: 'ABC123', wallet_address: guest(2) } });
+    expect(c.participantList).toEqual([
+      [guest(1), '{"nick":"x"}'],
+      [guest(2), ''],
+    ]);
+    await until(
+      () => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1,
+      'the socket',
+    );
+    fx.backend.sendWs('/spray/ABC123/', {
+      event: 'left_spray',
+      data: { code: 'OTHER1', wallet_address: guest(1) },
+    });
+    fx.backend.sendWs('/spray/ABC123/', {
+      event: 'left_spray',
+      data: { code: 'ABC123', wallet_address: guest(2) },
+    });
     await until(() => c.participants.size === 1, 'the own leave event');
     expect([...c.participants.keys()]).toEqual([guest(1)]);
   });
@@ -176,12 +247,24 @@ describe('loading a party', () => {
     const shouting = `0x${ada.slice(2).toUpperCase()}`;
     const bare = ada.slice(2);
     await storeRow(fx.party());
-    fx.state.sprays.get('ABC123')!.participants = new Map([[ada, 'Ada'], [shouting, 'Ada again'], [guest(2), 'Bob'], [bare, 'Ada bare'], ['0x12', 'not an address']]);
+    fx.state.sprays.get('ABC123')!.participants = new Map([
+      [ada, 'Ada'],
+      [shouting, 'Ada again'],
+      [guest(2), 'Bob'],
+      [bare, 'Ada bare'],
+      ['0x12', 'not an address'],
+    ]);
     const c = make();
     await until(() => c.participants.size > 0 && c.token !== null, 'the list and the token');
-    expect(c.participantList).toEqual([[getAddress(ada), 'Ada bare'], [guest(2), 'Bob']]);
+    expect(c.participantList).toEqual([
+      [getAddress(ada), 'Ada bare'],
+      [guest(2), 'Bob'],
+    ]);
     c.handleEvent({ event: 'join_spray', data: { wallet_address: bare.toUpperCase(), name: 'Ada' } });
-    expect(c.participantList).toEqual([[getAddress(ada), 'Ada'], [guest(2), 'Bob']]);
+    expect(c.participantList).toEqual([
+      [getAddress(ada), 'Ada'],
+      [guest(2), 'Bob'],
+    ]);
     expect((await c.prepareBatches()).flatMap((b) => b._recipients)).toEqual([getAddress(ada), guest(2)]);
     c.handleEvent({ event: 'left_spray', data: { code: 'ABC123', wallet_address: bare } });
     expect(c.participantList).toEqual([[guest(2), 'Bob']]);
@@ -202,7 +285,11 @@ describe('loading a party', () => {
   test('a failed guest-list request shows its detail and keeps the cached list', async () => {
     await asWallet('host', HOST_KEY);
     await storage.storeItem('ABC123', JSON.stringify({ [guest(9)]: 'cached' }));
-    fx.backend.script('GET', '/spray/ABC123/participants/', { status: 500, body: { detail: 'Try later.' }, contentType: 'application/json' });
+    fx.backend.script('GET', '/spray/ABC123/participants/', {
+      status: 500,
+      body: { detail: 'Try later.' },
+      contentType: 'application/json',
+    });
     const c = make();
     await until(() => toasts.length === 1, 'the toast');
     expect(toasts[0]).toEqual({ kind: 'error', message: 'Try later.' });
@@ -286,39 +373,75 @@ describe('party actions', () => {
 describe('removing a guest and cancelling wait for the backend', () => {
   type Row = [string, 'remove' | 'cancel', (record: Record<string, unknown>) => void, boolean, string[]];
   const rows: Row[] = [
-    ['a removal the backend refuses', 'remove', () => fx.state.sprays.get('ABC123')!.participants.delete(guest(1)), false, [`${guest(1)} is not a guest of this spray.`]],
-    ['a removal never confirmed', 'remove', () => fx.state.silentActions.add('remove_participant'), false, [REMOVAL_NOT_CONFIRMED]],
-    ['a cancellation the backend refuses', 'cancel', (record) => (record.status = 'completed'), false, ['This spray is closed.']],
-    ['a cancellation never confirmed', 'cancel', () => fx.state.silentActions.add('cancel_spray'), false, [CANCEL_NOT_CONFIRMED]],
+    [
+      'a removal the backend refuses',
+      'remove',
+      () => fx.state.sprays.get('ABC123')!.participants.delete(guest(1)),
+      false,
+      [`${guest(1)} is not a guest of this spray.`],
+    ],
+    [
+      'a removal never confirmed',
+      'remove',
+      () => fx.state.silentActions.add('remove_participant'),
+      false,
+      [REMOVAL_NOT_CONFIRMED],
+    ],
+    [
+      'a cancellation the backend refuses',
+      'cancel',
+      (record) => (record.status = 'completed'),
+      false,
+      ['This spray is closed.'],
+    ],
+    [
+      'a cancellation never confirmed',
+      'cancel',
+      () => fx.state.silentActions.add('cancel_spray'),
+      false,
+      [CANCEL_NOT_CONFIRMED],
+    ],
   ];
 
-  test.each(rows)('%s: false, one message, nothing changed here, no spinner left', async (_what, act, arrange, result, messages) => {
-    await asWallet('host', HOST_KEY);
-    const record = fx.party({ guests: [guest(1), guest(2)] });
-    await storeRow(record);
-    let refreshed = 0;
-    // A short wait only where nothing is to come; a refusal is given all the time it needs.
-    const silent = messages[0] === REMOVAL_NOT_CONFIRMED || messages[0] === CANCEL_NOT_CONFIRMED;
-    const c = make('ABC123', 30, { confirmTimeoutMs: silent ? 150 : 60_000, refreshSprays: async () => void refreshed++ });
-    await until(() => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1, 'the party');
-    arrange(record);
-    const outcome = act === 'remove' ? await c.removeParticipant(guest(1)) : await c.cancelSpray(c.spray!);
-    expect(outcome).toBe(result);
-    expect(toasts.map((t) => t.message)).toEqual(messages);
-    expect([...c.participants.keys()]).toEqual([guest(1), guest(2)]);
-    expect(c.spray!.status).toBe('ongoing');
-    expect(c.removing.size).toBe(0);
-    expect(c.cancelling).toBe(false);
-    // Only a cancellation that heard nothing asks the backend's list for the last word.
-    expect(refreshed).toBe(act === 'cancel' && silent ? 1 : 0);
-  });
+  test.each(rows)(
+    '%s: false, one message, nothing changed here, no spinner left',
+    async (_what, act, arrange, result, messages) => {
+      await asWallet('host', HOST_KEY);
+      const record = fx.party({ guests: [guest(1), guest(2)] });
+      await storeRow(record);
+      let refreshed = 0;
+      // A short wait only where nothing is to come; a refusal is given all the time it needs.
+      const silent = messages[0] === REMOVAL_NOT_CONFIRMED || messages[0] === CANCEL_NOT_CONFIRMED;
+      const c = make('ABC123', 30, {
+        confirmTimeoutMs: silent ? 150 : 60_000,
+        refreshSprays: async () => void refreshed++,
+      });
+      await until(
+        () => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1,
+        'the party',
+      );
+      arrange(record);
+      const outcome = act === 'remove' ? await c.removeParticipant(guest(1)) : await c.cancelSpray(c.spray!);
+      expect(outcome).toBe(result);
+      expect(toasts.map((t) => t.message)).toEqual(messages);
+      expect([...c.participants.keys()]).toEqual([guest(1), guest(2)]);
+      expect(c.spray!.status).toBe('ongoing');
+      expect(c.removing.size).toBe(0);
+      expect(c.cancelling).toBe(false);
+      // Only a cancellation that heard nothing asks the backend's list for the last word.
+      expect(refreshed).toBe(act === 'cancel' && silent ? 1 : 0);
+    },
+  );
 
   test('a removal and a cancellation reported as not confirmed while the connection was down are never sent when it opens', async () => {
     await asWallet('host', HOST_KEY);
     const record = fx.party({ guests: [guest(1), guest(2)] });
     await storeRow(record);
     const c = make('ABC123', 30, { confirmTimeoutMs: 150 });
-    await until(() => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1, 'the party');
+    await until(
+      () => c.participants.size === 2 && c.spray !== null && fx.state.partySockets.length === 1,
+      'the party',
+    );
     // The connection drops and cannot come back for now.
     const party = fx.state.sprays.get('ABC123')!;
     fx.state.sprays.delete('ABC123');
@@ -329,9 +452,14 @@ describe('removing a guest and cancelling wait for the backend', () => {
     expect(toasts.map((t) => t.message)).toEqual([REMOVAL_NOT_CONFIRMED, CANCEL_NOT_CONFIRMED]);
     // Back: what the host was told did not happen does not happen behind its back.
     fx.state.sprays.set('ABC123', party);
-    await until(() => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1, 'the reconnection', 10_000);
+    await until(
+      () => c.socket!.state === SpraySocketState.connected && fx.state.partySockets.length === 1,
+      'the reconnection',
+      10_000,
+    );
     c.socket!.send(JSON.stringify({ action: 'marker' }));
-    const actions = () => fx.backend.wsClients.flatMap((w) => w.received).map((f) => (f as { action?: string }).action);
+    const actions = () =>
+      fx.backend.wsClients.flatMap((w) => w.received).map((f) => (f as { action?: string }).action);
     await until(() => actions().includes('marker'), 'the marker');
     expect(actions()).toEqual(['marker']);
     expect(party.participants.has(guest(1))).toBe(true);

@@ -8,7 +8,12 @@ import type { ZavoDatabase } from '../../../src/data/database/database';
 import { Wallet } from '../../../src/data/database/tables';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { FakeBackend } from '../../harness/fake_backend';
-import { installBackendRoutes, type BackendRoutesOptions, type FakeBackendState, type JsonRecord } from '../../harness/fake_backend_routes';
+import {
+  installBackendRoutes,
+  type BackendRoutesOptions,
+  type FakeBackendState,
+  type JsonRecord,
+} from '../../harness/fake_backend_routes';
 import { freshDatabase } from '../../harness/db_harness';
 
 export const HOST_KEY = `0x${'c3'.repeat(32)}` as const;
@@ -58,7 +63,10 @@ export async function partyFixture(opts: BackendRoutesOptions = {}) {
         start_date: null,
         exp_date: null,
       };
-      state.sprays.set(code, { record, participants: new Map((p.guests ?? []).map((g, i) => [g.toLowerCase(), `guest ${i}`])) });
+      state.sprays.set(code, {
+        record,
+        participants: new Map((p.guests ?? []).map((g, i) => [g.toLowerCase(), `guest ${i}`])),
+      });
       return record;
     },
     async stop() {

@@ -5,11 +5,20 @@ import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { SprayDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Spray, SprayParticipantData } from '../../../src/data/database/tables';
-import { JoinSprayController, PRIVATE_KEY_MISSING, SELECT_A_WALLET } from '../../../src/features/spray/controllers/join_spray_controller';
+import {
+  JoinSprayController,
+  PRIVATE_KEY_MISSING,
+  SELECT_A_WALLET,
+} from '../../../src/features/spray/controllers/join_spray_controller';
 import { SprayController } from '../../../src/features/spray/controllers/spray_controller';
 import { ViewSprayController } from '../../../src/features/spray/controllers/view_spray_controller';
 import { SprayWithToken } from '../../../src/data/database/data_classes/spray';
-import { INVALID_SPRAY_CODE, INVALID_WALLET_ADDRESS, leaveParty, LEFT_THE_SPRAY } from '../../../src/features/spray/leave_party';
+import {
+  INVALID_SPRAY_CODE,
+  INVALID_WALLET_ADDRESS,
+  leaveParty,
+  LEFT_THE_SPRAY,
+} from '../../../src/features/spray/leave_party';
 import { Routes } from '../../../src/routes/routes';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
@@ -18,7 +27,14 @@ import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import { eventually, until } from '../../harness/ws_helpers';
-import { guestAddress, GUEST_KEY, hostAddress, HOST_KEY, partyFixture, type PartyFixture } from './spray_fixture';
+import {
+  guestAddress,
+  GUEST_KEY,
+  hostAddress,
+  HOST_KEY,
+  partyFixture,
+  type PartyFixture,
+} from './spray_fixture';
 
 let fx: PartyFixture;
 let storage: StorageService;
@@ -45,7 +61,19 @@ const secrets = { getPrivateKey: (id: string) => SecureStorageService.getPrivate
 const addressOf = (key: string) => bsc.getAddressFromPk(key);
 
 function row(code: string, creator: string, date: string, status = 'ongoing'): Spray {
-  return Spray.fromJson({ name: `party ${code}`, creator, code, token_address: '0x55d398326f99059fF775485246999027B3197955', amount: '2', max_participants: 10, privacy: 'private', status, date, start_date: null, exp_date: null });
+  return Spray.fromJson({
+    name: `party ${code}`,
+    creator,
+    code,
+    token_address: '0x55d398326f99059fF775485246999027B3197955',
+    amount: '2',
+    max_participants: 10,
+    privacy: 'private',
+    status,
+    date,
+    start_date: null,
+    exp_date: null,
+  });
 }
 
 function listController(refresh: (a: string) => Promise<unknown> = async () => undefined) {
@@ -57,7 +85,10 @@ function listController(refresh: (a: string) => Promise<unknown> = async () => u
     secrets,
     addressOf,
     refresh,
-    navigator: { toNamed: async (name, ...opts) => void opened.push([name, (opts[0] as { arguments?: unknown } | undefined)?.arguments]) },
+    navigator: {
+      toNamed: async (name, ...opts) =>
+        void opened.push([name, (opts[0] as { arguments?: unknown } | undefined)?.arguments]),
+    },
   });
   controllers.push(c);
   return { c, opened };
@@ -68,9 +99,22 @@ describe('the spray list', () => {
     const dao = new SprayDao(fx.db);
     // Stored out of date order; the guest joined P3 twice (two participant rows).
     const days = [5, 1, 7, 3, 2, 6, 4];
-    for (const [i, d] of days.entries()) await dao.insertSpray(row(`P${i}0000`.slice(0, 6), i % 2 ? hostAddress : '0x2222222222222222222222222222222222222222', `2026-03-0${d}T10:00:00.000Z`));
-    for (const [i] of days.entries()) if (i % 2 === 0) await dao.insertParticipant(new SprayParticipantData({ sprayCode: `P${i}0000`.slice(0, 6), address: hostAddress, name: 'me' }));
-    await dao.insertParticipant(new SprayParticipantData({ sprayCode: 'P00000', address: hostAddress.toLowerCase(), name: 'me again' }));
+    for (const [i, d] of days.entries())
+      await dao.insertSpray(
+        row(
+          `P${i}0000`.slice(0, 6),
+          i % 2 ? hostAddress : '0x2222222222222222222222222222222222222222',
+          `2026-03-0${d}T10:00:00.000Z`,
+        ),
+      );
+    for (const [i] of days.entries())
+      if (i % 2 === 0)
+        await dao.insertParticipant(
+          new SprayParticipantData({ sprayCode: `P${i}0000`.slice(0, 6), address: hostAddress, name: 'me' }),
+        );
+    await dao.insertParticipant(
+      new SprayParticipantData({ sprayCode: 'P00000', address: hostAddress.toLowerCase(), name: 'me again' }),
+    );
     await storage.storeItem(StorageKeys.activeWallet, 'host');
     const { c } = listController();
     c.onInit();
@@ -80,9 +124,27 @@ describe('the spray list', () => {
   });
 
   test.each([
-    ['the own party in another letter case, even completed', () => hostAddress.toLowerCase(), 'completed', Routes.sprayQrCode, 'code'],
-    ['a joined party whose status is Ongoing, capitalised', () => guestAddress, 'Ongoing', Routes.viewSpray, 'row'],
-    ['a joined party that was cancelled', () => guestAddress, 'cancelled', Routes.sprayTransactionDetail, 'code'],
+    [
+      'the own party in another letter case, even completed',
+      () => hostAddress.toLowerCase(),
+      'completed',
+      Routes.sprayQrCode,
+      'code',
+    ],
+    [
+      'a joined party whose status is Ongoing, capitalised',
+      () => guestAddress,
+      'Ongoing',
+      Routes.viewSpray,
+      'row',
+    ],
+    [
+      'a joined party that was cancelled',
+      () => guestAddress,
+      'cancelled',
+      Routes.sprayTransactionDetail,
+      'code',
+    ],
     ['a joined pending party', () => guestAddress, 'pending', Routes.sprayTransactionDetail, 'code'],
   ])('a tap on %s opens its page', async (_what, creator, status, route, arg) => {
     await storage.storeItem(StorageKeys.activeWallet, 'host');
@@ -91,7 +153,9 @@ describe('the spray list', () => {
     await until(() => c.activeWalletAddress === hostAddress, 'the address');
     const dao = new SprayDao(fx.db);
     await dao.insertSpray(row('TAP001', creator(), '2026-03-01T10:00:00.000Z', status));
-    await dao.insertParticipant(new SprayParticipantData({ sprayCode: 'TAP001', address: hostAddress, name: 'me' }));
+    await dao.insertParticipant(
+      new SprayParticipantData({ sprayCode: 'TAP001', address: hostAddress, name: 'me' }),
+    );
     await until(() => c.sprays.length === 1, 'the party');
     c.gotoSprayDetails(c.sprays[0]!);
     expect(opened).toEqual([[route, arg === 'code' ? 'TAP001' : c.sprays[0]]]);
@@ -101,7 +165,11 @@ describe('the spray list', () => {
     fx.party({ code: 'HOST01', creator: hostAddress });
     fx.party({ code: 'GUEST1', creator: guestAddress });
     await storage.storeItem(StorageKeys.activeWallet, 'host');
-    const refresh = jest.fn((a: string) => remote.getSprays(a).then((r) => Promise.all((r.data ?? []).map((s) => new SprayDao(fx.db).insertSpray(s)))));
+    const refresh = jest.fn((a: string) =>
+      remote
+        .getSprays(a)
+        .then((r) => Promise.all((r.data ?? []).map((s) => new SprayDao(fx.db).insertSpray(s)))),
+    );
     const { c } = listController(refresh);
     c.onInit();
     await until(() => c.sprays.length === 1, 'the host party');
@@ -127,7 +195,10 @@ function joinController(code?: string) {
     sprays: new SprayDao(fx.db),
     secrets,
     addressOf,
-    navigator: { offNamed: async (name, ...opts) => void opened.push([name, (opts[0] as { arguments?: unknown } | undefined)?.arguments]) },
+    navigator: {
+      offNamed: async (name, ...opts) =>
+        void opened.push([name, (opts[0] as { arguments?: unknown } | undefined)?.arguments]),
+    },
     toast: { error: (m) => void errors.push(m) },
     texts: () => ({ emptyNickname: 'EMPTY', invalidNickname: 'SHORT', noSprayCode: 'NOCODE' }),
     code,
@@ -169,7 +240,11 @@ describe('joining a party', () => {
     c.nicknameController.text = '  Ada  ';
     await c.join();
     expect(errors).toEqual([]);
-    expect(fx.backend.requests('POST', '/spray/join/')[0]!.json).toEqual({ code: 'ABC123', wallet_address: guestAddress, name: 'Ada' });
+    expect(fx.backend.requests('POST', '/spray/join/')[0]!.json).toEqual({
+      code: 'ABC123',
+      wallet_address: guestAddress,
+      name: 'Ada',
+    });
     expect(opened).toEqual([[Routes.joinSuccess, { sprayCode: 'ABC123' }]]);
     const stored = await new SprayDao(fx.db).getSprayWithToken('ABC123');
     expect(stored?.spray.name).toBe('Birthday');
@@ -178,7 +253,12 @@ describe('joining a party', () => {
   });
 
   test.each([
-    ['the backend refuses: its detail', async () => void fx.party({ code: 'ABC123', guests: [guestAddress] }), 'guest', 'You have already joined this spray.'],
+    [
+      'the backend refuses: its detail',
+      async () => void fx.party({ code: 'ABC123', guests: [guestAddress] }),
+      'guest',
+      'You have already joined this spray.',
+    ],
     ['no active wallet', async () => void fx.party({ code: 'ABC123' }), null, SELECT_A_WALLET],
     ['no key for the wallet', async () => fx.addWallet('nokey', null), 'nokey', PRIVATE_KEY_MISSING],
   ])('%s is shown and nothing is stored', async (_what, arrange, wallet, error) => {
@@ -202,7 +282,9 @@ describe('leaving a party', () => {
     const dao = new SprayDao(fx.db);
     const party = row('ABC123', hostAddress, '2026-03-01T10:00:00.000Z');
     await dao.insertSpray(party);
-    await dao.insertParticipant(new SprayParticipantData({ sprayCode: 'ABC123', address: guestAddress, name: 'Ada' }));
+    await dao.insertParticipant(
+      new SprayParticipantData({ sprayCode: 'ABC123', address: guestAddress, name: 'Ada' }),
+    );
     await storage.storeItem(StorageKeys.activeWallet, 'guest');
     const toasts: string[] = [];
     const untils: string[] = [];
@@ -214,7 +296,10 @@ describe('leaving a party', () => {
       secrets,
       addressOf,
       navigator: { until: (n) => void untils.push(n) },
-      toast: { error: (m) => void toasts.push(`error ${m}`), success: (m) => void toasts.push(`success ${m}`) },
+      toast: {
+        error: (m) => void toasts.push(`error ${m}`),
+        success: (m) => void toasts.push(`success ${m}`),
+      },
       item: new SprayWithToken(null, party),
     });
     c.onInit();
@@ -224,8 +309,14 @@ describe('leaving a party', () => {
     expect([left, again]).toEqual([isGuest, false]); // one leave at a time
     expect(toasts).toEqual([isGuest ? `success ${LEFT_THE_SPRAY}` : 'error You are not in this spray.']);
     expect(untils).toEqual(isGuest ? [Routes.main] : []);
-    expect(fx.backend.requests('POST', '/spray/leave/').map((r) => r.json)).toEqual([{ code: 'ABC123', wallet_address: guestAddress }]);
-    await eventually(async () => expect(await fx.db.executor.select('SELECT address FROM spray_participant', [])).toHaveLength(isGuest ? 0 : 1));
+    expect(fx.backend.requests('POST', '/spray/leave/').map((r) => r.json)).toEqual([
+      { code: 'ABC123', wallet_address: guestAddress },
+    ]);
+    await eventually(async () =>
+      expect(await fx.db.executor.select('SELECT address FROM spray_participant', [])).toHaveLength(
+        isGuest ? 0 : 1,
+      ),
+    );
   });
 
   test.each([
@@ -233,7 +324,16 @@ describe('leaving a party', () => {
     ['no address yet', 'ABC123', '', INVALID_WALLET_ADDRESS],
   ])('%s: a message and no request', async (_what, code, address, message) => {
     const toasts: string[] = [];
-    const left = await leaveParty({ remote, sprays: new SprayDao(fx.db), navigator: { until: () => undefined }, toast: { error: (m) => void toasts.push(m), success: () => undefined } }, code, address);
+    const left = await leaveParty(
+      {
+        remote,
+        sprays: new SprayDao(fx.db),
+        navigator: { until: () => undefined },
+        toast: { error: (m) => void toasts.push(m), success: () => undefined },
+      },
+      code,
+      address,
+    );
     expect([left, toasts]).toEqual([false, [message]]);
     expect(fx.backend.requests('POST', '/spray/leave/')).toHaveLength(0);
   });

@@ -2,7 +2,15 @@
 // with viem against the relayer domain and paid by the relayer, native-coin batches sent from
 // the device with their nonces and receipts, and the failure table.
 import { Decimal } from 'decimal.js';
-import { createWalletClient, getAddress, http, parseTransaction, recoverTypedDataAddress, type Address, type Hex } from 'viem';
+import {
+  createWalletClient,
+  getAddress,
+  http,
+  parseTransaction,
+  recoverTypedDataAddress,
+  type Address,
+  type Hex,
+} from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { reaction } from 'mobx';
 import WebSocket from 'ws';
@@ -61,7 +69,10 @@ let duringAuth: (() => Promise<void>) | null = null;
 let partyCount = 0;
 let guestCount = 0;
 
-const navigator: SprayNavigator = { toNamed: (async () => undefined) as SprayNavigator['toNamed'], until: () => undefined };
+const navigator: SprayNavigator = {
+  toNamed: (async () => undefined) as SprayNavigator['toNamed'],
+  until: () => undefined,
+};
 
 beforeAll(async () => {
   stack = await startDevStack();
@@ -93,7 +104,8 @@ afterEach(async () => {
 });
 
 /** Fresh guest addresses, never paid before. */
-const guests = (n: number) => Array.from({ length: n }, () => `0x${(0x5000 + ++guestCount).toString(16).padStart(40, '0')}`);
+const guests = (n: number) =>
+  Array.from({ length: n }, () => `0x${(0x5000 + ++guestCount).toString(16).padStart(40, '0')}`);
 
 interface Party {
   c: SprayDetailsController;
@@ -108,7 +120,10 @@ interface Party {
  * A host wallet (funded with BNB for gas) with its party of `n` guests, known to the fake and
  * stored on the device, and the host's controller connected to the party socket.
  */
-async function party(n: number, opts: { native?: boolean; amount?: string; tokens?: bigint; connect?: boolean; guestKeys?: Hex[] } = {}): Promise<Party> {
+async function party(
+  n: number,
+  opts: { native?: boolean; amount?: string; tokens?: bigint; connect?: boolean; guestKeys?: Hex[] } = {},
+): Promise<Party> {
   partyCount++;
   const key = `0x${(0xabc000 + partyCount).toString(16).padStart(64, '0')}` as Hex;
   const host = privateKeyToAccount(key).address;
@@ -116,16 +131,49 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
   const token = opts.native ? NATIVE_COIN_ADDRESS : stack.chain.token6.address;
   if (opts.tokens) await stack.mint(token, host, opts.tokens);
   const code = `P${partyCount.toString().padStart(5, '0')}`;
-  const list = [...(opts.guestKeys ?? []).map((k) => privateKeyToAccount(k).address.toLowerCase()), ...guests(n)];
+  const list = [
+    ...(opts.guestKeys ?? []).map((k) => privateKeyToAccount(k).address.toLowerCase()),
+    ...guests(n),
+  ];
   const record = {
-    name: 'Payday', creator: host, code, token_address: token, amount: opts.amount ?? (opts.native ? '0.001' : '2.5'), max_participants: 1000,
-    privacy: 'public', status: 'ongoing', date: '2026-12-26T10:00:00.000Z', start_date: null, exp_date: null,
+    name: 'Payday',
+    creator: host,
+    code,
+    token_address: token,
+    amount: opts.amount ?? (opts.native ? '0.001' : '2.5'),
+    max_participants: 1000,
+    privacy: 'public',
+    status: 'ongoing',
+    date: '2026-12-26T10:00:00.000Z',
+    start_date: null,
+    exp_date: null,
   };
-  stack.backendState.sprays.set(code, { record, participants: new Map(list.map((g, i) => [g, `guest ${i}`])) });
+  stack.backendState.sprays.set(code, {
+    record,
+    participants: new Map(list.map((g, i) => [g, `guest ${i}`])),
+  });
   await new TokenDao(db).insertToken(
-    new Token(opts.native
-      ? { name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }
-      : { name: 'Test Dollar', symbol: 'TD6', decimals: 6, address: token, logoUrl: '', isDefault: true, chainId: 56 }),
+    new Token(
+      opts.native
+        ? {
+            name: 'BNB',
+            symbol: 'BNB',
+            decimals: 18,
+            address: NATIVE_COIN_ADDRESS,
+            logoUrl: '',
+            isDefault: true,
+            chainId: 56,
+          }
+        : {
+            name: 'Test Dollar',
+            symbol: 'TD6',
+            decimals: 6,
+            address: token,
+            logoUrl: '',
+            isDefault: true,
+            chainId: 56,
+          },
+    ),
   );
   await new SprayDao(db).insertSpray(Spray.fromJson(record));
   const id = `w${partyCount}`;
@@ -141,8 +189,16 @@ async function party(n: number, opts: { native?: boolean; amount?: string; token
  * The host's party page on the active wallet, with its guest list and token loaded and (unless
  * `connect` is false) its party socket open.
  */
-async function hostPage(code: string, guestCount_: number, connect = true, deps: Partial<SprayDetailsDeps> = {}): Promise<SprayDetailsController> {
-  const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
+async function hostPage(
+  code: string,
+  guestCount_: number,
+  connect = true,
+  deps: Partial<SprayDetailsDeps> = {},
+): Promise<SprayDetailsController> {
+  const contracts = {
+    requireRavozuderuAddress: () => stack.chain.relayer.address,
+    requireZovivuvoAddress: () => stack.chain.swap.address,
+  };
   const c = new SprayDetailsController(code, {
     database: db,
     storage,
@@ -155,11 +211,16 @@ async function hostPage(code: string, guestCount_: number, connect = true, deps:
       await duringAuth?.();
       return authAnswer;
     },
-    socket: (code_, onEvent, walletId) => new SpraySocket(code_, onEvent, walletId, { database: db, socketClass: WebSocket as unknown as WebSocketConstructor }),
+    socket: (code_, onEvent, walletId) =>
+      new SpraySocket(code_, onEvent, walletId, {
+        database: db,
+        socketClass: WebSocket as unknown as WebSocketConstructor,
+      }),
     txUtils: {
       checkBalance: txUtils.checkBalance,
       checkAllowance: (owner, t, amount) => txUtils.checkAllowance(owner, t, amount, { contracts }),
-      approve: (k, t, a, b) => txUtils.approve(k, t, a, b, { contracts, remote, showError: (m) => void toasts.push(m) }),
+      approve: (k, t, a, b) =>
+        txUtils.approve(k, t, a, b, { contracts, remote, showError: (m) => void toasts.push(m) }),
     },
     relayerAddress: () => stack.chain.relayer.address,
     allowanceWait: { attempts: 3, intervalMs: 20 },
@@ -168,8 +229,19 @@ async function hostPage(code: string, guestCount_: number, connect = true, deps:
   });
   c.onInit();
   controllers.push(c);
-  await until(() => c.isHost && c.participants.size === guestCount_ && c.token !== null && c.spray !== null, 'the party', 10_000);
-  if (connect) await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === code && s.role === 'host'), 'the socket', 10_000);
+  await until(
+    () => c.isHost && c.participants.size === guestCount_ && c.token !== null && c.spray !== null,
+    'the party',
+    10_000,
+  );
+  if (connect)
+    await until(
+      () =>
+        c.socket!.state === SpraySocketState.connected &&
+        stack.backendState.partySockets.some((s) => s.code === code && s.role === 'host'),
+      'the socket',
+      10_000,
+    );
   return c;
 }
 
@@ -181,7 +253,9 @@ const executeActions = (code: string) =>
   stack.backend.wsClients
     .filter((c) => c.path === `/spray/${code}/`)
     .flatMap((c) => c.received)
-    .filter((f) => typeof f === 'object' && f !== null && (f as { action?: unknown }).action === 'execute_spray').length;
+    .filter(
+      (f) => typeof f === 'object' && f !== null && (f as { action?: unknown }).action === 'execute_spray',
+    ).length;
 
 /** Every count of paid guests the payout goes through, as the executing page sees them. */
 function followPaid(c: SprayDetailsController): number[] {
@@ -207,30 +281,53 @@ describe('signed batches', () => {
     [200, [200]],
     [201, [200, 1]],
     [450, [200, 200, 50]],
-  ])('%i guests give batches of %j, each signed by the host for the relayer and accepted by the backend', async (n, sizes) => {
-    const p = await party(n, { connect: false });
-    const batches = await p.c.prepareBatches();
-    expect(batches.map((b) => b._recipients.length)).toEqual(sizes);
-    expect(batches.flatMap((b) => b._recipients)).toEqual(p.guests);
-    const stored = stack.backendState.sprays.get(p.code)!;
-    for (const b of batches) {
-      expect(Object.keys(b)).toEqual(['_token', '_from', '_recipients', '_amount', '_name', '_code', '_signature']);
-      expect([b._token, b._from, b._amount, b._name, b._code]).toEqual([p.token, p.host, '2500000', 'Payday', p.code]);
-      const signer = await recoverTypedDataAddress({
-        domain: { ...RELAYER_DOMAIN, verifyingContract: stack.chain.relayer.address },
-        types: SPRAY_TYPES,
-        primaryType: 'SprayTransaction',
-        message: { token: p.token as Address, from: p.host, receivers: b._recipients as Address[], amount: 2_500_000n, code: p.code },
-        signature: b._signature as Hex,
-      });
-      expect(signer).toBe(p.host);
-      await expect(verifySprayBatch(stack.backendState, stored, b)).resolves.toBeDefined();
-    }
-    // The typed data: keys in order, the chain id a JSON number.
-    const typed = p.c.prepareSprayData(p.token, p.host, batches[0]._recipients, 2_500_000n, p.code);
-    expect(Object.keys(JSON.parse(typed))).toEqual(['types', 'message', 'primaryType', 'domain']);
-    expect(typed).toContain('"domain":{"name":"Ravozuderu","version":"1","chainId":56,');
-  });
+  ])(
+    '%i guests give batches of %j, each signed by the host for the relayer and accepted by the backend',
+    async (n, sizes) => {
+      const p = await party(n, { connect: false });
+      const batches = await p.c.prepareBatches();
+      expect(batches.map((b) => b._recipients.length)).toEqual(sizes);
+      expect(batches.flatMap((b) => b._recipients)).toEqual(p.guests);
+      const stored = stack.backendState.sprays.get(p.code)!;
+      for (const b of batches) {
+        expect(Object.keys(b)).toEqual([
+          '_token',
+          '_from',
+          '_recipients',
+          '_amount',
+          '_name',
+          '_code',
+          '_signature',
+        ]);
+        expect([b._token, b._from, b._amount, b._name, b._code]).toEqual([
+          p.token,
+          p.host,
+          '2500000',
+          'Payday',
+          p.code,
+        ]);
+        const signer = await recoverTypedDataAddress({
+          domain: { ...RELAYER_DOMAIN, verifyingContract: stack.chain.relayer.address },
+          types: SPRAY_TYPES,
+          primaryType: 'SprayTransaction',
+          message: {
+            token: p.token as Address,
+            from: p.host,
+            receivers: b._recipients as Address[],
+            amount: 2_500_000n,
+            code: p.code,
+          },
+          signature: b._signature as Hex,
+        });
+        expect(signer).toBe(p.host);
+        await expect(verifySprayBatch(stack.backendState, stored, b)).resolves.toBeDefined();
+      }
+      // The typed data: keys in order, the chain id a JSON number.
+      const typed = p.c.prepareSprayData(p.token, p.host, batches[0]._recipients, 2_500_000n, p.code);
+      expect(Object.keys(JSON.parse(typed))).toEqual(['types', 'message', 'primaryType', 'domain']);
+      expect(typed).toContain('"domain":{"name":"Ravozuderu","version":"1","chainId":56,');
+    },
+  );
 });
 
 describe('a token party', () => {
@@ -252,7 +349,9 @@ describe('a token party', () => {
     // Each batch the backend reported done counts its guests as paid.
     expect(paidSeen).toEqual([0, 200, 201]);
     expect(p.c.payout).toEqual({ native: false, batches: 2, sent: 2, confirmed: 2, guests: 201, paid: 201 });
-    expect(stack.backendState.sprayBatches.filter((b) => b.code === p.code).map((b) => b.receivers.length)).toEqual([200, 1]);
+    expect(
+      stack.backendState.sprayBatches.filter((b) => b.code === p.code).map((b) => b.receivers.length),
+    ).toEqual([200, 1]);
     const paid = await Promise.all(p.guests.map(tokenBalance));
     expect(new Set(paid.map(String))).toEqual(new Set(['2500000']));
     expect(await tokenBalance(p.host)).toBe(1_000_000_000n - 201n * 2_500_000n);
@@ -272,7 +371,14 @@ describe('a token party', () => {
       expect(await p.c.runPayout()).toBe(false);
       // The first frame is the only one: a marker sent after the presses arrives alone after it.
       p.c.socket!.send(JSON.stringify({ action: 'marker' }));
-      await until(() => stack.backend.wsClients.some((w) => w.received.some((f) => (f as { action?: string }).action === 'marker')), 'the marker', 10_000);
+      await until(
+        () =>
+          stack.backend.wsClients.some((w) =>
+            w.received.some((f) => (f as { action?: string }).action === 'marker'),
+          ),
+        'the marker',
+        10_000,
+      );
       expect(executeActions(p.code)).toBe(1);
     } finally {
       stack.backendState.silentActions.delete('execute_spray');
@@ -299,7 +405,9 @@ describe('a token party', () => {
  * the pages the controller moved to.
  */
 async function guestDevice(p: Party, key: Hex) {
-  const own = new ZavoDatabase(new LazyConnection(() => betterSqliteOpener().open('db.sqlite')), { loadSeed: async () => [] });
+  const own = new ZavoDatabase(new LazyConnection(() => betterSqliteOpener().open('db.sqlite')), {
+    loadSeed: async () => [],
+  });
   guestDatabases.push(own);
   await new SprayDao(own).insertSpray(Spray.fromJson(stack.backendState.sprays.get(p.code)!.record));
   const ownStorage = new StorageService(await KeyValueStore.open(new MemoryKeyValue()));
@@ -312,26 +420,44 @@ async function guestDevice(p: Party, key: Hex) {
     database: own,
     storage: ownStorage,
     remote,
-    navigator: { ...navigator, toNamed: (async (name: string) => void opened.push(name)) as SprayNavigator['toNamed'] },
+    navigator: {
+      ...navigator,
+      toNamed: (async (name: string) => void opened.push(name)) as SprayNavigator['toNamed'],
+    },
     toast: { error: (m) => void toasts.push(`guest: ${m}`), success: () => undefined },
     closeSheets: () => undefined,
     authenticate: async () => false,
-    socket: (code_, onEvent, walletId) => new SpraySocket(code_, onEvent, walletId, { database: own, socketClass: WebSocket as unknown as WebSocketConstructor }),
+    socket: (code_, onEvent, walletId) =>
+      new SpraySocket(code_, onEvent, walletId, {
+        database: own,
+        socketClass: WebSocket as unknown as WebSocketConstructor,
+      }),
     relayerAddress: () => stack.chain.relayer.address,
     completionDebounceMs: 20,
   });
   c.onInit();
   controllers.push(c);
-  await until(() => c.socket!.state === SpraySocketState.connected && stack.backendState.partySockets.some((s) => s.code === p.code && s.role === 'guest'), 'the guest socket', 10_000);
+  await until(
+    () =>
+      c.socket!.state === SpraySocketState.connected &&
+      stack.backendState.partySockets.some((s) => s.code === p.code && s.role === 'guest'),
+    'the guest socket',
+    10_000,
+  );
   return { c, opened };
 }
 
 describe('a native-coin party', () => {
-  const raws = (since: number) => relay.params('eth_sendRawTransaction').slice(since).map(([raw]) => raw as Hex);
+  const raws = (since: number) =>
+    relay
+      .params('eth_sendRawTransaction')
+      .slice(since)
+      .map(([raw]) => raw as Hex);
   const nonces = (list: Hex[]) => list.map((raw) => parseTransaction(raw).nonce);
   const each = 10n ** 15n;
   /** Every guest's balance is the amount, once. */
-  const expectPaidOnce = async (list: string[]) => expect(new Set((await Promise.all(list.map(coinBalance))).map(String))).toEqual(new Set([String(each)]));
+  const expectPaidOnce = async (list: string[]) =>
+    expect(new Set((await Promise.all(list.map(coinBalance))).map(String))).toEqual(new Set([String(each)]));
   const storedStatus = async (code: string) => (await new SprayDao(db).watchSpray(code).get())!.status;
 
   test('201 guests are paid once each with two transactions, the row becomes "Completed", and the backend tells the guests from the chain', async () => {
@@ -345,7 +471,11 @@ describe('a native-coin party', () => {
     // The executing page may open before the first batch goes out, to follow the batches.
     const startedAt: (number | undefined)[] = [];
     const paidSeen = followPaid(p.c);
-    expect(await p.c.runPayout(() => void startedAt.push(relay.params('eth_sendRawTransaction').length - sentBefore))).toBe(true);
+    expect(
+      await p.c.runPayout(
+        () => void startedAt.push(relay.params('eth_sendRawTransaction').length - sentBefore),
+      ),
+    ).toBe(true);
     expect(startedAt).toEqual([0]);
     expect(p.c.payout).toEqual({ native: true, batches: 2, sent: 2, confirmed: 2, guests: 201, paid: 201 });
     expect(paidSeen).toEqual([0, 200, 201]);
@@ -364,20 +494,41 @@ describe('a native-coin party', () => {
   test('the backend completes a native party only from sprayCoin calls of its host paying its guests the amount, each guest once', async () => {
     const p = await party(2, { native: true, connect: false });
     const record = stack.backendState.sprays.get(p.code)!.record;
-    const wallet = createWalletClient({ account: privateKeyToAccount(p.key), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    const wallet = createWalletClient({
+      account: privateKeyToAccount(p.key),
+      chain: localBsc(stack.chain.anvil.url),
+      transport: http(stack.chain.anvil.url),
+    });
     const relayer = stack.chain.relayer;
     const sprayCoin = async (to: string[], value: bigint, paid = value * BigInt(to.length)) => {
-      const hash = await wallet.writeContract({ address: relayer.address, abi: relayer.abi, functionName: 'sprayCoin', args: [to, value], value: paid, account: wallet.account, chain: wallet.chain });
+      const hash = await wallet.writeContract({
+        address: relayer.address,
+        abi: relayer.abi,
+        functionName: 'sprayCoin',
+        args: [to, value],
+        value: paid,
+        account: wallet.account,
+        chain: wallet.chain,
+      });
       await stack.chain.publicClient.waitForTransactionReceipt({ hash });
       return hash;
     };
     // A plain transfer to a guest, a wrong amount, and one guest of two: still ongoing.
-    const plain = await wallet.sendTransaction({ to: p.guests[0] as Address, value: each, account: wallet.account, chain: wallet.chain });
+    const plain = await wallet.sendTransaction({
+      to: p.guests[0] as Address,
+      value: each,
+      account: wallet.account,
+      chain: wallet.chain,
+    });
     await stack.chain.publicClient.waitForTransactionReceipt({ hash: plain });
     await sprayCoin([p.guests[0]!], each + 1n);
     const half = await sprayCoin([p.guests[0]!], each);
     // The follower hands out blocks in order: once this one is counted, the earlier were looked at.
-    await until(() => stack.backendState.nativeSprayHashes.has(half.toLowerCase()), 'the first guest counted', 10_000);
+    await until(
+      () => stack.backendState.nativeSprayHashes.has(half.toLowerCase()),
+      'the first guest counted',
+      10_000,
+    );
     expect(stack.backendState.nativeSprayHashes.has(plain.toLowerCase())).toBe(false);
     expect(record.status).toBe('ongoing');
     // The first guest again with the second: not counted; the second alone pays the party.
@@ -420,7 +571,11 @@ describe('a native-coin party', () => {
     expect(await storedStatus(p.code)).toBe('Completed');
     expect(p.c.payoutError).toBeNull();
     expect(toasts).toEqual([]);
-    await until(() => stack.backendState.sprays.get(p.code)!.record.status === 'completed', 'the backend saw every guest paid', 10_000);
+    await until(
+      () => stack.backendState.sprays.get(p.code)!.record.status === 'completed',
+      'the backend saw every guest paid',
+      10_000,
+    );
   }, 90_000);
 
   test('the app closed between a broadcast and its receipt: the reopened party sends the same transaction again and signs only for the others', async () => {
@@ -428,7 +583,11 @@ describe('a native-coin party', () => {
     p.c.handleEvent({ event: 'fees', fees: '0' });
     const sentBefore = relay.params('eth_sendRawTransaction').length;
     // No receipt can be read before the page goes: the first batch is out, its outcome unknown.
-    relay.fail('eth_getTransactionReceipt', { error: { code: -32000, message: 'header not found' } }, 1_000_000);
+    relay.fail(
+      'eth_getTransactionReceipt',
+      { error: { code: -32000, message: 'header not found' } },
+      1_000_000,
+    );
     const quick = await hostPage(p.code, 201, false, { receiptWait: { timeoutMs: 300, intervalMs: 50 } });
     quick.handleEvent({ event: 'fees', fees: '0' });
     p.c.onClose();
@@ -437,7 +596,9 @@ describe('a native-coin party', () => {
     expect(first).toHaveLength(1);
     expect(quick.payoutError).toBe(unpaidMessage(201, 201));
     const stored = new NativePayouts(storage).get(p.code);
-    expect(stored.batches.map((b) => [b.state, b.recipients.length, b.raw])).toEqual([[BatchState.sent, 200, first[0]]]);
+    expect(stored.batches.map((b) => [b.state, b.recipients.length, b.raw])).toEqual([
+      [BatchState.sent, 200, first[0]],
+    ]);
     quick.onClose();
     relay.clear();
 
@@ -475,7 +636,10 @@ describe('a native-coin party', () => {
     record.status = 'ongoing';
     await new SprayDao(db).insertSpray(Spray.fromJson(record));
     p.c.handleEvent({ event: 'join_spray', data: { wallet_address: guests(1)[0], name: 'late' } });
-    await until(() => p.c.spray!.status === 'Completed' && p.c.participants.size === 3, 'the row kept completed');
+    await until(
+      () => p.c.spray!.status === 'Completed' && p.c.participants.size === 3,
+      'the row kept completed',
+    );
     expect(await p.c.runPayout()).toBe(true);
     p.c.onClose();
     const page = await hostPage(p.code, 2);
@@ -520,45 +684,101 @@ describe('a native-coin party', () => {
 });
 
 describe('the failure table', () => {
-  type Row = [string, { native?: boolean; tokens?: bigint }, (p: Party) => Promise<void> | void, string[], { asked: boolean; approvals: number }];
+  type Row = [
+    string,
+    { native?: boolean; tokens?: bigint },
+    (p: Party) => Promise<void> | void,
+    string[],
+    { asked: boolean; approvals: number },
+  ];
   const rows: Row[] = [
     ['the fee is not known yet', {}, () => undefined, [FEE_NOT_KNOWN], { asked: false, approvals: 0 }],
-    ['the balance is below the total', { tokens: 1n }, (p) => p.c.handleEvent({ event: 'fees', fees: '0' }), [INSUFFICIENT_BALANCE], { asked: false, approvals: 0 }],
-    ['authentication is not passed', { tokens: 10n ** 9n }, (p) => {
-      p.c.handleEvent({ event: 'fees', fees: '0' });
-      authAnswer = false;
-    }, [], { asked: true, approvals: 0 }],
-    ['the backend refuses the approvals', { tokens: 10n ** 9n }, (p) => {
-      p.c.handleEvent({ event: 'fees', fees: '0' });
-      stack.backend.script('POST', '/wallet/approve/', { status: 400, body: { details: 'Approval refused.' }, contentType: 'application/json' }, 1);
-    }, ['Approval refused.', SOMETHING_WENT_WRONG], { asked: true, approvals: 0 }],
-    ['the allowance never covers the total', { tokens: 10n ** 9n }, (p) => {
-      p.c.handleEvent({ event: 'fees', fees: '0' });
-      stack.backend.script('POST', '/wallet/approve/', { status: 200, body: { message: 'ok' }, contentType: 'application/json' }, 1);
-    }, [ALLOWANCE_NOT_SEEN], { asked: true, approvals: 0 }],
-    ['native: the private key is gone', { native: true }, async (p) => {
-      p.c.handleEvent({ event: 'fees', fees: '0' });
-      await SecureStorageService.deletePrivateKey(p.c.wallet!.id);
-    }, [PRIVATE_KEY_NOT_FOUND], { asked: true, approvals: 0 }],
-    ['native: no batch can be sent', { native: true }, (p) => {
-      p.c.handleEvent({ event: 'fees', fees: '0' });
-      relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 5);
-    }, [NO_NATIVE_BATCH_SENT], { asked: true, approvals: 0 }],
+    [
+      'the balance is below the total',
+      { tokens: 1n },
+      (p) => p.c.handleEvent({ event: 'fees', fees: '0' }),
+      [INSUFFICIENT_BALANCE],
+      { asked: false, approvals: 0 },
+    ],
+    [
+      'authentication is not passed',
+      { tokens: 10n ** 9n },
+      (p) => {
+        p.c.handleEvent({ event: 'fees', fees: '0' });
+        authAnswer = false;
+      },
+      [],
+      { asked: true, approvals: 0 },
+    ],
+    [
+      'the backend refuses the approvals',
+      { tokens: 10n ** 9n },
+      (p) => {
+        p.c.handleEvent({ event: 'fees', fees: '0' });
+        stack.backend.script(
+          'POST',
+          '/wallet/approve/',
+          { status: 400, body: { details: 'Approval refused.' }, contentType: 'application/json' },
+          1,
+        );
+      },
+      ['Approval refused.', SOMETHING_WENT_WRONG],
+      { asked: true, approvals: 0 },
+    ],
+    [
+      'the allowance never covers the total',
+      { tokens: 10n ** 9n },
+      (p) => {
+        p.c.handleEvent({ event: 'fees', fees: '0' });
+        stack.backend.script(
+          'POST',
+          '/wallet/approve/',
+          { status: 200, body: { message: 'ok' }, contentType: 'application/json' },
+          1,
+        );
+      },
+      [ALLOWANCE_NOT_SEEN],
+      { asked: true, approvals: 0 },
+    ],
+    [
+      'native: the private key is gone',
+      { native: true },
+      async (p) => {
+        p.c.handleEvent({ event: 'fees', fees: '0' });
+        await SecureStorageService.deletePrivateKey(p.c.wallet!.id);
+      },
+      [PRIVATE_KEY_NOT_FOUND],
+      { asked: true, approvals: 0 },
+    ],
+    [
+      'native: no batch can be sent',
+      { native: true },
+      (p) => {
+        p.c.handleEvent({ event: 'fees', fees: '0' });
+        relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 5);
+      },
+      [NO_NATIVE_BATCH_SENT],
+      { asked: true, approvals: 0 },
+    ],
   ];
 
-  test.each(rows)('%s: false, the message shown, nothing paid, the buttons restored', async (_what, opts, arrange, messages, expected) => {
-    const p = await party(2, opts);
-    const approvalsBefore = stack.backendState.approvals.length;
-    await arrange(p);
-    expect(await p.c.runPayout()).toBe(false);
-    expect(toasts).toEqual(messages);
-    expect(authCalls.length > 0).toBe(expected.asked);
-    expect(stack.backendState.approvals.length - approvalsBefore).toBe(expected.approvals);
-    expect(stack.backendState.sprayBatches.some((b) => b.code === p.code)).toBe(false);
-    expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
-    expect(p.c.sprayAnimState).not.toBe(ButtonStates.loading);
-    const paid = await Promise.all(p.guests.map(opts.native ? coinBalance : tokenBalance));
-    expect(paid).toEqual([0n, 0n]);
-    expect(new Decimal(p.c.spray!.amount).isPositive()).toBe(true);
-  }, 60_000);
+  test.each(rows)(
+    '%s: false, the message shown, nothing paid, the buttons restored',
+    async (_what, opts, arrange, messages, expected) => {
+      const p = await party(2, opts);
+      const approvalsBefore = stack.backendState.approvals.length;
+      await arrange(p);
+      expect(await p.c.runPayout()).toBe(false);
+      expect(toasts).toEqual(messages);
+      expect(authCalls.length > 0).toBe(expected.asked);
+      expect(stack.backendState.approvals.length - approvalsBefore).toBe(expected.approvals);
+      expect(stack.backendState.sprayBatches.some((b) => b.code === p.code)).toBe(false);
+      expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
+      expect(p.c.sprayAnimState).not.toBe(ButtonStates.loading);
+      const paid = await Promise.all(p.guests.map(opts.native ? coinBalance : tokenBalance));
+      expect(paid).toEqual([0n, 0n]);
+      expect(new Decimal(p.c.spray!.amount).isPositive()).toBe(true);
+    },
+    60_000,
+  );
 });

@@ -11,10 +11,17 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, PriceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Price, Wallet } from '../../../src/data/database/tables';
-import { SendTokenController, type SendTokenDeps } from '../../../src/features/token/controllers/send_token_controller';
+import {
+  SendTokenController,
+  type SendTokenDeps,
+} from '../../../src/features/token/controllers/send_token_controller';
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { SwapCompletionPageController } from '../../../src/features/swap/controllers/swap_completion_page_controller';
-import { SwapController, type SwapControllerDeps, type SwapResult } from '../../../src/features/swap/controllers/swap_controller';
+import {
+  SwapController,
+  type SwapControllerDeps,
+  type SwapResult,
+} from '../../../src/features/swap/controllers/swap_controller';
 import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../harness/memory_platform';
@@ -25,7 +32,13 @@ import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
-import { approve, checkAllowance, checkBalance, shiftByDecimals, updateBalance } from '../../../src/utils/tx_utils';
+import {
+  approve,
+  checkAllowance,
+  checkBalance,
+  shiftByDecimals,
+  updateBalance,
+} from '../../../src/utils/tx_utils';
 import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { DEV_KEYS } from '../../harness/anvil';
 import { localBsc } from '../../harness/chain_fixture';
@@ -49,7 +62,9 @@ const opened: SwapController[] = [];
 let allowanceReads = 0;
 
 /** The completion page as the user meets it: it runs, and Done closes it once submitted. */
-async function runCompletion(args: Parameters<SwapControllerDeps['openCompletion']>[0]): Promise<SwapResult | undefined> {
+async function runCompletion(
+  args: Parameters<SwapControllerDeps['openCompletion']>[0],
+): Promise<SwapResult | undefined> {
   let left: SwapResult | undefined;
   const page = new SwapCompletionPageController({
     remote: registry.find(RemoteService),
@@ -110,7 +125,12 @@ function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController
   return c;
 }
 
-async function formWith(from: string, to: string, amount: string, overrides: Partial<SwapControllerDeps> = {}): Promise<SwapController> {
+async function formWith(
+  from: string,
+  to: string,
+  amount: string,
+  overrides: Partial<SwapControllerDeps> = {},
+): Promise<SwapController> {
   const picks: string[] = [from, to];
   const c = controller({ pickToken: async () => picks.shift(), ...overrides });
   c.onInit();
@@ -128,8 +148,12 @@ async function until(ok: () => boolean): Promise<void> {
   if (!ok()) throw new Error('condition never held');
 }
 
-const tokenBalance = (token: string) => stack.chain.read<bigint>({ address: token as `0x${string}`, abi: stack.chain.token18.abi }, 'balanceOf', [owner]);
-const storedAmount = async (token: string) => (await new BalanceDao(db).getBalance(token, owner))?.amount.toString();
+const tokenBalance = (token: string) =>
+  stack.chain.read<bigint>({ address: token as `0x${string}`, abi: stack.chain.token18.abi }, 'balanceOf', [
+    owner,
+  ]);
+const storedAmount = async (token: string) =>
+  (await new BalanceDao(db).getBalance(token, owner))?.amount.toString();
 
 beforeAll(async () => {
   stack = await startDevStack();
@@ -140,9 +164,14 @@ beforeAll(async () => {
   storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
   const remote = registry.put(RemoteService, new RemoteService());
   registry.put(ContractsController, new ContractsController());
-  await storage.storeItem(StorageKeys.contracts, { ravozuderu: stack.chain.relayer.address, zovivuvo: stack.chain.swap.address });
+  await storage.storeItem(StorageKeys.contracts, {
+    ravozuderu: stack.chain.relayer.address,
+    zovivuvo: stack.chain.swap.address,
+  });
   await stack.mint(stack.chain.token18.address, owner, 50n * WHOLE);
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }));
+  await new WalletDao(db).insertWallet(
+    new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }),
+  );
   await SecureStorageService.storePrivateKey('w1', KEY);
   await remote.getWalletTokens(owner);
   await storage.storeItem(StorageKeys.activeWallet, 'w1');
@@ -196,7 +225,10 @@ describe('gasless swap', () => {
     const tt18 = stack.chain.token18.address;
     const td6 = stack.chain.token6.address;
     const allowed = await checkAllowance(owner, tt18, 10n * WHOLE);
-    if (!allowed.ravozuderu || !allowed.zovivuvo) await approve(KEY, tt18, !allowed.ravozuderu, !allowed.zovivuvo, { showError: (m) => void toasts.push(m) });
+    if (!allowed.ravozuderu || !allowed.zovivuvo)
+      await approve(KEY, tt18, !allowed.ravozuderu, !allowed.zovivuvo, {
+        showError: (m) => void toasts.push(m),
+      });
     // The receipt waits and the finished refreshes the controller starts, in order.
     const seen: string[] = [];
     const chain = notingReceiptWaits(bsc, seen);
@@ -224,18 +256,34 @@ describe('gasless swap', () => {
       await stack.chain.anvil.rpc('evm_setAutomine', [true]);
     }
     expect(await tokenBalance(tt18)).toBe(before - 2n * WHOLE);
-    await until(() => c.token1?.balance?.amount.toFixed() === shiftByDecimals(before - 2n * WHOLE, 18).toFixed());
+    await until(
+      () => c.token1?.balance?.amount.toFixed() === shiftByDecimals(before - 2n * WHOLE, 18).toFixed(),
+    );
     expect(seen.slice(0, 2)).toEqual(['receipt', 'refreshed']);
   });
 
   it('on a chain that does not mine at once, the swap is relayed only once its approvals are on the chain', async () => {
     const tt18 = stack.chain.token18.address as Address;
     const spenders = [stack.chain.relayer.address, stack.chain.swap.address] as Address[];
-    const allowances = () => Promise.all(spenders.map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [owner, spender])));
+    const allowances = () =>
+      Promise.all(
+        spenders.map((spender) =>
+          stack.chain.read<bigint>(stack.chain.token18, 'allowance', [owner, spender]),
+        ),
+      );
     // The token's approvals taken back, so this swap needs them again.
-    const wallet = createWalletClient({ account: privateKeyToAccount(KEY), chain: localBsc(stack.chain.anvil.url), transport: http(stack.chain.anvil.url) });
+    const wallet = createWalletClient({
+      account: privateKeyToAccount(KEY),
+      chain: localBsc(stack.chain.anvil.url),
+      transport: http(stack.chain.anvil.url),
+    });
     for (const spender of spenders) {
-      const hash = await wallet.writeContract({ address: tt18, abi: stack.chain.token18.abi, functionName: 'approve', args: [spender, 0n] });
+      const hash = await wallet.writeContract({
+        address: tt18,
+        abi: stack.chain.token18.abi,
+        functionName: 'approve',
+        args: [spender, 0n],
+      });
       await stack.chain.publicClient.waitForTransactionReceipt({ hash });
     }
     const atRelay: bigint[][] = [];
@@ -286,7 +334,12 @@ describe('gasless swap', () => {
   });
 
   it.each([
-    ['refuses: the backend\'s message shown, the form kept', text('Deadline too close', 400), 'Deadline too close', false],
+    [
+      "refuses: the backend's message shown, the form kept",
+      text('Deadline too close', 400),
+      'Deadline too close',
+      false,
+    ],
     ['accepts without a readable transaction: still submitted', json({ message: 'queued' }), undefined, true],
   ])('the relay %s', async (_, reply, toast, submitted) => {
     const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '1');
@@ -308,9 +361,17 @@ describe('gasless swap', () => {
     const c = await formWith(tt18, td6, '2');
     const relayed = stack.backend.requests('POST', '/ta/swap/').length;
     const before = await tokenBalance(tt18);
-    for (const path of [[tt18, tt18], [td6, td6], [tt18, NATIVE_COIN_ADDRESS]]) {
+    for (const path of [
+      [tt18, tt18],
+      [td6, td6],
+      [tt18, NATIVE_COIN_ADDRESS],
+    ]) {
       toasts.length = 0;
-      stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', json({ path, fee_tiers: [2500], amountOut: '2000000', dex: stack.chain.swap.address }));
+      stack.backend.script(
+        'GET',
+        '/ta/swap/get-quote/:a/:b/:amount/',
+        json({ path, fee_tiers: [2500], amountOut: '2000000', dex: stack.chain.swap.address }),
+      );
       await c.initiateSwap();
       expect(toasts).toEqual([`Unexpected error:  ${SWAP_PATH_MISMATCH}`]);
       stack.backend.clearScripts();
@@ -341,7 +402,11 @@ describe('native swap', () => {
       expect(toasts).toEqual([]);
       expect(events).toEqual(['authenticate']);
       const page = completions[0];
-      expect(page.swapTransaction).toMatchObject({ transactionType: 'swap', status: 'pending', amount: expect.anything() });
+      expect(page.swapTransaction).toMatchObject({
+        transactionType: 'swap',
+        status: 'pending',
+        amount: expect.anything(),
+      });
       expect(c.amount1Text).toBe('');
       expect(await tokenBalance(td6)).toBe(td6Before);
       await stack.chain.anvil.rpc('evm_mine', []);
@@ -354,20 +419,27 @@ describe('native swap', () => {
     expect(await tokenBalance(td6)).toBe(td6After);
     // Both rows the form shows follow the mined swap.
     const bnbAfter = shiftByDecimals(await bsc.getEthBalance(owner), 18).toFixed();
-    await until(() => c.token2?.balance?.amount.toString() !== storedBefore && c.token1?.balance?.amount.toFixed() === bnbAfter);
+    await until(
+      () =>
+        c.token2?.balance?.amount.toString() !== storedBefore &&
+        c.token1?.balance?.amount.toFixed() === bnbAfter,
+    );
     expect(await storedAmount(td6)).toBe(shiftByDecimals(td6After, 6).toString());
   });
 
   it.each([
     ['TT18', () => stack.chain.token18.address],
     ['TD6', () => stack.chain.token6.address],
-  ])('estimates the fee of BNB to %s, whose quote is worth more units than the BNB paid', async (_, token) => {
-    const c = await formWith(NATIVE_COIN_ADDRESS, token(), '0.01');
-    expect(toasts).toEqual([]);
-    expect(c.amount2.toFixed()).toBe('6.0025');
-    expect(c.feeEstimate).toBeGreaterThan(0n);
-    expect(c.buttonState).toBe(ButtonStates.enabled);
-  });
+  ])(
+    'estimates the fee of BNB to %s, whose quote is worth more units than the BNB paid',
+    async (_, token) => {
+      const c = await formWith(NATIVE_COIN_ADDRESS, token(), '0.01');
+      expect(toasts).toEqual([]);
+      expect(c.amount2.toFixed()).toBe('6.0025');
+      expect(c.feeEstimate).toBeGreaterThan(0n);
+      expect(c.buttonState).toBe(ButtonStates.enabled);
+    },
+  );
 
   it('refuses an amount that leaves no room for the fee before asking the user', async () => {
     const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
@@ -381,7 +453,16 @@ describe('native swap', () => {
 
   it('refuses a previewed quote that does not end at the chosen token', async () => {
     const td6 = stack.chain.token6.address;
-    stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', json({ path: [NATIVE_COIN_ADDRESS, stack.chain.token18.address], fee_tiers: [2500], amountOut: '5', dex: stack.chain.swap.address }));
+    stack.backend.script(
+      'GET',
+      '/ta/swap/get-quote/:a/:b/:amount/',
+      json({
+        path: [NATIVE_COIN_ADDRESS, stack.chain.token18.address],
+        fee_tiers: [2500],
+        amountOut: '5',
+        dex: stack.chain.swap.address,
+      }),
+    );
     const c = await formWith(NATIVE_COIN_ADDRESS, td6, '0.01');
     const before = await bsc.getEthBalance(owner);
     await c.initiateSwap();
@@ -397,13 +478,25 @@ describe('fee estimates', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     // The first quote answers late, after the estimate for the newer amount has finished.
-    stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', async () => {
-      await gate;
-      return json({ path: [stack.chain.token18.address, stack.chain.token6.address], fee_tiers: [2500], amountOut: '7000000', dex: stack.chain.swap.address });
-    }, 1);
+    stack.backend.script(
+      'GET',
+      '/ta/swap/get-quote/:a/:b/:amount/',
+      async () => {
+        await gate;
+        return json({
+          path: [stack.chain.token18.address, stack.chain.token6.address],
+          fee_tiers: [2500],
+          amountOut: '7000000',
+          dex: stack.chain.swap.address,
+        });
+      },
+      1,
+    );
     c.setField1('7');
     const older = c.estimateFees();
-    await until(() => stack.backend.requests('GET', /get-quote/).some((r) => r.path.includes(`/${7n * WHOLE}/`)));
+    await until(() =>
+      stack.backend.requests('GET', /get-quote/).some((r) => r.path.includes(`/${7n * WHOLE}/`)),
+    );
     c.setField1('3');
     await c.estimateFees();
     expect(c.amount2.toFixed()).toBe('3');
@@ -416,13 +509,14 @@ describe('fee estimates', () => {
   });
 });
 
-describe('the form\'s figures', () => {
+describe("the form's figures", () => {
   /** A small deterministic generator, so a failing case can be run again. */
   function generator(seed: number): () => number {
     let x = seed;
-    return () => ((x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    return () => (x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   }
-  const digits = (next: () => number, n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
+  const digits = (next: () => number, n: number) =>
+    Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
 
   it('currency-mode Max keeps the whole balance as the amount in, over 50 balances and prices of 18 decimals', async () => {
     const tt18 = stack.chain.token18.address;
@@ -437,12 +531,24 @@ describe('the form\'s figures', () => {
       for (let i = 0; i < 50; i++) {
         const wei = BigInt(`${1 + Math.floor(next() * 9)}${digits(next, 4 + Math.floor(next() * 20))}`);
         const price = `${Math.floor(next() * 1000)}.${digits(next, 1 + Math.floor(next() * 17))}1`;
-        await prices.insertPrice(new Price({ tokenAddress: tt18, amountUsd: new Decimal(price), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+        await prices.insertPrice(
+          new Price({
+            tokenAddress: tt18,
+            amountUsd: new Decimal(price),
+            priceChange: new Decimal(0),
+            priceChangePercent: new Decimal(0),
+          }),
+        );
         await balances.updateBalance(new Balance({ ...original!, amount: shiftByDecimals(wei, 18) }));
-        await until(() => c.token1?.balance?.amount.eq(shiftByDecimals(wei, 18)) === true && c.token1.price?.amountUsd.toFixed() === new Decimal(price).toFixed());
+        await until(
+          () =>
+            c.token1?.balance?.amount.eq(shiftByDecimals(wei, 18)) === true &&
+            c.token1.price?.amountUsd.toFixed() === new Decimal(price).toFixed(),
+        );
         c.setMax0rHalfAmount();
         // The amount in the whole-balance rule compares with the balance.
-        if (toSmallestUnit(c.amount1, 18) !== wei) missed.push(`${wei} at ${price}: ${toSmallestUnit(c.amount1, 18)}`);
+        if (toSmallestUnit(c.amount1, 18) !== wei)
+          missed.push(`${wei} at ${price}: ${toSmallestUnit(c.amount1, 18)}`);
       }
     } finally {
       await balances.updateBalance(original!);
@@ -456,16 +562,19 @@ describe('the form\'s figures', () => {
     ['0.12345', '0.1234'],
     ['1.555', '1.56'],
     ['1,234.5', '1234.5'],
-  ])('a typed currency value of %s keeps %s US dollars, in the swap form and on the amount page', (typed, kept) => {
-    const swap = controller();
-    swap.isUsdEnabled = true;
-    swap.setField1(typed);
-    const send = new SendTokenController({ parameters: {} } as unknown as SendTokenDeps);
-    send.toggleUsd();
-    send.amountController.text = typed;
-    send.tokenAmountListener();
-    expect([swap.amount1Text, send.amountText]).toEqual([kept, kept]);
-  });
+  ])(
+    'a typed currency value of %s keeps %s US dollars, in the swap form and on the amount page',
+    (typed, kept) => {
+      const swap = controller();
+      swap.isUsdEnabled = true;
+      swap.setField1(typed);
+      const send = new SendTokenController({ parameters: {} } as unknown as SendTokenDeps);
+      send.toggleUsd();
+      send.amountController.text = typed;
+      send.tokenAmountListener();
+      expect([swap.amount1Text, send.amountText]).toEqual([kept, kept]);
+    },
+  );
 
   it('Preview is enabled only while the fee was estimated for the amount and pair on screen', async () => {
     const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '5');
@@ -479,7 +588,9 @@ describe('the form\'s figures', () => {
   });
 
   it('skips the estimate without a word while there is no network', async () => {
-    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '5', { hasNetwork: async () => false });
+    const c = await formWith(stack.chain.token18.address, stack.chain.token6.address, '5', {
+      hasNetwork: async () => false,
+    });
     const asked = stack.backend.log.length;
     c.setField1('6');
     await c.estimateFees();

@@ -10,7 +10,10 @@ import { BeneficiaryDao, TransactionDao } from '../../../src/data/database/daos/
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Beneficiary, Transaction } from '../../../src/data/database/tables';
 import { ValidateState } from '../../../src/utils/validate_state';
-import { SelectReceiverController, shownRows } from '../../../src/features/token/controllers/select_receiver_controller';
+import {
+  SelectReceiverController,
+  shownRows,
+} from '../../../src/features/token/controllers/select_receiver_controller';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
@@ -31,7 +34,10 @@ function open(opts: { confirm?: boolean; isContract?: (a: string) => Promise<boo
   let warnings = 0;
   const c = new SelectReceiverController({
     beneficiaries: new BeneficiaryDao(db),
-    navigator: { toNamed: async (name: string, ...o: unknown[]) => void opened.push({ name, parameters: (o[0] as { parameters?: unknown } | undefined)?.parameters }) } as never,
+    navigator: {
+      toNamed: async (name: string, ...o: unknown[]) =>
+        void opened.push({ name, parameters: (o[0] as { parameters?: unknown } | undefined)?.parameters }),
+    } as never,
     isContract: opts.isContract ?? ((a) => bsc.isContractAddress(a)),
     confirmContract: async () => {
       warnings++;
@@ -76,23 +82,28 @@ test('the field: blanks alone show no Continue; a typed address is trimmed and c
   c.addressController.text = `  ${PERSON.toLowerCase()} `;
   expect(c.hasAddress).toBe(true);
   expect(await c.onContinue()).toBe('amount');
-  expect(opened).toEqual([{ name: '/enter_token_amount', parameters: { address: PERSON, tokenAddress: '0xToken' } }]);
+  expect(opened).toEqual([
+    { name: '/enter_token_amount', parameters: { address: PERSON, tokenAddress: '0xToken' } },
+  ]);
   expect(warnings()).toBe(0);
 });
 
 test.each([
   ['typed', (c: SelectReceiverController, a: string) => ((c.addressController.text = a), c.onContinue())],
   ['picked from the list', (c: SelectReceiverController, a: string) => c.chooseReceiver(a)],
-])('a contract address %s is warned about: Cancel stays, Continue opens the amount page', async (_how, choose) => {
-  const contract = chain.relayer.address;
-  const declined = open({ confirm: false });
-  expect(await choose(declined.c, contract.toLowerCase())).toBe('declined');
-  expect([declined.warnings(), declined.opened]).toEqual([1, []]);
+])(
+  'a contract address %s is warned about: Cancel stays, Continue opens the amount page',
+  async (_how, choose) => {
+    const contract = chain.relayer.address;
+    const declined = open({ confirm: false });
+    expect(await choose(declined.c, contract.toLowerCase())).toBe('declined');
+    expect([declined.warnings(), declined.opened]).toEqual([1, []]);
 
-  const accepted = open({ confirm: true });
-  expect(await choose(accepted.c, contract.toLowerCase())).toBe('amount');
-  expect(accepted.opened[0].parameters).toEqual({ address: contract, tokenAddress: '0xToken' });
-});
+    const accepted = open({ confirm: true });
+    expect(await choose(accepted.c, contract.toLowerCase())).toBe('amount');
+    expect(accepted.opened[0].parameters).toEqual({ address: contract, tokenAddress: '0xToken' });
+  },
+);
 
 test('a text that is no address is refused with the toast; a code check that fails keeps the page and the button', async () => {
   const { c, opened, toasts } = open();
@@ -102,7 +113,11 @@ test('a text that is no address is refused with the toast; a code check that fai
 
   const broken = open({ isContract: () => Promise.reject(new Error('node down')) });
   expect(await broken.c.chooseReceiver(PERSON)).toBe('unchecked');
-  expect([broken.c.continueButtonState, broken.opened, broken.toasts]).toEqual([ButtonStates.enabled, [], []]);
+  expect([broken.c.continueButtonState, broken.opened, broken.toasts]).toEqual([
+    ButtonStates.enabled,
+    [],
+    [],
+  ]);
   expect(opened).toEqual([]);
 });
 
@@ -113,8 +128,24 @@ test('Recent lists paid addresses newest first, Saved the named ones; long lists
   await book.insertBeneficiary(new Beneficiary({ name: 'Ada', address: a(1) }));
   await book.insertBeneficiary(new Beneficiary({ name: 'Unknown Address', address: a(2) }));
   await book.insertBeneficiary(new Beneficiary({ name: 'Bo', address: a(3) }));
-  for (const [n, day] of [[1, 1], [2, 2]] as const)
-    await txs.insertTransaction(new Transaction({ date: new Date(Date.UTC(2025, 0, day)), hash: `0x${n}`, token: a(9), amount: new Decimal(1), amountUsd: new Decimal(1), status: 'success', chainId: 56, toAddress: a(n), fromAddress: a(8), transactionType: 'transfer' }));
+  for (const [n, day] of [
+    [1, 1],
+    [2, 2],
+  ] as const)
+    await txs.insertTransaction(
+      new Transaction({
+        date: new Date(Date.UTC(2025, 0, day)),
+        hash: `0x${n}`,
+        token: a(9),
+        amount: new Decimal(1),
+        amountUsd: new Decimal(1),
+        status: 'success',
+        chainId: 56,
+        toAddress: a(n),
+        fromAddress: a(8),
+        transactionType: 'transfer',
+      }),
+    );
   const { c } = open();
   await until(() => c.recent.length === 2 && c.saved.length === 2, 'both lists');
   expect(c.rows.map((b) => b.address)).toEqual([a(2), a(1)]);

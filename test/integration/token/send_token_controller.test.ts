@@ -9,7 +9,14 @@ import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BalanceDao, BeneficiaryDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import {
+  BalanceDao,
+  BeneficiaryDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import {
@@ -58,12 +65,18 @@ interface Run {
 const posts = (path: string) => stack.backend.requests('POST', path);
 
 /** A fresh funded wallet as the active one, with its balance rows stored, and a controller for it. */
-async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receiver?: string; deps?: Partial<SendTokenDeps> }): Promise<Run> {
+async function open(opts: {
+  token: 'native' | 'token18';
+  auth?: boolean;
+  receiver?: string;
+  deps?: Partial<SendTokenDeps>;
+}): Promise<Run> {
   // A wallet of its own per run, so nonces and balances start fresh.
   const n = keyIndex++;
   const key = `0x${(0x5e9d0000 + n).toString(16).padStart(64, '0')}` as Hex;
   const sender = privateKeyToAccount(key).address;
-  const receiver = (opts.receiver ?? privateKeyToAccount(`0x${(0x7ec0000 + n).toString(16).padStart(64, '0')}`).address) as Address;
+  const receiver = (opts.receiver ??
+    privateKeyToAccount(`0x${(0x7ec0000 + n).toString(16).padStart(64, '0')}`).address) as Address;
   await stack.fund(sender, 10n * WHOLE);
   const wallets = new WalletDao(db);
   const id = `w${keyIndex}`;
@@ -72,7 +85,10 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
   await registry.find(StorageService).storeItem(StorageKeys.activeWallet, id);
   await stack.mint(token18.address, sender, 50n * WHOLE);
   const tokens = new TokenDao(db);
-  await refreshBalances(sender, [await tokens.getToken(NATIVE_COIN_ADDRESS), token18].filter((t): t is Token => t !== null));
+  await refreshBalances(
+    sender,
+    [await tokens.getToken(NATIVE_COIN_ADDRESS), token18].filter((t): t is Token => t !== null),
+  );
 
   const toasts: string[] = [];
   const events: string[] = [];
@@ -81,7 +97,10 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
     events.push('auth');
     return opts.auth ?? true;
   };
-  const contracts = { requireRavozuderuAddress: () => stack.chain.relayer.address, requireZovivuvoAddress: () => stack.chain.swap.address };
+  const contracts = {
+    requireRavozuderuAddress: () => stack.chain.relayer.address,
+    requireZovivuvoAddress: () => stack.chain.swap.address,
+  };
   const c = new SendTokenController({
     storage: registry.find(StorageService),
     wallets,
@@ -108,14 +127,21 @@ async function open(opts: { token: 'native' | 'token18'; auth?: boolean; receive
     navigator: { toNamed: async () => undefined, back: () => void events.push('back') },
     toast: { error: (m) => void toasts.push(m) },
     authenticate,
-    parameters: { address: opts.receiver ?? receiver.toLowerCase(), tokenAddress: opts.token === 'native' ? NATIVE_COIN_ADDRESS : token18.address },
+    parameters: {
+      address: opts.receiver ?? receiver.toLowerCase(),
+      tokenAddress: opts.token === 'native' ? NATIVE_COIN_ADDRESS : token18.address,
+    },
     defaultTokenAddress: NATIVE_COIN_ADDRESS,
     now: () => NOW,
     ...opts.deps,
   });
   c.onInit();
   controllers.push(c);
-  await until(() => c.tokenDetails?.balance != null && c.receiverAddress !== null, 'the token and receiver', 10_000);
+  await until(
+    () => c.tokenDetails?.balance != null && c.receiverAddress !== null,
+    'the token and receiver',
+    10_000,
+  );
   return { c, key, sender, receiver, toasts, events, allowanceReads: () => allowanceReads };
 }
 
@@ -126,13 +152,31 @@ function type(c: SendTokenController, text: string): void {
 beforeAll(async () => {
   stack = await startDevStack();
   setAppSettingsForTests(stack.settings);
-  token18 = new Token({ name: 'Test Token', symbol: 'TT18', decimals: 18, address: stack.chain.token18.address, logoUrl: '', isDefault: true, chainId: 56 });
+  token18 = new Token({
+    name: 'Test Token',
+    symbol: 'TT18',
+    decimals: 18,
+    address: stack.chain.token18.address,
+    logoUrl: '',
+    isDefault: true,
+    chainId: 56,
+  });
 }, 90_000);
 
 beforeEach(async () => {
   ({ db } = await putAppServices('device-7'));
   const tokens = new TokenDao(db);
-  await tokens.insertToken(new Token({ name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }));
+  await tokens.insertToken(
+    new Token({
+      name: 'BNB',
+      symbol: 'BNB',
+      decimals: 18,
+      address: NATIVE_COIN_ADDRESS,
+      logoUrl: '',
+      isDefault: true,
+      chainId: 56,
+    }),
+  );
   await tokens.insertToken(token18);
   stack.backend.log.length = 0;
 });
@@ -168,11 +212,15 @@ describe('native coin', () => {
     expect(toasts).toEqual([]);
     await until(() => c.transactions.length === 1, 'the stored row');
     const row = c.transactions[0];
-    expect([row.status, row.chainId, row.token, row.toAddress, row.fromAddress, row.transactionType]).toEqual(['pending', 56, NATIVE_COIN_ADDRESS, receiver, sender, 'transfer']);
+    expect([row.status, row.chainId, row.token, row.toAddress, row.fromAddress, row.transactionType]).toEqual(
+      ['pending', 56, NATIVE_COIN_ADDRESS, receiver, sender, 'transfer'],
+    );
     expect(row.amount.toFixed()).toBe(sent.toFixed());
     const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: row.hash as Hex });
     expect(receipt.status).toBe('success');
-    expect((await stack.chain.publicClient.getBalance({ address: receiver })) - before).toBe(toSmallestUnit(sent, 18));
+    expect((await stack.chain.publicClient.getBalance({ address: receiver })) - before).toBe(
+      toSmallestUnit(sent, 18),
+    );
     // The field and what the page values are both emptied: no amount left behind the empty field.
     expect([c.amountController.text, c.amountText, c.totalAmount.toFixed()]).toEqual(['', '', '0']);
     // Pressing Send saved the receiver the address book did not know.
@@ -195,8 +243,12 @@ describe('native coin', () => {
   test('a fee above the one agreed to is not signed', async () => {
     const { key, receiver, sender } = await open({ token: 'native' });
     const nonce = await stack.chain.publicClient.getTransactionCount({ address: sender });
-    await expect(bsc.sendEth(key, receiver, WHOLE, { maxFee: 1n })).rejects.toBeInstanceOf(FeeAboveShownError);
-    expect(await stack.chain.publicClient.getTransactionCount({ address: sender, blockTag: 'pending' })).toBe(nonce);
+    await expect(bsc.sendEth(key, receiver, WHOLE, { maxFee: 1n })).rejects.toBeInstanceOf(
+      FeeAboveShownError,
+    );
+    expect(await stack.chain.publicClient.getTransactionCount({ address: sender, blockTag: 'pending' })).toBe(
+      nonce,
+    );
   });
 
   test('refusals: funds short of amount + fee and a refused confirmation sign nothing', async () => {
@@ -212,17 +264,29 @@ describe('native coin', () => {
     await stack.chain.anvil.rpc('anvil_setBalance', [short.sender, '0x1']);
     expect((await short.c.initiateTransfer()).errorMessage).toBe(SendMessages.insufficientFunds);
     expect(short.events).toEqual([]);
-    for (const s of [refused.sender, short.sender]) expect(await stack.chain.publicClient.getTransactionCount({ address: s, blockTag: 'pending' })).toBe(0);
+    for (const s of [refused.sender, short.sender])
+      expect(await stack.chain.publicClient.getTransactionCount({ address: s, blockTag: 'pending' })).toBe(0);
   });
 
-  test('a mined row the websocket stored before the sender\'s own write keeps its status', async () => {
+  test("a mined row the websocket stored before the sender's own write keeps its status", async () => {
     const transactions = new TransactionDao(db);
     // The backend's "new_transaction" lands between the broadcast and the pending row.
     const chain: typeof bsc = Object.create(bsc);
     chain.sendEth = async (...args: Parameters<typeof bsc.sendEth>) => {
       const hash = await bsc.sendEth(...args);
       await transactions.insertTransaction(
-        new Transaction({ date: new Date(), hash, token: NATIVE_COIN_ADDRESS, amount: new Decimal(1), amountUsd: new Decimal(0), status: 'success', chainId: 56, toAddress: args[1], fromAddress: sender, transactionType: 'transfer' }),
+        new Transaction({
+          date: new Date(),
+          hash,
+          token: NATIVE_COIN_ADDRESS,
+          amount: new Decimal(1),
+          amountUsd: new Decimal(0),
+          status: 'success',
+          chainId: 56,
+          toAddress: args[1],
+          fromAddress: sender,
+          transactionType: 'transfer',
+        }),
       );
       return hash;
     };
@@ -245,7 +309,11 @@ describe('native coin', () => {
     expect(await c.validateTransfer()).toBe(true);
     const before = await stack.chain.publicClient.getBalance({ address: receiver });
     expect((await c.initiateTransfer()).data).toBe('Transfer Submitted');
-    await eventually(async () => expect(await stack.chain.publicClient.getBalance({ address: receiver })).toBeGreaterThan(before), 10_000);
+    await eventually(
+      async () =>
+        expect(await stack.chain.publicClient.getBalance({ address: receiver })).toBeGreaterThan(before),
+      10_000,
+    );
   });
 });
 
@@ -257,23 +325,39 @@ describe('gasless token', () => {
     // The fake quotes 1 % of a whole token.
     expect(c.feeEstimate).toBe(WHOLE / 100n);
     // The quote is signed for the whole total, before any confirmation.
-    expect((posts('/ta/transfer/estimate-fees/')[0].json as Record<string, unknown>)._amount).toBe((10n * WHOLE).toString());
+    expect((posts('/ta/transfer/estimate-fees/')[0].json as Record<string, unknown>)._amount).toBe(
+      (10n * WHOLE).toString(),
+    );
     expect(events).toEqual([]);
 
     const answer = await c.verifyAndInitiate();
     expect([answer.error, answer.data, toasts]).toEqual([false, 'Transaction successful', []]);
     expect(events).toEqual(['auth', 'approve true true']);
     expect([c.amountController.text, c.amountText]).toEqual(['', '']);
-    expect(stack.backend.log.map((r) => r.path).filter((p) => p === '/wallet/approve/' || p === '/ta/transfer/')).toEqual(['/wallet/approve/', '/ta/transfer/']);
+    expect(
+      stack.backend.log.map((r) => r.path).filter((p) => p === '/wallet/approve/' || p === '/ta/transfer/'),
+    ).toEqual(['/wallet/approve/', '/ta/transfer/']);
 
     const body = posts('/ta/transfer/')[0].json as Record<string, string | number>;
     const signed = 10n * WHOLE - WHOLE / 100n;
-    expect([body._amount, body._deadline, body._from, body._to]).toEqual([signed.toString(), NOW + 3600, sender, receiver]);
+    expect([body._amount, body._deadline, body._from, body._to]).toEqual([
+      signed.toString(),
+      NOW + 3600,
+      sender,
+      receiver,
+    ]);
     const signer = await recoverTypedDataAddress({
       domain: { ...RELAYER_DOMAIN, verifyingContract: stack.chain.relayer.address as Address },
       types: TRANSFER_TYPES,
       primaryType: 'TransferTransaction',
-      message: { token: token18.address as Address, from: sender, to: receiver, amount: signed, nonce: BigInt(body._nonce), deadline: BigInt(body._deadline) },
+      message: {
+        token: token18.address as Address,
+        from: sender,
+        to: receiver,
+        amount: signed,
+        nonce: BigInt(body._nonce),
+        deadline: BigInt(body._deadline),
+      },
       signature: body._signature as Hex,
     });
     expect(signer).toBe(sender);
@@ -288,7 +372,7 @@ describe('gasless token', () => {
     expect(events.filter((e) => e.startsWith('approve'))).toHaveLength(1);
   });
 
-  test('the sender\'s rows follow a transfer the relay answers as pending once a block holds it; one answered mined is refreshed at once', async () => {
+  test("the sender's rows follow a transfer the relay answers as pending once a block holds it; one answered mined is refreshed at once", async () => {
     const balances = new BalanceDao(db);
     const tokens = new TokenDao(db);
     // The refreshes and the receipt waits the controller starts, in order.
@@ -298,7 +382,10 @@ describe('gasless token', () => {
       await refreshBalances(wallet, await tokens.getTokensForWallet(wallet));
       seen.push('refreshed');
     };
-    const { c, sender } = await open({ token: 'token18', deps: { chain, refreshBalances: refreshBalancesOf } });
+    const { c, sender } = await open({
+      token: 'token18',
+      deps: { chain, refreshBalances: refreshBalancesOf },
+    });
     const onChain = () => stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [sender]);
     const stored = async () => (await balances.getBalance(token18.address, sender))?.amount.toFixed();
 
@@ -338,7 +425,11 @@ describe('gasless token', () => {
     // The allowances each spender had on the chain when the relay was asked.
     const atRelay: bigint[][] = [];
     const allowances = (from: string) =>
-      Promise.all([stack.chain.relayer.address, stack.chain.swap.address].map((spender) => stack.chain.read<bigint>(stack.chain.token18, 'allowance', [from, spender])));
+      Promise.all(
+        [stack.chain.relayer.address, stack.chain.swap.address].map((spender) =>
+          stack.chain.read<bigint>(stack.chain.token18, 'allowance', [from, spender]),
+        ),
+      );
     const relayWatch: Pick<RemoteService, 'getNonce' | 'estimateTransferGas' | 'transfer'> = {
       getNonce: (a) => remote.getNonce(a),
       estimateTransferGas: (...a) => remote.estimateTransferGas(...a),
@@ -379,25 +470,41 @@ describe('gasless token', () => {
     expect([answer.error, answer.data]).toEqual([false, 'Transaction successful']);
     expect(atRelay).toHaveLength(1);
     for (const allowance of atRelay[0]) expect(allowance).toBeGreaterThanOrEqual(10n * WHOLE);
-    await eventually(async () => expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [receiver])).toBe(signed), 10_000);
+    await eventually(
+      async () =>
+        expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [receiver])).toBe(signed),
+      10_000,
+    );
   });
 
   test.each([
     ['confirmation refused', { auth: false }, undefined, SendMessages.authenticationFailed, []],
     ['relay refused', {}, ['/ta/transfer/', 'Deadline passed'], 'Deadline passed', ['Deadline passed']],
-    ['approvals refused', {}, ['/wallet/approve/', 'No gas left'], SendMessages.transactionFailed, ['No gas left']],
-  ] as const)('%s: the toasts of the path, nothing relayed', async (_name, opts: { auth?: boolean }, script, message, shown) => {
-    const run = await open({ token: 'token18', ...opts });
-    if (script) stack.backend.script('POST', script[0], () => (script[0] === '/ta/transfer/' ? text(script[1], 400) : json({ details: script[1] }, 400)));
-    type(run.c, '5');
-    expect(await run.c.validateTransfer()).toBe(true);
-    const answer = await run.c.verifyAndInitiate();
-    expect([answer.error, answer.errorMessage, run.toasts]).toEqual([true, message, shown]);
-    // A message a step already showed is not shown again by the page.
-    expect(isAlreadyShown(answer)).toBe(script?.[0] === '/ta/transfer/');
-    if (opts.auth === false) expect(posts('/wallet/approve/')).toHaveLength(0);
-    expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [run.receiver])).toBe(0n);
-  });
+    [
+      'approvals refused',
+      {},
+      ['/wallet/approve/', 'No gas left'],
+      SendMessages.transactionFailed,
+      ['No gas left'],
+    ],
+  ] as const)(
+    '%s: the toasts of the path, nothing relayed',
+    async (_name, opts: { auth?: boolean }, script, message, shown) => {
+      const run = await open({ token: 'token18', ...opts });
+      if (script)
+        stack.backend.script('POST', script[0], () =>
+          script[0] === '/ta/transfer/' ? text(script[1], 400) : json({ details: script[1] }, 400),
+        );
+      type(run.c, '5');
+      expect(await run.c.validateTransfer()).toBe(true);
+      const answer = await run.c.verifyAndInitiate();
+      expect([answer.error, answer.errorMessage, run.toasts]).toEqual([true, message, shown]);
+      // A message a step already showed is not shown again by the page.
+      expect(isAlreadyShown(answer)).toBe(script?.[0] === '/ta/transfer/');
+      if (opts.auth === false) expect(posts('/wallet/approve/')).toHaveLength(0);
+      expect(await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [run.receiver])).toBe(0n);
+    },
+  );
 
   test('estimate failures show a message; an answer for an amount changed meanwhile is dropped', async () => {
     const refused = await open({ token: 'token18' });
@@ -415,10 +522,15 @@ describe('gasless token', () => {
     const { c, toasts } = await open({ token: 'token18' });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    stack.backend.script('POST', '/ta/transfer/estimate-fees/', async () => {
-      await gate;
-      return text('123');
-    }, 1);
+    stack.backend.script(
+      'POST',
+      '/ta/transfer/estimate-fees/',
+      async () => {
+        await gate;
+        return text('123');
+      },
+      1,
+    );
     type(c, '5');
     const stale = c.validateTransfer();
     await until(() => posts('/ta/transfer/estimate-fees/').length > 0, 'the quote');
@@ -431,41 +543,66 @@ describe('gasless token', () => {
 
 describe('the figures signed are the figures shown', () => {
   const setPrice = (token: string, usd: string) =>
-    new PriceDao(db).insertPrice(new Price({ tokenAddress: token, amountUsd: new Decimal(usd), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
+    new PriceDao(db).insertPrice(
+      new Price({
+        tokenAddress: token,
+        amountUsd: new Decimal(usd),
+        priceChange: new Decimal(0),
+        priceChangePercent: new Decimal(0),
+      }),
+    );
   const balanceOf = (token: 'native' | 'token18', who: Address) =>
-    token === 'native' ? stack.chain.publicClient.getBalance({ address: who }) : stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [who]);
+    token === 'native'
+      ? stack.chain.publicClient.getBalance({ address: who })
+      : stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [who]);
 
   test.each([
     ['native', NATIVE_COIN_ADDRESS, '600.25', '150.0625'],
     ['token18', '', '1', '0.25'],
-  ] as const)('%s in currency mode: a price change while the summary is open is shown before Confirm signs it', async (kind, address, price, framed) => {
-    const tokenAddress = address || token18.address;
-    await setPrice(tokenAddress, price);
-    const { c, receiver } = await open({ token: kind });
-    await until(() => c.tokenDetails?.price != null, 'the price');
-    c.toggleUsd();
-    type(c, '10');
-    expect(await c.validateTransfer()).toBe(true);
-    const opened = c.openSummary()!;
-    expect(opened.amount.toFixed()).toBe(new Decimal(10).div(price).minus(c.gasEstimate).toDecimalPlaces(18, Decimal.ROUND_DOWN).toFixed());
+  ] as const)(
+    '%s in currency mode: a price change while the summary is open is shown before Confirm signs it',
+    async (kind, address, price, framed) => {
+      const tokenAddress = address || token18.address;
+      await setPrice(tokenAddress, price);
+      const { c, receiver } = await open({ token: kind });
+      await until(() => c.tokenDetails?.price != null, 'the price');
+      c.toggleUsd();
+      type(c, '10');
+      expect(await c.validateTransfer()).toBe(true);
+      const opened = c.openSummary()!;
+      expect(opened.amount.toFixed()).toBe(
+        new Decimal(10).div(price).minus(c.gasEstimate).toDecimalPlaces(18, Decimal.ROUND_DOWN).toFixed(),
+      );
 
-    await setPrice(tokenAddress, framed);
-    await until(() => c.summary !== opened, 'the summary following the price');
-    const shown = c.summary!;
-    expect(shown.amount.gt(opened.amount)).toBe(true);
-    // Pressed on the old figures: nothing is signed, the sheet shows the new ones.
-    const before = await balanceOf(kind, receiver);
-    expect(await c.confirmTransfer(opened)).toBeNull();
-    expect(posts('/ta/transfer/')).toHaveLength(0);
+      await setPrice(tokenAddress, framed);
+      await until(() => c.summary !== opened, 'the summary following the price');
+      const shown = c.summary!;
+      expect(shown.amount.gt(opened.amount)).toBe(true);
+      // Pressed on the old figures: nothing is signed, the sheet shows the new ones.
+      const before = await balanceOf(kind, receiver);
+      expect(await c.confirmTransfer(opened)).toBeNull();
+      expect(posts('/ta/transfer/')).toHaveLength(0);
 
-    const answer = await c.confirmTransfer(shown);
-    expect(answer?.error).toBe(false);
-    await eventually(async () => expect((await balanceOf(kind, receiver)) - before).toBe(toSmallestUnit(shown.amount, 18)), 10_000);
-    c.closeSummary();
-  });
+      const answer = await c.confirmTransfer(shown);
+      expect(answer?.error).toBe(false);
+      await eventually(
+        async () => expect((await balanceOf(kind, receiver)) - before).toBe(toSmallestUnit(shown.amount, 18)),
+        10_000,
+      );
+      c.closeSummary();
+    },
+  );
 
   test('a token change after a send drops the old fee: $50 of a 6-decimals token is no longer "too small"', async () => {
-    const td6 = new Token({ name: 'Test Dollar', symbol: 'TD6', decimals: 6, address: stack.chain.token6.address, logoUrl: '', isDefault: false, chainId: 56 });
+    const td6 = new Token({
+      name: 'Test Dollar',
+      symbol: 'TD6',
+      decimals: 6,
+      address: stack.chain.token6.address,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    });
     await new TokenDao(db).insertToken(td6);
     await setPrice(td6.address, '1');
     const { c, sender } = await open({ token: 'native' });
@@ -477,7 +614,10 @@ describe('the figures signed are the figures shown', () => {
     expect(c.feeEstimate).toBeGreaterThan(0n);
 
     await c.setToken(td6.address);
-    await until(() => c.tokenDetails?.token.address === td6.address && c.tokenDetails.balance != null, 'the new token');
+    await until(
+      () => c.tokenDetails?.token.address === td6.address && c.tokenDetails.balance != null,
+      'the new token',
+    );
     c.toggleUsd();
     type(c, '50');
     expect([c.feeEstimate, c.amount.toFixed(), c.inSufficientAmount()]).toEqual([0n, '50', false]);
@@ -490,7 +630,11 @@ describe('the figures signed are the figures shown', () => {
     // A balance with all 18 fraction digits: its dollar value has more than 18.
     await stack.mint(token18.address, sender, 123_456_789_012_345_679n);
     await refreshBalances(sender, [token18]);
-    await until(() => c.tokenDetails?.price != null && c.tokenDetails.balance?.amount.toFixed() === '50.123456789012345679', 'the price and balance');
+    await until(
+      () =>
+        c.tokenDetails?.price != null && c.tokenDetails.balance?.amount.toFixed() === '50.123456789012345679',
+      'the price and balance',
+    );
     c.toggleUsd();
     c.setMax();
     const balance = await stack.chain.read<bigint>(stack.chain.token18, 'balanceOf', [sender]);

@@ -5,10 +5,23 @@
 import { Decimal } from 'decimal.js';
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import {
+  BalanceDao,
+  MarketDataDao,
+  MetaDataDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../../src/data/database/daos/daos';
 import { Balance, Price, Token, Transaction, Wallet } from '../../../src/data/database/tables';
 import { TokenQrCodeController } from '../../../src/features/token/controllers/token_qrcode_controller';
-import { chartSpotsOf, periods, tokenAddressMissing, TokensController } from '../../../src/features/token/controllers/tokens_controller';
+import {
+  chartSpotsOf,
+  periods,
+  tokenAddressMissing,
+  TokensController,
+} from '../../../src/features/token/controllers/tokens_controller';
 import { TransactionsController } from '../../../src/features/token/controllers/transactions_controller';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
@@ -29,7 +42,10 @@ beforeEach(async () => {
   exits = { toasts: [], backs: 0 };
 });
 
-const exit = () => ({ navigator: { back: () => void exits.backs++ }, toast: { error: (m: string) => void exits.toasts.push(m) } });
+const exit = () => ({
+  navigator: { back: () => void exits.backs++ },
+  toast: { error: (m: string) => void exits.toasts.push(m) },
+});
 
 function details(tokenAddress: string | undefined): TokensController {
   const c = new TokensController({
@@ -51,28 +67,76 @@ function details(tokenAddress: string | undefined): TokensController {
 }
 
 async function activeWallet(withKey = true): Promise<void> {
-  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }));
+  await new WalletDao(app.db).insertWallet(
+    new Wallet({ id: 'w1', name: 'Main', isImported: false, isSynced: false }),
+  );
   if (withKey) await SecureStorageService.storePrivateKey('w1', KEY);
   await app.storage.storeItem(StorageKeys.activeWallet, 'w1');
 }
 
 async function tokenRows(): Promise<void> {
-  await new TokenDao(app.db).insertToken(new Token({ name: 'PancakeSwap Token', symbol: 'CAKE', decimals: 18, address: TOKEN, logoUrl: '', isDefault: false, chainId: 56 }));
-  await new PriceDao(app.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal('2.31'), priceChange: new Decimal('-0.05'), priceChangePercent: new Decimal('-2.12') }));
+  await new TokenDao(app.db).insertToken(
+    new Token({
+      name: 'PancakeSwap Token',
+      symbol: 'CAKE',
+      decimals: 18,
+      address: TOKEN,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
+  await new PriceDao(app.db).insertPrice(
+    new Price({
+      tokenAddress: TOKEN,
+      amountUsd: new Decimal('2.31'),
+      priceChange: new Decimal('-0.05'),
+      priceChangePercent: new Decimal('-2.12'),
+    }),
+  );
   await new BalanceDao(app.db).insertBalance(
-    new Balance({ walletAddress: WALLET, tokenAddress: TOKEN, amount: new Decimal(3), amountUsd: new Decimal('6.93'), prevAmount: new Decimal(3), prevAmountUsd: new Decimal('6.93'), isActive: true }),
+    new Balance({
+      walletAddress: WALLET,
+      tokenAddress: TOKEN,
+      amount: new Decimal(3),
+      amountUsd: new Decimal('6.93'),
+      prevAmount: new Decimal(3),
+      prevAmountUsd: new Decimal('6.93'),
+      isActive: true,
+    }),
   );
 }
 
 function tx(hash: string, seconds: number, token: string, from: string, to: string): Transaction {
-  return new Transaction({ date: new Date(seconds * 1000), hash, token, amount: new Decimal(1), amountUsd: new Decimal(1), status: 'success', chainId: 56, toAddress: to, fromAddress: from, transactionType: 'transfer', metaData: {} });
+  return new Transaction({
+    date: new Date(seconds * 1000),
+    hash,
+    token,
+    amount: new Decimal(1),
+    amountUsd: new Decimal(1),
+    status: 'success',
+    chainId: 56,
+    toAddress: to,
+    fromAddress: from,
+    transactionType: 'transfer',
+    metaData: {},
+  });
 }
 
-const series = (n: number, base: number) => Array.from({ length: n }, (_, i) => [i * 60_000, String(base + i)] as [number, string]);
+const series = (n: number, base: number) =>
+  Array.from({ length: n }, (_, i) => [i * 60_000, String(base + i)] as [number, string]);
 
 describe('stored price series', () => {
   test.each([
-    ['a map of positions to prices', { '0': '1.5', '1': '2', '2': '0.000001' }, [{ x: 0, y: 1.5 }, { x: 1, y: 2 }, { x: 2, y: 0.000001 }]],
+    [
+      'a map of positions to prices',
+      { '0': '1.5', '1': '2', '2': '0.000001' },
+      [
+        { x: 0, y: 1.5 },
+        { x: 1, y: 2 },
+        { x: 2, y: 0.000001 },
+      ],
+    ],
     ['no value', null, []],
     ['a price that is not a number', { '0': '1', '1': 'abc' }, []],
     ['a price that is not text', { '0': 1 }, []],
@@ -85,7 +149,7 @@ describe('stored price series', () => {
 });
 
 describe('token details controller', () => {
-  test('follows the token\'s rows for the active wallet, its transactions newest first and the market data', async () => {
+  test("follows the token's rows for the active wallet, its transactions newest first and the market data", async () => {
     await activeWallet();
     await tokenRows();
     const dao = new TransactionDao(app.db);
@@ -96,7 +160,11 @@ describe('token details controller', () => {
     await dao.insertTransaction(tx('0x5', 5_000, TOKEN, OTHER, OTHER)); // another wallet
     const c = details(TOKEN);
 
-    await until(() => c.walletAddress === WALLET && c.token !== null && c.balance !== null && c.price !== null, 'the token rows', 10_000);
+    await until(
+      () => c.walletAddress === WALLET && c.token !== null && c.balance !== null && c.price !== null,
+      'the token rows',
+      10_000,
+    );
     expect(c.wallet?.name).toBe('Main');
     expect(c.balance?.amount.toString()).toBe('3');
     await until(() => c.transactions.length === 3, 'the transactions');
@@ -108,8 +176,18 @@ describe('token details controller', () => {
 
     // Later writes reach the page: a new transaction and a changed price.
     await dao.insertTransaction(tx('0x6', 6_000, TOKEN, OTHER, WALLET));
-    await new PriceDao(app.db).updatePrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal(3), priceChange: new Decimal(0), priceChangePercent: new Decimal(0) }));
-    await until(() => c.transactions[0]?.hash === '0x6' && c.price?.amountUsd.toString() === '3', 'the later writes');
+    await new PriceDao(app.db).updatePrice(
+      new Price({
+        tokenAddress: TOKEN,
+        amountUsd: new Decimal(3),
+        priceChange: new Decimal(0),
+        priceChangePercent: new Decimal(0),
+      }),
+    );
+    await until(
+      () => c.transactions[0]?.hash === '0x6' && c.price?.amountUsd.toString() === '3',
+      'the later writes',
+    );
   });
 
   test('the active wallet is read once: a switch while the page is open changes nothing', async () => {
@@ -117,7 +195,9 @@ describe('token details controller', () => {
     await tokenRows();
     const c = details(TOKEN);
     await until(() => c.walletAddress === WALLET, 'the wallet address');
-    await new WalletDao(app.db).insertWallet(new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }));
+    await new WalletDao(app.db).insertWallet(
+      new Wallet({ id: 'w2', name: 'Other', isImported: false, isSynced: false }),
+    );
     await SecureStorageService.storePrivateKey('w2', `0x${'d4'.repeat(32)}`);
     await app.storage.storeItem(StorageKeys.activeWallet, 'w2');
     // Nothing answers a switch the page does not follow, so there is no event to wait for: the
@@ -128,7 +208,7 @@ describe('token details controller', () => {
     expect(c.walletAddress).toBe(WALLET);
   });
 
-  test('the chart shows the stored series at once, then the refreshed one; after a switch the old period\'s key is ignored', async () => {
+  test("the chart shows the stored series at once, then the refreshed one; after a switch the old period's key is ignored", async () => {
     await activeWallet();
     await tokenRows();
     app.state.prices.set(`${TOKEN.toLowerCase()}:1H`, series(12, 100));
@@ -143,7 +223,10 @@ describe('token details controller', () => {
     app.state.prices.set(`${TOKEN.toLowerCase()}:1W`, series(42, 200));
     c.selectPeriod(2);
     expect(c.periodIndex).toBe(2);
-    expect(c.chartSpots).toEqual([{ x: 0, y: 7 }, { x: 1, y: 8 }]);
+    expect(c.chartSpots).toEqual([
+      { x: 0, y: 7 },
+      { x: 1, y: 8 },
+    ]);
     await until(() => c.chartSpots.length === 42, 'the refreshed 1W series', 10_000);
 
     // A write of the 1H key no longer reaches the chart.
@@ -153,7 +236,9 @@ describe('token details controller', () => {
     await app.storage.storeItem(StorageKeys.prices(TOKEN, '1W'), { '0': 'x' });
     expect(c.chartSpots).toEqual([]);
     // A tap on the current period asks the backend again.
-    const asked = () => app.backend.log.filter((r) => r.path === `/tokens/${TOKEN}/prices/` && r.query.timeframe === '1W').length;
+    const asked = () =>
+      app.backend.log.filter((r) => r.path === `/tokens/${TOKEN}/prices/` && r.query.timeframe === '1W')
+        .length;
     const before = asked();
     c.selectPeriod(2);
     await until(() => asked() === before + 1, 'a second 1W request');
@@ -188,7 +273,13 @@ describe('token details controller', () => {
     const c = details(undefined);
     expect(exits).toEqual({ toasts: [tokenAddressMissing], backs: 1 });
     expect(c.walletAddress).toBe('');
-    const q = new TokenQrCodeController({ storage: app.storage, tokens: new TokenDao(app.db), wallets: new WalletDao(app.db), tokenAddress: undefined, ...exit() });
+    const q = new TokenQrCodeController({
+      storage: app.storage,
+      tokens: new TokenDao(app.db),
+      wallets: new WalletDao(app.db),
+      tokenAddress: undefined,
+      ...exit(),
+    });
     q.onInit();
     app.closing(q);
     expect(exits).toEqual({ toasts: [tokenAddressMissing, tokenAddressMissing], backs: 2 });
@@ -202,7 +293,12 @@ describe('history and receive controllers', () => {
     await dao.insertTransaction(tx('0x1', 1_000, TOKEN, OTHER, WALLET.toLowerCase()));
     await dao.insertTransaction(tx('0x2', 2_000, ELSE, WALLET, OTHER));
     await dao.insertTransaction(tx('0x9', 9_000, ELSE, OTHER, OTHER));
-    const c = new TransactionsController({ storage: app.storage, transactions: dao, wallets: new WalletDao(app.db), tokens: new TokenDao(app.db) });
+    const c = new TransactionsController({
+      storage: app.storage,
+      transactions: dao,
+      wallets: new WalletDao(app.db),
+      tokens: new TokenDao(app.db),
+    });
     c.onInit();
     app.closing(c);
     await until(() => c.transactions.length === 2, 'the transactions');
@@ -214,10 +310,16 @@ describe('history and receive controllers', () => {
   test("the rows' token symbols: empty until the token row is stored (in any letter case), then kept", async () => {
     await activeWallet();
     const tokens = new TokenDao(app.db);
-    const c = new TransactionsController({ storage: app.storage, transactions: new TransactionDao(app.db), wallets: new WalletDao(app.db), tokens });
+    const c = new TransactionsController({
+      storage: app.storage,
+      transactions: new TransactionDao(app.db),
+      wallets: new WalletDao(app.db),
+      tokens,
+    });
     c.onInit();
     app.closing(c);
-    const row = (address: string, symbol: string) => new Token({ name: symbol, symbol, decimals: 18, address, logoUrl: '', isDefault: false, chainId: 56 });
+    const row = (address: string, symbol: string) =>
+      new Token({ name: symbol, symbol, decimals: 18, address, logoUrl: '', isDefault: false, chainId: 56 });
     const asked = '0xAbCdEf0000000000000000000000000000000001';
     expect(c.symbols.symbolOf(asked)).toBe('');
     await tokens.insertToken(row(asked.toLowerCase(), 'ABC'));
@@ -229,7 +331,13 @@ describe('history and receive controllers', () => {
     await activeWallet(false);
     await tokenRows();
     const make = () => {
-      const q = new TokenQrCodeController({ storage: app.storage, tokens: new TokenDao(app.db), wallets: new WalletDao(app.db), tokenAddress: TOKEN, ...exit() });
+      const q = new TokenQrCodeController({
+        storage: app.storage,
+        tokens: new TokenDao(app.db),
+        wallets: new WalletDao(app.db),
+        tokenAddress: TOKEN,
+        ...exit(),
+      });
       q.onInit();
       app.closing(q);
       return q;

@@ -8,7 +8,10 @@ import { setAppSettingsForTests } from '../../../src/config/settings';
 import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../../src/data/database/tables';
-import { ManageTokenController, SEARCH_DEBOUNCE_MS } from '../../../src/features/wallet/controllers/manage_token_controller';
+import {
+  ManageTokenController,
+  SEARCH_DEBOUNCE_MS,
+} from '../../../src/features/wallet/controllers/manage_token_controller';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
@@ -33,7 +36,12 @@ const controllers: ManageTokenController[] = [];
 const searches = () => stack.backend.requests('GET', '/tokens/').map((r) => r.query.search);
 
 async function makeController(): Promise<ManageTokenController> {
-  const c = new ManageTokenController({ database: db, remote: services.remote, storage: services.storage, topArgument: () => topArgument });
+  const c = new ManageTokenController({
+    database: db,
+    remote: services.remote,
+    storage: services.storage,
+    topArgument: () => topArgument,
+  });
   c.onInit();
   controllers.push(c);
   await until(() => c.activeWallet !== null, 'the active wallet');
@@ -51,17 +59,35 @@ beforeAll(async () => {
   setAppSettingsForTests(stack.settings);
   // A token with a contract that no wallet lists: only a search finds it.
   const deployed = await stack.chain.deploy('TestToken', ['Search Coin', 'SRCH', 18]);
-  stack.backendState.tokens.push({ address: deployed.address, name: 'Search Coin', symbol: 'SRCH', decimals: 18, isDefault: false, priceUsd: '2', liquidity: '100' });
+  stack.backendState.tokens.push({
+    address: deployed.address,
+    name: 'Search Coin',
+    symbol: 'SRCH',
+    decimals: 18,
+    isDefault: false,
+    priceUsd: '2',
+    liquidity: '100',
+  });
   await stack.chain.write(stack.chain.balanceGetter, 'setPrice', [deployed.address, 2n, 1n]);
   await stack.mint(deployed.address, owner, 7n * WHOLE);
-  searchCoin = new Token({ name: 'Search Coin', symbol: 'SRCH', decimals: 18, address: deployed.address, logoUrl: '', isDefault: false, chainId: 56 });
+  searchCoin = new Token({
+    name: 'Search Coin',
+    symbol: 'SRCH',
+    decimals: 18,
+    address: deployed.address,
+    logoUrl: '',
+    isDefault: false,
+    chainId: 56,
+  });
 }, 90_000);
 
 beforeEach(async () => {
   services = await putAppServices('device-2');
   db = services.db;
   const storage = services.storage;
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }));
+  await new WalletDao(db).insertWallet(
+    new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }),
+  );
   await SecureStorageService.storePrivateKey('w1', KEY);
   await storage.storeItem(StorageKeys.activeWallet, 'w1');
   topArgument = undefined;
@@ -99,10 +125,15 @@ test('an answer to an older search is dropped when a newer one has started', asy
   const answers = countAnswers(RemoteService.prototype, 'getTokens');
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  stack.backend.script('GET', '/tokens/', async () => {
-    await gate;
-    return json([]);
-  }, 1);
+  stack.backend.script(
+    'GET',
+    '/tokens/',
+    async () => {
+      await gate;
+      return json([]);
+    },
+    1,
+  );
   await typeAndPause(c, 'Test');
   await until(() => searches().length === 1, 'the first search');
   await typeAndPause(c, 'Search');
@@ -139,14 +170,32 @@ test('switching on a hit the wallet lacks stores it with its on-chain balance no
 
   await until(() => c.isTokenActive(hit.token), 'the stored row', 20_000);
   const row = (await new BalanceDao(db).getBalance(searchCoin.address, owner))!;
-  expect([row.amount.toFixed(), row.amountUsd.toFixed(), row.prevAmount.toFixed(), row.isActive]).toEqual(['7', '14', '7', true]);
+  expect([row.amount.toFixed(), row.amountUsd.toFixed(), row.prevAmount.toFixed(), row.isActive]).toEqual([
+    '7',
+    '14',
+    '7',
+    true,
+  ]);
   expect(await new TokenDao(db).getToken(searchCoin.address)).not.toBeNull();
-  await until(() => stack.backendState.registeredTokens.has(searchCoin.address.toLowerCase()), 'the registration');
+  await until(
+    () => stack.backendState.registeredTokens.has(searchCoin.address.toLowerCase()),
+    'the registration',
+  );
 });
 
 test('switching a wallet row flips its stored flag; a token on top of the route is left out', async () => {
   await new TokenDao(db).insertToken(searchCoin);
-  await new BalanceDao(db).insertBalance(new Balance({ walletAddress: owner, tokenAddress: searchCoin.address, amount: new Decimal(1), amountUsd: new Decimal(2), prevAmount: new Decimal(1), prevAmountUsd: new Decimal(2), isActive: true }));
+  await new BalanceDao(db).insertBalance(
+    new Balance({
+      walletAddress: owner,
+      tokenAddress: searchCoin.address,
+      amount: new Decimal(1),
+      amountUsd: new Decimal(2),
+      prevAmount: new Decimal(1),
+      prevAmountUsd: new Decimal(2),
+      isActive: true,
+    }),
+  );
   const c = await makeController();
   await until(() => c.tokenDetailsFull.length === 1, 'the wallet row');
   expect(c.tokenDetails).toHaveLength(1);

@@ -3,7 +3,11 @@
 // leaves nothing behind.
 import { isValidMnemonic } from '../../../src/chain_core/src/chain/keys';
 import type { ZavoDatabase } from '../../../src/data/database/database';
-import { NewWalletController, type NewWalletArguments, type WalletSecrets } from '../../../src/features/wallet/controllers/new_wallet_controller';
+import {
+  NewWalletController,
+  type NewWalletArguments,
+  type WalletSecrets,
+} from '../../../src/features/wallet/controllers/new_wallet_controller';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
 import { ButtonStates, NextPageAction } from '../../../src/utils/enum_constants';
@@ -14,7 +18,10 @@ const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ID = sha256Hex(KEY);
-const DEFAULT_TOKENS = ['0x55d398326f99059fF775485246999027B3197955', '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE'];
+const DEFAULT_TOKENS = [
+  '0x55d398326f99059fF775485246999027B3197955',
+  '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE',
+];
 const OTHER_TOKEN = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 
 interface Setup {
@@ -43,7 +50,11 @@ async function setup(opts: { secrets?: WalletSecrets; action?: NextPageAction } 
     action: opts.action,
     showError: (m) => errors.push(m),
     navigator: {
-      toNamed: async (route, ...o) => void opened.push({ route, args: (o[0] as { parameters?: NewWalletArguments } | undefined)?.parameters ?? {} }),
+      toNamed: async (route, ...o) =>
+        void opened.push({
+          route,
+          args: (o[0] as { parameters?: NewWalletArguments } | undefined)?.parameters ?? {},
+        }),
       offAllNamed: (route, ..._o) => void replaced.push(route),
       back: () => undefined,
       canGoBack: () => true,
@@ -63,9 +74,17 @@ afterEach(async () => {
 const entryKey = (kind: 'pk_' | 'mn_', id: string) => sha256Hex(kind + id);
 
 async function snapshot(s: Setup) {
-  const wallets = await s.db.executor.select('SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;', []);
+  const wallets = await s.db.executor.select(
+    'SELECT id, name, is_imported, is_synced FROM wallets ORDER BY rowid;',
+    [],
+  );
   const balances = await s.db.executor.select('SELECT * FROM balances ORDER BY token_address;', []);
-  return { wallets, balances, secrets: Object.fromEntries(mem().secureStore.entries), activeWallet: s.storage.getItem('activeWallet') };
+  return {
+    wallets,
+    balances,
+    secrets: Object.fromEntries(mem().secureStore.entries),
+    activeWallet: s.storage.getItem('activeWallet'),
+  };
 }
 
 test('the standard test phrase imports as the wallet of its well-known first address', async () => {
@@ -129,13 +148,19 @@ test.each([
   [['100%'], '100%', '100%-2'],
 ])('with %j stored, the name %j becomes %j', async (stored, asked, expected) => {
   const s = await setup();
-  for (const [i, name] of stored.entries()) await s.db.executor.write('INSERT INTO wallets (id, name) VALUES (?, ?);', [`w${i}`, name], ['wallets']);
+  for (const [i, name] of stored.entries())
+    await s.db.executor.write('INSERT INTO wallets (id, name) VALUES (?, ?);', [`w${i}`, name], ['wallets']);
   expect(await s.controller._getNameAndIndex(asked)).toBe(expected);
 });
 
 test('a phrase is checked against the word list and its checksum before the creating page opens', async () => {
   const s = await setup();
-  for (const bad of [Array(12).fill('test').join(' '), 'test test test test test test test test test test test jump', 'test test test', `${PHRASE} junk`]) {
+  for (const bad of [
+    Array(12).fill('test').join(' '),
+    'test test test test test test test test test test test jump',
+    'test test test',
+    `${PHRASE} junk`,
+  ]) {
     s.controller.validateMnemonics(bad);
     expect(s.controller.buttonState).toBe(ButtonStates.enabled);
   }
@@ -144,7 +169,9 @@ test('a phrase is checked against the word list and its checksum before the crea
 
   s.controller.phraseController.text = `${PHRASE} `;
   s.controller.validateMnemonics(PHRASE);
-  expect(s.opened).toEqual([{ route: '/newWallet', args: { mnemonics: PHRASE, action: 'importWallet', walletName: '' } }]);
+  expect(s.opened).toEqual([
+    { route: '/newWallet', args: { mnemonics: PHRASE, action: 'importWallet', walletName: '' } },
+  ]);
 
   // The creating page refuses a bad phrase handed to it too, and stores nothing.
   await s.controller.createWallet('', { mnemonicsIn: Array(12).fill('test').join(' ') });
@@ -159,7 +186,12 @@ test('one key is one wallet however it is typed: imported again, by key or phras
   await s.storage.storeItem(`${ID}-seed-phrase`, 3);
   const stored = await snapshot(s);
   expect(stored.wallets).toEqual([expect.objectContaining({ id: ID, name: 'Savings' })]);
-  for (const typed of [`0x${KEY}`, KEY.toUpperCase(), `  0X${KEY.toUpperCase()}\n`, `${KEY.slice(0, 20)}${KEY.slice(20).toUpperCase()}`]) {
+  for (const typed of [
+    `0x${KEY}`,
+    KEY.toUpperCase(),
+    `  0X${KEY.toUpperCase()}\n`,
+    `${KEY.slice(0, 20)}${KEY.slice(20).toUpperCase()}`,
+  ]) {
     await s.controller.importWalletFromPk('Key Wallet', typed);
     expect(s.controller.walletCreated).toBe(false);
     expect(s.controller.failure).toEqual({ invalidKey: false, exists: true });
@@ -200,7 +232,9 @@ test('the largest key is accepted and opens the creating page with the trimmed t
   const s = await setup();
   s.controller.privateKeyController.text = ` 0x${hex64(N - 1n)} `;
   s.controller.importPrivateKey('Ravozuderu');
-  expect(s.opened).toEqual([{ route: '/newWallet', args: { walletName: 'Ravozuderu', privateKey: `0x${hex64(N - 1n)}` } }]);
+  expect(s.opened).toEqual([
+    { route: '/newWallet', args: { walletName: 'Ravozuderu', privateKey: `0x${hex64(N - 1n)}` } },
+  ]);
   await s.controller.importWalletFromPk('Ravozuderu', s.opened[0].args.privateKey!);
   expect((await snapshot(s)).wallets.map((w) => w.id)).toEqual([sha256Hex(hex64(N - 1n))]);
 });
@@ -234,8 +268,10 @@ test.each([
 test('a database failure takes back the row and the secrets; a wallet imported again keeps what it had', async () => {
   const s = await setup();
   // A real SQLite failure while the balance rows are written, after the row went in.
-  const breakBalances = () => s.db.executor.write('ALTER TABLE balances RENAME TO balances_gone;', [], ['balances']);
-  const mendBalances = () => s.db.executor.write('ALTER TABLE balances_gone RENAME TO balances;', [], ['balances']);
+  const breakBalances = () =>
+    s.db.executor.write('ALTER TABLE balances RENAME TO balances_gone;', [], ['balances']);
+  const mendBalances = () =>
+    s.db.executor.write('ALTER TABLE balances_gone RENAME TO balances;', [], ['balances']);
   await breakBalances();
   await s.controller.createWallet('', { mnemonicsIn: PHRASE });
   expect(s.errors).toEqual(['SomeThing went wrong']);
@@ -269,11 +305,24 @@ test('field listeners, paste and continue', async () => {
   // An invalid phrase on the clipboard leaves the field as it was; a valid one shows as words.
   c.phraseController.text = 'test';
   c.pastePhrase('not a phrase at all');
-  expect([c.phraseController.text, c.isEditingPhrase, s.errors]).toEqual(['test', true, ['Invalid recovery phrase']]);
+  expect([c.phraseController.text, c.isEditingPhrase, s.errors]).toEqual([
+    'test',
+    true,
+    ['Invalid recovery phrase'],
+  ]);
   c.pastePhrase(`\n ${PHRASE.replace(/ /g, '   ')}  `);
-  expect([c.phraseController.text, c.isEditingPhrase, c.buttonState]).toEqual([PHRASE, false, ButtonStates.enabled]);
+  expect([c.phraseController.text, c.isEditingPhrase, c.buttonState]).toEqual([
+    PHRASE,
+    false,
+    ButtonStates.enabled,
+  ]);
   c.clearPhrase();
-  expect([c.phraseController.text, c.phrase, c.isEditingPhrase, c.buttonState]).toEqual(['', '', true, ButtonStates.enabled]);
+  expect([c.phraseController.text, c.phrase, c.isEditingPhrase, c.buttonState]).toEqual([
+    '',
+    '',
+    true,
+    ButtonStates.enabled,
+  ]);
 
   c.pastePrivateKey(`  ${KEY} `);
   expect([c.privateKeyController.text, c.buttonState]).toEqual([KEY, ButtonStates.enabled]);

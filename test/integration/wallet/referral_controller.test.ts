@@ -7,7 +7,10 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { WalletDao } from '../../../src/data/database/daos/daos';
 import { Wallet } from '../../../src/data/database/tables';
-import { ReferralController, type ReferralControllerDeps } from '../../../src/features/wallet/controllers/referral_controller';
+import {
+  ReferralController,
+  type ReferralControllerDeps,
+} from '../../../src/features/wallet/controllers/referral_controller';
 import { ReferralTexts } from '../../../src/features/wallet/referral_texts';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
@@ -18,16 +21,24 @@ import { settle, until } from '../../harness/ws_helpers';
 const app = setUpAppBackend();
 
 const keys = { alice: generatePrivateKey(), bob: generatePrivateKey(), carol: generatePrivateKey() };
-const address = { alice: privateKeyToAccount(keys.alice).address, bob: privateKeyToAccount(keys.bob).address, carol: privateKeyToAccount(keys.carol).address };
+const address = {
+  alice: privateKeyToAccount(keys.alice).address,
+  bob: privateKeyToAccount(keys.bob).address,
+  carol: privateKeyToAccount(keys.carol).address,
+};
 
 beforeEach(async () => {
   app.state.referrals.clear();
   app.state.referred.clear();
   for (const [id, key] of Object.entries(keys)) {
-    await new WalletDao(app.db).insertWallet(new Wallet({ id, name: id, isImported: false, isSynced: false }));
+    await new WalletDao(app.db).insertWallet(
+      new Wallet({ id, name: id, isImported: false, isSynced: false }),
+    );
     await SecureStorageService.storePrivateKey(id, key);
   }
-  await new WalletDao(app.db).insertWallet(new Wallet({ id: 'keyless', name: 'keyless', isImported: false, isSynced: false }));
+  await new WalletDao(app.db).insertWallet(
+    new Wallet({ id: 'keyless', name: 'keyless', isImported: false, isSynced: false }),
+  );
 });
 
 function referralController(overrides: Partial<ReferralControllerDeps> = {}) {
@@ -38,7 +49,10 @@ function referralController(overrides: Partial<ReferralControllerDeps> = {}) {
     wallets: new WalletDao(app.db),
     secrets: { getPrivateKey: (id) => SecureStorageService.getPrivateKey(id) },
     addressOf: (key) => bsc.getAddressFromPk(key),
-    toast: { error: (m) => void toasts.push(`error: ${m}`), success: (m) => void toasts.push(`success: ${m}`) },
+    toast: {
+      error: (m) => void toasts.push(`error: ${m}`),
+      success: (m) => void toasts.push(`success: ${m}`),
+    },
     ...overrides,
   });
   app.closing(c);
@@ -63,22 +77,41 @@ const adds = () => app.backend.requests('POST', /\/add-referrer\//);
 function holdNextAdd(): () => void {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  app.backend.script('POST', /\/add-referrer\//, async () => {
-    await gate;
-    return { status: 400, body: { detail: 'Held, then refused.' }, contentType: 'application/json' };
-  }, 1);
+  app.backend.script(
+    'POST',
+    /\/add-referrer\//,
+    async () => {
+      await gate;
+      return { status: 400, body: { detail: 'Held, then refused.' }, contentType: 'application/json' };
+    },
+    1,
+  );
   return release;
 }
 
 describe('loading', () => {
   test('follows the active wallet: its code, referrer, figures and referred wallets; the spend capped at 100 only where asked', async () => {
     app.state.referralOf(address.alice).earnings = 12.5;
-    app.state.referred.set(address.alice.toLowerCase(), new Map([[address.bob.toLowerCase(), '150'], [address.carol.toLowerCase(), '25']]));
+    app.state.referred.set(
+      address.alice.toLowerCase(),
+      new Map([
+        [address.bob.toLowerCase(), '150'],
+        [address.carol.toLowerCase(), '25'],
+      ]),
+    );
     const { c } = await openFor('alice');
     expect(c.walletAddress).toBe(address.alice);
-    expect(c.referralInfo).toEqual({ code: app.state.referralOf(address.alice).code, referrer: null, referral_count: 2, earnings: 12.5 });
+    expect(c.referralInfo).toEqual({
+      code: app.state.referralOf(address.alice).code,
+      referrer: null,
+      referral_count: 2,
+      earnings: 12.5,
+    });
     await until(() => c.referrals.length === 2, 'the referrals');
-    expect(c.referrals.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[address.bob.toLowerCase(), '150'], [address.carol.toLowerCase(), '25']]);
+    expect(c.referrals.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([
+      [address.bob.toLowerCase(), '150'],
+      [address.carol.toLowerCase(), '25'],
+    ]);
     expect([c.getTotalSpend(0).toFixed(), c.getTotalSpend(1).toFixed()]).toEqual(['100', '25']);
   });
 
@@ -87,7 +120,12 @@ describe('loading', () => {
     await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
     await until(() => c.referralInfo.code === app.state.referralOf(address.bob).code, "bob's info");
     await settle();
-    const counts = () => [infoGets(address.alice), listGets(address.alice), infoGets(address.bob), listGets(address.bob)];
+    const counts = () => [
+      infoGets(address.alice),
+      listGets(address.alice),
+      infoGets(address.bob),
+      listGets(address.bob),
+    ];
     expect(counts()).toEqual([1, 1, 1, 1]);
     await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
     await app.storage.storeItem(StorageKeys.activeWallet, 'keyless');
@@ -111,10 +149,15 @@ describe('loading', () => {
     // Alice's slow answer comes after Bob's: Bob's stays.
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    app.backend.script('GET', `/referrals/${address.alice}/get-referral-info/`, async () => {
-      await gate;
-      return { status: 200, body: { code: 'OLD000' }, contentType: 'application/json' };
-    }, 1);
+    app.backend.script(
+      'GET',
+      `/referrals/${address.alice}/get-referral-info/`,
+      async () => {
+        await gate;
+        return { status: 200, body: { code: 'OLD000' }, contentType: 'application/json' };
+      },
+      1,
+    );
     const slow = c.getReferralInfo(address.alice);
     await until(() => infoGets(address.alice) === 3, "alice's slow request");
     await app.storage.storeItem(StorageKeys.activeWallet, 'bob');
@@ -135,16 +178,21 @@ describe('loading', () => {
 });
 
 describe('adding a referrer by a typed code', () => {
-  test('a lower-case code goes out upper-cased; success says so and shows the referrer; a second try shows the backend\'s reason', async () => {
+  test("a lower-case code goes out upper-cased; success says so and shows the referrer; a second try shows the backend's reason", async () => {
     const bobCode = app.state.referralOf(address.bob).code;
     const { c, toasts } = await openFor('alice');
     const release = (() => {
       let r!: () => void;
       const gate = new Promise<void>((res) => (r = res));
-      app.backend.script('POST', /\/add-referrer\//, async (req) => {
-        await gate;
-        return { status: 200, body: { message: 'ok', seen: req.path }, contentType: 'application/json' };
-      }, 1);
+      app.backend.script(
+        'POST',
+        /\/add-referrer\//,
+        async (req) => {
+          await gate;
+          return { status: 200, body: { message: 'ok', seen: req.path }, contentType: 'application/json' };
+        },
+        1,
+      );
       return r;
     })();
     const pending = c.addReferrer(c.walletAddress, ` ${bobCode.toLowerCase()} `);
@@ -159,7 +207,11 @@ describe('adding a referrer by a typed code', () => {
     expect(await c.addReferrer(c.walletAddress, bobCode.toLowerCase())).toBe('added');
     await until(() => c.referralInfo.referrer === address.bob.toLowerCase(), 'the referrer shown');
     expect(await c.addReferrer(c.walletAddress, bobCode)).toBe('failed');
-    expect(toasts).toEqual([`success: ${ReferralTexts.added}`, `success: ${ReferralTexts.added}`, 'error: A referrer is already set.']);
+    expect(toasts).toEqual([
+      `success: ${ReferralTexts.added}`,
+      `success: ${ReferralTexts.added}`,
+      'error: A referrer is already set.',
+    ]);
     expect(c.continueButtonState).toBe(ButtonStates.enabled);
   });
 
@@ -178,8 +230,16 @@ describe('adding a referrer by a typed code', () => {
   });
 
   test.each([
-    ['an unknown code, with the backend\'s detail', { status: 404, body: { detail: 'Invalid referral code.' }, contentType: 'application/json' }, 'Invalid referral code.'],
-    ['a refusal without a detail', { status: 400, body: {}, contentType: 'application/json' }, ReferralTexts.anError],
+    [
+      "an unknown code, with the backend's detail",
+      { status: 404, body: { detail: 'Invalid referral code.' }, contentType: 'application/json' },
+      'Invalid referral code.',
+    ],
+    [
+      'a refusal without a detail',
+      { status: 400, body: {}, contentType: 'application/json' },
+      ReferralTexts.anError,
+    ],
     ['a dropped connection', { drop: true }, null],
   ])('%s fails with a message and gives the button back', async (_, reply, message) => {
     const { c, toasts } = await openFor('alice');
@@ -209,7 +269,10 @@ describe('adding a referrer by a scanned code', () => {
     const release = holdNextAdd();
     const first = c.scanReferrer(c.walletAddress, bobCode);
     expect([c.isLoading, c.isProcessing]).toEqual([true, true]);
-    const repeats = await Promise.all([c.scanReferrer(c.walletAddress, bobCode), c.scanReferrer(c.walletAddress, 'OTHER1')]);
+    const repeats = await Promise.all([
+      c.scanReferrer(c.walletAddress, bobCode),
+      c.scanReferrer(c.walletAddress, 'OTHER1'),
+    ]);
     expect(repeats).toEqual([null, null]);
     await until(() => adds().length === 1, 'the request');
     release();
@@ -228,15 +291,18 @@ describe('adding a referrer by a scanned code', () => {
     ['a blank around it', ' ABC123'],
     ['a link', 'https://example.com/ABC123'],
     ['five characters', 'ABC12'],
-  ])('a code with %s is refused with a message, nothing is sent, and the next scan is taken', async (_, code) => {
-    const { c, toasts } = await openFor('alice');
-    expect(await c.scanReferrer(c.walletAddress, code)).toBe('refused');
-    expect(adds()).toEqual([]);
-    expect(toasts).toEqual([`error: ${ReferralTexts.invalidCode}`]);
-    expect([c.isLoading, c.isProcessing]).toEqual([false, false]);
-    expect(await c.scanReferrer(c.walletAddress, 'ZZZ999')).toBe('failed');
-    expect(adds()).toHaveLength(1);
-  });
+  ])(
+    'a code with %s is refused with a message, nothing is sent, and the next scan is taken',
+    async (_, code) => {
+      const { c, toasts } = await openFor('alice');
+      expect(await c.scanReferrer(c.walletAddress, code)).toBe('refused');
+      expect(adds()).toEqual([]);
+      expect(toasts).toEqual([`error: ${ReferralTexts.invalidCode}`]);
+      expect([c.isLoading, c.isProcessing]).toEqual([false, false]);
+      expect(await c.scanReferrer(c.walletAddress, 'ZZZ999')).toBe('failed');
+      expect(adds()).toHaveLength(1);
+    },
+  );
 
   test('a submission that throws says "An error occurred" and accepts a new scan', async () => {
     const throwing: ReferralControllerDeps['remote'] = {

@@ -12,7 +12,10 @@ import { BalanceDao, TokenDao, WalletDao } from '../../../src/data/database/daos
 import { TokenDetails } from '../../../src/data/database/data_classes/token';
 import { ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Token, Wallet } from '../../../src/data/database/tables';
-import { WalletController, type WalletNavigator } from '../../../src/features/wallet/controllers/wallet_controller';
+import {
+  WalletController,
+  type WalletNavigator,
+} from '../../../src/features/wallet/controllers/wallet_controller';
 import { platform } from '../../../src/platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
@@ -65,7 +68,10 @@ function makeController(): { c: WalletController; nav: NavRecord } {
     remote,
     storage,
     navigator,
-    toast: { error: (message) => toasts.push({ kind: 'error', message }), success: (message) => toasts.push({ kind: 'success', message }) },
+    toast: {
+      error: (message) => toasts.push({ kind: 'error', message }),
+      success: (message) => toasts.push({ kind: 'success', message }),
+    },
     refreshHoldMs: 0,
   });
   c.onInit();
@@ -90,7 +96,8 @@ beforeAll(async () => {
   const yesterday = Number(await stack.chain.publicClient.getBlockNumber({ cacheTime: 0 }));
   await stack.mint(stack.chain.token18.address, addrA, 100n * WHOLE);
   await stack.mint(stack.chain.token6.address, addrA, 5_000_000n);
-  stack.backendState.blocksPerDay = Number(await stack.chain.publicClient.getBlockNumber({ cacheTime: 0 })) - yesterday;
+  stack.backendState.blocksPerDay =
+    Number(await stack.chain.publicClient.getBlockNumber({ cacheTime: 0 })) - yesterday;
 }, 90_000);
 
 beforeEach(async () => {
@@ -118,7 +125,11 @@ test('start-up follows the active wallet to its balances now and yesterday, defa
   await until(() => c.activeWalletAddress === addrA, 'the active address');
   expect(c.activeWallet?.name).toBe('Alpha');
   // The backend's list creates the rows; the refresh writes yesterday's values beside them.
-  await until(() => c.walletTokens.length === 3 && c.walletTokens.every((d) => d.balance), 'three token rows', 20_000);
+  await until(
+    () => c.walletTokens.length === 3 && c.walletTokens.every((d) => d.balance),
+    'three token rows',
+    20_000,
+  );
   expect(symbols(c)[0]).toBe('TD6');
   expect(c.walletAddresses.get('wb')).toBe(addrB);
   expect(stack.backendState.registeredWallets.has(addrA.toLowerCase())).toBe(true);
@@ -137,8 +148,26 @@ test('a token row stored in another letter case is refreshed, and a failed yeste
   await addWallet('wa', 'Alpha', KEY_A);
   await storage.storeItem(StorageKeys.activeWallet, 'wa');
   const lower = stack.chain.token18.address.toLowerCase();
-  await new TokenDao(db).insertToken(new Token({ name: 'Test Token', symbol: 'TT18', decimals: 18, address: lower, logoUrl: '', isDefault: false, chainId: 56 }));
-  const stale = new Balance({ walletAddress: addrA.toLowerCase(), tokenAddress: lower, amount: new Decimal(1), amountUsd: new Decimal(1), prevAmount: new Decimal(1), prevAmountUsd: new Decimal(1), isActive: false });
+  await new TokenDao(db).insertToken(
+    new Token({
+      name: 'Test Token',
+      symbol: 'TT18',
+      decimals: 18,
+      address: lower,
+      logoUrl: '',
+      isDefault: false,
+      chainId: 56,
+    }),
+  );
+  const stale = new Balance({
+    walletAddress: addrA.toLowerCase(),
+    tokenAddress: lower,
+    amount: new Decimal(1),
+    amountUsd: new Decimal(1),
+    prevAmount: new Decimal(1),
+    prevAmountUsd: new Decimal(1),
+    isActive: false,
+  });
   const balances = new BalanceDao(db);
   await balances.insertBalance(stale);
 
@@ -154,7 +183,12 @@ test('a token row stored in another letter case is refreshed, and a failed yeste
 
     await c.refreshWallet();
     const row = (await balances.getBalance(lower, addrA))!;
-    expect([row.amount.toFixed(), row.prevAmount.toFixed(), row.isActive, row.walletAddress]).toEqual(['140', '40', false, addrA.toLowerCase()]);
+    expect([row.amount.toFixed(), row.prevAmount.toFixed(), row.isActive, row.walletAddress]).toEqual([
+      '140',
+      '40',
+      false,
+      addrA.toLowerCase(),
+    ]);
     // Inactive rows count in no total.
     expect(c.totalBalance.toFixed()).toBe('0');
   } finally {
@@ -171,9 +205,29 @@ test.each([
   ['exact quotient', '3', '2', '50'],
 ])('today’s change in percent: %s', async (_case, now, prev, percent) => {
   const { c } = makeController();
-  const token = new Token({ name: 'X', symbol: 'X', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 });
+  const token = new Token({
+    name: 'X',
+    symbol: 'X',
+    decimals: 18,
+    address: NATIVE_COIN_ADDRESS,
+    logoUrl: '',
+    isDefault: true,
+    chainId: 56,
+  });
   const row = (isActive: boolean, n: string, p: string) =>
-    new TokenDetails(token, null, new Balance({ walletAddress: addrA, tokenAddress: token.address, amount: new Decimal(1), amountUsd: new Decimal(n), prevAmount: new Decimal(1), prevAmountUsd: new Decimal(p), isActive }));
+    new TokenDetails(
+      token,
+      null,
+      new Balance({
+        walletAddress: addrA,
+        tokenAddress: token.address,
+        amount: new Decimal(1),
+        amountUsd: new Decimal(n),
+        prevAmount: new Decimal(1),
+        prevAmountUsd: new Decimal(p),
+        isActive,
+      }),
+    );
   // An inactive row and a row without a balance count nothing.
   c.walletTokens = [row(true, now, prev), row(false, '1000', '1'), new TokenDetails(token)];
   expect(c.totalBalanceChangePercent.toFixed()).toBe(percent);
@@ -203,7 +257,10 @@ test('switching, visibility and renaming', async () => {
   await c.updateWalletName(beta, 'Savings');
   expect(nav.backs).toBe(1);
   expect(toasts.at(-1)).toEqual({ kind: 'success', message: 'Wallet name updated to Savings' });
-  await until(() => c.activeWallet?.name === 'Savings' && c.wallets.some((w) => w.name === 'Savings'), 'the new name');
+  await until(
+    () => c.activeWallet?.name === 'Savings' && c.wallets.some((w) => w.name === 'Savings'),
+    'the new name',
+  );
 });
 
 test('a rename writes the wallet of that id as stored, and a blank name is refused', async () => {
@@ -212,7 +269,9 @@ test('a rename writes the wallet of that id as stored, and a blank name is refus
   const { c, nav } = makeController();
   toasts.length = 0;
   // The page's copy of the row is older than the table: the row's other fields stay as stored.
-  await new WalletDao(db).insertWallet(new Wallet({ id: 'wa', name: 'Alpha', isImported: true, isSynced: true }));
+  await new WalletDao(db).insertWallet(
+    new Wallet({ id: 'wa', name: 'Alpha', isImported: true, isSynced: true }),
+  );
   for (const blank of ['', '   ', '\t ']) expect(await c.updateWalletName(alpha, blank)).toBe(false);
   expect(toasts).toEqual(Array(3).fill({ kind: 'error', message: 'Field must not be empty' }));
   expect(nav.backs).toBe(0);
@@ -245,16 +304,41 @@ describe('deletion', () => {
     await storage.storeItem(StorageKeys.activeWallet, 'wb');
     await storage.storeItem(StorageKeys.backupCounter(deleted, 'seed-phrase'), 2);
     await storage.storeItem(StorageKeys.backupCounter(deleted, 'private-key'), 1);
-    await SecureStorageService.storeMnemonic(deleted, 'test test test test test test test test test test test junk');
+    await SecureStorageService.storeMnemonic(
+      deleted,
+      'test test test test test test test test test test test junk',
+    );
     const { c } = makeController();
     await until(() => c.walletAddresses.size === 3, 'three addresses');
     const address = c.walletAddresses.get(deleted)!;
-    await new TokenDao(db).insertToken(new Token({ name: 'BNB', symbol: 'BNB', decimals: 18, address: NATIVE_COIN_ADDRESS, logoUrl: '', isDefault: true, chainId: 56 }));
-    await new BalanceDao(db).insertBalance(new Balance({ walletAddress: address, tokenAddress: NATIVE_COIN_ADDRESS, amount: new Decimal(1), amountUsd: new Decimal(1), prevAmount: new Decimal(1), prevAmountUsd: new Decimal(1), isActive: true }));
+    await new TokenDao(db).insertToken(
+      new Token({
+        name: 'BNB',
+        symbol: 'BNB',
+        decimals: 18,
+        address: NATIVE_COIN_ADDRESS,
+        logoUrl: '',
+        isDefault: true,
+        chainId: 56,
+      }),
+    );
+    await new BalanceDao(db).insertBalance(
+      new Balance({
+        walletAddress: address,
+        tokenAddress: NATIVE_COIN_ADDRESS,
+        amount: new Decimal(1),
+        amountUsd: new Decimal(1),
+        prevAmount: new Decimal(1),
+        prevAmountUsd: new Decimal(1),
+        isActive: true,
+      }),
+    );
 
     expect(await c.deleteWallet((await new WalletDao(db).getWallet(deleted))!)).toBe(true);
     expect(toasts.at(-1)).toEqual({ kind: 'success', message: 'Wallet deleted' });
-    expect((await new WalletDao(db).getAllWallets()).map((w) => w.id)).toEqual(['wa', 'wb', 'wc'].filter((id) => id !== deleted));
+    expect((await new WalletDao(db).getAllWallets()).map((w) => w.id)).toEqual(
+      ['wa', 'wb', 'wc'].filter((id) => id !== deleted),
+    );
     expect(await new BalanceDao(db).getBalance(NATIVE_COIN_ADDRESS, address)).toBeNull();
     expect(await SecureStorageService.getPrivateKey(deleted)).toBeNull();
     expect(await SecureStorageService.getMnemonic(deleted)).toBeNull();
@@ -262,7 +346,13 @@ describe('deletion', () => {
     expect(storage.getItem(StorageKeys.backupCounter(deleted, 'private-key'))).toBeNull();
     expect(storage.getItem(StorageKeys.activeWallet)).toBe(activeAfter);
     await until(() => c.activeWallet?.id === activeAfter, 'the active wallet');
-    await until(() => stack.backend.requests('POST').some((r) => r.path.toLowerCase() === `/device/wallet/${address.toLowerCase()}/unregister/`), 'the unregistration');
+    await until(
+      () =>
+        stack.backend
+          .requests('POST')
+          .some((r) => r.path.toLowerCase() === `/device/wallet/${address.toLowerCase()}/unregister/`),
+      'the unregistration',
+    );
   });
 
   test('a wallet without a derived address is left alone', async () => {
@@ -311,7 +401,9 @@ describe('backup counters and reveals', () => {
     nav.answers.set('/verify_pin', true);
     await c.showPrivateKey(beta);
     await c.showSeedPhrase();
-    expect(nav.opened.slice(1).map((o) => [o.name, (o.opts as { arguments?: Wallet })?.arguments?.id])).toEqual([
+    expect(
+      nav.opened.slice(1).map((o) => [o.name, (o.opts as { arguments?: Wallet })?.arguments?.id]),
+    ).toEqual([
       ['/verify_pin', undefined],
       ['/backupWalletKey', 'wb'],
       ['/verify_pin', undefined],

@@ -41,7 +41,13 @@ describe('"new_transaction"', () => {
     fx.send({ event: 'new_transaction', data: txData() });
     await eventually(async () => expect(fx.balanceUpdates).toHaveLength(2));
     const tx = (await dao.getTransaction(HASH))!;
-    expect([tx.amount.toString(), tx.status, tx.fromAddress, tx.toAddress, tx.token]).toEqual(['12.5', 'pending', WALLET, OTHER, TOKEN]);
+    expect([tx.amount.toString(), tx.status, tx.fromAddress, tx.toAddress, tx.token]).toEqual([
+      '12.5',
+      'pending',
+      WALLET,
+      OTHER,
+      TOKEN,
+    ]);
     expect(fx.balanceUpdates).toEqual([
       [WALLET, TOKEN],
       [OTHER, TOKEN],
@@ -64,39 +70,69 @@ describe('"new_transaction"', () => {
     expect(fx.balanceUpdates).toEqual([]);
   });
 
-  test.each(UNREADABLE_FIGURES)('with an amount that is %s writes nothing, refreshes no balance and says why', async (_, amount) => {
-    fx.send({ event: 'new_transaction', data: txData({ amount }) });
-    await until(() => fx.logs.length === 2, 'the handler');
-    expect(fx.logs[1]).toMatch(/^Event "new_transaction" not applied: Unreadable decimal for "amount"/);
-    expect(await fx.db.executor.select('SELECT hash FROM transactions;')).toEqual([]);
-    expect(fx.balanceUpdates).toEqual([]);
-  });
+  test.each(UNREADABLE_FIGURES)(
+    'with an amount that is %s writes nothing, refreshes no balance and says why',
+    async (_, amount) => {
+      fx.send({ event: 'new_transaction', data: txData({ amount }) });
+      await until(() => fx.logs.length === 2, 'the handler');
+      expect(fx.logs[1]).toMatch(/^Event "new_transaction" not applied: Unreadable decimal for "amount"/);
+      expect(await fx.db.executor.select('SELECT hash FROM transactions;')).toEqual([]);
+      expect(fx.balanceUpdates).toEqual([]);
+    },
+  );
 });
 
 describe('"new_price"', () => {
   const price = (f: WsFixture) => new PriceDao(f.db).watchPrice(TOKEN).get();
 
   beforeEach(async () => {
-    await new PriceDao(fx.db).insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal('1'), priceChange: new Decimal('0'), priceChangePercent: new Decimal('0') }));
+    await new PriceDao(fx.db).insertPrice(
+      new Price({
+        tokenAddress: TOKEN,
+        amountUsd: new Decimal('1'),
+        priceChange: new Decimal('0'),
+        priceChangePercent: new Decimal('0'),
+      }),
+    );
   });
 
   test('replaces the three figures of the stored row, read exactly as decimals', async () => {
-    fx.send({ event: 'new_price', data: { address: TOKEN.toLowerCase(), price: '0.999812345678901234', price_change: -0.0002, price_change_percent: '-0.02' } });
+    fx.send({
+      event: 'new_price',
+      data: {
+        address: TOKEN.toLowerCase(),
+        price: '0.999812345678901234',
+        price_change: -0.0002,
+        price_change_percent: '-0.02',
+      },
+    });
     await eventually(async () => expect((await price(fx)).amountUsd.toString()).toBe('0.999812345678901234'));
     const p = await price(fx);
     expect([p.priceChange.toString(), p.priceChangePercent.toString()]).toEqual(['-0.0002', '-0.02']);
   });
 
   test.each([
-    ['a token without a price row', { address: OTHER, price: '5', price_change: '1', price_change_percent: '1' }],
+    [
+      'a token without a price row',
+      { address: OTHER, price: '5', price_change: '1', price_change_percent: '1' },
+    ],
     ['"price" missing', { address: TOKEN, price_change: '1', price_change_percent: '1' }],
-    ['"price_change_percent" unreadable', { address: TOKEN, price: '5', price_change: '1', price_change_percent: 'n/a' }],
+    [
+      '"price_change_percent" unreadable',
+      { address: TOKEN, price: '5', price_change: '1', price_change_percent: 'n/a' },
+    ],
     ['"address" not text', { address: 7, price: '5', price_change: '1', price_change_percent: '1' }],
     ['"price" NaN', { address: TOKEN, price: 'NaN', price_change: '1', price_change_percent: '1' }],
     ['"price" negative', { address: TOKEN, price: '-0.5', price_change: '1', price_change_percent: '1' }],
     ['"price" Infinity', { address: TOKEN, price: 'Infinity', price_change: '1', price_change_percent: '1' }],
-    ['"price_change" -Infinity', { address: TOKEN, price: '5', price_change: '-Infinity', price_change_percent: '1' }],
-    ['"price_change_percent" hexadecimal', { address: TOKEN, price: '5', price_change: '1', price_change_percent: '0x1f' }],
+    [
+      '"price_change" -Infinity',
+      { address: TOKEN, price: '5', price_change: '-Infinity', price_change_percent: '1' },
+    ],
+    [
+      '"price_change_percent" hexadecimal',
+      { address: TOKEN, price: '5', price_change: '1', price_change_percent: '0x1f' },
+    ],
     ['"price" a JSON boolean', { address: TOKEN, price: true, price_change: '1', price_change_percent: '1' }],
   ])('for %s writes nothing', async (_, data) => {
     fx.send({ event: 'new_price', data });
@@ -125,9 +161,13 @@ describe('"spray_update"', () => {
   test('inserts the party, and a later update replaces it', async () => {
     const dao = new SprayDao(fx.db);
     fx.send({ event: 'spray_update', data: spray('active') });
-    await eventually(async () => expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('active'));
+    await eventually(async () =>
+      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('active'),
+    );
     fx.send({ event: 'spray_update', data: spray('executed') });
-    await eventually(async () => expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('executed'));
+    await eventually(async () =>
+      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('executed'),
+    );
     const s = (await dao.getSprayWithToken('ABC123'))!.spray;
     expect([s.amount.toString(), s.maxParticipants, s.creator]).toEqual(['2.5', 10, WALLET]);
   });

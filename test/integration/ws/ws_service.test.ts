@@ -4,7 +4,16 @@ import { PriceDao } from '../../../src/data/database/daos/daos';
 import { Price } from '../../../src/data/database/tables';
 import { WebSocketState, subscriptionFrame } from '../../../src/services/ws_service';
 import { FakeBackend } from '../../harness/fake_backend';
-import { DEVICE, gatedPort, settle, until, useFakeClock, wsFixture, type GatedPort, type WsFixture } from '../../harness/ws_helpers';
+import {
+  DEVICE,
+  gatedPort,
+  settle,
+  until,
+  useFakeClock,
+  wsFixture,
+  type GatedPort,
+  type WsFixture,
+} from '../../harness/ws_helpers';
 
 const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 
@@ -27,11 +36,21 @@ const openClients = (b: FakeBackend) => b.wsClients.filter((c) => c.socket.ready
 /** A stored price row for TOKEN, and a reader of its USD amount. */
 async function storedPrice(f: WsFixture) {
   const dao = new PriceDao(f.db);
-  await dao.insertPrice(new Price({ tokenAddress: TOKEN, amountUsd: new Decimal('1'), priceChange: new Decimal('0'), priceChangePercent: new Decimal('0') }));
+  await dao.insertPrice(
+    new Price({
+      tokenAddress: TOKEN,
+      amountUsd: new Decimal('1'),
+      priceChange: new Decimal('0'),
+      priceChangePercent: new Decimal('0'),
+    }),
+  );
   return async () => (await dao.watchPrice(TOKEN).get()).amountUsd.toString();
 }
 
-const priceFrame = (price: string) => ({ event: 'new_price', data: { address: TOKEN, price, price_change: '0.1', price_change_percent: '2' } });
+const priceFrame = (price: string) => ({
+  event: 'new_price',
+  data: { address: TOKEN, price, price_change: '0.1', price_change_percent: '2' },
+});
 
 describe('WebsocketService connection', () => {
   test('connects to "/" + device id + "/" and subscribes to channels asked for before and after the open', async () => {
@@ -53,7 +72,9 @@ describe('WebsocketService connection', () => {
       { action: 'subscribe', data: { channel: 'token:0xdef' } },
     ]);
     // Members in the order action, data.
-    expect(subscriptionFrame('spray:ABC123')).toBe('{"action":"subscribe","data":{"channel":"spray:ABC123"}}');
+    expect(subscriptionFrame('spray:ABC123')).toBe(
+      '{"action":"subscribe","data":{"channel":"spray:ABC123"}}',
+    );
     expect(s.state).toBe(WebSocketState.connected);
   });
 
@@ -162,7 +183,10 @@ describe('WebsocketService connection', () => {
 describe('WebsocketService back-off', () => {
   /** Waits for attempt number `n` (1-based) to have failed. */
   async function failed(f: WsFixture, n: number) {
-    await until(() => f.made.length === n && f.service.state === WebSocketState.disconnected, `attempt ${n} to fail`);
+    await until(
+      () => f.made.length === n && f.service.state === WebSocketState.disconnected,
+      `attempt ${n} to fail`,
+    );
     await settle(5);
   }
 

@@ -194,7 +194,8 @@ describe('returned values', () => {
   const SQUARE = 1200;
   const sharedTails =
     '0x' + word(32) + word(SQUARE) + word(SQUARE * 32).repeat(SQUARE) + word(SQUARE) + word(1).repeat(SQUARE);
-  const sharedText = '0x' + word(32) + word(5000) + word(5000 * 32).repeat(5000) + word(32 * 30) + 'aa'.repeat(32 * 30);
+  const sharedText =
+    '0x' + word(32) + word(5000) + word(5000 * 32).repeat(5000) + word(32 * 30) + 'aa'.repeat(32 * 30);
   it.each<[string, 'refuses' | 'answers', string, string]>([
     ['a uint8 word with every bit set', 'refuses', 'uint8', '0x' + 'ff'.repeat(32)],
     ['a uint8 of 256', 'answers', 'uint8', '0x' + word(256)],
@@ -205,7 +206,8 @@ describe('returned values', () => {
     ['5000 text offsets sharing one 960-byte text', 'refuses', 'string[]', sharedText],
   ])('refuses %s (viem %s it)', (_, viemDoes, type, data) => {
     const abi = [fn('f', [], [p(type)])];
-    const viemRead = () => viemDecode({ abi: abi as ViemAbi, functionName: 'f', data: data as `0x${string}` });
+    const viemRead = () =>
+      viemDecode({ abi: abi as ViemAbi, functionName: 'f', data: data as `0x${string}` });
     if (viemDoes === 'refuses') expect(viemRead).toThrow();
     else expect(viemRead).not.toThrow();
     expect(() => decodeFunctionResult(abi as unknown as Abi, 'f', data)).toThrow(

@@ -41,7 +41,11 @@ describe('refreshOnceMined', () => {
   test.each([
     ['mined', async () => true, ['wait h', 'receipt', 'refresh']],
     ['reverted (the fee was paid)', async () => false, ['wait h', 'receipt', 'refresh']],
-    ['never mined within the wait', () => Promise.reject(new Error('No receipt for h')), ['wait h', 'refresh']],
+    [
+      'never mined within the wait',
+      () => Promise.reject(new Error('No receipt for h')),
+      ['wait h', 'refresh'],
+    ],
   ])('a pending transaction %s: refreshed after the wait', async (_name, wait, expected) => {
     const { order, chain, refresh } = run(wait);
     await refreshOnceMined(chain, 'h', refresh);
@@ -52,6 +56,8 @@ describe('refreshOnceMined', () => {
     const { order, chain, refresh } = run(async () => true);
     await refreshOnceMined(chain, null, refresh);
     expect(order).toEqual(['refresh']);
-    await expect(refreshOnceMined(chain, null, () => Promise.reject(new Error('database closed')))).resolves.toBeUndefined();
+    await expect(
+      refreshOnceMined(chain, null, () => Promise.reject(new Error('database closed'))),
+    ).resolves.toBeUndefined();
   });
 });

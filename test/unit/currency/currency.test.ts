@@ -3,7 +3,13 @@
 import { Decimal } from 'decimal.js';
 
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { CurrencyController, currencySign, currencySymbol, DecimalCurrencyExtension as X, formatCompact } from '../../../src/core/currency/currency_controller';
+import {
+  CurrencyController,
+  currencySign,
+  currencySymbol,
+  DecimalCurrencyExtension as X,
+  formatCompact,
+} from '../../../src/core/currency/currency_controller';
 import { CurrencyService } from '../../../src/core/currency/currency_service';
 import { CurrencyStorage } from '../../../src/core/currency/currency_storage';
 import { Currency } from '../../../src/core/currency/currency_util';
@@ -32,7 +38,12 @@ describe('the built-in table', () => {
   test('39 currencies, USD first, in the order of the currency page', () => {
     const list = [...Currency.currencies.values()];
     expect(list).toHaveLength(39);
-    expect(list[0]).toMatchObject({ name: 'USD - United States Dollar', code: 'USD', sign: '$', rate: undefined });
+    expect(list[0]).toMatchObject({
+      name: 'USD - United States Dollar',
+      code: 'USD',
+      sign: '$',
+      rate: undefined,
+    });
     expect(list.map((c) => c.code).join(' ')).toBe(
       'USD GBP EUR NGN CAD AUD CHF JPY SAR NZD KRW CNY INR VND PHP BRL SGD RUB ZAR GHS KES HKD TWD THB MYR IDR SEK NOK DKK PLN CZK HUF AED QAR BHD KWD OMR BTC ETH',
     );
@@ -60,7 +71,10 @@ describe('storage and the selected currency', () => {
   });
 
   test('the stored code with its stored rate; an unknown stored code reads as USD', async () => {
-    const { controller, currencyStorage } = await start({ user_currency_code: 'NGN', currency_rates: { NGN: 1500.0, EUR: 0.92 } });
+    const { controller, currencyStorage } = await start({
+      user_currency_code: 'NGN',
+      currency_rates: { NGN: 1500.0, EUR: 0.92 },
+    });
     expect(controller.getCurrency).toMatchObject({ code: 'NGN', sign: '₦', rate: 1500 });
     expect(currencyStorage.currencyFormatter('EUR').rate).toBe(0.92);
     expect(currencyStorage.currencyFormatter('GBP').rate).toBeUndefined();
@@ -182,7 +196,11 @@ describe('the rates fetch', () => {
 
   test.each([
     ['numbers rather than texts', json({ EUR: 0.92 }), /^Server error: The rate of EUR is not text$/],
-    ['a rate that is not a number', json({ EUR: 'abc' }), /^Server error: The rate of EUR is not a number: "abc"$/],
+    [
+      'a rate that is not a number',
+      json({ EUR: 'abc' }),
+      /^Server error: The rate of EUR is not a number: "abc"$/,
+    ],
     ['an empty rate', json({ EUR: '' }), /^Server error: The rate of EUR is not a number/],
     ['status 500', text('down', 500), /^Server error: The rates request failed with status 500$/],
     ['a list', json(['1']), /^Server error: The rates answer is not a JSON object$/],

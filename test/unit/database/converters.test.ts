@@ -1,6 +1,11 @@
 import { Decimal } from 'decimal.js';
 
-import { DecimalConverter, JsonConverter, ListConverter, UnreadableDecimalError } from '../../../src/data/database/type_converters';
+import {
+  DecimalConverter,
+  JsonConverter,
+  ListConverter,
+  UnreadableDecimalError,
+} from '../../../src/data/database/type_converters';
 
 describe('DecimalConverter', () => {
   test.each([
@@ -31,9 +36,12 @@ describe('DecimalConverter', () => {
   });
 
   // An unreadable figure is refused, never taken for zero.
-  test.each([null, true, '', 'abc', {}, undefined, Number.NaN, Number.POSITIVE_INFINITY])('from JSON %p throws', (json) => {
-    expect(() => DecimalConverter.fromJson(json)).toThrow(UnreadableDecimalError);
-  });
+  test.each([null, true, '', 'abc', {}, undefined, Number.NaN, Number.POSITIVE_INFINITY])(
+    'from JSON %p throws',
+    (json) => {
+      expect(() => DecimalConverter.fromJson(json)).toThrow(UnreadableDecimalError);
+    },
+  );
 
   test('to JSON is the nearest double: extra digits are lost', () => {
     expect(DecimalConverter.toJson(new Decimal('0.5'))).toBe(0.5);

@@ -146,14 +146,24 @@ describe('JSON readers', () => {
     ['null', null, null],
     ['missing', undefined, null],
   ])('Price.fromJson with amount_usd %s', (_, amount, expected) => {
-    const read = () => Price.fromJson({ token_id: '0xt', amount_usd: amount, price_change: 0, price_change_percent: 0 });
+    const read = () =>
+      Price.fromJson({ token_id: '0xt', amount_usd: amount, price_change: 0, price_change_percent: 0 });
     if (expected === null) expect(read).toThrow(UnreadableDecimalError);
     else expect(read().amountUsd.toString()).toBe(expected);
   });
 
   test('Price.fromJson needs token_id; its toJson carries the address under token_id', () => {
-    expect(() => Price.fromJson({ amount_usd: 1, price_change: 0, price_change_percent: 0 })).toThrow(TypeError);
-    expect(Price.fromJson({ token_id: '0xt', amount_usd: '1.5', price_change: 0, price_change_percent: '-2' }).toJson()).toEqual({
+    expect(() => Price.fromJson({ amount_usd: 1, price_change: 0, price_change_percent: 0 })).toThrow(
+      TypeError,
+    );
+    expect(
+      Price.fromJson({
+        token_id: '0xt',
+        amount_usd: '1.5',
+        price_change: 0,
+        price_change_percent: '-2',
+      }).toJson(),
+    ).toEqual({
       token_id: '0xt',
       amount_usd: 1.5,
       price_change: 0,

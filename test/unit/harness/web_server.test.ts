@@ -16,18 +16,28 @@ interface Answer {
 
 function get(url: string, acceptEncoding?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
+    const req = request(
+      url,
+      { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
 
 const decoded = (a: Answer) =>
-  a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body;
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body;
 
 describe('web server', () => {
   let dir: string;
@@ -60,7 +70,10 @@ describe('web server', () => {
 
   test('the script and the wasm go out compressed as asked, the same bytes once decoded, compressed once per file', async () => {
     const before = web.compressions();
-    for (const [path, raw, type] of [['/app.js', script, 'text/javascript; charset=utf-8'], ['/db.wasm', wasm, 'application/wasm']] as const) {
+    for (const [path, raw, type] of [
+      ['/app.js', script, 'text/javascript; charset=utf-8'],
+      ['/db.wasm', wasm, 'application/wasm'],
+    ] as const) {
       for (const accept of ['gzip, deflate, br', 'gzip', 'gzip, br']) {
         const a = await get(`${web.url}${path}`, accept);
         expect(a.status).toBe(200);

@@ -229,7 +229,9 @@ describe('locale resolution', () => {
     ['de_DE', new Locale('de', 'DE')],
   ])('%s is not supported', (_name, locale) => {
     expect(AppLocalizations.delegate.isSupported(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(`No message catalogue for the locale "${locale.toString()}": the app has catalogues for ar, en, es,`);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `No message catalogue for the locale "${locale.toString()}": the app has catalogues for ar, en, es,`,
+    );
   });
 
   test('deprecated subtags are reported in their current form', () => {

@@ -22,7 +22,8 @@ const slotNames = (key: TextKey): string[] => {
   const text = englishTexts[key];
   return typeof text === 'string' ? [] : [...text.pattern.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
 };
-const markers = (key: TextKey) => Object.fromEntries(slotNames(key).map((name) => [name, `\u0001${name}\u0002`]));
+const markers = (key: TextKey) =>
+  Object.fromEntries(slotNames(key).map((name) => [name, `\u0001${name}\u0002`]));
 
 /** The text a catalogue answers for a key; a message formed with the marker values. */
 function textOf(l10n: AppLocalizations, key: TextKey): string {
@@ -64,18 +65,36 @@ describe.each(languages)('%s', (code) => {
 
   test('texts keep the blanks at their edges and the line breaks callers rely on', () => {
     const edged: TextKey[] = ['and', 'byContinue', 'termsOfUse', 'ofZavo', 'estFeePlusAmountTip'];
-    const broken: TextKey[] = ['createSprayParty', 'joinSpray', 'easilySpray', 'provides', 'pastePrivateKey', 'pasteSeedPhrase', 'sprayAmountPlusFees'];
+    const broken: TextKey[] = [
+      'createSprayParty',
+      'joinSpray',
+      'easilySpray',
+      'provides',
+      'pastePrivateKey',
+      'pasteSeedPhrase',
+      'sprayAmountPlusFees',
+    ];
     for (const key of edged) {
       const english = textOf(en, key);
       const mine = textOf(l10n, key);
-      expect([key, mine.startsWith(' '), mine.endsWith(' ')]).toEqual([key, english.startsWith(' '), english.endsWith(' ')]);
+      expect([key, mine.startsWith(' '), mine.endsWith(' ')]).toEqual([
+        key,
+        english.startsWith(' '),
+        english.endsWith(' '),
+      ]);
     }
     for (const key of broken) expect([key, textOf(l10n, key).includes('\n')]).toEqual([key, true]);
   });
 
   test('the product name stays in Latin letters where the language writes it so', () => {
-    const kept: TextKey[] = ['easyAndSeamlessNote', 'forceUpdateTitle', 'sprayShareNote', 'finalSecurityWarning'];
-    for (const key of kept) expect([key, textOf(l10n, key)]).toEqual([key, expect.stringContaining('Ravozuderu')]);
+    const kept: TextKey[] = [
+      'easyAndSeamlessNote',
+      'forceUpdateTitle',
+      'sprayShareNote',
+      'finalSecurityWarning',
+    ];
+    for (const key of kept)
+      expect([key, textOf(l10n, key)]).toEqual([key, expect.stringContaining('Ravozuderu')]);
   });
 
   test('texts are stored in composed form', () => {
@@ -93,9 +112,21 @@ describe('quoted texts', () => {
     ['es', (l) => l.noBeneficiary({ tab: 'Recientes' }), 'Aún no hay dirección de Recientes'],
     ['zh', (l) => l.noBeneficiary({ tab: '最近' }), '暂无最近地址'],
     ['ha', (l) => l.noBeneficiary({ tab: 'X' }), 'Babu adireshin X tukuna'],
-    ['yo', (l) => l.noBeneficiary({ tab: 'X' }), 'K\u00f2 t\u00ed\u00ec s\u00ed \u00e0d\u00edr\u1eb9\u0301\u1eb9\u0300s\u00ec X'],
-    ['zh', (l) => l.shareBeneficiaryTip({ beneficiaryName: 'A', beneficiaryAddress: '0x1', suffix: 'S' }), `这是A的地址：0x1\n${shareBrandLine}S`],
-    ['fr', (l) => l.shareBeneficiaryTip({ beneficiaryName: 'A', beneficiaryAddress: '0x1', suffix: 'S' }), `Voici l'adresse de A: 0x1\n${shareBrandLine}S`],
+    [
+      'yo',
+      (l) => l.noBeneficiary({ tab: 'X' }),
+      'K\u00f2 t\u00ed\u00ec s\u00ed \u00e0d\u00edr\u1eb9\u0301\u1eb9\u0300s\u00ec X',
+    ],
+    [
+      'zh',
+      (l) => l.shareBeneficiaryTip({ beneficiaryName: 'A', beneficiaryAddress: '0x1', suffix: 'S' }),
+      `这是A的地址：0x1\n${shareBrandLine}S`,
+    ],
+    [
+      'fr',
+      (l) => l.shareBeneficiaryTip({ beneficiaryName: 'A', beneficiaryAddress: '0x1', suffix: 'S' }),
+      `Voici l'adresse de A: 0x1\n${shareBrandLine}S`,
+    ],
     ['yo', (l) => l.shareBeneficiaryTitle, yorubaShareTitle],
     ['vi', (l) => l.address, 'Địa chỉ'],
     ['es', (l) => l.continues, 'Continuar'],
@@ -130,7 +161,12 @@ describe('quoted texts', () => {
   });
 
   test('share and paste read as the selection toolbar labels the app supplies for the language', () => {
-    const toolbar = { ha: HausaCupertinoLocalizations, ig: IgboCupertinoLocalizations, sw: SwahiliCupertinoLocalizations, yo: YorubaCupertinoLocalizations };
+    const toolbar = {
+      ha: HausaCupertinoLocalizations,
+      ig: IgboCupertinoLocalizations,
+      sw: SwahiliCupertinoLocalizations,
+      yo: YorubaCupertinoLocalizations,
+    };
     for (const [code, labels] of Object.entries(toolbar)) {
       expect([code, load(code).share]).toEqual([code, labels.shareButtonLabel]);
     }
@@ -140,7 +176,9 @@ describe('quoted texts', () => {
   test('a translated message takes the English value of an untranslated key', () => {
     const zu = load('zu');
     expect(zu.showSecurityTipOne({ secretKind: zu.seedPhrase })).toContain('Seed Phrase');
-    expect(zu.showSecurityTipOne({ secretKind: zu.seedPhrase })).not.toBe(en.showSecurityTipOne({ secretKind: 'Seed Phrase' }));
+    expect(zu.showSecurityTipOne({ secretKind: zu.seedPhrase })).not.toBe(
+      en.showSecurityTipOne({ secretKind: 'Seed Phrase' }),
+    );
     expect(load('fil').walletAddress).not.toBe(en.walletAddress);
   });
 });

@@ -7,15 +7,55 @@ const CANCEL: BiometricResult = { success: false, error: 'user_cancel' };
 describe('authenticate', () => {
   // allowed, enrolled, prompt answer, PIN stored, sheet answer -> result, prompt shown, sheet shown
   test.each([
-    ['allowed, prompt succeeds', true, true, { success: true } as BiometricResult, true, false, true, true, false],
+    [
+      'allowed, prompt succeeds',
+      true,
+      true,
+      { success: true } as BiometricResult,
+      true,
+      false,
+      true,
+      true,
+      false,
+    ],
     ['allowed, prompt cancelled, PIN right on the sheet', true, true, CANCEL, true, true, true, true, true],
     ['allowed, prompt cancelled, sheet answers false', true, true, CANCEL, true, false, false, true, true],
     ['allowed, prompt cancelled, sheet dismissed', true, true, CANCEL, true, null, false, true, true],
     ['allowed, prompt cancelled, no PIN stored', true, true, CANCEL, false, true, false, true, false],
     ['allowed, none enrolled, PIN right on the sheet', true, false, CANCEL, true, true, true, false, true],
-    ['not allowed, enrolled: straight to the sheet', false, true, { success: true } as BiometricResult, true, true, true, false, true],
-    ['not allowed, no PIN stored', false, true, { success: true } as BiometricResult, false, true, false, false, false],
-    ['option absent, enrolled: straight to the sheet', undefined, true, { success: true } as BiometricResult, true, false, false, false, true],
+    [
+      'not allowed, enrolled: straight to the sheet',
+      false,
+      true,
+      { success: true } as BiometricResult,
+      true,
+      true,
+      true,
+      false,
+      true,
+    ],
+    [
+      'not allowed, no PIN stored',
+      false,
+      true,
+      { success: true } as BiometricResult,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ],
+    [
+      'option absent, enrolled: straight to the sheet',
+      undefined,
+      true,
+      { success: true } as BiometricResult,
+      true,
+      false,
+      false,
+      false,
+      true,
+    ],
   ])('%s', async (_n, allowed, enrolled, prompt, pinStored, sheetAnswer, result, prompted, sheetShown) => {
     const values: Record<string, unknown> = {};
     if (allowed !== undefined) values.isBiometricAllowed = allowed;
@@ -25,7 +65,9 @@ describe('authenticate', () => {
     mem().biometrics.results = [prompt];
     const sheet = jest.fn(async () => sheetAnswer);
     expect(await authenticate(sheet)).toBe(result);
-    expect(mem().biometrics.prompts).toEqual(prompted ? ['Please authenticate to have access to ravozuderu'] : []);
+    expect(mem().biometrics.prompts).toEqual(
+      prompted ? ['Please authenticate to have access to ravozuderu'] : [],
+    );
     expect(sheet).toHaveBeenCalledTimes(sheetShown ? 1 : 0);
   });
 

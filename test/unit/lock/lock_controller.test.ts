@@ -1,14 +1,27 @@
-import { LockController, type UpdateStatusSource, type WalletSource } from '../../../src/core/lock_controller';
+import {
+  LockController,
+  type UpdateStatusSource,
+  type WalletSource,
+} from '../../../src/core/lock_controller';
 import { registry } from '../../../src/services/registry';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import type { StorageService } from '../../../src/services/storage_service';
 import { freshStorage, mem } from './helpers';
 
-const wallets = (n: number): WalletSource => async () => Array.from({ length: n }, (_, i) => ({ id: `w${i}` }));
+const wallets =
+  (n: number): WalletSource =>
+  async () =>
+    Array.from({ length: n }, (_, i) => ({ id: `w${i}` }));
 const failingWallets: WalletSource = async () => Promise.reject(new Error('database is closed'));
-const upToDate: UpdateStatusSource = { checkUpdateStatus: async () => ({ data: { isUpdateRequired: false } }) };
+const upToDate: UpdateStatusSource = {
+  checkUpdateStatus: async () => ({ data: { isUpdateRequired: false } }),
+};
 
-function controller(storage: StorageService, w: WalletSource = wallets(1), updates: UpdateStatusSource = upToDate): LockController {
+function controller(
+  storage: StorageService,
+  w: WalletSource = wallets(1),
+  updates: UpdateStatusSource = upToDate,
+): LockController {
   return new LockController({ storage, wallets: w, updates });
 }
 
@@ -80,7 +93,9 @@ describe('LockController', () => {
     await store.setItem(SecureStorageService._generateKeyHash('pin'), 'record');
     const read = store.getItem.bind(store);
     let release!: () => void;
-    const slow = jest.spyOn(store, 'getItem').mockImplementation((key) => new Promise((r) => (release = () => r(read(key)))));
+    const slow = jest
+      .spyOn(store, 'getItem')
+      .mockImplementation((key) => new Promise((r) => (release = () => r(read(key)))));
     const c = controller(storage);
     const pending = c.lock();
     c.unlock();

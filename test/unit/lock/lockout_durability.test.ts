@@ -20,7 +20,9 @@ class SlowDisk implements KeyValueBackend {
     return mem().keyValue.loadAll();
   }
   write(key: string, value: unknown): Promise<void> {
-    return new Promise((resolve, reject) => this.held.push(() => mem().keyValue.write(key, value).then(resolve, reject)));
+    return new Promise((resolve, reject) =>
+      this.held.push(() => mem().keyValue.write(key, value).then(resolve, reject)),
+    );
   }
   clear() {
     return mem().keyValue.clear();
@@ -117,7 +119,11 @@ test('a lock time written under UTC reads as the same instant under any time zon
     console.log(JSON.stringify(out));`;
   const root = path.resolve(__dirname, '../../..');
   const tsx = path.join(root, 'node_modules/.bin/tsx');
-  const answer = execFileSync(tsx, ['--eval', script], { cwd: root, encoding: 'utf8', env: { ...process.env, TZ: 'UTC' } });
+  const answer = execFileSync(tsx, ['--eval', script], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'UTC' },
+  });
   expect(JSON.parse(answer)).toEqual(Object.fromEntries(zones.map((z) => [z, START.getTime()])));
 });
 
@@ -174,7 +180,10 @@ describe('killed during the pause after the entry that reaches the threshold', (
   /** Three wrong entries run to their end, the fourth is counted, then the app is killed. */
   async function killedAfterFourthEntry(): Promise<void> {
     const disk = new KillableDisk();
-    const c = new PinConfirmationController({ storage: new StorageService(await KeyValueStore.open(disk)), unlock: () => undefined });
+    const c = new PinConfirmationController({
+      storage: new StorageService(await KeyValueStore.open(disk)),
+      unlock: () => undefined,
+    });
     c.onInit();
     for (let i = 0; i < 3; i++) {
       const answer = c.submitPin(WRONG);

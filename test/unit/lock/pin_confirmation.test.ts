@@ -1,5 +1,9 @@
 // PIN entry, the lockout sequence and its resume after a restart, on a fake clock.
-import { PIN_ERROR_COLOR, PIN_SUCCESS_COLOR, PinConfirmationController } from '../../../src/core/pin_confirmation_controller';
+import {
+  PIN_ERROR_COLOR,
+  PIN_SUCCESS_COLOR,
+  PinConfirmationController,
+} from '../../../src/core/pin_confirmation_controller';
 import { formatLockTime, parseLockTime } from '../../../src/core/pin_confirmation_lockout';
 import type { StorageService } from '../../../src/services/storage_service';
 import { secToMinutes } from '../../../src/utils/util_logics';
@@ -215,10 +219,25 @@ describe('lock time text', () => {
     // Lock times written without an offset read as local time.
     expect(parseLockTime('2024-01-05 07:08:09.045')?.getTime()).toBe(d.getTime());
     expect(parseLockTime('2024-01-05 07:08:09.045123')?.getTime()).toBe(d.getTime());
-    expect(parseLockTime('2024-01-05 07:08:09.045+05:30')?.getTime()).toBe(Date.UTC(2024, 0, 5, 1, 38, 9, 45));
-    expect(parseLockTime('2024-01-05 07:08:09.045123-03:00')?.getTime()).toBe(Date.UTC(2024, 0, 5, 10, 8, 9, 45));
-    const bads = ['', '2024-01-05T07:08:09.045Z', '2024-13-05 07:08:09.045', '2024-02-30 07:08:09.045', '2024-01-05 07:08:09'];
-    bads.push('2024-01-05 07:08:09.045+5:30', '2024-01-05 07:08:09.045+15:00', '2024-02-30 07:08:09.045+00:00', '2024-01-05 07:68:09.045+00:00');
+    expect(parseLockTime('2024-01-05 07:08:09.045+05:30')?.getTime()).toBe(
+      Date.UTC(2024, 0, 5, 1, 38, 9, 45),
+    );
+    expect(parseLockTime('2024-01-05 07:08:09.045123-03:00')?.getTime()).toBe(
+      Date.UTC(2024, 0, 5, 10, 8, 9, 45),
+    );
+    const bads = [
+      '',
+      '2024-01-05T07:08:09.045Z',
+      '2024-13-05 07:08:09.045',
+      '2024-02-30 07:08:09.045',
+      '2024-01-05 07:08:09',
+    ];
+    bads.push(
+      '2024-01-05 07:08:09.045+5:30',
+      '2024-01-05 07:08:09.045+15:00',
+      '2024-02-30 07:08:09.045+00:00',
+      '2024-01-05 07:68:09.045+00:00',
+    );
     for (const bad of bads) {
       expect(parseLockTime(bad)).toBeNull();
     }

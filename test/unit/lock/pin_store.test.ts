@@ -73,7 +73,11 @@ describe('where the PIN record is kept', () => {
   });
 
   test('the removal of the older entry waits for no slow disk', async () => {
-    const never: KeyValueBackend = { loadAll: async () => ({ pin: 'x' }), write: () => new Promise(() => undefined), clear: async () => undefined };
+    const never: KeyValueBackend = {
+      loadAll: async () => ({ pin: 'x' }),
+      write: () => new Promise(() => undefined),
+      clear: async () => undefined,
+    };
     await freshStorage();
     const storage = new StorageService(await KeyValueStore.open(never));
     expect(await readPinRecord(storage)).toBe('x');

@@ -23,7 +23,11 @@ describe('SplashController', () => {
     const lock = jest.fn(async () => {
       order.push('lock');
     });
-    const c = new SplashController({ storage, lock, navigator: { replace: (r) => (routes.push(r), order.push(r)) } });
+    const c = new SplashController({
+      storage,
+      lock,
+      navigator: { replace: (r) => (routes.push(r), order.push(r)) },
+    });
     c.onInit();
     await jest.advanceTimersByTimeAsync(1999);
     expect(routes).toEqual([]);

@@ -127,7 +127,11 @@ describe('AutoLockService', () => {
   test('every return runs the inactivity catch-up after the auto-lock check', async () => {
     const storage = await freshStorage({ auto_lock_seconds: option(60) });
     const order: string[] = [];
-    const a = new AutoLockService(storage, async () => void order.push('lock'), () => order.push('return'));
+    const a = new AutoLockService(
+      storage,
+      async () => void order.push('lock'),
+      () => order.push('return'),
+    );
     a.handleLifecycle('paused');
     freezeTimersFor(60);
     a.handleLifecycle('resumed');

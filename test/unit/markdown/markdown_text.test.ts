@@ -2,22 +2,53 @@
 import { parseInline, parseMarkdown, type Block } from '../../../src/components/markdown/markdown_text';
 import { privacyPolicyText, termsOfServiceText } from '../../../src/features/onboarding/data/legal_texts';
 
-const plain = (b: Block) => b.children.map((c) => (c.kind === 'text' || c.kind === 'code' ? c.text : '…')).join('');
+const plain = (b: Block) =>
+  b.children.map((c) => (c.kind === 'text' || c.kind === 'code' ? c.text : '…')).join('');
 
 test.each([
   ['plain text', [{ kind: 'text', text: 'plain text' }]],
-  ['a **bold** word', [{ kind: 'text', text: 'a ' }, { kind: 'bold', children: [{ kind: 'text', text: 'bold' }] }, { kind: 'text', text: ' word' }]],
-  ['*soft* and `0xabc`', [{ kind: 'italic', children: [{ kind: 'text', text: 'soft' }] }, { kind: 'text', text: ' and ' }, { kind: 'code', text: '0xabc' }]],
-  ['[mail](mailto:a@b.c)', [{ kind: 'link', target: 'mailto:a@b.c', children: [{ kind: 'text', text: 'mail' }] }]],
+  [
+    'a **bold** word',
+    [
+      { kind: 'text', text: 'a ' },
+      { kind: 'bold', children: [{ kind: 'text', text: 'bold' }] },
+      { kind: 'text', text: ' word' },
+    ],
+  ],
+  [
+    '*soft* and `0xabc`',
+    [
+      { kind: 'italic', children: [{ kind: 'text', text: 'soft' }] },
+      { kind: 'text', text: ' and ' },
+      { kind: 'code', text: '0xabc' },
+    ],
+  ],
+  [
+    '[mail](mailto:a@b.c)',
+    [{ kind: 'link', target: 'mailto:a@b.c', children: [{ kind: 'text', text: 'mail' }] }],
+  ],
   ['[no target]()', [{ kind: 'link', target: '', children: [{ kind: 'text', text: 'no target' }] }]],
-  ['**[bold link](https://x.y)**', [{ kind: 'bold', children: [{ kind: 'link', target: 'https://x.y', children: [{ kind: 'text', text: 'bold link' }] }] }]],
+  [
+    '**[bold link](https://x.y)**',
+    [
+      {
+        kind: 'bold',
+        children: [{ kind: 'link', target: 'https://x.y', children: [{ kind: 'text', text: 'bold link' }] }],
+      },
+    ],
+  ],
   ['a * lone star', [{ kind: 'text', text: 'a * lone star' }]],
 ])('inline %j', (source, expected) => {
   expect(parseInline(source)).toEqual(expected);
 });
 
 test('blocks: headings of three levels, paragraphs joined until a blank line', () => {
-  expect(parseMarkdown('# One\n\nfirst line\nsecond line\n\n## Two\n### Three\ntext').map((b) => [b.kind === 'heading' ? `h${b.level}` : 'p', plain(b)])).toEqual([
+  expect(
+    parseMarkdown('# One\n\nfirst line\nsecond line\n\n## Two\n### Three\ntext').map((b) => [
+      b.kind === 'heading' ? `h${b.level}` : 'p',
+      plain(b),
+    ]),
+  ).toEqual([
     ['h1', 'One'],
     ['p', 'first line second line'],
     ['h2', 'Two'],
@@ -26,12 +57,17 @@ test('blocks: headings of three levels, paragraphs joined until a blank line', (
   ]);
 });
 
-const headings = (source: string, level: number) => parseMarkdown(source).filter((b) => b.kind === 'heading' && b.level === level).map(plain);
+const headings = (source: string, level: number) =>
+  parseMarkdown(source)
+    .filter((b) => b.kind === 'heading' && b.level === level)
+    .map(plain);
 
 test('the terms of service: title, bold date line, eleven sections in order, bold closing paragraph', () => {
   const blocks = parseMarkdown(termsOfServiceText);
   expect(headings(termsOfServiceText, 1)).toEqual(['Legal Disclaimer & Terms of Service']);
-  expect(blocks[1].children).toEqual([{ kind: 'bold', children: [{ kind: 'text', text: 'Last Updated: 2025-04-05' }] }]);
+  expect(blocks[1].children).toEqual([
+    { kind: 'bold', children: [{ kind: 'text', text: 'Last Updated: 2025-04-05' }] },
+  ]);
   expect(headings(termsOfServiceText, 2)).toEqual([
     '1. Service Nature and Scope',
     '2. Decentralized Architecture and No Custody',
@@ -55,7 +91,9 @@ test('the terms of service: title, bold date line, eleven sections in order, bol
 
 test('the privacy policy: title, bold date line, its sections and the three bold leads', () => {
   expect(headings(privacyPolicyText, 1)).toEqual(['Privacy Policy']);
-  expect(parseMarkdown(privacyPolicyText)[1].children).toEqual([{ kind: 'bold', children: [{ kind: 'text', text: 'Effective Date: 2025-04-05' }] }]);
+  expect(parseMarkdown(privacyPolicyText)[1].children).toEqual([
+    { kind: 'bold', children: [{ kind: 'text', text: 'Effective Date: 2025-04-05' }] },
+  ]);
   expect(headings(privacyPolicyText, 2)).toEqual([
     'About this Policy',
     'Application Functionality',
@@ -70,10 +108,14 @@ test('the privacy policy: title, bold date line, its sections and the three bold
     'Contact Us',
   ]);
   expect(headings(privacyPolicyText, 3)).toEqual(['1. Personal Information We Collect']);
-  const leads = parseMarkdown(privacyPolicyText).flatMap((b) => (b.kind === 'paragraph' && b.children[0]?.kind === 'bold' ? [JSON.stringify(b.children[0])] : []));
+  const leads = parseMarkdown(privacyPolicyText).flatMap((b) =>
+    b.kind === 'paragraph' && b.children[0]?.kind === 'bold' ? [JSON.stringify(b.children[0])] : [],
+  );
   expect(leads.slice(1)).toEqual(
-    ['A. Personal Information You Provide:', 'B. Information We Collect Automatically', 'C. Information We Do Not Collect or Access'].map((t) =>
-      JSON.stringify({ kind: 'bold', children: [{ kind: 'text', text: t }] }),
-    ),
+    [
+      'A. Personal Information You Provide:',
+      'B. Information We Collect Automatically',
+      'C. Information We Do Not Collect or Access',
+    ].map((t) => JSON.stringify({ kind: 'bold', children: [{ kind: 'text', text: t }] })),
   );
 });

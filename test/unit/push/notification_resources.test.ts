@@ -54,8 +54,7 @@ function readPng(file: string): { width: number; height: number; rgba: Uint8Arra
 }
 
 const plugin = (appConfig.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-notifications') as
-  | [string, { icon: string; color: string; sounds: string[] }]
-  | undefined;
+  [string, { icon: string; color: string; sounds: string[] }] | undefined;
 
 describe('notification resources', () => {
   test('the build sets the icon, the accent colour and the channel sound', () => {

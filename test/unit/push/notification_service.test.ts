@@ -33,15 +33,44 @@ beforeEach(async () => {
   registry.reset();
   storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
   registry.put(ZavoDatabase, db);
-  remote = registry.put(RemoteService, new RemoteService({ timeoutMs: 3000, deviceId: async () => 'device' }));
+  remote = registry.put(
+    RemoteService,
+    new RemoteService({ timeoutMs: 3000, deviceId: async () => 'device' }),
+  );
   await new TransactionDao(db).insertTransaction(
-    Transaction.fromJson({ date: 1767225600000, hash: HASH, token: '0x55d398326f99059fF775485246999027B3197955', amount: '1.5', amount_usd: '1.5', status: 'success', chain_id: 56, to_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC', from_address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', transaction_type: 'transfer' }),
+    Transaction.fromJson({
+      date: 1767225600000,
+      hash: HASH,
+      token: '0x55d398326f99059fF775485246999027B3197955',
+      amount: '1.5',
+      amount_usd: '1.5',
+      status: 'success',
+      chain_id: 56,
+      to_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
+      from_address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+      transaction_type: 'transfer',
+    }),
   );
   await new SprayDao(db).insertSpray(
-    Spray.fromJson({ name: 'Friday', creator: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', code: PARTY, token_address: '0x55d398326f99059fF775485246999027B3197955', amount: '2', max_participants: 5, privacy: 'public', status: 'active', date: 1767225600000 }),
+    Spray.fromJson({
+      name: 'Friday',
+      creator: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+      code: PARTY,
+      token_address: '0x55d398326f99059fF775485246999027B3197955',
+      amount: '2',
+      max_participants: 5,
+      privacy: 'public',
+      status: 'active',
+      date: 1767225600000,
+    }),
   );
   routes = [];
-  api = new FireBaseApi({ storage, remote, database: db, navigate: (route, ...opts) => void routes.push([route, opts[0]?.arguments]) });
+  api = new FireBaseApi({
+    storage,
+    remote,
+    database: db,
+    navigate: (route, ...opts) => void routes.push([route, opts[0]?.arguments]),
+  });
 });
 
 afterEach(async () => {
@@ -55,7 +84,12 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
 
-const withNotification = (data: Record<string, string>): PushMessage => ({ messageId: 'm1', title: 'Received', body: '1.5 USDT arrived', data });
+const withNotification = (data: Record<string, string>): PushMessage => ({
+  messageId: 'm1',
+  title: 'Received',
+  body: '1.5 USDT arrived',
+  data,
+});
 const registrations = () => backend.requests('POST', TOKEN_PATH).map((r) => r.json);
 
 describe('FireBaseApi set-up', () => {
@@ -88,7 +122,13 @@ describe('FireBaseApi set-up', () => {
     await flush();
     expect(push().shown).toHaveLength(2);
     const [first, second] = push().shown;
-    expect(first).toMatchObject({ title: 'Received', body: '1.5 USDT arrived', channelId: 'Ravozuderu', sound: 'sounds', color: '#64FFDA' });
+    expect(first).toMatchObject({
+      title: 'Received',
+      body: '1.5 USDT arrived',
+      channelId: 'Ravozuderu',
+      sound: 'sounds',
+      color: '#64FFDA',
+    });
     expect(first.id).not.toBe(second.id);
     expect(decodeMessage(first.data.payload)).toEqual(message);
   });
@@ -131,11 +171,27 @@ describe('FireBaseApi routing', () => {
     ['token_sent, stored', { type: 'token_sent', payload: HASH }, ['/transaction_detail', TX]],
     ['token_swapped, stored', { type: 'token_swapped', payload: HASH }, ['/transaction_detail', TX]],
     ['Token_Sent in mixed case, stored', { type: 'Token_Sent', payload: HASH }, ['/transaction_detail', TX]],
-    ['token_received, not stored', { type: 'token_received', payload: `0x${'00'.repeat(32)}` }, ['/notification', undefined]],
+    [
+      'token_received, not stored',
+      { type: 'token_received', payload: `0x${'00'.repeat(32)}` },
+      ['/notification', undefined],
+    ],
     ['token_sent without payload', { type: 'token_sent' }, ['/notification', undefined]],
-    ['spray_received, stored', { type: 'spray_received', payload: PARTY }, ['/spray_transaction_detail', PARTY]],
-    ['SPRAY_RECEIVED in upper case, stored', { type: 'SPRAY_RECEIVED', payload: PARTY }, ['/spray_transaction_detail', PARTY]],
-    ['spray_received, unknown party', { type: 'spray_received', payload: 'ZZZ999' }, ['/notification', undefined]],
+    [
+      'spray_received, stored',
+      { type: 'spray_received', payload: PARTY },
+      ['/spray_transaction_detail', PARTY],
+    ],
+    [
+      'SPRAY_RECEIVED in upper case, stored',
+      { type: 'SPRAY_RECEIVED', payload: PARTY },
+      ['/spray_transaction_detail', PARTY],
+    ],
+    [
+      'spray_received, unknown party',
+      { type: 'spray_received', payload: 'ZZZ999' },
+      ['/notification', undefined],
+    ],
     ['spray_received without payload', { type: 'spray_received' }, ['/notification', undefined]],
     ['spray_executed', { type: 'spray_executed', payload: PARTY }, ['/notification', undefined]],
     ['spray_cancelled', { type: 'spray_cancelled' }, ['/notification', undefined]],
@@ -168,7 +224,12 @@ describe('FireBaseApi routing', () => {
       ['/spray_transaction_detail', PARTY],
       ['/notification', undefined],
     ]);
-    await new FireBaseApi({ storage, remote, database: db, navigate: (r, ...opts) => void routes.push([r, opts[0]?.arguments]) }).setupInteractedMessage();
+    await new FireBaseApi({
+      storage,
+      remote,
+      database: db,
+      navigate: (r, ...opts) => void routes.push([r, opts[0]?.arguments]),
+    }).setupInteractedMessage();
     expect(routes).toHaveLength(2);
   });
 

@@ -24,7 +24,9 @@ describe('ContractsController', () => {
     await c.updateContracts();
     expect([c.ravozuderuAddress, c.zovivuvoAddress]).toEqual(['', '']);
     expect(f.storage.getItem('contracts')).toBeNull();
-    expect(() => c.requireRavozuderuAddress()).toThrow(new ContractAddressError('The relayer contract address is not known yet; try again in a moment'));
+    expect(() => c.requireRavozuderuAddress()).toThrow(
+      new ContractAddressError('The relayer contract address is not known yet; try again in a moment'),
+    );
     expect(() => c.requireZovivuvoAddress()).toThrow(ContractAddressError);
   });
 
@@ -62,7 +64,12 @@ describe('ContractsController', () => {
 describe('backend addresses', () => {
   test.each([
     ['https://api.example.com', '/abc/', 'https://api.example.com', 'wss://api.example.com/abc/'],
-    ['https://api.example.com:8443/', '/abc/', 'https://api.example.com:8443', 'wss://api.example.com:8443/abc/'],
+    [
+      'https://api.example.com:8443/',
+      '/abc/',
+      'https://api.example.com:8443',
+      'wss://api.example.com:8443/abc/',
+    ],
     ['http://127.0.0.1:8787', '/d1/', 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787/d1/'],
     ['http://10.0.2.2:8787/api', '/d1/', 'http://10.0.2.2:8787/api', 'ws://10.0.2.2:8787/api/d1/'],
     ['api.example.com', '', 'https://api.example.com', 'wss://api.example.com'],

@@ -13,7 +13,11 @@ const quote = { path: [TOKEN, OTHER], feeTiers: [2500], amountOut: '1000', dex: 
 const operations: [string, Family, (r: RemoteService) => Promise<APIResponse<unknown>>][] = [
   ['registerFCMToken', 'bodyText', (r) => r.registerFCMToken('fcm-1')],
   ['registerWallet', 'bodyText', (r) => r.registerWallet(WALLET)],
-  ['estimateTransferGas', 'bodyText', (r) => r.estimateTransferGas(TOKEN, WALLET, OTHER, '100', 0, 1, '0xsig')],
+  [
+    'estimateTransferGas',
+    'bodyText',
+    (r) => r.estimateTransferGas(TOKEN, WALLET, OTHER, '100', 0, 1, '0xsig'),
+  ],
   ['transfer', 'bodyText', (r) => r.transfer(TOKEN, WALLET, OTHER, '100', 0, 1, '0xsig')],
   ['estimateSwapGas', 'bodyText', (r) => r.estimateSwapGas(quote, WALLET, '100', 0, 1, '0xsig')],
   ['swap', 'bodyText', (r) => r.swap(quote, WALLET, '100', 0, 1, '0xsig')],
@@ -51,32 +55,62 @@ const answers: [string, Reply, Record<Family, string | undefined>][] = [
   [
     '404 JSON object with "detail"',
     json({ detail: 'Not found.' }, 404),
-    { bodyText: '{detail: Not found.}', textBody: notText('a JSON object'), detail: 'Not found.', details: undefined },
+    {
+      bodyText: '{detail: Not found.}',
+      textBody: notText('a JSON object'),
+      detail: 'Not found.',
+      details: undefined,
+    },
   ],
   [
     '400 JSON object with "details"',
     json({ details: 'nonce too low' }, 400),
-    { bodyText: '{details: nonce too low}', textBody: notText('a JSON object'), detail: undefined, details: 'nonce too low' },
+    {
+      bodyText: '{details: nonce too low}',
+      textBody: notText('a JSON object'),
+      detail: undefined,
+      details: 'nonce too low',
+    },
   ],
   [
     '400 JSON object whose "detail" is not text',
     json({ detail: 7, code: null }, 400),
-    { bodyText: '{detail: 7, code: null}', textBody: notText('a JSON object'), detail: notText('a JSON integer'), details: undefined },
+    {
+      bodyText: '{detail: 7, code: null}',
+      textBody: notText('a JSON object'),
+      detail: notText('a JSON integer'),
+      details: undefined,
+    },
   ],
   [
     '500 plain text',
     text('Internal Server Error', 500),
-    { bodyText: 'Internal Server Error', textBody: 'Internal Server Error', detail: notObject('text'), details: notObject('text') },
+    {
+      bodyText: 'Internal Server Error',
+      textBody: 'Internal Server Error',
+      detail: notObject('text'),
+      details: notObject('text'),
+    },
   ],
   [
     '500 HTML',
     text('<h1>Bad gateway</h1>', 500, 'text/html; charset=utf-8'),
-    { bodyText: '<h1>Bad gateway</h1>', textBody: '<h1>Bad gateway</h1>', detail: notObject('text'), details: notObject('text') },
+    {
+      bodyText: '<h1>Bad gateway</h1>',
+      textBody: '<h1>Bad gateway</h1>',
+      detail: notObject('text'),
+      details: notObject('text'),
+    },
   ],
   [
     '503 JSON list',
     json(['busy', 2, true, { retry: 'later' }], 503),
-    { bodyText: '[busy, 2, true, {retry: later}]', textBody: notText('a JSON list'), detail: notObject('a JSON list'), details: notObject('a JSON list') },
+    {
+      bodyText: '[busy, 2, true, {retry: later}]',
+      textBody: notText('a JSON list'),
+      detail: notObject('a JSON list'),
+      details: notObject('a JSON list'),
+    },
   ],
   [
     '502 without body',
@@ -86,7 +120,12 @@ const answers: [string, Reply, Record<Family, string | undefined>][] = [
   [
     '201 is not success',
     json({ detail: 'Created' }, 201),
-    { bodyText: '{detail: Created}', textBody: notText('a JSON object'), detail: 'Created', details: undefined },
+    {
+      bodyText: '{detail: Created}',
+      textBody: notText('a JSON object'),
+      detail: 'Created',
+      details: undefined,
+    },
   ],
   [
     '403 JSON string',
@@ -108,17 +147,24 @@ describe('failed answers give the message of the operation family', () => {
       f.backend.script('*', /.*/, reply);
       const r = await call(f.remote);
       expect(r).toBeInstanceOf(APIResponse);
-      expect({ error: r.error, data: r.data, errorMessage: r.errorMessage }).toEqual({ error: true, data: undefined, errorMessage: expected[family] });
+      expect({ error: r.error, data: r.data, errorMessage: r.errorMessage }).toEqual({
+        error: true,
+        data: undefined,
+        errorMessage: expected[family],
+      });
     });
   });
 
-  test.each(operations)('a dropped connection gives the transport failure text: %s', async (_op, _family, call) => {
-    f.backend.script('*', /.*/, { drop: true });
-    const r = await call(f.remote);
-    expect(r.error).toBe(true);
-    expect(r.data).toBeUndefined();
-    expect(r.errorMessage).toMatch(/fetch failed|socket|other side closed/i);
-  });
+  test.each(operations)(
+    'a dropped connection gives the transport failure text: %s',
+    async (_op, _family, call) => {
+      f.backend.script('*', /.*/, { drop: true });
+      const r = await call(f.remote);
+      expect(r.error).toBe(true);
+      expect(r.data).toBeUndefined();
+      expect(r.errorMessage).toMatch(/fetch failed|socket|other side closed/i);
+    },
+  );
 
   test('a JSON content type with a body that is not JSON is a reading failure, for every family', async () => {
     f.backend.script('*', /.*/, { status: 500, body: '{oops', contentType: 'application/json' });
@@ -190,8 +236,11 @@ describe('time-out and the device header', () => {
 });
 
 test('the text form of an envelope', () => {
-  expect(String(APIResponse.success({ a: 'x', b: [1, null] }))).toBe('APIResponse(data: {a: x, b: [1, null]}, error: false, errorMessage: null)');
-  expect(String(APIResponse.failure('boom'))).toBe('APIResponse(data: null, error: true, errorMessage: boom)');
+  expect(String(APIResponse.success({ a: 'x', b: [1, null] }))).toBe(
+    'APIResponse(data: {a: x, b: [1, null]}, error: false, errorMessage: null)',
+  );
+  expect(String(APIResponse.failure('boom'))).toBe(
+    'APIResponse(data: null, error: true, errorMessage: boom)',
+  );
   expect(String(APIResponse.success(12n))).toBe('APIResponse(data: 12, error: false, errorMessage: null)');
 });
-

@@ -72,7 +72,11 @@ describe('integers in answers fit a number and their range', () => {
       node.route('POST', /.*/, (req) => {
         const { id, method } = JSON.parse(req.rawBody) as { id: number; method: string };
         const big = `0x${(2n ** 60n).toString(16)}`;
-        return json({ jsonrpc: '2.0', id, result: method === 'eth_getBlockByNumber' ? { timestamp: big } : big });
+        return json({
+          jsonrpc: '2.0',
+          id,
+          result: method === 'eth_getBlockByNumber' ? { timestamp: big } : big,
+        });
       });
       const chain = new BSC('local', () => node.url);
       await expect(call(chain)).rejects.toThrow('The chain node sent a number out of range');
@@ -83,10 +87,13 @@ describe('integers in answers fit a number and their range', () => {
   });
 });
 
-test.each([['1e18'], ['0x10'], ['-5'], ['12.5'], [''], [' 7']])('a quote whose "amountOut" is %p is refused', async (amountOut) => {
-  answer(json({ path: [TOKEN, OTHER], fee_tiers: [500], amountOut, dex: OTHER }));
-  expect((await f.remote.getQuote(TOKEN, OTHER, '100')).error).toBe(true);
-});
+test.each([['1e18'], ['0x10'], ['-5'], ['12.5'], [''], [' 7']])(
+  'a quote whose "amountOut" is %p is refused',
+  async (amountOut) => {
+    answer(json({ path: [TOKEN, OTHER], fee_tiers: [500], amountOut, dex: OTHER }));
+    expect((await f.remote.getQuote(TOKEN, OTHER, '100')).error).toBe(true);
+  },
+);
 
 test('a backend message shown in a toast is cut to a sane length', async () => {
   answer(text('x'.repeat(50_000), 400));
@@ -95,5 +102,7 @@ test('a backend message shown in a toast is cut to a sane length', async () => {
   expect(r.errorMessage!.length).toBe(MAX_MESSAGE_LENGTH);
   expect(r.errorMessage!.endsWith('…')).toBe(true);
   answer(text('Not enough balance', 400));
-  expect((await f.remote.transfer(TOKEN, WALLET, OTHER, 1n, 0, 0, '0xsig')).errorMessage).toBe('Not enough balance');
+  expect((await f.remote.transfer(TOKEN, WALLET, OTHER, 1n, 0, 0, '0xsig')).errorMessage).toBe(
+    'Not enough balance',
+  );
 });

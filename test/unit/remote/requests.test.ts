@@ -3,7 +3,15 @@
 import { registry } from '../../../src/services/registry';
 import { WebsocketService } from '../../../src/services/ws_service';
 import { json, text } from '../../harness/fake_backend';
-import { HASH, OTHER, recordSubscriptions, remoteFixture, TOKEN, WALLET, type RemoteFixture } from '../../harness/remote_fixture';
+import {
+  HASH,
+  OTHER,
+  recordSubscriptions,
+  remoteFixture,
+  TOKEN,
+  WALLET,
+  type RemoteFixture,
+} from '../../harness/remote_fixture';
 
 let f: RemoteFixture;
 beforeAll(async () => {
@@ -51,10 +59,30 @@ describe('request bodies keep their key order and JSON types', () => {
       '/ta/estimate-gas/',
       `{"from_address":"${WALLET}","to_address":"${WALLET}","amount":"2500000","token_address":"${TOKEN}","tx_type":2}`,
     ],
-    ['approve with only the swap approval', () => f.remote.approve('', '0xf86b'), '/wallet/approve/', '{"ravozuderu_approve":"","zovivuvo_approve":"0xf86b"}'],
-    ['syncWallets', () => f.remote.syncWallets([WALLET, OTHER]), '/device/sync/', `{"wallets":["${WALLET}","${OTHER}"]}`],
-    ['leaveSpray', () => f.remote.leaveSpray('ABC123', WALLET), '/spray/leave/', `{"code":"ABC123","wallet_address":"${WALLET}"}`],
-    ['addBeneficiary', () => f.remote.addBeneficiary('Ada', OTHER, 'f00d'), '/beneficiaries/', `{"name":"Ada","address":"${OTHER}","owner":"f00d"}`],
+    [
+      'approve with only the swap approval',
+      () => f.remote.approve('', '0xf86b'),
+      '/wallet/approve/',
+      '{"ravozuderu_approve":"","zovivuvo_approve":"0xf86b"}',
+    ],
+    [
+      'syncWallets',
+      () => f.remote.syncWallets([WALLET, OTHER]),
+      '/device/sync/',
+      `{"wallets":["${WALLET}","${OTHER}"]}`,
+    ],
+    [
+      'leaveSpray',
+      () => f.remote.leaveSpray('ABC123', WALLET),
+      '/spray/leave/',
+      `{"code":"ABC123","wallet_address":"${WALLET}"}`,
+    ],
+    [
+      'addBeneficiary',
+      () => f.remote.addBeneficiary('Ada', OTHER, 'f00d'),
+      '/beneficiaries/',
+      `{"name":"Ada","address":"${OTHER}","owner":"f00d"}`,
+    ],
   ])('%s', async (_name, call, path, raw) => {
     await call();
     expect(last()).toMatchObject({ method: 'POST', path, rawBody: raw });
@@ -85,19 +113,36 @@ test('every request carries "DEVICE-ID"; query values are encoded', async () => 
   await f.remote.getPrices(TOKEN, '1W & more');
   await f.remote.pricesSettled(TOKEN, '1W & more');
   await f.remote.checkUpdateStatus('1.0.0');
-  expect(f.backend.log.map((r) => r.headers['device-id'])).toEqual(Array(3).fill(expect.stringMatching(/^[0-9a-f]{64}$/)));
-  expect(f.backend.log[1]).toMatchObject({ path: `/tokens/${TOKEN}/prices/`, query: { timeframe: '1W & more' } });
+  expect(f.backend.log.map((r) => r.headers['device-id'])).toEqual(
+    Array(3).fill(expect.stringMatching(/^[0-9a-f]{64}$/)),
+  );
+  expect(f.backend.log[1]).toMatchObject({
+    path: `/tokens/${TOKEN}/prices/`,
+    query: { timeframe: '1W & more' },
+  });
 });
 
 describe('values spliced into paths are checked before anything is sent', () => {
   test.each([
-    ['an address with a path in it', () => f.remote.registerWallet('0x../../device/contracts'), 'Invalid address: "0x../../device/contracts"'],
+    [
+      'an address with a path in it',
+      () => f.remote.registerWallet('0x../../device/contracts'),
+      'Invalid address: "0x../../device/contracts"',
+    ],
     ['a short address', () => f.remote.getTxns('0x1234'), 'Invalid address: "0x1234"'],
     ['an empty address', () => f.remote.getNonce(''), 'Invalid address: ""'],
     ['a party code with a slash', () => f.remote.getSpray('AB/../x'), 'Invalid party code: "AB/../x"'],
-    ['a referral code with a query', () => f.remote.addReferrer(WALLET, 'X?y=1'), 'Invalid referral code: "X?y=1"'],
+    [
+      'a referral code with a query',
+      () => f.remote.addReferrer(WALLET, 'X?y=1'),
+      'Invalid referral code: "X?y=1"',
+    ],
     ['an amount with a fraction', () => f.remote.getQuote(TOKEN, OTHER, '1.5'), 'Invalid amount: "1.5"'],
-    ['a token pair member that is not an address', () => f.remote.getQuote('BNB', OTHER, '15'), 'Invalid address: "BNB"'],
+    [
+      'a token pair member that is not an address',
+      () => f.remote.getQuote('BNB', OTHER, '15'),
+      'Invalid address: "BNB"',
+    ],
     ['an owner with a slash', () => f.remote.getBeneficiaries('a/b'), 'Invalid wallet id: "a/b"'],
   ])('%s', async (_name, call, message) => {
     const r = await call();
@@ -117,7 +162,11 @@ describe('values spliced into paths are checked before anything is sent', () => 
     await f.remote.getQuote(TOKEN, OTHER, '1000000');
     await f.remote.updateTxStatus(HASH);
     await f.remote.getParticipants('Q7X2KP');
-    expect(f.backend.log.map((r) => r.path)).toEqual([`/ta/swap/get-quote/${TOKEN}/${OTHER}/1000000/`, `/ta/${HASH}/update/`, '/spray/Q7X2KP/participants/']);
+    expect(f.backend.log.map((r) => r.path)).toEqual([
+      `/ta/swap/get-quote/${TOKEN}/${OTHER}/1000000/`,
+      `/ta/${HASH}/update/`,
+      '/spray/Q7X2KP/participants/',
+    ]);
   });
 });
 
@@ -133,7 +182,10 @@ describe('live-update subscriptions', () => {
     f.backend.script('POST', /register\/$/, text('ok'));
     expect((await f.remote.registerWallet(WALLET)).data).toBe('ok');
     const token = await f.remote.registerToken(TOKEN);
-    expect(token).toMatchObject({ error: true, errorMessage: 'Expected a JSON object but the answer holds text' });
+    expect(token).toMatchObject({
+      error: true,
+      errorMessage: 'Expected a JSON object but the answer holds text',
+    });
     expect(channels).toEqual([`Wallet:${WALLET}`, `token:${TOKEN}`]);
   });
 

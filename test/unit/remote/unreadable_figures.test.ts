@@ -18,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => f.stop());
 beforeEach(async () => {
   f.backend.clearScripts();
-  for (const table of ['prices', 'market_datas', 'meta_datas', 'tokens']) await f.db.executor.write(`DELETE FROM ${table}`, [], [table]);
+  for (const table of ['prices', 'market_datas', 'meta_datas', 'tokens'])
+    await f.db.executor.write(`DELETE FROM ${table}`, [], [table]);
 });
 
 const answer = (body: unknown) => f.backend.script('*', /.*/, json(body));
@@ -39,9 +40,24 @@ const tx = (hash: string, over: Record<string, unknown> = {}) => ({
   transaction_type: 'transfer',
   ...over,
 });
-const CAKE = { address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82', name: 'Cake', symbol: 'CAKE', decimals: 18 };
+const CAKE = {
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  name: 'Cake',
+  symbol: 'CAKE',
+  decimals: 18,
+};
 const USDT = { address: TOKEN, name: 'Tether', symbol: 'USDT', decimals: 18 };
-const party = (code: string, amount: unknown) => ({ name: 'Party', creator: WALLET, code, token_address: TOKEN, amount, max_participants: 10, privacy: 'private', status: 'ongoing', date: '2024-05-01T10:00:00Z' });
+const party = (code: string, amount: unknown) => ({
+  name: 'Party',
+  creator: WALLET,
+  code,
+  token_address: TOKEN,
+  amount,
+  max_participants: 10,
+  privacy: 'private',
+  status: 'ongoing',
+  date: '2024-05-01T10:00:00Z',
+});
 
 async function storeFigures(address: string): Promise<void> {
   await f.db.executor.write(
@@ -49,21 +65,45 @@ async function storeFigures(address: string): Promise<void> {
     [address],
     ['tokens'],
   );
-  await new PriceDao(f.db).insertPrice(new Price({ tokenAddress: address, amountUsd: new Decimal('7'), priceChange: new Decimal('1'), priceChangePercent: new Decimal('2') }));
+  await new PriceDao(f.db).insertPrice(
+    new Price({
+      tokenAddress: address,
+      amountUsd: new Decimal('7'),
+      priceChange: new Decimal('1'),
+      priceChangePercent: new Decimal('2'),
+    }),
+  );
   await new MarketDataDao(f.db).insertMarketData(
-    new MarketData({ tokenAddress: address, totalSupply: new Decimal('100'), circulatingSupply: new Decimal('50'), volume: new Decimal('9'), liquidity: new Decimal('3'), transferTax: 0, buyTax: 0, sellTax: 0 }),
+    new MarketData({
+      tokenAddress: address,
+      totalSupply: new Decimal('100'),
+      circulatingSupply: new Decimal('50'),
+      volume: new Decimal('9'),
+      liquidity: new Decimal('3'),
+      transferTax: 0,
+      buyTax: 0,
+      sellTax: 0,
+    }),
   );
 }
 
 /** A token record with one figure of its "price" or "marketdata" object replaced. */
-function recordWith(token: typeof USDT, object: 'price' | 'marketdata', key: string, value: unknown, over: Partial<FakeToken> = {}) {
+function recordWith(
+  token: typeof USDT,
+  object: 'price' | 'marketdata',
+  key: string,
+  value: unknown,
+  over: Partial<FakeToken> = {},
+) {
   const record = tokenRecord({ ...token, ...over });
   (record[object] as Record<string, unknown>)[key] = value;
   return record;
 }
 
-const storedPrice = async (address: string) => (await rows('SELECT amount_usd, price_change FROM prices WHERE token_address = ?', [address]))[0];
-const storedMarket = async (address: string) => (await rows('SELECT liquidity, volume FROM market_datas WHERE token_address = ?', [address]))[0];
+const storedPrice = async (address: string) =>
+  (await rows('SELECT amount_usd, price_change FROM prices WHERE token_address = ?', [address]))[0];
+const storedMarket = async (address: string) =>
+  (await rows('SELECT liquidity, volume FROM market_datas WHERE token_address = ?', [address]))[0];
 
 describe.each(UNREADABLE_FIGURES)('a figure that is %s', (_name, bad) => {
   test('refuses the row it stands in', () => {
@@ -90,7 +130,10 @@ describe.each(UNREADABLE_FIGURES)('a figure that is %s', (_name, bad) => {
     ]);
     expect(await storedPrice(TOKEN)).toEqual({ amount_usd: '7', price_change: '1' });
     expect(await storedPrice(CAKE.address)).toEqual({ amount_usd: '2.5', price_change: '0' });
-    expect((await rows('SELECT symbol FROM tokens ORDER BY symbol')).map((t) => t.symbol)).toEqual(['CAKE', 'USDT']);
+    expect((await rows('SELECT symbol FROM tokens ORDER BY symbol')).map((t) => t.symbol)).toEqual([
+      'CAKE',
+      'USDT',
+    ]);
     // The market data of the same record is readable, so it is written.
     expect(await storedMarket(TOKEN)).toEqual({ liquidity: '250000', volume: '1000000' });
   });
@@ -103,7 +146,16 @@ describe.each(UNREADABLE_FIGURES)('a figure that is %s', (_name, bad) => {
     expect(await storedPrice(TOKEN)).toEqual({ amount_usd: '1.01', price_change: '0' });
 
     f.backend.clearScripts();
-    answer({ token_id: TOKEN, total_supply: '1', circulating_supply: '1', volume: bad, liquidity: '1', transfer_tax: 0, buy_tax: 0, sell_tax: 0 });
+    answer({
+      token_id: TOKEN,
+      total_supply: '1',
+      circulating_supply: '1',
+      volume: bad,
+      liquidity: '1',
+      transfer_tax: 0,
+      buy_tax: 0,
+      sell_tax: 0,
+    });
     await f.remote.getMarketData(TOKEN);
     expect(f.backend.log.at(-1)?.path).toBe(`/tokens/${TOKEN}/market-data/`);
     expect(await storedMarket(TOKEN)).toEqual({ liquidity: '3', volume: '9' });
@@ -113,8 +165,13 @@ describe.each(UNREADABLE_FIGURES)('a figure that is %s', (_name, bad) => {
     answer([party('AAAAAA', '2'), party('BBBBBB', bad)]);
     expect((await f.remote.getSprays(WALLET)).data?.map((s) => s.code)).toEqual(['AAAAAA']);
     f.backend.clearScripts();
-    answer([{ address: OTHER, total_spend: bad }, { address: TOKEN, total_spend: '12.5' }]);
-    expect((await f.remote.getReferrals(WALLET)).data?.map((r) => [r.address, r.totalSpend.toFixed()])).toEqual([[TOKEN, '12.5']]);
+    answer([
+      { address: OTHER, total_spend: bad },
+      { address: TOKEN, total_spend: '12.5' },
+    ]);
+    expect(
+      (await f.remote.getReferrals(WALLET)).data?.map((r) => [r.address, r.totalSpend.toFixed()]),
+    ).toEqual([[TOKEN, '12.5']]);
   });
 });
 
@@ -140,6 +197,9 @@ describe('readable figures', () => {
 
   test('any other fault of a record still fails the whole list', async () => {
     answer([tx(HASH), tx(HASH2, { amount: 'abc' }), tx(HASH3, { chain_id: '56' })]);
-    expect(await f.remote.getTxns(WALLET)).toMatchObject({ error: true, errorMessage: expect.stringContaining('integer') });
+    expect(await f.remote.getTxns(WALLET)).toMatchObject({
+      error: true,
+      errorMessage: expect.stringContaining('integer'),
+    });
   });
 });

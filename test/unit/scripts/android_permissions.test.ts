@@ -3,14 +3,23 @@
 import { join } from 'node:path';
 
 import config from '../../../app.config';
-import { libraryManifests, mergedPermissions, unusedPermissions } from '../../../scripts/check_android_permissions';
+import {
+  libraryManifests,
+  mergedPermissions,
+  unusedPermissions,
+} from '../../../scripts/check_android_permissions';
 
 const ROOT = join(__dirname, '../../..');
-const removes = (names: readonly string[]) => names.map((n) => `<uses-permission android:name="${n}" tools:node="remove" />`).join('\n');
+const removes = (names: readonly string[]) =>
+  names.map((n) => `<uses-permission android:name="${n}" tools:node="remove" />`).join('\n');
 
 test('the libraries ask for permissions the prebuilt manifest alone does not show', () => {
   expect(mergedPermissions('<manifest/>', libraryManifests(ROOT))).toEqual(
-    expect.arrayContaining(['android.permission.READ_MEDIA_IMAGES', 'android.permission.DETECT_SCREEN_CAPTURE', 'android.permission.RECEIVE_BOOT_COMPLETED']),
+    expect.arrayContaining([
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]),
   );
 });
 
@@ -25,5 +34,8 @@ test('a permission the app removes stays out when a library asks for it; the oth
     '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>',
     '<uses-permission android:name="android.permission.CAMERA" />',
   ].join('\n');
-  expect(mergedPermissions(removes(['android.permission.READ_MEDIA_IMAGES']), [library])).toEqual(['android.permission.CAMERA', 'android.permission.READ_CONTACTS']);
+  expect(mergedPermissions(removes(['android.permission.READ_MEDIA_IMAGES']), [library])).toEqual([
+    'android.permission.CAMERA',
+    'android.permission.READ_CONTACTS',
+  ]);
 });

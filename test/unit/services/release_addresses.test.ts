@@ -36,13 +36,20 @@ describe('a release build', () => {
   /** The settings module of a build whose app.config settings are `built`. */
   function settingsOf(built: Record<string, string>) {
     jest.resetModules();
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { settings: built } } } }));
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { settings: built } } },
+    }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require('../../../src/config/settings') as typeof import('../../../src/config/settings');
   }
 
   test.each([
-    ['a plain http backend', { apiBaseUrl: 'http://api.ravozuderu.app' }, /backend address "http:\/\/api\.ravozuderu\.app"/],
+    [
+      'a plain http backend',
+      { apiBaseUrl: 'http://api.ravozuderu.app' },
+      /backend address "http:\/\/api\.ravozuderu\.app"/,
+    ],
     ['a plain http chain node', { rpcUrl: 'http://bsc.example:8545' }, /chain-node address/],
   ])('refuses to start with %s', (_name, built, message) => {
     g.__DEV__ = false;
@@ -53,9 +60,14 @@ describe('a release build', () => {
 
   test('starts with https addresses, and a development build with any', () => {
     g.__DEV__ = false;
-    expect(settingsOf({ apiBaseUrl: 'https://api.ravozuderu.app', rpcUrl: 'https://bsc.example' }).appSettings().apiBaseUrl).toBe('https://api.ravozuderu.app');
+    expect(
+      settingsOf({ apiBaseUrl: 'https://api.ravozuderu.app', rpcUrl: 'https://bsc.example' }).appSettings()
+        .apiBaseUrl,
+    ).toBe('https://api.ravozuderu.app');
     g.__DEV__ = true;
-    expect(settingsOf({ apiBaseUrl: 'http://192.168.1.5:8787' }).appSettings().apiBaseUrl).toBe('http://192.168.1.5:8787');
+    expect(settingsOf({ apiBaseUrl: 'http://192.168.1.5:8787' }).appSettings().apiBaseUrl).toBe(
+      'http://192.168.1.5:8787',
+    );
   });
 
   test('is not built with a plain http address off loopback', () => {
@@ -66,8 +78,12 @@ describe('a release build', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...extra },
       });
-    expect(() => config({ RZ_API_BASE_URL: 'http://api.ravozuderu.app' })).toThrow(/neither encrypted nor on loopback/);
+    expect(() => config({ RZ_API_BASE_URL: 'http://api.ravozuderu.app' })).toThrow(
+      /neither encrypted nor on loopback/,
+    );
     expect(() => config({ RZ_RPC_URL: 'ws://10.0.2.2:8545' })).toThrow(/chain-node address/);
-    expect(JSON.parse(config({ RZ_API_BASE_URL: 'https://api.ravozuderu.app' })).extra.settings.apiBaseUrl).toBe('https://api.ravozuderu.app');
+    expect(
+      JSON.parse(config({ RZ_API_BASE_URL: 'https://api.ravozuderu.app' })).extra.settings.apiBaseUrl,
+    ).toBe('https://api.ravozuderu.app');
   });
 });

@@ -30,7 +30,8 @@ function recordingNavigator(): PinNavigator & { calls: Call[] } {
     calls,
     toNamed: async (name, ...opts) => void calls.push(['toNamed', name, opts[0]]),
     offNamed: async (name, ...opts) => void calls.push(['offNamed', name, opts[0]]),
-    offNamedUntil: async (name, until, ...opts) => void calls.push(['offNamedUntil', `${name} until ${until}`, opts[0]]),
+    offNamedUntil: async (name, until, ...opts) =>
+      void calls.push(['offNamedUntil', `${name} until ${until}`, opts[0]]),
     back: (result) => void calls.push(['back', String(result)]),
   };
 }
@@ -53,7 +54,11 @@ afterEach(() => {
 });
 
 function page(p: PinPageParameters): PinsController {
-  const c = new PinsController(pinParameters(p), { storage, navigator: nav, showError: (m) => void errors.push(m) });
+  const c = new PinsController(pinParameters(p), {
+    storage,
+    navigator: nav,
+    showError: (m) => void errors.push(m),
+  });
   closing.push(() => c.onClose());
   return c;
 }
@@ -93,7 +98,12 @@ async function create(pin: string, action: PinPageParameters['action']): Promise
   const [kind, name, opts] = nav.calls.pop()!;
   expect([kind, name]).toEqual(['offNamed', '/confirm_pin']);
   const params = opts!.parameters!;
-  expect(params).toMatchObject({ title: englishTexts.confirmPasscode, description: englishTexts.enterCurrentPasscodeNote, reason: 'confirmPin', action });
+  expect(params).toMatchObject({
+    title: englishTexts.confirmPasscode,
+    description: englishTexts.enterCurrentPasscodeNote,
+    reason: 'confirmPin',
+    action,
+  });
   // The first entry travels as a record of the PIN, never as its digits.
   expect(params.pin).not.toContain(pin);
   expect(await checkPin(pin, params.pin)).toBe(true);
@@ -123,18 +133,39 @@ describe('taking a new PIN', () => {
   });
 
   test.each([
-    ['importWallet', [['offNamed', '/biometric_page'], ['offNamed', '/onboard_using_seed_phrase']]],
-    ['privateKey', [['offNamed', '/biometric_page'], ['offNamed', '/onboard_using_private_key']]],
-    ['createWallet', [['offNamed', '/biometric_page'], ['offNamedUntil', '/newWallet until /main']]],
+    [
+      'importWallet',
+      [
+        ['offNamed', '/biometric_page'],
+        ['offNamed', '/onboard_using_seed_phrase'],
+      ],
+    ],
+    [
+      'privateKey',
+      [
+        ['offNamed', '/biometric_page'],
+        ['offNamed', '/onboard_using_private_key'],
+      ],
+    ],
+    [
+      'createWallet',
+      [
+        ['offNamed', '/biometric_page'],
+        ['offNamedUntil', '/newWallet until /main'],
+      ],
+    ],
     ['none', [['back', 'true']]],
-  ] as const)('onboarding action %s: the pages that follow, and the PIN stored unless "none"', async (action, expected) => {
-    await clearPinRecord(storage);
-    const confirm = await create(NEW, action);
-    await settle(confirm._confirmPin(NEW));
-    expect(nav.calls.map(([k, n]) => [k, n])).toEqual(expected);
-    if (action === 'createWallet') expect(nav.calls[1][2]?.parameters).toEqual({ action: 'createWallet' });
-    expect(await matchStoredPin(NEW, storage)).toBe(action !== 'none');
-  });
+  ] as const)(
+    'onboarding action %s: the pages that follow, and the PIN stored unless "none"',
+    async (action, expected) => {
+      await clearPinRecord(storage);
+      const confirm = await create(NEW, action);
+      await settle(confirm._confirmPin(NEW));
+      expect(nav.calls.map(([k, n]) => [k, n])).toEqual(expected);
+      if (action === 'createWallet') expect(nav.calls[1][2]?.parameters).toEqual({ action: 'createWallet' });
+      expect(await matchStoredPin(NEW, storage)).toBe(action !== 'none');
+    },
+  );
 
   test('an empty entry is refused with its own message', async () => {
     await page({ title: 'Create', reason: 'createPin', action: 'updatePin' }).performAction('');
@@ -143,7 +174,8 @@ describe('taking a new PIN', () => {
   });
 
   test('reasons other than createPin and confirmPin make a completed entry do nothing', async () => {
-    for (const reason of ['changePin', 'login'] as const) await settle(page({ title: 'x', reason, action: 'updatePin' }).performAction(NEW));
+    for (const reason of ['changePin', 'login'] as const)
+      await settle(page({ title: 'x', reason, action: 'updatePin' }).performAction(NEW));
     expect(nav.calls).toEqual([]);
     expect(await matchStoredPin(OLD, storage)).toBe(true);
   });
@@ -233,9 +265,12 @@ describe('a PIN kept in the clear by an old version', () => {
     expect(await checkPin(OLD, (await readPinRecord(storage)) as string)).toBe(true);
   });
 
-  test.each([['12345'], ['1234567'], ['abcdef'], [' 24681']])('a stored value %p that is neither record nor six digits matches nothing', async (value) => {
-    await storage.storeItem('pin', value);
-    expect(await matchStoredPin(value, storage)).toBe(false);
-    expect(await readPinRecord(storage)).toBe(value);
-  });
+  test.each([['12345'], ['1234567'], ['abcdef'], [' 24681']])(
+    'a stored value %p that is neither record nor six digits matches nothing',
+    async (value) => {
+      await storage.storeItem('pin', value);
+      expect(await matchStoredPin(value, storage)).toBe(false);
+      expect(await readPinRecord(storage)).toBe(value);
+    },
+  );
 });

@@ -349,16 +349,38 @@ describe('typed-data failures', () => {
   it.each<[string, string, unknown, string]>([
     ['the text "false" for a bool', 'bool', 'false', 'Field f of type bool must be true or false'],
     ['the number 1 for a bool', 'bool', 1, 'Field f of type bool must be true or false'],
-    ['a list holding "false" for bool[]', 'bool[]', [true, 'false'], 'Field f of type bool must be true or false'],
+    [
+      'a list holding "false" for bool[]',
+      'bool[]',
+      [true, 'false'],
+      'Field f of type bool must be true or false',
+    ],
     ['2 bytes for bytes4', 'bytes4', '0x1234', 'Field f of type bytes4 must hold exactly 4 bytes'],
     ['5 bytes for bytes4', 'bytes4', '0x1234567890', 'Field f of type bytes4 must hold exactly 4 bytes'],
-    ['31 bytes for bytes32', 'bytes32', '0x' + 'ab'.repeat(31), 'Field f of type bytes32 must hold exactly 32 bytes'],
-    ['1 byte in a bytes4[]', 'bytes4[]', ['0x12345678', '0x12'], 'Field f of type bytes4 must hold exactly 4 bytes'],
-    ['a mixed-case address with a wrong checksum', 'address', BAD_SUM, 'Field f of type address has a wrong checksum'],
+    [
+      '31 bytes for bytes32',
+      'bytes32',
+      '0x' + 'ab'.repeat(31),
+      'Field f of type bytes32 must hold exactly 32 bytes',
+    ],
+    [
+      '1 byte in a bytes4[]',
+      'bytes4[]',
+      ['0x12345678', '0x12'],
+      'Field f of type bytes4 must hold exactly 4 bytes',
+    ],
+    [
+      'a mixed-case address with a wrong checksum',
+      'address',
+      BAD_SUM,
+      'Field f of type address has a wrong checksum',
+    ],
     ['the same without "0x"', 'address', BAD_SUM.slice(2), 'Field f of type address has a wrong checksum'],
   ])('refuses %s, as viem does', (_, type, value, message) => {
     const types = { EIP712Domain: DOMAIN_TYPE, T: [{ name: 'f', type }] };
-    expect(() => hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } })).toThrow();
+    expect(() =>
+      hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } }),
+    ).toThrow();
     const json = JSON.stringify({ types, primaryType: 'T', domain, message: { f: value } });
     expect(() => TypedDataUtil.hashMessage(json)).toThrow(message);
     expect(() => EthSigUtil.signTypedData(json, KEY)).toThrow(message);
@@ -372,9 +394,13 @@ describe('typed-data failures', () => {
     ['address', RECEIVERS[0].toLowerCase()],
   ])('hashes a well-formed %s %p as viem does', (type, value) => {
     const types = { EIP712Domain: DOMAIN_TYPE, T: [{ name: 'f', type }] };
-    expect(hex(TypedDataUtil.hashTypedDataV4(TypedMessage.fromJson({ types, primaryType: 'T', domain, message: { f: value } })))).toBe(
-      hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } }),
-    );
+    expect(
+      hex(
+        TypedDataUtil.hashTypedDataV4(
+          TypedMessage.fromJson({ types, primaryType: 'T', domain, message: { f: value } }),
+        ),
+      ),
+    ).toBe(hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } }));
   });
 
   it('a domain indexed by another key fails', () => {

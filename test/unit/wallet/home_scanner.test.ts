@@ -1,5 +1,8 @@
 // Where a code scanned on the home page leads.
-import { routeScannedText, type ScanRoutingDeps } from '../../../src/features/wallet/controllers/home_scanner';
+import {
+  routeScannedText,
+  type ScanRoutingDeps,
+} from '../../../src/features/wallet/controllers/home_scanner';
 
 const CHECKSUMMED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
@@ -7,7 +10,10 @@ function deps(opts: { contract?: boolean | 'fails'; confirm?: boolean } = {}) {
   const opened: [string, unknown][] = [];
   const warned: number[] = [];
   const d: ScanRoutingDeps = {
-    navigator: { toNamed: (async (name: string, ...o: unknown[]) => void opened.push([name, o[0]])) as ScanRoutingDeps['navigator']['toNamed'] },
+    navigator: {
+      toNamed: (async (name: string, ...o: unknown[]) =>
+        void opened.push([name, o[0]])) as ScanRoutingDeps['navigator']['toNamed'],
+    },
     isContract: async () => {
       if (opts.contract === 'fails') throw new Error('node down');
       return opts.contract ?? false;
@@ -21,8 +27,18 @@ function deps(opts: { contract?: boolean | 'fails'; confirm?: boolean } = {}) {
 }
 
 test.each([
-  ['a lower-case address opens the amount page in checksummed form', CHECKSUMMED.toLowerCase(), 'amount', [['/enter_token_amount', { parameters: { address: CHECKSUMMED } }]]],
-  ['a checksummed address as it is', CHECKSUMMED, 'amount', [['/enter_token_amount', { parameters: { address: CHECKSUMMED } }]]],
+  [
+    'a lower-case address opens the amount page in checksummed form',
+    CHECKSUMMED.toLowerCase(),
+    'amount',
+    [['/enter_token_amount', { parameters: { address: CHECKSUMMED } }]],
+  ],
+  [
+    'a checksummed address as it is',
+    CHECKSUMMED,
+    'amount',
+    [['/enter_token_amount', { parameters: { address: CHECKSUMMED } }]],
+  ],
   ['a party code in capitals', 'AB12CD', 'joinSpray', [['/joinSpray', { arguments: 'AB12CD' }]]],
   ['a party code in lower case, unchanged', 'ab12cd', 'joinSpray', [['/joinSpray', { arguments: 'ab12cd' }]]],
   ['a bad checksum', CHECKSUMMED.replace('a', 'A'), 'ignored', []],

@@ -265,7 +265,8 @@ function decodeValue(p: AbiParameter, r: Reader, at: number): unknown {
   const int = /^(u?)int(\d+)$/.exec(type);
   if (int) {
     const bits = Number(int[2]);
-    if (bits % 8 !== 0 || bits < 8 || bits > 256) throw new ArgumentError(`Unsupported or invalid type: ${p.type}`);
+    if (bits % 8 !== 0 || bits < 8 || bits > 256)
+      throw new ArgumentError(`Unsupported or invalid type: ${p.type}`);
     const n = integerOf(w, !int[1], bits);
     return bits <= NUMBER_BITS ? Number(n) : n;
   }

@@ -19,7 +19,14 @@ import {
 } from './contracts';
 import { addressFromPrivateKey, walletFromMnemonic, type WalletPair } from './keys';
 import { ChainConnectionError, RpcSession, RPCError } from './rpc';
-import { BSC_CHAIN_ID, quantity, signLegacyTransaction, smallQuantity, transactionHash, _TransferService } from './transfer';
+import {
+  BSC_CHAIN_ID,
+  quantity,
+  signLegacyTransaction,
+  smallQuantity,
+  transactionHash,
+  _TransferService,
+} from './transfer';
 import { yesterdayBlockNumber } from './yesterday_block';
 
 /** 2^256 − 1, the amount every approval grants. */
@@ -268,7 +275,12 @@ export class BSC extends Chain {
    * Sends `amount` wei of the native coin; answers the transaction hash. With `maxFee`, refuses
    * (FeeAboveShownError, nothing signed) when gas limit × gas price comes out above it.
    */
-  async sendEth(privateKey: string, toAddress: string, amount: bigint, opts: { maxFee?: bigint } = {}): Promise<string> {
+  async sendEth(
+    privateKey: string,
+    toAddress: string,
+    amount: bigint,
+    opts: { maxFee?: bigint } = {},
+  ): Promise<string> {
     const transfer = new _TransferService(this.session());
     return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount, opts.maxFee);
   }
@@ -291,7 +303,10 @@ export class BSC extends Chain {
     nonce: number,
     value: bigint,
   ): Promise<string> {
-    return this.sendContractCall(privateKey, SPRAY_COIN_ABI_JSON, contractAddress, 'sprayCoin', params, { value, nonce });
+    return this.sendContractCall(privateKey, SPRAY_COIN_ABI_JSON, contractAddress, 'sprayCoin', params, {
+      value,
+      nonce,
+    });
   }
 
   /**
@@ -323,7 +338,11 @@ export class BSC extends Chain {
     try {
       await this.session().request<string>('eth_sendRawTransaction', [raw]);
     } catch (e) {
-      if (e instanceof RPCError && /already known|known transaction|already imported|nonce too low/i.test(e.rpcMessage)) return hash;
+      if (
+        e instanceof RPCError &&
+        /already known|known transaction|already imported|nonce too low/i.test(e.rpcMessage)
+      )
+        return hash;
       throw e;
     }
     return hash;
@@ -331,7 +350,9 @@ export class BSC extends Chain {
 
   /** One read of the transaction's receipt: true (succeeded), false (reverted) or null (none yet). */
   async transactionStatus(hash: string): Promise<boolean | null> {
-    const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [hash]);
+    const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [
+      hash,
+    ]);
     return receipt ? receipt.status === '0x1' : null;
   }
 
@@ -339,11 +360,16 @@ export class BSC extends Chain {
    * Waits for the transaction's receipt, asking every `intervalMs` up to `timeoutMs`; answers
    * whether it succeeded (status 1). A receipt that never comes is an error.
    */
-  async waitForReceipt(hash: string, opts: { intervalMs?: number; timeoutMs?: number } = {}): Promise<boolean> {
+  async waitForReceipt(
+    hash: string,
+    opts: { intervalMs?: number; timeoutMs?: number } = {},
+  ): Promise<boolean> {
     const interval = opts.intervalMs ?? 1000;
     const deadline = Date.now() + (opts.timeoutMs ?? 120_000);
     for (;;) {
-      const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [hash]);
+      const receipt = await this.session().request<{ status?: unknown } | null>('eth_getTransactionReceipt', [
+        hash,
+      ]);
       if (receipt) return receipt.status === '0x1';
       if (Date.now() >= deadline) throw new Error(`No receipt for ${hash}`);
       await new Promise((resolve) => setTimeout(resolve, interval));

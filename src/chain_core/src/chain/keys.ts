@@ -98,7 +98,9 @@ export function isValidMnemonic(text: string): boolean {
  */
 export function normalizePrivateKey(text: string): string | null {
   const trimmed = text.trim();
-  const digits = (trimmed.startsWith('0x') || trimmed.startsWith('0X') ? trimmed.slice(2) : trimmed).toLowerCase();
+  const digits = (
+    trimmed.startsWith('0x') || trimmed.startsWith('0X') ? trimmed.slice(2) : trimmed
+  ).toLowerCase();
   if (!/^[0-9a-f]{64}$/.test(digits)) return null;
   try {
     privateKeyBytes(digits);

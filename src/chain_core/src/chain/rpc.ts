@@ -64,7 +64,8 @@ function chainError(e: unknown, url: string): Error {
   if (e instanceof RPCError) return new RPCError(e.code, redact(e.rpcMessage, url), e.data);
   if (e instanceof ChainConnectionError) return e;
   if (e instanceof TransportError) {
-    if (e.kind === 'status') return new ChainConnectionError(`The chain node answered with HTTP status ${e.status}`);
+    if (e.kind === 'status')
+      return new ChainConnectionError(`The chain node answered with HTTP status ${e.status}`);
     if (e.kind === 'timeout') return new ChainConnectionError('The chain node did not answer in time');
     return new ChainConnectionError('Could not reach the chain node');
   }

@@ -112,7 +112,9 @@ export class _TransferService {
   }
 
   async pendingNonce(address: string): Promise<number> {
-    return smallQuantity(await this.rpc.request('eth_getTransactionCount', [normalizeAddress(address), 'pending']));
+    return smallQuantity(
+      await this.rpc.request('eth_getTransactionCount', [normalizeAddress(address), 'pending']),
+    );
   }
 
   /** eth_estimateGas of a call object; the value as an integer. */
@@ -153,8 +155,13 @@ export class _TransferService {
     if (tx.data) call.data = tx.data;
     const gas = await this.estimate(call);
     // The user agreed to a fee; a node that now asks for more is not signed for.
-    if (tx.maxFee !== undefined && gas * gasPrice > tx.maxFee) throw new FeeAboveShownError(gas * gasPrice, tx.maxFee);
-    return signLegacyTransaction({ nonce, gasPrice, gas, to, value: tx.value, data: tx.data }, creds.privateKey, chainId);
+    if (tx.maxFee !== undefined && gas * gasPrice > tx.maxFee)
+      throw new FeeAboveShownError(gas * gasPrice, tx.maxFee);
+    return signLegacyTransaction(
+      { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
+      creds.privateKey,
+      chainId,
+    );
   }
 
   /** A native-coin transfer; the chain id comes from net_version. Not signed when the fee would exceed `maxFee` wei. */

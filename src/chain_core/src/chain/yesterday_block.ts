@@ -18,7 +18,10 @@ export async function yesterdayBlockNumber(): Promise<number> {
   let res: Response;
   let body: string;
   try {
-    res = await fetch(backendBaseUrl() + '/misc/get-yday-block-number/', { signal: controller.signal, redirect: 'manual' });
+    res = await fetch(backendBaseUrl() + '/misc/get-yday-block-number/', {
+      signal: controller.signal,
+      redirect: 'manual',
+    });
     body = await res.text();
   } catch {
     throw new YesterdayBlockError("Could not fetch yesterday's block number");

@@ -53,7 +53,11 @@ abstract class DatabaseAccessor {
   }
 
   /** The row that holds the address key `value` in any letter case, as a list of at most one. */
-  protected selectByKey<R extends DataRow>(table: TableDescription<R>, column: string, value: string): Promise<R[]> {
+  protected selectByKey<R extends DataRow>(
+    table: TableDescription<R>,
+    column: string,
+    value: string,
+  ): Promise<R[]> {
     return selectRows(this.ex, table, byKey(table, { [column]: value }));
   }
 }
@@ -298,7 +302,10 @@ export class TransactionDao extends DatabaseAccessor {
    */
   insertTransactionIfAbsent(transaction: Transaction): Promise<boolean> {
     return this.ex.transaction(async (tx) => {
-      if (singleOrNull(await selectRows(tx, this.transactions, eq(this.transactions, 'hash', transaction.hash)))) return false;
+      if (
+        singleOrNull(await selectRows(tx, this.transactions, eq(this.transactions, 'hash', transaction.hash)))
+      )
+        return false;
       await insertRow(tx, this.transactions, transaction, 'insert');
       return true;
     });
@@ -377,7 +384,10 @@ export class SprayDao extends DatabaseAccessor {
     const done = (status: string) => status.toLowerCase() === 'completed';
     return this.ex.transaction(async (tx) => {
       const stored = singleOrNull(await selectRows(tx, this.sprays, eq(this.sprays, 'code', spray.code)));
-      const kept = stored && done(stored.status) && !done(spray.status) ? spray.copyWith({ status: stored.status }) : spray;
+      const kept =
+        stored && done(stored.status) && !done(spray.status)
+          ? spray.copyWith({ status: stored.status })
+          : spray;
       return insertRow(tx, this.sprays, kept, 'upsert');
     });
   }

@@ -15,7 +15,9 @@ export class BiometricsChoiceController extends Controller {
 
   /** Stores the choice (the write is not waited for) and closes the page. */
   choose(allowed: boolean): void {
-    void this.storage.storeItem(StorageKeys.isBiometricAllowed, allowed).catch((e) => debugLog('isBiometricAllowed not written', e));
+    void this.storage
+      .storeItem(StorageKeys.isBiometricAllowed, allowed)
+      .catch((e) => debugLog('isBiometricAllowed not written', e));
     this.nav.back();
   }
 }

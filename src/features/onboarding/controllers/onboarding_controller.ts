@@ -23,12 +23,19 @@ export class OnboardingController extends Controller {
   ) {
     super();
     this.languageStorage = languageStorage;
-    makeObservable(this, { currentIndex: observable, selectedLanguage: observable, setCurrentIndex: action, setSelectedLanguage: action });
+    makeObservable(this, {
+      currentIndex: observable,
+      selectedLanguage: observable,
+      setCurrentIndex: action,
+      setSelectedLanguage: action,
+    });
   }
 
   override onInit(): void {
     super.onInit();
-    this.addDisposer(this.languageStorage.listenToLanguageChange((language) => this.setSelectedLanguage(language)));
+    this.addDisposer(
+      this.languageStorage.listenToLanguageChange((language) => this.setSelectedLanguage(language)),
+    );
   }
 
   setCurrentIndex(index: number): void {
@@ -42,7 +49,11 @@ export class OnboardingController extends Controller {
   /** The three slides in the texts of `l10n` (made again on every call). */
   getSlides(l10n: AppLocalizations): SliderModel[] {
     return [
-      { image: 'assets/images/board1.png', title: l10n.easyAndSeamless, description: l10n.easyAndSeamlessNote },
+      {
+        image: 'assets/images/board1.png',
+        title: l10n.easyAndSeamless,
+        description: l10n.easyAndSeamlessNote,
+      },
       { image: 'assets/images/board2.png', title: l10n.easy, description: l10n.provides },
       { image: 'assets/images/board3.png', title: l10n.createSprays, description: l10n.easilySpray },
     ];
@@ -51,6 +62,7 @@ export class OnboardingController extends Controller {
   /** Opens the language list; a language it answers is shown at once (the saved choice follows anyway). */
   async navigateToChangeLang(): Promise<void> {
     const result = await this._nav.toNamed(Routes.languageList);
-    if (result && typeof result === 'object' && 'languageCode' in result) this.setSelectedLanguage(result as Language);
+    if (result && typeof result === 'object' && 'languageCode' in result)
+      this.setSelectedLanguage(result as Language);
   }
 }

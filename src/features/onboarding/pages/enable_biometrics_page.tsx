@@ -25,15 +25,37 @@ export function EnableBiometericsPage() {
         <View style={[styles.circle, { backgroundColor: colorScheme.outline }]}>
           <QuorinIcon glyph={QuorinIcons.fingerprint} size={40} color={colorScheme.onPrimary} />
         </View>
-        <Text style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.center]}>{l10n.turnOnBiometrics}</Text>
-        <Text style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: color.neutral800 }), styles.center]}>{l10n.biometricsNote}</Text>
+        <Text
+          style={[
+            restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }),
+            styles.center,
+          ]}
+        >
+          {l10n.turnOnBiometrics}
+        </Text>
+        <Text
+          style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: color.neutral800 }), styles.center]}
+        >
+          {l10n.biometricsNote}
+        </Text>
       </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <ZwOutlinedButton testID="biometric-skip" height={MAIN_BUTTON_HEIGHT} text={l10n.skip} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => controller.choose(false)} />
+          <ZwOutlinedButton
+            testID="biometric-skip"
+            height={MAIN_BUTTON_HEIGHT}
+            text={l10n.skip}
+            textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })}
+            onTap={() => controller.choose(false)}
+          />
         </View>
         <View style={styles.half}>
-          <MainButton testID="biometric-enable" text={l10n.enable} state={ButtonStates.enabled} onTap={() => controller.choose(true)} />
+          <MainButton
+            testID="biometric-enable"
+            text={l10n.enable}
+            state={ButtonStates.enabled}
+            onTap={() => controller.choose(true)}
+          />
         </View>
       </View>
     </SafeAreaView>
@@ -45,6 +67,13 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, height: 56, marginHorizontal: 20, marginBottom: 24, alignItems: 'center' },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    height: 56,
+    marginHorizontal: 20,
+    marginBottom: 24,
+    alignItems: 'center',
+  },
   half: { flex: 1 },
 });

@@ -10,11 +10,28 @@ import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { privacyPolicyText, termsOfServiceText } from '../data/legal_texts';
 
-function LegalPage({ title, source, selectable, testID }: { title: string; source: string; selectable: boolean; testID: string }) {
+function LegalPage({
+  title,
+  source,
+  selectable,
+  testID,
+}: {
+  title: string;
+  source: string;
+  selectable: boolean;
+  testID: string;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Text style={restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary })}>{title}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={
+          <Text style={restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary })}>{title}</Text>
+        }
+      />
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>
         <MarkdownView source={source} selectable={selectable} />
       </ScrollView>
@@ -24,12 +41,26 @@ function LegalPage({ title, source, selectable, testID }: { title: string; sourc
 
 export function TermsAndConditionsPage() {
   const l10n = useL10n();
-  return <LegalPage testID="terms-of-service-page" title={l10n.termsAndConditions} source={termsOfServiceText} selectable={false} />;
+  return (
+    <LegalPage
+      testID="terms-of-service-page"
+      title={l10n.termsAndConditions}
+      source={termsOfServiceText}
+      selectable={false}
+    />
+  );
 }
 
 export function PrivacyPolicyPage() {
   const l10n = useL10n();
-  return <LegalPage testID="privacy-policy-page" title={l10n.privacyPolicyCC} source={privacyPolicyText} selectable />;
+  return (
+    <LegalPage
+      testID="privacy-policy-page"
+      title={l10n.privacyPolicyCC}
+      source={privacyPolicyText}
+      selectable
+    />
+  );
 }
 
 const styles = StyleSheet.create({

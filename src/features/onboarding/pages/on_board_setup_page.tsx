@@ -17,7 +17,9 @@ function Group({ heading, row }: { heading: string; row: string }) {
     <View style={styles.groupBox}>
       <Text style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}>{heading}</Text>
       <View style={[styles.group, { borderColor: colorScheme.outline }]}>
-        <Text style={restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary })}>{row}</Text>
+        <Text style={restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary })}>
+          {row}
+        </Text>
       </View>
     </View>
   );
@@ -30,7 +32,9 @@ export function OnBoardSetupPage() {
   return (
     <SafeAreaView testID="onboard-setup-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <View style={styles.body}>
-        <View style={[styles.circle, { backgroundColor: colorScheme.outline }]}>{logo ? <Image source={logo} style={styles.logo} /> : null}</View>
+        <View style={[styles.circle, { backgroundColor: colorScheme.outline }]}>
+          {logo ? <Image source={logo} style={styles.logo} /> : null}
+        </View>
         <Group heading="Select Language" row="Dollar" />
         <Group heading="Select Currency" row="NGN" />
       </View>
@@ -44,7 +48,14 @@ export function OnBoardSetupPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 40, gap: 24 },
-  circle: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   logo: { width: 80, height: 80 },
   groupBox: { gap: 8 },
   group: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 16 },

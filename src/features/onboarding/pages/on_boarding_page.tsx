@@ -27,7 +27,10 @@ const LanguagePill = observer(function LanguagePill({ controller }: { controller
       style={[styles.pill, { borderColor: colorScheme.outline, backgroundColor: colorScheme.primary }]}
     >
       <QuorinIcon glyph={QuorinIcons.language} size={16} color={colorScheme.onPrimary} />
-      <Text testID="language-pill-name" style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}>
+      <Text
+        testID="language-pill-name"
+        style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}
+      >
         {controller.selectedLanguage?.name ?? ''}
       </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={14} turns={0.25} color={colorScheme.onPrimary} />
@@ -52,7 +55,8 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
         scrollEventThrottle={16}
         onScroll={(e) => {
           const index = Math.round(e.nativeEvent.contentOffset.x / width);
-          if (index !== controller.currentIndex && index >= 0 && index < slides.length) controller.setCurrentIndex(index);
+          if (index !== controller.currentIndex && index >= 0 && index < slides.length)
+            controller.setCurrentIndex(index);
         }}
       >
         {slides.map((s) => (
@@ -65,14 +69,28 @@ export const OnBoardingPage = observer(function OnBoardingPage() {
         </View>
         <View style={styles.bottom}>
           <View style={styles.dots}>{slides.map((_, i) => buildDot(controller.currentIndex, i))}</View>
-          <Text testID="onboarding-title" style={[restyle(TextStyles.headlineSmall, { fontSize: 18, color: colorScheme.onPrimary }), styles.center]}>
+          <Text
+            testID="onboarding-title"
+            style={[
+              restyle(TextStyles.headlineSmall, { fontSize: 18, color: colorScheme.onPrimary }),
+              styles.center,
+            ]}
+          >
             {slide.title}
           </Text>
-          <Text testID="onboarding-text" style={[restyle(TextStyles.caption, { fontSize: 16, color: color.neutral800 }), styles.center]}>
+          <Text
+            testID="onboarding-text"
+            style={[restyle(TextStyles.caption, { fontSize: 16, color: color.neutral800 }), styles.center]}
+          >
             {slide.description}
           </Text>
           <View style={styles.button}>
-            <MainButton testID="get-started" text={l10n.getStarted} state={ButtonStates.enabled} onTap={() => void Nav.toNamed(Routes.terms)} />
+            <MainButton
+              testID="get-started"
+              text={l10n.getStarted}
+              state={ButtonStates.enabled}
+              onTap={() => void Nav.toNamed(Routes.terms)}
+            />
           </View>
         </View>
       </SafeAreaView>
@@ -84,7 +102,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
   top: { alignItems: 'center', paddingTop: 12 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 30, paddingHorizontal: 14, paddingVertical: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 30,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   bottom: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 8 },
   center: { textAlign: 'center' },

@@ -5,7 +5,15 @@ import { Keyboard } from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
-import { DEFAULT_WALLET_NAME, NewWalletController, clipboardText, ImportHeading, ImportPageFrame, PrivateKeyField, TextAction } from '../../wallet';
+import {
+  DEFAULT_WALLET_NAME,
+  NewWalletController,
+  clipboardText,
+  ImportHeading,
+  ImportPageFrame,
+  PrivateKeyField,
+  TextAction,
+} from '../../wallet';
 import { bound } from '../../../routes/route_binding';
 
 export const OnboardUsingPrivateKeyPage = observer(function OnboardUsingPrivateKeyPage() {
@@ -18,7 +26,14 @@ export const OnboardUsingPrivateKeyPage = observer(function OnboardUsingPrivateK
   return (
     <ImportPageFrame
       testID="import-key-page"
-      bottom={<MainButton testID="import-button" text={l10n.importWallets} state={controller.buttonState} onTap={() => controller.importPrivateKey(DEFAULT_WALLET_NAME)} />}
+      bottom={
+        <MainButton
+          testID="import-button"
+          text={l10n.importWallets}
+          state={controller.buttonState}
+          onTap={() => controller.importPrivateKey(DEFAULT_WALLET_NAME)}
+        />
+      }
     >
       <ImportHeading title={l10n.viaPrivateKey} note={l10n.pastePrivateKey} />
       <PrivateKeyField controller={controller.privateKeyController} />

@@ -5,7 +5,14 @@ import { Keyboard } from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { useL10n } from '../../../l10n/app_localizations_scope';
-import { NewWalletController, clipboardText, ImportHeading, ImportPageFrame, TextAction, RecoveryPhraseWidget } from '../../wallet';
+import {
+  NewWalletController,
+  clipboardText,
+  ImportHeading,
+  ImportPageFrame,
+  TextAction,
+  RecoveryPhraseWidget,
+} from '../../wallet';
 import { bound } from '../../../routes/route_binding';
 
 export const OnboardUsingSeedPhrasePage = observer(function OnboardUsingSeedPhrasePage() {
@@ -22,12 +29,23 @@ export const OnboardUsingSeedPhrasePage = observer(function OnboardUsingSeedPhra
   return (
     <ImportPageFrame
       testID="import-phrase-page"
-      bottom={<MainButton testID="import-button" text={l10n.importWallets} state={controller.buttonState} onTap={onImport} />}
+      bottom={
+        <MainButton
+          testID="import-button"
+          text={l10n.importWallets}
+          state={controller.buttonState}
+          onTap={onImport}
+        />
+      }
     >
       <ImportHeading title={l10n.viaPhrase} note={l10n.pasteSeedPhrase} />
       <RecoveryPhraseWidget
         controller={controller}
-        corner={controller.isPhraseEmpty ? null : <TextAction testID="clear-button" text={l10n.clear} onTap={() => controller.clearPhrase()} />}
+        corner={
+          controller.isPhraseEmpty ? null : (
+            <TextAction testID="clear-button" text={l10n.clear} onTap={() => controller.clearPhrase()} />
+          )
+        }
       />
       <TextAction testID="paste-button" icon text={l10n.paste} onTap={() => void onPaste()} />
     </ImportPageFrame>

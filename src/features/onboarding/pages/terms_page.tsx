@@ -22,29 +22,72 @@ import { Routes } from '../../../routes/routes';
 import { ButtonStates, NextPageAction } from '../../../utils/enum_constants';
 
 /** Opens PIN creation, which goes on by `action` once the PIN is confirmed. */
-export function createPinFor(l10n: AppLocalizations, action: NextPageAction.createWallet | NextPageAction.importWallet | NextPageAction.privateKey): void {
+export function createPinFor(
+  l10n: AppLocalizations,
+  action: NextPageAction.createWallet | NextPageAction.importWallet | NextPageAction.privateKey,
+): void {
   void Nav.toNamed(Routes.createPin, {
-    parameters: { title: l10n.createPasscode, description: l10n.securePasscode, reason: 'createPin', action: NextPageAction[action] },
+    parameters: {
+      title: l10n.createPasscode,
+      description: l10n.securePasscode,
+      reason: 'createPin',
+      action: NextPageAction[action],
+    },
   });
 }
 
-function DocumentRow({ title, onTap, testID, last }: { title: string; onTap: () => void; testID: string; last?: boolean }) {
+function DocumentRow({
+  title,
+  onTap,
+  testID,
+  last,
+}: {
+  title: string;
+  onTap: () => void;
+  testID: string;
+  last?: boolean;
+}) {
   const { colorScheme } = useContextUtil();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={[styles.row, last ? null : { borderBottomWidth: 1, borderBottomColor: colorScheme.outline }]}>
-      <Text style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary }), styles.grow]}>{title}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.row, last ? null : { borderBottomWidth: 1, borderBottomColor: colorScheme.outline }]}
+    >
+      <Text
+        style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary }), styles.grow]}
+      >
+        {title}
+      </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={16} color={colorScheme.onPrimary} />
     </Pressable>
   );
 }
 
-function ChoiceRow({ image, title, onTap, testID }: { image: string; title: string; onTap: () => void; testID: string }) {
+function ChoiceRow({
+  image,
+  title,
+  onTap,
+  testID,
+}: {
+  image: string;
+  title: string;
+  onTap: () => void;
+  testID: string;
+}) {
   const { colorScheme } = useContextUtil();
   const source = assetImage(image);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.choice}>
-      <View style={[styles.choiceIcon, { backgroundColor: colorScheme.outline }]}>{source ? <Image source={source} style={styles.choiceImage} /> : null}</View>
-      <Text style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary }), styles.grow]}>{title}</Text>
+      <View style={[styles.choiceIcon, { backgroundColor: colorScheme.outline }]}>
+        {source ? <Image source={source} style={styles.choiceImage} /> : null}
+      </View>
+      <Text
+        style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: colorScheme.onPrimary }), styles.grow]}
+      >
+        {title}
+      </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={16} color={colorScheme.onPrimary} />
     </Pressable>
   );
@@ -61,21 +104,45 @@ export function OnboardWalletBottomsheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.sheet}>
       <View style={styles.sheetBar}>
-        <Pressable testID="import-choice-close" accessibilityRole="button" hitSlop={8} onPress={onClose} style={[styles.close, { backgroundColor: colorScheme.outline }]}>
+        <Pressable
+          testID="import-choice-close"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={onClose}
+          style={[styles.close, { backgroundColor: colorScheme.outline }]}
+        >
           <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.onPrimary} />
         </Pressable>
-        <Text style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.sheetTitle]}>{l10n.importWallets}</Text>
+        <Text
+          style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.sheetTitle]}
+        >
+          {l10n.importWallets}
+        </Text>
         <View style={styles.close} />
       </View>
-      <ChoiceRow testID="via-phrase" image="assets/images/seed_phrase.png" title={l10n.viaPhrase} onTap={() => choose(NextPageAction.importWallet)} />
+      <ChoiceRow
+        testID="via-phrase"
+        image="assets/images/seed_phrase.png"
+        title={l10n.viaPhrase}
+        onTap={() => choose(NextPageAction.importWallet)}
+      />
       <View style={[styles.divider, { backgroundColor: withOpacity(colorScheme.outline, 0.5) }]} />
-      <ChoiceRow testID="via-private-key" image="assets/images/private_key.png" title={l10n.viaPrivateKey} onTap={() => choose(NextPageAction.privateKey)} />
+      <ChoiceRow
+        testID="via-private-key"
+        image="assets/images/private_key.png"
+        title={l10n.viaPrivateKey}
+        onTap={() => choose(NextPageAction.privateKey)}
+      />
     </View>
   );
 }
 
 export function showOnboardWalletBottomsheet(): void {
-  void showBottomSheet((close) => <OnboardWalletBottomsheet onClose={() => close()} />, { isScrollControlled: true, isDismissible: false, testID: 'import-choice-sheet' });
+  void showBottomSheet((close) => <OnboardWalletBottomsheet onClose={() => close()} />, {
+    isScrollControlled: true,
+    isDismissible: false,
+    testID: 'import-choice-sheet',
+  });
 }
 
 export function TermsPage() {
@@ -87,7 +154,9 @@ export function TermsPage() {
     <SafeAreaView testID="terms-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar automaticallyImplyLeading />
       <View style={styles.body}>
-        <Text style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary })}>{l10n.termsAndConditions}</Text>
+        <Text style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary })}>
+          {l10n.termsAndConditions}
+        </Text>
         <Text testID="terms-sentence" style={sentence}>
           {l10n.byContinue}
           <Text style={highlight}>{l10n.termsOfUse}</Text>
@@ -96,13 +165,32 @@ export function TermsPage() {
           {l10n.ofZavo}
         </Text>
         <View style={[styles.group, { borderColor: colorScheme.outline }]}>
-          <DocumentRow testID="open-terms" title={l10n.termsOfService} onTap={() => void Nav.toNamed(Routes.termsAndConditions)} />
-          <DocumentRow testID="open-privacy" title={l10n.privacyPolicyCC} onTap={() => void Nav.toNamed(Routes.privacyPolicy)} last />
+          <DocumentRow
+            testID="open-terms"
+            title={l10n.termsOfService}
+            onTap={() => void Nav.toNamed(Routes.termsAndConditions)}
+          />
+          <DocumentRow
+            testID="open-privacy"
+            title={l10n.privacyPolicyCC}
+            onTap={() => void Nav.toNamed(Routes.privacyPolicy)}
+            last
+          />
         </View>
       </View>
       <View style={styles.buttons}>
-        <MainButton testID="create-new-wallet" text={l10n.createNewWallet} state={ButtonStates.enabled} onTap={() => createPinFor(l10n, NextPageAction.createWallet)} />
-        <ZwOutlinedButton testID="import-existing" text={l10n.importExit} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={showOnboardWalletBottomsheet} />
+        <MainButton
+          testID="create-new-wallet"
+          text={l10n.createNewWallet}
+          state={ButtonStates.enabled}
+          onTap={() => createPinFor(l10n, NextPageAction.createWallet)}
+        />
+        <ZwOutlinedButton
+          testID="import-existing"
+          text={l10n.importExit}
+          textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })}
+          onTap={showOnboardWalletBottomsheet}
+        />
       </View>
     </SafeAreaView>
   );

@@ -59,7 +59,9 @@ export class JoinSprayController extends Controller {
     const follow = () =>
       runInAction(() => {
         this.code = this.codeController.text;
-        if (this.joinButtonState !== ButtonStates.loading) this.joinButtonState = this.codeController.text === '' ? ButtonStates.disabled : ButtonStates.enabled;
+        if (this.joinButtonState !== ButtonStates.loading)
+          this.joinButtonState =
+            this.codeController.text === '' ? ButtonStates.disabled : ButtonStates.enabled;
       });
     this.addDisposer(this.codeController.addListener(follow));
   }
@@ -76,7 +78,12 @@ export class JoinSprayController extends Controller {
       if ([...this.code].length === 6) await this.joinSpray(nickname);
       else this._deps.toast.error(texts.noSprayCode);
     } finally {
-      if (!this.isClosed) runInAction(() => (this.joinButtonState = this.codeController.text === '' ? ButtonStates.disabled : ButtonStates.enabled));
+      if (!this.isClosed)
+        runInAction(
+          () =>
+            (this.joinButtonState =
+              this.codeController.text === '' ? ButtonStates.disabled : ButtonStates.enabled),
+        );
     }
   }
 
@@ -91,7 +98,9 @@ export class JoinSprayController extends Controller {
     if (answer.error || !answer.data) return d.toast.error(answer.errorMessage ?? '');
     const spray = answer.data;
     void d.sprays.insertSpray(spray).catch(() => undefined);
-    await d.sprays.insertParticipant(new SprayParticipantData({ sprayCode: spray.code, address, name: nickname }));
+    await d.sprays.insertParticipant(
+      new SprayParticipantData({ sprayCode: spray.code, address, name: nickname }),
+    );
     void d.navigator.offNamed(Routes.joinSuccess, { arguments: { sprayCode: spray.code } });
   }
 }

@@ -103,9 +103,15 @@ export class NewSprayController extends Controller {
         if (text !== '') runInAction(() => (this.amountText = text));
       }),
     );
-    this.addDisposer(this.guestsController.addListener(() => runInAction(() => (this.guestsText = this.guestsController.text))));
+    this.addDisposer(
+      this.guestsController.addListener(() =>
+        runInAction(() => (this.guestsText = this.guestsController.text)),
+      ),
+    );
     super.onInit();
-    this.addDisposer(this._deps.storage.listen<string>(StorageKeys.activeWallet, (id) => void this._onWallet(id)));
+    this.addDisposer(
+      this._deps.storage.listen<string>(StorageKeys.activeWallet, (id) => void this._onWallet(id)),
+    );
   }
 
   private async _onWallet(id: string | null): Promise<void> {
@@ -127,7 +133,10 @@ export class NewSprayController extends Controller {
 
   async setDefaultToken(address: string | undefined): Promise<void> {
     if (this.walletAddress === '') return;
-    const token = await this._deps.tokens.getTokenWithDetailsForWallet(this.walletAddress, address || this._deps.defaultTokenAddress);
+    const token = await this._deps.tokens.getTokenWithDetailsForWallet(
+      this.walletAddress,
+      address || this._deps.defaultTokenAddress,
+    );
     if (!this.isClosed) runInAction(() => (this.token = token));
   }
 
@@ -223,7 +232,12 @@ export class NewSprayController extends Controller {
     const token = this.token?.token;
     if (!token) return;
     const total = shift(this.totalAmountToSpray, token.decimals).toFixed(0, Decimal.ROUND_DOWN);
-    const answer = await this._deps.remote.estimateGas(this.walletAddress, this.walletAddress, token.address, total);
+    const answer = await this._deps.remote.estimateGas(
+      this.walletAddress,
+      this.walletAddress,
+      token.address,
+      total,
+    );
     runInAction(() => {
       if (answer.error || answer.data === undefined) {
         this.feeFailed = true;
@@ -266,7 +280,9 @@ export class NewSprayController extends Controller {
     const required = BigInt(shift(this.totalAmount, token.decimals).toFixed(0, Decimal.ROUND_DOWN));
     let enough: boolean;
     try {
-      enough = TokenExtensions.isNative(token) ? await this.checkNativeBalance(this.walletAddress, required) : await d.tokenBalanceAtLeast(this.walletAddress, required, token.address);
+      enough = TokenExtensions.isNative(token)
+        ? await this.checkNativeBalance(this.walletAddress, required)
+        : await d.tokenBalanceAtLeast(this.walletAddress, required, token.address);
     } catch {
       d.toast.error(BALANCE_CHECK_FAILED);
       return done();
@@ -276,7 +292,14 @@ export class NewSprayController extends Controller {
       return done();
     }
     try {
-      const answer = await d.remote.createSpray(this.nameController.text, this.walletAddress, this.amount.toFixed(), guests, token.address, 'private');
+      const answer = await d.remote.createSpray(
+        this.nameController.text,
+        this.walletAddress,
+        this.amount.toFixed(),
+        guests,
+        token.address,
+        'private',
+      );
       if (answer.error || !answer.data) {
         d.toast.error(answer.errorMessage ?? CREATE_FAILED);
         return done();

@@ -39,9 +39,13 @@ export class ViewSprayController extends Controller {
   override onInit(): void {
     super.onInit();
     this.addDisposer(
-      followActiveWalletAddress(this.deps, (address) => {
-        if (!this.isClosed) runInAction(() => (this.activeAddress = address));
-      }, 'view spray wallet'),
+      followActiveWalletAddress(
+        this.deps,
+        (address) => {
+          if (!this.isClosed) runInAction(() => (this.activeAddress = address));
+        },
+        'view spray wallet',
+      ),
     );
   }
 

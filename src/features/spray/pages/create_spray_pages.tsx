@@ -17,7 +17,11 @@ import { QRCodeWidget } from '../../../components/qr/qr_code_widget';
 import { HDivider } from '../../../components/widgets/custom_divider';
 import { InfoWidget } from '../../../components/widgets/info_widget';
 import { TipWidget } from '../../../components/widgets/tip_widget';
-import { currencySign, currencySymbol, DecimalCurrencyExtension } from '../../../core/currency/currency_controller';
+import {
+  currencySign,
+  currencySymbol,
+  DecimalCurrencyExtension,
+} from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
 import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles } from '../../../res/styles/app_styles';
@@ -35,7 +39,9 @@ import { NewSprayController } from '../controllers/new_spray_controller';
 import { spaced } from '../../../utils/app_strings';
 
 const amountFormatters = [new ThousandFormatter()];
-const digitsOnly = { formatEditUpdate: (_o: { text: string }, n: { text: string }) => ({ text: n.text.replace(/[^0-9]/g, '') }) };
+const digitsOnly = {
+  formatEditUpdate: (_o: { text: string }, n: { text: string }) => ({ text: n.text.replace(/[^0-9]/g, '') }),
+};
 const guestFormatters = [digitsOnly, new ThousandFormatter()];
 
 function usePrimaryText(): string {
@@ -51,10 +57,19 @@ export const CreateSprayPage = observer(function CreateSprayPage() {
   const { height } = useWindowDimensions();
   const form = useRef<FormState>(null);
   const token = c.token?.token ?? null;
-  const label = (t: string) => <Text style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>{t}</Text>;
+  const label = (t: string) => (
+    <Text style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>{t}</Text>
+  );
   const chip = token ? (
-    <Pressable testID="spray-usd-toggle" accessibilityRole="button" onPress={() => c.toggleUsd()} style={[styles.chip, { borderColor: colorScheme.outline }]}>
-      <Text style={[TextStyles.bodySmall, { color: text }]}>{c.isUsdEnabled ? currencySymbol() : token.symbol}</Text>
+    <Pressable
+      testID="spray-usd-toggle"
+      accessibilityRole="button"
+      onPress={() => c.toggleUsd()}
+      style={[styles.chip, { borderColor: colorScheme.outline }]}
+    >
+      <Text style={[TextStyles.bodySmall, { color: text }]}>
+        {c.isUsdEnabled ? currencySymbol() : token.symbol}
+      </Text>
     </Pressable>
   ) : undefined;
   const conversion = token
@@ -64,28 +79,84 @@ export const CreateSprayPage = observer(function CreateSprayPage() {
     : null;
   return (
     <View testID="new-spray-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Text style={[TextStyles.titleSmall, { color: text }]}>{l10n.createSprayPartyFull}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Text style={[TextStyles.titleSmall, { color: text }]}>{l10n.createSprayPartyFull}</Text>}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <InfoWidget text={l10n.sprayLet} testID="spray-let" />
         <SelectTokenWidget testID="spray-token" token={token} onTap={() => void c.selectToken()} />
         <AppForm ref={form}>
           <View style={{ gap: 16 }}>
-            <ZwTextField testID="spray-name" label={label(l10n.sprayPartyName)} hintText={l10n.sprayPartyName} tooltip={l10n.sprayNameTip} controller={c.nameController} validator={c.nameError} />
+            <ZwTextField
+              testID="spray-name"
+              label={label(l10n.sprayPartyName)}
+              hintText={l10n.sprayPartyName}
+              tooltip={l10n.sprayNameTip}
+              controller={c.nameController}
+              validator={c.nameError}
+            />
             <View>
-              <ZwTextField testID="spray-amount" label={label(l10n.amountperPart)} hintText={l10n.amountperPart} tooltip={l10n.amountPerGuestTip} keyboardType="number" inputFormatters={amountFormatters} controller={c.amountController} validator={c.amountError} suffix={chip} />
-              {conversion ? <Text testID="spray-amount-conversion" style={[TextStyles.caption, { color: color.neutral700, marginTop: 6 }]}>{conversion}</Text> : null}
+              <ZwTextField
+                testID="spray-amount"
+                label={label(l10n.amountperPart)}
+                hintText={l10n.amountperPart}
+                tooltip={l10n.amountPerGuestTip}
+                keyboardType="number"
+                inputFormatters={amountFormatters}
+                controller={c.amountController}
+                validator={c.amountError}
+                suffix={chip}
+              />
+              {conversion ? (
+                <Text
+                  testID="spray-amount-conversion"
+                  style={[TextStyles.caption, { color: color.neutral700, marginTop: 6 }]}
+                >
+                  {conversion}
+                </Text>
+              ) : null}
             </View>
-            <ZwTextField testID="spray-guests" label={label(l10n.totalGuest)} hintText={l10n.totalGuest} tooltip={l10n.maxGuestTip} keyboardType="number" inputFormatters={guestFormatters} controller={c.guestsController} validator={c.guestsError} />
+            <ZwTextField
+              testID="spray-guests"
+              label={label(l10n.totalGuest)}
+              hintText={l10n.totalGuest}
+              tooltip={l10n.maxGuestTip}
+              keyboardType="number"
+              inputFormatters={guestFormatters}
+              controller={c.guestsController}
+              validator={c.guestsError}
+            />
           </View>
         </AppForm>
         <View style={{ height: height * 0.07 }} />
-        <MainButton testID="spray-continue" text={l10n.continues} loadingText={l10n.organizingParty} state={c.continueButtonState} onTap={() => void c.onContinue(() => form.current?.validate() ?? false)} />
+        <MainButton
+          testID="spray-continue"
+          text={l10n.continues}
+          loadingText={l10n.organizingParty}
+          state={c.continueButtonState}
+          onTap={() => void c.onContinue(() => form.current?.validate() ?? false)}
+        />
       </ScrollView>
     </View>
   );
 });
 
-function FigureRow({ label, tip, first, second, testID }: { label: string; tip: string; first: string; second?: string; testID: string }) {
+function FigureRow({
+  label,
+  tip,
+  first,
+  second,
+  testID,
+}: {
+  label: string;
+  tip: string;
+  first: string;
+  second?: string;
+  testID: string;
+}) {
   const { color } = useContextUtil();
   const text = usePrimaryText();
   return (
@@ -95,8 +166,12 @@ function FigureRow({ label, tip, first, second, testID }: { label: string; tip: 
         <TipWidget message={tip} testID={`${testID}-tip`} />
       </View>
       <View style={{ alignItems: 'flex-end' }}>
-        <Text testID={testID} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>{first}</Text>
-        {second !== undefined ? <Text style={[TextStyles.caption, { color: color.neutral700 }]}>{second}</Text> : null}
+        <Text testID={testID} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
+          {first}
+        </Text>
+        {second !== undefined ? (
+          <Text style={[TextStyles.caption, { color: color.neutral700 }]}>{second}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -116,25 +191,60 @@ const ConfirmSprayBottomsheet = observer(function ConfirmSprayBottomsheet({ clos
         <Pressable testID="confirm-spray-close" accessibilityRole="button" onPress={close} hitSlop={8}>
           <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
         </Pressable>
-        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>{l10n.confirmSpray}</Text>
+        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>
+          {l10n.confirmSpray}
+        </Text>
       </View>
       <View style={[styles.box, { borderColor: colorScheme.outline }]}>
-        <FigureRow testID="confirm-fee" label={spaced(l10n.est, l10n.fees)} tip={l10n.estFeesTip} first={c.feeFailed ? '-' : `${DecimalExt.short(c.fees)} ${symbol}`} second={c.feeFailed ? undefined : usd(c.fees)} />
+        <FigureRow
+          testID="confirm-fee"
+          label={spaced(l10n.est, l10n.fees)}
+          tip={l10n.estFeesTip}
+          first={c.feeFailed ? '-' : `${DecimalExt.short(c.fees)} ${symbol}`}
+          second={c.feeFailed ? undefined : usd(c.fees)}
+        />
         <HDivider />
-        <FigureRow testID="confirm-guests" label={l10n.totalGuest} tip={l10n.totalGuestTip} first={c.guestsController.text} />
+        <FigureRow
+          testID="confirm-guests"
+          label={l10n.totalGuest}
+          tip={l10n.totalGuestTip}
+          first={c.guestsController.text}
+        />
         <HDivider />
-        <FigureRow testID="confirm-amount" label={spaced(l10n.est, l10n.sprayAmount)} tip={l10n.estSprayAmountTip} first={`${DecimalExt.short(c.totalAmountToSpray)} ${symbol}`} second={usd(c.totalAmountToSpray)} />
+        <FigureRow
+          testID="confirm-amount"
+          label={spaced(l10n.est, l10n.sprayAmount)}
+          tip={l10n.estSprayAmountTip}
+          first={`${DecimalExt.short(c.totalAmountToSpray)} ${symbol}`}
+          second={usd(c.totalAmountToSpray)}
+        />
         <HDivider />
-        <FigureRow testID="confirm-total" label={spaced(l10n.est, l10n.sprayAmountPlusFees)} tip={l10n.estFeePlusAmountTip} first={`${DecimalExt.short(c.totalAmount)} ${symbol}`} second={usd(c.totalAmount)} />
+        <FigureRow
+          testID="confirm-total"
+          label={spaced(l10n.est, l10n.sprayAmountPlusFees)}
+          tip={l10n.estFeePlusAmountTip}
+          first={`${DecimalExt.short(c.totalAmount)} ${symbol}`}
+          second={usd(c.totalAmount)}
+        />
       </View>
-      <MainButton testID="confirm-spray-start" text={l10n.startParty} loadingText={l10n.startingParty} state={c.continueButtonState} onTap={() => void c.createSpray()} />
+      <MainButton
+        testID="confirm-spray-start"
+        text={l10n.startParty}
+        loadingText={l10n.startingParty}
+        state={c.continueButtonState}
+        onTap={() => void c.createSpray()}
+      />
     </View>
   );
 });
 
 /** The confirmation sheet of the create page's controller; it closes on its own control only. */
 export function showConfirmSpraySheet(): void {
-  void showBottomSheet((close) => <ConfirmSprayBottomsheet close={() => close()} />, { isScrollControlled: true, isDismissible: false, testID: 'confirm-spray' });
+  void showBottomSheet((close) => <ConfirmSprayBottomsheet close={() => close()} />, {
+    isScrollControlled: true,
+    isDismissible: false,
+    testID: 'confirm-spray',
+  });
 }
 
 export function SprayCreatedPage() {
@@ -142,31 +252,56 @@ export function SprayCreatedPage() {
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
   const code = argumentsOf(useRouteData(), Routes.sprayCreated) ?? '';
-  const copy = () => void StringExt.copy(code).then(() => successTopSnackBar(l10n.copiedToClipboard)).catch(() => undefined);
+  const copy = () =>
+    void StringExt.copy(code)
+      .then(() => successTopSnackBar(l10n.copiedToClipboard))
+      .catch(() => undefined);
   return (
     <SafeAreaView testID="spray-created-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <Pressable testID="spray-created-close" accessibilityRole="button" onPress={() => Nav.back()} style={{ padding: 16, alignSelf: 'flex-start' }}>
+      <Pressable
+        testID="spray-created-close"
+        accessibilityRole="button"
+        onPress={() => Nav.back()}
+        style={{ padding: 16, alignSelf: 'flex-start' }}
+      >
         <QuorinIcon glyph={QuorinIcons.close} size={24} color={text} />
       </Pressable>
       <View style={{ flex: 2 }} />
       <View style={{ alignItems: 'center', gap: 16, paddingHorizontal: 24 }}>
-        <Text style={[TextStyles.titleMedium, { fontSize: 20, color: text }]}>{l10n.spraySuccessfullyCreated}</Text>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.share6Code}</Text>
+        <Text style={[TextStyles.titleMedium, { fontSize: 20, color: text }]}>
+          {l10n.spraySuccessfullyCreated}
+        </Text>
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+          {l10n.share6Code}
+        </Text>
         <View style={[styles.qrCard, { backgroundColor: colorScheme.inverseSurface }]}>
           <View style={styles.qrSquare}>
             <QRCodeWidget testID="spray-created-qr" data={code} size={130} />
           </View>
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <Text testID="spray-created-code" style={[TextStyles.titleLarge, { fontSize: 24, color: text }]}>{code}</Text>
-          <Pressable testID="spray-created-copy" accessibilityRole="button" accessibilityLabel={l10n.copiedToClipboard} onPress={copy} hitSlop={8}>
+          <Text testID="spray-created-code" style={[TextStyles.titleLarge, { fontSize: 24, color: text }]}>
+            {code}
+          </Text>
+          <Pressable
+            testID="spray-created-copy"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.copiedToClipboard}
+            onPress={copy}
+            hitSlop={8}
+          >
             <QuorinIcon glyph={QuorinIcons.copy} size={20} color={text} />
           </Pressable>
         </View>
       </View>
       <View style={{ flex: 2 }} />
       <View style={{ padding: 20 }}>
-        <MainButton testID="spray-created-guests" text={l10n.viewGuests} state={ButtonStates.enabled} onTap={() => void Nav.offNamed(Routes.sprayGuests, { arguments: code })} />
+        <MainButton
+          testID="spray-created-guests"
+          text={l10n.viewGuests}
+          state={ButtonStates.enabled}
+          onTap={() => void Nav.offNamed(Routes.sprayGuests, { arguments: code })}
+        />
       </View>
     </SafeAreaView>
   );
@@ -181,5 +316,12 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12 },
   figureRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
   qrCard: { borderRadius: 12, padding: 10 },
-  qrSquare: { width: 150, height: 150, borderRadius: 12, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  qrSquare: {
+    width: 150,
+    height: 150,
+    borderRadius: 12,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

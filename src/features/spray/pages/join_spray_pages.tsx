@@ -45,26 +45,56 @@ export const JoinSprayPage = observer(function JoinSprayPage() {
   };
   return (
     <View testID="join-spray-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Text style={[TextStyles.titleSmall, { color: text }]}>{l10n.joinSprayParty}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Text style={[TextStyles.titleSmall, { color: text }]}>{l10n.joinSprayParty}</Text>}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { borderColor: colorScheme.outline }]}>
           <QuorinIcon glyph={QuorinIcons.spray} size={40} color={text} />
         </View>
-        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.joinSprayParty}</Text>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.toJoinSpray}</Text>
+        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>
+          {l10n.joinSprayParty}
+        </Text>
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+          {l10n.toJoinSpray}
+        </Text>
         <View style={styles.code}>
-          <CodeBoxes testID="join-code" controller={c.codeController} length={6} inputFormatters={codeFormatters} offerPaste />
+          <CodeBoxes
+            testID="join-code"
+            controller={c.codeController}
+            length={6}
+            inputFormatters={codeFormatters}
+            offerPaste
+          />
         </View>
         {c.code !== '' ? (
-          <ZwTextField testID="join-nickname" controller={c.nicknameController} inputFormatters={nicknameFormatters} hintText={l10n.yourNickName} style={{ textAlign: 'center' }} />
+          <ZwTextField
+            testID="join-nickname"
+            controller={c.nicknameController}
+            inputFormatters={nicknameFormatters}
+            hintText={l10n.yourNickName}
+            style={{ textAlign: 'center' }}
+          />
         ) : (
           <View style={{ gap: 16, alignItems: 'center' }}>
             <View style={styles.orRow}>
-              <View style={{ flex: 1 }}><HDivider /></View>
+              <View style={{ flex: 1 }}>
+                <HDivider />
+              </View>
               <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{l10n.or}</Text>
-              <View style={{ flex: 1 }}><HDivider /></View>
+              <View style={{ flex: 1 }}>
+                <HDivider />
+              </View>
             </View>
-            <Pressable testID="join-scan" accessibilityRole="button" onPress={() => void scan()} style={[styles.scan, { borderColor: colorScheme.outline }]}>
+            <Pressable
+              testID="join-scan"
+              accessibilityRole="button"
+              onPress={() => void scan()}
+              style={[styles.scan, { borderColor: colorScheme.outline }]}
+            >
               <QuorinIcon glyph={QuorinIcons.scan} size={18} color={text} />
               <Text style={[TextStyles.bodyMedium, { color: text }]}>{l10n.scanSprayQr}</Text>
             </Pressable>
@@ -72,7 +102,13 @@ export const JoinSprayPage = observer(function JoinSprayPage() {
         )}
       </ScrollView>
       <View style={styles.bottom}>
-        <MainButton testID="join-button" text={l10n.joinASprayParty} loadingText={l10n.joiningParty} state={c.joinButtonState} onTap={() => void c.join()} />
+        <MainButton
+          testID="join-button"
+          text={l10n.joinASprayParty}
+          loadingText={l10n.joiningParty}
+          state={c.joinButtonState}
+          onTap={() => void c.join()}
+        />
       </View>
     </View>
   );
@@ -87,16 +123,30 @@ export function JoinCompletedPage() {
   const code = argumentsOf(useRouteData(), Routes.joinSuccess)?.sprayCode ?? '';
   return (
     <SafeAreaView testID="join-success-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <Pressable testID="join-success-close" accessibilityRole="button" onPress={() => Nav.back()} style={styles.close}>
+      <Pressable
+        testID="join-success-close"
+        accessibilityRole="button"
+        onPress={() => Nav.back()}
+        style={styles.close}
+      >
         <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
       </Pressable>
       <View style={styles.middle}>
         <FancyCheck tint={joinedTint} />
-        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.joinedSuccessful}</Text>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.joinedNote}</Text>
+        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>
+          {l10n.joinedSuccessful}
+        </Text>
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+          {l10n.joinedNote}
+        </Text>
       </View>
       <View style={styles.bottom}>
-        <MainButton testID="join-success-view" text={l10n.viewParty} state={ButtonStates.enabled} onTap={() => void Nav.offNamed(Routes.sprayGuests, { arguments: code })} />
+        <MainButton
+          testID="join-success-view"
+          text={l10n.viewParty}
+          state={ButtonStates.enabled}
+          onTap={() => void Nav.offNamed(Routes.sprayGuests, { arguments: code })}
+        />
       </View>
     </SafeAreaView>
   );
@@ -108,10 +158,24 @@ export function SprayReceivingPage() {
   const text = usePrimaryText();
   return (
     <View testID="spray-receiving-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar centerTitle leading={<Pressable testID="spray-receiving-close" accessibilityRole="button" onPress={() => Nav.back()} style={{ padding: 8 }}><QuorinIcon glyph={QuorinIcons.close} size={16} color={text} /></Pressable>} />
+      <CustomAppBar
+        centerTitle
+        leading={
+          <Pressable
+            testID="spray-receiving-close"
+            accessibilityRole="button"
+            onPress={() => Nav.back()}
+            style={{ padding: 8 }}
+          >
+            <QuorinIcon glyph={QuorinIcons.close} size={16} color={text} />
+          </Pressable>
+        }
+      />
       <View style={styles.middle}>
         <FancyCheck size={180} tint={argb(0xff52bd94)} />
-        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center', marginTop: 60 }]}>{l10n.sprayCompleted}</Text>
+        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center', marginTop: 60 }]}>
+          {l10n.sprayCompleted}
+        </Text>
       </View>
     </View>
   );
@@ -120,10 +184,26 @@ export function SprayReceivingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { paddingHorizontal: 20, paddingTop: 40, gap: 16 },
-  badge: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   code: { marginHorizontal: '12.5%' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
-  scan: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
+  scan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   bottom: { padding: 20 },
   close: { padding: 16, alignSelf: 'flex-start' },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 12 },

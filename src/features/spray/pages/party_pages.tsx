@@ -35,7 +35,10 @@ import { bound, boundIfAny, unbind } from '../../../routes/route_binding';
 import { ActivityProgress, ButtonStates, SprayStatusType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { openUrlLink } from '../../../utils/util_logics';
-import { convertSprayStatus, HTransacStatusWidget } from '../../../components/widgets/transaction_status_widget';
+import {
+  convertSprayStatus,
+  HTransacStatusWidget,
+} from '../../../components/widgets/transaction_status_widget';
 import { SprayDetailsController, type PayoutProgress } from '../spray_details/spray_details_controller';
 import { ViewSprayController } from '../controllers/view_spray_controller';
 import { FancyCheck, SprayCodeWidget, SprayParticipantWidget } from '../widgets/spray_widgets';
@@ -66,10 +69,22 @@ export const SprayQrCodePage = observer(function SprayQrCodePage() {
         automaticallyImplyLeading
         centerTitle
         showDivider
-        titleText={c.spray ? <Text testID="spray-qr-title" style={[TextStyles.titleSmall, { color: text }]}>{`${c.spray.name} ${l10n.party}`}</Text> : <ShimmerLoader height={16} width={120} />}
+        titleText={
+          c.spray ? (
+            <Text
+              testID="spray-qr-title"
+              style={[TextStyles.titleSmall, { color: text }]}
+            >{`${c.spray.name} ${l10n.party}`}</Text>
+          ) : (
+            <ShimmerLoader height={16} width={120} />
+          )
+        }
       />
       <View style={{ flex: 1 }} />
-      <SprayCodeWidget code={c.spray?.code ?? ''} isLoaded={c.activityProgress !== ActivityProgress.loading} />
+      <SprayCodeWidget
+        code={c.spray?.code ?? ''}
+        isLoaded={c.activityProgress !== ActivityProgress.loading}
+      />
       <View style={[styles.qrCard, { backgroundColor: colorScheme.inverseSurface, marginTop: 16 }]}>
         <View style={[styles.qrSquare, { width: 175, height: 175 }]}>
           <QRCodeWidget testID="spray-qr" data={c.sprayCode} logoUrl={c.token?.logoUrl ?? ''} size={155} />
@@ -77,7 +92,12 @@ export const SprayQrCodePage = observer(function SprayQrCodePage() {
       </View>
       <View style={{ flex: 4 }} />
       <View style={styles.bottom}>
-        <MainButton testID="spray-qr-guests" text={l10n.viewGuests} state={ButtonStates.enabled} onTap={() => void Nav.toNamed(Routes.sprayGuests, { arguments: c.sprayCode })} />
+        <MainButton
+          testID="spray-qr-guests"
+          text={l10n.viewGuests}
+          state={ButtonStates.enabled}
+          onTap={() => void Nav.toNamed(Routes.sprayGuests, { arguments: c.sprayCode })}
+        />
       </View>
     </View>
   );
@@ -93,7 +113,27 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function ConfirmSheet({ icon, title, note, dismiss, confirm, onConfirm, close, heading, testID }: { icon: ReactNode; title: string; note: string; dismiss: string; confirm: string; onConfirm: () => Promise<unknown> | void; close: () => void; heading?: string; testID: string }) {
+function ConfirmSheet({
+  icon,
+  title,
+  note,
+  dismiss,
+  confirm,
+  onConfirm,
+  close,
+  heading,
+  testID,
+}: {
+  icon: ReactNode;
+  title: string;
+  note: string;
+  dismiss: string;
+  confirm: string;
+  onConfirm: () => Promise<unknown> | void;
+  close: () => void;
+  heading?: string;
+  testID: string;
+}) {
   const { colorScheme, color } = useContextUtil();
   const text = usePrimaryText();
   const [busy, setBusy] = useState(false);
@@ -108,18 +148,42 @@ function ConfirmSheet({ icon, title, note, dismiss, confirm, onConfirm, close, h
         <Pressable testID={`${testID}-close`} accessibilityRole="button" onPress={close} hitSlop={8}>
           <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
         </Pressable>
-        {heading ? <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>{heading}</Text> : null}
+        {heading ? (
+          <Text
+            style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}
+          >
+            {heading}
+          </Text>
+        ) : null}
       </View>
       {heading ? <HDivider /> : null}
       <View style={[styles.sheetIcon, { backgroundColor: colorScheme.outline }]}>{icon}</View>
       <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{title}</Text>
-      <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center', paddingHorizontal: 30 }]}>{note}</Text>
+      <Text
+        style={[
+          TextStyles.bodyMedium,
+          { color: color.neutral700, textAlign: 'center', paddingHorizontal: 30 },
+        ]}
+      >
+        {note}
+      </Text>
       <View style={styles.sheetButtons}>
         <View style={{ flex: 1 }}>
-          <ZwOutlinedButton testID={`${testID}-dismiss`} height={MAIN_BUTTON_HEIGHT} text={dismiss} onTap={close} />
+          <ZwOutlinedButton
+            testID={`${testID}-dismiss`}
+            height={MAIN_BUTTON_HEIGHT}
+            text={dismiss}
+            onTap={close}
+          />
         </View>
         <View style={{ flex: 1 }}>
-          <MainButton testID={`${testID}-confirm`} text={confirm} state={busy ? ButtonStates.loading : ButtonStates.enabled} onTap={run} color={destructive} />
+          <MainButton
+            testID={`${testID}-confirm`}
+            text={confirm}
+            state={busy ? ButtonStates.loading : ButtonStates.enabled}
+            onTap={run}
+            color={destructive}
+          />
         </View>
       </View>
     </View>
@@ -136,7 +200,17 @@ export function showLeaveSprayDialog(onConfirm: () => Promise<boolean>): void {
       const l10n = useL10n();
       const text = usePrimaryText();
       return (
-        <ConfirmSheet testID="leave-sheet" heading={l10n.leaveSprayParty} icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />} title={spaced(l10n.leave, l10n.sprayParty)} note={l10n.leaveSprayNote} dismiss={l10n.stay} confirm={l10n.leave} onConfirm={leave} close={() => close()} />
+        <ConfirmSheet
+          testID="leave-sheet"
+          heading={l10n.leaveSprayParty}
+          icon={<QuorinIcon glyph={QuorinIcons.spray} size={36} color={text} />}
+          title={spaced(l10n.leave, l10n.sprayParty)}
+          note={l10n.leaveSprayNote}
+          dismiss={l10n.stay}
+          confirm={l10n.leave}
+          onConfirm={leave}
+          close={() => close()}
+        />
       );
     };
     return <Sheet />;
@@ -148,7 +222,18 @@ export function showCancelSprayDialog(onConfirm: () => Promise<unknown> | void):
     const Sheet = () => {
       const l10n = useL10n();
       const text = usePrimaryText();
-      return <ConfirmSheet testID="cancel-sheet" icon={<QuorinIcon glyph={QuorinIcons.close} size={36} color={text} />} title={l10n.cancelSprayParty} note={l10n.cancelSprayNote} dismiss={l10n.no} confirm={l10n.yes} onConfirm={onConfirm} close={() => close()} />;
+      return (
+        <ConfirmSheet
+          testID="cancel-sheet"
+          icon={<QuorinIcon glyph={QuorinIcons.close} size={36} color={text} />}
+          title={l10n.cancelSprayParty}
+          note={l10n.cancelSprayNote}
+          dismiss={l10n.no}
+          confirm={l10n.yes}
+          onConfirm={onConfirm}
+          close={() => close()}
+        />
+      );
     };
     return <Sheet />;
   });
@@ -175,11 +260,17 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
       });
     } else if (item === l10n.leaveParty) leaveThroughController(c, c.walletAddress);
   };
-  const copy = () => void StringExt.copy(spray?.code ?? '').then(() => successTopSnackBar(l10n.copiedToClipboard)).catch(() => undefined);
+  const copy = () =>
+    void StringExt.copy(spray?.code ?? '')
+      .then(() => successTopSnackBar(l10n.copiedToClipboard))
+      .catch(() => undefined);
   const onContinue = async () => {
     if (c.participants.size === 0) return void defaultError(l10n.noGuestWarning);
     if (!(await c.requestFees())) return;
-    await showBottomSheet((close) => <ExecuteSprayBottomsheet close={() => close()} />, { isScrollControlled: true, testID: 'execute-sheet' });
+    await showBottomSheet((close) => <ExecuteSprayBottomsheet close={() => close()} />, {
+      isScrollControlled: true,
+      testID: 'execute-sheet',
+    });
   };
   const loading = c.activityProgress === ActivityProgress.loading;
   const guests = c.participantList;
@@ -197,32 +288,56 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
     <View style={{ gap: 16 }}>
       <View style={[styles.details, { borderColor: colorScheme.outline }]}>
         <Row label={l10n.partyName}>
-          <Text testID="guests-party-name" style={[TextStyles.bodyMedium, { color: text }]}>{spray?.name ?? ''}</Text>
+          <Text testID="guests-party-name" style={[TextStyles.bodyMedium, { color: text }]}>
+            {spray?.name ?? ''}
+          </Text>
         </Row>
         <Row label={l10n.partyToken}>
           {c.token ? <CustomImageWidget path={c.token.logoUrl} size={24} /> : null}
-          <Text testID="guests-token" style={[TextStyles.bodyMedium, { color: text }]}>{c.token?.symbol ?? ''}</Text>
+          <Text testID="guests-token" style={[TextStyles.bodyMedium, { color: text }]}>
+            {c.token?.symbol ?? ''}
+          </Text>
         </Row>
         <Row label={l10n.amountperPart}>
-          <Text testID="guests-amount" style={[TextStyles.bodyMedium, { color: text }]}>{spray ? DecimalExt.short(spray.amount) : ''}</Text>
+          <Text testID="guests-amount" style={[TextStyles.bodyMedium, { color: text }]}>
+            {spray ? DecimalExt.short(spray.amount) : ''}
+          </Text>
         </Row>
         <Row label={l10n.totalGuest}>
-          <Text style={[TextStyles.bodyMedium, { color: text }]}>{spray ? String(spray.maxParticipants) : ''}</Text>
+          <Text style={[TextStyles.bodyMedium, { color: text }]}>
+            {spray ? String(spray.maxParticipants) : ''}
+          </Text>
         </Row>
         <Row label={l10n.inviteCode}>
-          <Text testID="guests-code" style={[TextStyles.bodyMedium, { color: text }]}>{spray?.code ?? ''}</Text>
+          <Text testID="guests-code" style={[TextStyles.bodyMedium, { color: text }]}>
+            {spray?.code ?? ''}
+          </Text>
           <Pressable testID="guests-copy" accessibilityRole="button" onPress={copy} hitSlop={6}>
             <QuorinIcon glyph={QuorinIcons.copy} size={16} color={text} />
           </Pressable>
-          <Pressable testID="guests-qr" accessibilityRole="button" onPress={() => void showQrCodeDialog(c.token?.logoUrl ?? '', c.sprayCode)} hitSlop={6}>
+          <Pressable
+            testID="guests-qr"
+            accessibilityRole="button"
+            onPress={() => void showQrCodeDialog(c.token?.logoUrl ?? '', c.sprayCode)}
+            hitSlop={6}
+          >
             <QuorinIcon glyph={QuorinIcons.scan} size={16} color={text} />
           </Pressable>
         </Row>
-        <Row label={l10n.status}>{spray ? <HTransacStatusWidget testID="guests-status" status={spray.status} /> : null}</Row>
+        <Row label={l10n.status}>
+          {spray ? <HTransacStatusWidget testID="guests-status" status={spray.status} /> : null}
+        </Row>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={[TextStyles.titleSmall, { color: text }]}>{`${l10n.guests} - `}</Text>
-        {loading ? <ShimmerLoader height={20} width={20} /> : <Text testID="guests-count" style={[TextStyles.titleSmall, { color: text }]}>{`(${guests.length})`}</Text>}
+        {loading ? (
+          <ShimmerLoader height={20} width={20} />
+        ) : (
+          <Text
+            testID="guests-count"
+            style={[TextStyles.titleSmall, { color: text }]}
+          >{`(${guests.length})`}</Text>
+        )}
       </View>
     </View>
   );
@@ -233,7 +348,19 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
         centerTitle
         showDivider
         titleText={<Text style={[TextStyles.titleSmall, { color: text }]}>{l10n.sprayParty}</Text>}
-        actionIcons={menu.length > 0 ? [<AppPopUpMenu key="menu" testID="guests-menu" items={menu} onSelected={onMenu} textStyle={restyle(TextStyles.bodyMedium, { color: destructive })} />] : []}
+        actionIcons={
+          menu.length > 0
+            ? [
+                <AppPopUpMenu
+                  key="menu"
+                  testID="guests-menu"
+                  items={menu}
+                  onSelected={onMenu}
+                  textStyle={restyle(TextStyles.bodyMedium, { color: destructive })}
+                />,
+              ]
+            : []
+        }
       />
       <FlatList
         data={loading ? [] : guests}
@@ -259,23 +386,53 @@ export const SprayGuestsPage = observer(function SprayGuestsPage() {
         )}
         ListEmptyComponent={
           loading ? (
-            <View style={{ gap: 10 }}>{Array.from({ length: 20 }, (_, i) => <ShimmerLoader key={i} height={40} width={320} />)}</View>
+            <View style={{ gap: 10 }}>
+              {Array.from({ length: 20 }, (_, i) => (
+                <ShimmerLoader key={i} height={40} width={320} />
+              ))}
+            </View>
           ) : (
             <EmptyListWidget testID="guests-empty" message={l10n.noGuest} />
           )
         }
       />
-      {c.isHost && status !== SprayStatusType.completed && status !== SprayStatusType.cancelled && status !== SprayStatusType.failed ? (
+      {c.isHost &&
+      status !== SprayStatusType.completed &&
+      status !== SprayStatusType.cancelled &&
+      status !== SprayStatusType.failed ? (
         <View style={[styles.bottom, { borderTopWidth: 1, borderTopColor: color.neutral100, gap: 12 }]}>
-          {c.unpaidNote ? <Text testID="guests-unpaid" style={[TextStyles.bodyMedium, { color: destructive, textAlign: 'center' }]}>{c.unpaidNote}</Text> : null}
-          <MainButton testID="guests-continue" text={l10n.continues} loadingText={l10n.processing} state={c.startSprayState} onTap={() => void onContinue()} />
+          {c.unpaidNote ? (
+            <Text
+              testID="guests-unpaid"
+              style={[TextStyles.bodyMedium, { color: destructive, textAlign: 'center' }]}
+            >
+              {c.unpaidNote}
+            </Text>
+          ) : null}
+          <MainButton
+            testID="guests-continue"
+            text={l10n.continues}
+            loadingText={l10n.processing}
+            state={c.startSprayState}
+            onTap={() => void onContinue()}
+          />
         </View>
       ) : null}
     </View>
   );
 });
 
-function FigureRow({ label, tip, value, testID }: { label: string; tip: string; value: string; testID: string }) {
+function FigureRow({
+  label,
+  tip,
+  value,
+  testID,
+}: {
+  label: string;
+  tip: string;
+  value: string;
+  testID: string;
+}) {
   const text = usePrimaryText();
   return (
     <View style={styles.detailRow}>
@@ -283,12 +440,18 @@ function FigureRow({ label, tip, value, testID }: { label: string; tip: string; 
         <Text style={[TextStyles.bodyMedium, { color: text }]}>{label}</Text>
         <TipWidget message={tip} testID={`${testID}-tip`} />
       </View>
-      <Text testID={testID} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>{value}</Text>
+      <Text testID={testID} style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
+        {value}
+      </Text>
     </View>
   );
 }
 
-export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet({ close }: { close: () => void }) {
+export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet({
+  close,
+}: {
+  close: () => void;
+}) {
   const c = bound(SprayDetailsController);
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
@@ -314,18 +477,43 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
         <Pressable testID="execute-spray-close" accessibilityRole="button" onPress={close} hitSlop={8}>
           <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
         </Pressable>
-        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>{l10n.executeSpray}</Text>
+        <Text style={[TextStyles.titleSmall, { color: text, flex: 1, textAlign: 'center', marginRight: 18 }]}>
+          {l10n.executeSpray}
+        </Text>
       </View>
       <View style={[styles.details, { borderColor: colorScheme.outline, borderRadius: 10 }]}>
         <FigureRow testID="execute-fee" label={l10n.fees} tip={l10n.estFeesTip} value={shown(c.fees)} />
         <HDivider />
-        <FigureRow testID="execute-guests" label={l10n.totalGuest} tip={l10n.totalGuestTip} value={String(joined)} />
+        <FigureRow
+          testID="execute-guests"
+          label={l10n.totalGuest}
+          tip={l10n.totalGuestTip}
+          value={String(joined)}
+        />
         <HDivider />
-        <FigureRow testID="execute-amount" label={l10n.sprayAmount} tip={l10n.estSprayAmountTip} value={c.spray ? `${DecimalExt.short(c.spray.amount)} ${symbol}` : ''} />
+        <FigureRow
+          testID="execute-amount"
+          label={l10n.sprayAmount}
+          tip={l10n.estSprayAmountTip}
+          value={c.spray ? `${DecimalExt.short(c.spray.amount)} ${symbol}` : ''}
+        />
         <HDivider />
-        <FigureRow testID="execute-total" label={l10n.sprayAmountPlusFees} tip={l10n.estFeePlusAmountTip} value={shown(c.totalAmount)} />
+        <FigureRow
+          testID="execute-total"
+          label={l10n.sprayAmountPlusFees}
+          tip={l10n.estFeePlusAmountTip}
+          value={shown(c.totalAmount)}
+        />
       </View>
-      <MainButton testID="execute-spray" text={l10n.sprayToken} loadingText={l10n.processing} state={c.payoutRunning ? ButtonStates.loading : c.canSpray ? ButtonStates.enabled : ButtonStates.disabled} onTap={() => void start()} />
+      <MainButton
+        testID="execute-spray"
+        text={l10n.sprayToken}
+        loadingText={l10n.processing}
+        state={
+          c.payoutRunning ? ButtonStates.loading : c.canSpray ? ButtonStates.enabled : ButtonStates.disabled
+        }
+        onTap={() => void start()}
+      />
     </View>
   );
 });
@@ -351,7 +539,14 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
       <CustomAppBar
         centerTitle
         leading={
-          <Pressable testID="spray-executing-back" accessibilityRole="button" accessibilityState={{ disabled: sending }} disabled={sending} onPress={back} style={{ padding: 8, opacity: sending ? 0.3 : 1 }}>
+          <Pressable
+            testID="spray-executing-back"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sending }}
+            disabled={sending}
+            onPress={back}
+            style={{ padding: 8, opacity: sending ? 0.3 : 1 }}
+          >
             <QuorinIcon glyph={QuorinIcons.close} size={18} color={text} />
           </Pressable>
         }
@@ -360,24 +555,50 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
         {done && c?.payoutError ? (
           // A payout that left guests unpaid is a failure, whatever was paid.
           <>
-            <FancyCheck testID="spray-executing-failed" size={150} tint={destructive} glyph={QuorinIcons.close} />
-            <Text testID="spray-executing-error" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center' }]}>{c.payoutError}</Text>
+            <FancyCheck
+              testID="spray-executing-failed"
+              size={150}
+              tint={destructive}
+              glyph={QuorinIcons.close}
+            />
+            <Text
+              testID="spray-executing-error"
+              style={[TextStyles.bodyLarge, { color: text, textAlign: 'center' }]}
+            >
+              {c.payoutError}
+            </Text>
           </>
         ) : done ? (
           <>
             <FancyCheck size={150} tint={argb(0xff52bd94)} />
-            <Text testID="spray-executing-done" style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.sprayCompleted}</Text>
+            <Text
+              testID="spray-executing-done"
+              style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}
+            >
+              {l10n.sprayCompleted}
+            </Text>
           </>
         ) : (
           <>
             <View style={{ alignSelf: 'center' }}>
               <ShimmerLoader height={200} width={200} />
             </View>
-            <Text testID="spray-executing-count" style={[TextStyles.bodyLarge, { color: text, textAlign: 'center', marginTop: 40 }]}>
-              {spaced(l10n.spraying, Math.min(progress?.paid ?? 0, total), l10n.outOf, total, total <= 1 ? l10n.wallet : l10n.wallets)}
+            <Text
+              testID="spray-executing-count"
+              style={[TextStyles.bodyLarge, { color: text, textAlign: 'center', marginTop: 40 }]}
+            >
+              {spaced(
+                l10n.spraying,
+                Math.min(progress?.paid ?? 0, total),
+                l10n.outOf,
+                total,
+                total <= 1 ? l10n.wallet : l10n.wallets,
+              )}
             </Text>
             {progress ? <BatchProgress progress={progress} /> : null}
-            <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.receivingSpray}</Text>
+            <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+              {l10n.receivingSpray}
+            </Text>
           </>
         )}
       </View>
@@ -388,14 +609,25 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
 /** The payout's batches: confirmed in full colour, handed over but not yet confirmed paler. */
 function BatchProgress({ progress }: { progress: PayoutProgress }) {
   const { color } = useContextUtil();
-  const share = (n: number) => `${(100 * Math.min(n, progress.batches)) / Math.max(progress.batches, 1)}%` as const;
+  const share = (n: number) =>
+    `${(100 * Math.min(n, progress.batches)) / Math.max(progress.batches, 1)}%` as const;
   return (
-    <View testID="spray-executing-batches" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: progress.batches, now: progress.confirmed }} style={{ gap: 6, alignItems: 'center' }}>
+    <View
+      testID="spray-executing-batches"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: progress.batches, now: progress.confirmed }}
+      style={{ gap: 6, alignItems: 'center' }}
+    >
       <View style={[styles.bar, { backgroundColor: color.neutral100 }]}>
         <View style={[styles.barFill, { width: share(progress.sent), backgroundColor: argb(0x6652bd94) }]} />
-        <View style={[styles.barFill, { width: share(progress.confirmed), backgroundColor: argb(0xff52bd94) }]} />
+        <View
+          style={[styles.barFill, { width: share(progress.confirmed), backgroundColor: argb(0xff52bd94) }]}
+        />
       </View>
-      <Text testID="spray-executing-batch-count" style={[TextStyles.caption, { color: color.neutral700 }]}>{`${progress.confirmed} / ${progress.batches}`}</Text>
+      <Text
+        testID="spray-executing-batch-count"
+        style={[TextStyles.caption, { color: color.neutral700 }]}
+      >{`${progress.confirmed} / ${progress.batches}`}</Text>
     </View>
   );
 }
@@ -406,17 +638,31 @@ export function ExecutionStatusScreen() {
   const text = usePrimaryText();
   return (
     <View testID="execution-status-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <Pressable testID="execution-status-back" accessibilityRole="button" onPress={() => Nav.back()} style={{ padding: 16, alignSelf: 'flex-start' }}>
+      <Pressable
+        testID="execution-status-back"
+        accessibilityRole="button"
+        onPress={() => Nav.back()}
+        style={{ padding: 16, alignSelf: 'flex-start' }}
+      >
         <QuorinIcon glyph={QuorinIcons.close} size={24} color={text} />
       </Pressable>
       <HDivider />
       <View style={styles.middle}>
         <FancyCheck size={160} tint={argb(0xff52bd94)} />
-        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>{l10n.spraySuccessful}</Text>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>{l10n.sprayPartyStart}</Text>
+        <Text style={[TextStyles.titleMedium, { color: text, textAlign: 'center' }]}>
+          {l10n.spraySuccessful}
+        </Text>
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+          {l10n.sprayPartyStart}
+        </Text>
       </View>
       <View style={styles.bottom}>
-        <MainButton testID="execution-status-done" text={l10n.done} state={ButtonStates.enabled} onTap={() => Nav.offAllNamed(Routes.main)} />
+        <MainButton
+          testID="execution-status-done"
+          text={l10n.done}
+          state={ButtonStates.enabled}
+          onTap={() => Nav.offAllNamed(Routes.main)}
+        />
       </View>
     </View>
   );
@@ -435,13 +681,31 @@ export const ViewSprayPage = observer(function ViewSprayPage() {
       <ScrollView contentContainerStyle={[styles.middle, { paddingHorizontal: 32 }]}>
         <View style={{ flex: 1 }} />
         <FancyCheck tint={argb(0xff52bd94)} />
-        <Text testID="view-spray-name" style={[TextStyles.titleMedium, { color: text, textAlign: 'center', marginTop: 10 }]}>{spray?.name ?? ''}</Text>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center', marginTop: 5 }]}>{l10n.sprayJoinedNote}</Text>
+        <Text
+          testID="view-spray-name"
+          style={[TextStyles.titleMedium, { color: text, textAlign: 'center', marginTop: 10 }]}
+        >
+          {spray?.name ?? ''}
+        </Text>
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center', marginTop: 5 }]}>
+          {l10n.sprayJoinedNote}
+        </Text>
         <View style={{ flex: 1 }} />
       </ScrollView>
       <View style={[styles.bottom, { gap: 16, paddingBottom: 20 }]}>
-        <ZwOutlinedButton testID="view-spray-party" text={l10n.viewParty} onTap={() => { if (spray) void Nav.toNamed(Routes.sprayGuests, { arguments: spray.code }); }} />
-        <MainButton testID="view-spray-leave" text={l10n.leave} state={ButtonStates.enabled} onTap={() => showLeaveSprayDialog(leave)} />
+        <ZwOutlinedButton
+          testID="view-spray-party"
+          text={l10n.viewParty}
+          onTap={() => {
+            if (spray) void Nav.toNamed(Routes.sprayGuests, { arguments: spray.code });
+          }}
+        />
+        <MainButton
+          testID="view-spray-leave"
+          text={l10n.leave}
+          state={ButtonStates.enabled}
+          onTap={() => showLeaveSprayDialog(leave)}
+        />
       </View>
     </View>
   );
@@ -454,10 +718,23 @@ const styles = StyleSheet.create({
   qrCard: { width: 250, borderRadius: 12, padding: 20, alignSelf: 'center', alignItems: 'center' },
   qrSquare: { borderRadius: 12, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
   details: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, gap: 8 },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    gap: 8,
+  },
   sheet: { borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 20, gap: 16 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  sheetIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  sheetIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   sheetButtons: { flexDirection: 'row', gap: 20, height: 56 },
   bar: { width: 220, height: 6, borderRadius: 3, overflow: 'hidden' },
   barFill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 3 },

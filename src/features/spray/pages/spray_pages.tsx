@@ -18,7 +18,13 @@ import { Routes } from '../../../routes/routes';
 import { bound } from '../../../routes/route_binding';
 import { ShortDateExtension, SprayUtil } from '../../../utils/extensions';
 import { SprayController } from '../controllers/spray_controller';
-import { SprayDayEnd, SprayHeaderWidget, SprayPartyRow, StickyDateWidget, TitleHeaderSeeMore } from '../widgets/spray_widgets';
+import {
+  SprayDayEnd,
+  SprayHeaderWidget,
+  SprayPartyRow,
+  StickyDateWidget,
+  TitleHeaderSeeMore,
+} from '../widgets/spray_widgets';
 
 export const noSprayImage = 'assets/empty/no_spray.png';
 
@@ -29,10 +35,23 @@ interface DaySection {
 
 /** Day groups, newest day first; each group in the given order, one list row per party. */
 export function daySections(items: readonly SprayWithToken[]): DaySection[] {
-  return [...SprayUtil.mapSprays(items)].map(([day, rows]) => ({ day: ShortDateExtension.shortDate(day), data: rows }));
+  return [...SprayUtil.mapSprays(items)].map(([day, rows]) => ({
+    day: ShortDateExtension.shortDate(day),
+    data: rows,
+  }));
 }
 
-function PartyGroups({ sections, header, refresh, testID }: { sections: DaySection[]; header?: ReactElement; refresh?: () => Promise<void>; testID: string }) {
+function PartyGroups({
+  sections,
+  header,
+  refresh,
+  testID,
+}: {
+  sections: DaySection[];
+  header?: ReactElement;
+  refresh?: () => Promise<void>;
+  testID: string;
+}) {
   const c = bound(SprayController);
   const l10n = useL10n();
   const [refreshing, setRefreshing] = useState(false);
@@ -49,11 +68,25 @@ function PartyGroups({ sections, header, refresh, testID }: { sections: DaySecti
       stickySectionHeadersEnabled
       keyExtractor={(item) => item.spray.code}
       renderSectionHeader={({ section }) => <StickyDateWidget day={section.day} />}
-      renderItem={({ item }) => <SprayPartyRow item={item} isCreator={c.isSprayCreator(item.spray.creator)} onTap={(s) => c.gotoSprayDetails(s)} />}
-      renderSectionFooter={({ section }) => <SprayDayEnd isLast={section === sections[sections.length - 1]} />}
+      renderItem={({ item }) => (
+        <SprayPartyRow
+          item={item}
+          isCreator={c.isSprayCreator(item.spray.creator)}
+          onTap={(s) => c.gotoSprayDetails(s)}
+        />
+      )}
+      renderSectionFooter={({ section }) => (
+        <SprayDayEnd isLast={section === sections[sections.length - 1]} />
+      )}
       ListHeaderComponent={header}
-      ListEmptyComponent={<View style={{ paddingTop: 40 }}><EmptyListWidget testID="spray-empty" image={noSprayImage} message={l10n.noSprays} /></View>}
-      refreshControl={onRefresh ? <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      ListEmptyComponent={
+        <View style={{ paddingTop: 40 }}>
+          <EmptyListWidget testID="spray-empty" image={noSprayImage} message={l10n.noSprays} />
+        </View>
+      }
+      refreshControl={
+        onRefresh ? <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined
+      }
       contentContainerStyle={styles.list}
     />
   );
@@ -67,18 +100,48 @@ export const SprayBodyWidget = observer(function SprayBodyWidget() {
   const header = (
     <View style={{ gap: 16 }}>
       <View style={styles.tiles}>
-        <SprayHeaderWidget testID="spray-create" icon={<QuorinIcon glyph={QuorinIcons.add} size={28} color={text} />} title={l10n.createSprayParty} onTap={() => void Nav.toNamed(Routes.newSpray)} />
-        <SprayHeaderWidget testID="spray-join" icon={<QuorinIcon glyph={QuorinIcons.spray} size={28} color={text} />} title={l10n.joinSpray} onTap={() => void Nav.toNamed(Routes.joinSpray)} />
+        <SprayHeaderWidget
+          testID="spray-create"
+          icon={<QuorinIcon glyph={QuorinIcons.add} size={28} color={text} />}
+          title={l10n.createSprayParty}
+          onTap={() => void Nav.toNamed(Routes.newSpray)}
+        />
+        <SprayHeaderWidget
+          testID="spray-join"
+          icon={<QuorinIcon glyph={QuorinIcons.spray} size={28} color={text} />}
+          title={l10n.joinSpray}
+          onTap={() => void Nav.toNamed(Routes.joinSpray)}
+        />
       </View>
-      <TitleHeaderSeeMore testID="spray-see-all" title={l10n.sprayHistory} onTap={() => void Nav.toNamed(Routes.sprayHistory)} />
+      <TitleHeaderSeeMore
+        testID="spray-see-all"
+        title={l10n.sprayHistory}
+        onTap={() => void Nav.toNamed(Routes.sprayHistory)}
+      />
     </View>
   );
-  return <PartyGroups testID="spray-body" sections={daySections(c.spraysWithTokenShort)} header={header} refresh={() => c.reloadSprays()} />;
+  return (
+    <PartyGroups
+      testID="spray-body"
+      sections={daySections(c.spraysWithTokenShort)}
+      header={header}
+      refresh={() => c.reloadSprays()}
+    />
+  );
 });
 
 function Title({ text, large = false }: { text: string; large?: boolean }) {
   const { theme } = useContextUtil();
-  return <Text style={[large ? TextStyles.titleLarge : TextStyles.titleSmall, { color: CustomColor.of(theme).primaryText }]}>{text}</Text>;
+  return (
+    <Text
+      style={[
+        large ? TextStyles.titleLarge : TextStyles.titleSmall,
+        { color: CustomColor.of(theme).primaryText },
+      ]}
+    >
+      {text}
+    </Text>
+  );
 }
 
 export function SprayMainPage() {
@@ -95,7 +158,12 @@ export function SprayPage() {
   const { colorScheme } = useContextUtil();
   return (
     <View testID="spray-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={useL10n().spray} />} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Title text={useL10n().spray} />}
+      />
       <SprayBodyWidget />
     </View>
   );
@@ -106,11 +174,19 @@ export function SprayHistoryPage() {
   const { colorScheme } = useContextUtil();
   // Read once when the page is built; the groups' rows newest first.
   const [sections] = useState(() =>
-    daySections(c.sprays).map((s) => ({ ...s, data: [...s.data].sort((a, b) => b.spray.date.getTime() - a.spray.date.getTime()) })),
+    daySections(c.sprays).map((s) => ({
+      ...s,
+      data: [...s.data].sort((a, b) => b.spray.date.getTime() - a.spray.date.getTime()),
+    })),
   );
   return (
     <View testID="spray-history-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={useL10n().sprayHistory} />} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Title text={useL10n().sprayHistory} />}
+      />
       <PartyGroups testID="spray-history" sections={sections} />
     </View>
   );

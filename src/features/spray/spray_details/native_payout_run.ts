@@ -8,7 +8,12 @@ import type { Spray } from '../../../data/database/tables';
 import { debugLog } from '../../../utils/debug_log';
 import { BatchState, type NativePayout, type NativePayouts, type StoredBatch } from './native_payouts';
 import { unpaidMessage } from './party_guests';
-import { NATIVE_SPRAY_FAILED, NO_NATIVE_BATCH_SENT, PARTY_NOT_LOADED, type PayoutProgress } from './payout_messages';
+import {
+  NATIVE_SPRAY_FAILED,
+  NO_NATIVE_BATCH_SENT,
+  PARTY_NOT_LOADED,
+  type PayoutProgress,
+} from './payout_messages';
 import { SPRAY_BATCH_SIZE, splitList } from './spray_batches';
 
 /** The chain calls of the payout. */
@@ -16,7 +21,13 @@ export interface SprayChain {
   getEthBalance(address: string): Promise<bigint>;
   getTransactionCount(address: string): Promise<number>;
   /** One batch's sprayCoin signed at the nonce, not sent. */
-  signSprayCoin(privateKey: string, contractAddress: string, params: PlainParam[], nonce: number, value: bigint): Promise<{ raw: string; hash: string }>;
+  signSprayCoin(
+    privateKey: string,
+    contractAddress: string,
+    params: PlainParam[],
+    nonce: number,
+    value: bigint,
+  ): Promise<{ raw: string; hash: string }>;
   /** Broadcasts a signed transaction ("already known" counts as taken); answers its hash. */
   sendRawTransaction(raw: string): Promise<string>;
   /** One receipt read: true (succeeded), false (reverted), null (none yet). */
@@ -90,16 +101,28 @@ export class NativePayoutRun {
         return true;
       }
       const inBatch = (b: StoredBatch) => new Set(b.recipients.map((r) => r.toLowerCase()));
-      const covered = new Set(payout.batches.filter((b) => b.state !== BatchState.reverted).flatMap((b) => [...inBatch(b)]));
-      const paidGuests = () => new Set(payout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => [...inBatch(b)]));
-      const pending = payout.batches.filter((b) => b.state === BatchState.signed || b.state === BatchState.sent);
+      const covered = new Set(
+        payout.batches.filter((b) => b.state !== BatchState.reverted).flatMap((b) => [...inBatch(b)]),
+      );
+      const paidGuests = () =>
+        new Set(payout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => [...inBatch(b)]));
+      const pending = payout.batches.filter(
+        (b) => b.state === BatchState.signed || b.state === BatchState.sent,
+      );
       const fresh = splitList(
         guests.filter((g) => !covered.has(g.toLowerCase())),
         SPRAY_BATCH_SIZE,
       );
       const total = pending.length + fresh.length;
       const countPaid = () => guests.filter((g) => paidGuests().has(g.toLowerCase())).length;
-      this.view.started({ native: true, batches: total, sent: 0, confirmed: 0, guests: guests.length, paid: countPaid() });
+      this.view.started({
+        native: true,
+        batches: total,
+        sent: 0,
+        confirmed: 0,
+        guests: guests.length,
+        paid: countPaid(),
+      });
       onStarted?.();
       this.broadcastInRun = false;
       let sent = 0;
@@ -120,8 +143,20 @@ export class NativePayoutRun {
       if (!stopped && fresh.length > 0) {
         let nonce = await this.deps.chain.getTransactionCount(await this.deps.addressOf(key));
         for (const recipients of fresh) {
-          const signed = await this.deps.chain.signSprayCoin(key, target, [recipients, amount], nonce, amount * BigInt(recipients.length));
-          const batch: StoredBatch = { recipients, nonce, raw: signed.raw, hash: signed.hash, state: BatchState.signed };
+          const signed = await this.deps.chain.signSprayCoin(
+            key,
+            target,
+            [recipients, amount],
+            nonce,
+            amount * BigInt(recipients.length),
+          );
+          const batch: StoredBatch = {
+            recipients,
+            nonce,
+            raw: signed.raw,
+            hash: signed.hash,
+            state: BatchState.signed,
+          };
           payout.batches.push(batch);
           // Stored before it goes out: a later run sends this transaction, never a second one.
           await this.savePayout(party.code, payout);
@@ -138,7 +173,11 @@ export class NativePayoutRun {
         this.view.completed();
         return true;
       }
-      this.view.failed(!this.broadcastInRun && countPaid() === 0 ? NO_NATIVE_BATCH_SENT : unpaidMessage(unpaid, guests.length));
+      this.view.failed(
+        !this.broadcastInRun && countPaid() === 0
+          ? NO_NATIVE_BATCH_SENT
+          : unpaidMessage(unpaid, guests.length),
+      );
       return false;
     } catch (e) {
       this.view.failed(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));

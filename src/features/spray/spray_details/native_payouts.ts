@@ -70,7 +70,9 @@ export class NativePayouts {
   /** The party's payout so far (a copy), or an empty one. */
   get(code: string): NativePayout {
     const p = this.all()[code];
-    return p ? { completed: p.completed, batches: p.batches.map((b) => ({ ...b, recipients: [...b.recipients] })) } : { batches: [], completed: false };
+    return p
+      ? { completed: p.completed, batches: p.batches.map((b) => ({ ...b, recipients: [...b.recipients] })) }
+      : { batches: [], completed: false };
   }
 
   /** Writes the party's payout; resolves once it is stored. */

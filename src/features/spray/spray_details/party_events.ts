@@ -32,7 +32,8 @@ export function applyPartyEvent(party: PartyEventState, message: SprayEvent, dep
   const data = isObject(message.data) ? message.data : {};
   switch (message.event) {
     case 'fees':
-      if (typeof message.fees !== 'string' || !/^\d+$/.test(message.fees)) throw new TypeError('"fees" is not decimal text');
+      if (typeof message.fees !== 'string' || !/^\d+$/.test(message.fees))
+        throw new TypeError('"fees" is not decimal text');
       party.feeQuote = message.fees;
       return;
     case 'join_spray': {
@@ -62,7 +63,13 @@ export function applyPartyEvent(party: PartyEventState, message: SprayEvent, dep
         return;
       }
       party.sprayAnimState = ButtonStates.enabled;
-      if (party.payout) party.payout = { ...party.payout, sent: party.payout.batches, confirmed: party.payout.batches, paid: party.payout.guests };
+      if (party.payout)
+        party.payout = {
+          ...party.payout,
+          sent: party.payout.batches,
+          confirmed: party.payout.batches,
+          paid: party.payout.guests,
+        };
       if (isObject(data.spray)) deps.sprays.insertSpray(Spray.fromJson(data.spray)).catch(() => undefined);
       return;
     }

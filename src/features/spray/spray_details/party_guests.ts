@@ -38,11 +38,17 @@ export function guestMap(json: unknown): Map<string, string> {
 
 /** The listed guests a payout pays now: those in no paid batch of this device's native payout. */
 export function unpaidGuests(guests: Iterable<string>, payout: NativePayout): string[] {
-  const paid = new Set(payout.batches.filter((b) => b.state === BatchState.paid).flatMap((b) => b.recipients.map((r) => r.toLowerCase())));
+  const paid = new Set(
+    payout.batches
+      .filter((b) => b.state === BatchState.paid)
+      .flatMap((b) => b.recipients.map((r) => r.toLowerCase())),
+  );
   return [...guests].filter((g) => !paid.has(g.toLowerCase()));
 }
 
 /** The executing page's word on a payout that left guests unpaid. */
-export const unpaidMessage = (unpaid: number, guests: number) => `${unpaid} of ${guests} guests are not paid yet; Continue pays them`;
+export const unpaidMessage = (unpaid: number, guests: number) =>
+  `${unpaid} of ${guests} guests are not paid yet; Continue pays them`;
 
-export const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+export const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);

@@ -65,11 +65,22 @@ export interface BatchParty {
  * Every batch of the guests signed with the key, in order. The event loop runs between two
  * batches: one signature of 200 receivers takes tens of milliseconds on a slow device.
  */
-export async function signBatches(party: BatchParty, guests: readonly string[], privateKey: string): Promise<SprayBatch[]> {
+export async function signBatches(
+  party: BatchParty,
+  guests: readonly string[],
+  privateKey: string,
+): Promise<SprayBatch[]> {
   const out: SprayBatch[] = [];
   for (const receivers of splitList(guests)) {
     if (out.length > 0) await breathe();
-    const typed = prepareSprayData(party.tokenAddress, party.from, receivers, party.amount, party.code, party.relayer);
+    const typed = prepareSprayData(
+      party.tokenAddress,
+      party.from,
+      receivers,
+      party.amount,
+      party.code,
+      party.relayer,
+    );
     out.push({
       _token: party.tokenAddress,
       _from: party.from,

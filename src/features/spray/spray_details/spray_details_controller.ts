@@ -26,7 +26,14 @@ import { toSmallestUnit } from '../../../utils/number_format';
 import { updateSpray } from '../../../utils/util_logics';
 import { leaveParty } from '../leave_party';
 import { normalizePartyCode } from '../party_code';
-import { Exact, SPRAY_BATCH_SIZE, signBatches, splitList, prepareSprayData, type SprayBatch } from './spray_batches';
+import {
+  Exact,
+  SPRAY_BATCH_SIZE,
+  signBatches,
+  splitList,
+  prepareSprayData,
+  type SprayBatch,
+} from './spray_batches';
 import { NativePayouts, type NativePayout } from './native_payouts';
 import { NativePayoutRun, type SprayChain } from './native_payout_run';
 import { PartyConfirmations, type Confirmation } from './party_confirmations';
@@ -129,7 +136,11 @@ export class SprayDetailsController extends Controller {
   private readonly addressOf: (privateKey: string) => Promise<string>;
   private readonly nav: SprayNavigator;
   private readonly toast: { error(message: string): void; success(message: string): void };
-  private readonly makeSocket: (code: string, onEvent: (event: SprayEvent) => void, walletId: string) => SpraySocket;
+  private readonly makeSocket: (
+    code: string,
+    onEvent: (event: SprayEvent) => void,
+    walletId: string,
+  ) => SpraySocket;
   private readonly chain: SprayChain;
   private readonly relayerAddress: () => string;
   private readonly auth: () => Promise<boolean>;
@@ -156,7 +167,10 @@ export class SprayDetailsController extends Controller {
     this.addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
     this.nav = deps.navigator;
     this.toast = deps.toast;
-    this.makeSocket = deps.socket ?? ((code, onEvent, walletId) => new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
+    this.makeSocket =
+      deps.socket ??
+      ((code, onEvent, walletId) =>
+        new SpraySocket(code, onEvent, walletId, { database: db, secrets: this.secrets }));
     this.chain = deps.chain ?? bsc;
     this.relayerAddress = deps.relayerAddress ?? (() => ContractsController.to.requireRavozuderuAddress());
     this.auth = deps.authenticate;
@@ -277,7 +291,9 @@ export class SprayDetailsController extends Controller {
 
   /** Whether the own wallet created the party (false while either is unknown). */
   get isHost(): boolean {
-    return this.spray !== null && this.walletAddress !== '' && sameAddress(this.spray.creator, this.walletAddress);
+    return (
+      this.spray !== null && this.walletAddress !== '' && sameAddress(this.spray.creator, this.walletAddress)
+    );
   }
 
   // ---- start and end ------------------------------------------------------------------------
@@ -288,7 +304,11 @@ export class SprayDetailsController extends Controller {
     this.getSpray();
     void this.getParticipants();
     const walletId = this.storage.getItem<string>(StorageKeys.activeWallet);
-    this.socket = this.makeSocket(this.sprayCode, (event) => this.handleEvent(event), typeof walletId === 'string' ? walletId : '');
+    this.socket = this.makeSocket(
+      this.sprayCode,
+      (event) => this.handleEvent(event),
+      typeof walletId === 'string' ? walletId : '',
+    );
     this.addDisposer(() => this.socket?.dispose());
     this.addDisposer(() => this.confirmations.closeAll());
     this.addDisposer(
@@ -296,7 +316,8 @@ export class SprayDetailsController extends Controller {
         () => this.participantList,
         () => {
           const cancelled = this.spray?.status === 'Cancelled';
-          this.startSprayState = this.participants.size > 0 && !cancelled ? ButtonStates.enabled : ButtonStates.disabled;
+          this.startSprayState =
+            this.participants.size > 0 && !cancelled ? ButtonStates.enabled : ButtonStates.disabled;
         },
       ),
     );
@@ -419,7 +440,11 @@ export class SprayDetailsController extends Controller {
 
   handleEvent(message: SprayEvent): void {
     if (this.isClosed) return;
-    applyPartyEvent(this, message, { sprays: this.sprayDao, toast: this.toast, confirmations: this.confirmations });
+    applyPartyEvent(this, message, {
+      sprays: this.sprayDao,
+      toast: this.toast,
+      confirmations: this.confirmations,
+    });
   }
 
   /** Sends an action; answers its frame, or null (with a message) when it cannot go out. */
@@ -485,7 +510,10 @@ export class SprayDetailsController extends Controller {
     if (outcome === 'timeout') {
       // No event came: the wallet's parties as the backend now lists them have the last word.
       await this.refreshSprays(spray.creator).catch(() => undefined);
-      const row = await this.sprayDao.watchSpray(this.sprayCode).get().catch(() => null);
+      const row = await this.sprayDao
+        .watchSpray(this.sprayCode)
+        .get()
+        .catch(() => null);
       if (row?.status.toLowerCase() === 'cancelled') outcome = 'confirmed';
       // Reported as not confirmed: a cancellation still waiting for the connection is not sent later.
       else this.socket?.withdraw(frame);
@@ -505,13 +533,19 @@ export class SprayDetailsController extends Controller {
 
   /** The guest leaves once the backend agrees; a refusal keeps the rows and the page. */
   async leaveSpray(address: string): Promise<boolean> {
-    const left = await leaveParty({ remote: this.remote, sprays: this.sprayDao, navigator: this.nav, toast: this.toast }, this.sprayCode, address);
+    const left = await leaveParty(
+      { remote: this.remote, sprays: this.sprayDao, navigator: this.nav, toast: this.toast },
+      this.sprayCode,
+      address,
+    );
     if (left) runInAction(() => this.participants.delete(address));
     return left;
   }
 
   async addToBeneficiary(address: string, name: string): Promise<void> {
-    await this.beneficiaryDao.insertBeneficiary(new Beneficiary({ name: name.trim(), address: address.trim() }));
+    await this.beneficiaryDao.insertBeneficiary(
+      new Beneficiary({ name: name.trim(), address: address.trim() }),
+    );
     this.toast.success(translation().savedAddress);
   }
 
@@ -525,7 +559,13 @@ export class SprayDetailsController extends Controller {
     return splitList(addresses, SPRAY_BATCH_SIZE);
   }
 
-  prepareSprayData(tokenAddress: string, from: string, receivers: readonly string[], amount: bigint, code: string): string {
+  prepareSprayData(
+    tokenAddress: string,
+    from: string,
+    receivers: readonly string[],
+    amount: bigint,
+    code: string,
+  ): string {
     return prepareSprayData(tokenAddress, from, receivers, amount, code, this.relayerAddress());
   }
 
@@ -624,13 +664,21 @@ export class SprayDetailsController extends Controller {
       this.toast.error(GUESTS_CHANGED);
       return false;
     }
-    if (this.token && TokenExtensions.isNative(this.token)) return this.executeNativeTokenSpray(onStarted, guests);
+    if (this.token && TokenExtensions.isNative(this.token))
+      return this.executeNativeTokenSpray(onStarted, guests);
     const batches = await this.prepareBatches(guests);
     if (!this.sendAction('execute_spray', batches)) return false;
     runInAction(() => {
       this.payoutError = null;
       this.sprayAnimState = ButtonStates.loading;
-      this.payout = { native: false, batches: batches.length, sent: batches.length, confirmed: 0, guests: guests.length, paid: 0 };
+      this.payout = {
+        native: false,
+        batches: batches.length,
+        sent: batches.length,
+        confirmed: 0,
+        guests: guests.length,
+        paid: 0,
+      };
     });
     onStarted?.();
     return true;
@@ -644,7 +692,10 @@ export class SprayDetailsController extends Controller {
    * not come stops the run: the guests left are paid by Continue. The party is stored
    * "Completed" once every guest is in a paid batch. True when every guest was paid.
    */
-  async executeNativeTokenSpray(onStarted?: () => void, guests: readonly string[] = this.guestsToPay): Promise<boolean> {
+  async executeNativeTokenSpray(
+    onStarted?: () => void,
+    guests: readonly string[] = this.guestsToPay,
+  ): Promise<boolean> {
     const { spray, token, wallet } = this;
     const key = wallet ? await this.secrets.getPrivateKey(wallet.id) : null;
     if (!key) {
@@ -689,7 +740,9 @@ export class SprayDetailsController extends Controller {
     try {
       return await this.getFees();
     } finally {
-      runInAction(() => (this.startSprayState = before === ButtonStates.loading ? ButtonStates.enabled : before));
+      runInAction(
+        () => (this.startSprayState = before === ButtonStates.loading ? ButtonStates.enabled : before),
+      );
     }
   }
 

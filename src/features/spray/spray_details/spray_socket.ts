@@ -89,7 +89,8 @@ export class SpraySocket {
     readonly walletId: string,
     deps: SpraySocketDeps,
   ) {
-    this.socketClass = deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
+    this.socketClass =
+      deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
     this.walletDao = new WalletDao(deps.database);
     this.secrets = deps.secrets ?? SecureStorageService;
     this.url = deps.url ?? ((code, signature) => backendWebsocketUrl(`/spray/${code}/?sign=${signature}`));
@@ -182,7 +183,11 @@ export class SpraySocket {
       if (attempt !== this.attempt) return;
       const message = (e as Error).message;
       debugLog('spray socket', message);
-      this.fail(message === SpraySocketFailure.walletNotFound ? SpraySocketFailure.walletNotFound : SpraySocketFailure.privateKeyNotFound);
+      this.fail(
+        message === SpraySocketFailure.walletNotFound
+          ? SpraySocketFailure.walletNotFound
+          : SpraySocketFailure.privateKeyNotFound,
+      );
       return;
     }
     if (attempt !== this.attempt) return;

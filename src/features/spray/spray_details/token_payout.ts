@@ -42,7 +42,14 @@ export class TokenPayoutChecks {
   }
 
   /** Runs the checks, then `relay`; false (with the stop's message, if it has one) when a check stopped it. */
-  async run(args: { owner: string; walletId: string; token: string; total: bigint; relay: () => Promise<boolean>; cancelled: () => boolean }): Promise<boolean> {
+  async run(args: {
+    owner: string;
+    walletId: string;
+    token: string;
+    total: bigint;
+    relay: () => Promise<boolean>;
+    cancelled: () => boolean;
+  }): Promise<boolean> {
     try {
       return await this.gasless.run(args);
     } catch (e) {

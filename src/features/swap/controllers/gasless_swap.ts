@@ -29,7 +29,14 @@ export interface SwapSigner {
   readPrivateKey: (walletId: string) => Promise<string | null>;
   toast: { error(message: string): void };
   /** The swap message in typed-data form. */
-  typedData(tokenA: string, tokenB: string, sender: string, amount: bigint, nonce: number, deadline: number): string;
+  typedData(
+    tokenA: string,
+    tokenB: string,
+    sender: string,
+    amount: bigint,
+    nonce: number,
+    deadline: number,
+  ): string;
   /** The quoted output, in token 2's units, for the form to show. */
   showOutput(amountText: string): void;
   /** Retry pauses (ms per attempt number); 1 s, then 2 s by default. */
@@ -57,7 +64,11 @@ async function retryApiCall<T>(s: SwapSigner, request: () => Promise<T>): Promis
  * and raises "Swap preparation failed" when it cannot; answers undefined when the form changed
  * meanwhile (`current` false).
  */
-export async function prepareSignedSwap(s: SwapSigner, form: SwapFormView, opts: { forEstimate?: boolean; current?: () => boolean } = {}): Promise<PreparedSwap | undefined> {
+export async function prepareSignedSwap(
+  s: SwapSigner,
+  form: SwapFormView,
+  opts: { forEstimate?: boolean; current?: () => boolean } = {},
+): Promise<PreparedSwap | undefined> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await prepareOnce(s, form, opts.forEstimate ?? false, opts.current ?? (() => true));
@@ -68,7 +79,11 @@ export async function prepareSignedSwap(s: SwapSigner, form: SwapFormView, opts:
           continue;
         }
         s.toast.error('Network error: Please check your connection');
-        throw new SwapException(e instanceof Error && e.name === 'ChainConnectionError' ? 'Connection failed after 3 attempts' : 'Failed to connect after 3 attempts');
+        throw new SwapException(
+          e instanceof Error && e.name === 'ChainConnectionError'
+            ? 'Connection failed after 3 attempts'
+            : 'Failed to connect after 3 attempts',
+        );
       }
       s.toast.error(`Unexpected error: ${textForm(e).replace(/Exception:/g, '')}`);
       throw new SwapException('Swap preparation failed');
@@ -76,7 +91,12 @@ export async function prepareSignedSwap(s: SwapSigner, form: SwapFormView, opts:
   }
 }
 
-async function prepareOnce(s: SwapSigner, form: SwapFormView, forEstimate: boolean, current: () => boolean): Promise<PreparedSwap | undefined> {
+async function prepareOnce(
+  s: SwapSigner,
+  form: SwapFormView,
+  forEstimate: boolean,
+  current: () => boolean,
+): Promise<PreparedSwap | undefined> {
   const t1 = form.token1;
   const t2 = form.token2;
   if (!t1 || !t2 || !form.wallet) throw new SwapException('Token pair not properly initialized');
@@ -85,20 +105,37 @@ async function prepareOnce(s: SwapSigner, form: SwapFormView, forEstimate: boole
   const fee = forEstimate ? 0n : form.feeEstimate;
   const amountIn = amountAfterFee(toSmallestUnit(form.amount1, t1.token.decimals), balance, fee);
   const nonceAnswer = await retryApiCall(s, () => s.remote.getNonce(form.walletAddress));
-  if (nonceAnswer.error || nonceAnswer.data === undefined) throw new SwapException(nonceAnswer.errorMessage || 'Failed to get nonce');
+  if (nonceAnswer.error || nonceAnswer.data === undefined)
+    throw new SwapException(nonceAnswer.errorMessage || 'Failed to get nonce');
   const nonce = nonceAnswer.data;
-  const quoteAnswer = await retryApiCall(s, () => s.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()));
+  const quoteAnswer = await retryApiCall(s, () =>
+    s.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()),
+  );
   const quote = quoteAnswer.error ? undefined : quoteAnswer.data;
   if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
-  if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
+  if (!pathMatches(quote.path, t1.token.address, t2.token.address))
+    throw new SwapException(SWAP_PATH_MISMATCH);
   if (!current()) return undefined;
   s.showOutput(unitsOf(quote.amountOut, t2.token.decimals).toFixed());
   const deadline = (await s.chain.chainTime()) + 300;
-  const typed = s.typedData(quote.path[0], quote.path[quote.path.length - 1], form.walletAddress, amountIn, nonce, deadline);
+  const typed = s.typedData(
+    quote.path[0],
+    quote.path[quote.path.length - 1],
+    form.walletAddress,
+    amountIn,
+    nonce,
+    deadline,
+  );
   const key = await s.readPrivateKey(form.wallet.id);
   if (!key) throw new SwapException('Private key not found');
   const signature = EthSigUtil.signTypedData(typed, key);
-  return { _quote: quote, _amount: amountIn.toString(), _nonce: nonce, _deadline: deadline, _signature: signature };
+  return {
+    _quote: quote,
+    _amount: amountIn.toString(),
+    _nonce: nonce,
+    _deadline: deadline,
+    _signature: signature,
+  };
 }
 
 /**
@@ -114,7 +151,14 @@ export async function estimateGaslessSwap(
   try {
     const data = await sign();
     if (!data || !current()) return undefined;
-    const answer = await d.remote.estimateSwapGas(data._quote, walletAddress(), data._amount, data._nonce, data._deadline, data._signature);
+    const answer = await d.remote.estimateSwapGas(
+      data._quote,
+      walletAddress(),
+      data._amount,
+      data._nonce,
+      data._deadline,
+      data._signature,
+    );
     if (!current()) return undefined;
     if (answer.error || answer.data === undefined) {
       d.toast.error('Gas estimation failed');
@@ -136,7 +180,9 @@ export async function startGaslessSwap(
 ): Promise<SwapResult> {
   const t1 = form.token1;
   if (!t1 || !form.token2 || !form.wallet) return APIResponse.failure('Token pair not properly initialized');
-  const balance = t1.balance ? toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals) : 0n;
+  const balance = t1.balance
+    ? toSmallestUnit(exactDecimal(t1.balance.amount.toString()), t1.token.decimals)
+    : 0n;
   const fee = form.feeEstimate;
   const amountIn = amountAfterFee(toSmallestUnit(form.amount1, t1.token.decimals), balance, fee);
   const total = amountIn + fee;
@@ -148,7 +194,14 @@ export async function startGaslessSwap(
     return result ?? APIResponse.failure('Cannot process swap');
   };
   try {
-    return await d.gasless.run({ owner: form.walletAddress, walletId: form.wallet.id, token: t1.token.address, total, relay, cancelled });
+    return await d.gasless.run({
+      owner: form.walletAddress,
+      walletId: form.wallet.id,
+      token: t1.token.address,
+      total,
+      relay,
+      cancelled,
+    });
   } catch (e) {
     if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
     throw e;

@@ -13,7 +13,15 @@ import { toSmallestUnit } from '../../../utils/number_format';
 import { unitsOf } from './swap_amounts';
 import { SwapException } from './swap_failures';
 import type { OpenCompletion, SwapFormView, SwapResult } from './swap_form';
-import { amountAfterFee, minimumFor, minimumOutput, pathMatches, SWAP_PATH_MISMATCH, taxOf, type PreviewedQuote } from './swap_rules';
+import {
+  amountAfterFee,
+  minimumFor,
+  minimumOutput,
+  pathMatches,
+  SWAP_PATH_MISMATCH,
+  taxOf,
+  type PreviewedQuote,
+} from './swap_rules';
 
 /** The native swap, as the completion page sends it. */
 export interface NativeSwapPayload {
@@ -57,22 +65,46 @@ export async function estimateNativeSwap(
   ]);
   const quote = quoteAnswer.error ? undefined : quoteAnswer.data;
   if (!quote || quote.path.length === 0) throw new SwapException('Failed to determine swap path');
-  if (!pathMatches(quote.path, t1.token.address, t2.token.address)) throw new SwapException(SWAP_PATH_MISMATCH);
+  if (!pathMatches(quote.path, t1.token.address, t2.token.address))
+    throw new SwapException(SWAP_PATH_MISMATCH);
   const amountOut = BigInt(quote.amountOut);
-  const minimumOut = minimumOutput(amountOut, taxOf(tax1.error ? undefined : tax1.data), taxOf(tax2.error ? undefined : tax2.data));
+  const minimumOut = minimumOutput(
+    amountOut,
+    taxOf(tax1.error ? undefined : tax1.data),
+    taxOf(tax2.error ? undefined : tax2.data),
+  );
   if (!current()) return undefined;
   showOutput(unitsOf(amountOut, t2.token.decimals).toFixed());
   const key = await d.readPrivateKey(form.wallet.id);
   if (!key) throw new SwapException('Private key not found');
-  const params = [amountIn, minimumOut, form.walletAddress, form.walletAddress, quote.path, quote.feeTiers, quote.dex];
-  const call = await d.chain.getTransaction(key, d.contracts.requireZovivuvoAddress(), SWAP_ABI_JSON, 'swap', params, amountIn);
+  const params = [
+    amountIn,
+    minimumOut,
+    form.walletAddress,
+    form.walletAddress,
+    quote.path,
+    quote.feeTiers,
+    quote.dex,
+  ];
+  const call = await d.chain.getTransaction(
+    key,
+    d.contracts.requireZovivuvoAddress(),
+    SWAP_ABI_JSON,
+    'swap',
+    params,
+    amountIn,
+  );
   const fee = await d.chain.estimateGas(call.from, call.to, call.value, { data: call.data });
   if (!current()) return undefined;
   return { fee, previewed: { amountIn, quote, minimumOut } };
 }
 
 /** Confirm on the preview for the native coin, with the quote the last estimate saw. */
-export async function startNativeSwap(d: NativeSwapDeps, form: SwapFormView, previewed: PreviewedQuote | null): Promise<SwapResult> {
+export async function startNativeSwap(
+  d: NativeSwapDeps,
+  form: SwapFormView,
+  previewed: PreviewedQuote | null,
+): Promise<SwapResult> {
   const t1 = form.token1;
   if (!t1 || !form.token2 || !form.wallet) return APIResponse.failure('Token pair not properly initialized');
   const balance = await d.chain.getEthBalance(form.walletAddress);
@@ -80,7 +112,8 @@ export async function startNativeSwap(d: NativeSwapDeps, form: SwapFormView, pre
   const amountIn = amountAfterFee(toSmallestUnit(form.amount1, 18), balance, fee);
   if (amountIn <= 0n || balance < amountIn + fee) return APIResponse.failure('Insufficient balance');
   if (!previewed) return APIResponse.failure('Failed to determine swap path');
-  if (!pathMatches(previewed.quote.path, t1.token.address, form.token2.token.address)) return APIResponse.failure(SWAP_PATH_MISMATCH);
+  if (!pathMatches(previewed.quote.path, t1.token.address, form.token2.token.address))
+    return APIResponse.failure(SWAP_PATH_MISMATCH);
   if (!(await d.authenticate())) return APIResponse.failure('Auth Failed');
   const payload: NativeSwapPayload = {
     token1: t1,
@@ -91,6 +124,10 @@ export async function startNativeSwap(d: NativeSwapDeps, form: SwapFormView, pre
     quote: previewed.quote,
     amount_out_min: minimumFor(previewed, amountIn),
   };
-  const result = await d.openCompletion({ is_native: true, wallet_address: form.walletAddress, payload: { ...payload } });
+  const result = await d.openCompletion({
+    is_native: true,
+    wallet_address: form.walletAddress,
+    payload: { ...payload },
+  });
   return result ?? APIResponse.failure('Cannot process swap');
 }

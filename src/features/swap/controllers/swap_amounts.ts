@@ -26,7 +26,8 @@ export function parse(text: string): Decimal {
 }
 
 /** A quoted output in the smallest unit, in token units. */
-export const unitsOf = (amount: bigint | string, decimals: number) => exactDecimal(amount.toString()).div(exactDecimal(10).pow(decimals));
+export const unitsOf = (amount: bigint | string, decimals: number) =>
+  exactDecimal(amount.toString()).div(exactDecimal(10).pow(decimals));
 
 /** Token 2 per token 1 at their prices; zero without both prices. */
 export function rateOf(a: TokenDetails | null, b: TokenDetails | null): Decimal {

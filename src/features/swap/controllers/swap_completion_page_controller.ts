@@ -55,7 +55,11 @@ export class SwapCompletionPageController extends Controller {
 
   constructor(private readonly d: SwapCompletionDeps) {
     super();
-    makeObservable(this, { swapResponse: observableRef, swapTransaction: observableRef, isSwapping: observable });
+    makeObservable(this, {
+      swapResponse: observableRef,
+      swapTransaction: observableRef,
+      isSwapping: observable,
+    });
   }
 
   override onInit(): void {
@@ -63,9 +67,10 @@ export class SwapCompletionPageController extends Controller {
     const payload = args?.payload;
     const wallet = args?.wallet_address;
     if (!payload || !wallet) return this.d.back(APIResponse.failure('invalid payload'));
-    this.done = args.is_native === true
-      ? this._swapCoinForToken(payload as unknown as NativeSwapPayload, wallet)
-      : this._swap(payload as unknown as PreparedSwap, wallet);
+    this.done =
+      args.is_native === true
+        ? this._swapCoinForToken(payload as unknown as NativeSwapPayload, wallet)
+        : this._swap(payload as unknown as PreparedSwap, wallet);
   }
 
   /** Leaves with the answer, once the swap was submitted. */
@@ -98,8 +103,10 @@ export class SwapCompletionPageController extends Controller {
 
   private async _swapCoinForToken(p: NativeSwapPayload, wallet: string): Promise<void> {
     const quote: Quote | undefined = p.quote;
-    if (!quote || quote.path.length === 0) return this.d.back(APIResponse.failure('Failed to determine swap path'));
-    if (!pathMatches(quote.path, p.token1.token.address, p.token2?.token.address ?? '')) return this.d.back(APIResponse.failure(SWAP_PATH_MISMATCH));
+    if (!quote || quote.path.length === 0)
+      return this.d.back(APIResponse.failure('Failed to determine swap path'));
+    if (!pathMatches(quote.path, p.token1.token.address, p.token2?.token.address ?? ''))
+      return this.d.back(APIResponse.failure(SWAP_PATH_MISMATCH));
     let hash: string;
     try {
       const key = await this.d.readPrivateKey(p.wallet.id);

@@ -33,7 +33,10 @@ export type { NativeSwapPayload } from './native_swap';
 export { SwapException } from './swap_failures';
 export type { SwapResult } from './swap_form';
 
-export type SwapChain = Pick<BSC, 'getAddressFromPk' | 'chainTime' | 'getTransaction' | 'estimateGas' | 'getEthBalance' | 'waitForReceipt'>;
+export type SwapChain = Pick<
+  BSC,
+  'getAddressFromPk' | 'chainTime' | 'getTransaction' | 'estimateGas' | 'getEthBalance' | 'waitForReceipt'
+>;
 export type SwapRemote = Pick<RemoteService, 'getQuote' | 'getTokenTax' | 'getNonce' | 'estimateSwapGas'>;
 
 export interface SwapControllerDeps {
@@ -148,12 +151,21 @@ export class SwapController extends Controller {
   /** The pair, mode and amount on screen, as an estimate is made for them. */
   private get _formKey(): string {
     const amount = this._max ? `max ${this._max.amount.toFixed()}` : this.amount1Text;
-    return [this.token1?.token.address ?? '', this.token2?.token.address ?? '', this.isUsdEnabled, amount].join('|');
+    return [
+      this.token1?.token.address ?? '',
+      this.token2?.token.address ?? '',
+      this.isUsdEnabled,
+      amount,
+    ].join('|');
   }
 
   /** Enabled only with a fee estimated for the pair and amount on screen. */
   get buttonState(): ButtonStates {
-    const ready = this.amount1.gt(0) && this.amount2.gt(0) && this.gasEstimate.gt(0) && this._estimatedFor === this._formKey;
+    const ready =
+      this.amount1.gt(0) &&
+      this.amount2.gt(0) &&
+      this.gasEstimate.gt(0) &&
+      this._estimatedFor === this._formKey;
     return ready ? ButtonStates.enabled : ButtonStates.disabled;
   }
 
@@ -171,11 +183,14 @@ export class SwapController extends Controller {
   override onInit(): void {
     this.addDisposer(
       this.d.storage.listen<string>(StorageKeys.activeWallet, (id) => {
-        this._walletQueue = this._walletQueue.then(() => this.onActiveWallet(id)).catch((e: unknown) => debugLog('swap wallet load failed', String(e)));
+        this._walletQueue = this._walletQueue
+          .then(() => this.onActiveWallet(id))
+          .catch((e: unknown) => debugLog('swap wallet load failed', String(e)));
       }),
     );
     const current = this.d.storage.getItem(StorageKeys.activeWallet);
-    if (typeof current === 'string') this._walletQueue = this._walletQueue.then(() => this.onActiveWallet(current)).catch(() => undefined);
+    if (typeof current === 'string')
+      this._walletQueue = this._walletQueue.then(() => this.onActiveWallet(current)).catch(() => undefined);
     this.setUpAmountsListener();
     this.addDisposer(
       reaction(
@@ -261,7 +276,10 @@ export class SwapController extends Controller {
   }
 
   private watch(address: string, onValue: (t: TokenDetails | null) => void): () => void {
-    const q: WatchedQuery<TokenDetails | null> = this.d.tokens.watchTokenWithDetailsForWallet(this.walletAddress, address);
+    const q: WatchedQuery<TokenDetails | null> = this.d.tokens.watchTokenWithDetailsForWallet(
+      this.walletAddress,
+      address,
+    );
     return q.subscribe(onValue);
   }
 
@@ -341,7 +359,9 @@ export class SwapController extends Controller {
     // which read back would lose the balance's last digits.
     runInAction(() => {
       const usd = balance.times(priceOf(t));
-      const shown = this.isUsdEnabled ? exactDecimal(DecimalCurrencyExtension.toCurrencyDecimal(usd)) : balance;
+      const shown = this.isUsdEnabled
+        ? exactDecimal(DecimalCurrencyExtension.toCurrencyDecimal(usd))
+        : balance;
       this.field1Text = DecimalExt.format(shown, { decimal: 8, minSignificantDigits: 8 });
       this._max = { text: this.field1Text, amount: balance };
       this.amount1Text = this.isUsdEnabled ? usd.toFixed() : balance.toFixed();
@@ -382,7 +402,9 @@ export class SwapController extends Controller {
 
   private async _estimateGas(current: () => boolean): Promise<void> {
     const key0 = this._formKey;
-    const estimate = await estimateNativeSwap(this.d, this, current, (text) => runInAction(() => (this.amount2Text = text)));
+    const estimate = await estimateNativeSwap(this.d, this, current, (text) =>
+      runInAction(() => (this.amount2Text = text)),
+    );
     if (!estimate) return;
     this._previewed = estimate.previewed;
     this.setFee(estimate.fee, key0);
@@ -390,7 +412,12 @@ export class SwapController extends Controller {
 
   private async _estimateGaslessGas(current: () => boolean): Promise<boolean> {
     const key0 = this._formKey;
-    const fee = await estimateGaslessSwap(this.d, () => this.walletAddress, () => this.getSwapData({ forEstimate: true, current }), current);
+    const fee = await estimateGaslessSwap(
+      this.d,
+      () => this.walletAddress,
+      () => this.getSwapData({ forEstimate: true, current }),
+      current,
+    );
     if (fee === undefined) return false;
     this.setFee(fee, key0);
     return true;
@@ -409,7 +436,9 @@ export class SwapController extends Controller {
    * toast and raises "Swap preparation failed" when it cannot; answers undefined when the
    * form changed meanwhile (`current` false).
    */
-  async getSwapData(opts: { forEstimate?: boolean; current?: () => boolean } = {}): Promise<PreparedSwap | undefined> {
+  async getSwapData(
+    opts: { forEstimate?: boolean; current?: () => boolean } = {},
+  ): Promise<PreparedSwap | undefined> {
     const signer = {
       ...this.d,
       typedData: this.prepareSwapData.bind(this),
@@ -418,8 +447,23 @@ export class SwapController extends Controller {
     return prepareSignedSwap(signer, this, opts);
   }
 
-  prepareSwapData(tokenA: string, tokenB: string, sender: string, amount: bigint, nonce: number, deadline: number): string {
-    return swapTypedData(tokenA, tokenB, sender, amount, nonce, deadline, this.d.contracts.requireRavozuderuAddress());
+  prepareSwapData(
+    tokenA: string,
+    tokenB: string,
+    sender: string,
+    amount: bigint,
+    nonce: number,
+    deadline: number,
+  ): string {
+    return swapTypedData(
+      tokenA,
+      tokenB,
+      sender,
+      amount,
+      nonce,
+      deadline,
+      this.d.contracts.requireRavozuderuAddress(),
+    );
   }
 
   // ---- preview and confirmation -------------------------------------------------------------
@@ -437,7 +481,10 @@ export class SwapController extends Controller {
     runInAction(() => (this.confirmButtonState = ButtonStates.loading));
     try {
       const t1 = this.token1;
-      const answer = t1 && TokenExtensions.isNative(t1.token) ? await this._initiateSwap() : await this._initiateGaslessSwap();
+      const answer =
+        t1 && TokenExtensions.isNative(t1.token)
+          ? await this._initiateSwap()
+          : await this._initiateGaslessSwap();
       if (answer.error) {
         this.d.toast.error(answer.errorMessage || 'Cannot process swap');
         return;
@@ -456,12 +503,23 @@ export class SwapController extends Controller {
     const wallet = this.walletAddress;
     const tokens = [this.token1, this.token2].map((t) => t?.token.address ?? '');
     await refreshOnceMined(this.d.chain, unminedHashOf(answer.data?.tx), () =>
-      Promise.all(tokens.map((token) => this.d.updateBalance(wallet, token).catch((e: unknown) => debugLog('swap balance refresh failed', String(e))))),
+      Promise.all(
+        tokens.map((token) =>
+          this.d
+            .updateBalance(wallet, token)
+            .catch((e: unknown) => debugLog('swap balance refresh failed', String(e))),
+        ),
+      ),
     );
   }
 
   private _initiateGaslessSwap(): Promise<SwapResult> {
-    return startGaslessSwap(this.d, this, () => this.getSwapData({ forEstimate: false }), () => this.isClosed);
+    return startGaslessSwap(
+      this.d,
+      this,
+      () => this.getSwapData({ forEstimate: false }),
+      () => this.isClosed,
+    );
   }
 
   private _initiateSwap(): Promise<SwapResult> {

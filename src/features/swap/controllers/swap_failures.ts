@@ -8,12 +8,13 @@ export class SwapException extends Error {
   }
 }
 
-export const textForm = (e: unknown) => (e instanceof SwapException ? e.toString() : `Exception: ${e instanceof Error ? e.message : String(e)}`);
+export const textForm = (e: unknown) =>
+  e instanceof SwapException ? e.toString() : `Exception: ${e instanceof Error ? e.message : String(e)}`;
 
 /** A transport failure worth retrying: the request never got an answer. */
 export function isTransportError(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
-  return e.name === 'ChainConnectionError' || e.name === 'TypeError' && /fetch|network/i.test(e.message);
+  return e.name === 'ChainConnectionError' || (e.name === 'TypeError' && /fetch|network/i.test(e.message));
 }
 
 /** The message each stop of the gasless sequence answers with. */

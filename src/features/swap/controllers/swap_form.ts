@@ -21,4 +21,8 @@ export interface SwapFormView {
 export type SwapResult = APIResponse<Record<string, unknown>>;
 
 /** Replaces the preview by the completion page and answers its result. */
-export type OpenCompletion = (args: { payload: Record<string, unknown>; wallet_address: string; is_native?: boolean }) => Promise<SwapResult | undefined>;
+export type OpenCompletion = (args: {
+  payload: Record<string, unknown>;
+  wallet_address: string;
+  is_native?: boolean;
+}) => Promise<SwapResult | undefined>;

@@ -70,6 +70,14 @@ export function swapTypedData(
   deadline: number,
   relayer: string,
 ): string {
-  const message = { tokenA, tokenB, from, amountA: amount.toString(), amountB: amount.toString(), nonce, deadline };
+  const message = {
+    tokenA,
+    tokenB,
+    from,
+    amountA: amount.toString(),
+    amountB: amount.toString(),
+    nonce,
+    deadline,
+  };
   return EIP712.relayerTypedData('SwapTransaction', SWAP_FIELDS, message, relayer);
 }

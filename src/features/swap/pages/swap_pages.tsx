@@ -49,7 +49,12 @@ export const SwapPage = observer(function SwapPage() {
   useEffect(() => controller.set1Token(), [controller]);
   return (
     <SafeAreaView testID="swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={l10n.swap} />} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Title text={l10n.swap} />}
+      />
       <View style={{ height: 10 }} />
       <SwapBodyWidget controller={controller} />
     </SafeAreaView>
@@ -63,12 +68,27 @@ export const PreviewSwapPage = observer(function PreviewSwapPage() {
   const controller = bound(SwapController);
   return (
     <SafeAreaView testID="preview-swap-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle showDivider titleText={<Title text={l10n.previewSwap} />} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        showDivider
+        titleText={<Title text={l10n.previewSwap} />}
+      />
       <View style={styles.column}>
         <View>
-          <PreviewTokenWidget testID="preview-row-1" token={controller.token1} valueUsd={controller.amount1Usd} amount={DecimalExt.format(controller.amount1, { decimal: 2, minSignificantDigits: 8 })} />
+          <PreviewTokenWidget
+            testID="preview-row-1"
+            token={controller.token1}
+            valueUsd={controller.amount1Usd}
+            amount={DecimalExt.format(controller.amount1, { decimal: 2, minSignificantDigits: 8 })}
+          />
           <View style={{ height: 12 }} />
-          <PreviewTokenWidget testID="preview-row-2" token={controller.token2} valueUsd={controller.amount2Usd} amount={controller.receiveText} />
+          <PreviewTokenWidget
+            testID="preview-row-2"
+            token={controller.token2}
+            valueUsd={controller.amount2Usd}
+            amount={controller.receiveText}
+          />
           <View style={styles.arrowHolder} pointerEvents="none">
             <View style={[styles.arrow, { backgroundColor: colorScheme.onPrimary }]}>
               <QuorinIcon glyph={QuorinIcons.chevron} size={16} color={colorScheme.primary} turns={0.25} />
@@ -77,7 +97,13 @@ export const PreviewSwapPage = observer(function PreviewSwapPage() {
         </View>
         <SwapSummaryWidget controller={controller} showRate={false} showFee showReceive />
         <View style={{ flex: 1 }} />
-        <MainButton testID="swap-confirm" text={l10n.confirmSwap} loadingText={l10n.swapping} state={controller.confirmButtonState} onTap={() => void controller.initiateSwap()} />
+        <MainButton
+          testID="swap-confirm"
+          text={l10n.confirmSwap}
+          loadingText={l10n.swapping}
+          state={controller.confirmButtonState}
+          onTap={() => void controller.initiateSwap()}
+        />
       </View>
     </SafeAreaView>
   );
@@ -94,11 +120,19 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
   const response = controller.swapResponse;
   const tx = controller.swapTransaction;
   return (
-    <SafeAreaView testID="swap-completion-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
+    <SafeAreaView
+      testID="swap-completion-page"
+      style={[styles.page, { backgroundColor: colorScheme.primary }]}
+    >
       <CustomAppBar
         leading={
           response ? (
-            <Pressable testID="swap-completion-close" accessibilityRole="button" onPress={() => controller.close()} hitSlop={10}>
+            <Pressable
+              testID="swap-completion-close"
+              accessibilityRole="button"
+              onPress={() => controller.close()}
+              hitSlop={10}
+            >
               <QuorinIcon glyph={QuorinIcons.close} size={14} color={text} />
             </Pressable>
           ) : null
@@ -117,18 +151,32 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
             <View style={[styles.done, { borderColor: colorScheme.onPrimary }]}>
               <QuorinIcon glyph={QuorinIcons.successMark} size={96} color={colorScheme.onPrimary} />
             </View>
-            <Text testID="swap-submitted" style={restyle(TextStyles.titleMedium, { color: text, marginTop: 16 })}>{l10n.swapSubmitted}</Text>
+            <Text
+              testID="swap-submitted"
+              style={restyle(TextStyles.titleMedium, { color: text, marginTop: 16 })}
+            >
+              {l10n.swapSubmitted}
+            </Text>
           </>
         )}
       </View>
       <View style={{ flex: 2 }} />
       {response ? (
         <View style={styles.buttons}>
-          <MainButton testID="swap-done" text={l10n.done} state={ButtonStates.enabled} onTap={() => controller.close()} />
+          <MainButton
+            testID="swap-done"
+            text={l10n.done}
+            state={ButtonStates.enabled}
+            onTap={() => controller.close()}
+          />
           {tx ? (
             <>
               <View style={{ height: 10 }} />
-              <ZwOutlinedButton testID="swap-details" text={l10n.viewSwapDetail} onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })} />
+              <ZwOutlinedButton
+                testID="swap-details"
+                text={l10n.viewSwapDetail}
+                onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })}
+              />
             </>
           ) : null}
         </View>
@@ -140,9 +188,24 @@ export const SwapCompletionPage = observer(function SwapCompletionPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flex: 1, padding: 16, gap: 16 },
-  arrowHolder: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  arrowHolder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
-  done: { width: 200, height: 200, borderRadius: 100, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  done: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttons: { padding: 16 },
 });

@@ -13,7 +13,12 @@ import { HDivider } from '../../../components/widgets/custom_divider';
 import { MaterialIcon } from '../../../components/icons/material_icons';
 import { ShimmerLoader } from '../../../components/widgets/shimmer_loader';
 import { PullRefreshControl } from '../../../components/widgets/pull_refresh_control';
-import { currencySign, currencySymbol, DecimalCurrencyExtension, formatCompact } from '../../../core/currency/currency_controller';
+import {
+  currencySign,
+  currencySymbol,
+  DecimalCurrencyExtension,
+  formatCompact,
+} from '../../../core/currency/currency_controller';
 import { ThousandFormatter } from '../../../core/formatters/thousand_formatter';
 import type { TokenDetails } from '../../../data/database/data_classes/token';
 import { useL10n } from '../../../l10n/app_localizations_scope';
@@ -31,7 +36,12 @@ const thousands = new ThousandFormatter();
 function useTexts() {
   const { colorScheme, theme, color } = useContextUtil();
   const custom = CustomColor.of(theme);
-  return { colorScheme, primary: custom.primaryText, secondary: color.neutral600, outline: colorScheme.outline };
+  return {
+    colorScheme,
+    primary: custom.primaryText,
+    secondary: color.neutral600,
+    outline: colorScheme.outline,
+  };
 }
 
 function priceOf(t: TokenDetails | null): Decimal {
@@ -42,7 +52,13 @@ function priceOf(t: TokenDetails | null): Decimal {
 const symbolOf = (t: TokenDetails | null) => t?.token.symbol ?? '';
 
 /** One token card: card 1 takes the typed amount, card 2 shows the amount received. */
-export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, isFirst }: { controller: SwapController; isFirst: boolean }) {
+export const SwapTokenWidget = observer(function SwapTokenWidget({
+  controller,
+  isFirst,
+}: {
+  controller: SwapController;
+  isFirst: boolean;
+}) {
   const l10n = useL10n();
   const c = useTexts();
   const slot = isFirst ? controller.token1 : controller.token2;
@@ -60,7 +76,11 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
         <Text style={[label, { flex: 1 }]}>{isFirst ? l10n.swappingFrom : l10n.swappingTo}</Text>
         {isFirst ? (
           <>
-            <Pressable testID="swap-max" onPress={() => controller.setMax0rHalfAmount()} style={[styles.pill, { borderColor: c.outline }]}>
+            <Pressable
+              testID="swap-max"
+              onPress={() => controller.setMax0rHalfAmount()}
+              style={[styles.pill, { borderColor: c.outline }]}
+            >
               <Text style={restyle(TextStyles.bodySmall, { color: c.primary })}>{l10n.max}</Text>
             </Pressable>
             {slot ? (
@@ -73,7 +93,9 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
                 style={[styles.pill, { borderColor: c.outline }]}
               >
                 <Text style={restyle(TextStyles.bodySmall, { color: c.primary })}>
-                  {controller.isUsdEnabled ? currencySymbol() : StringExt.truncate(slot.token.symbol, { n: 4 })}
+                  {controller.isUsdEnabled
+                    ? currencySymbol()
+                    : StringExt.truncate(slot.token.symbol, { n: 4 })}
                 </Text>
               </Pressable>
             ) : null}
@@ -81,7 +103,12 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
         ) : null}
       </View>
       <View style={styles.row}>
-        <SelectTokenWidget compact testID={`${id}-token`} token={slot?.price ? slot.token : null} onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)} />
+        <SelectTokenWidget
+          compact
+          testID={`${id}-token`}
+          token={slot?.price ? slot.token : null}
+          onTap={() => void controller.getToken(isFirst ? SwapTokenType.first : SwapTokenType.second)}
+        />
         <TextInput
           testID={`${id}-amount`}
           value={isFirst ? controller.field1Text : controller.field2Text}
@@ -91,7 +118,11 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
           placeholderTextColor={c.secondary}
           keyboardType="decimal-pad"
           contextMenuHidden
-          onChangeText={(next) => controller.setField1(thousands.formatEditUpdate({ text: controller.field1Text }, { text: next }).text)}
+          onChangeText={(next) =>
+            controller.setField1(
+              thousands.formatEditUpdate({ text: controller.field1Text }, { text: next }).text,
+            )
+          }
           style={[styles.amount, restyle(TextStyles.titleMedium, { color: c.primary })]}
         />
         {isFirst && controller.field1Text !== '' ? (
@@ -102,8 +133,12 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({ controller, i
       </View>
       <View style={styles.row}>
         <QuorinIcon glyph={QuorinIcons.wallet} size={14} color={c.secondary} />
-        <Text testID={`${id}-balance`} style={[label, { flex: 1 }]}>{balance}</Text>
-        <Text testID={`${id}-value`} style={label}>{value}</Text>
+        <Text testID={`${id}-balance`} style={[label, { flex: 1 }]}>
+          {balance}
+        </Text>
+        <Text testID={`${id}-value`} style={label}>
+          {value}
+        </Text>
       </View>
     </View>
   );
@@ -120,7 +155,12 @@ export function RotatingButton({ onTap, fill, border }: { onTap: () => void; fil
       accessibilityRole="button"
       onPress={() => {
         turn.setValue(0);
-        Animated.timing(turn, { toValue: 1, duration: 400, easing: Easing.linear, useNativeDriver: false }).start(() => onTap());
+        Animated.timing(turn, {
+          toValue: 1,
+          duration: 400,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }).start(() => onTap());
       }}
       style={[styles.rotate, { backgroundColor: fill, borderColor: border }]}
     >
@@ -136,13 +176,27 @@ function Tip({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   return (
     <Pressable onPress={() => setOpen(!open)} hitSlop={6} style={styles.tip} accessibilityLabel={text}>
-      {open ? <Text style={restyle(TextStyles.caption, { color: c.secondary })}>{text}</Text> : <MaterialIcon name="info" size={14} color={c.secondary} />}
+      {open ? (
+        <Text style={restyle(TextStyles.caption, { color: c.secondary })}>{text}</Text>
+      ) : (
+        <MaterialIcon name="info" size={14} color={c.secondary} />
+      )}
     </Pressable>
   );
 }
 
 /** Rate, fee and amount to receive. */
-export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controller, showRate, showFee, showReceive }: { controller: SwapController; showRate: boolean; showFee: boolean; showReceive: boolean }) {
+export const SwapSummaryWidget = observer(function SwapSummaryWidget({
+  controller,
+  showRate,
+  showFee,
+  showReceive,
+}: {
+  controller: SwapController;
+  showRate: boolean;
+  showFee: boolean;
+  showReceive: boolean;
+}) {
   const l10n = useL10n();
   const c = useTexts();
   if (!controller.token1 && !controller.token2) return null;
@@ -153,7 +207,10 @@ export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controlle
   return (
     <View testID="swap-summary">
       {showRate ? (
-        <Text testID="swap-rate" style={[body, { textAlign: 'center' }]}>{`1 ${symbolOf(t1)} = ${DecimalExt.short(controller.rate)} ${symbolOf(t2)}`}</Text>
+        <Text
+          testID="swap-rate"
+          style={[body, { textAlign: 'center' }]}
+        >{`1 ${symbolOf(t1)} = ${DecimalExt.short(controller.rate)} ${symbolOf(t2)}`}</Text>
       ) : null}
       <View style={{ height: 20 }} />
       {showFee ? (
@@ -166,8 +223,13 @@ export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controlle
               <ShimmerLoader testID="swap-fee-loading" width={70} height={14} />
             ) : (
               <View>
-                <Text testID="swap-fee" style={[body, { textAlign: 'right' }]}>{`${DecimalExt.short(controller.gasEstimate)} ${symbolOf(t1)}`}</Text>
-                <Text style={small}>{`≈${currencySign()}${DecimalCurrencyExtension.toCurrency(controller.gasEstimate.times(priceOf(t1)))}`}</Text>
+                <Text
+                  testID="swap-fee"
+                  style={[body, { textAlign: 'right' }]}
+                >{`${DecimalExt.short(controller.gasEstimate)} ${symbolOf(t1)}`}</Text>
+                <Text
+                  style={small}
+                >{`≈${currencySign()}${DecimalCurrencyExtension.toCurrency(controller.gasEstimate.times(priceOf(t1)))}`}</Text>
               </View>
             )}
           </View>
@@ -179,8 +241,13 @@ export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controlle
                 <Tip text={l10n.swapReceivedTip} />
                 <View style={{ flex: 1 }} />
                 <View>
-                  <Text testID="swap-receive" style={[body, { textAlign: 'right' }]}>{`${controller.receiveText} ${symbolOf(t2)}`}</Text>
-                  <Text style={small}>{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount2.times(priceOf(t2)))}`}</Text>
+                  <Text
+                    testID="swap-receive"
+                    style={[body, { textAlign: 'right' }]}
+                  >{`${controller.receiveText} ${symbolOf(t2)}`}</Text>
+                  <Text
+                    style={small}
+                  >{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount2.times(priceOf(t2)))}`}</Text>
                 </View>
               </View>
             </>
@@ -192,7 +259,11 @@ export const SwapSummaryWidget = observer(function SwapSummaryWidget({ controlle
 });
 
 /** The swap form of the swap tab and of "/swap". */
-export const SwapBodyWidget = observer(function SwapBodyWidget({ controller }: { controller: SwapController }) {
+export const SwapBodyWidget = observer(function SwapBodyWidget({
+  controller,
+}: {
+  controller: SwapController;
+}) {
   const l10n = useL10n();
   const c = useTexts();
   const [refreshing, setRefreshing] = useState(false);
@@ -217,18 +288,28 @@ export const SwapBodyWidget = observer(function SwapBodyWidget({ controller }: {
         <View style={{ height: 10 }} />
         <SwapTokenWidget controller={controller} isFirst={false} />
         <View style={styles.rotateHolder} pointerEvents="box-none">
-          <RotatingButton onTap={() => controller.rotateTokens()} fill={c.colorScheme.primary} border={c.outline} />
+          <RotatingButton
+            onTap={() => controller.rotateTokens()}
+            fill={c.colorScheme.primary}
+            border={c.outline}
+          />
         </View>
       </View>
       <View style={{ height: 16 }} />
-      <SwapSummaryWidget controller={controller} showRate={controller.token1 !== null && controller.token2 !== null} showFee={controller.showSummary} showReceive={false} />
+      <SwapSummaryWidget
+        controller={controller}
+        showRate={controller.token1 !== null && controller.token2 !== null}
+        showFee={controller.showSummary}
+        showReceive={false}
+      />
       <View style={{ height: 24 }} />
       <MainButton
         testID="swap-preview-button"
         text={l10n.previewSwap}
         state={controller.buttonState}
         onTap={() => {
-          if (DecimalCurrencyExtension.isInsufficientAmount(controller.amount1Usd)) void defaultError(l10n.insufficientAmount);
+          if (DecimalCurrencyExtension.isInsufficientAmount(controller.amount1Usd))
+            void defaultError(l10n.insufficientAmount);
           else controller.previewSwap();
         }}
       />
@@ -237,7 +318,17 @@ export const SwapBodyWidget = observer(function SwapBodyWidget({ controller }: {
 });
 
 /** One preview row: the token's logo, the amount and its symbol, and that amount's value. */
-export const PreviewTokenWidget = observer(function PreviewTokenWidget({ token, amount, valueUsd, testID }: { token: TokenDetails | null; amount: string; valueUsd: Decimal; testID: string }) {
+export const PreviewTokenWidget = observer(function PreviewTokenWidget({
+  token,
+  amount,
+  valueUsd,
+  testID,
+}: {
+  token: TokenDetails | null;
+  amount: string;
+  valueUsd: Decimal;
+  testID: string;
+}) {
   const c = useTexts();
   return (
     <View testID={testID} style={[styles.card, styles.row, { borderColor: c.outline }]}>
@@ -245,8 +336,13 @@ export const PreviewTokenWidget = observer(function PreviewTokenWidget({ token, 
         <CustomImageWidget path={token?.token.logoUrl ?? ''} size={36} />
       </View>
       <View style={{ flex: 1 }}>
-        <Text testID={`${testID}-amount`} style={restyle(TextStyles.titleMedium, { color: c.primary })}>{spaced(amount, symbolOf(token))}</Text>
-        <Text testID={`${testID}-value`} style={restyle(TextStyles.bodySmall, { color: c.secondary, marginTop: 4 })}>{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(valueUsd)}`}</Text>
+        <Text testID={`${testID}-amount`} style={restyle(TextStyles.titleMedium, { color: c.primary })}>
+          {spaced(amount, symbolOf(token))}
+        </Text>
+        <Text
+          testID={`${testID}-value`}
+          style={restyle(TextStyles.bodySmall, { color: c.secondary, marginTop: 4 })}
+        >{`≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(valueUsd)}`}</Text>
       </View>
     </View>
   );
@@ -258,8 +354,30 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6, outlineWidth: 0 },
-  rotateHolder: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  rotate: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  rotateHolder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rotate: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tip: { paddingHorizontal: 4 },
-  logo: { width: 56, height: 56, borderRadius: 28, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -16,7 +16,13 @@ import type { TransferSummary } from './transfer_summary';
 /** Runs the pipeline for the summary's amount and fee; `relay` signs and relays once it passed. */
 export async function runGaslessTransfer(
   gasless: Pick<GaslessPipeline, 'run'>,
-  t: { owner: string; walletId: string; shown: TransferSummary | null; relay: () => Promise<APIResponse<string>>; cancelled: () => boolean },
+  t: {
+    owner: string;
+    walletId: string;
+    shown: TransferSummary | null;
+    relay: () => Promise<APIResponse<string>>;
+    cancelled: () => boolean;
+  },
 ): Promise<APIResponse<string>> {
   const shown = t.shown;
   try {
@@ -24,7 +30,14 @@ export async function runGaslessTransfer(
     const a = toSmallestUnit(shown.amount.gt(0) ? shown.amount : 0, shown.decimals);
     const total = a + shown.fee;
     if (a <= 0n) return APIResponse.failure(SendMessages.insufficientFunds);
-    return await gasless.run({ owner: t.owner, walletId: t.walletId, token: shown.tokenAddress, total, relay: t.relay, cancelled: t.cancelled });
+    return await gasless.run({
+      owner: t.owner,
+      walletId: t.walletId,
+      token: shown.tokenAddress,
+      total,
+      relay: t.relay,
+      cancelled: t.cancelled,
+    });
   } catch (e) {
     if (e instanceof GaslessError) return APIResponse.failure(gaslessMessage(e.reason));
     if (e instanceof ShownError) return shownFailure(e.message);
@@ -43,8 +56,19 @@ export interface TransferRelay {
 }
 
 /** Hands a signed transfer to the relayer and stores the row it answers with. */
-export async function relayTransfer(r: TransferRelay, request: TransferRequest): Promise<APIResponse<string>> {
-  const answer = await r.remote.transfer(request._token, request._from, request._to, request._amount, request._nonce, request._deadline, request._signature);
+export async function relayTransfer(
+  r: TransferRelay,
+  request: TransferRequest,
+): Promise<APIResponse<string>> {
+  const answer = await r.remote.transfer(
+    request._token,
+    request._from,
+    request._to,
+    request._amount,
+    request._nonce,
+    request._deadline,
+    request._signature,
+  );
   if (answer.error) {
     const message = answer.errorMessage ?? SendMessages.transactionFailed;
     r.toast.error(message);
@@ -65,7 +89,9 @@ export async function relayTransfer(r: TransferRelay, request: TransferRequest):
   return APIResponse.success(SendMessages.gaslessSent);
 }
 
-function defaultRefresh(tokens: Pick<TokenDao, 'getTokensForWallet'>): (walletAddress: string) => Promise<void> {
+function defaultRefresh(
+  tokens: Pick<TokenDao, 'getTokensForWallet'>,
+): (walletAddress: string) => Promise<void> {
   return async (walletAddress) => {
     await refreshBalances(walletAddress, await tokens.getTokensForWallet(walletAddress));
   };

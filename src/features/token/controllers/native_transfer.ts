@@ -21,7 +21,12 @@ export interface NativeSender {
 }
 
 /** Sends the summary's amount with its fee as the most the gas may cost. */
-export async function sendNativeTransfer(s: NativeSender, from: string, to: string, shown: TransferSummary): Promise<APIResponse<string>> {
+export async function sendNativeTransfer(
+  s: NativeSender,
+  from: string,
+  to: string,
+  shown: TransferSummary,
+): Promise<APIResponse<string>> {
   let hash: string;
   const amount = shown.amount;
   try {

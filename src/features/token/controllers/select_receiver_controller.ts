@@ -142,7 +142,9 @@ export class SelectReceiverController extends Controller {
     }
     runInAction(() => (this.validateState = ValidateState.success));
     if (contract && !(await this._deps.confirmContract())) return 'declined';
-    void this._deps.navigator.toNamed(Routes.enterTokenAmount, { parameters: { address, tokenAddress: this.tokenAddress } });
+    void this._deps.navigator.toNamed(Routes.enterTokenAmount, {
+      parameters: { address, tokenAddress: this.tokenAddress },
+    });
     return 'amount';
   }
 

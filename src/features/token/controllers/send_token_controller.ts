@@ -379,7 +379,10 @@ export class SendTokenController extends Controller {
     void this._deps.beneficiaries
       .getBeneficiary(address)
       .then((row) => {
-        if (!row) return this._deps.beneficiaries.insertBeneficiary(new Beneficiary({ name: UNKNOWN_ADDRESS, address }));
+        if (!row)
+          return this._deps.beneficiaries.insertBeneficiary(
+            new Beneficiary({ name: UNKNOWN_ADDRESS, address }),
+          );
       })
       .catch((e) => debugLog('receiver not saved', e));
   }
@@ -444,11 +447,32 @@ export class SendTokenController extends Controller {
       now: () => this._now(),
       privateKey: () => this._privateKey(walletId),
     };
-    return signTransfer(signer, { token, decimals: d, from: this.walletAddress, to: this.receiverAddress!, amount });
+    return signTransfer(signer, {
+      token,
+      decimals: d,
+      from: this.walletAddress,
+      to: this.receiverAddress!,
+      amount,
+    });
   }
 
-  prepareTransferData(token: string, from: string, to: string, amount: bigint, nonce: number, deadline: number): string {
-    return transferTypedData({ token, from, to, amount, nonce, deadline, verifyingContract: this._deps.relayerAddress() });
+  prepareTransferData(
+    token: string,
+    from: string,
+    to: string,
+    amount: bigint,
+    nonce: number,
+    deadline: number,
+  ): string {
+    return transferTypedData({
+      token,
+      from,
+      to,
+      amount,
+      nonce,
+      deadline,
+      verifyingContract: this._deps.relayerAddress(),
+    });
   }
 
   // ---- the summary sheet ---------------------------------------------------------------------
@@ -490,7 +514,9 @@ export class SendTokenController extends Controller {
   // ---- the two send paths --------------------------------------------------------------------
 
   /** The native coin, signed and paid for by the device: the summary's amount and fee. */
-  async initiateTransfer(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
+  async initiateTransfer(
+    shown: TransferSummary | null = this.summary ?? this.currentSummary(),
+  ): Promise<APIResponse<string>> {
     if (!shown) return APIResponse.failure(SendMessages.transactionFailed);
     const walletId = this.wallet?.id;
     const sender = { ...this._deps, privateKey: () => this._privateKey(walletId) };
@@ -503,7 +529,9 @@ export class SendTokenController extends Controller {
    * A token, relayed by the backend after the balance, the user's confirmation and the approvals
    * (waited for on the chain): the summary's amount and fee.
    */
-  async verifyAndInitiate(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
+  async verifyAndInitiate(
+    shown: TransferSummary | null = this.summary ?? this.currentSummary(),
+  ): Promise<APIResponse<string>> {
     return runGaslessTransfer(this._deps.gasless, {
       owner: this.walletAddress,
       walletId: this.wallet?.id ?? '',
@@ -514,7 +542,9 @@ export class SendTokenController extends Controller {
   }
 
   /** Signs the transfer of the amount the summary showed and hands it to the relayer. */
-  async initiateGaslessTransfer(shown: TransferSummary | null = this.summary ?? this.currentSummary()): Promise<APIResponse<string>> {
+  async initiateGaslessTransfer(
+    shown: TransferSummary | null = this.summary ?? this.currentSummary(),
+  ): Promise<APIResponse<string>> {
     if (!shown) return APIResponse.failure(SendMessages.transactionFailed);
     const request = await this.prepareTransfer(shown.amount, shown.tokenAddress, shown.decimals);
     this.clearData();

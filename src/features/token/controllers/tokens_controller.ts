@@ -4,8 +4,24 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import { TokenWithMarketData } from '../../../data/database/data_classes/token';
-import type { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, TransactionDao, WalletDao } from '../../../data/database/daos/daos';
-import type { Balance, MarketData, MetaData, Price, Token, Transaction, Wallet } from '../../../data/database/tables';
+import type {
+  BalanceDao,
+  MarketDataDao,
+  MetaDataDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../../data/database/daos/daos';
+import type {
+  Balance,
+  MarketData,
+  MetaData,
+  Price,
+  Token,
+  Transaction,
+  Wallet,
+} from '../../../data/database/tables';
 import type { WatchedQuery } from '../../../data/database/watched_query';
 import { Controller } from '../../../services/controller';
 import { StorageKeys } from '../../../services/storage_constants';
@@ -113,7 +129,9 @@ export class TokensController extends Controller {
 
   /** The token with its figures; null while the token row is absent. */
   get tokenWithMarketData(): TokenWithMarketData | null {
-    return this.token ? new TokenWithMarketData(this.token, this.price, this.marketData, this.metaData) : null;
+    return this.token
+      ? new TokenWithMarketData(this.token, this.price, this.marketData, this.metaData)
+      : null;
   }
 
   override onInit(): void {
@@ -127,7 +145,12 @@ export class TokensController extends Controller {
     const address = this.tokenAddress;
     this.getPrices(address, periods[this.periodIndex]);
     void this._deps.remote.getMarketData(address).catch(() => undefined);
-    this.addDisposer(reaction(() => this.periodIndex, (i) => this.getPrices(address, periods[i])));
+    this.addDisposer(
+      reaction(
+        () => this.periodIndex,
+        (i) => this.getPrices(address, periods[i]),
+      ),
+    );
     this.addDisposer(
       reaction(
         () => this.wallet,
@@ -184,7 +207,10 @@ export class TokensController extends Controller {
 
   /** Follows the wallet's transactions in the token, newest first. */
   getTransactions(tokenAddress: string, walletAddress: string): void {
-    this._follow(this._deps.transactions.watchTransactionsForTokenAndWallet(tokenAddress, walletAddress), (v) => (this.transactions = v));
+    this._follow(
+      this._deps.transactions.watchTransactionsForTokenAndWallet(tokenAddress, walletAddress),
+      (v) => (this.transactions = v),
+    );
   }
 
   private async _bindWallet(tokenAddress: string, wallet: Wallet): Promise<void> {

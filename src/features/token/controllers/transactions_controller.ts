@@ -52,7 +52,9 @@ export class TransactionsController extends Controller {
     const address = await walletAddressOf(wallet);
     if (!address || this.isClosed) return;
     runInAction(() => (this.walletAddress = address));
-    const stop = this._deps.transactions.watchTransactionsForWallet(address).subscribe((rows) => runInAction(() => (this.transactions = rows)));
+    const stop = this._deps.transactions
+      .watchTransactionsForWallet(address)
+      .subscribe((rows) => runInAction(() => (this.transactions = rows)));
     this.addDisposer(stop);
   }
 }

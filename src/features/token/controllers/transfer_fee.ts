@@ -9,14 +9,30 @@ import { QuoteRefused, SendMessages } from './send_failures';
 import type { TransferRequest } from './transfer_request';
 
 /** The native fee in wei: gas × gas price for sending `amount` from `from` to `to`. */
-export function nativeTransferFee(chain: Pick<BSC, 'estimateGas'>, from: string, to: string, amount: Decimal): Promise<bigint> {
+export function nativeTransferFee(
+  chain: Pick<BSC, 'estimateGas'>,
+  from: string,
+  to: string,
+  amount: Decimal,
+): Promise<bigint> {
   const value = toSmallestUnit(amount.gt(0) ? amount : 0, 18);
   return chain.estimateGas(from, to, value);
 }
 
 /** The relayer's fee for a signed quote request; a refusal fails with the quote's message. */
-export async function relayerTransferFee(remote: Pick<RemoteService, 'estimateTransferGas'>, request: TransferRequest): Promise<bigint> {
-  const answer = await remote.estimateTransferGas(request._token, request._from, request._to, request._amount, request._nonce, request._deadline, request._signature);
+export async function relayerTransferFee(
+  remote: Pick<RemoteService, 'estimateTransferGas'>,
+  request: TransferRequest,
+): Promise<bigint> {
+  const answer = await remote.estimateTransferGas(
+    request._token,
+    request._from,
+    request._to,
+    request._amount,
+    request._nonce,
+    request._deadline,
+    request._signature,
+  );
   if (answer.error || answer.data === undefined) throw new QuoteRefused(SendMessages.quoteFailed);
   return answer.data;
 }

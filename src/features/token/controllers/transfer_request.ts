@@ -21,8 +21,23 @@ const TRANSFER_FIELDS = [
 ] as const;
 
 /** The typed data of a relayed transfer, as the relayer contract checks it. */
-export function transferTypedData(m: { token: string; from: string; to: string; amount: bigint; nonce: number; deadline: number; verifyingContract: string }): string {
-  const message = { token: m.token, from: m.from, to: m.to, amount: m.amount.toString(), nonce: m.nonce, deadline: m.deadline };
+export function transferTypedData(m: {
+  token: string;
+  from: string;
+  to: string;
+  amount: bigint;
+  nonce: number;
+  deadline: number;
+  verifyingContract: string;
+}): string {
+  const message = {
+    token: m.token,
+    from: m.from,
+    to: m.to,
+    amount: m.amount.toString(),
+    nonce: m.nonce,
+    deadline: m.deadline,
+  };
   return EIP712.relayerTypedData('TransferTransaction', TRANSFER_FIELDS, message, m.verifyingContract);
 }
 
@@ -52,7 +67,10 @@ export interface TransferSigner {
  * Signs a transfer of `amount` token units with a fresh nonce and deadline. A refused nonce is
  * shown and raised as already shown.
  */
-export async function signTransfer(s: TransferSigner, t: { token: string; decimals: number; from: string; to: string; amount: Decimal }): Promise<TransferRequest> {
+export async function signTransfer(
+  s: TransferSigner,
+  t: { token: string; decimals: number; from: string; to: string; amount: Decimal },
+): Promise<TransferRequest> {
   const a = toSmallestUnit(t.amount.gt(0) ? t.amount : 0, t.decimals);
   const nonceAnswer = await s.remote.getNonce(t.from);
   if (nonceAnswer.error || nonceAnswer.data === undefined) {

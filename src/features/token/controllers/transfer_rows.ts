@@ -12,7 +12,10 @@ export type Item = { kind: 'day'; day: string } | { kind: 'tx'; tx: Transaction 
 /** Day pills and rows, newest day first and each day newest first. */
 export function transferItems(transactions: readonly Transaction[]): Item[] {
   const sorted = [...transactions].sort((a, b) => b.date.getTime() - a.date.getTime());
-  return TransactionUtil.groupTransactionsByDate(sorted).flatMap(([day, txs]): Item[] => [{ kind: 'day', day }, ...txs.map((tx): Item => ({ kind: 'tx', tx }))]);
+  return TransactionUtil.groupTransactionsByDate(sorted).flatMap(([day, txs]): Item[] => [
+    { kind: 'day', day },
+    ...txs.map((tx): Item => ({ kind: 'tx', tx })),
+  ]);
 }
 
 /** A figure of the transaction's meta data, or `fallback` when it is absent or does not read as a number. */
@@ -30,10 +33,15 @@ function metaFigure(meta: Record<string, unknown>, key: string, fallback: Decima
  * The figures a transaction shows the wallet (its rows and bubbles): the sender's own, or, when
  * the wallet did not send it, what the receiving side got.
  */
-export function bubbleFigures(tx: Transaction, walletAddress: string): { amount: Decimal; amountUsd: Decimal } {
+export function bubbleFigures(
+  tx: Transaction,
+  walletAddress: string,
+): { amount: Decimal; amountUsd: Decimal } {
   // Compared as the row's kind is (`getTransactionType`).
   if (sameAddressText(tx.fromAddress, walletAddress)) return { amount: tx.amount, amountUsd: tx.amountUsd };
   const meta = isJsonObject(tx.metaData) ? tx.metaData : {};
-  return { amount: metaFigure(meta, 'received_amount', tx.amount), amountUsd: metaFigure(meta, 'received_amount_usd', tx.amountUsd) };
+  return {
+    amount: metaFigure(meta, 'received_amount', tx.amount),
+    amountUsd: metaFigure(meta, 'received_amount_usd', tx.amountUsd),
+  };
 }
-

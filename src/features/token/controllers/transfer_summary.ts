@@ -25,7 +25,12 @@ export function summaryFee(s: TransferSummary): Decimal {
 }
 
 /** The summary of a transfer of `amount` of the token for `fee`, at `price`. */
-export function summaryOf(details: TokenDetails, amount: Decimal, fee: bigint, price: Decimal): TransferSummary {
+export function summaryOf(
+  details: TokenDetails,
+  amount: Decimal,
+  fee: bigint,
+  price: Decimal,
+): TransferSummary {
   return {
     tokenAddress: details.token.address,
     native: TokenExtensions.isNative(details.token),
@@ -38,4 +43,10 @@ export function summaryOf(details: TokenDetails, amount: Decimal, fee: bigint, p
 }
 
 export const sameSummary = (a: TransferSummary | null, b: TransferSummary | null) =>
-  a !== null && b !== null && a.tokenAddress === b.tokenAddress && a.fee === b.fee && a.amount.eq(b.amount) && a.price.eq(b.price) && a.symbol === b.symbol;
+  a !== null &&
+  b !== null &&
+  a.tokenAddress === b.tokenAddress &&
+  a.fee === b.fee &&
+  a.amount.eq(b.amount) &&
+  a.price.eq(b.price) &&
+  a.symbol === b.symbol;

@@ -37,7 +37,11 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
   };
   return (
     <View testID="select-receiver-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle titleText={<Text style={[TextStyles.headlineSmall, { color: text }]}>{l10n.selectReceiver}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        titleText={<Text style={[TextStyles.headlineSmall, { color: text }]}>{l10n.selectReceiver}</Text>}
+      />
       <View style={styles.body}>
         <Text style={[TextStyles.titleSmall, { color: text }]}>{`${l10n.sendingTo}:`}</Text>
         <AddressTextField
@@ -47,27 +51,54 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
           style={restyle(TextStyles.bodyMedium, { color: text })}
           onClear={() => undefined}
           extraSuffix={[
-            <Pressable key="scan" testID="receiver-scan" accessibilityRole="button" accessibilityLabel="scan" hitSlop={6} onPress={() => void scan()}>
+            <Pressable
+              key="scan"
+              testID="receiver-scan"
+              accessibilityRole="button"
+              accessibilityLabel="scan"
+              hitSlop={6}
+              onPress={() => void scan()}
+            >
               <QuorinIcon glyph={QuorinIcons.scan} size={18} color={text} />
             </Pressable>,
           ]}
         />
         <ValidateAddressWidget state={c.validateState} testID="receiver-validation" />
         {c.hasAddress ? (
-          <MainButton testID="receiver-continue" text={l10n.continues} loadingText={l10n.confirmingAddressTxt} state={c.continueButtonState} onTap={() => void c.onContinue()} />
+          <MainButton
+            testID="receiver-continue"
+            text={l10n.continues}
+            loadingText={l10n.confirmingAddressTxt}
+            state={c.continueButtonState}
+            onTap={() => void c.onContinue()}
+          />
         ) : null}
         <View style={styles.header}>
           <View style={[styles.tabs, { borderColor: colorScheme.outline }]}>
             {[AddressTitle.recent, AddressTitle.saved].map((t) => {
               const active = c.addressTitle === t;
               return (
-                <Pressable key={t} testID={`receiver-tab-${tabName(t)}`} accessibilityRole="tab" accessibilityState={{ selected: active }} onPress={() => c.setAddressTitle(t)} style={[styles.tab, active ? { backgroundColor: colorScheme.onPrimary } : null]}>
-                  <Text style={[TextStyles.titleSmall, { color: active ? colorScheme.primary : text }]}>{capitalised(tabName(t))}</Text>
+                <Pressable
+                  key={t}
+                  testID={`receiver-tab-${tabName(t)}`}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: active }}
+                  onPress={() => c.setAddressTitle(t)}
+                  style={[styles.tab, active ? { backgroundColor: colorScheme.onPrimary } : null]}
+                >
+                  <Text style={[TextStyles.titleSmall, { color: active ? colorScheme.primary : text }]}>
+                    {capitalised(tabName(t))}
+                  </Text>
                 </Pressable>
               );
             })}
           </View>
-          <Pressable testID="receiver-see-all" accessibilityRole="link" hitSlop={6} onPress={() => void Nav.toNamed(Routes.beneficiaryList)}>
+          <Pressable
+            testID="receiver-see-all"
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={() => void Nav.toNamed(Routes.beneficiaryList)}
+          >
             <Text style={[TextStyles.titleSmall, { color: color.neutral700 }]}>{l10n.seeAll}</Text>
           </Pressable>
         </View>
@@ -76,8 +107,19 @@ export const SelectReceiverPage = observer(function SelectReceiverPage() {
           style={styles.list}
           data={c.rows}
           keyExtractor={(b) => b.address}
-          ListEmptyComponent={<EmptyListWidget testID="receiver-list-empty" message={l10n.noBeneficiary({ tab: tabName(c.addressTitle) })} />}
-          renderItem={({ item }) => <BeneficiaryMenuRow beneficiary={item} onTap={() => void c.chooseReceiver(item.address)} onDeleteConfirmed={() => void book.deleteBeneficiary(item).catch(() => undefined)} />}
+          ListEmptyComponent={
+            <EmptyListWidget
+              testID="receiver-list-empty"
+              message={l10n.noBeneficiary({ tab: tabName(c.addressTitle) })}
+            />
+          }
+          renderItem={({ item }) => (
+            <BeneficiaryMenuRow
+              beneficiary={item}
+              onTap={() => void c.chooseReceiver(item.address)}
+              onDeleteConfirmed={() => void book.deleteBeneficiary(item).catch(() => undefined)}
+            />
+          )}
         />
       </View>
     </View>

@@ -29,7 +29,17 @@ export function tokenDetailsTitle(name: string, symbol: string): string {
   return `${StringExt.truncate(name, { n: 25 })} - ${StringExt.truncate(symbol, { n: 10 })}`;
 }
 
-function ActionButton({ id, title, icon, onTap }: { id: string; title: string; icon: React.ReactNode; onTap: () => void }) {
+function ActionButton({
+  id,
+  title,
+  icon,
+  onTap,
+}: {
+  id: string;
+  title: string;
+  icon: React.ReactNode;
+  onTap: () => void;
+}) {
   const { colorScheme, theme } = useContextUtil();
   return (
     <Pressable testID={`action-${id}`} accessibilityRole="button" onPress={onTap} style={styles.action}>
@@ -39,7 +49,11 @@ function ActionButton({ id, title, icon, onTap }: { id: string; title: string; i
   );
 }
 
-const TokenDetailSlider = observer(function TokenDetailSlider({ controller }: { controller: TokensController }) {
+const TokenDetailSlider = observer(function TokenDetailSlider({
+  controller,
+}: {
+  controller: TokensController;
+}) {
   const { colorScheme, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   const half = (type: SliderType, label: string, id: string) => {
@@ -52,7 +66,11 @@ const TokenDetailSlider = observer(function TokenDetailSlider({ controller }: { 
         onPress={() => controller.setSliderType(type)}
         style={[styles.half, selected ? { backgroundColor: colorScheme.onPrimary } : null]}
       >
-        <Text style={[TextStyles.bodyMedium, { color: selected ? colorScheme.primary : text, fontWeight: '500' }]}>{label}</Text>
+        <Text
+          style={[TextStyles.bodyMedium, { color: selected ? colorScheme.primary : text, fontWeight: '500' }]}
+        >
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -72,7 +90,9 @@ export const TokenDetailsPage = observer(function TokenDetailsPage() {
   const { token, price, balance } = controller;
   const address = token?.address;
   const iconColor = colorScheme.primary;
-  const glyph = (g: Glyph, turns?: number) => <GlyphSvg glyph={g} size={22} color={iconColor} turns={turns} />;
+  const glyph = (g: Glyph, turns?: number) => (
+    <GlyphSvg glyph={g} size={22} color={iconColor} turns={turns} />
+  );
   return (
     <View testID="token-details-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar
@@ -80,12 +100,21 @@ export const TokenDetailsPage = observer(function TokenDetailsPage() {
         centerTitle
         showDivider
         titleText={
-          <Text testID="token-details-title" numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.headlineSmall, { color: text, flexShrink: 1 }]}>
+          <Text
+            testID="token-details-title"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[TextStyles.headlineSmall, { color: text, flexShrink: 1 }]}
+          >
             {tokenDetailsTitle(token?.name ?? '', token?.symbol ?? '')}
           </Text>
         }
       />
-      <ScrollView testID="token-details-scroll" contentContainerStyle={styles.content} refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => undefined} />}>
+      <ScrollView
+        testID="token-details-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={<PullRefreshControl refreshing={false} onRefresh={() => undefined} />}
+      >
         <TokenHeaderWidget token={token} price={price} />
         <TokenChartWidget controller={controller} />
         <View style={{ gap: 8 }}>
@@ -93,10 +122,30 @@ export const TokenDetailsPage = observer(function TokenDetailsPage() {
           <AvailableBalanceWidget token={token} balance={balance} />
         </View>
         <View style={styles.actions}>
-          <ActionButton id="send" title={l10n.send} icon={glyph(tokenGlyphs.arrow, 0.5)} onTap={() => void Nav.toNamed(Routes.selectReceiver, { arguments: address })} />
-          <ActionButton id="receive" title={l10n.receive} icon={glyph(tokenGlyphs.arrow)} onTap={() => void Nav.toNamed(Routes.showTokenQrcode, { arguments: address })} />
-          <ActionButton id="swap" title={l10n.swap} icon={<QuorinIcon glyph={QuorinIcons.swap} size={22} color={iconColor} />} onTap={() => void Nav.toNamed(Routes.swap, { arguments: address })} />
-          <ActionButton id="spray" title={l10n.spray} icon={<QuorinIcon glyph={QuorinIcons.spray} size={22} color={iconColor} />} onTap={() => void Nav.toNamed(Routes.newSpray, { arguments: address })} />
+          <ActionButton
+            id="send"
+            title={l10n.send}
+            icon={glyph(tokenGlyphs.arrow, 0.5)}
+            onTap={() => void Nav.toNamed(Routes.selectReceiver, { arguments: address })}
+          />
+          <ActionButton
+            id="receive"
+            title={l10n.receive}
+            icon={glyph(tokenGlyphs.arrow)}
+            onTap={() => void Nav.toNamed(Routes.showTokenQrcode, { arguments: address })}
+          />
+          <ActionButton
+            id="swap"
+            title={l10n.swap}
+            icon={<QuorinIcon glyph={QuorinIcons.swap} size={22} color={iconColor} />}
+            onTap={() => void Nav.toNamed(Routes.swap, { arguments: address })}
+          />
+          <ActionButton
+            id="spray"
+            title={l10n.spray}
+            icon={<QuorinIcon glyph={QuorinIcons.spray} size={22} color={iconColor} />}
+            onTap={() => void Nav.toNamed(Routes.newSpray, { arguments: address })}
+          />
         </View>
         <TokenDetailSlider controller={controller} />
         {controller.sliderType === SliderType.history ? (

@@ -45,7 +45,10 @@ export const TokenQrCodePage = observer(function TokenQrCodePage() {
       .then(() => successTopSnackBar(l10n.addressCopied))
       .catch(() => undefined);
   };
-  const share = () => void shareInfo(receiveShareText(l10n, name, c.walletAddress), l10n.shareTokenAddress).catch(() => undefined);
+  const share = () =>
+    void shareInfo(receiveShareText(l10n, name, c.walletAddress), l10n.shareTokenAddress).catch(
+      () => undefined,
+    );
   return (
     <View testID="receive-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar
@@ -63,17 +66,31 @@ export const TokenQrCodePage = observer(function TokenQrCodePage() {
         <View style={[styles.frame, { backgroundColor: colorScheme.inverseSurface }]}>
           <View style={[styles.card, { backgroundColor: colorScheme.onPrimary }]}>
             <View testID="receive-qr-square" style={styles.square}>
-              <QRCodeWidget data={c.walletAddress} logoUrl={c.token?.logoUrl ?? ''} size={160} testID="receive-qr" />
+              <QRCodeWidget
+                data={c.walletAddress}
+                logoUrl={c.token?.logoUrl ?? ''}
+                size={160}
+                testID="receive-qr"
+              />
             </View>
           </View>
         </View>
         <Text testID="receive-wallet-name" style={[TextStyles.headlineSmall, { color: text }]}>
           {c.wallet?.name ?? ''}
         </Text>
-        <Text testID="receive-address" style={[TextStyles.bodyMedium, styles.address, { color: color.neutral700 }]}>
+        <Text
+          testID="receive-address"
+          style={[TextStyles.bodyMedium, styles.address, { color: color.neutral700 }]}
+        >
           {c.walletAddress}
         </Text>
-        <Pressable testID="receive-copy" accessibilityRole="button" accessibilityLabel={l10n.addressCopied} onPress={copy} style={[styles.round, { backgroundColor: colorScheme.onPrimary }]}>
+        <Pressable
+          testID="receive-copy"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.addressCopied}
+          onPress={copy}
+          style={[styles.round, { backgroundColor: colorScheme.onPrimary }]}
+        >
           <QuorinIcon glyph={QuorinIcons.copy} size={20} color={colorScheme.primary} />
         </Pressable>
       </ScrollView>
@@ -89,7 +106,14 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 10, gap: 16 },
   frame: { width: 250, borderRadius: 16, padding: 8 },
   card: { borderRadius: 12, paddingVertical: 24, alignItems: 'center' },
-  square: { width: 175, height: 175, borderRadius: 12, backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 175,
+    height: 175,
+    borderRadius: 12,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   address: { maxWidth: 256, textAlign: 'center' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   bottom: { padding: 20 },

@@ -17,7 +17,19 @@ import type { TokenSymbolLookup } from '../controllers/token_symbols';
 import { TransactionSectionList } from '../widgets/token_transaction_list_widget';
 import { noTransactionImage } from '../widgets/transaction_history_widget';
 
-function TransactionHistoryPage({ transactions, walletAddress, symbols, emptyText, testID }: { transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; emptyText: string; testID: string }) {
+function TransactionHistoryPage({
+  transactions,
+  walletAddress,
+  symbols,
+  emptyText,
+  testID,
+}: {
+  transactions: readonly Transaction[];
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+  emptyText: string;
+  testID: string;
+}) {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   return (
@@ -26,7 +38,11 @@ function TransactionHistoryPage({ transactions, walletAddress, symbols, emptyTex
         automaticallyImplyLeading
         centerTitle
         showDivider
-        titleText={<Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>{l10n.transactionHistory}</Text>}
+        titleText={
+          <Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>
+            {l10n.transactionHistory}
+          </Text>
+        }
       />
       {transactions.length > 0 ? (
         <TransactionSectionList transactions={transactions} walletAddress={walletAddress} symbols={symbols} />
@@ -42,13 +58,29 @@ function TransactionHistoryPage({ transactions, walletAddress, symbols, emptyTex
 export const AllTransactionsPage = observer(function AllTransactionsPage() {
   const c = bound(TransactionsController);
   const l10n = useL10n();
-  return <TransactionHistoryPage testID="all-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTransactions} />;
+  return (
+    <TransactionHistoryPage
+      testID="all-transactions-page"
+      transactions={c.transactions}
+      walletAddress={c.walletAddress}
+      symbols={c.symbols}
+      emptyText={l10n.noTransactions}
+    />
+  );
 });
 
 export const TokenTransactionsPage = observer(function TokenTransactionsPage() {
   const c = bound(TokensController);
   const l10n = useL10n();
-  return <TransactionHistoryPage testID="token-transactions-page" transactions={c.transactions} walletAddress={c.walletAddress} symbols={c.symbols} emptyText={l10n.noTokenTransactions} />;
+  return (
+    <TransactionHistoryPage
+      testID="token-transactions-page"
+      transactions={c.transactions}
+      walletAddress={c.walletAddress}
+      symbols={c.symbols}
+      emptyText={l10n.noTokenTransactions}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

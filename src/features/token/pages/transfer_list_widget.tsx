@@ -24,7 +24,11 @@ import { bubbleFigures, transferItems } from '../controllers/transfer_rows';
 import { tokenGlyphs } from '../../../components/icons/token_glyphs';
 import { spaced } from '../../../utils/app_strings';
 
-export const TransferedListWidget = observer(function TransferedListWidget({ controller }: { controller: SendTokenController }) {
+export const TransferedListWidget = observer(function TransferedListWidget({
+  controller,
+}: {
+  controller: SendTokenController;
+}) {
   const l10n = useL10n();
   const items = transferItems(controller.transactions);
   if (items.length === 0) {
@@ -46,7 +50,12 @@ export const TransferedListWidget = observer(function TransferedListWidget({ con
         item.kind === 'day' ? (
           <StickyDateWidget day={item.day} />
         ) : (
-          <CardSentAmount tx={item.tx} walletAddress={controller.walletAddress} symbols={controller.symbols} isReceived={sameAddress(item.tx.toAddress, controller.walletAddress)} />
+          <CardSentAmount
+            tx={item.tx}
+            walletAddress={controller.walletAddress}
+            symbols={controller.symbols}
+            isReceived={sameAddress(item.tx.toAddress, controller.walletAddress)}
+          />
         )
       }
     />
@@ -64,32 +73,73 @@ function StickyDateWidget({ day }: { day: string }) {
   );
 }
 
-function CardSentAmount({ tx, walletAddress, symbols, isReceived }: { tx: Transaction; walletAddress: string; symbols: TokenSymbolLookup; isReceived: boolean }) {
+function CardSentAmount({
+  tx,
+  walletAddress,
+  symbols,
+  isReceived,
+}: {
+  tx: Transaction;
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+  isReceived: boolean;
+}) {
   const action = isReceived ? TokenActionType.reciever : TokenActionType.sender;
   const mark = (
     <View style={isReceived ? null : { paddingBottom: 20 }}>
       <MiniStatusWidget status={tx.status} action={action} />
     </View>
   );
-  const card = <TokenTransacCard tx={tx} walletAddress={walletAddress} symbols={symbols} onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })} />;
+  const card = (
+    <TokenTransacCard
+      tx={tx}
+      walletAddress={walletAddress}
+      symbols={symbols}
+      onTap={() => void Nav.toNamed(Routes.transactionDetail, { arguments: tx })}
+    />
+  );
   return (
-    <View testID={`transfer-row-${isReceived ? 'received' : 'sent'}`} style={[styles.row, { justifyContent: isReceived ? 'flex-start' : 'flex-end' }]}>
+    <View
+      testID={`transfer-row-${isReceived ? 'received' : 'sent'}`}
+      style={[styles.row, { justifyContent: isReceived ? 'flex-start' : 'flex-end' }]}
+    >
       {isReceived ? [card, mark] : [mark, card]}
     </View>
   );
 }
 
-const TokenTransacCard = observer(function TokenTransacCard({ tx, walletAddress, symbols, onTap }: { tx: Transaction; walletAddress: string; symbols: TokenSymbolLookup; onTap: () => void }) {
+const TokenTransacCard = observer(function TokenTransacCard({
+  tx,
+  walletAddress,
+  symbols,
+  onTap,
+}: {
+  tx: Transaction;
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+  onTap: () => void;
+}) {
   const { colorScheme, color } = useContextUtil();
   const symbol = symbols.symbolOf(tx.token);
   const { amount, amountUsd } = bubbleFigures(tx, walletAddress);
   return (
     <View key="card" style={styles.cardColumn}>
-      <Pressable testID="transfer-bubble" accessibilityRole="button" onPress={onTap} style={[styles.bubble, { backgroundColor: colorScheme.onTertiaryContainer }]}>
-        <Text style={[TextStyles.titleSmall, { color: colorScheme.tertiaryContainer }]}>{`${symbol} ${DecimalExt.short(amount)}`}</Text>
-        <Text style={[TextStyles.bodySmall, { color: colorScheme.tertiaryContainer }]}>{spaced(`${currencySymbol()}:`, DecimalCurrencyExtension.toCurrencyDecimal(amountUsd).toFixed(2))}</Text>
+      <Pressable
+        testID="transfer-bubble"
+        accessibilityRole="button"
+        onPress={onTap}
+        style={[styles.bubble, { backgroundColor: colorScheme.onTertiaryContainer }]}
+      >
+        <Text
+          style={[TextStyles.titleSmall, { color: colorScheme.tertiaryContainer }]}
+        >{`${symbol} ${DecimalExt.short(amount)}`}</Text>
+        <Text style={[TextStyles.bodySmall, { color: colorScheme.tertiaryContainer }]}>
+          {spaced(`${currencySymbol()}:`, DecimalCurrencyExtension.toCurrencyDecimal(amountUsd).toFixed(2))}
+        </Text>
       </Pressable>
-      <Text style={[TextStyles.bodySmall, { fontSize: 10, color: color.neutral700 }]}>{ShortDateExtension.time(tx.date)}</Text>
+      <Text style={[TextStyles.bodySmall, { fontSize: 10, color: color.neutral700 }]}>
+        {ShortDateExtension.time(tx.date)}
+      </Text>
     </View>
   );
 });
@@ -99,8 +149,16 @@ export function MiniStatusWidget({ status, action }: { status: string; action: T
   if (s === 'success') {
     const sent = action === TokenActionType.sender;
     return (
-      <View key="mark" testID={`mini-status-success-${sent ? 'sent' : 'received'}`} style={sent ? { transform: [{ rotate: '180deg' }] } : null}>
-        <GlyphSvg glyph={tokenGlyphs.arrow} size={24} color={sent ? AppColors.errorRed : AppColors.successGreen} />
+      <View
+        key="mark"
+        testID={`mini-status-success-${sent ? 'sent' : 'received'}`}
+        style={sent ? { transform: [{ rotate: '180deg' }] } : null}
+      >
+        <GlyphSvg
+          glyph={tokenGlyphs.arrow}
+          size={24}
+          color={sent ? AppColors.errorRed : AppColors.successGreen}
+        />
       </View>
     );
   }
@@ -125,5 +183,13 @@ const styles = StyleSheet.create({
   dayPill: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 16, paddingVertical: 20 },
   cardColumn: { gap: 4, alignItems: 'flex-end' },
-  bubble: { borderTopLeftRadius: 12, borderTopRightRadius: 12, borderBottomLeftRadius: 12, borderBottomRightRadius: 0, paddingHorizontal: 14, paddingVertical: 10, gap: 2 },
+  bubble: {
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 2,
+  },
 });

@@ -15,7 +15,13 @@ import { AppColors } from '../../../res/styles/theme_color';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
-export function SendConfirmationDialog({ onCancel, onContinue }: { onCancel: () => void; onContinue: () => void }) {
+export function SendConfirmationDialog({
+  onCancel,
+  onContinue,
+}: {
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   return (
@@ -24,21 +30,37 @@ export function SendConfirmationDialog({ onCancel, onContinue }: { onCancel: () 
         <Pressable testID="send-confirmation-close" accessibilityRole="button" hitSlop={8} onPress={onCancel}>
           <QuorinIcon glyph={QuorinIcons.close} size={18} color={colorScheme.onPrimary} />
         </Pressable>
-        <Text style={[restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary }), styles.title]}>{l10n.confirmAddress}</Text>
+        <Text style={[restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary }), styles.title]}>
+          {l10n.confirmAddress}
+        </Text>
         <View style={{ width: 18 }} />
       </View>
       <View style={[styles.divider, { backgroundColor: colorScheme.outline }]} />
       <View style={[styles.badge, { backgroundColor: withOpacity(AppColors.orange, 0.15) }]}>
         <GlyphSvg glyph={WalletGlyphs.warning} size={28} color={AppColors.orange} />
       </View>
-      <Text style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.center]}>{l10n.sendWarning}</Text>
-      <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), styles.center]}>{l10n.sendWarningNote}</Text>
+      <Text style={[restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary }), styles.center]}>
+        {l10n.sendWarning}
+      </Text>
+      <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), styles.center]}>
+        {l10n.sendWarningNote}
+      </Text>
       <View style={styles.buttons}>
         <View style={{ flex: 1 }}>
-          <ZwOutlinedButton text={l10n.cancel} onTap={onCancel} testID="send-confirmation-cancel" height={MAIN_BUTTON_HEIGHT} />
+          <ZwOutlinedButton
+            text={l10n.cancel}
+            onTap={onCancel}
+            testID="send-confirmation-cancel"
+            height={MAIN_BUTTON_HEIGHT}
+          />
         </View>
         <View style={{ flex: 1 }}>
-          <MainButton text={l10n.continues} onTap={onContinue} state={ButtonStates.enabled} testID="send-confirmation-continue" />
+          <MainButton
+            text={l10n.continues}
+            onTap={onContinue}
+            state={ButtonStates.enabled}
+            testID="send-confirmation-continue"
+          />
         </View>
       </View>
     </View>
@@ -47,7 +69,10 @@ export function SendConfirmationDialog({ onCancel, onContinue }: { onCancel: () 
 
 /** Shows the warning; true when the user continues. */
 export async function confirmContractAddress(): Promise<boolean> {
-  const answer = await showBottomSheet<boolean>((close) => <SendConfirmationDialog onCancel={() => close(false)} onContinue={() => close(true)} />, { testID: 'contract-warning-sheet' });
+  const answer = await showBottomSheet<boolean>(
+    (close) => <SendConfirmationDialog onCancel={() => close(false)} onContinue={() => close(true)} />,
+    { testID: 'contract-warning-sheet' },
+  );
   return answer === true;
 }
 
@@ -56,7 +81,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth },
-  badge: { alignSelf: 'center', width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   center: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
 });

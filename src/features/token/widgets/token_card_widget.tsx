@@ -10,10 +10,18 @@ import { CustomColor } from '../../../res/styles/theme_color';
 export function TokenCardWidget({ token, onTap }: { token: Token; onTap: () => void }) {
   const { colorScheme, theme } = useContextUtil();
   return (
-    <Pressable testID={`pick-row-${token.symbol}`} accessibilityRole="button" onPress={onTap} style={styles.row}>
+    <Pressable
+      testID={`pick-row-${token.symbol}`}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={styles.row}
+    >
       <CustomImageWidget path={token.logoUrl} size={36} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[TextStyles.bodyMedium, { fontWeight: '500', color: CustomColor.of(theme).primaryText }]}>
+        <Text
+          numberOfLines={1}
+          style={[TextStyles.bodyMedium, { fontWeight: '500', color: CustomColor.of(theme).primaryText }]}
+        >
           {token.name}
         </Text>
         <Text numberOfLines={1} style={[TextStyles.bodySmall, { color: colorScheme.outlineVariant }]}>

@@ -4,7 +4,16 @@
 // draw a year of daily prices, holding the JS thread.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Price } from '../../../data/database/tables';
@@ -49,7 +58,11 @@ export interface PriceLineChartProps {
 const pad = 6;
 
 /** The screen position of every point: x across the whole width, y from the highest price at the top to the lowest at the bottom. */
-export function chartPositions(spots: readonly ChartSpot[], width: number, height: number): { x: number; y: number }[] {
+export function chartPositions(
+  spots: readonly ChartSpot[],
+  width: number,
+  height: number,
+): { x: number; y: number }[] {
   const { min, span } = chartRange(spots);
   const step = spots.length > 1 ? width / (spots.length - 1) : 0;
   const inner = height - 2 * pad;
@@ -68,12 +81,15 @@ export function smoothLinePath(p: readonly { x: number; y: number }[]): string {
   const d: number[] = [];
   for (let i = 0; i < n - 1; i++) d.push((p[i + 1].y - p[i].y) / (p[i + 1].x - p[i].x));
   const m: number[] = [d[0]];
-  for (let i = 1; i < n - 1; i++) m.push(d[i - 1] * d[i] <= 0 ? 0 : (2 * d[i - 1] * d[i]) / (d[i - 1] + d[i]));
+  for (let i = 1; i < n - 1; i++)
+    m.push(d[i - 1] * d[i] <= 0 ? 0 : (2 * d[i - 1] * d[i]) / (d[i - 1] + d[i]));
   m.push(d[n - 2]);
   const parts = [`M${f(p[0].x)} ${f(p[0].y)}`];
   for (let i = 0; i < n - 1; i++) {
     const h = (p[i + 1].x - p[i].x) / 3;
-    parts.push(`C${f(p[i].x + h)} ${f(p[i].y + m[i] * h)} ${f(p[i + 1].x - h)} ${f(p[i + 1].y - m[i + 1] * h)} ${f(p[i + 1].x)} ${f(p[i + 1].y)}`);
+    parts.push(
+      `C${f(p[i].x + h)} ${f(p[i].y + m[i] * h)} ${f(p[i + 1].x - h)} ${f(p[i + 1].y - m[i + 1] * h)} ${f(p[i + 1].x)} ${f(p[i + 1].y)}`,
+    );
   }
   return parts.join('');
 }
@@ -83,12 +99,18 @@ export function PriceLineChart({ spots, color, width, height }: PriceLineChartPr
   const [touched, setTouched] = useState<number | null>(null);
   const positions = useMemo(() => chartPositions(spots, width, height), [spots, width, height]);
   const line = useMemo(() => smoothLinePath(positions), [positions]);
-  const area = positions.length > 0 ? `${line}L${positions[positions.length - 1].x} ${height}L0 ${height}Z` : '';
+  const area =
+    positions.length > 0 ? `${line}L${positions[positions.length - 1].x} ${height}L0 ${height}Z` : '';
   // Changes of the data fade in over 150 ms.
   const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
     fade.setValue(0);
-    const run = Animated.timing(fade, { toValue: 1, duration: 150, easing: Easing.linear, useNativeDriver: false });
+    const run = Animated.timing(fade, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [spots, fade]);
@@ -98,7 +120,9 @@ export function PriceLineChart({ spots, color, width, height }: PriceLineChartPr
     setTouched(Math.min(positions.length - 1, Math.max(0, Math.round(locationX / step))));
   };
   const point = touched !== null ? positions[touched] : null;
-  const left = point ? Math.min(Math.max(point.x - tooltipWidth / 2, 0), Math.max(width - tooltipWidth, 0)) : 0;
+  const left = point
+    ? Math.min(Math.max(point.x - tooltipWidth / 2, 0), Math.max(width - tooltipWidth, 0))
+    : 0;
   return (
     <View
       testID="price-line-chart"
@@ -114,12 +138,18 @@ export function PriceLineChart({ spots, color, width, height }: PriceLineChartPr
         <Svg width={width} height={height}>
           <Path d={area} fill={color} fillOpacity={0.02} stroke="none" />
           <Path d={line} fill="none" stroke={color} strokeWidth={1} />
-          {point ? <Path d={`M${point.x} 0V${height}`} stroke={withOpacity(color, 0.5)} strokeWidth={1} /> : null}
+          {point ? (
+            <Path d={`M${point.x} 0V${height}`} stroke={withOpacity(color, 0.5)} strokeWidth={1} />
+          ) : null}
           {point ? <Circle cx={point.x} cy={point.y} r={3} fill={color} /> : null}
         </Svg>
       </Animated.View>
       {touched !== null ? (
-        <View testID="chart-tooltip" pointerEvents="none" style={[styles.tooltip, { left, backgroundColor: color }]}>
+        <View
+          testID="chart-tooltip"
+          pointerEvents="none"
+          style={[styles.tooltip, { left, backgroundColor: color }]}
+        >
           <Text style={styles.tooltipText} numberOfLines={1}>
             {ReduceZerosDouble.reduceZeros(spots[touched].y)}
           </Text>
@@ -129,7 +159,11 @@ export function PriceLineChart({ spots, color, width, height }: PriceLineChartPr
   );
 }
 
-export const TokenChartWidget = observer(function TokenChartWidget({ controller }: { controller: TokensController }) {
+export const TokenChartWidget = observer(function TokenChartWidget({
+  controller,
+}: {
+  controller: TokensController;
+}) {
   const { colorScheme, color: roles, theme } = useContextUtil();
   const [width, setWidth] = useState(0);
   const c = chartColor(controller.price);
@@ -139,14 +173,24 @@ export const TokenChartWidget = observer(function TokenChartWidget({ controller 
   return (
     <View testID="token-chart">
       <View style={{ height: chartHeight }}>
-        <View testID="token-chart-card" onLayout={onLayout} style={[styles.card, { borderColor: colorScheme.outline }]}>
+        <View
+          testID="token-chart-card"
+          onLayout={onLayout}
+          style={[styles.card, { borderColor: colorScheme.outline }]}
+        >
           {spots.length === 0 ? (
             <View style={styles.centre}>
               <ActivityIndicator testID="token-chart-loading" size={20} color={roles.neutral700} />
             </View>
           ) : (
-            <View testID="token-chart-line" accessibilityLabel={`${spots.length} points`} style={{ flex: 1, justifyContent: 'flex-end' }}>
-              {width > 0 ? <PriceLineChart spots={spots} color={c} width={width} height={chartHeight - strip - 2} /> : null}
+            <View
+              testID="token-chart-line"
+              accessibilityLabel={`${spots.length} points`}
+              style={{ flex: 1, justifyContent: 'flex-end' }}
+            >
+              {width > 0 ? (
+                <PriceLineChart spots={spots} color={c} width={width} height={chartHeight - strip - 2} />
+              ) : null}
               <View style={{ height: strip, backgroundColor: withOpacity(c, 0.02) }} />
             </View>
           )}
@@ -160,7 +204,13 @@ export const TokenChartWidget = observer(function TokenChartWidget({ controller 
             accessibilityRole="button"
             accessibilityState={{ selected: i === controller.periodIndex }}
             onPress={() => controller.selectPeriod(i)}
-            style={[styles.period, { backgroundColor: i === controller.periodIndex ? colorScheme.onTertiaryContainer : 'transparent' }]}
+            style={[
+              styles.period,
+              {
+                backgroundColor:
+                  i === controller.periodIndex ? colorScheme.onTertiaryContainer : 'transparent',
+              },
+            ]}
           >
             <Text style={[TextStyles.bodyMedium, { color: text }]}>{p}</Text>
           </Pressable>
@@ -173,8 +223,28 @@ export const TokenChartWidget = observer(function TokenChartWidget({ controller 
 const styles = StyleSheet.create({
   card: { flex: 1, borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tooltip: { position: 'absolute', top: 0, width: tooltipWidth, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, alignItems: 'center' },
+  tooltip: {
+    position: 'absolute',
+    top: 0,
+    width: tooltipWidth,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+  },
   tooltipText: { color: white, fontWeight: '700', fontSize: 10, textAlign: 'center' },
-  periods: { marginTop: 5, height: 39, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  period: { paddingHorizontal: 14, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  periods: {
+    marginTop: 5,
+    height: 39,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  period: {
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

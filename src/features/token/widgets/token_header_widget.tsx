@@ -17,7 +17,10 @@ export const changeColors = { up: argb(0xff52bd94), down: argb(0xffd42620) } as 
 /** The day's change as shown: its text with "%" and its colour (0 and up green). Without a price, 0.00% in green. */
 export function dayChange(price: Price | null): { text: string; color: string } {
   const percent = price?.priceChangePercent ?? new Decimal(0);
-  return { text: `${DecimalExt.format(percent)}%`, color: percent.isNegative() && !percent.isZero() ? changeColors.down : changeColors.up };
+  return {
+    text: `${DecimalExt.format(percent)}%`,
+    color: percent.isNegative() && !percent.isZero() ? changeColors.down : changeColors.up,
+  };
 }
 
 export function TokenHeaderWidget({ token, price }: { token: Token | null; price: Price | null }) {
@@ -30,10 +33,19 @@ export function TokenHeaderWidget({ token, price }: { token: Token | null; price
     <View testID="token-header" style={styles.row}>
       <CustomImageWidget path={token?.logoUrl ?? ''} size={36} testID="token-header-logo" />
       <View style={styles.middle}>
-        <Text testID="token-header-name" numberOfLines={2} style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>
+        <Text
+          testID="token-header-name"
+          numberOfLines={2}
+          style={[TextStyles.bodyMedium, { color: color.neutral700 }]}
+        >
           {token?.name ?? ''}
         </Text>
-        <DecimalDisplay value={price?.amountUsd ?? new Decimal(0)} style={priceStyle} zeroCountStyle={restyle(TextStyles.bodySmall, { color: text })} testID="token-price" />
+        <DecimalDisplay
+          value={price?.amountUsd ?? new Decimal(0)}
+          style={priceStyle}
+          zeroCountStyle={restyle(TextStyles.bodySmall, { color: text })}
+          testID="token-price"
+        />
       </View>
       <View style={styles.change}>
         <Text testID="token-change" style={[TextStyles.headlineSmall, { color: change.color }]}>

@@ -40,7 +40,12 @@ export function communityIcon(platform: string): CommunityIcon {
 }
 
 /** The figures of the summary as texts; with no token the dollar rows show "$" alone and supply nothing. */
-export function marketFigures(t: TokenWithMarketData | null): { marketCap: string; supply: string; liquidity: string; volume: string } {
+export function marketFigures(t: TokenWithMarketData | null): {
+  marketCap: string;
+  supply: string;
+  liquidity: string;
+  volume: string;
+} {
   if (!t) return { marketCap: '$', supply: '', liquidity: '$', volume: '$' };
   const short = (d: Decimal) => DecimalExt.short(d);
   return {
@@ -56,7 +61,19 @@ function open(url: string): void {
   void openUrlLink(url).catch(() => undefined);
 }
 
-function TokenMarketItem({ id, glyph, label, tip, trailing }: { id: string; glyph: Glyph; label: string; tip: string; trailing: ReactNode }) {
+function TokenMarketItem({
+  id,
+  glyph,
+  label,
+  tip,
+  trailing,
+}: {
+  id: string;
+  glyph: Glyph;
+  label: string;
+  tip: string;
+  trailing: ReactNode;
+}) {
   const { color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   return (
@@ -69,7 +86,11 @@ function TokenMarketItem({ id, glyph, label, tip, trailing }: { id: string; glyp
   );
 }
 
-export function TokenMarketSummaryWidget({ tokenWithMarketData: t }: { tokenWithMarketData: TokenWithMarketData | null }) {
+export function TokenMarketSummaryWidget({
+  tokenWithMarketData: t,
+}: {
+  tokenWithMarketData: TokenWithMarketData | null;
+}) {
   const l10n = useL10n();
   const { colorScheme, color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
@@ -89,12 +110,48 @@ export function TokenMarketSummaryWidget({ tokenWithMarketData: t }: { tokenWith
   const links = communityLinks(t);
   return (
     <View testID="market-summary" style={[styles.box, { borderColor: colorScheme.outline }]}>
-      <TokenMarketItem id="marketCap" glyph={tokenGlyphs.chart} label={l10n.marketCap} tip={l10n.marketCapTip({ tokenName })} trailing={value('marketCap', figures.marketCap)} />
-      <TokenMarketItem id="supply" glyph={tokenGlyphs.supply} label={l10n.supply} tip={l10n.supplyTip({ tokenName })} trailing={value('supply', figures.supply)} />
-      <TokenMarketItem id="liquidity" glyph={tokenGlyphs.liquidity} label={l10n.liquidity} tip={l10n.liquidityTip()} trailing={value('liquidity', figures.liquidity)} />
-      <TokenMarketItem id="volume" glyph={tokenGlyphs.volume} label={l10n.volume} tip={l10n.volumeTip({ tokenName })} trailing={value('volume', figures.volume)} />
-      <TokenMarketItem id="explorer" glyph={tokenGlyphs.explorer} label={l10n.explorer} tip={l10n.explorerTip({ tokenName })} trailing={launch('explorer', explorer)} />
-      <TokenMarketItem id="website" glyph={tokenGlyphs.website} label={l10n.website} tip={l10n.websiteTip({ tokenName })} trailing={launch('website', t?.metaData?.website ?? '')} />
+      <TokenMarketItem
+        id="marketCap"
+        glyph={tokenGlyphs.chart}
+        label={l10n.marketCap}
+        tip={l10n.marketCapTip({ tokenName })}
+        trailing={value('marketCap', figures.marketCap)}
+      />
+      <TokenMarketItem
+        id="supply"
+        glyph={tokenGlyphs.supply}
+        label={l10n.supply}
+        tip={l10n.supplyTip({ tokenName })}
+        trailing={value('supply', figures.supply)}
+      />
+      <TokenMarketItem
+        id="liquidity"
+        glyph={tokenGlyphs.liquidity}
+        label={l10n.liquidity}
+        tip={l10n.liquidityTip()}
+        trailing={value('liquidity', figures.liquidity)}
+      />
+      <TokenMarketItem
+        id="volume"
+        glyph={tokenGlyphs.volume}
+        label={l10n.volume}
+        tip={l10n.volumeTip({ tokenName })}
+        trailing={value('volume', figures.volume)}
+      />
+      <TokenMarketItem
+        id="explorer"
+        glyph={tokenGlyphs.explorer}
+        label={l10n.explorer}
+        tip={l10n.explorerTip({ tokenName })}
+        trailing={launch('explorer', explorer)}
+      />
+      <TokenMarketItem
+        id="website"
+        glyph={tokenGlyphs.website}
+        label={l10n.website}
+        tip={l10n.websiteTip({ tokenName })}
+        trailing={launch('website', t?.metaData?.website ?? '')}
+      />
       <TokenMarketItem
         id="community"
         glyph={tokenGlyphs.link}
@@ -105,11 +162,21 @@ export function TokenMarketSummaryWidget({ tokenWithMarketData: t }: { tokenWith
             {links.map((l, i) => {
               const kind = communityIcon(l.platform);
               return (
-                <Pressable key={i} testID={`community-${kind}-${i}`} accessibilityRole="link" onPress={() => open(l.link)} style={[styles.round, { backgroundColor: colorScheme.outline }]}>
+                <Pressable
+                  key={i}
+                  testID={`community-${kind}-${i}`}
+                  accessibilityRole="link"
+                  onPress={() => open(l.link)}
+                  style={[styles.round, { backgroundColor: colorScheme.outline }]}
+                >
                   {kind === 'x' ? (
                     <QuorinIcon glyph={QuorinIcons.twitter} size={14} color={text} />
                   ) : (
-                    <GlyphSvg glyph={kind === 'telegram' ? tokenGlyphs.telegram : tokenGlyphs.link} size={14} color={text} />
+                    <GlyphSvg
+                      glyph={kind === 'telegram' ? tokenGlyphs.telegram : tokenGlyphs.link}
+                      size={14}
+                      color={text}
+                    />
                   )}
                 </Pressable>
               );

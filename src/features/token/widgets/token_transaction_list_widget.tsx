@@ -16,7 +16,14 @@ export function StickyDateWidget({ day }: { day: string }) {
   const { colorScheme, theme } = useContextUtil();
   return (
     <View testID="day-header" style={[styles.header, { backgroundColor: colorScheme.primary }]}>
-      <Text style={[TextStyles.bodyMedium, { fontSize: 15, fontWeight: '500', color: CustomColor.of(theme).primaryText }]}>{day}</Text>
+      <Text
+        style={[
+          TextStyles.bodyMedium,
+          { fontSize: 15, fontWeight: '500', color: CustomColor.of(theme).primaryText },
+        ]}
+      >
+        {day}
+      </Text>
     </View>
   );
 }
@@ -31,12 +38,29 @@ function GroupEnd({ isLast }: { isLast: boolean }) {
 }
 
 /** One day's group: its date, its rows, a divider unless it is the last group, and a gap. */
-export function TokenTransactionListWidget({ day, transactions, walletAddress, symbols, isLast }: { day: string; transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; isLast: boolean }) {
+export function TokenTransactionListWidget({
+  day,
+  transactions,
+  walletAddress,
+  symbols,
+  isLast,
+}: {
+  day: string;
+  transactions: readonly Transaction[];
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+  isLast: boolean;
+}) {
   return (
     <View testID="day-group">
       <StickyDateWidget day={day} />
       {transactions.map((t) => (
-        <TokenTransactionCardWidget key={t.hash} transaction={t} walletAddress={walletAddress} symbols={symbols} />
+        <TokenTransactionCardWidget
+          key={t.hash}
+          transaction={t}
+          walletAddress={walletAddress}
+          symbols={symbols}
+        />
       ))}
       <GroupEnd isLast={isLast} />
     </View>
@@ -56,7 +80,17 @@ export function daySections(transactions: readonly Transaction[]): DaySection[] 
 }
 
 /** The whole list, virtualised, with sticky day headers. */
-export function TransactionSectionList({ transactions, walletAddress, symbols, testID = 'transaction-list' }: { transactions: readonly Transaction[]; walletAddress: string; symbols: TokenSymbolLookup; testID?: string }) {
+export function TransactionSectionList({
+  transactions,
+  walletAddress,
+  symbols,
+  testID = 'transaction-list',
+}: {
+  transactions: readonly Transaction[];
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+  testID?: string;
+}) {
   const sections = useMemo(() => daySections(transactions), [transactions]);
   return (
     <SectionList<Transaction, DaySection>
@@ -66,8 +100,12 @@ export function TransactionSectionList({ transactions, walletAddress, symbols, t
       stickySectionHeadersEnabled
       initialNumToRender={15}
       windowSize={7}
-      renderSectionHeader={({ section }: { section: SectionListData<Transaction, DaySection> }) => <StickyDateWidget day={section.day} />}
-      renderItem={({ item }) => <TokenTransactionCardWidget transaction={item} walletAddress={walletAddress} symbols={symbols} />}
+      renderSectionHeader={({ section }: { section: SectionListData<Transaction, DaySection> }) => (
+        <StickyDateWidget day={section.day} />
+      )}
+      renderItem={({ item }) => (
+        <TokenTransactionCardWidget transaction={item} walletAddress={walletAddress} symbols={symbols} />
+      )}
       renderSectionFooter={({ section }) => <GroupEnd isLast={section.isLast} />}
       contentContainerStyle={styles.content}
     />

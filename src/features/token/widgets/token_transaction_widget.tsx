@@ -54,21 +54,42 @@ function openDetail(tx: Transaction): void {
   else void Nav.toNamed(Routes.transactionDetail, { arguments: tx });
 }
 
-export const TokenTransactionCardWidget = observer(function TokenTransactionCardWidget({ transaction, walletAddress, symbols }: { transaction: Transaction; walletAddress: string; symbols: TokenSymbolLookup }) {
+export const TokenTransactionCardWidget = observer(function TokenTransactionCardWidget({
+  transaction,
+  walletAddress,
+  symbols,
+}: {
+  transaction: Transaction;
+  walletAddress: string;
+  symbols: TokenSymbolLookup;
+}) {
   const l10n = useL10n();
   const { color, theme } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   const symbol = symbols.symbolOf(transaction.token);
   const row = transactionRowView(transaction, walletAddress);
-  const who = row.counterparty === 'to' ? `${l10n.to} ${StringExt.shrink(row.address, 10)}` : `${l10n.from}: ${StringExt.shrink(row.address, 10)}`;
+  const who =
+    row.counterparty === 'to'
+      ? `${l10n.to} ${StringExt.shrink(row.address, 10)}`
+      : `${l10n.from}: ${StringExt.shrink(row.address, 10)}`;
   return (
-    <Pressable testID={`tx-row-${transaction.hash}`} accessibilityRole="button" onPress={() => openDetail(transaction)} style={styles.row}>
+    <Pressable
+      testID={`tx-row-${transaction.hash}`}
+      accessibilityRole="button"
+      onPress={() => openDetail(transaction)}
+      style={styles.row}
+    >
       <TransferTypeWidget type={row.type} />
       <View style={styles.middle}>
         <Text testID="tx-title" style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
           {row.title}
         </Text>
-        <Text testID="tx-subtitle" numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.bodySmall, { color: color.neutral700 }]}>
+        <Text
+          testID="tx-subtitle"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[TextStyles.bodySmall, { color: color.neutral700 }]}
+        >
           {who}
         </Text>
       </View>

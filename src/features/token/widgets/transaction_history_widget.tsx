@@ -15,23 +15,47 @@ import { daySections, TokenTransactionListWidget } from './token_transaction_lis
 export const noTransactionImage = 'assets/empty/no_transaction.png';
 export const historyPreviewCount = 5;
 
-export const TransactionHistoryWidget = observer(function TransactionHistoryWidget({ controller }: { controller: TokensController }) {
+export const TransactionHistoryWidget = observer(function TransactionHistoryWidget({
+  controller,
+}: {
+  controller: TokensController;
+}) {
   const l10n = useL10n();
   const { color, theme } = useContextUtil();
   const latest = controller.transactions.slice(0, historyPreviewCount);
   return (
     <View testID="history-tab">
       <View style={styles.header}>
-        <Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>{l10n.transactionHistory}</Text>
-        <Pressable testID="history-see-all" accessibilityRole="link" hitSlop={8} onPress={() => void Nav.toNamed(Routes.activity, { arguments: controller.token ?? undefined })}>
+        <Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>
+          {l10n.transactionHistory}
+        </Text>
+        <Pressable
+          testID="history-see-all"
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => void Nav.toNamed(Routes.activity, { arguments: controller.token ?? undefined })}
+        >
           <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{l10n.seeAll}</Text>
         </Pressable>
       </View>
       {latest.length > 0 ? (
-        daySections(latest).map((s) => <TokenTransactionListWidget key={s.day} day={s.day} transactions={s.data} walletAddress={controller.walletAddress} symbols={controller.symbols} isLast={s.isLast} />)
+        daySections(latest).map((s) => (
+          <TokenTransactionListWidget
+            key={s.day}
+            day={s.day}
+            transactions={s.data}
+            walletAddress={controller.walletAddress}
+            symbols={controller.symbols}
+            isLast={s.isLast}
+          />
+        ))
       ) : (
         <View style={{ height: 390, justifyContent: 'center' }}>
-          <EmptyListWidget message={l10n.noTokenTransactions} image={noTransactionImage} testID="history-empty" />
+          <EmptyListWidget
+            message={l10n.noTokenTransactions}
+            image={noTransactionImage}
+            testID="history-empty"
+          />
         </View>
       )}
     </View>
@@ -39,5 +63,10 @@ export const TransactionHistoryWidget = observer(function TransactionHistoryWidg
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
 });

@@ -12,7 +12,13 @@ import { useContextUtil } from '../../../res/styles/style_extension';
 import { AppColors } from '../../../res/styles/theme_color';
 import { ValidateState } from '../../../utils/validate_state';
 
-export function ValidateAddressWidget({ state, testID = 'validate-address' }: { state: ValidateState; testID?: string }) {
+export function ValidateAddressWidget({
+  state,
+  testID = 'validate-address',
+}: {
+  state: ValidateState;
+  testID?: string;
+}) {
   const l10n = useL10n();
   const { color } = useContextUtil();
   const [fade] = useState(() => new Animated.Value(1));
@@ -23,14 +29,24 @@ export function ValidateAddressWidget({ state, testID = 'validate-address' }: { 
   if (state === ValidateState.none) return null;
   const line =
     state === ValidateState.loading
-      ? { icon: <ProgressLoaderWidget size={14} />, text: l10n.validatingWalletAddress, tint: color.neutral700 }
+      ? {
+          icon: <ProgressLoaderWidget size={14} />,
+          text: l10n.validatingWalletAddress,
+          tint: color.neutral700,
+        }
       : state === ValidateState.success
         ? { icon: <CheckIconWidget />, text: `${l10n.thisAValid}\t${l10n.address}`, tint: AppColors.green }
-        : { icon: <QuorinIcon glyph={QuorinIcons.errorMark} size={16} color={AppColors.warningRed} />, text: `${l10n.thisNotValid}\t${l10n.address}`, tint: AppColors.warningRed };
+        : {
+            icon: <QuorinIcon glyph={QuorinIcons.errorMark} size={16} color={AppColors.warningRed} />,
+            text: `${l10n.thisNotValid}\t${l10n.address}`,
+            tint: AppColors.warningRed,
+          };
   return (
     <Animated.View testID={testID} style={[styles.row, { opacity: fade }]}>
       {line.icon}
-      <Text testID={`${testID}-text`} style={[TextStyles.bodySmall, { color: line.tint }]}>{line.text}</Text>
+      <Text testID={`${testID}-text`} style={[TextStyles.bodySmall, { color: line.tint }]}>
+        {line.text}
+      </Text>
     </Animated.View>
   );
 }

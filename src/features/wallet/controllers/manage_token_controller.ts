@@ -7,7 +7,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { bsc } from '../../../chain_core/src/chain/defaults';
 import { sameAddress } from '../../../chain_core/utils/address';
 import { TextEditingController } from '../../../utils/text_field_controller/text_editing_controller';
-import { BalanceDao, MarketDataDao, MetaDataDao, PriceDao, TokenDao, WalletDao } from '../../../data/database/daos/daos';
+import {
+  BalanceDao,
+  MarketDataDao,
+  MetaDataDao,
+  PriceDao,
+  TokenDao,
+  WalletDao,
+} from '../../../data/database/daos/daos';
 import { TokenDetails, type TokenWithMarketData } from '../../../data/database/data_classes/token';
 import type { ZavoDatabase } from '../../../data/database/database';
 import { Token, type Wallet } from '../../../data/database/tables';
@@ -119,7 +126,9 @@ export class ManageTokenController extends Controller {
 
   /** The active flag of the wallet's row of the token (matched by address); false without one. */
   isTokenActive(token: Token): boolean {
-    const row = this.tokenDetailsFull.find((d) => sameAddress(d.token.address, token.address) || d.token.address === token.address);
+    const row = this.tokenDetailsFull.find(
+      (d) => sameAddress(d.token.address, token.address) || d.token.address === token.address,
+    );
     return row?.balance?.isActive ?? false;
   }
 
@@ -221,7 +230,13 @@ export class ManageTokenController extends Controller {
   // ---- switching ---------------------------------------------------------------------------
 
   /** A switch moved: `token` from a wallet row, `tokenData` from a search hit. */
-  toggleSwitchState({ token, tokenData }: { token?: Token | null; tokenData?: TokenWithMarketData | null }): void {
+  toggleSwitchState({
+    token,
+    tokenData,
+  }: {
+    token?: Token | null;
+    tokenData?: TokenWithMarketData | null;
+  }): void {
     const t = token ?? tokenData?.token;
     if (!t) return;
     this.updateTokenActive(t);
@@ -241,11 +256,17 @@ export class ManageTokenController extends Controller {
     const was = this.isTokenActive(token);
     if (this.query !== '') {
       const at = this._searchResults.findIndex((h) => sameToken(h.token, token));
-      if (at >= 0) this._searchResults = this._searchResults.map((h, i) => (i === at ? h.copyWith({ isActive: !was }) : h));
+      if (at >= 0)
+        this._searchResults = this._searchResults.map((h, i) =>
+          i === at ? h.copyWith({ isActive: !was }) : h,
+        );
       return;
     }
     const at = this._tokenDetailsFull.findIndex((d) => sameToken(d.token, token));
-    if (at >= 0) this._tokenDetailsFull = this._tokenDetailsFull.map((d, i) => (i === at ? d.copyWith({ isActive: !was }) : d));
+    if (at >= 0)
+      this._tokenDetailsFull = this._tokenDetailsFull.map((d, i) =>
+        i === at ? d.copyWith({ isActive: !was }) : d,
+      );
   }
 
   /** Stores a new token with its figures, then its balance row, and registers it. */
@@ -256,11 +277,16 @@ export class ManageTokenController extends Controller {
     if (hit.price) await this._priceDao.insertPrice(hit.price);
     const address = await this.walletAddress();
     if (address !== '') void this._updateBalance(address, hit.token);
-    void this._remote.registerToken(hit.token.address).catch((e: unknown) => debugLog('token not registered', e));
+    void this._remote
+      .registerToken(hit.token.address)
+      .catch((e: unknown) => debugLog('token not registered', e));
     runInAction(() => {
       // The watched rows may already hold the token (its balance row came first).
       if (this._tokenDetailsFull.some((d) => sameAddress(d.token.address, hit.token.address))) return;
-      this._tokenDetailsFull = [...this._tokenDetailsFull, new TokenDetails(hit.token, hit.price, null, false)];
+      this._tokenDetailsFull = [
+        ...this._tokenDetailsFull,
+        new TokenDetails(hit.token, hit.price, null, false),
+      ];
     });
   }
 

@@ -25,7 +25,10 @@ import { debugLog } from '../../../utils/debug_log';
 import { ButtonStates, enumName, NextPageAction } from '../../../utils/enum_constants';
 import { sha256Hex } from '../../../signing/util/hash';
 import { StyleableTextFieldController } from '../../../utils/text_field_controller/styleable_text_field_controller';
-import { TextPartStyleDefinition, TextPartStyleDefinitions } from '../../../utils/text_field_controller/models';
+import {
+  TextPartStyleDefinition,
+  TextPartStyleDefinitions,
+} from '../../../utils/text_field_controller/models';
 
 /** The name of a wallet nobody named; numbered when taken. */
 export const DEFAULT_WALLET_NAME = 'Ravozuderu';
@@ -64,7 +67,10 @@ export interface NewWalletDeps {
 export const INVALID_PRIVATE_KEY_INPUT = 'Invalid private key';
 
 /** A pasted key goes into `field` as it is, trimmed (the import checks it); an empty paste changes nothing and answers false. */
-export function pasteKeyInto(field: TextEditingController, clipboardText: string | null | undefined): boolean {
+export function pasteKeyInto(
+  field: TextEditingController,
+  clipboardText: string | null | undefined,
+): boolean {
   const text = (clipboardText ?? '').trim();
   if (text === '') return false;
   field.clear();
@@ -76,7 +82,12 @@ export function pasteKeyInto(field: TextEditingController, clipboardText: string
  * The key import buttons: a usable key (whatever its spelling) opens the creating page with the
  * trimmed text; anything else is refused here, before any page opens.
  */
-export function openCreatingPageForKey(typed: string, walletName: string, nav: Pick<NewWalletNavigator, 'toNamed'>, showError: (m: string) => void): void {
+export function openCreatingPageForKey(
+  typed: string,
+  walletName: string,
+  nav: Pick<NewWalletNavigator, 'toNamed'>,
+  showError: (m: string) => void,
+): void {
   if (normalizePrivateKey(typed) === null) {
     showError(INVALID_PRIVATE_KEY_INPUT);
     return;
@@ -243,7 +254,8 @@ export class NewWalletController extends Controller {
   /** Starts the one operation the creating page was opened for. */
   startFromArguments(args: NewWalletArguments): Promise<void> {
     if (args.privateKey !== undefined) return this.importWalletFromPk(args.walletName, args.privateKey);
-    if (args.mnemonics !== undefined) return this.createWallet(args.walletName, { mnemonicsIn: args.mnemonics });
+    if (args.mnemonics !== undefined)
+      return this.createWallet(args.walletName, { mnemonicsIn: args.mnemonics });
     return this.createWallet(args.walletName);
   }
 
@@ -255,7 +267,13 @@ export class NewWalletController extends Controller {
       if (opts.mnemonicsIn !== undefined && !isValidMnemonic(mnemonic)) throw new WalletInputError('phrase');
       const walletName = await this._getNameAndIndex(name);
       const { privateKey, address } = await bsc.getWallet(mnemonic);
-      await this._store({ name: walletName, privateKey, mnemonic, address, imported: opts.mnemonicsIn !== undefined });
+      await this._store({
+        name: walletName,
+        privateKey,
+        mnemonic,
+        address,
+        imported: opts.mnemonicsIn !== undefined,
+      });
     });
   }
 
@@ -284,14 +302,27 @@ export class NewWalletController extends Controller {
   }
 
   /** One zero balance row per default token for the address, through `balances`. */
-  async _updateBalances(walletAddress: string, balances: BalanceDao = this.balanceDao, tokens?: readonly Token[]): Promise<void> {
-    for (const token of tokens ?? (await this.tokenDao.getDefaultTokens())) await this._updateBalance(walletAddress, token, balances);
+  async _updateBalances(
+    walletAddress: string,
+    balances: BalanceDao = this.balanceDao,
+    tokens?: readonly Token[],
+  ): Promise<void> {
+    for (const token of tokens ?? (await this.tokenDao.getDefaultTokens()))
+      await this._updateBalance(walletAddress, token, balances);
   }
 
   private async _updateBalance(walletAddress: string, token: Token, balances: BalanceDao): Promise<void> {
     const zero = new Decimal(0);
     await balances.insertBalance(
-      new Balance({ walletAddress, tokenAddress: token.address, amount: zero, amountUsd: zero, prevAmount: zero, prevAmountUsd: zero, isActive: true }),
+      new Balance({
+        walletAddress,
+        tokenAddress: token.address,
+        amount: zero,
+        amountUsd: zero,
+        prevAmount: zero,
+        prevAmountUsd: zero,
+        isActive: true,
+      }),
     );
   }
 
@@ -339,7 +370,14 @@ export class NewWalletController extends Controller {
       debugLog('wallet not created', e instanceof WalletInputError ? e.message : (e as Error)?.name);
       runInAction(() => (this.failure = exists ? { invalidKey, exists } : { invalidKey }));
       if (exists) this.showError(this._texts().walletAlreadyAdded);
-      else this.showError(invalidKey ? INVALID_PRIVATE_KEY : e instanceof WalletInputError ? this._texts().invalidPhrase : this._texts().someThingWrong);
+      else
+        this.showError(
+          invalidKey
+            ? INVALID_PRIVATE_KEY
+            : e instanceof WalletInputError
+              ? this._texts().invalidPhrase
+              : this._texts().someThingWrong,
+        );
     }
   }
 
@@ -349,17 +387,28 @@ export class NewWalletController extends Controller {
    * step fails, the secrets are put back as they were before (a wallet imported again keeps its
    * old entries), the transaction leaves no row, and the error goes on to the caller.
    */
-  private async _store(w: { name: string; privateKey: string; mnemonic?: string; address: string; imported: boolean }): Promise<void> {
+  private async _store(w: {
+    name: string;
+    privateKey: string;
+    mnemonic?: string;
+    address: string;
+    imported: boolean;
+  }): Promise<void> {
     const id = sha256Hex(w.privateKey);
     // A key already stored keeps its wallet as it is: its name, secrets and rows stay.
     if ((await this.walletDao.getWallet(id)) !== null) throw new WalletExistsError();
     const tokens = await this.tokenDao.getDefaultTokens();
-    const before = { key: await this._secrets.getPrivateKey(id), mnemonic: await this._secrets.getMnemonic(id) };
+    const before = {
+      key: await this._secrets.getPrivateKey(id),
+      mnemonic: await this._secrets.getMnemonic(id),
+    };
     try {
       await this._secrets.storePrivateKey(id, w.privateKey);
       if (w.mnemonic !== undefined) await this._secrets.storeMnemonic(id, w.mnemonic);
       await this._db.transaction(async (tx) => {
-        await new WalletDao(tx).insertWallet(new Wallet({ id, name: w.name, isImported: w.imported, isSynced: false }));
+        await new WalletDao(tx).insertWallet(
+          new Wallet({ id, name: w.name, isImported: w.imported, isSynced: false }),
+        );
         await this._updateBalances(w.address, new BalanceDao(tx), tokens);
       });
     } catch (e) {
@@ -368,14 +417,32 @@ export class NewWalletController extends Controller {
     }
     // The rows are there before the active wallet changes, so whoever follows "activeWallet"
     // finds them (and its fresh balances are not overwritten by these zero rows).
-    void this.storage.storeItem(StorageKeys.activeWallet, id).catch((e) => debugLog('activeWallet not written', e));
-    if (w.imported) void this.updateBackupCounter(StorageKeys.backupCounter(id, 'seed-phrase')).catch((e) => debugLog('backup counter not written', e));
+    void this.storage
+      .storeItem(StorageKeys.activeWallet, id)
+      .catch((e) => debugLog('activeWallet not written', e));
+    if (w.imported)
+      void this.updateBackupCounter(StorageKeys.backupCounter(id, 'seed-phrase')).catch((e) =>
+        debugLog('backup counter not written', e),
+      );
   }
 
-  private async _restoreSecrets(id: string, before: { key: string | null; mnemonic: string | null }): Promise<void> {
+  private async _restoreSecrets(
+    id: string,
+    before: { key: string | null; mnemonic: string | null },
+  ): Promise<void> {
     const put = (value: string | null, store: (v: string) => Promise<void>, remove: () => Promise<void>) =>
-      (value === null ? remove() : store(value)).catch((e) => debugLog('secret not restored', (e as Error)?.name));
-    await put(before.key, (v) => this._secrets.storePrivateKey(id, v), () => this._secrets.deletePrivateKey(id));
-    await put(before.mnemonic, (v) => this._secrets.storeMnemonic(id, v), () => this._secrets.deleteMnemonic(id));
+      (value === null ? remove() : store(value)).catch((e) =>
+        debugLog('secret not restored', (e as Error)?.name),
+      );
+    await put(
+      before.key,
+      (v) => this._secrets.storePrivateKey(id, v),
+      () => this._secrets.deletePrivateKey(id),
+    );
+    await put(
+      before.mnemonic,
+      (v) => this._secrets.storeMnemonic(id, v),
+      () => this._secrets.deleteMnemonic(id),
+    );
   }
 }

@@ -4,7 +4,10 @@
 import type { TokenDao } from '../../../data/database/daos/daos';
 import { refreshBalances, type BalanceRefreshResult } from '../../../utils/balance_rows';
 
-export async function refreshWalletBalances(walletAddress: string, deps: { tokenDao: TokenDao }): Promise<BalanceRefreshResult> {
+export async function refreshWalletBalances(
+  walletAddress: string,
+  deps: { tokenDao: TokenDao },
+): Promise<BalanceRefreshResult> {
   const tokens = await deps.tokenDao.getTokensForWallet(walletAddress);
   return refreshBalances(walletAddress, tokens, { keepWithoutYesterday: true });
 }

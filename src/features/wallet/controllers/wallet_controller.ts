@@ -28,7 +28,10 @@ import { ButtonStates } from '../../../utils/enum_constants';
 import { refreshWalletBalances } from './wallet_balances';
 
 /** What the controller asks of the backend. */
-export type WalletRemote = Pick<RemoteService, 'getWalletTokens' | 'registerWallet' | 'unRegisterWallet' | 'getTxns' | 'getBeneficiaries'>;
+export type WalletRemote = Pick<
+  RemoteService,
+  'getWalletTokens' | 'registerWallet' | 'unRegisterWallet' | 'getTxns' | 'getBeneficiaries'
+>;
 
 /** What the controller needs of navigation. */
 export type WalletNavigator = Pick<typeof Nav, 'toNamed' | 'back' | 'offAllNamed'>;
@@ -60,7 +63,10 @@ const zero = new Decimal(0);
 /** Integer division truncated to 20 places, exact when the quotient ends sooner. */
 const Quotient = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
 
-function sumOf(rows: readonly TokenDetails[], pick: (d: TokenDetails) => Decimal | null | undefined): Decimal {
+function sumOf(
+  rows: readonly TokenDetails[],
+  pick: (d: TokenDetails) => Decimal | null | undefined,
+): Decimal {
   return rows.reduce((acc, d) => acc.plus(pick(d) ?? zero), zero);
 }
 
@@ -115,7 +121,10 @@ export class WalletController extends Controller {
     this._addressOf = deps.addressOf ?? ((pk) => bsc.getAddressFromPk(pk));
     this._toast = deps.toast;
     this._refreshHoldMs = deps.refreshHoldMs ?? 4000;
-    makeObservable<WalletController, '_activeWallet' | '_activeWalletAddress' | '_selectedWallet' | '_setWalletTokens' | '_applyActiveWallet'>(this, {
+    makeObservable<
+      WalletController,
+      '_activeWallet' | '_activeWalletAddress' | '_selectedWallet' | '_setWalletTokens' | '_applyActiveWallet'
+    >(this, {
       isCollapsed: observable,
       walletTokens: observableRef,
       showBalance: observable,
@@ -225,7 +234,10 @@ export class WalletController extends Controller {
       void this._applyStoredActive(this._storage.getItem<string>(StorageKeys.activeWallet));
       return;
     }
-    this._activeKey = this._storage.listen<string>(StorageKeys.activeWallet, (id) => void this._applyStoredActive(id));
+    this._activeKey = this._storage.listen<string>(
+      StorageKeys.activeWallet,
+      (id) => void this._applyStoredActive(id),
+    );
   }
 
   private async _applyStoredActive(id: string | null): Promise<void> {
@@ -247,7 +259,8 @@ export class WalletController extends Controller {
       this._activeWalletAddress = address;
       this._onActiveAddress(address);
     }
-    if (this._activeWallet) this.getSeedPhraseCounter(StorageKeys.backupCounter(this._activeWallet.id, 'seed-phrase'));
+    if (this._activeWallet)
+      this.getSeedPhraseCounter(StorageKeys.backupCounter(this._activeWallet.id, 'seed-phrase'));
   }
 
   private _onActiveAddress(address: string): void {
@@ -282,11 +295,19 @@ export class WalletController extends Controller {
   }
 
   getSeedPhraseCounter(key: string): void {
-    this._seedCounterKey = this._followCounter(key, (n) => runInAction(() => (this.seedPhraseCounter = n)), this._seedCounterKey);
+    this._seedCounterKey = this._followCounter(
+      key,
+      (n) => runInAction(() => (this.seedPhraseCounter = n)),
+      this._seedCounterKey,
+    );
   }
 
   getPrivateKeyCounter(key: string): void {
-    this._keyCounterKey = this._followCounter(key, (n) => runInAction(() => (this.privateKeyCounter = n)), this._keyCounterKey);
+    this._keyCounterKey = this._followCounter(
+      key,
+      (n) => runInAction(() => (this.privateKeyCounter = n)),
+      this._keyCounterKey,
+    );
   }
 
   // ---- balances ----------------------------------------------------------------------------
@@ -296,7 +317,9 @@ export class WalletController extends Controller {
    * settles when both refreshes have (callers need not wait for it).
    */
   getTokens(address: string): Promise<void> {
-    const refreshed = Promise.all([this._updateBalances(address), this._updateTxns(address)]).then(() => undefined);
+    const refreshed = Promise.all([this._updateBalances(address), this._updateTxns(address)]).then(
+      () => undefined,
+    );
     this._tokenRows?.();
     this._tokenRows = this._tokenDao.watchTokensWithDetailsForWallet(address).subscribe(
       (rows) => this._setWalletTokens(rows),
@@ -478,7 +501,10 @@ export class WalletController extends Controller {
     return this._reveal(Routes.backupWallet, opts.walletSP);
   }
 
-  private async _reveal(route: typeof Routes.backupWalletKey | typeof Routes.backupWallet, wallet?: Wallet | null): Promise<void> {
+  private async _reveal(
+    route: typeof Routes.backupWalletKey | typeof Routes.backupWallet,
+    wallet?: Wallet | null,
+  ): Promise<void> {
     const id = this._storage.getItem<string>(StorageKeys.activeWallet);
     if (!id || !(await isPinSet(this._storage))) return;
     const l10n = translation();

@@ -8,7 +8,10 @@ import { CustomAppBar } from '../../../components/app_bar/custom_app_bar';
 import { MainButton } from '../../../components/buttons/main_button';
 import { showTitledSnackbar } from '../../../components/dialogs/toast_kinds';
 import { CodeBoxes } from '../../../components/fields/code_boxes';
-import { TextEditingController, useControllerValue } from '../../../utils/text_field_controller/text_editing_controller';
+import {
+  TextEditingController,
+  useControllerValue,
+} from '../../../utils/text_field_controller/text_editing_controller';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
 import { HDivider } from '../../../components/widgets/custom_divider';
 import { LengthLimitingTextInputFormatter } from '../../../core/formatters/length_limiting_formatter';
@@ -29,7 +32,10 @@ import { bound } from '../../../routes/route_binding';
 
 export const REFERRAL_CODE_LENGTH = 6;
 
-const codeFormatters = [new UpperCaseTextFormatter(), new LengthLimitingTextInputFormatter(REFERRAL_CODE_LENGTH)];
+const codeFormatters = [
+  new UpperCaseTextFormatter(),
+  new LengthLimitingTextInputFormatter(REFERRAL_CODE_LENGTH),
+];
 
 export const AddReferralPage = observer(function AddReferralPage() {
   const c = bound(ReferralController);
@@ -46,7 +52,9 @@ export const AddReferralPage = observer(function AddReferralPage() {
     return input.addListener(() => {
       const now = input.text;
       if (now.length === REFERRAL_CODE_LENGTH && previous < REFERRAL_CODE_LENGTH) c.setCode(now);
-      c.setContinueButtonState(now.length === REFERRAL_CODE_LENGTH ? ButtonStates.enabled : ButtonStates.disabled);
+      c.setContinueButtonState(
+        now.length === REFERRAL_CODE_LENGTH ? ButtonStates.enabled : ButtonStates.disabled,
+      );
       previous = now.length;
     });
   }, [c, input]);
@@ -69,7 +77,13 @@ export const AddReferralPage = observer(function AddReferralPage() {
       <CustomAppBar
         centerTitle
         leading={
-          <Pressable testID="add-referral-close" accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.close}>
+          <Pressable
+            testID="add-referral-close"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => Nav.back()}
+            style={styles.close}
+          >
             <QuorinIcon glyph={QuorinIcons.close} size={16} color={text} />
           </Pressable>
         }
@@ -79,10 +93,22 @@ export const AddReferralPage = observer(function AddReferralPage() {
           <SettingsIcon name="gift" size={40} />
         </View>
         <Text style={[TextStyles.titleMedium, styles.centred, { color: text }]}>{l10n.addReferral}</Text>
-        <Text style={[TextStyles.bodyMedium, styles.centred, { color: color.neutral700 }]}>{ReferralTexts.addHint}</Text>
-        <CodeBoxes controller={input} length={REFERRAL_CODE_LENGTH} inputFormatters={codeFormatters} testID="add-referral-code" />
+        <Text style={[TextStyles.bodyMedium, styles.centred, { color: color.neutral700 }]}>
+          {ReferralTexts.addHint}
+        </Text>
+        <CodeBoxes
+          controller={input}
+          length={REFERRAL_CODE_LENGTH}
+          inputFormatters={codeFormatters}
+          testID="add-referral-code"
+        />
         {typed === '' ? (
-          <Pressable testID="add-referral-scan" accessibilityRole="button" onPress={() => void openReferralScanner(c)} style={styles.scanArea}>
+          <Pressable
+            testID="add-referral-scan"
+            accessibilityRole="button"
+            onPress={() => void openReferralScanner(c)}
+            style={styles.scanArea}
+          >
             <View style={styles.orRow}>
               <View style={styles.grow}>
                 <HDivider />
@@ -100,7 +126,12 @@ export const AddReferralPage = observer(function AddReferralPage() {
         ) : null}
       </ScrollView>
       <View style={styles.bottom}>
-        <MainButton testID="add-referral-continue" text={l10n.continues} state={c.continueButtonState} onTap={() => void submit()} />
+        <MainButton
+          testID="add-referral-continue"
+          text={l10n.continues}
+          state={c.continueButtonState}
+          onTap={() => void submit()}
+        />
       </View>
     </View>
   );
@@ -110,11 +141,27 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   close: { padding: 8 },
   body: { paddingHorizontal: 20, paddingTop: 30, gap: 16 },
-  badge: { width: 80, height: 80, borderRadius: 40, borderWidth: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   centred: { textAlign: 'center' },
   scanArea: { gap: 16, alignItems: 'center' },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   grow: { flex: 1 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   bottom: { padding: 20 },
 });

@@ -32,7 +32,12 @@ function CrossFade({ stage, children }: { stage: Stage; children: React.ReactNod
       return;
     }
     opacity.setValue(0);
-    const run = Animated.timing(opacity, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [stage, opacity]);
@@ -54,10 +59,16 @@ export const CreatingWalletPage = observer(function CreatingWalletPage() {
 
   const failure = controller.failure;
   const stage: Stage = controller.walletCreated ? 'done' : failure ? 'failed' : 'working';
-  const status = controller.action === NextPageAction.createWallet ? WalletStatus.createSuccess : WalletStatus.importSuccess;
+  const status =
+    controller.action === NextPageAction.createWallet
+      ? WalletStatus.createSuccess
+      : WalletStatus.importSuccess;
 
   return (
-    <SafeAreaView testID="creating-wallet-page" style={[styles.fill, { backgroundColor: colorScheme.primary }]}>
+    <SafeAreaView
+      testID="creating-wallet-page"
+      style={[styles.fill, { backgroundColor: colorScheme.primary }]}
+    >
       <CrossFade stage={stage}>
         {stage === 'working' ? (
           <View style={styles.center}>
@@ -69,22 +80,45 @@ export const CreatingWalletPage = observer(function CreatingWalletPage() {
               <WalletStatusWidget status={status} />
             </View>
             <View style={styles.bottom}>
-              <MainButton testID="continue-button" text={l10n.continues} state={ButtonStates.enabled} onTap={() => void controller.onContinue()} />
+              <MainButton
+                testID="continue-button"
+                text={l10n.continues}
+                state={ButtonStates.enabled}
+                onTap={() => void controller.onContinue()}
+              />
             </View>
           </View>
         ) : (
           <View style={styles.fill}>
             <View style={[styles.center, styles.gap]}>
               <QuorinIcon glyph={QuorinIcons.errorMark} size={64} color={AppColors.errorRed} />
-              <Text testID="wallet-failed" style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.text]}>
+              <Text
+                testID="wallet-failed"
+                style={[
+                  restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }),
+                  styles.text,
+                ]}
+              >
                 {failure?.exists ? l10n.walletAlreadyAdded : l10n.someThingWrong}
               </Text>
             </View>
             <View style={[styles.bottom, styles.gap]}>
               {!(failure?.invalidKey || failure?.exists) || !controller.canGoBack() ? (
-                <MainButton testID="retry-button" text={l10n.tryAgain2} state={ButtonStates.enabled} onTap={() => void controller.startFromArguments(args)} />
+                <MainButton
+                  testID="retry-button"
+                  text={l10n.tryAgain2}
+                  state={ButtonStates.enabled}
+                  onTap={() => void controller.startFromArguments(args)}
+                />
               ) : null}
-              {controller.canGoBack() ? <ZwOutlinedButton testID="back-button" text={l10n.cancel} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })} onTap={() => controller.goBack()} /> : null}
+              {controller.canGoBack() ? (
+                <ZwOutlinedButton
+                  testID="back-button"
+                  text={l10n.cancel}
+                  textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: colorScheme.onPrimary })}
+                  onTap={() => controller.goBack()}
+                />
+              ) : null}
             </View>
           </View>
         )}

@@ -24,7 +24,11 @@ function displayCurrency(): Currency {
   return registry.isRegistered(CurrencyController) ? CurrencyController.to.displayCurrency : Currency.usd;
 }
 
-export const FilterTokensPage = observer(function FilterTokensPage({ controller }: { controller: ManageTokenController }) {
+export const FilterTokensPage = observer(function FilterTokensPage({
+  controller,
+}: {
+  controller: ManageTokenController;
+}) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const currency = displayCurrency();
@@ -46,8 +50,18 @@ export const FilterTokensPage = observer(function FilterTokensPage({ controller 
             title={item.token.name}
             subtitle={item.token.symbol}
             logo={<CustomImageWidget path={item.token.logoUrl} size={36} />}
-            trailing={<AppSwitchWidget testID={`manage-switch-${item.token.symbol}`} value={item.isActive} onChanged={() => controller.toggleSwitchState({ token: item.token })} />}
-            onTap={() => (item.isActive ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address }) : controller.toggleSwitchState({ token: item.token }))}
+            trailing={
+              <AppSwitchWidget
+                testID={`manage-switch-${item.token.symbol}`}
+                value={item.isActive}
+                onChanged={() => controller.toggleSwitchState({ token: item.token })}
+              />
+            }
+            onTap={() =>
+              item.isActive
+                ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address })
+                : controller.toggleSwitchState({ token: item.token })
+            }
           />
         )}
       />
@@ -69,8 +83,18 @@ export const FilterTokensPage = observer(function FilterTokensPage({ controller 
               token={hit}
               currency={currency}
               logo={<CustomImageWidget path={item.token.logoUrl} size={36} />}
-              trailing={<AppSwitchWidget testID={`search-switch-${item.token.symbol}`} value={active} onChanged={() => controller.toggleSwitchState({ tokenData: item })} />}
-              onTap={() => (active ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address }) : controller.toggleSwitchState({ tokenData: item }))}
+              trailing={
+                <AppSwitchWidget
+                  testID={`search-switch-${item.token.symbol}`}
+                  value={active}
+                  onChanged={() => controller.toggleSwitchState({ tokenData: item })}
+                />
+              }
+              onTap={() =>
+                active
+                  ? void Nav.toNamed(Routes.tokenDetails, { arguments: item.token.address })
+                  : controller.toggleSwitchState({ tokenData: item })
+              }
             />
           );
         }}

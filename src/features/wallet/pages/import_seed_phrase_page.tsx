@@ -61,7 +61,14 @@ export const ImportSeedPhrasePage = observer(function ImportSeedPhrasePage() {
       <View style={styles.center}>
         <WalletIconCircle />
       </View>
-      <ZwTextField label={<FieldLabel text={l10n.walletName} />} controller={controller.walletNameController} hintText={l10n.eg} height={46} inputFormatters={walletNameFormatters} testID="wallet-name-field" />
+      <ZwTextField
+        label={<FieldLabel text={l10n.walletName} />}
+        controller={controller.walletNameController}
+        hintText={l10n.eg}
+        height={46}
+        inputFormatters={walletNameFormatters}
+        testID="wallet-name-field"
+      />
       <View style={styles.labelled}>
         <FieldLabel text={l10n.seedPhrase} />
         <RecoveryPhraseWidget controller={controller} autofocus={false} />

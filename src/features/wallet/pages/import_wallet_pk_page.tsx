@@ -34,12 +34,28 @@ export const ImportWalletPkPage = observer(function ImportWalletPkPage() {
     openCreatingPageForKey(controller.privateKeyController.text, name.trim(), Nav, showError);
   };
   return (
-    <ImportPageFrame testID="import-named-key-page" title={l10n.addNewRavozuderu} bottom={<MainButton testID="import-button" text={l10n.done} state={ButtonStates.enabled} onTap={onDone} />}>
+    <ImportPageFrame
+      testID="import-named-key-page"
+      title={l10n.addNewRavozuderu}
+      bottom={
+        <MainButton testID="import-button" text={l10n.done} state={ButtonStates.enabled} onTap={onDone} />
+      }
+    >
       <View style={styles.center}>
         <WalletIconCircle />
       </View>
-      <ZwTextField label={<FieldLabel text={l10n.walletName} />} controller={controller.walletNameController} hintText={l10n.eg} height={46} inputFormatters={walletNameFormatters} testID="wallet-name-field" />
-      <PrivateKeyField label={<FieldLabel text={l10n.privateKey} />} controller={controller.privateKeyController} />
+      <ZwTextField
+        label={<FieldLabel text={l10n.walletName} />}
+        controller={controller.walletNameController}
+        hintText={l10n.eg}
+        height={46}
+        inputFormatters={walletNameFormatters}
+        testID="wallet-name-field"
+      />
+      <PrivateKeyField
+        label={<FieldLabel text={l10n.privateKey} />}
+        controller={controller.privateKeyController}
+      />
       <TextAction testID="paste-button" icon text={l10n.paste} onTap={() => void onPaste()} />
     </ImportPageFrame>
   );

@@ -14,17 +14,31 @@ import { FilterTokensPage } from './filter_tokens_page';
 import { bound } from '../../../routes/route_binding';
 
 /** The search field with its clear icon, bound to the controller's search text. */
-export const TokenSearchField = observer(function TokenSearchField({ controller }: { controller: ManageTokenController }) {
+export const TokenSearchField = observer(function TokenSearchField({
+  controller,
+}: {
+  controller: ManageTokenController;
+}) {
   const l10n = useL10n();
   const { color } = useContextUtil();
   const clear = (
-    <Pressable testID="token-search-clear" accessibilityRole="button" hitSlop={8} onPress={() => controller.searchController.clear()}>
+    <Pressable
+      testID="token-search-clear"
+      accessibilityRole="button"
+      hitSlop={8}
+      onPress={() => controller.searchController.clear()}
+    >
       <QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={color.neutral500} />
     </Pressable>
   );
   return (
     <View style={{ paddingHorizontal: 20, paddingVertical: 12 }}>
-      <SearchTextField testID="token-search" hintText={l10n.searchTokenAdvance} controller={controller.searchController} suffix={controller.query !== '' ? clear : undefined} />
+      <SearchTextField
+        testID="token-search"
+        hintText={l10n.searchTokenAdvance}
+        controller={controller.searchController}
+        suffix={controller.query !== '' ? clear : undefined}
+      />
     </View>
   );
 });
@@ -35,7 +49,16 @@ export const ManageTokenPage = observer(function ManageTokenPage() {
   const controller = bound(ManageTokenController);
   return (
     <SafeAreaView testID="manage-token-page" style={{ flex: 1, backgroundColor: colorScheme.primary }}>
-      <CustomAppBar showDivider automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{l10n.manageTokens}</Text>} />
+      <CustomAppBar
+        showDivider
+        automaticallyImplyLeading
+        centerTitle
+        titleText={
+          <Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>
+            {l10n.manageTokens}
+          </Text>
+        }
+      />
       <TokenSearchField controller={controller} />
       <View style={{ flex: 1 }}>
         <FilterTokensPage controller={controller} />

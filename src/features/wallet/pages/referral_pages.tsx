@@ -40,11 +40,27 @@ import {
 const target = `${REFERRAL_SPEND_TARGET}.00`;
 
 /** The page's background, its app bar with the title (and a close button in place of back), then the body. */
-function ReferralFrame({ testID, title, close = false, children }: { testID: string; title: string; close?: boolean; children: ReactNode }) {
+function ReferralFrame({
+  testID,
+  title,
+  close = false,
+  children,
+}: {
+  testID: string;
+  title: string;
+  close?: boolean;
+  children: ReactNode;
+}) {
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();
   const leading = close ? (
-    <Pressable testID={`${testID}-close`} accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.close}>
+    <Pressable
+      testID={`${testID}-close`}
+      accessibilityRole="button"
+      hitSlop={8}
+      onPress={() => Nav.back()}
+      style={styles.close}
+    >
       <QuorinIcon glyph={QuorinIcons.close} size={16} color={text} />
     </Pressable>
   ) : undefined;
@@ -75,7 +91,9 @@ export const ReferralPage = observer(function ReferralPage() {
     <ReferralFrame testID="referral-page" title={l10n.referrals}>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[TextStyles.titleSmall, styles.title, { color: text }]}>{l10n.inviteAndEarnTitle}</Text>
-        <Text style={[TextStyles.bodySmall, styles.centred, { fontSize: 12, color: color.neutral700 }]}>{l10n.inviteAndEarnNote}</Text>
+        <Text style={[TextStyles.bodySmall, styles.centred, { fontSize: 12, color: color.neutral700 }]}>
+          {l10n.inviteAndEarnNote}
+        </Text>
         <InviteCodeBox code={referralCodeOf(c.referralInfo)} />
         <ReferralRewardsSection controller={c} />
       </ScrollView>
@@ -93,20 +111,45 @@ export const ReferralCode = observer(function ReferralCode() {
     <ReferralFrame testID="referral-code-page" title={ReferralTexts.qrCodeTitle} close>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.note, { borderColor: colorScheme.outline }]}>
-          <Text style={[TextStyles.bodyMedium, styles.centred, { color: text }]}>{ReferralTexts.shareCodeNote}</Text>
+          <Text style={[TextStyles.bodyMedium, styles.centred, { color: text }]}>
+            {ReferralTexts.shareCodeNote}
+          </Text>
         </View>
         <CustomQRCode data={code} />
         <InviteCodeBox code={code} testID="referral-code-box" />
-        <ZwOutlinedButton testID="referral-code-stats" text={l10n.myReferral} onTap={() => void Nav.toNamed(Routes.referralStats)} />
-        <MainButton testID="referral-code-invite" text={ReferralTexts.inviteFriends} state={ButtonStates.enabled} onTap={() => undefined} />
+        <ZwOutlinedButton
+          testID="referral-code-stats"
+          text={l10n.myReferral}
+          onTap={() => void Nav.toNamed(Routes.referralStats)}
+        />
+        <MainButton
+          testID="referral-code-invite"
+          text={ReferralTexts.inviteFriends}
+          state={ButtonStates.enabled}
+          onTap={() => undefined}
+        />
       </ScrollView>
     </ReferralFrame>
   );
 });
 
 /** A referred wallet on the statistics page: the capped spending in the display currency. */
-const StatRow = observer(function StatRow({ c, index, referral }: { c: ReferralController; index: number; referral: Referral }) {
-  return <ReferralRow testID={`referral-stat-${index}`} referral={referral} figure={`≈${currencySign()}${DecimalCurrencyExtension.toCurrency(c.getTotalSpend(index))}/${target}`} />;
+const StatRow = observer(function StatRow({
+  c,
+  index,
+  referral,
+}: {
+  c: ReferralController;
+  index: number;
+  referral: Referral;
+}) {
+  return (
+    <ReferralRow
+      testID={`referral-stat-${index}`}
+      referral={referral}
+      figure={`≈${currencySign()}${DecimalCurrencyExtension.toCurrency(c.getTotalSpend(index))}/${target}`}
+    />
+  );
 });
 
 const keyOf = (r: Referral) => r.address;
@@ -131,7 +174,11 @@ export const ReferralStatPage = observer(function ReferralStatPage() {
         ListHeaderComponent={
           <View style={styles.listHeader}>
             <ReferralStatsWidget info={c.referralInfo} />
-            <TitleHeaderSeeMore testID="referral-see-all" title={l10n.referralRewards} onTap={() => void Nav.toNamed(Routes.referralRewards)} />
+            <TitleHeaderSeeMore
+              testID="referral-see-all"
+              title={l10n.referralRewards}
+              onTap={() => void Nav.toNamed(Routes.referralRewards)}
+            />
           </View>
         }
         ListEmptyComponent={<NoReferralReward />}
@@ -139,7 +186,11 @@ export const ReferralStatPage = observer(function ReferralStatPage() {
         windowSize={7}
       />
       <View style={styles.bottom}>
-        <ZwOutlinedButton testID="referral-withdraw" text={l10n.withdrawRewards} onTap={() => void Nav.toNamed(Routes.withdrawRewards)} />
+        <ZwOutlinedButton
+          testID="referral-withdraw"
+          text={l10n.withdrawRewards}
+          onTap={() => void Nav.toNamed(Routes.withdrawRewards)}
+        />
       </View>
     </ReferralFrame>
   );
@@ -155,7 +206,11 @@ export const ReferralRewardsPage = observer(function ReferralRewardsPage() {
         data={c.referrals}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (
-          <ReferralRow testID={`referral-reward-${index}`} referral={item} figure={`$${DecimalExt.format(item.totalSpend, { decimal: 2 })} / ${target}`} />
+          <ReferralRow
+            testID={`referral-reward-${index}`}
+            referral={item}
+            figure={`$${DecimalExt.format(item.totalSpend, { decimal: 2 })} / ${target}`}
+          />
         )}
         contentContainerStyle={styles.list}
         initialNumToRender={12}
@@ -183,7 +238,11 @@ export function WithdrawRewardPage() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ZwTextField
           testID="withdraw-amount"
-          label={<Text style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>{ReferralTexts.amountLabel}</Text>}
+          label={
+            <Text style={[TextStyles.bodyMedium, { color: text, fontWeight: '500' }]}>
+              {ReferralTexts.amountLabel}
+            </Text>
+          }
           tooltip={ReferralTexts.amountTip}
           hintText={l10n.amount}
           controller={c.amountController}
@@ -191,10 +250,18 @@ export function WithdrawRewardPage() {
           inputFormatters={amountFormatters}
           suffix={max}
         />
-        <Text testID="withdraw-total" style={[TextStyles.bodyMedium, { color: text }]}>{`${ReferralTexts.totalRewardsPrefix}$${earnings}`}</Text>
+        <Text
+          testID="withdraw-total"
+          style={[TextStyles.bodyMedium, { color: text }]}
+        >{`${ReferralTexts.totalRewardsPrefix}$${earnings}`}</Text>
       </ScrollView>
       <View style={styles.bottom}>
-        <MainButton testID="withdraw-continue" text={l10n.continues} state={ButtonStates.enabled} onTap={() => undefined} />
+        <MainButton
+          testID="withdraw-continue"
+          text={l10n.continues}
+          state={ButtonStates.enabled}
+          onTap={() => undefined}
+        />
       </View>
     </ReferralFrame>
   );

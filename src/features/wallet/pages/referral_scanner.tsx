@@ -16,7 +16,13 @@ import type { ReferralController } from '../controllers/referral_controller';
 import { ReferralTexts } from '../referral_texts';
 import { usePrimaryText } from '../widgets/referral_widgets';
 
-const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({ controller: c, onClose }: { controller: ReferralController; onClose: () => void }) {
+const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({
+  controller: c,
+  onClose,
+}: {
+  controller: ReferralController;
+  onClose: () => void;
+}) {
   const text = usePrimaryText();
   // The camera reports the same code many times a second: once one is let through, this
   // scanner takes no other.
@@ -42,7 +48,13 @@ const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({ contro
       <CustomAppBar
         centerTitle
         leading={
-          <Pressable testID="referral-scanner-close" accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
+          <Pressable
+            testID="referral-scanner-close"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={onClose}
+            style={styles.close}
+          >
             <QuorinIcon glyph={QuorinIcons.close} size={16} color={text} />
           </Pressable>
         }
@@ -69,13 +81,31 @@ const ReferralsQRScannerPage = observer(function ReferralsQRScannerPage({ contro
 /** Opens the scanner over the current page; resolves when it has closed. */
 export async function openReferralScanner(controller: ReferralController): Promise<void> {
   if (!(await platform().qrScanner.requestCameraPermission())) return;
-  await showInOverlay<void>(undefined, (close) => <ReferralsQRScannerPage controller={controller} onClose={() => close()} />);
+  await showInOverlay<void>(undefined, (close) => (
+    <ReferralsQRScannerPage controller={controller} onClose={() => close()} />
+  ));
 }
 
 const styles = StyleSheet.create({
   close: { padding: 8 },
   camera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 280, height: 280, borderWidth: 2, borderColor: white, borderRadius: 20 },
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.7)', alignItems: 'center', justifyContent: 'center' },
-  processing: { backgroundColor: white, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 20, alignItems: 'center', gap: 12 },
+  dim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  processing: {
+    backgroundColor: white,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    alignItems: 'center',
+    gap: 12,
+  },
 });

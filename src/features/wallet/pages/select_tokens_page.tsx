@@ -32,7 +32,11 @@ function displayCurrency(): Currency {
 /** Closes the picker with the chosen token's address. */
 const pick = (address: string) => Nav.back(address);
 
-export const FilterSelectTokensWidget = observer(function FilterSelectTokensWidget({ controller }: { controller: ManageTokenController }) {
+export const FilterSelectTokensWidget = observer(function FilterSelectTokensWidget({
+  controller,
+}: {
+  controller: ManageTokenController;
+}) {
   const l10n = useL10n();
   const { theme } = useContextUtil();
   const { query, searchProgress } = controller;
@@ -42,14 +46,19 @@ export const FilterSelectTokensWidget = observer(function FilterSelectTokensWidg
         testID="pick-list"
         data={controller.tokenDetails}
         keyExtractor={(d: TokenDetails) => d.token.address}
-        renderItem={({ item }) => <TokenCardWidget token={item.token} onTap={() => pick(item.token.address)} />}
+        renderItem={({ item }) => (
+          <TokenCardWidget token={item.token} onTap={() => pick(item.token.address)} />
+        )}
       />
     );
   }
   const hits = controller.searchResults;
   if (searchProgress !== ActivityProgress.loading && hits.length === 0)
     return (
-      <Text testID="pick-nothing-found" style={[TextStyles.bodyMedium, styles.nothing, { color: CustomColor.of(theme).primaryText }]}>
+      <Text
+        testID="pick-nothing-found"
+        style={[TextStyles.bodyMedium, styles.nothing, { color: CustomColor.of(theme).primaryText }]}
+      >
         {l10n.nothingFound}
       </Text>
     );
@@ -105,7 +114,11 @@ export const SelectTokenPage = observer(function SelectTokenPage() {
         automaticallyImplyLeading
         centerTitle
         showDivider
-        titleText={<Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>{l10n.selectTokens}</Text>}
+        titleText={
+          <Text style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>
+            {l10n.selectTokens}
+          </Text>
+        }
       />
       <View style={styles.search}>
         <SearchTextField
@@ -113,7 +126,12 @@ export const SelectTokenPage = observer(function SelectTokenPage() {
           controller={controller.searchController}
           testID="pick-search"
           suffix={
-            <Pressable testID="pick-search-clear" accessibilityRole="button" hitSlop={8} onPress={() => controller.searchController.clear()}>
+            <Pressable
+              testID="pick-search-clear"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => controller.searchController.clear()}
+            >
               <QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={color.neutral500} />
             </Pressable>
           }

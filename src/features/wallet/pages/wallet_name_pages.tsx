@@ -39,14 +39,24 @@ function NamePage({ title, hint, onDone, testID, field }: NamePageProps) {
   const { colorScheme } = useContextUtil();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
-      <CustomAppBar automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{title}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        titleText={
+          <Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{title}</Text>
+        }
+      />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.icon, { borderColor: colorScheme.outline }]}>
           <QuorinIcon glyph={QuorinIcons.wallet} size={32} color={colorScheme.onPrimary} />
         </View>
         <ZwTextField
           testID="wallet-name-field"
-          label={<Text style={restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary })}>{l10n.walletName}</Text>}
+          label={
+            <Text style={restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary })}>
+              {l10n.walletName}
+            </Text>
+          }
           hintText={hint}
           controller={field}
           inputFormatters={nameLimit}
@@ -69,7 +79,15 @@ export const AddWalletPage = observer(function AddWalletPage() {
     }
     void Nav.toNamed(Routes.newWallet, { parameters: { walletName: text.trim(), action: 'createWallet' } });
   };
-  return <NamePage testID="add-wallet-page" title={l10n.addNewRavozuderu} hint={l10n.eg} onDone={onDone} field={controller.walletNameController} />;
+  return (
+    <NamePage
+      testID="add-wallet-page"
+      title={l10n.addNewRavozuderu}
+      hint={l10n.eg}
+      onDone={onDone}
+      field={controller.walletNameController}
+    />
+  );
 });
 
 export const EditWalletNamePage = observer(function EditWalletNamePage() {
@@ -88,11 +106,28 @@ export const EditWalletNamePage = observer(function EditWalletNamePage() {
     }
     await controller.updateWalletName(wallet, name);
   };
-  return <NamePage testID="edit-wallet-page" title={l10n.editWalletName} hint={wallet?.name ?? ''} onDone={() => void onDone()} field={field} />;
+  return (
+    <NamePage
+      testID="edit-wallet-page"
+      title={l10n.editWalletName}
+      hint={wallet?.name ?? ''}
+      onDone={() => void onDone()}
+      field={field}
+    />
+  );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
-  icon: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  icon: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
 });

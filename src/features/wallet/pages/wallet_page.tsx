@@ -4,7 +4,14 @@
 import type { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { GlyphSvg } from '../../../components/icons/glyph_svg';
 import { QuorinIcon, QuorinIcons } from '../../../components/icons/quorin_icons';
@@ -43,15 +50,26 @@ function displayCurrency(): Currency {
 }
 
 /** "+$1.00 (+5.00%)": the sign, the converted absolute change and the signed percent. */
-export function changeText(change: Decimal, percent: Decimal, currency: Currency): { text: string; up: boolean } {
+export function changeText(
+  change: Decimal,
+  percent: Decimal,
+  currency: Currency,
+): { text: string; up: boolean } {
   const up = change.gte(0);
-  return { up, text: `${up ? '+' : '-'}${currency.sign}${DecimalCurrencyExtension.toCurrency(change.abs(), currency)} (${DecimalExt.shortWithSign(percent.toDecimalPlaces(2))}%)` };
+  return {
+    up,
+    text: `${up ? '+' : '-'}${currency.sign}${DecimalCurrencyExtension.toCurrency(change.abs(), currency)} (${DecimalExt.shortWithSign(percent.toDecimalPlaces(2))}%)`,
+  };
 }
 
 async function onScan(): Promise<void> {
   const text = await scanQrCode();
   if (text === null) return;
-  await routeScannedText(text, { navigator: Nav, isContract: (a) => bsc.isContractAddress(a), confirmContract: confirmContractAddress });
+  await routeScannedText(text, {
+    navigator: Nav,
+    isContract: (a) => bsc.isContractAddress(a),
+    confirmContract: confirmContractAddress,
+  });
 }
 
 async function openReceive(): Promise<void> {
@@ -59,21 +77,40 @@ async function openReceive(): Promise<void> {
   if (address) await Nav.toNamed(Routes.showTokenQrcode, { arguments: address });
 }
 
-const Header = observer(function Header({ controller, currency }: { controller: WalletController; currency: Currency }) {
+const Header = observer(function Header({
+  controller,
+  currency,
+}: {
+  controller: WalletController;
+  currency: Currency;
+}) {
   const { colorScheme } = useContextUtil();
   const main = boundIfAny(MainController);
   return (
     <View testID="wallet-header" style={[styles.header, { backgroundColor: colorScheme.primary }]}>
       {controller.isCollapsed ? (
-        <Text testID="compact-total" style={restyle(TextStyles.titleSmall, { fontSize: 20, color: colorScheme.onPrimary })}>
-          {controller.showBalance ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(controller.totalBalance, currency)}` : MASK}
+        <Text
+          testID="compact-total"
+          style={restyle(TextStyles.titleSmall, { fontSize: 20, color: colorScheme.onPrimary })}
+        >
+          {controller.showBalance
+            ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(controller.totalBalance, currency)}`
+            : MASK}
         </Text>
       ) : (
         <>
           <CurrentWalletCard controller={controller} onTap={() => void ChooseWalletDialog.show(controller)} />
           <View style={{ flexDirection: 'row', gap: 10 }}>
-            <ClickableIconWidget testID="home-scan" icon={<QuorinIcon glyph={QuorinIcons.scan} size={20} color={colorScheme.onPrimary} />} onTap={() => void onScan()} />
-            <ClickableIconWidget testID="home-bell" icon={<NotificationBadge main={main} />} onTap={() => void Nav.toNamed(Routes.notification)} />
+            <ClickableIconWidget
+              testID="home-scan"
+              icon={<QuorinIcon glyph={QuorinIcons.scan} size={20} color={colorScheme.onPrimary} />}
+              onTap={() => void onScan()}
+            />
+            <ClickableIconWidget
+              testID="home-bell"
+              icon={<NotificationBadge main={main} />}
+              onTap={() => void Nav.toNamed(Routes.notification)}
+            />
           </View>
         </>
       )}
@@ -81,29 +118,66 @@ const Header = observer(function Header({ controller, currency }: { controller: 
   );
 });
 
-const Summary = observer(function Summary({ controller, currency }: { controller: WalletController; currency: Currency }) {
+const Summary = observer(function Summary({
+  controller,
+  currency,
+}: {
+  controller: WalletController;
+  currency: Currency;
+}) {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const change = changeText(controller.totalBalanceChange, controller.totalBalanceChangePercent, currency);
-  const icon = (glyph: (typeof WalletGlyphs)[keyof typeof WalletGlyphs]) => <GlyphSvg glyph={glyph} size={22} color={colorScheme.onPrimary} />;
+  const icon = (glyph: (typeof WalletGlyphs)[keyof typeof WalletGlyphs]) => (
+    <GlyphSvg glyph={glyph} size={22} color={colorScheme.onPrimary} />
+  );
   return (
     <View style={styles.summary}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-        <Text testID="total-balance" style={restyle(TextStyles.titleLarge, { color: colorScheme.onPrimary })} numberOfLines={1} adjustsFontSizeToFit>
-          {controller.showBalance ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(controller.totalBalance, currency)}` : MASK}
+        <Text
+          testID="total-balance"
+          style={restyle(TextStyles.titleLarge, { color: colorScheme.onPrimary })}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {controller.showBalance
+            ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(controller.totalBalance, currency)}`
+            : MASK}
         </Text>
-        <VisibleIconWidget testID="balance-eye" isVisible={controller.showBalance} onTap={() => controller.changeVisibility()} />
+        <VisibleIconWidget
+          testID="balance-eye"
+          isVisible={controller.showBalance}
+          onTap={() => controller.changeVisibility()}
+        />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-        <Text testID="today-change" style={restyle(TextStyles.bodyMedium, { color: change.up ? UP_GREEN : DOWN_RED })}>
+        <Text
+          testID="today-change"
+          style={restyle(TextStyles.bodyMedium, { color: change.up ? UP_GREEN : DOWN_RED })}
+        >
           {change.text}
         </Text>
         <Text style={restyle(TextStyles.bodyMedium, { color: color.neutral500 })}>{l10n.today}</Text>
       </View>
       <View style={styles.actions}>
-        <ClickableIconTitleWidget testID="home-send" title={l10n.send} icon={icon(WalletGlyphs.send)} onTap={() => void Nav.toNamed(Routes.selectReceiver, { arguments: undefined })} />
-        <ClickableIconTitleWidget testID="home-receive" title={l10n.receive} icon={icon(WalletGlyphs.receive)} onTap={() => void openReceive()} />
-        <ClickableIconTitleWidget testID="home-spray" title={l10n.spray} icon={<QuorinIcon glyph={QuorinIcons.spray} size={22} color={colorScheme.onPrimary} />} onTap={() => void Nav.toNamed(Routes.spray)} />
+        <ClickableIconTitleWidget
+          testID="home-send"
+          title={l10n.send}
+          icon={icon(WalletGlyphs.send)}
+          onTap={() => void Nav.toNamed(Routes.selectReceiver, { arguments: undefined })}
+        />
+        <ClickableIconTitleWidget
+          testID="home-receive"
+          title={l10n.receive}
+          icon={icon(WalletGlyphs.receive)}
+          onTap={() => void openReceive()}
+        />
+        <ClickableIconTitleWidget
+          testID="home-spray"
+          title={l10n.spray}
+          icon={<QuorinIcon glyph={QuorinIcons.spray} size={22} color={colorScheme.onPrimary} />}
+          onTap={() => void Nav.toNamed(Routes.spray)}
+        />
       </View>
       <HomeCarouselWidget controller={controller} />
     </View>
@@ -114,9 +188,21 @@ function TokensHeader() {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   return (
-    <View style={[styles.tokensHeader, { backgroundColor: colorScheme.primary, borderBottomColor: colorScheme.outline }]}>
-      <Text style={restyle(TextStyles.bodyLarge, { fontWeight: '600', color: colorScheme.onPrimary })}>{l10n.tokens}</Text>
-      <ClickableIconWidget testID="tokens-manage-icon" size={32} icon={<GlyphSvg glyph={WalletGlyphs.tokens} size={16} color={colorScheme.onPrimary} />} onTap={() => void Nav.toNamed(Routes.manageToken)} />
+    <View
+      style={[
+        styles.tokensHeader,
+        { backgroundColor: colorScheme.primary, borderBottomColor: colorScheme.outline },
+      ]}
+    >
+      <Text style={restyle(TextStyles.bodyLarge, { fontWeight: '600', color: colorScheme.onPrimary })}>
+        {l10n.tokens}
+      </Text>
+      <ClickableIconWidget
+        testID="tokens-manage-icon"
+        size={32}
+        icon={<GlyphSvg glyph={WalletGlyphs.tokens} size={16} color={colorScheme.onPrimary} />}
+        onTap={() => void Nav.toNamed(Routes.manageToken)}
+      />
     </View>
   );
 }
@@ -134,7 +220,15 @@ function ListEnd({ empty }: { empty: boolean }) {
           <Text style={restyle(TextStyles.bodyMedium, { color: color.neutral500 })}>{l10n.noTokens}</Text>
         </View>
       ) : null}
-      <Text testID="manage-tokens" accessibilityRole="button" onPress={() => void Nav.toNamed(Routes.manageToken)} style={[restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary }), { padding: 10 }]}>
+      <Text
+        testID="manage-tokens"
+        accessibilityRole="button"
+        onPress={() => void Nav.toNamed(Routes.manageToken)}
+        style={[
+          restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary }),
+          { padding: 10 },
+        ]}
+      >
         {l10n.manageTokens}
       </Text>
       <View style={{ height: 200 }} />
@@ -152,11 +246,16 @@ export const WalletPage = observer(function WalletPage() {
   const currency = displayCurrency();
   const [refreshing, setRefreshing] = useState(false);
   const tokens = controller.tokenDetails;
-  const rows: Row[] = [{ kind: 'summary' }, { kind: 'tokens' }, ...tokens.map((token) => ({ kind: 'token' as const, token }))];
+  const rows: Row[] = [
+    { kind: 'summary' },
+    { kind: 'tokens' },
+    ...tokens.map((token) => ({ kind: 'token' as const, token })),
+  ];
   const show = controller.showBalance;
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => controller.setCollapsed(e.nativeEvent.contentOffset.y > COLLAPSE_OFFSET),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      controller.setCollapsed(e.nativeEvent.contentOffset.y > COLLAPSE_OFFSET),
     [controller],
   );
   const onRefresh = useCallback(() => {
@@ -168,7 +267,14 @@ export const WalletPage = observer(function WalletPage() {
     if (item.kind === 'summary') return <Summary controller={controller} currency={currency} />;
     if (item.kind === 'tokens') return <TokensHeader />;
     const address = item.token.token.address;
-    return <LiveTokenWidget show={show} token={item.token} currency={currency} onTap={() => void Nav.toNamed(Routes.tokenDetails, { arguments: address })} />;
+    return (
+      <LiveTokenWidget
+        show={show}
+        token={item.token}
+        currency={currency}
+        onTap={() => void Nav.toNamed(Routes.tokenDetails, { arguments: address })}
+      />
+    );
   };
 
   return (
@@ -186,15 +292,34 @@ export const WalletPage = observer(function WalletPage() {
         initialNumToRender={14}
         windowSize={7}
         ListFooterComponent={<ListEnd empty={tokens.length === 0} />}
-        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colorScheme.onPrimary} />}
+        refreshControl={
+          <PullRefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colorScheme.onPrimary}
+          />
+        }
       />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  header: { height: 70, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  header: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
   summary: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 14 },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
-  tokensHeader: { height: 40, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, borderBottomWidth: 0.5 },
+  tokensHeader: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderBottomWidth: 0.5,
+  },
 });

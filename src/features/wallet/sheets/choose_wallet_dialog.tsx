@@ -38,7 +38,13 @@ export interface ChooseWalletItemProps {
   balance?: string;
 }
 
-export function ChooseWalletItem({ wallet, onTap, activeWalletId, onSettings, balance }: ChooseWalletItemProps) {
+export function ChooseWalletItem({
+  wallet,
+  onTap,
+  activeWalletId,
+  onSettings,
+  balance,
+}: ChooseWalletItemProps) {
   const { colorScheme, color } = useContextUtil();
   const currency = displayCurrency();
   let total: Decimal;
@@ -48,23 +54,57 @@ export function ChooseWalletItem({ wallet, onTap, activeWalletId, onSettings, ba
     total = new Decimal(0);
   }
   return (
-    <Pressable testID={`wallet-row-${wallet.id}`} accessibilityRole="button" onPress={() => onTap(wallet)} style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12, opacity: pressed ? 0.7 : 1 })}>
+    <Pressable
+      testID={`wallet-row-${wallet.id}`}
+      accessibilityRole="button"
+      onPress={() => onTap(wallet)}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        paddingHorizontal: 20,
+        paddingVertical: 12,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
       <RoundIcon>
         <GlyphSvg glyph={WalletGlyphs.bnb} size={24} color={BNB_YELLOW} />
       </RoundIcon>
       <View style={{ flex: 1 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-          <Text numberOfLines={1} style={restyle(TextStyles.bodyLarge, { fontSize: 16, fontWeight: '500', color: colorScheme.onPrimary })}>
+          <Text
+            numberOfLines={1}
+            style={restyle(TextStyles.bodyLarge, {
+              fontSize: 16,
+              fontWeight: '500',
+              color: colorScheme.onPrimary,
+            })}
+          >
             {wallet.name}
           </Text>
-          {wallet.id === activeWalletId ? <QuorinIcon testID={`wallet-active-${wallet.id}`} glyph={QuorinIcons.tick} size={15} color={AppColors.solidGreen} /> : null}
+          {wallet.id === activeWalletId ? (
+            <QuorinIcon
+              testID={`wallet-active-${wallet.id}`}
+              glyph={QuorinIcons.tick}
+              size={15}
+              color={AppColors.solidGreen}
+            />
+          ) : null}
         </View>
-        <Text testID={`wallet-total-${wallet.id}`} style={restyle(TextStyles.bodySmall, { color: color.neutral500 })}>
+        <Text
+          testID={`wallet-total-${wallet.id}`}
+          style={restyle(TextStyles.bodySmall, { color: color.neutral500 })}
+        >
           {currency.sign}
           {DecimalCurrencyExtension.toCurrency(total, currency)}
         </Text>
       </View>
-      <Pressable testID={`wallet-settings-${wallet.id}`} accessibilityRole="button" onPress={onSettings} hitSlop={6}>
+      <Pressable
+        testID={`wallet-settings-${wallet.id}`}
+        accessibilityRole="button"
+        onPress={onSettings}
+        hitSlop={6}
+      >
         <RoundIcon size={32}>
           <QuorinIcon glyph={QuorinIcons.chevron} size={14} color={colorScheme.onPrimary} />
         </RoundIcon>
@@ -80,15 +120,27 @@ function HalfDivider() {
 }
 
 /** What the switcher reads from and tells the wallet controller. */
-export type WalletSwitcherSource = Pick<WalletController, 'wallets' | 'activeWallet' | 'walletAndBalance' | 'setActiveWallet'>;
+export type WalletSwitcherSource = Pick<
+  WalletController,
+  'wallets' | 'activeWallet' | 'walletAndBalance' | 'setActiveWallet'
+>;
 
 /** A row that follows its wallet's total itself: the list draws its rows outside the sheet's own render. */
-const SwitcherRow = observer(function SwitcherRow({ controller, ...props }: Omit<ChooseWalletItemProps, 'balance'> & { controller: WalletSwitcherSource }) {
+const SwitcherRow = observer(function SwitcherRow({
+  controller,
+  ...props
+}: Omit<ChooseWalletItemProps, 'balance'> & { controller: WalletSwitcherSource }) {
   return <ChooseWalletItem {...props} balance={controller.walletAndBalance.get(props.wallet.id)} />;
 });
 
 export const ChooseWalletDialog = Object.assign(
-  observer(function ChooseWalletDialog({ controller, close }: { controller: WalletSwitcherSource; close: () => void }) {
+  observer(function ChooseWalletDialog({
+    controller,
+    close,
+  }: {
+    controller: WalletSwitcherSource;
+    close: () => void;
+  }) {
     const l10n = useL10n();
     const { colorScheme } = useContextUtil();
     const { height } = useWindowDimensions();
@@ -145,7 +197,10 @@ export const ChooseWalletDialog = Object.assign(
   }),
   {
     show(controller: WalletSwitcherSource): Promise<void> {
-      return showBottomSheet<void>((close) => <ChooseWalletDialog controller={controller} close={() => close()} />, { isScrollControlled: true, testID: 'wallet-switcher-layer' }).then(() => undefined);
+      return showBottomSheet<void>(
+        (close) => <ChooseWalletDialog controller={controller} close={() => close()} />,
+        { isScrollControlled: true, testID: 'wallet-switcher-layer' },
+      ).then(() => undefined);
     },
   },
 );

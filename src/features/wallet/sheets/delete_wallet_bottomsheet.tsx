@@ -21,24 +21,57 @@ import { SheetHeader } from './sheet_parts';
 
 export const REMOVE_RED = '#A73636';
 
-export function DeletWalletBottomsheet({ wallet, onCancel, onRemove }: { wallet: Wallet; onCancel: () => void; onRemove: () => void }) {
+export function DeletWalletBottomsheet({
+  wallet,
+  onCancel,
+  onRemove,
+}: {
+  wallet: Wallet;
+  onCancel: () => void;
+  onRemove: () => void;
+}) {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   return (
     <View testID="delete-wallet-sheet" style={{ paddingBottom: 24 }}>
       <SheetHeader testID="delete-wallet-sheet" onClose={onCancel} />
       <View style={{ alignItems: 'center', gap: 12, paddingHorizontal: 24 }}>
-        <View style={{ width: 56, height: 56, borderRadius: 12, backgroundColor: withOpacity(REMOVE_RED, 0.15), alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: 12,
+            backgroundColor: withOpacity(REMOVE_RED, 0.15),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <GlyphSvg glyph={WalletGlyphs.warning} size={28} color={REMOVE_RED} />
         </View>
-        <Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{`${l10n.remove} ${wallet.name}`}</Text>
-        <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), { textAlign: 'center' }]}>{l10n.makeSure}</Text>
+        <Text
+          style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}
+        >{`${l10n.remove} ${wallet.name}`}</Text>
+        <Text style={[restyle(TextStyles.bodyMedium, { color: color.neutral500 }), { textAlign: 'center' }]}>
+          {l10n.makeSure}
+        </Text>
         <View style={{ flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' }}>
           <View style={{ flex: 1 }}>
-            <ZwOutlinedButton testID="delete-wallet-cancel" height={MAIN_BUTTON_HEIGHT} text={l10n.cancel} onTap={onCancel} />
+            <ZwOutlinedButton
+              testID="delete-wallet-cancel"
+              height={MAIN_BUTTON_HEIGHT}
+              text={l10n.cancel}
+              onTap={onCancel}
+            />
           </View>
           <View style={{ flex: 1 }}>
-            <MainButton testID="delete-wallet-confirm" text={l10n.removeWallet} state={ButtonStates.enabled} color={REMOVE_RED} textStyle={restyle(TextStyles.bodyLarge, { fontWeight: '600', color: '#FFFFFF' })} onTap={onRemove} />
+            <MainButton
+              testID="delete-wallet-confirm"
+              text={l10n.removeWallet}
+              state={ButtonStates.enabled}
+              color={REMOVE_RED}
+              textStyle={restyle(TextStyles.bodyLarge, { fontWeight: '600', color: '#FFFFFF' })}
+              onTap={onRemove}
+            />
           </View>
         </View>
       </View>
@@ -48,7 +81,12 @@ export function DeletWalletBottomsheet({ wallet, onCancel, onRemove }: { wallet:
 
 /** Asks, then deletes; answers whether the wallet was deleted. */
 DeletWalletBottomsheet.show = async (controller: WalletController, wallet: Wallet): Promise<boolean> => {
-  const confirmed = await showBottomSheet<boolean>((close) => <DeletWalletBottomsheet wallet={wallet} onCancel={() => close(false)} onRemove={() => close(true)} />, { testID: 'delete-wallet-layer' });
+  const confirmed = await showBottomSheet<boolean>(
+    (close) => (
+      <DeletWalletBottomsheet wallet={wallet} onCancel={() => close(false)} onRemove={() => close(true)} />
+    ),
+    { testID: 'delete-wallet-layer' },
+  );
   if (confirmed !== true) return false;
   const deleted = await controller.deleteWallet(wallet);
   if (deleted) Nav.until(Routes.main);

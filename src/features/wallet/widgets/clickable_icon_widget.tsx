@@ -21,24 +21,58 @@ function useCircle(size: number): (pressed: boolean) => ViewStyle {
   });
 }
 
-export function ClickableIconWidget({ icon, onTap, testID, size = 44 }: { icon: ReactNode; onTap: () => void; testID?: string; size?: number }) {
+export function ClickableIconWidget({
+  icon,
+  onTap,
+  testID,
+  size = 44,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  testID?: string;
+  size?: number;
+}) {
   const circle = useCircle(size);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={({ pressed }) => circle(pressed)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => circle(pressed)}
+    >
       {icon}
     </Pressable>
   );
 }
 
-export function ClickableIconTitleWidget({ icon, onTap, title, testID }: { icon: ReactNode; onTap: () => void; title: string; testID?: string }) {
+export function ClickableIconTitleWidget({
+  icon,
+  onTap,
+  title,
+  testID,
+}: {
+  icon: ReactNode;
+  onTap: () => void;
+  title: string;
+  testID?: string;
+}) {
   const { colorScheme } = useContextUtil();
   const circle = useCircle(52);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={{ alignItems: 'center', gap: 6 }}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={{ alignItems: 'center', gap: 6 }}
+    >
       {({ pressed }) => (
         <>
           <View style={circle(pressed)}>{icon}</View>
-          <Text testID={testID ? `${testID}-label` : undefined} style={restyle(TextStyles.bodyMedium, { fontSize: 14, color: colorScheme.onPrimary })}>
+          <Text
+            testID={testID ? `${testID}-label` : undefined}
+            style={restyle(TextStyles.bodyMedium, { fontSize: 14, color: colorScheme.onPrimary })}
+          >
             {title}
           </Text>
         </>

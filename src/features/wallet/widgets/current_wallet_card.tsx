@@ -11,17 +11,39 @@ import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
 export const BNB_YELLOW = '#F0B90B';
 
-export const CurrentWalletCard = observer(function CurrentWalletCard({ controller, onTap }: { controller: WalletController; onTap: () => void }) {
+export const CurrentWalletCard = observer(function CurrentWalletCard({
+  controller,
+  onTap,
+}: {
+  controller: WalletController;
+  onTap: () => void;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <Pressable
       testID="current-wallet-card"
       accessibilityRole="button"
       onPress={onTap}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colorScheme.outline }}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+        borderRadius: 999,
+        borderWidth: 1,
+        borderColor: colorScheme.outline,
+      }}
     >
       <GlyphSvg glyph={WalletGlyphs.bnb} size={18} color={BNB_YELLOW} />
-      <Text testID="current-wallet-name" numberOfLines={1} style={[restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary }), { maxWidth: 160 }]}>
+      <Text
+        testID="current-wallet-name"
+        numberOfLines={1}
+        style={[
+          restyle(TextStyles.bodyMedium, { fontWeight: '500', color: colorScheme.onPrimary }),
+          { maxWidth: 160 },
+        ]}
+      >
         {controller.activeWallet?.name ?? ''}
       </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={14} turns={0.25} color={colorScheme.onPrimary} />

@@ -15,17 +15,38 @@ import type { WalletController } from '../controllers/wallet_controller';
 import { DOWN_RED } from './live_token_widget';
 import { WalletGlyphs } from '../../../components/icons/wallet_glyphs';
 
-export function CarouselCardItem({ title, icon, onTap }: { title: string; icon: React.ReactNode; onTap: () => void }) {
+export function CarouselCardItem({
+  title,
+  icon,
+  onTap,
+}: {
+  title: string;
+  icon: React.ReactNode;
+  onTap: () => void;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <Pressable
       testID="backup-card"
       accessibilityRole="button"
       onPress={onTap}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 12, borderWidth: 1, borderColor: colorScheme.outline, opacity: pressed ? 0.7 : 1 })}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        borderRadius: 12,
+        borderWidth: 1,
+        borderColor: colorScheme.outline,
+        opacity: pressed ? 0.7 : 1,
+      })}
     >
       {icon}
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary }), { flex: 1 }]}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary }), { flex: 1 }]}
+      >
         {title}
       </Text>
       <QuorinIcon glyph={QuorinIcons.chevron} size={16} color={colorScheme.onPrimary} />
@@ -33,7 +54,11 @@ export function CarouselCardItem({ title, icon, onTap }: { title: string; icon: 
   );
 }
 
-export const BackupWalletCard = observer(function BackupWalletCard({ controller }: { controller: WalletController }) {
+export const BackupWalletCard = observer(function BackupWalletCard({
+  controller,
+}: {
+  controller: WalletController;
+}) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const open = async () => {
@@ -43,14 +68,24 @@ export const BackupWalletCard = observer(function BackupWalletCard({ controller 
   return (
     <View style={{ gap: 10 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-        <Text style={restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary })}>{l10n.finishSettings}</Text>
+        <Text style={restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary })}>
+          {l10n.finishSettings}
+        </Text>
         <TipWidget message={l10n.finishBackupNote} testID="backup-tip" />
       </View>
-      <CarouselCardItem title={l10n.finishBackUp} icon={<GlyphSvg glyph={WalletGlyphs.warning} size={22} color={DOWN_RED} />} onTap={() => void open()} />
+      <CarouselCardItem
+        title={l10n.finishBackUp}
+        icon={<GlyphSvg glyph={WalletGlyphs.warning} size={22} color={DOWN_RED} />}
+        onTap={() => void open()}
+      />
     </View>
   );
 });
 
-export const HomeCarouselWidget = observer(function HomeCarouselWidget({ controller }: { controller: WalletController }) {
+export const HomeCarouselWidget = observer(function HomeCarouselWidget({
+  controller,
+}: {
+  controller: WalletController;
+}) {
   return controller.seedPhraseCounter === -1 ? <BackupWalletCard controller={controller} /> : null;
 });

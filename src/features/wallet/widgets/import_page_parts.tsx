@@ -16,7 +16,17 @@ import { AppColors } from '../../../res/styles/theme_color';
 import { SecureScreenWrapper } from '../../../services/anti_screen_guard';
 
 /** A page that takes a secret: no screen capture while it is shown. */
-export function ImportPageFrame({ testID, title, children, bottom }: { testID: string; title?: string; children: ReactNode; bottom: ReactNode }) {
+export function ImportPageFrame({
+  testID,
+  title,
+  children,
+  bottom,
+}: {
+  testID: string;
+  title?: string;
+  children: ReactNode;
+  bottom: ReactNode;
+}) {
   const { colorScheme } = useContextUtil();
   return (
     <SecureScreenWrapper>
@@ -25,9 +35,17 @@ export function ImportPageFrame({ testID, title, children, bottom }: { testID: s
           automaticallyImplyLeading
           centerTitle={title !== undefined}
           showDivider={title !== undefined}
-          titleText={title !== undefined ? <Text style={restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary })}>{title}</Text> : null}
+          titleText={
+            title !== undefined ? (
+              <Text style={restyle(TextStyles.headlineSmall, { color: colorScheme.onPrimary })}>{title}</Text>
+            ) : null
+          }
         />
-        <ScrollView style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
           {children}
         </ScrollView>
         <View style={styles.bottom}>{bottom}</View>
@@ -40,13 +58,25 @@ export function ImportHeading({ title, note }: { title: string; note: string }) 
   const { colorScheme, color } = useContextUtil();
   return (
     <View style={styles.heading}>
-      <Text style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary })}>{title}</Text>
+      <Text style={restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary })}>
+        {title}
+      </Text>
       <Text style={restyle(TextStyles.bodyMedium, { fontSize: 16, color: color.neutral800 })}>{note}</Text>
     </View>
   );
 }
 
-export function TextAction({ text, onTap, icon, testID }: { text: string; onTap: () => void; icon?: boolean; testID: string }) {
+export function TextAction({
+  text,
+  onTap,
+  icon,
+  testID,
+}: {
+  text: string;
+  onTap: () => void;
+  icon?: boolean;
+  testID: string;
+}) {
   return (
     <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onTap} style={styles.action}>
       {icon ? <QuorinIcon glyph={QuorinIcons.copy} size={16} color={AppColors.green} /> : null}
@@ -59,7 +89,13 @@ export function TextAction({ text, onTap, icon, testID }: { text: string; onTap:
 export const PRIVATE_KEY_HINT = 'e.g 0x4c0883a69102...';
 
 /** The key field of both key imports: the key is hidden as it is typed; a button empties it. */
-export function PrivateKeyField({ controller, label }: { controller: TextEditingController; label?: ReactNode }) {
+export function PrivateKeyField({
+  controller,
+  label,
+}: {
+  controller: TextEditingController;
+  label?: ReactNode;
+}) {
   const { color } = useContextUtil();
   return (
     <ZwTextField
@@ -71,7 +107,12 @@ export function PrivateKeyField({ controller, label }: { controller: TextEditing
       secret
       testID="key-field"
       suffix={
-        <Pressable testID="key-field-clear" accessibilityRole="button" hitSlop={8} onPress={() => controller.clear()}>
+        <Pressable
+          testID="key-field-clear"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => controller.clear()}
+        >
           <QuorinIcon glyph={QuorinIcons.clearMark} size={18} color={color.neutral800} />
         </Pressable>
       }

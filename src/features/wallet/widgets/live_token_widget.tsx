@@ -23,7 +23,12 @@ export interface LiveTokenWidgetProps {
   onTap: () => void;
 }
 
-export const LiveTokenWidget = memo(function LiveTokenWidget({ show, token, currency, onTap }: LiveTokenWidgetProps) {
+export const LiveTokenWidget = memo(function LiveTokenWidget({
+  show,
+  token,
+  currency,
+  onTap,
+}: LiveTokenWidgetProps) {
   const { colorScheme, color } = useContextUtil();
   const change = token.price?.priceChangePercent ?? new Decimal(0);
   const up = change.gte(0);
@@ -31,14 +36,27 @@ export const LiveTokenWidget = memo(function LiveTokenWidget({ show, token, curr
   const sub = restyle(TextStyles.bodySmall, { color: color.neutral500 });
   const symbol = token.token.symbol;
   return (
-    <Pressable testID={`token-row-${symbol}`} onPress={onTap} style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, opacity: pressed ? 0.7 : 1 })}>
+    <Pressable
+      testID={`token-row-${symbol}`}
+      onPress={onTap}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 20,
+        paddingVertical: 12,
+        opacity: pressed ? 0.7 : 1,
+      })}
+    >
       <CustomImageWidget path={token.token.logoUrl} size={18} />
       <View style={{ flex: 1, marginLeft: 10 }}>
         <View style={{ flexDirection: 'row', alignItems: 'baseline' }}>
           <Text numberOfLines={1} style={main}>
             {StringExt.truncate(token.token.name, { n: 18 })}
           </Text>
-          <Text testID={`token-change-${symbol}`} style={[sub, { marginLeft: 4, color: up ? UP_GREEN : DOWN_RED }]}>
+          <Text
+            testID={`token-change-${symbol}`}
+            style={[sub, { marginLeft: 4, color: up ? UP_GREEN : DOWN_RED }]}
+          >
             {`${DecimalExt.shortWithSign(change)}%`}
           </Text>
         </View>
@@ -49,10 +67,14 @@ export const LiveTokenWidget = memo(function LiveTokenWidget({ show, token, curr
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         <Text testID={`token-amount-${symbol}`} style={main}>
-          {show ? `${DecimalExt.short((token.balance?.amount ?? new Decimal(0)).toDecimalPlaces(3))} ${StringExt.truncate(symbol, { n: 7 })}` : MASK}
+          {show
+            ? `${DecimalExt.short((token.balance?.amount ?? new Decimal(0)).toDecimalPlaces(3))} ${StringExt.truncate(symbol, { n: 7 })}`
+            : MASK}
         </Text>
         <Text testID={`token-value-${symbol}`} style={sub}>
-          {show ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(token.balance?.amountUsd ?? 0, currency)}` : MASK}
+          {show
+            ? `${currency.sign}${DecimalCurrencyExtension.toCurrency(token.balance?.amountUsd ?? 0, currency)}`
+            : MASK}
         </Text>
       </View>
     </Pressable>

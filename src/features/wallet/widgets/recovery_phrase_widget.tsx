@@ -23,7 +23,10 @@ export interface RecoveryPhraseWidgetProps {
 
 /** The words of a phrase: trimmed, split at blanks, empty parts dropped. */
 export function phraseWords(phrase: string): string[] {
-  return phrase.trim().split(' ').filter((w) => w !== '');
+  return phrase
+    .trim()
+    .split(' ')
+    .filter((w) => w !== '');
 }
 
 function WordGrid({ words }: { words: string[] }) {
@@ -36,8 +39,15 @@ function WordGrid({ words }: { words: string[] }) {
         <View key={r} style={styles.gridRow}>
           {[0, 1, 2].map((c) =>
             row[c] !== undefined ? (
-              <View key={c} testID="phrase-word" style={[styles.cell, { backgroundColor: colorScheme.outline }]}>
-                <Text numberOfLines={1} style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}>
+              <View
+                key={c}
+                testID="phrase-word"
+                style={[styles.cell, { backgroundColor: colorScheme.outline }]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary })}
+                >
                   {row[c]}
                 </Text>
               </View>
@@ -51,20 +61,37 @@ function WordGrid({ words }: { words: string[] }) {
   );
 }
 
-export const RecoveryPhraseWidget = observer(function RecoveryPhraseWidget({ controller, autofocus, corner }: RecoveryPhraseWidgetProps) {
+export const RecoveryPhraseWidget = observer(function RecoveryPhraseWidget({
+  controller,
+  autofocus,
+  corner,
+}: RecoveryPhraseWidgetProps) {
   const l10n = useL10n();
   const { colorScheme, color } = useContextUtil();
   const editing = controller.isEditingPhrase;
   const [fade] = useState(() => new Animated.Value(1));
   useEffect(() => {
     fade.setValue(0);
-    const run = Animated.timing(fade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.back(1.7)), useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(fade, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.back(1.7)),
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [editing, fade]);
-  const textStyle = restyle(TextStyles.bodyMedium, { fontSize: 16, lineHeight: 32, color: colorScheme.onPrimary });
+  const textStyle = restyle(TextStyles.bodyMedium, {
+    fontSize: 16,
+    lineHeight: 32,
+    color: colorScheme.onPrimary,
+  });
   return (
-    <Pressable testID="phrase-editor" onPress={() => controller.setEditingPhrase(true)} style={[styles.box, { borderColor: colorScheme.outline }]}>
+    <Pressable
+      testID="phrase-editor"
+      onPress={() => controller.setEditingPhrase(true)}
+      style={[styles.box, { borderColor: colorScheme.outline }]}
+    >
       <Animated.View style={{ opacity: fade }}>
         {editing ? (
           <OutlinedInput
@@ -100,7 +127,14 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, minHeight: 150 },
   grid: { gap: 20, paddingVertical: 8 },
   gridRow: { flexDirection: 'row', gap: 20 },
-  cell: { flex: 1, height: 41, borderRadius: 6, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  cell: {
+    flex: 1,
+    height: 41,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   emptyCell: { flex: 1 },
   corner: { alignItems: 'flex-end', marginTop: 4 },
 });

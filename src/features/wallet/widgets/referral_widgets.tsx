@@ -63,10 +63,21 @@ export function usePrimaryText(): string {
   return CustomColor.of(theme).primaryText;
 }
 
-export function BorderedBox({ children, testID, padded = true }: { children: ReactNode; testID?: string; padded?: boolean }) {
+export function BorderedBox({
+  children,
+  testID,
+  padded = true,
+}: {
+  children: ReactNode;
+  testID?: string;
+  padded?: boolean;
+}) {
   const { colorScheme } = useContextUtil();
   return (
-    <View testID={testID} style={[styles.box, padded ? styles.padded : null, { borderColor: colorScheme.outline }]}>
+    <View
+      testID={testID}
+      style={[styles.box, padded ? styles.padded : null, { borderColor: colorScheme.outline }]}
+    >
       {children}
     </View>
   );
@@ -74,7 +85,13 @@ export function BorderedBox({ children, testID, padded = true }: { children: Rea
 
 function CopyCodeIcon({ code, testID }: { code: string; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} style={styles.icon} onPress={() => copyCode(code)}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      hitSlop={8}
+      style={styles.icon}
+      onPress={() => copyCode(code)}
+    >
       <QuorinIcon glyph={QuorinIcons.copy} size={18} color={usePrimaryText()} />
     </Pressable>
   );
@@ -86,7 +103,9 @@ export function InviteCodeBox({ code, testID = 'referral-invite-code' }: { code:
   const text = usePrimaryText();
   return (
     <BorderedBox testID={testID}>
-      <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{ReferralTexts.inviteCodeLabel}</Text>
+      <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>
+        {ReferralTexts.inviteCodeLabel}
+      </Text>
       <View style={styles.codeRow}>
         <Text testID={`${testID}-value`} style={[TextStyles.titleMedium, styles.code, { color: text }]}>
           {code}
@@ -99,7 +118,17 @@ export function InviteCodeBox({ code, testID = 'referral-invite-code' }: { code:
 
 // ---- The referral section -------------------------------------------------------------------
 
-function SectionRow({ label, children, onTap, testID }: { label: string; children: ReactNode; onTap?: () => void; testID: string }) {
+function SectionRow({
+  label,
+  children,
+  onTap,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+  testID: string;
+}) {
   const { color } = useContextUtil();
   const body = (
     <>
@@ -119,7 +148,11 @@ function SectionRow({ label, children, onTap, testID }: { label: string; childre
 }
 
 /** The invite code with copy and QR icons, the referrer, the statistics button and, without a referrer, the add button. */
-export const ReferralRewardsSection = observer(function ReferralRewardsSection({ controller }: { controller: ReferralController }) {
+export const ReferralRewardsSection = observer(function ReferralRewardsSection({
+  controller,
+}: {
+  controller: ReferralController;
+}) {
   const l10n = useL10n();
   const text = usePrimaryText();
   const code = referralCodeOf(controller.referralInfo);
@@ -128,14 +161,22 @@ export const ReferralRewardsSection = observer(function ReferralRewardsSection({
   return (
     <View testID="referral-section" style={styles.section}>
       <BorderedBox padded={false}>
-        <Text style={[TextStyles.titleSmall, styles.heading, { color: text }]}>{ReferralTexts.inviteViaCode}</Text>
+        <Text style={[TextStyles.titleSmall, styles.heading, { color: text }]}>
+          {ReferralTexts.inviteViaCode}
+        </Text>
         <HDivider />
         <SectionRow testID="referral-my-code" label={l10n.myCode} onTap={openQr}>
           <Text testID="referral-my-code-value" style={[TextStyles.titleSmall, { color: text }]}>
             {code}
           </Text>
           <CopyCodeIcon code={code} testID="referral-my-code-copy" />
-          <Pressable testID="referral-my-code-qr" accessibilityRole="button" hitSlop={8} style={styles.icon} onPress={openQr}>
+          <Pressable
+            testID="referral-my-code-qr"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.icon}
+            onPress={openQr}
+          >
             <MaterialIcon name="qr_code" size={18} color={text} />
           </Pressable>
         </SectionRow>
@@ -147,18 +188,48 @@ export const ReferralRewardsSection = observer(function ReferralRewardsSection({
         </SectionRow>
         <HDivider />
       </BorderedBox>
-      <MainButton testID="referral-view-stats" text={l10n.viewReferralStats} state={ButtonStates.enabled} onTap={() => void Nav.toNamed(Routes.referralStats)} />
-      {referrer === null ? <ZwOutlinedButton testID="referral-add" text={l10n.addReferral} onTap={() => void Nav.toNamed(Routes.addReferral)} /> : null}
+      <MainButton
+        testID="referral-view-stats"
+        text={l10n.viewReferralStats}
+        state={ButtonStates.enabled}
+        onTap={() => void Nav.toNamed(Routes.referralStats)}
+      />
+      {referrer === null ? (
+        <ZwOutlinedButton
+          testID="referral-add"
+          text={l10n.addReferral}
+          onTap={() => void Nav.toNamed(Routes.addReferral)}
+        />
+      ) : null}
     </View>
   );
 });
 
 // ---- The statistics box ---------------------------------------------------------------------
 
-const peopleGlyph: Glyph = [stroke(circle(9, 8, 3.5)), stroke('M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6'), stroke('M15.5 4.8a3.3 3.3 0 0 1 0 6.4'), stroke('M18 14.4c2 .8 3.5 2.8 3.5 5.6')];
-const coinGlyph: Glyph = [stroke(circle(12, 12, 9)), stroke(circle(12, 12, 6)), stroke('M12 8.5v7M10 10h3a1 1 0 0 1 0 2h-2a1 1 0 0 0 0 2h3')];
+const peopleGlyph: Glyph = [
+  stroke(circle(9, 8, 3.5)),
+  stroke('M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6'),
+  stroke('M15.5 4.8a3.3 3.3 0 0 1 0 6.4'),
+  stroke('M18 14.4c2 .8 3.5 2.8 3.5 5.6'),
+];
+const coinGlyph: Glyph = [
+  stroke(circle(12, 12, 9)),
+  stroke(circle(12, 12, 6)),
+  stroke('M12 8.5v7M10 10h3a1 1 0 0 1 0 2h-2a1 1 0 0 0 0 2h3'),
+];
 
-function StatHalf({ icon, label, value, testID }: { icon: ReactNode; label: string; value: string; testID: string }) {
+function StatHalf({
+  icon,
+  label,
+  value,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  testID: string;
+}) {
   const { color } = useContextUtil();
   return (
     <View testID={testID} style={styles.half}>
@@ -178,9 +249,19 @@ export function ReferralStatsWidget({ info }: { info: JsonObject }) {
   return (
     <BorderedBox testID="referral-stats" padded={false}>
       <View style={styles.halves}>
-        <StatHalf testID="referral-stats-count" icon={<GlyphSvg glyph={peopleGlyph} size={30} color={text} />} label={ReferralTexts.referralsLabel} value={referralCountOf(info)} />
+        <StatHalf
+          testID="referral-stats-count"
+          icon={<GlyphSvg glyph={peopleGlyph} size={30} color={text} />}
+          label={ReferralTexts.referralsLabel}
+          value={referralCountOf(info)}
+        />
         <View style={[styles.vDivider, { backgroundColor: colorScheme.outline }]} />
-        <StatHalf testID="referral-stats-earnings" icon={<GlyphSvg glyph={coinGlyph} size={30} color={AppColors.orange} />} label={ReferralTexts.totalRewards} value={`$${earningsOf(info)}`} />
+        <StatHalf
+          testID="referral-stats-earnings"
+          icon={<GlyphSvg glyph={coinGlyph} size={30} color={AppColors.orange} />}
+          label={ReferralTexts.totalRewards}
+          value={`$${earningsOf(info)}`}
+        />
       </View>
     </BorderedBox>
   );
@@ -191,7 +272,8 @@ export function ReferralStatsWidget({ info }: { info: JsonObject }) {
 /** Path data of the dark modules as plain squares (finder patterns included). */
 export function squareModulesPath(m: QrMatrix): string {
   const parts: string[] = [];
-  for (let row = 0; row < m.size; row++) for (let col = 0; col < m.size; col++) if (m.isDark(row, col)) parts.push(`M${col} ${row}h1v1h-1z`);
+  for (let row = 0; row < m.size; row++)
+    for (let col = 0; col < m.size; col++) if (m.isDark(row, col)) parts.push(`M${col} ${row}h1v1h-1z`);
   return parts.join('');
 }
 
@@ -225,7 +307,15 @@ export function spendFraction(referral: Referral): number {
 }
 
 /** The shortened address over its spending bar, and on the right the figure the page shows. */
-export function ReferralRow({ referral, figure, testID }: { referral: Referral; figure: string; testID: string }) {
+export function ReferralRow({
+  referral,
+  figure,
+  testID,
+}: {
+  referral: Referral;
+  figure: string;
+  testID: string;
+}) {
   const { colorScheme } = useContextUtil();
   const text = usePrimaryText();
   return (
@@ -236,7 +326,10 @@ export function ReferralRow({ referral, figure, testID }: { referral: Referral; 
             {StringExt.shrink(referral.address, 10)}
           </Text>
           <View testID={`${testID}-bar`} style={[styles.bar, { backgroundColor: colorScheme.outline }]}>
-            <View testID={`${testID}-fill`} style={[styles.fill, { width: `${spendFraction(referral) * 100}%` }]} />
+            <View
+              testID={`${testID}-fill`}
+              style={[styles.fill, { width: `${spendFraction(referral) * 100}%` }]}
+            />
           </View>
         </View>
         <Text testID={`${testID}-figure`} style={[TextStyles.bodyMedium, { color: text }]}>
@@ -256,7 +349,9 @@ export function NoReferralReward() {
       <View style={{ opacity: 0.3 }}>
         <SettingsIcon name="gift" size={100} />
       </View>
-      <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{ReferralTexts.noReferralReward}</Text>
+      <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>
+        {ReferralTexts.noReferralReward}
+      </Text>
     </View>
   );
 }
@@ -269,13 +364,32 @@ const styles = StyleSheet.create({
   icon: { padding: 6 },
   section: { gap: 16, alignSelf: 'stretch' },
   heading: { textAlign: 'center', paddingVertical: 14 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, minHeight: 52 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 52,
+  },
   rowEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   halves: { flexDirection: 'row', alignItems: 'stretch' },
   half: { flex: 1, alignItems: 'center', paddingVertical: 18, gap: 6 },
   vDivider: { width: 1 },
-  qrCard: { width: 270, height: 270, borderRadius: 20, padding: 16, backgroundColor: white, alignSelf: 'center' },
-  referral: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
+  qrCard: {
+    width: 270,
+    height: 270,
+    borderRadius: 20,
+    padding: 16,
+    backgroundColor: white,
+    alignSelf: 'center',
+  },
+  referral: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    gap: 12,
+  },
   referralLeft: { flex: 1, gap: 8 },
   bar: { height: 5, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 5, borderRadius: 3, backgroundColor: AppColors.green },

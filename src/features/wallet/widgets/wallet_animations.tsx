@@ -21,15 +21,32 @@ export function ZavoProgressLoader({ size = 150 }: { size?: number }) {
   const green = AppColors.green;
   const innerSize = size * 0.72;
   return (
-    <View testID="wallet-progress" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID="wallet-progress"
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: outer }] }]}>
-        <CircularProgressRing value={0.8} colors={[withOpacity(green, 0.05), withOpacity(green, 0.5), green]} strokeWidth={6} size={size} />
+        <CircularProgressRing
+          value={0.8}
+          colors={[withOpacity(green, 0.05), withOpacity(green, 0.5), green]}
+          strokeWidth={6}
+          size={size}
+        />
       </Animated.View>
-      <Animated.View style={{ position: 'absolute', width: innerSize, height: innerSize, transform: [{ rotate: inner }] }}>
-        <CircularProgressRing value={0.5} colors={[withOpacity(colorScheme.onPrimary, 0.05), colorScheme.onPrimary]} strokeWidth={3} size={innerSize} />
+      <Animated.View
+        style={{ position: 'absolute', width: innerSize, height: innerSize, transform: [{ rotate: inner }] }}
+      >
+        <CircularProgressRing
+          value={0.5}
+          colors={[withOpacity(colorScheme.onPrimary, 0.05), colorScheme.onPrimary]}
+          strokeWidth={3}
+          size={innerSize}
+        />
       </Animated.View>
       <Animated.View style={{ transform: [{ scale: breathe }] }}>
-        <Text style={restyle(TextStyles.titleMedium, { fontSize: size * 0.2, color: colorScheme.onPrimary })}>RZ</Text>
+        <Text style={restyle(TextStyles.titleMedium, { fontSize: size * 0.2, color: colorScheme.onPrimary })}>
+          RZ
+        </Text>
       </Animated.View>
     </View>
   );
@@ -39,15 +56,30 @@ export function ZavoProgressLoader({ size = 150 }: { size?: number }) {
 export function WalletCreatedAnimation({ size }: { size: number }) {
   const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const run = Animated.timing(grow, { toValue: 1, duration: 900, easing: Easing.bounce, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(grow, {
+      toValue: 1,
+      duration: 900,
+      easing: Easing.bounce,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start();
     return () => run.stop();
   }, [grow]);
   const halo = grow.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
   return (
-    <View testID="wallet-created-animation" style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID="wallet-created-animation"
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Animated.View
-        style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, backgroundColor: withOpacity(AppColors.green, 0.18), transform: [{ scale: halo }] }}
+        style={{
+          position: 'absolute',
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: withOpacity(AppColors.green, 0.18),
+          transform: [{ scale: halo }],
+        }}
       />
       <Animated.View
         style={{

@@ -15,10 +15,20 @@ export function WalletStatusWidget({ status }: { status: WalletStatus }) {
   return (
     <View testID="wallet-status" style={styles.column}>
       <WalletCreatedAnimation size={Math.round(width * 0.3)} />
-      <Text testID="wallet-status-title" style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.center]}>
+      <Text
+        testID="wallet-status-title"
+        style={[
+          restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }),
+          styles.center,
+        ]}
+      >
         {status === WalletStatus.createSuccess ? l10n.walletCreateSucces : l10n.walletImportSuccess}
       </Text>
-      <Text style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: color.neutral800 }), styles.center]}>{l10n.walletImportSuccessNote}</Text>
+      <Text
+        style={[restyle(TextStyles.bodyMedium, { fontSize: 16, color: color.neutral800 }), styles.center]}
+      >
+        {l10n.walletImportSuccessNote}
+      </Text>
     </View>
   );
 }

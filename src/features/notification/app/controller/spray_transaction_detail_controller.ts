@@ -56,7 +56,9 @@ export class SprayTransactionDetailController extends Controller {
 
   /** The host's own party: the creator is the wallet, compared as text. */
   get isHost(): boolean {
-    return this.spray !== null && this.walletAddress !== '' && this.spray.spray.creator === this.walletAddress;
+    return (
+      this.spray !== null && this.walletAddress !== '' && this.spray.spray.creator === this.walletAddress
+    );
   }
 
   /** What the host paid out in all, or what one guest received. */

@@ -58,7 +58,10 @@ export class TransactionDetailController extends Controller {
 
   constructor(private readonly _deps: TransactionDetailControllerDeps) {
     super();
-    this._poller = new StatusPoller((hash) => _deps.remote.updateTxStatus(hash), _deps.schedule ?? timerSchedule);
+    this._poller = new StatusPoller(
+      (hash) => _deps.remote.updateTxStatus(hash),
+      _deps.schedule ?? timerSchedule,
+    );
     makeObservable(this, {
       transaction: observableRef,
       walletAddress: observable,

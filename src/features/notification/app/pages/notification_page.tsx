@@ -30,7 +30,10 @@ export const NotificationPage = observer(function NotificationPage() {
   const l10n = useL10n();
   const { colorScheme, theme } = useContextUtil();
   const groups = c.groups;
-  const sections = useMemo(() => groups.map(([day, data], i) => ({ day, data, isLast: i === groups.length - 1 })), [groups]);
+  const sections = useMemo(
+    () => groups.map(([day, data], i) => ({ day, data, isLast: i === groups.length - 1 })),
+    [groups],
+  );
   const onTap = useMemo(() => (n: Notification) => void c.open(n), [c]);
   return (
     <View testID="notification-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
@@ -39,14 +42,21 @@ export const NotificationPage = observer(function NotificationPage() {
         centerTitle
         showDivider
         titleText={
-          <Text testID="notification-title" style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}>
+          <Text
+            testID="notification-title"
+            style={[TextStyles.headlineSmall, { color: CustomColor.of(theme).primaryText }]}
+          >
             {l10n.notifications}
           </Text>
         }
       />
       {sections.length === 0 ? (
         <View style={styles.empty}>
-          <EmptyListWidget message={l10n.noNotification} image={noNotificationImage} testID="notification-empty" />
+          <EmptyListWidget
+            message={l10n.noNotification}
+            image={noNotificationImage}
+            testID="notification-empty"
+          />
         </View>
       ) : (
         <SectionList<Notification, DaySection>
@@ -58,7 +68,9 @@ export const NotificationPage = observer(function NotificationPage() {
           windowSize={7}
           renderSectionHeader={({ section }) => <StickyDateWidget day={section.day} />}
           renderItem={({ item }) => <NotificationCardWidget notification={item} onTap={onTap} />}
-          ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colorScheme.outline }]} />}
+          ItemSeparatorComponent={() => (
+            <View style={[styles.separator, { backgroundColor: colorScheme.outline }]} />
+          )}
           renderSectionFooter={({ section }) => (
             <View>
               {section.isLast ? null : <HDivider />}

@@ -18,7 +18,10 @@ import { Routes } from '../../../../routes/routes';
 import { bound } from '../../../../routes/route_binding';
 import { ShortDateExtension } from '../../../../utils/extensions';
 import { HTransacStatusWidget } from '../../../../components/widgets/transaction_status_widget';
-import { sprayLoadFailed, SprayTransactionDetailController } from '../controller/spray_transaction_detail_controller';
+import {
+  sprayLoadFailed,
+  SprayTransactionDetailController,
+} from '../controller/spray_transaction_detail_controller';
 import { AddressValue, amountColors, DetailRow, rowLabel, RowValue } from '../widgets/detail_rows';
 import { valueLine } from './transaction_detail_page';
 import { spaced } from '../../../../utils/app_strings';
@@ -47,16 +50,29 @@ export const SprayTransactionDetailPage = observer(function SprayTransactionDeta
   } else {
     const { spray, token } = party;
     const host = c.isHost;
-    const send = () => void Nav.toNamed(Routes.enterTokenAmount, { parameters: { address: spray.creator, tokenAddress: spray.tokenAddress } });
+    const send = () =>
+      void Nav.toNamed(Routes.enterTokenAmount, {
+        parameters: { address: spray.creator, tokenAddress: spray.tokenAddress },
+      });
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.logo}>
           <CustomImageWidget path={token?.logoUrl ?? ''} size={48} testID="spray-logo" />
         </View>
-        <Text testID="spray-detail-amount" style={[TextStyles.headlineSmall, styles.center, { color: host ? amountColors.out : amountColors.in }]}>
+        <Text
+          testID="spray-detail-amount"
+          style={[
+            TextStyles.headlineSmall,
+            styles.center,
+            { color: host ? amountColors.out : amountColors.in },
+          ]}
+        >
           {spaced(c.sprayAmount, token?.symbol)}
         </Text>
-        <Text testID="spray-detail-value" style={[TextStyles.bodyMedium, styles.center, { color: color.neutral700 }]}>
+        <Text
+          testID="spray-detail-value"
+          style={[TextStyles.bodyMedium, styles.center, { color: color.neutral700 }]}
+        >
           {valueLine(c.sprayAmountUsd)}
         </Text>
         <View style={styles.rows}>

@@ -46,7 +46,10 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
   const sent = c.type === TransferType.sent;
   const shown = swap ? c.amountIn : c.amount;
   const counterpart = sent ? tx.toAddress : tx.fromAddress;
-  const send = () => void Nav.offNamed(Routes.enterTokenAmount, { parameters: { address: counterpart, tokenAddress: tx.token } });
+  const send = () =>
+    void Nav.offNamed(Routes.enterTokenAmount, {
+      parameters: { address: counterpart, tokenAddress: tx.token },
+    });
   return (
     <View testID="transaction-detail-page" style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar
@@ -72,21 +75,37 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
             <CustomImageWidget path={c.token?.logoUrl ?? ''} size={48} testID="logo" />
           )}
         </View>
-        <Text testID="tx-detail-amount" style={[TextStyles.headlineSmall, styles.center, { color: sent ? amountColors.out : amountColors.in }]}>
+        <Text
+          testID="tx-detail-amount"
+          style={[
+            TextStyles.headlineSmall,
+            styles.center,
+            { color: sent ? amountColors.out : amountColors.in },
+          ]}
+        >
           {`${sent ? '-' : '+'}${StringFormatter.formatAddCommas(DecimalExt.reduceZeros(shown))} ${c.token?.symbol ?? ''}`}
         </Text>
-        <Text testID="tx-detail-value" style={[TextStyles.bodyMedium, styles.center, { color: color.neutral700 }]}>
+        <Text
+          testID="tx-detail-value"
+          style={[TextStyles.bodyMedium, styles.center, { color: color.neutral700 }]}
+        >
           {valueLine(c.amountUsd)}
         </Text>
         <View style={styles.rows}>
           {swap ? (
             <>
               <DetailRow label={l10n.swappedFrom} testID="row-swapped-from">
-                <RowValue text={`${DecimalExt.short(c.amountIn)} ${c.tokenIn?.symbol ?? ''}`} testID="swapped-from" />
+                <RowValue
+                  text={`${DecimalExt.short(c.amountIn)} ${c.tokenIn?.symbol ?? ''}`}
+                  testID="swapped-from"
+                />
               </DetailRow>
               <HDivider />
               <DetailRow label={l10n.swappedTo} testID="row-swapped-to">
-                <RowValue text={`${DecimalExt.short(c.amountOut)} ${c.tokenOut?.symbol ?? ''}`} testID="swapped-to" />
+                <RowValue
+                  text={`${DecimalExt.short(c.amountOut)} ${c.tokenOut?.symbol ?? ''}`}
+                  testID="swapped-to"
+                />
               </DetailRow>
             </>
           ) : (
@@ -109,7 +128,11 @@ export const TransactionDetailPage = observer(function TransactionDetailPage() {
           </DetailRow>
         </View>
         <View style={styles.button}>
-          <ZwOutlinedButton text={l10n.viewOnExplorer} testID="view-on-explorer" onTap={() => void openUrlLink(explorerTxUrl(tx.hash)).catch(() => undefined)} />
+          <ZwOutlinedButton
+            text={l10n.viewOnExplorer}
+            testID="view-on-explorer"
+            onTap={() => void openUrlLink(explorerTxUrl(tx.hash)).catch(() => undefined)}
+          />
         </View>
       </ScrollView>
     </View>

@@ -17,7 +17,15 @@ export const rowLabel = (text: string) => (text.endsWith(':') ? text : `${text}:
 /** The colours of an outgoing and an incoming amount. */
 export const amountColors = { out: '#D42620', in: '#3EAB84' } as const;
 
-export function DetailRow({ label, children, testID }: { label: string; children: ReactNode; testID: string }) {
+export function DetailRow({
+  label,
+  children,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  testID: string;
+}) {
   const { theme } = useContextUtil();
   return (
     <View testID={testID} style={styles.row}>
@@ -31,18 +39,40 @@ export function DetailRow({ label, children, testID }: { label: string; children
 export function RowValue({ text, testID }: { text: string; testID: string }) {
   const { color } = useContextUtil();
   return (
-    <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.bodyMedium, styles.valueText, { color: color.neutral700 }]}>
+    <Text
+      testID={testID}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[TextStyles.bodyMedium, styles.valueText, { color: color.neutral700 }]}
+    >
       {text}
     </Text>
   );
 }
 
-export function AddressValue({ address, keep, onSend, testID }: { address: string; keep: number; onSend: () => void; testID: string }) {
+export function AddressValue({
+  address,
+  keep,
+  onSend,
+  testID,
+}: {
+  address: string;
+  keep: number;
+  onSend: () => void;
+  testID: string;
+}) {
   const { color, colorScheme } = useContextUtil();
   return (
     <View style={styles.address}>
-      <Pressable testID={`${testID}-address`} accessibilityRole="button" onPress={onSend} style={styles.address}>
-        <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>{StringExt.shrink(address, keep)}</Text>
+      <Pressable
+        testID={`${testID}-address`}
+        accessibilityRole="button"
+        onPress={onSend}
+        style={styles.address}
+      >
+        <Text style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>
+          {StringExt.shrink(address, keep)}
+        </Text>
         <GlyphSvg glyph={WalletGlyphs.send} size={16} color={colorScheme.onPrimary} />
       </Pressable>
       <CopyIconWidget text={address} testID={`${testID}-copy`} />
@@ -51,7 +81,13 @@ export function AddressValue({ address, keep, onSend, testID }: { address: strin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    gap: 12,
+  },
   value: { flexShrink: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   valueText: { textAlign: 'right' },
   address: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -24,20 +24,40 @@ export function NotificationDateWidget({ time }: { time: Date }) {
   );
 }
 
-export const NotificationCardWidget = memo(function NotificationCardWidget({ notification, onTap }: { notification: Notification; onTap: (n: Notification) => void }) {
+export const NotificationCardWidget = memo(function NotificationCardWidget({
+  notification,
+  onTap,
+}: {
+  notification: Notification;
+  onTap: (n: Notification) => void;
+}) {
   const { theme, color } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   return (
-    <Pressable testID={`notification-${notification.id}`} accessibilityRole="button" onPress={() => onTap(notification)} style={styles.row}>
+    <Pressable
+      testID={`notification-${notification.id}`}
+      accessibilityRole="button"
+      onPress={() => onTap(notification)}
+      style={styles.row}
+    >
       <TransferTypeWidget type={convertTransferType(notification.type)} />
       <View style={styles.middle}>
         <View style={styles.titleLine}>
-          <Text testID="notification-label" numberOfLines={1} style={[TextStyles.bodyMedium, styles.label, { color: text }]}>
+          <Text
+            testID="notification-label"
+            numberOfLines={1}
+            style={[TextStyles.bodyMedium, styles.label, { color: text }]}
+          >
             {notificationLabel(notification)}
           </Text>
           <NotificationDateWidget time={notification.time} />
         </View>
-        <Text testID="notification-content" numberOfLines={3} ellipsizeMode="tail" style={[TextStyles.bodySmall, { color: color.neutral700 }]}>
+        <Text
+          testID="notification-content"
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          style={[TextStyles.bodySmall, { color: color.neutral700 }]}
+        >
           {notification.content}
         </Text>
       </View>

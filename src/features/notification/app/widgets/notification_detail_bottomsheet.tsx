@@ -8,23 +8,41 @@ import { TextStyles } from '../../../../res/styles/app_styles';
 import { useContextUtil } from '../../../../res/styles/style_extension';
 import { CustomColor } from '../../../../res/styles/theme_color';
 
-export function NotificationDetailBottomSheet({ notification, onClose }: { notification: Notification; onClose: () => void }) {
+export function NotificationDetailBottomSheet({
+  notification,
+  onClose,
+}: {
+  notification: Notification;
+  onClose: () => void;
+}) {
   const { theme, color } = useContextUtil();
   const text = CustomColor.of(theme).primaryText;
   return (
     <View testID="notification-detail" style={styles.sheet}>
       <View style={styles.top}>
-        <Pressable testID="notification-detail-close" accessibilityRole="button" onPress={onClose} hitSlop={8} style={styles.close}>
+        <Pressable
+          testID="notification-detail-close"
+          accessibilityRole="button"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
           <QuorinIcon glyph={QuorinIcons.close} size={20} color={text} />
         </Pressable>
-        <Text testID="notification-detail-title" style={[TextStyles.headlineSmall, styles.title, { color: text }]}>
+        <Text
+          testID="notification-detail-title"
+          style={[TextStyles.headlineSmall, styles.title, { color: text }]}
+        >
           {notification.title}
         </Text>
         <View style={styles.close} />
       </View>
       <HDivider />
       <ScrollView style={styles.body}>
-        <Text testID="notification-detail-content" style={[TextStyles.bodyMedium, { color: color.neutral700 }]}>
+        <Text
+          testID="notification-detail-content"
+          style={[TextStyles.bodyMedium, { color: color.neutral700 }]}
+        >
           {notification.content}
         </Text>
       </ScrollView>

@@ -102,7 +102,8 @@ export class AddBeneficiaryController extends Controller {
     const address = toChecksumAddress(this.addressController.text.trim());
     void d.beneficiaries.insertBeneficiary(new Beneficiary({ name, address })).catch(() => undefined);
     const owner = await d.storage.readItem(StorageKeys.activeWallet).catch(() => null);
-    if (typeof owner === 'string' && owner !== '') void d.remote.addBeneficiary(name, address, owner).catch(() => undefined);
+    if (typeof owner === 'string' && owner !== '')
+      void d.remote.addBeneficiary(name, address, owner).catch(() => undefined);
     runInAction(() => (this.validateState = ValidateState.none));
     this.nameController.clear();
     this.addressController.clear();

@@ -53,8 +53,14 @@ export function pinParameters(p: PinPageParameters): RouteParameters {
   return out;
 }
 
-function member<E extends Record<string, string | number>>(e: E, name: string | undefined, fallback: E[keyof E]): E[keyof E] {
-  return name !== undefined && Object.prototype.hasOwnProperty.call(e, name) && typeof e[name] === 'number' ? (e[name as keyof E]) : fallback;
+function member<E extends Record<string, string | number>>(
+  e: E,
+  name: string | undefined,
+  fallback: E[keyof E],
+): E[keyof E] {
+  return name !== undefined && Object.prototype.hasOwnProperty.call(e, name) && typeof e[name] === 'number'
+    ? e[name as keyof E]
+    : fallback;
 }
 
 export class PinsController extends Controller {
@@ -195,7 +201,10 @@ export class PinsController extends Controller {
       case NextPageAction.importWallet:
       case NextPageAction.privateKey: {
         await nav.offNamed(Routes.biometricPage);
-        const next = this.action === NextPageAction.importWallet ? Routes.onboardUsingSeedPhrase : Routes.onboardUsingPrivateKey;
+        const next =
+          this.action === NextPageAction.importWallet
+            ? Routes.onboardUsingSeedPhrase
+            : Routes.onboardUsingPrivateKey;
         void nav.offNamed(next);
         await store();
         return;
@@ -221,7 +230,9 @@ export class PinsController extends Controller {
  * parameters it was opened with, and started and closed with the page.
  */
 export class PinsControllers {
-  constructor(private readonly _deps: Omit<PinsControllerDeps, 'gate'> & { newGate: () => PinConfirmationController }) {}
+  constructor(
+    private readonly _deps: Omit<PinsControllerDeps, 'gate'> & { newGate: () => PinConfirmationController },
+  ) {}
 
   /** A creation or confirmation page's controller. */
   forEntry(parameters: RouteParameters): PinsController {

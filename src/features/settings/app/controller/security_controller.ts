@@ -143,7 +143,8 @@ export class SecurityController extends Controller {
   /** Applies the currency with its stored rate, at once; then saves its code. */
   async changeCurrency(currency: Currency): Promise<void> {
     const rates = this.storage.getItem<unknown>(StorageKeys.currencyRates);
-    const rate = rates && typeof rates === 'object' ? (rates as Record<string, unknown>)[currency.code] : undefined;
+    const rate =
+      rates && typeof rates === 'object' ? (rates as Record<string, unknown>)[currency.code] : undefined;
     const withRate = currency.copyWith(typeof rate === 'number' && Number.isFinite(rate) ? rate : undefined);
     await this.appController.changeCurrency(withRate, (c) => {
       runInAction(() => (this.selectedCurrency = c));
@@ -152,7 +153,9 @@ export class SecurityController extends Controller {
   }
 
   changeLanguage(language: Language): void {
-    this.appController.changeLanguage(language, { onUpdate: (l) => runInAction(() => (this.selectedLanguage = l)) });
+    this.appController.changeLanguage(language, {
+      onUpdate: (l) => runInAction(() => (this.selectedLanguage = l)),
+    });
   }
 
   async navigateToChangeLang(): Promise<void> {
@@ -168,11 +171,20 @@ export class SecurityController extends Controller {
     if (!(await isPinSet(this.storage))) return;
     const t = translation();
     const verified = await this._nav.toNamed(Routes.verifyPin, {
-      parameters: pinParameters({ title: t.enterCurrentPasscode, description: t.secureWallet, reason: 'confirmPin' }),
+      parameters: pinParameters({
+        title: t.enterCurrentPasscode,
+        description: t.secureWallet,
+        reason: 'confirmPin',
+      }),
     });
     if (verified !== true) return;
     await this._nav.toNamed(Routes.createPin, {
-      parameters: pinParameters({ title: t.enterNewPasscode, description: t.secureWallet, reason: 'createPin', action: 'updatePin' }),
+      parameters: pinParameters({
+        title: t.enterNewPasscode,
+        description: t.secureWallet,
+        reason: 'createPin',
+        action: 'updatePin',
+      }),
     });
   }
 

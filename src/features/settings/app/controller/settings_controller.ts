@@ -60,7 +60,10 @@ export class SettingsController extends Controller {
 
   /** Calls `onChange` with each new count of the wallet's `kind` reveals (a removed counter is no change); answers the stop. */
   watchBackupCount(walletId: string, kind: BackupKind, onChange: (count: number) => void): () => void {
-    return this.storage.listen(StorageKeys.backupCounter(walletId, kind), (v) => v !== null && onChange(readCount(v)));
+    return this.storage.listen(
+      StorageKeys.backupCounter(walletId, kind),
+      (v) => v !== null && onChange(readCount(v)),
+    );
   }
 
   /**

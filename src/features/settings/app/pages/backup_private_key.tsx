@@ -41,7 +41,9 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
     () => (walletId ? SecureStorageService.getPrivateKey(walletId) : Promise.resolve(null)),
     () => {
       if (!walletId) return;
-      counter.incrementBackupCounter(StorageKeys.backupCounter(walletId, 'private-key')).catch((e: unknown) => debugLog('backup counter not raised', e));
+      counter
+        .incrementBackupCounter(StorageKeys.backupCounter(walletId, 'private-key'))
+        .catch((e: unknown) => debugLog('backup counter not raised', e));
     },
     walletId ?? '',
   );
@@ -49,7 +51,15 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
   const text = restyle(TextStyles.bodyMedium, { color: colorScheme.onPrimary });
   return (
     <SafeAreaView testID="backup-key-page" style={{ flex: 1, backgroundColor: colorScheme.primary }}>
-      <CustomAppBar automaticallyImplyLeading centerTitle titleText={<Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>{l10n.walletPrivateKey}</Text>} />
+      <CustomAppBar
+        automaticallyImplyLeading
+        centerTitle
+        titleText={
+          <Text style={restyle(TextStyles.titleSmall, { color: colorScheme.onPrimary })}>
+            {l10n.walletPrivateKey}
+          </Text>
+        }
+      />
       {state.kind === 'reading' ? (
         <View style={styles.center}>
           <ActivityIndicator testID="backup-key-loading" color={colorScheme.onPrimary} />
@@ -75,7 +85,9 @@ export function PrivateBackUpWalletScreen({ counter }: { counter: BackupCounter 
             style={({ pressed }) => [styles.copy, { opacity: pressed ? 0.7 : 1 }]}
           >
             <QuorinIcon glyph={QuorinIcons.copy} size={18} color={colorScheme.onPrimary} />
-            <Text style={restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary })}>{l10n.copyToClipboard}</Text>
+            <Text style={restyle(TextStyles.bodyMedium, { fontWeight: '600', color: colorScheme.onPrimary })}>
+              {l10n.copyToClipboard}
+            </Text>
           </Pressable>
         </View>
       )}

@@ -22,11 +22,14 @@ import { scanQrCode } from '../../../../components/qr/qr_scanner_view';
 import { ValidateState } from '../../../../utils/validate_state';
 import { AddBeneficiaryController } from '../controller/add_beneficiary_controller';
 import { BeneficiaryController } from '../../../../core/beneficiary_controller';
-import { BeneficiaryList, BeneficiaryMenuRow, showContractWarningDialog } from '../../../../components/widgets/beneficiary_widgets';
+import {
+  BeneficiaryList,
+  BeneficiaryMenuRow,
+  showContractWarningDialog,
+} from '../../../../components/widgets/beneficiary_widgets';
 import { SettingsPageFrame } from '../widgets/settings_page_frame';
 
 export const noBeneficiaryImage = 'assets/empty/no_bene.png';
-
 
 export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
   const c = bound(BeneficiaryController);
@@ -39,7 +42,15 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
       testID="beneficiary-list-page"
       title={l10n.addressBook}
       actions={[
-        <Pressable key="add" testID="beneficiary-add-icon" accessibilityRole="button" accessibilityLabel={l10n.addAddress} onPress={add} hitSlop={8} style={styles.icon}>
+        <Pressable
+          key="add"
+          testID="beneficiary-add-icon"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.addAddress}
+          onPress={add}
+          hitSlop={8}
+          style={styles.icon}
+        >
           <QuorinIcon glyph={QuorinIcons.add} size={16} color={colorScheme.onPrimary} />
         </Pressable>,
       ]}
@@ -51,14 +62,23 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
           style={style.bodyMedium}
           testID="beneficiary-search"
           suffix={
-            <Pressable testID="beneficiary-search-clear" accessibilityRole="button" onPress={() => c.searchController.clear()} hitSlop={8}>
+            <Pressable
+              testID="beneficiary-search-clear"
+              accessibilityRole="button"
+              onPress={() => c.searchController.clear()}
+              hitSlop={8}
+            >
               <QuorinIcon glyph={QuorinIcons.clearMark} size={14} color={colorScheme.onPrimary} />
             </Pressable>
           }
         />
         {rows.length === 0 ? (
           <View style={styles.empty}>
-            <EmptyListWidget message={l10n.noBeneficiaries} image={noBeneficiaryImage} testID="beneficiary-empty" />
+            <EmptyListWidget
+              message={l10n.noBeneficiaries}
+              image={noBeneficiaryImage}
+              testID="beneficiary-empty"
+            />
           </View>
         ) : (
           <BeneficiaryList
@@ -66,7 +86,9 @@ export const BeneficiaryListPage = observer(function BeneficiaryListPage() {
             render={(b) => (
               <BeneficiaryMenuRow
                 beneficiary={b}
-                onTap={() => void Nav.toNamed(Routes.enterTokenAmount, { parameters: { address: b.address } })}
+                onTap={() =>
+                  void Nav.toNamed(Routes.enterTokenAmount, { parameters: { address: b.address } })
+                }
                 onDeleteConfirmed={() => void c.deleteBeneficiary(b).catch(() => undefined)}
               />
             )}
@@ -104,12 +126,28 @@ export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
     const code = await scanQrCode();
     if (code !== null) c.addressController.text = code;
   };
-  const line = c.validateState === ValidateState.success ? `${l10n.thisAValid} BEP20 ${l10n.address}` : c.validateState === ValidateState.invalid ? `${l10n.thisNotValid} BEP20 ${l10n.address}` : '';
+  const line =
+    c.validateState === ValidateState.success
+      ? `${l10n.thisAValid} BEP20 ${l10n.address}`
+      : c.validateState === ValidateState.invalid
+        ? `${l10n.thisNotValid} BEP20 ${l10n.address}`
+        : '';
   return (
     <SettingsPageFrame testID="add-beneficiary-page" title={l10n.addAddress}>
       <View style={styles.body}>
-        <ZwTextField label={l10n.name} hintText={l10n.name} controller={c.nameController} style={style.bodyMedium} onChanged={setResult} testID="beneficiary-name-field" />
-        {errors.name ? <Text testID="beneficiary-name-error" style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}>{errors.name}</Text> : null}
+        <ZwTextField
+          label={l10n.name}
+          hintText={l10n.name}
+          controller={c.nameController}
+          style={style.bodyMedium}
+          onChanged={setResult}
+          testID="beneficiary-name-field"
+        />
+        {errors.name ? (
+          <Text testID="beneficiary-name-error" style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}>
+            {errors.name}
+          </Text>
+        ) : null}
         <Text style={[TextStyles.bodyMedium, { color: style.bodyMedium.color }]}>{l10n.walletAddress}</Text>
         <AddressTextField
           hintText="0x.."
@@ -118,20 +156,45 @@ export const AddBeneficiaryPage = observer(function AddBeneficiaryPage() {
           onClear={() => c.clearAddress()}
           testID="beneficiary-address-field"
           extraSuffix={[
-            <Pressable key="scan" testID="beneficiary-address-scan" accessibilityRole="button" hitSlop={6} onPress={() => void scan()}>
+            <Pressable
+              key="scan"
+              testID="beneficiary-address-scan"
+              accessibilityRole="button"
+              hitSlop={6}
+              onPress={() => void scan()}
+            >
               <QuorinIcon glyph={QuorinIcons.scan} size={18} color={style.bodyMedium.color} />
             </Pressable>,
           ]}
         />
-        {errors.address ? <Text testID="beneficiary-address-error" style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}>{errors.address}</Text> : null}
+        {errors.address ? (
+          <Text
+            testID="beneficiary-address-error"
+            style={[TextStyles.bodySmall, { color: AppColors.errorRed }]}
+          >
+            {errors.address}
+          </Text>
+        ) : null}
         {line ? (
-          <Text testID="beneficiary-validation" style={[TextStyles.bodySmall, { color: c.validateState === ValidateState.success ? AppColors.green : AppColors.errorRed }]}>
+          <Text
+            testID="beneficiary-validation"
+            style={[
+              TextStyles.bodySmall,
+              { color: c.validateState === ValidateState.success ? AppColors.green : AppColors.errorRed },
+            ]}
+          >
             {line}
           </Text>
         ) : null}
       </View>
       <View style={styles.bottom}>
-        <MainButton text={l10n.saveBeneficiary} loadingText={l10n.saving} state={c.buttonState} onTap={() => void save()} testID="beneficiary-save" />
+        <MainButton
+          text={l10n.saveBeneficiary}
+          loadingText={l10n.saving}
+          state={c.buttonState}
+          onTap={() => void save()}
+          testID="beneficiary-save"
+        />
       </View>
     </SettingsPageFrame>
   );

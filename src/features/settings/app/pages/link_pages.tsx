@@ -22,8 +22,7 @@ import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { withDividers } from './preference_pages';
 
 /** Links start without being waited for; one that cannot open reaches only the diagnostics. */
-const openLink = (url: string) => () =>
-  void openUrlLink(url).catch((e: Error) => debugLog(e.message));
+const openLink = (url: string) => () => void openUrlLink(url).catch((e: Error) => debugLog(e.message));
 
 const networks: readonly NetworkName[] = ['BNB', 'Ethereum', 'Bitcoin', 'Solana', 'Polygon'];
 
@@ -33,7 +32,9 @@ export function ActiveNetworkPage() {
   return (
     <SettingsPageFrame testID="active-network-page" title={l10n.switchNetwork}>
       <ScrollView contentContainerStyle={styles.padded}>
-        <Text style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary })}>{l10n.allNetwork}</Text>
+        <Text style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary })}>
+          {l10n.allNetwork}
+        </Text>
         <View style={{ height: 10 }} />
         <SettingActionWidget>
           {networks.map((n, i) => (
@@ -96,8 +97,20 @@ export function SocialPage() {
 export function DocsPage() {
   const l10n = useL10n();
   const rows = [
-    <SettingActionItem key="paper" testID="docs-paper" title={l10n.walletPaper} icon={<SettingsIcon name="paper" />} onTap={openLink(appSettings().docsUrl)} />,
-    <SettingActionItem key="privacy" testID="docs-privacy" title={l10n.privacyPolicyCC} icon={<SettingsIcon name="privacy" />} onTap={() => void Nav.toNamed(Routes.privacyPolicy)} />,
+    <SettingActionItem
+      key="paper"
+      testID="docs-paper"
+      title={l10n.walletPaper}
+      icon={<SettingsIcon name="paper" />}
+      onTap={openLink(appSettings().docsUrl)}
+    />,
+    <SettingActionItem
+      key="privacy"
+      testID="docs-privacy"
+      title={l10n.privacyPolicyCC}
+      icon={<SettingsIcon name="privacy" />}
+      onTap={() => void Nav.toNamed(Routes.privacyPolicy)}
+    />,
     <SettingActionItem
       key="terms"
       testID="docs-terms"
@@ -121,8 +134,18 @@ const nothing = () => undefined;
 export function SupportPage() {
   const l10n = useL10n();
   const rows = [
-    <SettingActionItem key="currency" title={l10n.changeCurrency} iconData={QuorinIcons.currency} onTap={nothing} />,
-    <SettingActionItem key="language" title={l10n.changeLanguage} iconData={QuorinIcons.language} onTap={nothing} />,
+    <SettingActionItem
+      key="currency"
+      title={l10n.changeCurrency}
+      iconData={QuorinIcons.currency}
+      onTap={nothing}
+    />,
+    <SettingActionItem
+      key="language"
+      title={l10n.changeLanguage}
+      iconData={QuorinIcons.language}
+      onTap={nothing}
+    />,
     <SettingActionItem key="dark" title={l10n.darkMode} iconData={QuorinIcons.darkMode} onTap={nothing} />,
   ];
   return (

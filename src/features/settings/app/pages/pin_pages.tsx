@@ -21,7 +21,9 @@ import { PinsControllers, type PinsController } from '../controller/pins_control
 function usePinsController(kind: 'entry' | 'verify'): PinsController {
   const route = useRouteData();
   const make = bound(PinsControllers);
-  const [controller] = useState(() => (kind === 'verify' ? make.forVerify(route.parameters) : make.forEntry(route.parameters)));
+  const [controller] = useState(() =>
+    kind === 'verify' ? make.forVerify(route.parameters) : make.forEntry(route.parameters),
+  );
   useEffect(() => {
     controller.onInit();
     return () => controller.onClose();
@@ -37,7 +39,13 @@ interface PinPageBodyProps {
   onBiometric?: () => void;
 }
 
-const PinPageBody = observer(function PinPageBody({ testID, controller, entry, showBack, onBiometric }: PinPageBodyProps) {
+const PinPageBody = observer(function PinPageBody({
+  testID,
+  controller,
+  entry,
+  showBack,
+  onBiometric,
+}: PinPageBodyProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const [text] = useState(() => new TextEditingController());
@@ -45,7 +53,13 @@ const PinPageBody = observer(function PinPageBody({ testID, controller, entry, s
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar titleText={null} automaticallyImplyLeading={showBack} showDivider={false} />
       <View style={styles.body}>
-        <Text testID="pin-page-title" style={[restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }), styles.title]}>
+        <Text
+          testID="pin-page-title"
+          style={[
+            restyle(TextStyles.headlineSmall, { fontSize: 20, color: colorScheme.onPrimary }),
+            styles.title,
+          ]}
+        >
           {controller.title}
         </Text>
         <PinEntryPanel

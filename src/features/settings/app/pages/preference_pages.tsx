@@ -27,7 +27,10 @@ import { showResetWalletBottomsheet } from './reset_wallet_bottomsheet';
 function TrailingText({ text, testID }: { text: string; testID: string }) {
   const { colorScheme } = useContextUtil();
   return (
-    <Text testID={testID} style={restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.tertiary })}>
+    <Text
+      testID={testID}
+      style={restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.tertiary })}
+    >
       {text}
     </Text>
   );
@@ -54,8 +57,20 @@ export const PreferencePage = observer(function PreferencePage() {
       trailing={<TrailingText testID="pref-language-value" text={c.selectedLanguage?.name ?? ''} />}
       onTap={() => void c.navigateToChangeLang()}
     />,
-    <SettingActionItem key="pin" testID="pref-change-pin" title={l10n.changePasscode} iconData={QuorinIcons.passcode} onTap={() => void c.updateChangePin()} />,
-    <SettingActionItem key="auto" testID="pref-auto-lock" title={l10n.autoLock} icon={<SettingsIcon name="autoLock" />} onTap={() => void Nav.toNamed(Routes.autoLockSettings)} />,
+    <SettingActionItem
+      key="pin"
+      testID="pref-change-pin"
+      title={l10n.changePasscode}
+      iconData={QuorinIcons.passcode}
+      onTap={() => void c.updateChangePin()}
+    />,
+    <SettingActionItem
+      key="auto"
+      testID="pref-auto-lock"
+      title={l10n.autoLock}
+      icon={<SettingsIcon name="autoLock" />}
+      onTap={() => void Nav.toNamed(Routes.autoLockSettings)}
+    />,
     <SettingActionItem
       key="inactivity"
       testID="pref-inactivity"
@@ -68,9 +83,21 @@ export const PreferencePage = observer(function PreferencePage() {
       testID="pref-biometrics"
       title={l10n.biometrics}
       iconData={QuorinIcons.fingerprint}
-      trailing={<AppSwitchWidget testID="biometrics-switch" value={c.biometricAllowed} onChanged={(v) => void c.toggleBiometric(v)} />}
+      trailing={
+        <AppSwitchWidget
+          testID="biometrics-switch"
+          value={c.biometricAllowed}
+          onChanged={(v) => void c.toggleBiometric(v)}
+        />
+      }
     />,
-    <SettingActionItem key="reset" testID="pref-reset" title={l10n.resetApp} iconData={QuorinIcons.reset} onTap={() => void showResetWalletBottomsheet(settings)} />,
+    <SettingActionItem
+      key="reset"
+      testID="pref-reset"
+      title={l10n.resetApp}
+      iconData={QuorinIcons.reset}
+      onTap={() => void showResetWalletBottomsheet(settings)}
+    />,
   ];
   return (
     <SettingsPageFrame testID="preference-page" title={l10n.preferences}>
@@ -97,11 +124,38 @@ function Tick() {
 }
 
 /** One choosable row: a text and, when chosen, the tick. */
-function ChoiceRow({ text, ticked, onTap, testID, fontSize, weight }: { text: string; ticked: boolean; onTap: () => void; testID: string; fontSize: number; weight: '400' | '500' }) {
+function ChoiceRow({
+  text,
+  ticked,
+  onTap,
+  testID,
+  fontSize,
+  weight,
+}: {
+  text: string;
+  ticked: boolean;
+  onTap: () => void;
+  testID: string;
+  fontSize: number;
+  weight: '400' | '500';
+}) {
   const { colorScheme } = useContextUtil();
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ selected: ticked }} onPress={onTap} style={styles.choice}>
-      <Text style={[restyle(TextStyles.createTextStyle(fontSize, weight), { color: colorScheme.onPrimary }), styles.choiceText]}>{text}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: ticked }}
+      onPress={onTap}
+      style={styles.choice}
+    >
+      <Text
+        style={[
+          restyle(TextStyles.createTextStyle(fontSize, weight), { color: colorScheme.onPrimary }),
+          styles.choiceText,
+        ]}
+      >
+        {text}
+      </Text>
       {ticked ? <Tick /> : null}
     </Pressable>
   );
@@ -120,7 +174,13 @@ const LockOptionsPage = observer(function LockOptionsPage({ kind }: { kind: 'aut
       testID={auto ? 'auto-lock-page' : 'inactivity-lock-page'}
       title={auto ? l10n.autoLock : l10n.inActivityTimeOut}
       leading={
-        <Pressable testID="app-bar-back" accessibilityRole="button" hitSlop={8} onPress={() => Nav.back()} style={styles.close}>
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => Nav.back()}
+          style={styles.close}
+        >
           <QuorinIcon glyph={QuorinIcons.close} size={18} />
         </Pressable>
       }
@@ -129,7 +189,14 @@ const LockOptionsPage = observer(function LockOptionsPage({ kind }: { kind: 'aut
         {options.map((o, i) => (
           <Fragment key={o.seconds}>
             {i > 0 ? <HDivider color={withOpacity(colorScheme.outline, 0.5)} /> : null}
-            <ChoiceRow testID={`lock-option-${o.seconds}`} text={o.title} ticked={current?.seconds === o.seconds} onTap={() => choose(o)} fontSize={16} weight="500" />
+            <ChoiceRow
+              testID={`lock-option-${o.seconds}`}
+              text={o.title}
+              ticked={current?.seconds === o.seconds}
+              onTap={() => choose(o)}
+              fontSize={16}
+              weight="500"
+            />
           </Fragment>
         ))}
       </ScrollView>
@@ -207,8 +274,13 @@ export const LanguagePage = observer(function LanguagePage() {
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16, minHeight: 56 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    minHeight: 56,
+  },
   choiceText: { flex: 1 },
   close: { padding: 8 },
 });
-

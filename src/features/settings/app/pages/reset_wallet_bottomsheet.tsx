@@ -19,7 +19,13 @@ import { Routes } from '../../../../routes/routes';
 import { ButtonStates } from '../../../../utils/enum_constants';
 import type { SettingsController } from '../controller/settings_controller';
 
-export function ResetWalletBottomsheet({ settings, close }: { settings: SettingsController; close: () => void }) {
+export function ResetWalletBottomsheet({
+  settings,
+  close,
+}: {
+  settings: SettingsController;
+  close: () => void;
+}) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const [state, setState] = useState(ButtonStates.enabled);
@@ -37,20 +43,49 @@ export function ResetWalletBottomsheet({ settings, close }: { settings: Settings
   };
   return (
     <View testID="reset-sheet" style={styles.sheet}>
-      <Pressable testID="reset-sheet-close" accessibilityRole="button" hitSlop={8} onPress={close} style={styles.close}>
-        <QuorinIcon glyph={QuorinIcons.close} size={15} color={colorScheme.brightness === 'dark' ? white : colorScheme.onPrimary} />
+      <Pressable
+        testID="reset-sheet-close"
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={close}
+        style={styles.close}
+      >
+        <QuorinIcon
+          glyph={QuorinIcons.close}
+          size={15}
+          color={colorScheme.brightness === 'dark' ? white : colorScheme.onPrimary}
+        />
       </Pressable>
       <View style={[styles.badge, { backgroundColor: colorScheme.outline }]}>
         <QuorinIcon glyph={QuorinIcons.trash} size={28} />
       </View>
-      <Text style={[restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary }), styles.centred]}>{l10n.resetWallet}</Text>
+      <Text
+        style={[
+          restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary }),
+          styles.centred,
+        ]}
+      >
+        {l10n.resetWallet}
+      </Text>
       <DangerInfoWidget text={l10n.resetWalletNote} />
       <View style={styles.buttons}>
         <View style={styles.button}>
-          <ZwOutlinedButton testID="reset-cancel" height={MAIN_BUTTON_HEIGHT} text={l10n.cancel} onTap={close} />
+          <ZwOutlinedButton
+            testID="reset-cancel"
+            height={MAIN_BUTTON_HEIGHT}
+            text={l10n.cancel}
+            onTap={close}
+          />
         </View>
         <View style={styles.button}>
-          <MainButton testID="reset-confirm" text={l10n.resetWallet} color={AppColors.errorRed} textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: white })} state={state} onTap={() => void reset()} />
+          <MainButton
+            testID="reset-confirm"
+            text={l10n.resetWallet}
+            color={AppColors.errorRed}
+            textStyle={restyle(TextStyles.titleSmall, { fontSize: 16, color: white })}
+            state={state}
+            onTap={() => void reset()}
+          />
         </View>
       </View>
     </View>
@@ -58,13 +93,23 @@ export function ResetWalletBottomsheet({ settings, close }: { settings: Settings
 }
 
 export function showResetWalletBottomsheet(settings: SettingsController): Promise<void> {
-  return showBottomSheet<void>((close) => <ResetWalletBottomsheet settings={settings} close={() => close()} />, { isScrollControlled: true }).then(() => undefined);
+  return showBottomSheet<void>(
+    (close) => <ResetWalletBottomsheet settings={settings} close={() => close()} />,
+    { isScrollControlled: true },
+  ).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, paddingBottom: 32, gap: 16 },
   close: { alignSelf: 'flex-start', padding: 6 },
-  badge: { alignSelf: 'center', width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, height: 56, alignItems: 'center' },
   button: { flex: 1 },

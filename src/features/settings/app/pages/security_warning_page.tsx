@@ -24,7 +24,14 @@ function Tip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <View style={styles.tip}>
       <View style={[styles.tipIcon, { backgroundColor: colorScheme.outline }]}>{icon}</View>
-      <Text style={[restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary }), styles.flex]}>{text}</Text>
+      <Text
+        style={[
+          restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary }),
+          styles.flex,
+        ]}
+      >
+        {text}
+      </Text>
     </View>
   );
 }
@@ -41,20 +48,52 @@ export const SecurityWarningPage = observer(function SecurityWarningPage() {
         <View style={[styles.sign, { backgroundColor: colorScheme.outline }]}>
           <SettingsIcon name="warning" size={40} color={AppColors.errorRed} />
         </View>
-        <Text testID="security-warning-heading" style={[restyle(TextStyles.createTextStyle(20, '700'), { color: colorScheme.onPrimary }), styles.centred]}>
+        <Text
+          testID="security-warning-heading"
+          style={[
+            restyle(TextStyles.createTextStyle(20, '700'), { color: colorScheme.onPrimary }),
+            styles.centred,
+          ]}
+        >
           {spaced(l10n.show, capitalised(kind))}
         </Text>
         <View style={styles.tips}>
-          <Tip icon={<SettingsIcon name="scroll" size={16} />} text={l10n.showSecurityTipOne({ secretKind: lower })} />
-          <Tip icon={<SettingsIcon name="doNotSee" size={20} />} text={l10n.showSecurityTipTwo({ secretKind: lower })} />
-          <Tip icon={<SettingsIcon name="doNotShare" size={18} />} text={l10n.showSecurityTipThree({ secretKind: lower })} />
+          <Tip
+            icon={<SettingsIcon name="scroll" size={16} />}
+            text={l10n.showSecurityTipOne({ secretKind: lower })}
+          />
+          <Tip
+            icon={<SettingsIcon name="doNotSee" size={20} />}
+            text={l10n.showSecurityTipTwo({ secretKind: lower })}
+          />
+          <Tip
+            icon={<SettingsIcon name="doNotShare" size={18} />}
+            text={l10n.showSecurityTipThree({ secretKind: lower })}
+          />
         </View>
         <View style={styles.flex} />
-        <Pressable testID="security-warning-ack" onPress={() => c.updateButtom(!c.isCheck)} style={styles.ack}>
-          <CheckBoxWidget testID="security-warning-check" value={c.isCheck} onChanged={(v) => c.updateButtom(v)} />
-          <Text style={[restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary }), styles.flex]}>{l10n.finalSecurityWarning({ secretKind: kind })}</Text>
+        <Pressable
+          testID="security-warning-ack"
+          onPress={() => c.updateButtom(!c.isCheck)}
+          style={styles.ack}
+        >
+          <CheckBoxWidget
+            testID="security-warning-check"
+            value={c.isCheck}
+            onChanged={(v) => c.updateButtom(v)}
+          />
+          <Text
+            style={[restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary }), styles.flex]}
+          >
+            {l10n.finalSecurityWarning({ secretKind: kind })}
+          </Text>
         </Pressable>
-        <MainButton testID="security-warning-continue" text={l10n.continues} state={c.buttonState} onTap={() => Nav.back(true)} />
+        <MainButton
+          testID="security-warning-continue"
+          text={l10n.continues}
+          state={c.buttonState}
+          onTap={() => Nav.back(true)}
+        />
       </View>
     </SettingsPageFrame>
   );
@@ -62,7 +101,15 @@ export const SecurityWarningPage = observer(function SecurityWarningPage() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 20, gap: 20 },
-  sign: { alignSelf: 'center', width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  sign: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
   centred: { textAlign: 'center' },
   tips: { gap: 16 },
   tip: { flexDirection: 'row', alignItems: 'center', gap: 12 },

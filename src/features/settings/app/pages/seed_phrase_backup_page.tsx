@@ -33,7 +33,10 @@ const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wa
   const security = bound(SecurityController);
   const state = useGuardedSecret(
     () => SecureStorageService.getMnemonic(wallet.id),
-    () => void security.incrementBackupCounter(StorageKeys.backupCounter(wallet.id, 'seed-phrase')).catch((e: Error) => debugLog(`Reveal not counted: ${e.name}`)),
+    () =>
+      void security
+        .incrementBackupCounter(StorageKeys.backupCounter(wallet.id, 'seed-phrase'))
+        .catch((e: Error) => debugLog(`Reveal not counted: ${e.name}`)),
     wallet.id,
   );
   const text = restyle(TextStyles.createTextStyle(14), { color: colorScheme.onPrimary });
@@ -54,14 +57,27 @@ const SeedPhraseView = observer(function SeedPhraseView({ wallet }: { wallet: Wa
           <InfoWidget text={l10n.copySeedPhraseNote} />
           <View testID="seed-phrase-grid" style={styles.grid}>
             {state.secret.split(' ').map((word, i) => (
-              <View key={i} testID="seed-phrase-word" style={[styles.cell, { borderColor: colorScheme.outline }]}>
+              <View
+                key={i}
+                testID="seed-phrase-word"
+                style={[styles.cell, { borderColor: colorScheme.outline }]}
+              >
                 <Text style={[text, styles.centred]}>{spaced(`${i + 1}.`, word)}</Text>
               </View>
             ))}
           </View>
-          <Pressable testID="seed-phrase-copy" accessibilityRole="button" onPress={() => void copySecret(state.secret).catch((e: Error) => debugLog(`Not copied: ${e.name}`))} style={styles.copy}>
+          <Pressable
+            testID="seed-phrase-copy"
+            accessibilityRole="button"
+            onPress={() =>
+              void copySecret(state.secret).catch((e: Error) => debugLog(`Not copied: ${e.name}`))
+            }
+            style={styles.copy}
+          >
             <QuorinIcon glyph={QuorinIcons.copy} size={18} />
-            <Text style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}>{l10n.copyPhrase}</Text>
+            <Text style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}>
+              {l10n.copyPhrase}
+            </Text>
           </Pressable>
         </ScrollView>
       )}
@@ -73,7 +89,15 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 20, gap: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: GAP, rowGap: GAP },
-  cell: { width: `${100 / COLUMNS - 6}%`, flexGrow: 1, height: 41, borderWidth: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: `${100 / COLUMNS - 6}%`,
+    flexGrow: 1,
+    height: 41,
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centred: { textAlign: 'center' },
   copy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
 });

@@ -19,7 +19,10 @@ import { SettingsPageFrame } from '../widgets/settings_page_frame';
 import { withDividers } from './preference_pages';
 
 /** A tap that opens a route taking nothing. */
-const open = <R extends AppRouteRef>(route: R, ...opts: OptionsArg<R>) => () => void Nav.toNamed(route, ...opts);
+const open =
+  <R extends AppRouteRef>(route: R, ...opts: OptionsArg<R>) =>
+  () =>
+    void Nav.toNamed(route, ...opts);
 
 export const SettingPage = observer(function SettingPage() {
   const l10n = useL10n();
@@ -28,17 +31,71 @@ export const SettingPage = observer(function SettingPage() {
   const wallets = bound(WalletController);
   const header = restyle(TextStyles.createTextStyle(16, '600'), { color: colorScheme.onPrimary });
   const general = [
-    <SettingActionItem key="wallets" testID="settings-manage-wallet" title={l10n.manageWallet} iconData={QuorinIcons.wallet} onTap={open(Routes.manageWallet)} />,
-    <SettingActionItem key="network" testID="settings-network" title={l10n.switchNetwork} iconData={QuorinIcons.network} onTap={open(Routes.activeNetwork)} />,
-    <SettingActionItem key="prefs" testID="settings-preferences" title={l10n.preferences} iconData={QuorinIcons.preferences} onTap={open(Routes.security)} />,
-    <SettingActionItem key="book" testID="settings-address-book" title={l10n.addressBook} iconData={QuorinIcons.addressBook} onTap={open(Routes.beneficiaryList)} />,
-    <SettingActionItem key="history" testID="settings-history" title={l10n.transactionHistory} icon={<SettingsIcon name="receipt" />} onTap={open(Routes.allTransaction)} />,
-    <SettingActionItem key="referrals" testID="settings-referrals" title={l10n.referrals} icon={<SettingsIcon name="gift" />} onTap={open(Routes.referralPage)} />,
+    <SettingActionItem
+      key="wallets"
+      testID="settings-manage-wallet"
+      title={l10n.manageWallet}
+      iconData={QuorinIcons.wallet}
+      onTap={open(Routes.manageWallet)}
+    />,
+    <SettingActionItem
+      key="network"
+      testID="settings-network"
+      title={l10n.switchNetwork}
+      iconData={QuorinIcons.network}
+      onTap={open(Routes.activeNetwork)}
+    />,
+    <SettingActionItem
+      key="prefs"
+      testID="settings-preferences"
+      title={l10n.preferences}
+      iconData={QuorinIcons.preferences}
+      onTap={open(Routes.security)}
+    />,
+    <SettingActionItem
+      key="book"
+      testID="settings-address-book"
+      title={l10n.addressBook}
+      iconData={QuorinIcons.addressBook}
+      onTap={open(Routes.beneficiaryList)}
+    />,
+    <SettingActionItem
+      key="history"
+      testID="settings-history"
+      title={l10n.transactionHistory}
+      icon={<SettingsIcon name="receipt" />}
+      onTap={open(Routes.allTransaction)}
+    />,
+    <SettingActionItem
+      key="referrals"
+      testID="settings-referrals"
+      title={l10n.referrals}
+      icon={<SettingsIcon name="gift" />}
+      onTap={open(Routes.referralPage)}
+    />,
   ];
   const others = [
-    <SettingActionItem key="docs" testID="settings-docs" title={l10n.docs} icon={<SettingsIcon name="docs" />} onTap={open(Routes.docs)} />,
-    <SettingActionItem key="feedback" testID="settings-feedback" title={l10n.feedback} iconData={QuorinIcons.feedback} onTap={() => void mailUrlLink().catch(() => undefined)} />,
-    <SettingActionItem key="community" testID="settings-community" title={l10n.joinOurCommunity} iconData={QuorinIcons.community} onTap={open(Routes.socials)} />,
+    <SettingActionItem
+      key="docs"
+      testID="settings-docs"
+      title={l10n.docs}
+      icon={<SettingsIcon name="docs" />}
+      onTap={open(Routes.docs)}
+    />,
+    <SettingActionItem
+      key="feedback"
+      testID="settings-feedback"
+      title={l10n.feedback}
+      iconData={QuorinIcons.feedback}
+      onTap={() => void mailUrlLink().catch(() => undefined)}
+    />,
+    <SettingActionItem
+      key="community"
+      testID="settings-community"
+      title={l10n.joinOurCommunity}
+      iconData={QuorinIcons.community}
+      onTap={open(Routes.socials)}
+    />,
   ];
   return (
     <SettingsPageFrame testID="setting-page" title={l10n.setting} centerTitle={false} back={false}>
@@ -52,7 +109,13 @@ export const SettingPage = observer(function SettingPage() {
         <Text style={header}>{l10n.others}</Text>
         <SettingActionWidget testID="settings-others">{withDividers(others)}</SettingActionWidget>
         <View style={{ height: 30 }} />
-        <Text testID="settings-version" style={[restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.onPrimary }), styles.centred]}>
+        <Text
+          testID="settings-version"
+          style={[
+            restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.onPrimary }),
+            styles.centred,
+          ]}
+        >
           {`Ravozuderu: ${settings.appVersion}`}
         </Text>
         <View style={{ height: 60 }} />
@@ -65,4 +128,3 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20 },
   centred: { textAlign: 'center' },
 });
-

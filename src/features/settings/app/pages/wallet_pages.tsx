@@ -43,19 +43,35 @@ export interface ManageWalletCardProps {
   balance?: string;
 }
 
-export const ManageWalletCard = observer(function ManageWalletCard({ wallet, onTap, controller, balance }: ManageWalletCardProps) {
+export const ManageWalletCard = observer(function ManageWalletCard({
+  wallet,
+  onTap,
+  controller,
+  balance,
+}: ManageWalletCardProps) {
   const { colorScheme } = useContextUtil();
   const active = controller.activeWallet?.id === wallet.id;
   return (
-    <Pressable testID={`manage-wallet-${wallet.id}`} accessibilityRole="button" onPress={() => onTap(wallet)} style={styles.card}>
+    <Pressable
+      testID={`manage-wallet-${wallet.id}`}
+      accessibilityRole="button"
+      onPress={() => onTap(wallet)}
+      style={styles.card}
+    >
       <View style={[styles.logoRing, { borderColor: colorScheme.outline }]}>
         <NetworkLogo network="BNB" size={24} />
       </View>
       <View style={styles.cardTexts}>
-        <Text testID="manage-wallet-name" style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}>
+        <Text
+          testID="manage-wallet-name"
+          style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}
+        >
           {wallet.name}
         </Text>
-        <Text testID="manage-wallet-value" style={restyle(TextStyles.createTextStyle(12), { color: colorScheme.tertiary })}>
+        <Text
+          testID="manage-wallet-value"
+          style={restyle(TextStyles.createTextStyle(12), { color: colorScheme.tertiary })}
+        >
           {`${currencySign()}${DecimalCurrencyExtension.toCurrency(balance ?? '0')}`}
         </Text>
       </View>
@@ -85,7 +101,14 @@ export const ManageWalletPage = observer(function ManageWalletPage() {
       testID="manage-wallet-page"
       title={l10n.manageWallet}
       actions={[
-        <Pressable key="add" testID="manage-wallet-add" accessibilityRole="button" hitSlop={8} onPress={() => void NewWalletBottomsheet.show()} style={styles.action}>
+        <Pressable
+          key="add"
+          testID="manage-wallet-add"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => void NewWalletBottomsheet.show()}
+          style={styles.action}
+        >
           <QuorinIcon glyph={QuorinIcons.add} size={22} />
         </Pressable>,
       ]}
@@ -97,16 +120,38 @@ export const ManageWalletPage = observer(function ManageWalletPage() {
         contentContainerStyle={styles.list}
         bounces
         ItemSeparatorComponent={() => <HDivider color={withOpacity(colorScheme.outline, 0.5)} />}
-        renderItem={({ item }) => <ManageWalletCard wallet={item} controller={c} balance={c.walletAndBalance.get(item.id)} onTap={switchTo} />}
+        renderItem={({ item }) => (
+          <ManageWalletCard
+            wallet={item}
+            controller={c}
+            balance={c.walletAndBalance.get(item.id)}
+            onTap={switchTo}
+          />
+        )}
       />
       <SafeAreaView edges={['bottom']} style={styles.bottom}>
-        <MainButton testID="manage-wallet-add-button" text={l10n.addWalletTitle} state={ButtonStates.enabled} onTap={() => void NewWalletBottomsheet.show()} />
+        <MainButton
+          testID="manage-wallet-add-button"
+          text={l10n.addWalletTitle}
+          state={ButtonStates.enabled}
+          onTap={() => void NewWalletBottomsheet.show()}
+        />
       </SafeAreaView>
     </SettingsPageFrame>
   );
 });
 
-function Card({ children, onTap, testID, padding }: { children: ReactNode; onTap?: () => void; testID: string; padding: number }) {
+function Card({
+  children,
+  onTap,
+  testID,
+  padding,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  testID: string;
+  padding: number;
+}) {
   const { colorScheme } = useContextUtil();
   const style = [styles.detailCard, { borderColor: colorScheme.outline, padding }];
   // A card without its own tap is a plain box, so the controls inside it take their taps.
@@ -138,7 +183,10 @@ function useBackupCount(settings: SettingsController, walletId: string, kind: Ba
   const key = `${walletId}:${kind}`;
   const [read, setRead] = useState(() => ({ key, count: settings.backupCount(walletId, kind) }));
   // A removal of the counter leaves the count as it was.
-  useEffect(() => settings.watchBackupCount(walletId, kind, (count) => setRead({ key, count })), [settings, walletId, kind, key]);
+  useEffect(
+    () => settings.watchBackupCount(walletId, kind, (count) => setRead({ key, count })),
+    [settings, walletId, kind, key],
+  );
   return read.key === key ? read.count : settings.backupCount(walletId, kind);
 }
 
@@ -184,7 +232,10 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
     if ((await Nav.toNamed(Routes.securityWarning, { arguments: l10n.privateKey })) !== true) return;
     await c.showPrivateKey(wallet);
   };
-  const copyAddress = () => void platform().clipboard.setString(address).catch((e: Error) => debugLog(`Address not copied: ${e.name}`));
+  const copyAddress = () =>
+    void platform()
+      .clipboard.setString(address)
+      .catch((e: Error) => debugLog(`Address not copied: ${e.name}`));
 
   return (
     <SettingsPageFrame testID="wallet-detail-page" title={l10n.walletInfo}>
@@ -208,7 +259,10 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
         <Card testID="wallet-detail-address-card" padding={16} onTap={copyAddress}>
           <View style={styles.row}>
             <Text style={[label, styles.flex]}>{l10n.walletAddress}</Text>
-            <Text testID="wallet-detail-address" style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.tertiary })}>
+            <Text
+              testID="wallet-detail-address"
+              style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.tertiary })}
+            >
               {StringExt.shrink(address, 8)}
             </Text>
             <QuorinIcon glyph={QuorinIcons.copy} size={18} />
@@ -233,16 +287,31 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
         <Card
           testID="wallet-detail-explorer"
           padding={16}
-          onTap={() => void openUrlLink(`${appSettings().explorerBaseUrl}/address/${address}`).catch((e: Error) => debugLog(e.message))}
+          onTap={() =>
+            void openUrlLink(`${appSettings().explorerBaseUrl}/address/${address}`).catch((e: Error) =>
+              debugLog(e.message),
+            )
+          }
         >
           <View style={styles.row}>
             <Text style={[label, styles.flex]}>View In Explorer</Text>
             <Chevron />
           </View>
         </Card>
-        <Card testID="wallet-detail-remove" padding={16} onTap={() => void DeletWalletBottomsheet.show(c, wallet)}>
+        <Card
+          testID="wallet-detail-remove"
+          padding={16}
+          onTap={() => void DeletWalletBottomsheet.show(c, wallet)}
+        >
           <View style={styles.row}>
-            <Text style={[restyle(TextStyles.createTextStyle(16, '500'), { color: AppColors.errorRed }), styles.flex]}>{l10n.removeWallet}</Text>
+            <Text
+              style={[
+                restyle(TextStyles.createTextStyle(16, '500'), { color: AppColors.errorRed }),
+                styles.flex,
+              ]}
+            >
+              {l10n.removeWallet}
+            </Text>
             <Chevron />
           </View>
         </Card>
@@ -253,7 +322,14 @@ const WalletDetailView = observer(function WalletDetailView({ given }: { given: 
 
 const styles = StyleSheet.create({
   list: { paddingTop: 10, paddingBottom: 20 },
-  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingTop: 20, paddingBottom: 20, paddingRight: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+    paddingRight: 10,
+  },
   logoRing: { borderWidth: 1, borderRadius: 20, padding: 4 },
   cardTexts: { flex: 1, marginLeft: 20, marginRight: 16, gap: 2 },
   roundButton: { borderWidth: 1, borderRadius: 30, padding: 14, marginLeft: 16 },
@@ -264,5 +340,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 30, padding: 8 },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
 });

@@ -12,7 +12,11 @@ import { StringExt } from '../../../../utils/extensions';
 import type { WalletController } from '../../../wallet';
 import { NetworkLogo } from './network_logo';
 
-export const ActiveWalletCard = observer(function ActiveWalletCard({ wallets }: { wallets: WalletController }) {
+export const ActiveWalletCard = observer(function ActiveWalletCard({
+  wallets,
+}: {
+  wallets: WalletController;
+}) {
   const { colorScheme } = useContextUtil();
   const wallet = wallets.activeWallet;
   return (
@@ -25,10 +29,16 @@ export const ActiveWalletCard = observer(function ActiveWalletCard({ wallets }: 
     >
       <NetworkLogo network="BNB" size={34} />
       <View style={styles.texts}>
-        <Text testID="active-wallet-name" style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}>
+        <Text
+          testID="active-wallet-name"
+          style={restyle(TextStyles.createTextStyle(16, '500'), { color: colorScheme.onPrimary })}
+        >
           {wallet?.name ?? ''}
         </Text>
-        <Text testID="active-wallet-address" style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.tertiary })}>
+        <Text
+          testID="active-wallet-address"
+          style={restyle(TextStyles.createTextStyle(14), { color: colorScheme.tertiary })}
+        >
           {StringExt.shrink(wallets.activeWalletAddress, 10)}
         </Text>
       </View>

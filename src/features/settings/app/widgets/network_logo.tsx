@@ -16,8 +16,27 @@ const looks: Record<NetworkName, { color: string; mark: string }> = {
 export function NetworkLogo({ network, size }: { network: NetworkName; size: number }) {
   const look = looks[network];
   return (
-    <View testID={`network-logo-${network}`} style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: look.color, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF', fontFamily: appFontFamily, fontWeight: '700', fontSize: (size * 0.5) / Math.max(1, look.mark.length * 0.6) }}>{look.mark}</Text>
+    <View
+      testID={`network-logo-${network}`}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: look.color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text
+        style={{
+          color: '#FFFFFF',
+          fontFamily: appFontFamily,
+          fontWeight: '700',
+          fontSize: (size * 0.5) / Math.max(1, look.mark.length * 0.6),
+        }}
+      >
+        {look.mark}
+      </Text>
     </View>
   );
 }

@@ -26,22 +26,55 @@ export interface SettingActionItemProps {
 
 export function Chevron() {
   const { colorScheme } = useContextUtil();
-  return <QuorinIcon glyph={QuorinIcons.chevron} size={14} color={colorScheme.outlineVariant} testID="chevron" />;
+  return (
+    <QuorinIcon glyph={QuorinIcons.chevron} size={14} color={colorScheme.outlineVariant} testID="chevron" />
+  );
 }
 
-export function SettingActionItem({ title, iconData, icon, trailing, onTap, showComingSoon = false, titleStyle, testID }: SettingActionItemProps) {
+export function SettingActionItem({
+  title,
+  iconData,
+  icon,
+  trailing,
+  onTap,
+  showComingSoon = false,
+  titleStyle,
+  testID,
+}: SettingActionItemProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
   const leading = icon ?? (iconData !== undefined ? <QuorinIcon glyph={iconData} size={22} /> : null);
   const end = trailing === undefined ? <Chevron /> : trailing;
   return (
-    <Pressable testID={testID} accessibilityRole={onTap ? 'button' : undefined} disabled={!onTap} onPress={onTap} style={styles.row}>
+    <Pressable
+      testID={testID}
+      accessibilityRole={onTap ? 'button' : undefined}
+      disabled={!onTap}
+      onPress={onTap}
+      style={styles.row}
+    >
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={styles.titleLine}>
-        <Text style={titleStyle ?? restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.onPrimary })}>{title}</Text>
+        <Text
+          style={
+            titleStyle ?? restyle(TextStyles.createTextStyle(14, '500'), { color: colorScheme.onPrimary })
+          }
+        >
+          {title}
+        </Text>
         {showComingSoon ? (
-          <View testID="coming-soon" style={[styles.badge, { backgroundColor: colorScheme.onTertiaryContainer }]}>
-            <Text style={restyle(TextStyles.createTextStyle(12), { color: colorScheme.onPrimary, textAlign: 'center' })}>{l10n.comingSoon}</Text>
+          <View
+            testID="coming-soon"
+            style={[styles.badge, { backgroundColor: colorScheme.onTertiaryContainer }]}
+          >
+            <Text
+              style={restyle(TextStyles.createTextStyle(12), {
+                color: colorScheme.onPrimary,
+                textAlign: 'center',
+              })}
+            >
+              {l10n.comingSoon}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -21,13 +21,25 @@ export interface SettingsPageFrameProps {
   children: ReactNode;
 }
 
-export function SettingsPageFrame({ testID, title, centerTitle = true, back = true, leading, actions, titleWeight = '500', children }: SettingsPageFrameProps) {
+export function SettingsPageFrame({
+  testID,
+  title,
+  centerTitle = true,
+  back = true,
+  leading,
+  actions,
+  titleWeight = '500',
+  children,
+}: SettingsPageFrameProps) {
   const { colorScheme } = useContextUtil();
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colorScheme.primary }]}>
       <CustomAppBar
         titleText={
-          <Text testID="page-title" style={restyle(TextStyles.createTextStyle(18, titleWeight), { color: colorScheme.onPrimary })}>
+          <Text
+            testID="page-title"
+            style={restyle(TextStyles.createTextStyle(18, titleWeight), { color: colorScheme.onPrimary })}
+          >
             {title}
           </Text>
         }
