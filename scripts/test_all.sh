@@ -10,6 +10,8 @@ step typecheck
 npx tsc --noEmit -p .
 step lint
 npx eslint . --max-warnings=0
+step format
+npx prettier --check . --log-level warn
 step "jest (node and components)"
 npx jest --ci
 step "web export (test build)"
