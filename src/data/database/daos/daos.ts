@@ -376,18 +376,15 @@ export class SprayDao extends DatabaseAccessor {
   }
 
   /**
-   * Stores the party. One stored as completed stays so: its guests were paid (by this device's
-   * own confirmed batches, or as the backend said), and a later answer that still lists it as
-   * ongoing must not open a second payout.
+   * Stores the party. One stored as completed keeps its stored status, in its own letters: its
+   * guests were paid (by this device's own confirmed batches, or as the backend said), and a later
+   * answer that still lists it as ongoing must not open a second payout.
    */
   insertSpray(spray: Spray): Promise<number> {
     const done = (status: string) => status.toLowerCase() === 'completed';
     return this.ex.transaction(async (tx) => {
       const stored = singleOrNull(await selectRows(tx, this.sprays, eq(this.sprays, 'code', spray.code)));
-      const kept =
-        stored && done(stored.status) && !done(spray.status)
-          ? spray.copyWith({ status: stored.status })
-          : spray;
+      const kept = stored && done(stored.status) ? spray.copyWith({ status: stored.status }) : spray;
       return insertRow(tx, this.sprays, kept, 'upsert');
     });
   }
