@@ -65,7 +65,7 @@ function Frame({ locale, lock }: { locale: Locale; lock: AppLifecycleLockDeps })
           <AppNavigator theme={navigationTheme(theme)} />
           <AppOverlayHost />
           <LocalDataNotice />
-          <LockScreenOverlay />
+          <LockScreenOverlay storage={lock.storage} />
         </View>
       </InactivityTouchArea>
     </ComponentTextsScope>

@@ -3,6 +3,8 @@
 // and passes on the parts its controller names, so no controller or page looks anything up itself.
 import { bsc } from '../chain_core/src/chain/defaults';
 import { defaultError } from '../components/dialogs/snack_bars';
+import { authenticate } from './biometric_auth';
+import { showPinConfirmationSheet } from './pin_confirmation_bottomsheet';
 import {
   BalanceDao,
   BeneficiaryDao,
@@ -41,14 +43,17 @@ export interface AppServices {
   readonly addressOf: (privateKey: string) => Promise<string>;
   readonly navigator: typeof Nav;
   readonly toast: { error(message: string): void };
+  /** Asks the user to confirm: biometrics when allowed, else the PIN sheet. */
+  readonly authenticate: () => Promise<boolean>;
 }
 
 /** The services and stores of the running app, found in the registry. */
 export function appServices(): AppServices {
   const db = registry.find(ZavoDatabase);
+  const storage = registry.find(StorageService);
   return {
     db,
-    storage: registry.find(StorageService),
+    storage,
     remote: registry.find(RemoteService),
     wallets: new WalletDao(db),
     tokens: new TokenDao(db),
@@ -64,5 +69,6 @@ export function appServices(): AppServices {
     addressOf: (key) => bsc.getAddressFromPk(key),
     navigator: Nav,
     toast: { error: (message) => void defaultError(message) },
+    authenticate: () => authenticate(storage, () => showPinConfirmationSheet(storage)),
   };
 }

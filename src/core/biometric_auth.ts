@@ -1,7 +1,6 @@
 // Biometric confirmation, and `authenticate`: the confirmation that send, swap and spray
 // payouts ask for before they go on.
 import { platform } from '../platform';
-import { registry } from '../services/registry';
 import { StorageKeys } from '../services/storage_constants';
 import { StorageService } from '../services/storage_service';
 import { isPinSet } from './pin_store';
@@ -42,8 +41,10 @@ export function isBiometricAllowed(storage: StorageService): boolean {
  * else (or when they fail) `fallback`, which shows the PIN sheet and answers its result. With
  * no PIN stored there is nothing to confirm against, and the answer is false.
  */
-export async function authenticate(fallback: () => Promise<boolean | null | undefined>): Promise<boolean> {
-  const storage = registry.find(StorageService);
+export async function authenticate(
+  storage: StorageService,
+  fallback: () => Promise<boolean | null | undefined>,
+): Promise<boolean> {
   if (
     isBiometricAllowed(storage) &&
     (await BiometricAuth.authenticate(() => undefined, CONFIRM_PROMPT_REASON))

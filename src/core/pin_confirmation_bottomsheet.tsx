@@ -15,20 +15,24 @@ import { QuorinIcon, QuorinIcons } from '../components/icons/quorin_icons';
 import { useL10n } from '../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../res/styles/app_styles';
 import { useContextUtil } from '../res/styles/style_extension';
+import type { StorageService } from '../services/storage_service';
 import { PinEntryPanel, useOwnPinController } from './pin_confirmation_entry';
 
 export type PinSheetResult = boolean | null;
 
 export interface PinConfirmationBottomSheetProps {
+  /** The store the PIN record and the wrong-entry count are kept in. */
+  storage: StorageService;
   onClose: (result: PinSheetResult) => void;
 }
 
 export const PinConfirmationBottomSheet = observer(function PinConfirmationBottomSheet({
+  storage,
   onClose,
 }: PinConfirmationBottomSheetProps) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = useOwnPinController();
+  const controller = useOwnPinController({ storage });
   const [text] = useState(() => new TextEditingController());
   const closed = useRef(false);
   const close = useCallback(
@@ -102,8 +106,10 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
  * Opens the PIN sheet over every page and answers its result; the fallback that callers of
  * `authenticate` pass. Answers null when the app's overlay is not mounted.
  */
-export function showPinConfirmationSheet(): Promise<PinSheetResult> {
-  return showInOverlay<PinSheetResult>(null, (close) => <PinConfirmationBottomSheet onClose={close} />);
+export function showPinConfirmationSheet(storage: StorageService): Promise<PinSheetResult> {
+  return showInOverlay<PinSheetResult>(null, (close) => (
+    <PinConfirmationBottomSheet storage={storage} onClose={close} />
+  ));
 }
 
 const styles = StyleSheet.create({

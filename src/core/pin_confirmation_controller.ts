@@ -33,7 +33,7 @@ export interface ShakeHandle {
 }
 
 export interface PinConfirmationDeps {
-  storage?: StorageService;
+  storage: StorageService;
   /** Unlocks the app; by default the registered `LockController`. */
   unlock?: () => void;
 }
@@ -70,9 +70,9 @@ export class PinConfirmationController extends Controller {
   private _countdown: ReturnType<typeof setTimeout> | null = null;
   private _prompt: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(deps: PinConfirmationDeps = {}) {
+  constructor(deps: PinConfirmationDeps) {
     super();
-    this.storage = deps.storage ?? registry.find(StorageService);
+    this.storage = deps.storage;
     this._unlock = deps.unlock ?? defaultUnlock;
     makeObservable(this, {
       biometricConfirmed: observable,

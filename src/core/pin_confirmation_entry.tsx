@@ -12,6 +12,7 @@ import { TextStyles, appFontFamily, restyle } from '../res/styles/app_styles';
 import { useContextUtil } from '../res/styles/style_extension';
 import { PIN_ERROR_COLOR, PinConfirmationController, type ShakeHandle } from './pin_confirmation_controller';
 import { onLifecycle } from '../services/app_lifecycle';
+import type { StorageService } from '../services/storage_service';
 import { secToMinutes } from '../utils/util_logics';
 import { AppPinField } from './keyboard/app_pin_field';
 import { DefaultPinKeyBoard } from './keyboard/default_pin_keyboard';
@@ -25,10 +26,14 @@ const boxTestID = (_: number, filled: boolean) => (filled ? 'pin-box-filled' : '
  * mount and closed on unmount. `unlock` replaces unlocking the app (a page that only checks the
  * PIN passes a no-op); `offerBiometrics` false skips the biometric prompt offered on start.
  */
-export function useOwnPinController(
-  opts: { unlock?: () => void; offerBiometrics?: boolean } = {},
-): PinConfirmationController {
-  const [controller] = useState(() => new PinConfirmationController({ unlock: opts.unlock }));
+export function useOwnPinController(opts: {
+  storage: StorageService;
+  unlock?: () => void;
+  offerBiometrics?: boolean;
+}): PinConfirmationController {
+  const [controller] = useState(
+    () => new PinConfirmationController({ storage: opts.storage, unlock: opts.unlock }),
+  );
   const offer = opts.offerBiometrics ?? true;
   useEffect(() => {
     controller.onInit();

@@ -11,6 +11,7 @@ import { InactivityTouchArea } from './app_lifecycle_lock';
 import { ForceUpdateOverlay } from './force_update_overlay';
 import { LockController } from '../../core/lock_controller';
 import { OnBoardPassCodePage } from './on_board_pass_code_page';
+import type { StorageService } from '../../services/storage_service';
 
 const SLIDE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
@@ -40,8 +41,11 @@ function Cover({ testID, children }: { testID: string; children: ReactNode }) {
 
 export const LockScreenOverlay = observer(function LockScreenOverlay({
   controller,
+  storage,
 }: {
   controller?: LockController;
+  /** Where the lock page's PIN record and wrong-entry count are kept. */
+  storage: StorageService;
 }) {
   const lock = controller ?? LockController.to;
   const { width, height } = useWindowDimensions();
@@ -94,7 +98,7 @@ export const LockScreenOverlay = observer(function LockScreenOverlay({
   return (
     <Cover testID="lock-screen-overlay">
       <Animated.View style={[styles.fill, { transform: [{ translateX }] }]}>
-        <OnBoardPassCodePage />
+        <OnBoardPassCodePage storage={storage} />
       </Animated.View>
     </Cover>
   );

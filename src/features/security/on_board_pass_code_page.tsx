@@ -9,14 +9,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CustomAppBar } from '../../components/app_bar/custom_app_bar';
 import { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { PinEntryPanel, useOwnPinController } from '../../core/pin_confirmation_entry';
+import type { StorageService } from '../../services/storage_service';
 import { useL10n } from '../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
 
-export const OnBoardPassCodePage = observer(function OnBoardPassCodePage() {
+export const OnBoardPassCodePage = observer(function OnBoardPassCodePage({
+  storage,
+}: {
+  storage: StorageService;
+}) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
-  const controller = useOwnPinController();
+  const controller = useOwnPinController({ storage });
   const [text] = useState(() => new TextEditingController());
 
   useEffect(() => {

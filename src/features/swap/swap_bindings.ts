@@ -2,8 +2,6 @@
 // the controllers those routes put.
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { defaultError } from '../../components/dialogs/snack_bars';
-import { authenticate } from '../../core/biometric_auth';
-import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
 import { Nav } from '../../routes/navigation';
 import { Routes } from '../../routes/routes';
 import { appServices } from '../../core/app_services';
@@ -22,7 +20,7 @@ const toast = { error: (m: string) => void defaultError(m) };
 
 /** The main page's swap form, shared by the swap tab, "/swap" and "/preview_swap". */
 export function createSwapController(): SwapController {
-  const { storage, remote, tokens, wallets, secrets } = appServices();
+  const { storage, remote, tokens, wallets, secrets, authenticate } = appServices();
   const readPrivateKey = (id: string) => secrets.getPrivateKey(id);
   return new SwapController({
     storage,
@@ -32,10 +30,10 @@ export function createSwapController(): SwapController {
     chain: bsc,
     readPrivateKey,
     contracts: ContractsController.to,
-    authenticate: () => authenticate(showPinConfirmationSheet),
+    authenticate,
     gasless: appGaslessPipeline({
       showError: toast.error,
-      authenticate: () => authenticate(showPinConfirmationSheet),
+      authenticate,
       readPrivateKey,
     }),
     hasNetwork: () => backendReachable(appSettings().apiBaseUrl),

@@ -6,8 +6,6 @@ import { Routes } from '../../routes/routes';
 import { appServices } from '../../core/app_services';
 import { bsc } from '../../chain_core/src/chain/defaults';
 import { appSettings } from '../../config/settings';
-import { authenticate } from '../../core/biometric_auth';
-import { showPinConfirmationSheet } from '../../core/pin_confirmation_bottomsheet';
 import { ContractsController } from '../../utils/contracts_controller';
 import { appGaslessPipeline } from '../../utils/tx_utils';
 import { SelectReceiverController } from './controllers/select_receiver_controller';
@@ -61,7 +59,7 @@ export function createTokenQrCodeController(): TokenQrCodeController {
 }
 
 export function createSendTokenController(): SendTokenController {
-  const { storage, wallets, tokens, transactions, beneficiaries, remote } = appServices();
+  const { storage, wallets, tokens, transactions, beneficiaries, remote, authenticate } = appServices();
   const showError = (message: string) => void defaultError(message);
   return new SendTokenController({
     storage,
@@ -71,11 +69,11 @@ export function createSendTokenController(): SendTokenController {
     beneficiaries,
     remote,
     chain: bsc,
-    gasless: appGaslessPipeline({ showError, authenticate: () => authenticate(showPinConfirmationSheet) }),
+    gasless: appGaslessPipeline({ showError, authenticate }),
     relayerAddress: () => ContractsController.to.requireRavozuderuAddress(),
     navigator: Nav,
     toast: { error: showError },
-    authenticate: () => authenticate(showPinConfirmationSheet),
+    authenticate,
     parameters: Nav.parametersOf(Routes.enterTokenAmount),
     defaultTokenAddress: appSettings().defaultTokenAddress,
   });

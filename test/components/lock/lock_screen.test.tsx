@@ -11,7 +11,7 @@ describe('LockScreenOverlay', () => {
     const { lock, storage } = await freshApp();
     render(
       <Scopes>
-        <LockScreenOverlay />
+        <LockScreenOverlay storage={storage} />
       </Scopes>,
     );
     expect(screen.queryByTestId('lock-screen')).toBeNull();
@@ -49,10 +49,10 @@ describe('LockScreenOverlay', () => {
   });
 
   test('the second lockout counts down in minutes and seconds', async () => {
-    const { lock } = await freshApp({ grace_time_key: 1, counter_key: 3 });
+    const { lock, storage } = await freshApp({ grace_time_key: 1, counter_key: 3 });
     render(
       <Scopes>
-        <LockScreenOverlay />
+        <LockScreenOverlay storage={storage} />
       </Scopes>,
     );
     await act(async () => lock.lock());
@@ -65,7 +65,7 @@ describe('LockScreenOverlay', () => {
     mem().biometrics.available = true;
     render(
       <Scopes>
-        <LockScreenOverlay />
+        <LockScreenOverlay storage={storage} />
       </Scopes>,
     );
     await act(async () => lock.lock());
@@ -76,10 +76,10 @@ describe('LockScreenOverlay', () => {
   });
 
   test('the update page covers everything, the lock page included, and opens the store listing', async () => {
-    const { lock } = await freshApp({}, true);
+    const { lock, storage } = await freshApp({}, true);
     render(
       <Scopes>
-        <LockScreenOverlay />
+        <LockScreenOverlay storage={storage} />
       </Scopes>,
     );
     await act(async () => lock.lock());

@@ -12,6 +12,8 @@ import { GlyphSvg } from '../../../src/components/icons/glyph_svg';
 import { themeDataOf } from '../../../src/res/styles/app_theme';
 import { AppThemeScope } from '../../../src/res/styles/theme_context';
 import { ThemeType } from '../../../src/utils/enum_constants';
+import { registry } from '../../../src/services/registry';
+import { StorageService } from '../../../src/services/storage_service';
 import { advance, filledBoxes, freshApp, PIN, Scopes, typePin } from './lock_harness';
 
 beforeEach(() => {
@@ -30,7 +32,7 @@ async function openSheet(mode?: ThemeType): Promise<{ result: () => PinSheetResu
   );
   let result: PinSheetResult | undefined;
   await act(async () => {
-    void showPinConfirmationSheet().then((r) => (result = r));
+    void showPinConfirmationSheet(registry.find(StorageService)).then((r) => (result = r));
   });
   expect(screen.getByTestId('pin-sheet')).toBeTruthy();
   return { result: () => result };

@@ -60,11 +60,11 @@ describe('authenticate', () => {
     const values: Record<string, unknown> = {};
     if (allowed !== undefined) values.isBiometricAllowed = allowed;
     if (pinStored) values.pin = 'pbkdf2-sha256$2$00$' + 'ab'.repeat(32);
-    await freshStorage(values);
+    const storage = await freshStorage(values);
     mem().biometrics.available = enrolled;
     mem().biometrics.results = [prompt];
     const sheet = jest.fn(async () => sheetAnswer);
-    expect(await authenticate(sheet)).toBe(result);
+    expect(await authenticate(storage, sheet)).toBe(result);
     expect(mem().biometrics.prompts).toEqual(
       prompted ? ['Please authenticate to have access to ravozuderu'] : [],
     );
@@ -72,13 +72,13 @@ describe('authenticate', () => {
   });
 
   test('a platform error of the biometrics falls back to the sheet', async () => {
-    await freshStorage({ isBiometricAllowed: true, pin: 'record' });
+    const storage = await freshStorage({ isBiometricAllowed: true, pin: 'record' });
     const b = mem().biometrics;
     b.available = true;
     jest.spyOn(b, 'authenticate').mockRejectedValueOnce(new Error('NotAvailable'));
-    expect(await authenticate(async () => true)).toBe(true);
+    expect(await authenticate(storage, async () => true)).toBe(true);
     jest.spyOn(b, 'isAvailable').mockRejectedValueOnce(new Error('NotAvailable'));
-    expect(await authenticate(async () => false)).toBe(false);
+    expect(await authenticate(storage, async () => false)).toBe(false);
   });
 });
 

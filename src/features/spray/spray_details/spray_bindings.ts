@@ -3,12 +3,10 @@
 import { closeBottomSheets } from '../../../components/dialogs/bottom_sheet';
 import { defaultError, successTopSnackBar } from '../../../components/dialogs/snack_bars';
 import { appServices } from '../../../core/app_services';
-import { authenticate } from '../../../core/biometric_auth';
-import { showPinConfirmationSheet } from '../../../core/pin_confirmation_bottomsheet';
 import { SprayDetailsController } from './spray_details_controller';
 
 export function createSprayDetailsController(sprayCode: string): SprayDetailsController {
-  const { db, storage, remote, secrets, addressOf, navigator } = appServices();
+  const { db, storage, remote, secrets, addressOf, navigator, authenticate } = appServices();
   return new SprayDetailsController(sprayCode, {
     database: db,
     storage,
@@ -17,7 +15,7 @@ export function createSprayDetailsController(sprayCode: string): SprayDetailsCon
     addressOf,
     navigator,
     toast: { error: (m) => void defaultError(m), success: (m) => void successTopSnackBar(m) },
-    authenticate: () => authenticate(showPinConfirmationSheet),
+    authenticate,
     closeSheets: closeBottomSheets,
   });
 }
