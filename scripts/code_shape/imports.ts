@@ -132,11 +132,11 @@ export function specifiers(source: ts.SourceFile): Specifier[] {
 export type Style = 'relative' | 'src-alias' | 'test-alias';
 
 /** The path (relative to the root, without resolving extensions) that a local specifier names, or null for a package. */
-export function namedPath(fromFile: string, spec: string): { base: string; style: Style } | null {
-  if (spec.startsWith('./') || spec.startsWith('../') || spec === '.' || spec === '..')
-    return { base: path.normalize(path.join(path.dirname(fromFile), spec)), style: 'relative' };
-  if (spec.startsWith('@/')) return { base: path.join('src', spec.slice(2)), style: 'src-alias' };
-  if (spec.startsWith('@test/')) return { base: path.join('test', spec.slice(6)), style: 'test-alias' };
+export function namedPath(fromFile: string, request: string): { base: string; style: Style } | null {
+  if (request.startsWith('./') || request.startsWith('../') || request === '.' || request === '..')
+    return { base: path.normalize(path.join(path.dirname(fromFile), request)), style: 'relative' };
+  if (request.startsWith('@/')) return { base: path.join('src', request.slice(2)), style: 'src-alias' };
+  if (request.startsWith('@test/')) return { base: path.join('test', request.slice(6)), style: 'test-alias' };
   return null;
 }
 
@@ -184,7 +184,7 @@ export interface Edge {
   from: string;
   to: string;
   value: boolean;
-  spec: string;
+  request: string;
   names?: string[];
 }
 
@@ -196,7 +196,7 @@ export function importGraph(files = listCodeFiles()): Edge[] {
       const named = namedPath(file, s.text);
       if (!named) continue;
       const target = resolveBase(named.base, fileExists);
-      if (target) edges.push({ from: file, to: target, value: s.value, spec: s.text, names: s.names });
+      if (target) edges.push({ from: file, to: target, value: s.value, request: s.text, names: s.names });
     }
   }
   return edges;

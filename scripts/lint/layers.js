@@ -99,10 +99,11 @@ function isFile(p) {
   return v;
 }
 
-function resolve(fromFile, spec) {
+function resolve(fromFile, request) {
   let base;
-  if (spec.startsWith('./') || spec.startsWith('../')) base = path.resolve(path.dirname(fromFile), spec);
-  else if (spec.startsWith('@/')) base = path.join(srcRoot, spec.slice(2));
+  if (request.startsWith('./') || request.startsWith('../'))
+    base = path.resolve(path.dirname(fromFile), request);
+  else if (request.startsWith('@/')) base = path.join(srcRoot, request.slice(2));
   else return null;
   if (isFile(base)) return base;
   for (const ext of extensions) if (isFile(base + ext)) return base + ext;
