@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOwnPress } from '../components/buttons/own_press';
 import { defaultError } from '../components/dialogs/snack_bars';
 import { showInOverlay } from '../components/dialogs/overlay_host';
 import { TextEditingController } from '../utils/text_field_controller/text_editing_controller';
@@ -54,6 +55,10 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
   );
   useSystemBack(useCallback(() => close(null), [close]));
 
+  // A press that began before the sheet opened (under the finger) neither closes it nor types.
+  const barrierPress = useOwnPress(() => close(null));
+  const closePress = useOwnPress(() => close(null));
+
   const onComplete = async (pin: string) => {
     const ok = await controller.submitPin(pin);
     if (ok === true) {
@@ -71,7 +76,8 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
       <Pressable
         testID="pin-sheet-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => close(null)}
+        onPressIn={barrierPress.onPressIn}
+        onPress={barrierPress.onPress}
       />
       <View testID="pin-sheet" style={[styles.sheet, { backgroundColor: colorScheme.primary }]}>
         <View style={styles.header}>
@@ -79,7 +85,8 @@ export const PinConfirmationBottomSheet = observer(function PinConfirmationBotto
             testID="pin-sheet-close"
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => close(null)}
+            onPressIn={closePress.onPressIn}
+            onPress={closePress.onPress}
             style={[styles.close, { backgroundColor: colorScheme.surfaceContainerHighest }]}
           >
             <QuorinIcon glyph={QuorinIcons.close} size={16} color={colorScheme.primary} />

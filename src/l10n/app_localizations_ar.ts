@@ -222,6 +222,12 @@ const texts = translations({
   yourNickName: 'اسمك المستعار',
   youtube: 'يوتيوب',
 
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'ارتفعت رسوم الشبكة فوق الرسوم المعروضة. يرجى المحاولة مرة أخرى',
+  networkRefused: 'رفضت الشبكة الطلب. يرجى المحاولة مرة أخرى',
+  networkUnreachable: 'تعذّر الوصول إلى الشبكة. تحقق من اتصالك وحاول مرة أخرى',
+  transactionWouldFail: 'ستفشل هذه المعاملة على الشبكة، لذلك لم تُرسل',
+
   // Messages formed from named values.
   communityTip:
     'ينقلك هذا الرابط إلى منتديات أو منصات تواصل اجتماعي يجتمع فيها عادةً الأشخاص الذين يدعمون {tokenName} ويتناقشون حوله.',

@@ -336,6 +336,12 @@ export const englishTexts = {
   yourNickName: 'Your Nickname',
   youtube: 'Youtube',
 
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'The network fee rose above the fee shown. Please try again',
+  networkRefused: 'The network refused the request. Please try again',
+  networkUnreachable: 'Could not reach the network. Check your connection and try again',
+  transactionWouldFail: 'This transaction would fail on the network, so it was not sent',
+
   // Messages formed from named values.
   communityTip: message(
     'This link takes you to forums or social media platforms where groups of individuals who support and discuss on {tokenName} are typically found.',

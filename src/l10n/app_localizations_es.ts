@@ -339,6 +339,11 @@ const texts = translations({
     'Esta cifra representa la cantidad total de tokens {tokenName} comprados y vendidos en un periodo concreto, normalmente 24 horas.',
   websiteTip:
     'Este enlace te lleva al sitio web oficial de {tokenName}, donde encontrarás más información y novedades.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'La comisión de la red subió por encima de la mostrada. Inténtalo de nuevo',
+  networkRefused: 'La red rechazó la solicitud. Inténtalo de nuevo',
+  networkUnreachable: 'No se pudo conectar con la red. Revisa tu conexión e inténtalo de nuevo',
+  transactionWouldFail: 'Esta transacción fallaría en la red, por eso no se envió',
 });
 
 export class AppLocalizationsEs extends translatedCatalogue(AppLocalizationsEn, 'es', texts) {}

@@ -101,6 +101,11 @@ const texts = translations({
   walletNameTo: 'Pinalitan ang pangalan ng wallet sa',
   wallets: 'Mga Wallet',
   yourNickName: 'Iyong Palayaw',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Tumaas ang bayad sa network nang higit sa ipinakita. Pakisubukang muli',
+  networkRefused: 'Tinanggihan ng network ang kahilingan. Pakisubukang muli',
+  networkUnreachable: 'Hindi maabot ang network. Suriin ang iyong koneksyon at subukang muli',
+  transactionWouldFail: 'Mabibigo ang transaksyong ito sa network, kaya hindi ito ipinadala',
 });
 
 export class AppLocalizationsFil extends translatedCatalogue(AppLocalizationsEn, 'fil', texts) {}

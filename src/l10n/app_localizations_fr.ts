@@ -339,6 +339,11 @@ const texts = translations({
     'Ce chiffre représente la quantité totale de jetons {tokenName} achetés et vendus sur une période donnée, en général 24 heures.',
   websiteTip:
     'Ce lien vous mène vers le site officiel de {tokenName}, où vous trouverez plus d’informations et d’actualités.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Les frais du réseau ont dépassé ceux affichés. Veuillez réessayer',
+  networkRefused: 'Le réseau a refusé la demande. Veuillez réessayer',
+  networkUnreachable: 'Impossible de joindre le réseau. Vérifiez votre connexion et réessayez',
+  transactionWouldFail: "Cette transaction échouerait sur le réseau, elle n'a donc pas été envoyée",
 });
 
 export class AppLocalizationsFr extends translatedCatalogue(AppLocalizationsEn, 'fr', texts) {}

@@ -329,6 +329,11 @@ const texts = translations({
     'Wannan adadi yana wakiltar jimillar token {tokenName} da aka saya aka sayar cikin wani lokaci, galibi awanni 24.',
   websiteTip:
     'Wannan hanyar haɗin tana kai ka zuwa shafin yanar gizo na hukuma na {tokenName} inda za ka sami ƙarin bayani da sabbin labarai.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Kuɗin hanyar sadarwa ya haura wanda aka nuna. Da fatan a sake gwadawa',
+  networkRefused: 'Hanyar sadarwa ta ƙi buƙatar. Da fatan a sake gwadawa',
+  networkUnreachable: 'Ba a iya isa ga hanyar sadarwa ba. Duba haɗin ka kuma sake gwadawa',
+  transactionWouldFail: 'Wannan ma’amala za ta gaza a kan hanyar sadarwa, don haka ba a aika ta ba',
 });
 
 export class AppLocalizationsHa extends translatedCatalogue(AppLocalizationsEn, 'ha', texts) {}

@@ -101,6 +101,11 @@ const texts = translations({
   walletName: 'वॉलेट का नाम',
   walletNameTo: 'वॉलेट का नाम बदलकर यह किया गया:',
   wallets: 'वॉलेट्स',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'नेटवर्क शुल्क दिखाए गए शुल्क से अधिक हो गया। कृपया फिर से प्रयास करें',
+  networkRefused: 'नेटवर्क ने अनुरोध अस्वीकार कर दिया। कृपया फिर से प्रयास करें',
+  networkUnreachable: 'नेटवर्क तक नहीं पहुँच सके। अपना कनेक्शन जाँचें और फिर से प्रयास करें',
+  transactionWouldFail: 'यह लेन-देन नेटवर्क पर विफल हो जाता, इसलिए इसे नहीं भेजा गया',
 });
 
 export class AppLocalizationsHi extends translatedCatalogue(AppLocalizationsEn, 'hi', texts) {}

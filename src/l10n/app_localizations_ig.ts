@@ -334,6 +334,11 @@ const texts = translations({
     'Ọnụ ọgụgụ a na-egosi mkpokọta tokin {tokenName} a zụrụ ma ree n’ime oge ụfọdụ, na-abụkarị awa 24.',
   websiteTip:
     'Njikọ a na-akpọga gị na weebụsaịtị nke {tokenName} n’onwe ya, ebe ị ga-ahụ ozi ndị ọzọ na mmelite.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Ụgwọ netwọk karịrị nke e gosiri. Biko nwaa ọzọ',
+  networkRefused: 'Netwọk jụrụ arịrịọ ahụ. Biko nwaa ọzọ',
+  networkUnreachable: 'Enweghị ike iru netwọk. Lelee njikọ gị ma nwaa ọzọ',
+  transactionWouldFail: 'Azụmahịa a ga-ada na netwọk, ya mere e zighị ya',
 });
 
 export class AppLocalizationsIg extends translatedCatalogue(AppLocalizationsEn, 'ig', texts) {}

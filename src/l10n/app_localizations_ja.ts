@@ -101,6 +101,11 @@ const texts = translations({
   walletName: 'ウォレット名',
   walletNameTo: 'ウォレット名を変更しました:',
   wallets: 'ウォレット一覧',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'ネットワーク手数料が表示された手数料を上回りました。もう一度お試しください',
+  networkRefused: 'ネットワークがリクエストを拒否しました。もう一度お試しください',
+  networkUnreachable: 'ネットワークに接続できませんでした。接続を確認して、もう一度お試しください',
+  transactionWouldFail: 'この取引はネットワーク上で失敗するため、送信されませんでした',
 });
 
 export class AppLocalizationsJa extends translatedCatalogue(AppLocalizationsEn, 'ja', texts) {}

@@ -101,6 +101,11 @@ const texts = translations({
   walletName: '지갑 이름',
   walletNameTo: '지갑 이름이 다음으로 변경됨:',
   wallets: '지갑 목록',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: '네트워크 수수료가 표시된 수수료보다 올랐습니다. 다시 시도해 주세요',
+  networkRefused: '네트워크가 요청을 거부했습니다. 다시 시도해 주세요',
+  networkUnreachable: '네트워크에 연결할 수 없습니다. 연결을 확인한 후 다시 시도해 주세요',
+  transactionWouldFail: '이 거래는 네트워크에서 실패하므로 전송되지 않았습니다',
 });
 
 export class AppLocalizationsKo extends translatedCatalogue(AppLocalizationsEn, 'ko', texts) {}

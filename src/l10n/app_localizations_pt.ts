@@ -101,6 +101,11 @@ const texts = translations({
   walletName: 'Nome da carteira',
   walletNameTo: 'Nome da carteira alterado para',
   wallets: 'Carteiras',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'A taxa da rede subiu acima da taxa mostrada. Tente novamente',
+  networkRefused: 'A rede recusou a solicitação. Tente novamente',
+  networkUnreachable: 'Não foi possível acessar a rede. Verifique sua conexão e tente novamente',
+  transactionWouldFail: 'Esta transação falharia na rede, por isso não foi enviada',
 });
 
 export class AppLocalizationsPt extends translatedCatalogue(AppLocalizationsEn, 'pt', texts) {}

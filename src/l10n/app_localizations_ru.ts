@@ -342,6 +342,11 @@ const texts = translations({
     'Эта цифра показывает общее количество токенов {tokenName}, купленных и проданных за определённый период, обычно за 24 часа.',
   websiteTip:
     'Эта ссылка ведёт на официальный сайт {tokenName}, где можно найти больше информации и новостей.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Комиссия сети превысила показанную. Попробуйте ещё раз',
+  networkRefused: 'Сеть отклонила запрос. Попробуйте ещё раз',
+  networkUnreachable: 'Не удалось подключиться к сети. Проверьте соединение и попробуйте ещё раз',
+  transactionWouldFail: 'Эта транзакция не прошла бы в сети, поэтому она не отправлена',
 });
 
 export class AppLocalizationsRu extends translatedCatalogue(AppLocalizationsEn, 'ru', texts) {}

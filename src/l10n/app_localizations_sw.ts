@@ -345,6 +345,11 @@ const texts = translations({
     'Takwimu hii inaonyesha jumla ya tokeni za {tokenName} zilizonunuliwa na kuuzwa katika kipindi fulani, kwa kawaida saa 24.',
   websiteTip:
     'Kiungo hiki kinakupeleka kwenye tovuti rasmi ya {tokenName} ambapo unaweza kupata taarifa zaidi na habari mpya.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Ada ya mtandao imepanda juu ya ada iliyoonyeshwa. Tafadhali jaribu tena',
+  networkRefused: 'Mtandao umekataa ombi. Tafadhali jaribu tena',
+  networkUnreachable: 'Imeshindwa kufikia mtandao. Angalia muunganisho wako kisha ujaribu tena',
+  transactionWouldFail: 'Muamala huu ungeshindwa kwenye mtandao, kwa hiyo haukutumwa',
 });
 
 export class AppLocalizationsSw extends translatedCatalogue(AppLocalizationsEn, 'sw', texts) {}

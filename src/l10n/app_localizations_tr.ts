@@ -103,6 +103,11 @@ const texts = translations({
   walletName: 'Cüzdan Adı',
   walletNameTo: 'Cüzdan adı şu şekilde güncellendi:',
   wallets: 'Cüzdanlar',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Ağ ücreti gösterilen ücretin üzerine çıktı. Lütfen tekrar deneyin',
+  networkRefused: 'Ağ isteği reddetti. Lütfen tekrar deneyin',
+  networkUnreachable: 'Ağa ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin',
+  transactionWouldFail: 'Bu işlem ağda başarısız olacağı için gönderilmedi',
 });
 
 export class AppLocalizationsTr extends translatedCatalogue(AppLocalizationsEn, 'tr', texts) {}

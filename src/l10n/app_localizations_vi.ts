@@ -100,6 +100,11 @@ const texts = translations({
   walletName: 'Tên ví',
   walletNameTo: 'Đã đổi tên ví thành',
   wallets: 'Các ví',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Phí mạng đã tăng cao hơn mức phí hiển thị. Vui lòng thử lại',
+  networkRefused: 'Mạng đã từ chối yêu cầu. Vui lòng thử lại',
+  networkUnreachable: 'Không thể kết nối với mạng. Hãy kiểm tra kết nối và thử lại',
+  transactionWouldFail: 'Giao dịch này sẽ thất bại trên mạng nên đã không được gửi',
 });
 
 export class AppLocalizationsVi extends translatedCatalogue(AppLocalizationsEn, 'vi', texts) {}

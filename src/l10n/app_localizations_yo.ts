@@ -343,6 +343,11 @@ const texts = translations({
     'Iye yìí dúró fún àpapọ̀ iye tókìnì {tokenName} tí a rà tí a sì tà láàárín àkókò kan, tí ó sábà máa ń jẹ́ wákàtí 24.',
   websiteTip:
     'Ìjápọ̀ yìí mú ọ lọ sí ojú òpó wẹ́ẹ̀bù òṣìṣẹ́ ti {tokenName} níbi tí o ti lè rí àlàyé àti ìròyìn sí i.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Owó iṣẹ́ nẹ́tíwọ̀kì ti ga ju èyí tí a fihàn lọ. Jọ̀wọ́ tún gbìyànjú',
+  networkRefused: 'Nẹ́tíwọ̀kì kọ ìbéèrè náà. Jọ̀wọ́ tún gbìyànjú',
+  networkUnreachable: 'A kò lè dé nẹ́tíwọ̀kì. Ṣàyẹ̀wò ìsopọ̀ rẹ kí o sì tún gbìyànjú',
+  transactionWouldFail: 'Ìdúnàádúrà yìí yóò kùnà lórí nẹ́tíwọ̀kì, nítorí náà a kò fi ránṣẹ́',
 });
 
 export class AppLocalizationsYo extends translatedCatalogue(AppLocalizationsEn, 'yo', texts) {}

@@ -334,6 +334,11 @@ const texts = translations({
   supplyTip: '这个数字表示目前市场上可用的 {tokenName} 代币数量。',
   volumeTip: '这个数字表示在特定时间段（通常为 24 小时）内买卖的 {tokenName} 代币总量。',
   websiteTip: '此链接将带您前往 {tokenName} 的官方网站，您可以在那里找到更多信息和最新动态。',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: '网络手续费已高于显示的手续费，请重试',
+  networkRefused: '网络拒绝了该请求，请重试',
+  networkUnreachable: '无法连接网络，请检查连接后重试',
+  transactionWouldFail: '该交易在网络上会失败，因此未发送',
 });
 
 export class AppLocalizationsZh extends translatedCatalogue(AppLocalizationsEn, 'zh', texts) {}

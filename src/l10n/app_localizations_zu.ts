@@ -343,6 +343,11 @@ const texts = translations({
     'Lesi sibalo simele inani eliphelele lamathokheni e-{tokenName} athengiwe futhi adayiswa esikhathini esithile, imvamisa amahora angu-24.',
   websiteTip:
     'Lesi sixhumanisi sikuyisa kuwebhusayithi esemthethweni ye-{tokenName} lapho ungathola khona ulwazi olwengeziwe nezibuyekezo.',
+  // Failures of the chain and the network.
+  feeRoseAboveShown: 'Imali yenethiwekhi ikhuphuke ngaphezu kwaleyo ebonisiwe. Sicela uzame futhi',
+  networkRefused: 'Inethiwekhi yenqabe isicelo. Sicela uzame futhi',
+  networkUnreachable: 'Ayikwazanga ukufinyelela kunethiwekhi. Hlola ukuxhumeka kwakho bese uzama futhi',
+  transactionWouldFail: 'Lokhu kuthengiselana kungehluleka kunethiwekhi, ngakho akuthunyelwanga',
 });
 
 export class AppLocalizationsZu extends translatedCatalogue(AppLocalizationsEn, 'zu', texts) {}

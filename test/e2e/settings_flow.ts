@@ -50,6 +50,8 @@ export interface SeedOptions {
   init?: string;
   /** Writes more of the app's state (rows, secrets) after the wallets, before the app starts over. */
   seed?: (page: Page) => Promise<void>;
+  /** Phone emulation: a mobile browser with touch. */
+  phone?: boolean;
 }
 
 export async function seededApp(
@@ -73,6 +75,7 @@ export async function seededApp(
     settings: app.stack.settings,
     init,
     clock: opts.clock,
+    phone: opts.phone,
   });
   const { page } = opened;
   await page.waitForFunction(

@@ -1,8 +1,9 @@
 // Pull-to-refresh for the app's lists: pass it as a list's `refreshControl`. On a device it is the
 // toolkit's RefreshControl. In the browser that one draws nothing and never fires, so here the
 // list's frame follows the same gesture itself: pressed (finger or mouse) while the list is
-// scrolled to its top, then pulled down past a threshold and let go, it runs `onRefresh` once;
-// a round spinner slides down with the pull and stays while `refreshing` is set.
+// scrolled to its top, then pulled down past a threshold and let go, it runs `onRefresh` once.
+// The list moves down with the pull and a round spinner shows in the space it leaves above it,
+// never over the list's first rows; both stay while `refreshing` is set.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -75,6 +76,7 @@ function WebPullRefresh({
 }: PullRefreshControlProps) {
   const { theme, colorScheme } = useContextUtil();
   const frame = useRef<View>(null);
+  const content = useRef<View>(null);
   const [travel, setTravel] = useState(0);
   const latest = useRef(onRefresh);
   useEffect(() => {
@@ -83,10 +85,11 @@ function WebPullRefresh({
 
   useEffect(() => {
     const el = frame.current as unknown as HTMLElement | null;
-    if (!el) return;
+    const moved = content.current as unknown as HTMLElement | null;
+    if (!el || !moved) return;
     let press: PullState | null = null;
     let swallowClick = false;
-    const atTop = () => ((el.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    const atTop = () => ((moved.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
     const begin = (x: number, y: number) => {
       swallowClick = false;
       press = atTop() ? { x, y, pulling: false, travel: 0 } : null;
@@ -184,7 +187,12 @@ function WebPullRefresh({
   } = (StyleSheet.flatten(style) ?? {}) as ViewStyle & { overflowX?: unknown; overflowY?: unknown };
   return (
     <View ref={frame} style={[frameStyle, styles.frame]}>
-      {children}
+      <View
+        ref={content}
+        style={[styles.content, offset > 0 ? { transform: [{ translateY: offset }] } : null]}
+      >
+        {children}
+      </View>
       {offset > 0 ? (
         <View
           testID={refreshing ? `${testID}-spinner` : `${testID}-pulling`}
@@ -192,7 +200,8 @@ function WebPullRefresh({
           style={[
             styles.spinner,
             {
-              top: offset - SPINNER,
+              // Centred in the space above the list once it fits there, else just above the list.
+              top: Math.min(offset - SPINNER, (offset - SPINNER) / 2),
               backgroundColor: theme.cardColor,
               borderColor: colorScheme.outline,
               opacity: refreshing ? 1 : 0.3 + 0.7 * pulled,
@@ -216,6 +225,7 @@ export const PullRefreshControl: (props: PullRefreshControlProps) => ReactNode =
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', position: 'relative' },
+  content: { flex: 1 },
   spinner: {
     position: 'absolute',
     alignSelf: 'center',

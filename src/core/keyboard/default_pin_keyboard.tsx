@@ -1,8 +1,11 @@
 // The on-screen digit keypad of every PIN entry. It writes straight into the text of the PIN
-// field it is bound to; it knows nothing of PINs or lockout.
+// field it is bound to; it knows nothing of PINs or lockout. A key acts only on a press that
+// began on it: the second tap of a quick double tap on the button that opened the keypad's
+// sheet types nothing.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
+import { useOwnPress } from '../../components/buttons/own_press';
 import { QuorinIcon, QuorinIcons } from '../../components/icons/quorin_icons';
 import type { TextEditingController } from '../../utils/text_field_controller/text_editing_controller';
 import { platform } from '../../platform';
@@ -143,13 +146,15 @@ function NumberKey({
   onInput: () => void;
 }) {
   const { colorScheme } = useContextUtil();
+  const press = useOwnPress(onInput);
   return (
     <View style={styles.cell}>
       <Pressable
         testID={`pin-key-${digit}`}
         accessibilityRole="button"
         disabled={disabled}
-        onPress={onInput}
+        onPressIn={press.onPressIn}
+        onPress={press.onPress}
         android_ripple={{ color: colorScheme.outline, borderless: true, radius: 32 }}
         style={({ pressed }) => [styles.circle, pressed ? { backgroundColor: colorScheme.outline } : null]}
       >
@@ -172,12 +177,14 @@ function ImageKey({
   testID: string;
 }) {
   const { colorScheme } = useContextUtil();
+  const press = useOwnPress(onTap);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       disabled={disabled}
-      onPress={onTap}
+      onPressIn={press.onPressIn}
+      onPress={press.onPress}
       android_ripple={{ color: colorScheme.outline, borderless: true, radius: 32 }}
       style={({ pressed }) => [styles.circle, pressed ? { backgroundColor: colorScheme.outline } : null]}
     >

@@ -13,8 +13,17 @@ const appOnly: readonly Key[] = ['secretsUnreadable', 'localDataUnreadable', 'wa
 const social: readonly Key[] = ['facebook', 'instagram', 'medium', 'telegram', 'tikTok', 'whatsApp'];
 const asRussian: readonly Key[] = [...social, 'spray', 'youtube'];
 
+// The failures of the chain and the network: translated in every language.
+const chainFailures: readonly Key[] = [
+  'feeRoseAboveShown',
+  'networkRefused',
+  'networkUnreachable',
+  'transactionWouldFail',
+];
+
 // The keys the seven partly translated languages share.
 const sharedFew: readonly Key[] = [
+  ...chainFailures,
   'addNewRavozuderu',
   'amountMaxPart',
   'amountperPart',
@@ -333,23 +342,23 @@ export const untranslatedKeys: Record<string, readonly Key[]> = Object.fromEntri
 
 /** How many keys each language translates, out of the catalogue's keys less the app's own. */
 export const translatedCounts: Record<string, number> = {
-  zh: 325,
-  ru: 323,
-  sw: 323,
-  yo: 323,
-  zu: 321,
-  es: 318,
-  fr: 318,
-  ig: 317,
-  ha: 311,
-  ar: 220,
-  hi: 97,
-  ja: 97,
-  ko: 97,
-  tr: 97,
-  vi: 97,
-  pt: 95,
-  fil: 93,
+  zh: 329,
+  ru: 327,
+  sw: 327,
+  yo: 327,
+  zu: 325,
+  es: 322,
+  fr: 322,
+  ig: 321,
+  ha: 315,
+  ar: 224,
+  hi: 101,
+  ja: 101,
+  ko: 101,
+  tr: 101,
+  vi: 101,
+  pt: 99,
+  fil: 97,
 };
 
 /** Languages whose translations are built and audited: every language besides English. */

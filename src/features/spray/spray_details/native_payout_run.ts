@@ -5,6 +5,7 @@
 import type { PlainParam } from '../../../chain_core/src/chain/bsc';
 import type { SprayDao } from '../../../data/database/daos/daos';
 import type { Spray } from '../../../data/database/tables';
+import { shownFailureText } from '../../../services/failure_text';
 import { debugLog } from '../../../utils/debug_log';
 import { BatchState, type NativePayout, type NativePayouts, type StoredBatch } from './native_payouts';
 import { unpaidMessage } from './party_guests';
@@ -180,7 +181,7 @@ export class NativePayoutRun {
       );
       return false;
     } catch (e) {
-      this.view.failed(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));
+      this.view.failed(NATIVE_SPRAY_FAILED + shownFailureText(e, [PARTY_NOT_LOADED]));
       return false;
     }
   }

@@ -14,6 +14,7 @@ import type { Nav } from '../../../routes/navigation';
 import { Routes } from '../../../routes/routes';
 import { translation } from '../../../services/classes/language_constants';
 import { Controller } from '../../../services/controller';
+import { shownFailureText } from '../../../services/failure_text';
 import type { RemoteService } from '../../../services/remote_service';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
@@ -48,7 +49,6 @@ import {
   PARTY_NOT_LOADED,
   PRIVATE_KEY_NOT_FOUND,
   REMOVAL_NOT_CONFIRMED,
-  SOMETHING_WENT_WRONG,
   type PayoutProgress,
 } from './payout_messages';
 import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
@@ -58,6 +58,9 @@ export * from './payout_messages';
 export { guestKey, unpaidMessage } from './party_guests';
 export type { SprayChain } from './native_payout_run';
 export type { SprayTxUtils } from './token_payout';
+
+/** The failures the party's own steps raise with a text for the user. */
+const OWN_FAILURES = [PARTY_NOT_LOADED, PRIVATE_KEY_NOT_FOUND];
 
 export type SprayNavigator = Pick<typeof Nav, 'toNamed' | 'until'>;
 
@@ -602,7 +605,7 @@ export class SprayDetailsController extends Controller {
     try {
       batches = await this.prepareBatches();
     } catch (e) {
-      this.toast.error((e as Error).message);
+      this.toast.error(shownFailureText(e, OWN_FAILURES));
       return false;
     }
     if (batches.length === 0) return false;
@@ -617,7 +620,7 @@ export class SprayDetailsController extends Controller {
     try {
       return await this.verifyAndInitiateSteps(onStarted);
     } catch (e) {
-      this.toast.error((e as Error).message || SOMETHING_WENT_WRONG);
+      this.toast.error(shownFailureText(e, OWN_FAILURES));
       return false;
     }
   }

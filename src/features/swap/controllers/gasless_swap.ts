@@ -10,7 +10,7 @@ import { EthSigUtil } from '../../../signing/eth_sig_util';
 import { GaslessError, type GaslessPipeline } from '../../../utils/gasless_pipeline';
 import { exactDecimal, toSmallestUnit } from '../../../utils/number_format';
 import { unitsOf } from './swap_amounts';
-import { gaslessMessage, isTransportError, SwapException, textForm } from './swap_failures';
+import { gaslessMessage, isTransportError, shownText, SwapException } from './swap_failures';
 import type { OpenCompletion, SwapFormView, SwapResult } from './swap_form';
 import { amountAfterFee, pathMatches, SWAP_PATH_MISMATCH } from './swap_rules';
 
@@ -85,7 +85,7 @@ export async function prepareSignedSwap(
             : 'Failed to connect after 3 attempts',
         );
       }
-      s.toast.error(`Unexpected error: ${textForm(e).replace(/Exception:/g, '')}`);
+      s.toast.error(shownText(e, (m) => `Unexpected error: ${m.replace(/Exception:/g, '')}`));
       throw new SwapException('Swap preparation failed');
     }
   }
@@ -166,7 +166,7 @@ export async function estimateGaslessSwap(
     }
     return answer.data;
   } catch (e) {
-    if (current()) d.toast.error(`Failed to estimate gas: ${textForm(e)}`);
+    if (current()) d.toast.error(shownText(e, (m) => `Failed to estimate gas: ${m}`));
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 // What the swap steps raise and answer when they stop.
+import { isTransportFailure, shownFailureText } from '../../../services/failure_text';
 import { ALLOWANCE_NOT_SEEN, type GaslessFailure } from '../../../utils/gasless_pipeline';
 
 /** An error whose text form is "Exception: " and its message. */
@@ -8,14 +9,16 @@ export class SwapException extends Error {
   }
 }
 
-export const textForm = (e: unknown) =>
-  e instanceof SwapException ? e.toString() : `Exception: ${e instanceof Error ? e.message : String(e)}`;
+/**
+ * What a toast shows for a caught failure: a step's own message in its text form, put in the
+ * toast's `wording`; anything else (the chain's or the network's refusal, an unforeseen error)
+ * in the catalogue's words alone.
+ */
+export const shownText = (e: unknown, wording: (text: string) => string): string =>
+  e instanceof SwapException ? wording(e.toString()) : shownFailureText(e);
 
 /** A transport failure worth retrying: the request never got an answer. */
-export function isTransportError(e: unknown): boolean {
-  if (!(e instanceof Error)) return false;
-  return e.name === 'ChainConnectionError' || (e.name === 'TypeError' && /fetch|network/i.test(e.message));
-}
+export const isTransportError = isTransportFailure;
 
 /** The message each stop of the gasless sequence answers with. */
 export function gaslessMessage(reason: GaslessFailure): string {

@@ -2,6 +2,7 @@
 // failures the page has already been shown.
 import { APIResponse } from '../../../services/remote/api_response';
 import { translation } from '../../../services/classes/language_constants';
+import { shownFailureText } from '../../../services/failure_text';
 import { ALLOWANCE_NOT_SEEN, type GaslessFailure } from '../../../utils/gasless_pipeline';
 
 export const SendMessages = {
@@ -25,11 +26,13 @@ export class SendException extends Error {
   }
 }
 
-/** The text a toast shows for a caught failure. */
+/**
+ * The text a toast shows for a caught failure: a step's own message in its text form, anything
+ * else (the chain's or the network's refusal, an unforeseen error) in the catalogue's words.
+ */
 export function failureText(e: unknown): string {
   if (e instanceof SendException) return e.toString();
-  if (e instanceof Error) return e.message;
-  return String(e);
+  return shownFailureText(e);
 }
 
 /** A failure whose message a step has already shown. */

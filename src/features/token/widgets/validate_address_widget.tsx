@@ -35,10 +35,10 @@ export function ValidateAddressWidget({
           tint: color.neutral700,
         }
       : state === ValidateState.success
-        ? { icon: <CheckIconWidget />, text: `${l10n.thisAValid}\t${l10n.address}`, tint: AppColors.green }
+        ? { icon: <CheckIconWidget />, text: `${l10n.thisAValid} ${l10n.address}`, tint: AppColors.green }
         : {
             icon: <QuorinIcon glyph={QuorinIcons.errorMark} size={16} color={AppColors.warningRed} />,
-            text: `${l10n.thisNotValid}\t${l10n.address}`,
+            text: `${l10n.thisNotValid} ${l10n.address}`,
             tint: AppColors.warningRed,
           };
   return (
