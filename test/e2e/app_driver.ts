@@ -191,18 +191,25 @@ export async function standsStill(page: Page, testID: string): Promise<void> {
   }, `${testID} to stand still`);
 }
 
-/** Waits until `count` is above zero and has not changed for a while (start-up requests are over); answers it. */
-export async function quiet(count: () => number): Promise<number> {
-  let last = -1;
-  let since = Date.now();
-  await eventually(
-    () => {
-      const now = count();
-      if (now !== last) [last, since] = [now, Date.now()];
-      return now > 0 && Date.now() - since > 1500;
-    },
-    'the start-up requests to end',
-    20_000,
+/**
+ * Waits until the app reports its start-up refresh `event` over (a test build counts it in
+ * window.__rzTest.events) and answers `count` then: the start-up requests it counts have been
+ * made, so any later one comes from what the test does next.
+ */
+export async function startUpDone(
+  page: Page,
+  event: 'walletRefreshed' | 'spraysRefreshed',
+  count: () => number,
+): Promise<number> {
+  await page.waitForFunction(
+    (name) =>
+      ((globalThis as unknown as { __rzTest?: { events?: Record<string, number> } }).__rzTest?.events?.[
+        name
+      ] ?? 0) > 0,
+    event,
+    { timeout: 20_000 },
   );
-  return last;
+  const now = count();
+  if (now === 0) throw new Error(`The start-up refresh (${event}) made none of the requests counted`);
+  return now;
 }

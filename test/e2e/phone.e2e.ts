@@ -5,7 +5,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { openApp } from '../harness/browser';
-import { pullDown, quiet, standsStill, waitForRoute, withWebApp } from './app_driver';
+import { pullDown, startUpDone, standsStill, waitForRoute, withWebApp } from './app_driver';
 import { toImportPage } from './onboarding_steps';
 import { appErrors, shot } from './settings_flow';
 
@@ -68,7 +68,7 @@ test('on a phone the first page fits, Get Started is reached, and a pull with a 
 
   const fetches = () =>
     app.stack.backend.requests('GET', new RegExp(`^/wallet/${address}/tokens/$`, 'i')).length;
-  const before = await quiet(fetches);
+  const before = await startUpDone(page, 'walletRefreshed', fetches);
   await pullDown(page, 'wallet-token-list', { touch: true });
   await page.getByTestId('pull-refresh-spinner').waitFor();
   await shot(page, 'phone-home-refreshing');

@@ -4,7 +4,7 @@
 // round frame and are asked for once; the labels under Send, Receive and Spray open their pages.
 import type { Page } from 'playwright-core';
 
-import { eventually, pullDown, quiet, standsStill, waitForRoute, withWebApp } from './app_driver';
+import { eventually, pullDown, startUpDone, standsStill, waitForRoute, withWebApp } from './app_driver';
 import { ADDRESSES, KEYS, appErrors, seededApp, shot, unlock } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
@@ -33,7 +33,7 @@ test.each(['dark', 'light'] as const)(
   '%s: a pull on the home page refreshes the wallet once; a short pull and a pull from a row do nothing else',
   async (theme) => {
     const { page, logos, close } = await home(theme);
-    const before = await quiet(walletTokenFetches);
+    const before = await startUpDone(page, 'walletRefreshed', walletTokenFetches);
 
     // Not far enough: no refresh.
     await pullDown(page, 'wallet-token-list', { distance: 60 });
@@ -109,7 +109,7 @@ test('a pull on the spray tab reloads the parties once', async () => {
   const { page, close } = await home('light');
   await page.getByTestId('tab-2').click();
   await page.getByTestId('spray-main-page').waitFor();
-  const before = await quiet(sprayFetches);
+  const before = await startUpDone(page, 'spraysRefreshed', sprayFetches);
   await pullDown(page, 'spray-body');
   await eventually(() => sprayFetches() - before === 1, 'one reload of the parties');
   await page

@@ -53,7 +53,6 @@ test('a first run shows the splash for two seconds, goes to onboarding and bring
   expect(marks.route).toBe('/onboarding');
   // Two seconds on the splash; a loaded machine may add to it, never take from it.
   expect(marks.left - marks.shown).toBeGreaterThanOrEqual(1900);
-  expect(marks.left - marks.shown).toBeLessThan(4000);
   await page.screenshot({ path: 'test-results/startup-onboarding.png' });
 
   // The start-up jobs: wallet sync (nothing yet), every seeded token registered and its

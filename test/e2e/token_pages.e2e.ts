@@ -358,10 +358,24 @@ describe.each([
     const hit = page.getByTestId('search-hit-TD6');
     await hit.waitFor();
     await page.screenshot({ path: `test-results/token-picker-search-${theme}.png` });
+    // Every route the app lands on from here, in order: the tap that does nothing must add none
+    // before the tap on the switched-on hit, whose pick shows that taps have been handled.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as {
+        __routeLog: string[];
+        __rzTest: {
+          nav: { currentRouteName(): string };
+          navigationRef: { addListener(e: 'state', cb: () => void): () => void };
+        };
+      };
+      w.__routeLog = [];
+      w.__rzTest.navigationRef.addListener('state', () =>
+        w.__routeLog.push(w.__rzTest.nav.currentRouteName()),
+      );
+    });
+    const routeLog = () =>
+      page.evaluate(() => (globalThis as unknown as { __routeLog: string[] }).__routeLog);
     await hit.click();
-    // A tap that does nothing has no answer to wait for: the click has been delivered (the click
-    // resolves once it has), and a pick would have left the page within a few frames.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await route()).toBe('/selectToken');
     // Clearing the field brings back the wallet's tokens at once.
     await page.getByTestId('pick-search-clear').click();
@@ -370,8 +384,14 @@ describe.each([
     await page.getByTestId('pick-search').fill('td6');
     await hit.waitFor();
     await page.getByTestId('pick-switch-TD6').click();
+    await page.evaluate(() =>
+      (globalThis as unknown as { __routeLog: string[] }).__routeLog.push('switched on'),
+    );
     await hit.click();
     await waitForRoute(page, '/show_token_qrcode');
+    const log = await routeLog();
+    expect(log.slice(0, log.indexOf('switched on') + 1)).toEqual(['switched on']);
+    expect(log.at(-1)).toBe('/show_token_qrcode');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="receive-title"]')?.textContent === 'Receive TD6',
     );

@@ -1,5 +1,6 @@
 // The app's own chain client pointed at the local chain through the fake backend, for Node
 // tests (it loads the build settings, which the browser-test harness must not).
+import { RpcSession, type RpcParams } from '../../src/chain_core/src/chain/rpc';
 import { setAppSettingsForTests } from '../../src/config/settings';
 import { routeRpcThrough, type ChainFixture, type RpcRelay } from './chain_fixture';
 import { text, type FakeBackend } from './fake_backend';
@@ -22,4 +23,27 @@ export function routeAppChainThrough(
   });
   backend.route('GET', '/misc/get-yday-block-number/', () => text(String(ydayBlock())));
   return relay;
+}
+
+/**
+ * Runs `hook` once, right before the app's chain client next asks a node to take a signed
+ * transaction (eth_sendRawTransaction): the transaction has been estimated and signed, so what
+ * the hook changes on the chain meets only the broadcast and the block that holds it. Answers
+ * the undo, which `afterEach` should call whether or not the broadcast came.
+ */
+export function beforeNextBroadcast(hook: () => Promise<void>): () => void {
+  const original = RpcSession.prototype.request;
+  let pending = true;
+  const spy = jest.spyOn(RpcSession.prototype, 'request').mockImplementation(async function (
+    this: RpcSession,
+    method: string,
+    params?: RpcParams,
+  ) {
+    if (pending && method === 'eth_sendRawTransaction') {
+      pending = false;
+      await hook();
+    }
+    return original.call(this, method, params);
+  } as typeof original);
+  return () => spy.mockRestore();
 }

@@ -1,4 +1,5 @@
 // Databases over real SQLite files for the database tests.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -7,8 +8,6 @@ import { Decimal } from 'decimal.js';
 import { ZavoDatabase, openDatabase } from '../../src/data/database/database';
 import type { DatabaseOptions } from '../../src/data/database/database';
 import { TokenDao } from '../../src/data/database/daos/daos';
-import { layoutCreateStatement, schemaLayout } from '../../src/data/database/migrations/schema_history';
-import type { ColumnDecl } from '../../src/data/database/table_framework';
 import { Balance, Price, Token } from '../../src/data/database/tables';
 import { installPlatform, platform } from '../../src/platform';
 import type { MemoryPlatform } from './memory_platform';
@@ -114,23 +113,37 @@ export const PK = (i: number) => `0x${String(i).repeat(64)}`;
 export const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const defaultSecrets = (row: number) => ({ privateKey: PK(row + 1), mnemonic: row === 0 ? '' : MNEMONIC });
 
-function fixtureValue(table: string, c: ColumnDecl, row: number): string | number {
-  if (table === 'notifications' && c.name === 'id' && c.kind === 'integer') return 7 + row;
-  switch (c.kind) {
-    case 'integer':
-    case 'dateTime':
-      return c.kind === 'dateTime' ? 1_700_000_000 : row + 1;
-    case 'boolean':
-      return 1;
-    case 'decimal':
-      return '1.5';
-    case 'jsonList':
-      return '[]';
-    case 'json':
-      return '{"token_in":"0xa"}';
-    default:
-      return `${table}-${c.name}-${row}`;
+/** Columns that hold decimal texts, JSON texts and dates (whole seconds), by name. */
+const decimalColumns = new Set([
+  'amount',
+  'amount_usd',
+  'prev_amount',
+  'prev_amount_usd',
+  'total_supply',
+  'circulating_supply',
+  'volume',
+  'market_cap',
+  'liquidity',
+  'price_change',
+  'price_change_percent',
+  'erc20_amount',
+  'erc20_amount_usd',
+  'total_spend',
+]);
+const dateColumns = new Set(['date', 'time', 'start_date', 'exp_date']);
+
+type OldColumn = { name: string; type: string; boolean: boolean };
+
+function fixtureValue(table: string, c: OldColumn, row: number): string | number {
+  if (c.type === 'INTEGER') {
+    if (table === 'notifications' && c.name === 'id') return 7 + row;
+    if (c.boolean) return 1;
+    return dateColumns.has(c.name) ? 1_700_000_000 : row + 1;
   }
+  if (decimalColumns.has(c.name)) return '1.5';
+  if (c.name === 'community_links') return '[]';
+  if (c.name === 'meta_data') return '{"token_in":"0xa"}';
+  return `${table}-${c.name}-${row}`;
 }
 
 /** The file itself, foreign keys off as the app keeps them. */
@@ -141,26 +154,35 @@ export function rawFile(dir: string): Database.Database {
 }
 
 /**
- * A file at `version` as the schema history describes it, with two rows per table; up to
- * version 7 the wallets carry `secrets(row)` (by default PK(1) without a phrase, then PK(2) with MNEMONIC).
+ * A file at `version` (1 to 9) as that version of the app wrote it, with two rows per table; up to
+ * version 7 the wallets carry `secrets(row)` (by default PK(1) without a phrase, then PK(2) with
+ * MNEMONIC). The tables come from the CREATE statements checked in under `old_schemas/`, written
+ * out by hand for each version, not from the app's own schema history.
  */
 export function buildOldFile(
   dir: string,
   version: number,
   secrets: (row: number) => { privateKey: string; mnemonic: string } = defaultSecrets,
 ): void {
+  const statements = readFileSync(join(__dirname, 'old_schemas', `v${version}.sql`), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '');
   const file = rawFile(dir);
-  for (const t of schemaLayout(version)) {
-    file.exec(layoutCreateStatement(version, t.name));
+  for (const statement of statements) {
+    file.exec(statement);
+    const table = /^CREATE TABLE IF NOT EXISTS "(\w+)"/.exec(statement)![1];
+    const columns = (file.pragma(`table_info("${table}")`) as { name: string; type: string }[]).map(
+      (c): OldColumn => ({ ...c, boolean: statement.includes(`CHECK ("${c.name}" IN (0, 1))`) }),
+    );
     for (const row of [0, 1]) {
-      const values = t.columns.map((c) => fixtureValue(t.name, c, row));
-      if (t.name === 'wallets' && version <= 7) {
-        values[t.columns.findIndex((c) => c.name === 'private_key')] = secrets(row).privateKey;
-        values[t.columns.findIndex((c) => c.name === 'mnemonics')] = secrets(row).mnemonic;
+      const values = columns.map((c) => fixtureValue(table, c, row));
+      if (table === 'wallets' && version <= 7) {
+        values[columns.findIndex((c) => c.name === 'private_key')] = secrets(row).privateKey;
+        values[columns.findIndex((c) => c.name === 'mnemonics')] = secrets(row).mnemonic;
       }
       file
         .prepare(
-          `INSERT INTO "${t.name}" (${t.columns.map((c) => `"${c.name}"`).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
+          `INSERT INTO "${table}" (${columns.map((c) => `"${c.name}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         )
         .run(...values);
     }

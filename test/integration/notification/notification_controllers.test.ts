@@ -227,34 +227,37 @@ describe('transaction detail', () => {
     return { c, requests: () => requests, answers: () => answers };
   }
 
-  test('a pending transaction is asked for at once, then after growing pauses, until it succeeds', async () => {
-    const pending = tx(H1, { status: 'pending' });
-    await new TransactionDao(app.db).insertTransaction(pending);
-    app.state.addTransaction({ hash: H1, status: 'pending' });
-    let deliveries = 0;
-    app.closing({
-      onClose: new TransactionDao(app.db).watchTransaction(H1).subscribe(() => void deliveries++),
-    });
-    const timers = manualSchedule();
-    const { c, requests } = detail(pending, timers.schedule);
-    await until(() => timers.waiting.length === 1, 'the first pause');
-    expect(requests()).toBe(1);
-    expect(timers.waiting[0].ms).toBe(statusPollDelaysMs[0]);
-    timers.fire();
-    await until(() => timers.waiting.length === 1, 'the second pause');
-    expect(timers.waiting[0].ms).toBe(statusPollDelaysMs[1]);
-    await settle();
-    // The unchanged "pending" answers wrote nothing: the row was delivered once.
-    expect(deliveries).toBe(1);
+  test.each(['success', 'failed'])(
+    'a pending transaction is asked for at once, then after growing pauses, until it ends as %s',
+    async (end) => {
+      const pending = tx(H1, { status: 'pending' });
+      await new TransactionDao(app.db).insertTransaction(pending);
+      app.state.addTransaction({ hash: H1, status: 'pending' });
+      let deliveries = 0;
+      app.closing({
+        onClose: new TransactionDao(app.db).watchTransaction(H1).subscribe(() => void deliveries++),
+      });
+      const timers = manualSchedule();
+      const { c, requests } = detail(pending, timers.schedule);
+      await until(() => timers.waiting.length === 1, 'the first pause');
+      expect(requests()).toBe(1);
+      expect(timers.waiting[0].ms).toBe(statusPollDelaysMs[0]);
+      timers.fire();
+      await until(() => timers.waiting.length === 1, 'the second pause');
+      expect(timers.waiting[0].ms).toBe(statusPollDelaysMs[1]);
+      await settle();
+      // The unchanged "pending" answers wrote nothing: the row was delivered once.
+      expect(deliveries).toBe(1);
 
-    app.state.addTransaction({ hash: H1, status: 'success' });
-    timers.fire();
-    await until(() => c.tx.status === 'success', 'the new status');
-    await settle();
-    expect(requests()).toBe(3);
-    expect(timers.waiting).toEqual([]);
-    expect(deliveries).toBe(2);
-  });
+      app.state.addTransaction({ hash: H1, status: end });
+      timers.fire();
+      await until(() => c.tx.status === end, 'the new status');
+      await settle();
+      expect(requests()).toBe(3);
+      expect(timers.waiting).toEqual([]);
+      expect(deliveries).toBe(2);
+    },
+  );
 
   test('a transaction that stays pending is asked for a bounded number of times', async () => {
     const pending = tx(H2, { status: 'pending' });

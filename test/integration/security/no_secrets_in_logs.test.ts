@@ -6,22 +6,36 @@ import { BSC } from '../../../src/chain_core/src/chain/bsc';
 import { checkPin, hashPin } from '../../../src/core/pin_record';
 import WebSocket from 'ws';
 
-import { WalletDao } from '../../../src/data/database/daos/daos';
+import { Decimal } from 'decimal.js';
+
+import { setAppSettingsForTests } from '../../../src/config/settings';
+import { BalanceDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
+import { Wallet } from '../../../src/data/database/tables';
+import { relayTransfer } from '../../../src/features/token/controllers/gasless_transfer';
+import { signTransfer, transferTypedData } from '../../../src/features/token/controllers/transfer_request';
+import { registry } from '../../../src/services/registry';
+import { updateBalance } from '../../../src/utils/balance_rows';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { platform } from '../../../src/platform';
 import type { MemoryPlatform } from '../../harness/memory_platform';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { WebsocketService, type WebSocketConstructor } from '../../../src/services/ws_service';
+import {
+  WebsocketService,
+  WebSocketState,
+  type WebSocketConstructor,
+} from '../../../src/services/ws_service';
 import { EthSigUtil } from '../../../src/signing/eth_sig_util';
 import { debugLog } from '../../../src/utils/debug_log';
-import { FakeBackend } from '../../harness/fake_backend';
-import { buildOldFile, freshPlatform, reopen } from '../../harness/db_harness';
-import { settle, until } from '../../harness/ws_helpers';
+import { FakeBackend, json } from '../../harness/fake_backend';
+import { balanceRow, buildOldFile, freshPlatform, reopen, tokenRow } from '../../harness/db_harness';
+import { until } from '../../harness/ws_helpers';
 import { remoteFixture } from '../../harness/remote_fixture';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const TOKEN = '0x55d398326f99059fF775485246999027B3197955';
 const PIN = '493817';
 const KEY_BYTES = Buffer.from(KEY.slice(2), 'hex');
 const secrets = [
@@ -181,19 +195,44 @@ describe('keys, phrases and PINs stay out of logs and error texts', () => {
   test('backend failures of requests that carry signed data', async () => {
     const f = await remoteFixture();
     try {
-      const signature = EthSigUtil.signTypedData(
-        JSON.stringify({
-          types: { EIP712Domain: [{ name: 'name', type: 'string' }], Ping: [{ name: 'n', type: 'uint256' }] },
-          primaryType: 'Ping',
-          domain: { name: 'x' },
-          message: { n: 1 },
-        }),
-        KEY,
-      );
+      await SecureStorageService.storePrivateKey('w1', KEY);
+      await SecureStorageService.storeMnemonic('w1', PHRASE);
+      await SecureStorageService.storePinRecord(await hashPin(PIN, 2));
+      // The nonce is given; the relay of the transfer signed with the stored key fails.
+      f.backend.script('GET', /\/get-nonce\/$/, json(3));
       f.backend.script('POST', /.*/, { status: 500, body: 'boom' });
+      const toasts: string[] = [];
+      const request = await signTransfer(
+        {
+          remote: f.remote,
+          toast: { error: (m) => void toasts.push(m) },
+          typedData: (token, from, to, amount, nonce, deadline) =>
+            transferTypedData({ token, from, to, amount, nonce, deadline, verifyingContract: ADDRESS }),
+          now: () => 1_900_000_000,
+          privateKey: () => SecureStorageService.getPrivateKey('w1'),
+        },
+        { token: ADDRESS, decimals: 18, from: ADDRESS, to: ADDRESS, amount: new Decimal('1.5') },
+      );
+      expect(request._signature).toMatch(/^0x[0-9a-f]{130}$/);
+      const relayed = await relayTransfer(
+        {
+          remote: f.remote,
+          transactions: new TransactionDao(f.db),
+          tokens: new TokenDao(f.db),
+          chain: { waitForReceipt: async () => false },
+          toast: { error: (m) => void toasts.push(m) },
+          refreshBalances: async () => undefined,
+        },
+        request,
+      );
+      thrown.push(relayed, ...toasts);
+      expect(relayed.error).toBe(true);
+      expect(toasts).toHaveLength(1);
+      // The failed request itself carried the signed message.
+      const posted = f.backend.requests('POST', /\/ta\/transfer\/$/);
+      expect(posted.map((r) => (r.json as { _signature?: string })._signature)).toEqual([request._signature]);
+
       f.backend.script('GET', /.*/, { status: 502, body: '<html>' });
-      await attempt(() => f.remote.approve(signature, signature));
-      await attempt(() => f.remote.transfer(ADDRESS, ADDRESS, ADDRESS, 1n as never, 0, 0, signature));
       await attempt(() => f.remote.getWalletTokens(ADDRESS));
       await attempt(() => f.remote.updateTxStatus(`0x${'cd'.repeat(32)}`));
     } finally {
@@ -204,24 +243,67 @@ describe('keys, phrases and PINs stay out of logs and error texts', () => {
   test('websocket events of the wallet', async () => {
     const backend = await new FakeBackend().start();
     const { db } = reopen(freshPlatform());
+    registry.reset();
+    registry.put(ZavoDatabase, db);
+    // A chain node nobody answers: the balance refresh after a transaction fails.
+    setAppSettingsForTests({ rpcUrl: 'http://127.0.0.1:9' });
+    // The wallet the events are about, with its key, phrase and PIN record stored.
+    await new WalletDao(db).insertWallet(
+      new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: false }),
+    );
+    await SecureStorageService.storePrivateKey('w1', KEY);
+    await SecureStorageService.storeMnemonic('w1', PHRASE);
+    await SecureStorageService.storePinRecord(await hashPin(PIN, 2));
+    await new TokenDao(db).insertToken(tokenRow(TOKEN));
+    await new BalanceDao(db).insertBalance(balanceRow(ADDRESS, TOKEN));
+    const refreshed: string[] = [];
+    let refreshesDone = 0;
     const service = new WebsocketService({
       deviceId: async () => 'dev-1',
       socketUrl: (id) => `ws://127.0.0.1:${backend.port}/${id}/`,
       database: db,
-      updateBalance: async () => undefined,
+      // The app's own balance refresh, noted on the way in.
+      updateBalance: (wallet, token) => {
+        refreshed.push(`${wallet} ${token}`);
+        return updateBalance(wallet, token).finally(() => void refreshesDone++);
+      },
       socketClass: WebSocket as unknown as WebSocketConstructor,
     }).init();
+    const hash = `0x${'ef'.repeat(32)}`;
+    const loggedText = () => deepText(logged).join('\n');
     try {
-      await until(() => backend.sendWs('/dev-1/', { type: 'ping' }) > 0, 'the socket');
+      await until(() => service.state === WebSocketState.connected, 'the socket');
+      expect(backend.sendWs('/dev-1/', 'not json')).toBeGreaterThan(0);
       backend.sendWs('/dev-1/', {
-        type: 'new_transaction',
-        data: { hash: `0x${'ef'.repeat(32)}`, from_address: ADDRESS, to_address: ADDRESS },
+        event: 'new_transaction',
+        data: {
+          hash,
+          date: '2024-05-01T10:00:00Z',
+          token: TOKEN,
+          amount: '1.5',
+          amount_usd: '1.5',
+          status: 'success',
+          chain_id: 56,
+          from_address: ADDRESS,
+          to_address: OTHER,
+          transaction_type: 'transfer',
+        },
       });
-      backend.sendWs('/dev-1/', { type: 'new_price', data: { token: ADDRESS, new_price: 'NaN' } });
-      backend.sendWs('/dev-1/', 'not json');
-      await settle(100);
+      backend.sendWs('/dev-1/', {
+        event: 'new_price',
+        data: { address: TOKEN, price: 'NaN', price_change: '0', price_change_percent: '0' },
+      });
+      // Each path ran: the row stored and both balances asked for, the bad price refused.
+      await until(() => refreshed.length === 2, 'the balance refreshes', 10_000);
+      expect(await new TransactionDao(db).getTransaction(hash)).not.toBeNull();
+      expect(refreshed).toEqual([`${ADDRESS} ${TOKEN}`, `${OTHER} ${TOKEN}`]);
+      await until(() => /Event "new_price" not applied/.test(loggedText()), 'the refused price');
+      // The refresh read the chain (which did not answer) and came to its end.
+      await until(() => refreshesDone === 2, 'the balance refreshes to end', 10_000);
     } finally {
       service.onClose();
+      registry.reset();
+      setAppSettingsForTests(null);
       await db.close();
       await backend.stop();
     }

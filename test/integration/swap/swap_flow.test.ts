@@ -2,13 +2,21 @@
 // through the app's own client, signing and chain client on the local chain, the gasless swap
 // relayed by the fake backend's relayer; the completion controller carries each swap out.
 import { Decimal } from 'decimal.js';
-import { createWalletClient, http, type Address } from 'viem';
+import { createWalletClient, http, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import WebSocket from 'ws';
 
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
+import { RpcSession } from '../../../src/chain_core/src/chain/rpc';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { BalanceDao, PriceDao, TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
+import {
+  BalanceDao,
+  PriceDao,
+  TokenDao,
+  TransactionDao,
+  WalletDao,
+} from '../../../src/data/database/daos/daos';
 import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
 import { Balance, Price, Wallet } from '../../../src/data/database/tables';
 import {
@@ -23,6 +31,8 @@ import {
   type SwapResult,
 } from '../../../src/features/swap/controllers/swap_controller';
 import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
+import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
+import { TransactionsController } from '../../../src/features/token/controllers/transactions_controller';
 import { installPlatform } from '../../../src/platform';
 import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
@@ -30,6 +40,11 @@ import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
 import { StorageKeys } from '../../../src/services/storage_constants';
 import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import {
+  WebsocketService,
+  WebSocketState,
+  type WebSocketConstructor,
+} from '../../../src/services/ws_service';
 import { ContractsController } from '../../../src/utils/contracts_controller';
 import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
 import {
@@ -42,6 +57,7 @@ import {
 import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { DEV_KEYS } from '../../harness/anvil';
 import { localBsc } from '../../harness/chain_fixture';
+import { beforeNextBroadcast } from '../../harness/app_chain';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -60,6 +76,10 @@ const events: string[] = [];
 let completions: SwapCompletionPageController[] = [];
 const opened: SwapController[] = [];
 let allowanceReads = 0;
+/** Undoes the broadcast hook a test set. */
+let undo: (() => void) | null = null;
+/** Runtime code that refuses every call: PUSH1 0, PUSH1 0, REVERT. */
+const REVERTING_CODE = '0x60006000fd';
 
 /** The completion page as the user meets it: it runs, and Done closes it once submitted. */
 async function runCompletion(
@@ -185,6 +205,8 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  undo?.();
+  undo = null;
   for (const c of opened.splice(0)) c.onClose();
   toasts.length = 0;
   events.length = 0;
@@ -469,6 +491,104 @@ describe('native swap', () => {
     expect(toasts).toEqual(['Failed to determine swap path']);
     expect(events).toEqual([]);
     expect(await bsc.getEthBalance(owner)).toBe(before);
+  });
+
+  it("the node refuses the broadcast: the failure is shown without the node's internals, nothing is stored", async () => {
+    const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
+    const balance = await bsc.getEthBalance(owner);
+    const nonce = await stack.chain.publicClient.getTransactionCount({ address: owner });
+    const rowsBefore = await new TransactionDao(db).watchTransactionsForWallet(owner).get();
+    const raw: string[] = [];
+    // Estimated and signed; the funds leave before the node is asked to take it.
+    undo = beforeNextBroadcast(async () => {
+      await stack.chain.anvil.rpc('anvil_setBalance', [owner, '0x1']);
+    });
+    const spy = jest.spyOn(RpcSession.prototype, 'request');
+    try {
+      await c.initiateSwap();
+      for (const [method, params] of spy.mock.calls)
+        if (method === 'eth_sendRawTransaction') raw.push(String((params as unknown[])[0]));
+    } finally {
+      await stack.chain.anvil.rpc('anvil_setBalance', [owner, `0x${balance.toString(16)}`]);
+    }
+    expect(raw).toHaveLength(1);
+    expect(events).toEqual(['authenticate']);
+    expect(toasts).toHaveLength(1);
+    for (const internal of [raw[0], raw[0].slice(2, 66), KEY, KEY.slice(2), 'RPCError', '-32003', 'jsonrpc'])
+      expect(toasts[0].toLowerCase()).not.toContain(internal.toLowerCase());
+    expect(toasts[0]).not.toBe('');
+    // Nothing was submitted: the completion page holds no swap, no row was written.
+    expect([completions[0].swapResponse, completions[0].swapTransaction]).toEqual([null, null]);
+    expect(await new TransactionDao(db).watchTransactionsForWallet(owner).get()).toEqual(rowsBefore);
+    expect(await stack.chain.publicClient.getTransactionCount({ address: owner, blockTag: 'pending' })).toBe(
+      nonce,
+    );
+    // The form keeps what was typed for another try.
+    expect(c.amount1Text).toBe('0.01');
+  });
+
+  it('a swap the chain reverts ends as "failed" in the list and on the detail page', async () => {
+    const swap = stack.chain.swap.address;
+    const code = await stack.chain.publicClient.getCode({ address: swap });
+    // The device socket and the transactions page, as the app runs them.
+    const live = registry.put(
+      WebsocketService,
+      new WebsocketService({
+        deviceId: async () => 'swap-device',
+        socketUrl: (id) => `ws://127.0.0.1:${stack.backend.port}/${id}/`,
+        database: db,
+        updateBalance: async () => undefined,
+        socketClass: WebSocket as unknown as WebSocketConstructor,
+      }).init(),
+    );
+    const list = new TransactionsController({
+      storage,
+      transactions: new TransactionDao(db),
+      wallets: new WalletDao(db),
+      tokens: new TokenDao(db),
+    });
+    list.onInit();
+    let detail: TransactionDetailController | null = null;
+    try {
+      await until(() => live.state === WebSocketState.connected);
+      expect((await registry.find(RemoteService).registerWallet(owner)).error).toBe(false);
+      // Estimated against the working contract; the block that holds the swap meets one that refuses.
+      undo = beforeNextBroadcast(async () => {
+        await stack.chain.anvil.rpc('anvil_setCode', [swap, REVERTING_CODE]);
+      });
+      let sent;
+      try {
+        const c = await formWith(NATIVE_COIN_ADDRESS, stack.chain.token6.address, '0.01');
+        await c.initiateSwap();
+        expect(toasts).toEqual([]);
+        sent = completions[0].swapTransaction!;
+        expect(sent.status).toBe('pending');
+        const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: sent.hash as Hex });
+        expect(receipt.status).toBe('reverted');
+      } finally {
+        await stack.chain.anvil.rpc('anvil_setCode', [swap, code]);
+      }
+      // The completion page's "View swap detail" opens the page with the swap it holds.
+      detail = new TransactionDetailController({
+        storage,
+        wallets: new WalletDao(db),
+        tokens: new TokenDao(db),
+        transactions: new TransactionDao(db),
+        remote: registry.find(RemoteService),
+        navigator: { back: () => undefined },
+        transaction: sent,
+      });
+      detail.onInit();
+      const hash = sent.hash;
+      await until(() => detail!.tx.status === 'failed');
+      await until(() => list.transactions.some((t) => t.hash === hash));
+      expect(list.transactions.filter((t) => t.hash === hash).map((t) => t.status)).toEqual(['failed']);
+    } finally {
+      detail?.onClose();
+      list.onClose();
+      live.onClose();
+      registry.delete(WebsocketService, { force: true });
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { recoverTypedDataAddress, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { bsc } from '../../../src/chain_core/src/chain/defaults';
+import { RpcSession } from '../../../src/chain_core/src/chain/rpc';
 import { FeeAboveShownError } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
@@ -25,6 +26,7 @@ import {
   SendTokenController,
   type SendTokenDeps,
 } from '../../../src/features/token/controllers/send_token_controller';
+import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
@@ -34,6 +36,7 @@ import { refreshBalances, shiftByDecimals } from '../../../src/utils/balance_row
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance } from '../../../src/utils/tx_utils';
 import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
+import { beforeNextBroadcast } from '../../harness/app_chain';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
@@ -49,6 +52,10 @@ let db: ZavoDatabase;
 let token18: Token;
 let keyIndex = 1;
 const controllers: SendTokenController[] = [];
+/** Undoes the broadcast hook a test set. */
+let undo: (() => void) | null = null;
+/** Runtime code that refuses every call: PUSH1 0, PUSH1 0, REVERT. */
+const REVERTING_CODE = '0x60006000fd';
 
 interface Run {
   c: SendTokenController;
@@ -182,6 +189,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  undo?.();
+  undo = null;
   for (const c of controllers.splice(0)) c.onClose();
   stack.backend.clearScripts();
   registry.reset();
@@ -194,19 +203,18 @@ afterAll(async () => {
 });
 
 describe('native coin', () => {
-  test('moves the amount less the gas to the checksummed receiver after the confirmation and stores it as pending', async () => {
+  test('moves what the summary showed to the checksummed receiver after the confirmation and stores it as pending', async () => {
     const { c, receiver, sender, events, toasts } = await open({ token: 'native' });
     expect(c.receiverAddress).toBe(receiver);
     type(c, '1.5');
     expect(c.amountText).toBe('1.5');
     expect(await c.validateTransfer()).toBe(true);
-    expect(c.feeEstimate).toBeGreaterThan(0n);
-    const fee = c.feeEstimate;
-    const sent = new Decimal('1.5').minus(new Decimal(fee.toString()).div(1e18));
-    expect(c.amount.toFixed()).toBe(sent.toFixed());
+    const shown = c.openSummary()!;
+    expect(shown.fee).toBeGreaterThan(0n);
 
-    const before = await stack.chain.publicClient.getBalance({ address: receiver });
-    const answer = await c.initiateTransfer();
+    const receiverBefore = await stack.chain.publicClient.getBalance({ address: receiver });
+    const senderBefore = await stack.chain.publicClient.getBalance({ address: sender });
+    const answer = (await c.confirmTransfer(shown))!;
     expect([answer.error, answer.data]).toEqual([false, 'Transfer Submitted']);
     expect(events).toEqual(['auth']);
     expect(toasts).toEqual([]);
@@ -215,12 +223,17 @@ describe('native coin', () => {
     expect([row.status, row.chainId, row.token, row.toAddress, row.fromAddress, row.transactionType]).toEqual(
       ['pending', 56, NATIVE_COIN_ADDRESS, receiver, sender, 'transfer'],
     );
-    expect(row.amount.toFixed()).toBe(sent.toFixed());
+    expect(row.amount.toFixed()).toBe(shown.amount.toFixed());
     const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: row.hash as Hex });
     expect(receipt.status).toBe('success');
-    expect((await stack.chain.publicClient.getBalance({ address: receiver })) - before).toBe(
-      toSmallestUnit(sent, 18),
-    );
+    // The receiver gets what the summary showed; the sender loses that and the gas the receipt
+    // names, and no more than what was typed and that gas.
+    const gained = (await stack.chain.publicClient.getBalance({ address: receiver })) - receiverBefore;
+    const lost = senderBefore - (await stack.chain.publicClient.getBalance({ address: sender }));
+    const gas = receipt.gasUsed * receipt.effectiveGasPrice;
+    expect(gained).toBe(toSmallestUnit(shown.amount, 18));
+    expect(lost).toBe(gained + gas);
+    expect(lost).toBeLessThanOrEqual(toSmallestUnit(new Decimal('1.5'), 18) + gas);
     // The field and what the page values are both emptied: no amount left behind the empty field.
     expect([c.amountController.text, c.amountText, c.totalAmount.toFixed()]).toEqual(['', '', '0']);
     // Pressing Send saved the receiver the address book did not know.
@@ -266,6 +279,81 @@ describe('native coin', () => {
     expect(short.events).toEqual([]);
     for (const s of [refused.sender, short.sender])
       expect(await stack.chain.publicClient.getTransactionCount({ address: s, blockTag: 'pending' })).toBe(0);
+  });
+
+  test("the node refuses the broadcast: the failure is shown without the node's internals, nothing is stored", async () => {
+    const { c, sender, key } = await open({ token: 'native' });
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    const shown = c.openSummary()!;
+    const nonce = await stack.chain.publicClient.getTransactionCount({ address: sender });
+    const raw: string[] = [];
+    // Estimated and signed; the funds leave before the node is asked to take it.
+    undo = beforeNextBroadcast(async () => {
+      await stack.chain.anvil.rpc('anvil_setBalance', [sender, '0x1']);
+    });
+    const spy = jest.spyOn(RpcSession.prototype, 'request');
+    const answer = (await c.confirmTransfer(shown))!;
+    for (const [method, params] of spy.mock.calls)
+      if (method === 'eth_sendRawTransaction') raw.push(String((params as unknown[])[0]));
+    expect(raw).toHaveLength(1);
+    expect(answer.error).toBe(true);
+    const message = answer.errorMessage ?? '';
+    expect(message).not.toBe('');
+    for (const internal of [
+      raw[0],
+      raw[0].slice(2, 66),
+      key,
+      key.slice(2),
+      'jsonrpc',
+      'eth_sendRawTransaction',
+    ])
+      expect(message.toLowerCase()).not.toContain(internal.toLowerCase());
+    expect(await new TransactionDao(db).watchTransactionsForWallet(sender).get()).toEqual([]);
+    expect(await stack.chain.publicClient.getTransactionCount({ address: sender, blockTag: 'pending' })).toBe(
+      nonce,
+    );
+    // The page keeps what was typed for another try.
+    expect(c.amountText).toBe('1');
+  });
+
+  test('a transfer the chain reverts ends as "failed" in the list and on the detail page', async () => {
+    const { c, receiver } = await open({ token: 'native' });
+    type(c, '1');
+    expect(await c.validateTransfer()).toBe(true);
+    const shown = c.openSummary()!;
+    // Estimated against a plain account; by the time the block holds it the receiver refuses coins.
+    undo = beforeNextBroadcast(async () => {
+      await stack.chain.anvil.rpc('anvil_setCode', [receiver, REVERTING_CODE]);
+    });
+    try {
+      expect((await c.confirmTransfer(shown))!.data).toBe('Transfer Submitted');
+      await until(() => c.transactions.length === 1, 'the stored row');
+      const row = c.transactions[0];
+      expect(row.status).toBe('pending');
+      const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: row.hash as Hex });
+      expect(receipt.status).toBe('reverted');
+
+      const detail = new TransactionDetailController({
+        storage: registry.find(StorageService),
+        wallets: new WalletDao(db),
+        tokens: new TokenDao(db),
+        transactions: new TransactionDao(db),
+        remote: registry.find(RemoteService),
+        navigator: { back: () => undefined },
+        transaction: row,
+      });
+      detail.onInit();
+      try {
+        await until(() => detail.tx.status === 'failed', 'the failed status on the detail page', 10_000);
+        await until(() => c.transactions[0]?.status === 'failed', 'the failed status in the list', 10_000);
+        expect(c.transactions.map((t) => [t.hash, t.status])).toEqual([[row.hash, 'failed']]);
+      } finally {
+        detail.onClose();
+      }
+    } finally {
+      await stack.chain.anvil.rpc('anvil_setCode', [receiver, '0x']);
+    }
   });
 
   test("a mined row the websocket stored before the sender's own write keeps its status", async () => {

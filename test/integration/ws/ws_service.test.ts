@@ -230,12 +230,15 @@ describe('WebsocketService ping', () => {
     const { service: s, made } = fx;
     await until(() => s.state === WebSocketState.connected, 'the open');
     let pings = 0;
+    let pongs = 0;
     const client = fx.backend!.wsClients[0];
     client.socket.on('ping', () => pings++);
+    // Heard after the service's own listener, which was added when the socket opened.
+    made[0].socket.on('pong', () => pongs++);
     for (let i = 1; i <= 3; i++) {
       jest.advanceTimersByTime(5000);
       await until(() => pings === i, `ping ${i}`);
-      await settle(20); // the pong gets back
+      await until(() => pongs === i, `pong ${i}`);
     }
     expect(s.state).toBe(WebSocketState.connected);
 

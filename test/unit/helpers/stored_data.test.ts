@@ -96,9 +96,10 @@ describe('updateSpray', () => {
   });
 
   test('a backend error answers false and leaves the table as it was', async () => {
+    await new SprayDao(db).insertSpray(Spray.fromJson(sprayJson('AAAAAA')));
     backend.route('GET', '/spray/:address/all/', json({ detail: 'Server error' }, 500));
     expect(await updateSpray(WALLET)).toBe(false);
-    expect(await storedCodes()).toEqual([]);
+    expect(await storedCodes()).toEqual(['AAAAAA:ongoing']);
   });
 
   test('a failed write answers false; the other rows are still stored', async () => {

@@ -31,12 +31,30 @@ beforeEach(() => {
 const answer = (reply: Reply) => f.backend.script('*', /.*/, reply);
 const rows = (sql: string) => f.db.executor.select(sql);
 
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  for (let i = 0; ; i++) {
-    const v = await read();
-    if (ok(v) || i > 50) return v;
-    await new Promise((r) => setTimeout(r, 10));
-  }
+/**
+ * The first result of `sql` that passes `ok`, read again after every write to `table`: resolves
+ * when the write the operation started has landed.
+ */
+function rowsOnceWritten(
+  table: string,
+  sql: string,
+  ok: (r: Record<string, unknown>[]) => boolean,
+): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = f.db
+      .watch([table], () => rows(sql))
+      .subscribe(
+        (r) => {
+          if (done || !ok(r)) return;
+          done = true;
+          resolve(r);
+          queueMicrotask(() => stop?.());
+        },
+        (e) => reject(e),
+      );
+  });
 }
 
 const spray = {
@@ -431,14 +449,16 @@ describe('writes', () => {
 
     expect(
       (
-        await eventually(
-          () => rows('SELECT sell_tax FROM market_datas WHERE token_address = ' + `'${TOKEN}'`),
+        await rowsOnceWritten(
+          'market_datas',
+          'SELECT sell_tax FROM market_datas WHERE token_address = ' + `'${TOKEN}'`,
           (r) => r.length === 1,
         )
       )[0].sell_tax,
     ).toBe(2);
-    const notes = await eventually(
-      () => rows('SELECT id, logo, emblem FROM notifications ORDER BY id'),
+    const notes = await rowsOnceWritten(
+      'notifications',
+      'SELECT id, logo, emblem FROM notifications ORDER BY id',
       (r) => r.length === 2,
     );
     expect(notes).toEqual([
@@ -447,16 +467,18 @@ describe('writes', () => {
     ]);
     expect(
       (
-        await eventually(
-          () => rows('SELECT name FROM beneficiaries ORDER BY name'),
+        await rowsOnceWritten(
+          'beneficiaries',
+          'SELECT name FROM beneficiaries ORDER BY name',
           (r) => r.length === 2,
         )
       ).map((b) => b.name),
     ).toEqual(['Ada', 'Bo']);
     expect(
       (
-        await eventually(
-          () => rows('SELECT status FROM transactions'),
+        await rowsOnceWritten(
+          'transactions',
+          'SELECT status FROM transactions',
           (r) => r[0]?.status === 'success',
         )
       )[0].status,

@@ -60,11 +60,14 @@ describe('wallet keys', () => {
 
   it('never puts the key into the error text', () => {
     const bad = FIRST_KEY.slice(1);
+    let thrown: unknown = null;
     try {
       privateKeyBytes(bad);
     } catch (e) {
-      expect(String(e)).not.toContain(bad);
+      thrown = e;
     }
+    expect(thrown).toBeInstanceOf(Error);
+    expect(String(thrown)).not.toContain(bad);
   });
 });
 

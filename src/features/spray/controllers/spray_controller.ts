@@ -11,6 +11,7 @@ import { Routes } from '../../../routes/routes';
 import { Controller } from '../../../services/controller';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
+import { noteTestEvent } from '../../../platform/test_hooks';
 import { followActiveWalletAddress } from '../../../core/active_wallet';
 
 /** How many parties the tab shows. */
@@ -78,7 +79,10 @@ export class SprayController extends Controller {
       },
       (e) => debugLog('spray list', String(e)),
     );
-    void this._deps.refresh(address).catch(() => undefined);
+    void this._deps
+      .refresh(address)
+      .catch(() => undefined)
+      .then(() => noteTestEvent('spraysRefreshed'));
   }
 
   async reloadSprays(): Promise<void> {

@@ -24,6 +24,7 @@ import { SecureStorageService } from '../../../services/secure_storage_service';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { debugLog } from '../../../utils/debug_log';
+import { noteTestEvent } from '../../../platform/test_hooks';
 import { ButtonStates } from '../../../utils/enum_constants';
 import { refreshWalletBalances } from './wallet_balances';
 
@@ -264,8 +265,9 @@ export class WalletController extends Controller {
   }
 
   private _onActiveAddress(address: string): void {
-    void this.getTokens(address);
-    void this._fetchWalletTokens(address);
+    void Promise.all([this.getTokens(address), this._fetchWalletTokens(address)]).then(() =>
+      noteTestEvent('walletRefreshed'),
+    );
     void this._remote.registerWallet(address).catch((e: unknown) => debugLog('wallet not registered', e));
   }
 
