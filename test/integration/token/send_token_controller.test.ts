@@ -307,6 +307,8 @@ describe('native coin', () => {
       key.slice(2),
       'jsonrpc',
       'eth_sendRawTransaction',
+      'RPCError',
+      '-32003',
     ])
       expect(message.toLowerCase()).not.toContain(internal.toLowerCase());
     expect(await new TransactionDao(db).watchTransactionsForWallet(sender).get()).toEqual([]);
