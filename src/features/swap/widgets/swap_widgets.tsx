@@ -51,6 +51,24 @@ function priceOf(t: TokenDetails | null): Decimal {
 
 const symbolOf = (t: TokenDetails | null) => t?.token.symbol ?? '';
 
+type Caret = { start: number; end: number };
+
+/**
+ * A tap into the amount field puts the caret at the end of its text, wherever the tap landed
+ * (the formatter keeps it there while typing). The caret is set once and then left to the user.
+ */
+function useCaretAtEnd(text: string) {
+  const [caret, setCaret] = useState<Caret | undefined>(undefined);
+  const release = () => setCaret(undefined);
+  return {
+    selection: caret,
+    // After the tap's own caret placement, which follows the focus.
+    onFocus: () => void setTimeout(() => setCaret({ start: text.length, end: text.length }), 0),
+    onBlur: release,
+    release,
+  };
+}
+
 /** One token card: card 1 takes the typed amount, card 2 shows the amount received. */
 export const SwapTokenWidget = observer(function SwapTokenWidget({
   controller,
@@ -70,6 +88,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
       : `≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount1Usd)}`
     : `≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount2Usd)}`;
   const label = restyle(TextStyles.bodySmall, { color: c.secondary });
+  const caret = useCaretAtEnd(isFirst ? controller.field1Text : controller.field2Text);
   return (
     <View testID={id} style={[styles.card, { borderColor: c.outline }]}>
       <View style={styles.row}>
@@ -118,12 +137,16 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
           placeholderTextColor={c.secondary}
           keyboardType="decimal-pad"
           contextMenuHidden
-          onChangeText={(next) =>
+          selection={caret.selection}
+          onFocus={caret.onFocus}
+          onBlur={caret.onBlur}
+          onChangeText={(next) => {
+            caret.release();
             controller.setField1(
               thousands.formatEditUpdate({ text: controller.field1Text }, { text: next }).text,
-            )
-          }
-          style={[styles.amount, restyle(TextStyles.titleMedium, { color: c.primary })]}
+            );
+          }}
+          style={[restyle(TextStyles.titleMedium, { color: c.primary }), styles.amount]}
         />
         {isFirst && controller.field1Text !== '' ? (
           <Pressable testID="swap-clear" onPress={() => controller.clearValues()} hitSlop={8}>
@@ -353,6 +376,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // outlineWidth 0: the browser's square focus ring would sit inside the rounded card.
   amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6, outlineWidth: 0 },
   rotateHolder: {
     position: 'absolute',
