@@ -90,7 +90,12 @@ export function gaslessAmountIn(form: SwapFormView, fee: bigint): bigint {
 }
 
 /** The quote for `amountIn`, its transport failures retried; refused without a route from token 1 to token 2. */
-async function quoteSwap(s: SwapSigner, t1: TokenDetails, t2: TokenDetails, amountIn: bigint): Promise<Quote> {
+async function quoteSwap(
+  s: SwapSigner,
+  t1: TokenDetails,
+  t2: TokenDetails,
+  amountIn: bigint,
+): Promise<Quote> {
   const answer = await retryApiCall(s, () =>
     s.remote.getQuote(t1.token.address, t2.token.address, amountIn.toString()),
   );
