@@ -2,8 +2,19 @@
 // rate, fee and amount to receive, and the preview rows.
 import { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { defaultError } from '../../../components/dialogs/snack_bars';
@@ -55,16 +66,28 @@ type Caret = { start: number; end: number };
 
 /**
  * A tap into the amount field puts the caret at the end of its text, wherever the tap landed
- * (the formatter keeps it there while typing). The caret is set once and then left to the user.
+ * (the formatter keeps it there while typing): the caret the tap placed is moved once, then the
+ * field is left to the user.
  */
 function useCaretAtEnd(text: string) {
   const [caret, setCaret] = useState<Caret | undefined>(undefined);
+  const focusing = useRef(false);
   const release = () => setCaret(undefined);
   return {
     selection: caret,
-    // After the tap's own caret placement, which follows the focus.
-    onFocus: () => void setTimeout(() => setCaret({ start: text.length, end: text.length }), 0),
-    onBlur: release,
+    onFocus: () => void (focusing.current = true),
+    onBlur: () => {
+      focusing.current = false;
+      release();
+    },
+    onSelectionChange: (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      const end = text.length;
+      const placed = e.nativeEvent.selection;
+      if (focusing.current) {
+        focusing.current = false;
+        if (placed.start !== end || placed.end !== end) setCaret({ start: end, end });
+      } else if (caret) release();
+    },
     release,
   };
 }
@@ -140,6 +163,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
           selection={caret.selection}
           onFocus={caret.onFocus}
           onBlur={caret.onBlur}
+          onSelectionChange={caret.onSelectionChange}
           onChangeText={(next) => {
             caret.release();
             controller.setField1(
@@ -376,8 +400,16 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  // outlineWidth 0: the browser's square focus ring would sit inside the rounded card.
-  amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6, outlineWidth: 0 },
+  // No outline: the browser's square focus ring would sit inside the rounded card. A solid
+  // outline of no width draws nothing; the browser's own focus style ignores the width.
+  amount: {
+    flex: 1,
+    textAlign: 'right',
+    minWidth: 60,
+    paddingVertical: 6,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   rotateHolder: {
     position: 'absolute',
     left: 0,
