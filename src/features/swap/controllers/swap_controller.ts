@@ -76,6 +76,9 @@ export interface SwapControllerDeps {
   retryPause?: (attempt: number) => Promise<void>;
 }
 
+/** The private members the observable annotations name. */
+type PrivateMembers = 'setToken1' | 'setToken2' | '_max' | '_estimatedFor' | '_previewed';
+
 export class SwapController extends Controller {
   wallet: Wallet | null = null;
   walletAddress = '';
@@ -105,35 +108,32 @@ export class SwapController extends Controller {
 
   constructor(private readonly d: SwapControllerDeps) {
     super();
-    makeObservable<SwapController, 'setToken1' | 'setToken2' | '_max' | '_estimatedFor' | '_previewed'>(
-      this,
-      {
-        _max: observableRef,
-        _previewed: observableRef,
-        _estimatedFor: observable,
-        wallet: observableRef,
-        walletAddress: observable,
-        isUsdEnabled: observable,
-        amount1Text: observable,
-        token1: observableRef,
-        amount2Text: observable,
-        token2: observableRef,
-        rate: observableRef,
-        feeEstimate: observable,
-        confirmButtonState: observable,
-        isEstimatingFee: observable,
-        field1Text: observable,
-        field2Text: observable,
-        setToken1: action,
-        setToken2: action,
-        toggleUsd: action,
-        setAmount1: action,
-        setField1: action,
-        clearValues: action,
-        reset: action,
-        rotateTokens: action,
-      },
-    );
+    makeObservable<SwapController, PrivateMembers>(this, {
+      _max: observableRef,
+      _previewed: observableRef,
+      _estimatedFor: observable,
+      wallet: observableRef,
+      walletAddress: observable,
+      isUsdEnabled: observable,
+      amount1Text: observable,
+      token1: observableRef,
+      amount2Text: observable,
+      token2: observableRef,
+      rate: observableRef,
+      feeEstimate: observable,
+      confirmButtonState: observable,
+      isEstimatingFee: observable,
+      field1Text: observable,
+      field2Text: observable,
+      setToken1: action,
+      setToken2: action,
+      toggleUsd: action,
+      setAmount1: action,
+      setField1: action,
+      clearValues: action,
+      reset: action,
+      rotateTokens: action,
+    });
   }
 
   // ---- derived values -----------------------------------------------------------------------
