@@ -171,8 +171,10 @@ describe('a native swap pays no more gas than the fee shown', () => {
     'with the gas price raised a hundredfold %s: nothing is signed, the preview shows the new fee, and Confirm then pays that one',
     async (_, when) => {
       let restore: (() => Promise<void>) | null = null;
+      let completionOpened = false;
       const c = await form(NATIVE_COIN_ADDRESS, stack.chain.token6.address, {
         openCompletion: async (args) => {
+          completionOpened = true;
           if (when === 'completion' && !restore) restore = await gasPriceTimes100();
           return runCompletion(args);
         },
@@ -187,6 +189,8 @@ describe('a native swap pays no more gas than the fee shown', () => {
         await c.initiateSwap();
         expect(await pendingNonce()).toBe(nonce);
         expect(toasts).toEqual([FEE_ROSE]);
+        // A dearer network seen before the completion page keeps the preview open.
+        expect(completionOpened).toBe(when === 'completion');
         // The form is kept and priced again: the fee now shown is the dearer one.
         expect(c.amount1Text).toBe('0.01');
         expect(c.feeEstimate).toBeGreaterThan(shown * 50n);
