@@ -285,14 +285,21 @@ export class BSC extends Chain {
     return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount, opts.maxFee);
   }
 
-  /** The swap contract's native-coin `swap` with `value` attached; answers the transaction hash. */
+  /**
+   * The swap contract's native-coin `swap` with `value` attached; answers the transaction hash.
+   * With `maxFee`, refuses (FeeAboveShownError, nothing signed) as `sendEth` does.
+   */
   async callContract(
     privateKey: string,
     contractAddress: string,
     params: PlainParam[],
     value: bigint,
+    opts: { maxFee?: bigint } = {},
   ): Promise<string> {
-    return this.sendContractCall(privateKey, SWAP_ABI_JSON, contractAddress, 'swap', params, { value });
+    return this.sendContractCall(privateKey, SWAP_ABI_JSON, contractAddress, 'swap', params, {
+      value,
+      maxFee: opts.maxFee,
+    });
   }
 
   /** The relayer's `sprayCoin` for one batch, at the given nonce; answers the transaction hash. */
@@ -396,7 +403,7 @@ export class BSC extends Chain {
     contractAddress: string,
     functionName: string,
     params: PlainParam[],
-    tx: { value: bigint; nonce?: number },
+    tx: { value: bigint; nonce?: number; maxFee?: bigint },
   ): Promise<string> {
     const transfer = new _TransferService(this.session());
     const creds = transfer.getCredentials(privateKey);

@@ -32,6 +32,14 @@ export class FeeAboveShownError extends Error {
   }
 }
 
+/**
+ * The one fee ceiling of what the device pays gas for: a fee above the one the user agreed to
+ * (`maxFee`, when there is one) is refused with a FeeAboveShownError.
+ */
+export function requireFeeWithin(fee: bigint, maxFee: bigint | undefined): void {
+  if (maxFee !== undefined && fee > maxFee) throw new FeeAboveShownError(fee, maxFee);
+}
+
 export interface Credentials {
   privateKey: Uint8Array;
   /** EIP-55 form. */
@@ -155,8 +163,7 @@ export class _TransferService {
     if (tx.data) call.data = tx.data;
     const gas = await this.estimate(call);
     // The user agreed to a fee; a node that now asks for more is not signed for.
-    if (tx.maxFee !== undefined && gas * gasPrice > tx.maxFee)
-      throw new FeeAboveShownError(gas * gasPrice, tx.maxFee);
+    requireFeeWithin(gas * gasPrice, tx.maxFee);
     return signLegacyTransaction(
       { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
       creds.privateKey,

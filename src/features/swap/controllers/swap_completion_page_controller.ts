@@ -5,13 +5,16 @@ import { Decimal } from 'decimal.js';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { BSC } from '../../../chain_core/src/chain/bsc';
+import { FeeAboveShownError } from '../../../chain_core/src/chain/transfer';
 import type { Quote } from '../../../data/database/models/quote';
 import { Transaction } from '../../../data/database/tables';
 import { APIResponse } from '../../../services/remote/api_response';
 import type { RemoteService } from '../../../services/remote_service';
 import { Controller } from '../../../services/controller';
+import { shownFailureText } from '../../../services/failure_text';
 import { debugLog } from '../../../utils/debug_log';
 import type { NativeSwapPayload, PreparedSwap, SwapResult } from './swap_controller';
+import { figuresChanged } from './swap_failures';
 import { pathMatches, SWAP_PATH_MISMATCH } from './swap_rules';
 
 export interface CompletionArguments {
@@ -112,8 +115,12 @@ export class SwapCompletionPageController extends Controller {
       const key = await this.d.readPrivateKey(p.wallet.id);
       if (!key) return this.d.back(APIResponse.failure('Private key not found'));
       const params = [p.amount, p.amount_out_min, wallet, wallet, quote.path, quote.feeTiers, quote.dex];
-      hash = await this.d.chain.callContract(key, this.d.swapContract(), params, p.amount);
+      // The fee shown is the most the gas may cost: above it nothing is signed.
+      hash = await this.d.chain.callContract(key, this.d.swapContract(), params, p.amount, {
+        maxFee: p.max_fee,
+      });
     } catch (e) {
+      if (e instanceof FeeAboveShownError) return this.d.back(figuresChanged(shownFailureText(e)));
       debugLog('native swap failed', String(e));
       return this.d.back(APIResponse.failure('Swap Failed'));
     }

@@ -22,9 +22,17 @@ import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, TokenExtensions } from '../../../utils/extensions';
 import { exactDecimal, tokensForUsd } from '../../../utils/number_format';
 import type { GaslessPipeline } from '../../../utils/gasless_pipeline';
-import { estimateGaslessSwap, prepareSignedSwap, startGaslessSwap, type PreparedSwap } from './gasless_swap';
+import {
+  estimateGaslessSwap,
+  prepareSignedSwap,
+  previewAfterFee,
+  startGaslessSwap,
+  type PreparedSwap,
+  type SwapPreparation,
+} from './gasless_swap';
 import { estimateNativeSwap, startNativeSwap } from './native_swap';
 import { MIN_ESTIMATE_USD, parse, priceOf, rateOf, unitsOf, ZERO } from './swap_amounts';
+import { isFiguresChanged } from './swap_failures';
 import type { OpenCompletion, SwapResult } from './swap_form';
 import { swapTypedData, type PreviewedQuote } from './swap_rules';
 
@@ -68,6 +76,9 @@ export interface SwapControllerDeps {
   retryPause?: (attempt: number) => Promise<void>;
 }
 
+/** The private members the observable annotations name. */
+type PrivateMembers = 'setToken1' | 'setToken2' | '_max' | '_estimatedFor' | '_previewed';
+
 export class SwapController extends Controller {
   wallet: Wallet | null = null;
   walletAddress = '';
@@ -97,8 +108,9 @@ export class SwapController extends Controller {
 
   constructor(private readonly d: SwapControllerDeps) {
     super();
-    makeObservable<SwapController, 'setToken1' | 'setToken2' | '_max' | '_estimatedFor'>(this, {
+    makeObservable<SwapController, PrivateMembers>(this, {
       _max: observableRef,
+      _previewed: observableRef,
       _estimatedFor: observable,
       wallet: observableRef,
       walletAddress: observable,
@@ -134,6 +146,20 @@ export class SwapController extends Controller {
 
   get amount2(): Decimal {
     return parse(this.amount2Text);
+  }
+
+  /**
+   * What the swap gives away, as the preview shows it and Confirm signs it: the estimated amount
+   * in (a whole balance less the fee) once the fee was estimated for the form, else `amount1`.
+   */
+  get amountIn(): Decimal {
+    const previewed = this._previewShown;
+    if (!previewed) return this.amount1;
+    return unitsOf(previewed.amountIn > 0n ? previewed.amountIn : 0n, this.token1?.token.decimals ?? 18);
+  }
+
+  get amountInUsd(): Decimal {
+    return this.amountIn.times(priceOf(this.token1));
   }
 
   get amount1Usd(): Decimal {
@@ -251,7 +277,9 @@ export class SwapController extends Controller {
         () => this.amount2Text,
         () =>
           runInAction(() => {
-            if (this.field1Text === '') this.field2Text = formatCompact(this.amount2);
+            // Zero shows as an empty field with its hint, never as a text one could type behind.
+            if (this.amount2.isZero()) this.field2Text = '';
+            else if (this.field1Text === '') this.field2Text = formatCompact(this.amount2);
             else if (this.isUsdEnabled) this.field2Text = formatCompact(parse(this.amount2Text));
             else this.field2Text = DecimalExt.format(this.amount2);
           }),
@@ -313,8 +341,10 @@ export class SwapController extends Controller {
     const t1 = this.token1;
     this.token1 = this.token2;
     this.token2 = t1;
-    this.field1Text = this.field2Text;
-    this.amount1Text = this.field2Text.replace(/,/g, '');
+    // Field 2's amount moves into field 1; none (or zero) leaves field 1 empty.
+    const moved = parse(this.field2Text.replace(/,/g, '')).isZero() ? '' : this.field2Text;
+    this.field1Text = moved;
+    this.amount1Text = moved.replace(/,/g, '');
     const a = this.token1?.token.address;
     const b = this.token2?.token.address;
     this.token1Subscription?.();
@@ -402,49 +432,57 @@ export class SwapController extends Controller {
 
   private async _estimateGas(current: () => boolean): Promise<void> {
     const key0 = this._formKey;
-    const estimate = await estimateNativeSwap(this.d, this, current, (text) =>
+    const previewed = await estimateNativeSwap(this.d, this, current, (text) =>
       runInAction(() => (this.amount2Text = text)),
     );
-    if (!estimate) return;
-    this._previewed = estimate.previewed;
-    this.setFee(estimate.fee, key0);
+    if (previewed) this.setPreviewed(previewed, key0);
   }
 
   private async _estimateGaslessGas(current: () => boolean): Promise<boolean> {
     const key0 = this._formKey;
-    const fee = await estimateGaslessSwap(
+    const previewed = await estimateGaslessSwap(
       this.d,
       () => this.walletAddress,
       () => this.getSwapData({ forEstimate: true, current }),
       current,
+      (signed, fee) => previewAfterFee(this.signer(), this, signed, fee),
+      (out) =>
+        runInAction(() => (this.amount2Text = unitsOf(out, this.token2?.token.decimals ?? 18).toFixed())),
     );
-    if (fee === undefined) return false;
-    this.setFee(fee, key0);
+    if (!previewed) return false;
+    this.setPreviewed(previewed, key0);
     return true;
   }
 
-  /** The fee of an estimate, and the form it was made for. */
-  private setFee(fee: bigint, formKey: string): void {
+  /** The figures of an estimate (its fee among them), and the form they were made for. */
+  private setPreviewed(previewed: PreviewedQuote, formKey: string): void {
     runInAction(() => {
-      this.feeEstimate = fee;
+      this._previewed = previewed;
+      this.feeEstimate = previewed.fee;
       this._estimatedFor = formKey;
     });
   }
 
-  /**
-   * The signed gasless swap for the form's amount (fee-free for an estimate). Shows its own
-   * toast and raises "Swap preparation failed" when it cannot; answers undefined when the
-   * form changed meanwhile (`current` false).
-   */
-  async getSwapData(
-    opts: { forEstimate?: boolean; current?: () => boolean } = {},
-  ): Promise<PreparedSwap | undefined> {
-    const signer = {
+  /** The figures of the last estimate while they are those of the form on screen; else null. */
+  private get _previewShown(): PreviewedQuote | null {
+    return this._estimatedFor === this._formKey ? this._previewed : null;
+  }
+
+  private signer() {
+    return {
       ...this.d,
       typedData: this.prepareSwapData.bind(this),
       showOutput: (text: string) => runInAction(() => (this.amount2Text = text)),
     };
-    return prepareSignedSwap(signer, this, opts);
+  }
+
+  /**
+   * The signed gasless swap for the form's amount (fee-free for an estimate), or for the
+   * previewed figures when given. Shows its own toast and raises "Swap preparation failed" when
+   * it cannot; answers undefined when the form changed meanwhile (`current` false).
+   */
+  async getSwapData(opts: SwapPreparation = {}): Promise<PreparedSwap | undefined> {
+    return prepareSignedSwap(this.signer(), this, opts);
   }
 
   prepareSwapData(
@@ -476,8 +514,14 @@ export class SwapController extends Controller {
     if (this.validateSwap()) this.d.openPreview();
   }
 
-  /** The Confirm Swap action: refuses with a toast, or refreshes both balances and clears the form. */
+  /**
+   * The Confirm Swap action: refuses with a toast, or refreshes both balances and clears the
+   * form. Figures that changed since the preview are priced again (nothing was signed), the
+   * button busy until the preview shows the new ones. One swap at a time: a second press while
+   * one runs does nothing.
+   */
   async initiateSwap(): Promise<void> {
+    if (this.confirmButtonState === ButtonStates.loading) return;
     runInAction(() => (this.confirmButtonState = ButtonStates.loading));
     try {
       const t1 = this.token1;
@@ -485,6 +529,11 @@ export class SwapController extends Controller {
         t1 && TokenExtensions.isNative(t1.token)
           ? await this._initiateSwap()
           : await this._initiateGaslessSwap();
+      if (answer.error && isFiguresChanged(answer)) {
+        if (answer.errorMessage) this.d.toast.error(answer.errorMessage);
+        await this.estimateFees();
+        return;
+      }
       if (answer.error) {
         this.d.toast.error(answer.errorMessage || 'Cannot process swap');
         return;
@@ -517,12 +566,13 @@ export class SwapController extends Controller {
     return startGaslessSwap(
       this.d,
       this,
-      () => this.getSwapData({ forEstimate: false }),
+      (figures) => this.getSwapData({ forEstimate: false, ...figures }),
       () => this.isClosed,
+      this._previewShown,
     );
   }
 
   private _initiateSwap(): Promise<SwapResult> {
-    return startNativeSwap(this.d, this, this._previewed);
+    return startNativeSwap(this.d, this, this._previewShown);
   }
 }

@@ -36,15 +36,23 @@ export function minimumOutput(amountOut: bigint, taxIn: number, taxOut: number):
   return amountOut - (amountOut * BigInt(taxIn + taxOut + 1)) / 100n;
 }
 
-/** The quote a native swap was previewed with, and what it may accept. */
+/** The figures a swap was previewed with: what Confirm signs, or refuses to sign once they changed. */
 export interface PreviewedQuote {
+  /** What is sent or signed, in token 1's smallest unit: a whole balance already less the fee. */
   amountIn: bigint;
+  /** The fee shown, in token 1's smallest unit: for the native coin, the most its gas may cost. */
+  fee: bigint;
+  /** The quote for `amountIn`: its output is the amount to receive shown. */
   quote: Quote;
+  /** The least output the native call accepts (a relayed swap's minimum is the relay's). */
   minimumOut: bigint;
 }
 
 /** The previewed minimum for the amount really sent (less when the fee comes out of it): the previewed rate kept. */
-export function minimumFor(previewed: PreviewedQuote, amountIn: bigint): bigint {
+export function minimumFor(
+  previewed: Pick<PreviewedQuote, 'amountIn' | 'minimumOut'>,
+  amountIn: bigint,
+): bigint {
   if (amountIn === previewed.amountIn || previewed.amountIn === 0n) return previewed.minimumOut;
   return (previewed.minimumOut * amountIn) / previewed.amountIn;
 }

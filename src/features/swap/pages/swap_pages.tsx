@@ -79,8 +79,8 @@ export const PreviewSwapPage = observer(function PreviewSwapPage() {
           <PreviewTokenWidget
             testID="preview-row-1"
             token={controller.token1}
-            valueUsd={controller.amount1Usd}
-            amount={DecimalExt.format(controller.amount1, { decimal: 2, minSignificantDigits: 8 })}
+            valueUsd={controller.amountInUsd}
+            amount={DecimalExt.format(controller.amountIn, { decimal: 2, minSignificantDigits: 8 })}
           />
           <View style={{ height: 12 }} />
           <PreviewTokenWidget

@@ -2,8 +2,19 @@
 // rate, fee and amount to receive, and the preview rows.
 import { Decimal } from 'decimal.js';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
 import { MainButton } from '../../../components/buttons/main_button';
 import { defaultError } from '../../../components/dialogs/snack_bars';
@@ -51,6 +62,36 @@ function priceOf(t: TokenDetails | null): Decimal {
 
 const symbolOf = (t: TokenDetails | null) => t?.token.symbol ?? '';
 
+type Caret = { start: number; end: number };
+
+/**
+ * A tap into the amount field puts the caret at the end of its text, wherever the tap landed
+ * (the formatter keeps it there while typing): the caret the tap placed is moved once, then the
+ * field is left to the user.
+ */
+function useCaretAtEnd(text: string) {
+  const [caret, setCaret] = useState<Caret | undefined>(undefined);
+  const focusing = useRef(false);
+  const release = () => setCaret(undefined);
+  return {
+    selection: caret,
+    onFocus: () => void (focusing.current = true),
+    onBlur: () => {
+      focusing.current = false;
+      release();
+    },
+    onSelectionChange: (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      const end = text.length;
+      const placed = e.nativeEvent.selection;
+      if (focusing.current) {
+        focusing.current = false;
+        if (placed.start !== end || placed.end !== end) setCaret({ start: end, end });
+      } else if (caret) release();
+    },
+    release,
+  };
+}
+
 /** One token card: card 1 takes the typed amount, card 2 shows the amount received. */
 export const SwapTokenWidget = observer(function SwapTokenWidget({
   controller,
@@ -70,6 +111,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
       : `≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount1Usd)}`
     : `≈${currencySign()}${DecimalCurrencyExtension.toCurrencyCompact(controller.amount2Usd)}`;
   const label = restyle(TextStyles.bodySmall, { color: c.secondary });
+  const caret = useCaretAtEnd(isFirst ? controller.field1Text : controller.field2Text);
   return (
     <View testID={id} style={[styles.card, { borderColor: c.outline }]}>
       <View style={styles.row}>
@@ -118,12 +160,17 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
           placeholderTextColor={c.secondary}
           keyboardType="decimal-pad"
           contextMenuHidden
-          onChangeText={(next) =>
+          selection={caret.selection}
+          onFocus={caret.onFocus}
+          onBlur={caret.onBlur}
+          onSelectionChange={caret.onSelectionChange}
+          onChangeText={(next) => {
+            caret.release();
             controller.setField1(
               thousands.formatEditUpdate({ text: controller.field1Text }, { text: next }).text,
-            )
-          }
-          style={[styles.amount, restyle(TextStyles.titleMedium, { color: c.primary })]}
+            );
+          }}
+          style={[restyle(TextStyles.titleMedium, { color: c.primary }), styles.amount]}
         />
         {isFirst && controller.field1Text !== '' ? (
           <Pressable testID="swap-clear" onPress={() => controller.clearValues()} hitSlop={8}>
@@ -353,7 +400,16 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pill: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  amount: { flex: 1, textAlign: 'right', minWidth: 60, paddingVertical: 6, outlineWidth: 0 },
+  // No outline: the browser's square focus ring would sit inside the rounded card. A solid
+  // outline of no width draws nothing; the browser's own focus style ignores the width.
+  amount: {
+    flex: 1,
+    textAlign: 'right',
+    minWidth: 60,
+    paddingVertical: 6,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
   rotateHolder: {
     position: 'absolute',
     left: 0,
