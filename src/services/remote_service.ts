@@ -326,7 +326,10 @@ export class RemoteService {
       async (body) => {
         const series: Record<string, string> = {};
         asList(body).forEach((point, i) => {
-          series[String(i)] = asText(asList(point)[1]);
+          // Each price must read as a figure of at least zero; it is stored as the backend wrote it.
+          const price = asText(asList(point)[1]);
+          readAnswerAmount(price, 'price');
+          series[String(i)] = price;
         });
         await this.storage.storeItem(key, series);
       },

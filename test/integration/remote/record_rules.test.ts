@@ -9,9 +9,11 @@ import { SprayDao, TransactionDao } from '../../../src/data/database/daos/daos';
 import { Transaction } from '../../../src/data/database/tables';
 import type { ZavoDatabase } from '../../../src/data/database/database';
 import { applyPartyEvent } from '../../../src/features/spray/spray_details/party_events';
+import { guestMap } from '../../../src/features/spray/spray_details/party_guests';
 import { PartyConfirmations } from '../../../src/features/spray/spray_details/party_confirmations';
 import { relayTransfer } from '../../../src/features/token/controllers/gasless_transfer';
 import { setBalanceCreatorForTests } from '../../../src/services/remote_service';
+import { updateTokensMetaData } from '../../../src/services/startup_jobs';
 import { WebSocketState } from '../../../src/services/ws_service';
 import { ButtonStates } from '../../../src/utils/enum_constants';
 import { updateSpray } from '../../../src/utils/util_logics';
@@ -283,24 +285,23 @@ const party = {
   date: '2024-05-01T10:00:00Z',
 };
 
+/** The party page's state the party socket's events change. */
+const partyState = () => ({
+  sprayCode: 'PARTY1',
+  participants: observable.map<string, string>(),
+  feeQuote: null,
+  payoutError: null,
+  sprayAnimState: ButtonStates.loading,
+  payout: null,
+});
+
 /** The party socket's handling of one event, with the party page's state and a real spray table. */
 function partySocketEvent(event: Json): void {
-  applyPartyEvent(
-    {
-      sprayCode: 'PARTY1',
-      participants: observable.map<string, string>(),
-      feeQuote: null,
-      payoutError: null,
-      sprayAnimState: ButtonStates.loading,
-      payout: null,
-    },
-    event,
-    {
-      sprays: new SprayDao(f.db),
-      toast: { error: () => undefined },
-      confirmations: new PartyConfirmations(1000),
-    },
-  );
+  applyPartyEvent(partyState(), event, {
+    sprays: new SprayDao(f.db),
+    toast: { error: () => undefined },
+    confirmations: new PartyConfirmations(1000),
+  });
 }
 
 const parties: RecordKind = {
@@ -522,4 +523,76 @@ test('a transaction status the app does not know leaves the stored status as it 
   answer({ hash: HASH, status: 'success' });
   await f.remote.updateTxStatus(HASH);
   await eventually(async () => expect((await dao.getTransaction(HASH))?.status).toBe('success'));
+});
+
+describe('records kept outside the tables', () => {
+  test("a guest whose nickname is a megabyte is left out of the party's guest list", async () => {
+    answer({ [OTHER]: MEGABYTE, [WALLET]: 'Ada' });
+    const listed = await f.remote.getParticipants('PARTY1');
+    expect([...guestMap(listed.data)]).toEqual([[WALLET, 'Ada']]);
+
+    const state = partyState();
+    const events = new SprayDao(f.db);
+    for (const [address, name] of [
+      [OTHER, MEGABYTE],
+      [WALLET, 'Ada'],
+    ])
+      applyPartyEvent(
+        state,
+        { event: 'join_spray', data: { wallet_address: address, name } },
+        { sprays: events, toast: { error: () => undefined }, confirmations: new PartyConfirmations(1000) },
+      );
+    expect([...state.participants]).toEqual([[WALLET, 'Ada']]);
+  });
+
+  test('a price series with a negative or unreadable price keeps the stored series; a valid one is stored as it came', async () => {
+    const key = `prices:${TOKEN}:1D`;
+    const refresh = async (points: unknown[]) => {
+      f.backend.clearScripts();
+      answer(points);
+      await f.remote.getPrices(TOKEN, '1D');
+      await f.remote.pricesSettled(TOKEN, '1D');
+    };
+    await refresh([
+      [1, '0.51'],
+      [2, ' 0.52'],
+    ]);
+    expect(f.storage.getItem(key)).toEqual({ 0: '0.51', 1: ' 0.52' });
+    for (const bad of ['-0.5', 'NaN', MEGABYTE]) {
+      await refresh([
+        [1, '0.6'],
+        [2, bad],
+      ]);
+      expect(f.storage.getItem(key)).toEqual({ 0: '0.51', 1: ' 0.52' });
+    }
+  });
+
+  test("the start-up metadata refresh leaves a token's metadata as stored when its website or links are a megabyte", async () => {
+    await f.db.executor.write(
+      "INSERT INTO tokens (name, symbol, decimals, address, logo_url, is_default, chain_id) VALUES ('Tether USD', 'USDT', 18, ?, '', 0, 56)",
+      [TOKEN],
+      ['tokens'],
+    );
+    const meta = () => select(f.db, 'SELECT token_address, website, community_links FROM meta_datas');
+    for (const bad of [
+      { website: MEGABYTE, community_links: [] },
+      { website: '', community_links: [{ platform: 'x', link: MEGABYTE }] },
+    ]) {
+      f.backend.clearScripts();
+      answer(bad);
+      await updateTokensMetaData();
+      expect(await meta()).toEqual([]);
+    }
+    f.backend.clearScripts();
+    answer({
+      website: 'https://tether.example',
+      community_links: [{ platform: 'x', link: 'https://x.example' }],
+    });
+    await updateTokensMetaData();
+    await eventually(async () =>
+      expect(await meta()).toEqual([
+        [TOKEN, 'https://tether.example', '[{"platform":"x","link":"https://x.example"}]'],
+      ]),
+    );
+  });
 });
