@@ -54,8 +54,13 @@ export const nameText = boundedText(MAX_NAME_LENGTH);
 export const freeText = boundedText(MAX_TEXT_LENGTH);
 
 /** A chain address: "0x" and 40 hexadecimal digits, a mixed-case one with a correct checksum. */
+export function isAnswerAddress(text: string): boolean {
+  return text.startsWith('0x') && isValidAddress(text);
+}
+
+/** A text that holds an address, by `isAnswerAddress`. */
 export const addressText: ValueRule<string> = (value, key) => {
-  if (!value.startsWith('0x') || !isValidAddress(value)) throw refused(key, 'not an address', value);
+  if (!isAnswerAddress(value)) throw refused(key, 'not an address', value);
   return value;
 };
 
