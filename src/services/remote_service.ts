@@ -15,7 +15,14 @@ import { Quote } from '../data/database/models/quote';
 import { Beneficiary, MarketData, Notification, Referral, Spray, Transaction } from '../data/database/tables';
 import type { Token } from '../data/database/tables';
 import { parseIsoDate } from '../data/database/table_framework';
-import { readAnswerDecimal } from '../data/database/type_converters';
+import {
+  addressText,
+  freeText,
+  isKnownStatus,
+  nameText,
+  readAnswerAmount,
+  TRANSACTION_STATUSES,
+} from '../data/database/answer_values';
 import { APIResponse, textForm } from './remote/api_response';
 import {
   asBigIntText,
@@ -84,23 +91,24 @@ function field(item: JsonObject, key: string): unknown {
 /** A notification item of "/notifications/" as its row. */
 function readNotification(value: unknown): Notification {
   const item = asObject(value);
+  const text = (key: string, rule: (v: string, key: string) => string) => rule(asText(field(item, key)), key);
   // "logo" and "emblem" may be null, stored as "".
   const optionalText = (key: string): string => {
     const v = item[key];
     if (v === null || v === undefined) return '';
     if (typeof v !== 'string') throw new AnswerShapeError(`"${key}" of a notification is not text`);
-    return v;
+    return freeText(v, key);
   };
   const isRead = field(item, 'is_read');
   if (typeof isRead !== 'boolean') throw new AnswerShapeError('"is_read" of a notification is not a boolean');
   return new Notification({
-    id: asText(field(item, 'id')),
-    title: asText(field(item, 'title')),
-    content: asText(field(item, 'content')),
+    id: text('id', nameText),
+    title: text('title', nameText),
+    content: text('content', freeText),
     time: parseIsoDate(asText(field(item, 'created_at'))),
     isRead,
-    dataId: asText(field(item, 'data_id')),
-    type: asText(field(item, 'type')),
+    dataId: text('data_id', nameText),
+    type: text('type', nameText),
     logo: optionalText('logo'),
     emblem: optionalText('emblem'),
   });
@@ -108,8 +116,8 @@ function readNotification(value: unknown): Notification {
 
 function readReferral(item: JsonObject): Referral {
   return new Referral({
-    address: asText(field(item, 'address')),
-    totalSpend: readAnswerDecimal(item.total_spend, 'total_spend'),
+    address: addressText(asText(field(item, 'address')), 'address'),
+    totalSpend: readAnswerAmount(item.total_spend, 'total_spend'),
   });
 }
 
@@ -318,7 +326,10 @@ export class RemoteService {
       async (body) => {
         const series: Record<string, string> = {};
         asList(body).forEach((point, i) => {
-          series[String(i)] = asText(asList(point)[1]);
+          // Each price must read as a figure of at least zero; it is stored as the backend wrote it.
+          const price = asText(asList(point)[1]);
+          readAnswerAmount(price, 'price');
+          series[String(i)] = price;
         });
         await this.storage.storeItem(key, series);
       },
@@ -514,7 +525,8 @@ export class RemoteService {
       () => `/ta/${segment('transaction hash', hash)}/update/`,
       (body) => {
         const status = isJsonObject(body) ? body.status : undefined;
-        if (typeof status !== 'string') return;
+        // Only a status the app knows is stored; any other answer writes nothing.
+        if (typeof status !== 'string' || !isKnownStatus(status, TRANSACTION_STATUSES)) return;
         // An unchanged status is not written again: every write wakes the row's watchers.
         startWrite(async () => {
           const row = await this.transactionDao.getTransaction(hash);

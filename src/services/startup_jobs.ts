@@ -4,6 +4,7 @@ import { bsc } from '../chain_core/src/chain/defaults';
 import { MetaDataDao, TokenDao, WalletDao } from '../data/database/daos/daos';
 import { ZavoDatabase } from '../data/database/database';
 import { SecretsUnreadableError } from '../platform';
+import { boundedJson, freeText } from '../data/database/answer_values';
 import { MetaData } from '../data/database/tables';
 import type { JsonObject } from '../data/database/type_converters';
 import { ThemeType } from '../utils/enum_constants';
@@ -64,9 +65,18 @@ export async function updateTokensMetaData(): Promise<void> {
     const data = answer.data ?? {};
     const links = Array.isArray(data.community_links) ? (data.community_links as JsonObject[]) : [];
     const website = typeof data.website === 'string' ? data.website : '';
-    void metaDao
-      .insertMetaData(new MetaData({ tokenAddress: t.address, website, communityLinks: links }))
-      .catch(ignore);
+    let row: MetaData;
+    try {
+      // A website or links beyond their bounds leave the stored metadata as it is.
+      row = new MetaData({
+        tokenAddress: t.address,
+        website: freeText(website, 'website'),
+        communityLinks: boundedJson(links, 'community_links'),
+      });
+    } catch {
+      continue;
+    }
+    void metaDao.insertMetaData(row).catch(ignore);
   }
 }
 

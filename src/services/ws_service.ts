@@ -6,6 +6,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import type { ZavoDatabase } from '../data/database/database';
 import { PriceDao, SprayDao, TransactionDao } from '../data/database/daos/daos';
 import { Price, Spray, Transaction } from '../data/database/tables';
+import { addressText, readAnswerAmount } from '../data/database/answer_values';
 import { readAnswerDecimal } from '../data/database/type_converters';
 import { updateBalance } from '../utils/balance_rows';
 import type { Lifecycle } from './registry';
@@ -373,13 +374,12 @@ export class WebsocketService implements Lifecycle {
   /** Replaces the figures of a stored price; a token without a price row gets none. */
   private async addPrice(data: Json): Promise<void> {
     if (typeof data.address !== 'string') return;
-    // A missing or unreadable figure ("NaN", "Infinity", hexadecimal) throws here, before
-    // anything is written; so does a negative price (its changes may be negative).
-    const amountUsd = readAnswerDecimal(data.price, 'price');
-    if (amountUsd.lt(0)) throw new TypeError('"price" is negative');
+    // A text that is no address, a missing or unreadable figure ("NaN", "Infinity",
+    // hexadecimal) throws here, before anything is written; so does a negative price (its
+    // changes may be negative).
     const price = new Price({
-      tokenAddress: data.address,
-      amountUsd,
+      tokenAddress: addressText(data.address, 'address'),
+      amountUsd: readAnswerAmount(data.price, 'price'),
       priceChange: readAnswerDecimal(data.price_change, 'price_change'),
       priceChangePercent: readAnswerDecimal(data.price_change_percent, 'price_change_percent'),
     });

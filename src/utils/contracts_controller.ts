@@ -3,13 +3,12 @@
 // pair is kept under "contracts" so it is there at once on the next start.
 import { action, makeObservable, observable } from 'mobx';
 
+import { isAnswerAddress } from '../data/database/answer_values';
 import { Controller } from '../services/controller';
 import { registry } from '../services/registry';
 import { RemoteService } from '../services/remote_service';
 import { StorageKeys } from '../services/storage_constants';
 import { StorageService } from '../services/storage_service';
-
-const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
 export class ContractAddressError extends Error {
   constructor(message: string) {
@@ -92,7 +91,7 @@ export class ContractsController extends Controller {
 function checked(address: string, role: string): string {
   if (address === '')
     throw new ContractAddressError(`The ${role} contract address is not known yet; try again in a moment`);
-  if (!ADDRESS.test(address))
+  if (!isAnswerAddress(address))
     throw new ContractAddressError(`The ${role} contract address is not a valid address`);
   return address;
 }

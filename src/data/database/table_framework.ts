@@ -5,6 +5,7 @@
 import { Decimal } from 'decimal.js';
 
 import type { SqlValue } from '../../platform/types';
+import { addressText, freeText, type ValueRule } from './answer_values';
 import type { JsonObject, JsonValue } from './type_converters';
 import {
   DecimalConverter,
@@ -48,23 +49,32 @@ export interface ColumnDecl<
   readonly constraints?: string;
   /** The JSON key when it is not the key style's own. */
   readonly jsonKey?: string;
-  /** Holds a chain address: queries compare it without regard to letter case. */
+  /**
+   * Holds a chain address: queries compare it without regard to letter case, and the JSON form
+   * reads it by the address rule.
+   */
   readonly isAddress?: boolean;
+  /**
+   * The reading rule of the JSON form's value (`answer_values`), over the value read as the
+   * column's kind; a text column without one is bounded by `freeText`.
+   */
+  readonly rule?: (value: never, key: string) => unknown;
 }
 
-interface ColumnOptions {
+interface ColumnOptions<K extends ColumnKind> {
   nullable?: boolean;
   default?: ColumnDefault;
   references?: string;
   constraints?: string;
   jsonKey?: string;
   isAddress?: boolean;
+  rule?: ValueRule<KindTypes[K]>;
 }
 
 type NullOf<O> = O extends { nullable: true } ? true : false;
 
 function column<K extends ColumnKind>(kind: K) {
-  return <N extends string, const O extends ColumnOptions = object>(
+  return <N extends string, const O extends ColumnOptions<K> = object>(
     name: N,
     opts?: O,
   ): ColumnDecl<N, K, NullOf<O>> =>
@@ -311,15 +321,22 @@ export function parseIsoDate(text: string): Date {
   return date;
 }
 
+/** The column's reading rule of a value read as its kind; texts have one whatever the declaration. */
+function ruled(c: ColumnDecl, key: string, v: unknown): unknown {
+  const rule = (c.rule ??
+    (c.kind !== 'text' ? null : c.isAddress ? addressText : freeText)) as ValueRule<unknown> | null;
+  return rule ? rule(v, key) : v;
+}
+
 function readJsonField(c: ColumnDecl, key: string, json: Record<string, unknown>): unknown {
   const v = json[key];
   switch (c.kind) {
     case 'decimal':
       // Only a column with a default may leave its key out; any figure given (null too) must read.
       if (v === undefined && c.default && 'value' in c.default) return new Decimal(String(c.default.value));
-      return readAnswerDecimal(v, key);
+      return ruled(c, key, readAnswerDecimal(v, key));
     case 'json':
-      return v === null ? undefined : (v as JsonValue | undefined);
+      return v === null || v === undefined ? undefined : (ruled(c, key, v) as JsonValue);
     case 'dateTime':
       if (v === null || v === undefined) {
         if (c.nullable) return null;
@@ -341,7 +358,7 @@ function readJsonField(c: ColumnDecl, key: string, json: Record<string, unknown>
           ? typeof v === 'boolean'
           : Array.isArray(v) && v.every(isJsonObject);
   if (!ok) throw new TypeError(`Expected ${c.kind} for "${key}", got ${typeName(v)}`);
-  return v;
+  return ruled(c, key, v);
 }
 
 function jsonKeyOf(decl: TableDecl, c: ColumnDecl): string {

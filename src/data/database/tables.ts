@@ -2,6 +2,16 @@
 // and the one partial-row class follow from these declarations.
 import type { Decimal } from 'decimal.js';
 
+import {
+  amountFigure,
+  boundedJson,
+  hashText,
+  knownChainId,
+  knownStatus,
+  nameText,
+  PARTY_STATUSES,
+  TRANSACTION_STATUSES,
+} from './answer_values';
 import type { ColumnDecl, RowInput, TableDecl } from './table_framework';
 import { TableDescription, col, partialRowClass, readRowJson, rowClass } from './table_framework';
 
@@ -84,7 +94,7 @@ export const pricesDecl = table({
   jsonKeys: 'sql',
   columns: [
     col.text('token_address', { references: refToken, isAddress: true, jsonKey: 'token_id' }),
-    col.decimal('amount_usd'),
+    col.decimal('amount_usd', { rule: amountFigure }),
     col.decimal('price_change'),
     col.decimal('price_change_percent'),
   ],
@@ -98,10 +108,10 @@ export const marketDatasDecl = table({
   jsonKeys: 'sql',
   columns: [
     col.text('token_address', { references: refToken, isAddress: true, jsonKey: 'token_id' }),
-    col.decimal('total_supply'),
-    col.decimal('circulating_supply'),
-    col.decimal('volume'),
-    col.decimal('liquidity'),
+    col.decimal('total_supply', { rule: amountFigure }),
+    col.decimal('circulating_supply', { rule: amountFigure }),
+    col.decimal('volume', { rule: amountFigure }),
+    col.decimal('liquidity', { rule: amountFigure }),
     col.integer('transfer_tax', { default: { value: 0 } }),
     col.integer('buy_tax', { default: { value: 0 } }),
     col.integer('sell_tax', { default: { value: 0 } }),
@@ -117,7 +127,7 @@ export const metaDatasDecl = table({
   columns: [
     col.text('token_address', { references: refToken, isAddress: true }),
     col.text('website'),
-    col.jsonList('community_links', { jsonKey: 'community_links' }),
+    col.jsonList('community_links', { jsonKey: 'community_links', rule: boundedJson }),
   ],
 });
 
@@ -129,16 +139,16 @@ export const transactionsDecl = table({
   jsonKeys: 'sql',
   columns: [
     col.dateTime('date'),
-    col.text('hash'),
+    col.text('hash', { rule: hashText }),
     col.text('token', { isAddress: true }),
-    col.decimal('amount'),
-    col.decimal('amount_usd', { default: { value: '0' } }),
-    col.text('status'),
-    col.integer('chain_id'),
+    col.decimal('amount', { rule: amountFigure }),
+    col.decimal('amount_usd', { default: { value: '0' }, rule: amountFigure }),
+    col.text('status', { rule: knownStatus(TRANSACTION_STATUSES) }),
+    col.integer('chain_id', { rule: knownChainId }),
     col.text('to_address', { isAddress: true }),
     col.text('from_address', { isAddress: true }),
-    col.text('transaction_type'),
-    col.json('meta_data', { default: { value: '{}' } }),
+    col.text('transaction_type', { rule: nameText }),
+    col.json('meta_data', { default: { value: '{}' }, rule: boundedJson }),
   ],
 });
 
@@ -149,14 +159,14 @@ export const spraysDecl = table({
   primaryKey: ['code'],
   jsonKeys: 'sql',
   columns: [
-    col.text('name'),
+    col.text('name', { rule: nameText }),
     col.text('creator', { isAddress: true }),
-    col.text('code'),
+    col.text('code', { rule: nameText }),
     col.text('token_address', { references: refToken, isAddress: true }),
-    col.decimal('amount'),
+    col.decimal('amount', { rule: amountFigure }),
     col.integer('max_participants'),
-    col.text('privacy'),
-    col.text('status'),
+    col.text('privacy', { rule: nameText }),
+    col.text('status', { rule: knownStatus(PARTY_STATUSES) }),
     col.dateTime('date'),
     col.dateTime('start_date', { nullable: true }),
     col.dateTime('exp_date', { nullable: true }),
@@ -201,7 +211,7 @@ export const beneficiariesDecl = table({
   rowName: 'Beneficiary',
   primaryKey: ['address'],
   jsonKeys: 'field',
-  columns: [col.text('name'), col.text('address', { isAddress: true })],
+  columns: [col.text('name', { rule: nameText }), col.text('address', { isAddress: true })],
 });
 
 export const referralsDecl = table({
@@ -210,7 +220,7 @@ export const referralsDecl = table({
   rowName: 'Referral',
   primaryKey: ['address'],
   jsonKeys: 'sql',
-  columns: [col.text('address', { isAddress: true }), col.decimal('total_spend')],
+  columns: [col.text('address', { isAddress: true }), col.decimal('total_spend', { rule: amountFigure })],
 });
 
 // ---------------------------------------------------------------------------------------------

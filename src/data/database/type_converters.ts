@@ -15,8 +15,19 @@ function parseDecimal(text: string): Decimal {
 const STORED_DECIMALS_KEPT = 4096;
 const storedDecimals = new Map<string, Decimal>();
 
+/**
+ * A value of a backend or socket record that breaks one of the reading rules (`answer_values`):
+ * its record is refused (left out of a list, not written), never stored as it came.
+ */
+export class UnreadableValueError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableValueError';
+  }
+}
+
 /** A decimal figure of a backend or socket answer that does not read as a number: its row is refused. */
-export class UnreadableDecimalError extends SyntaxError {
+export class UnreadableDecimalError extends UnreadableValueError {
   constructor(message: string) {
     super(message);
     this.name = 'UnreadableDecimalError';

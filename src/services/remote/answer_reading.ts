@@ -1,6 +1,6 @@
 // Turning backend answers into envelopes: the success conversion of each endpoint, the
 // message families for other statuses, and the shape checks whose failures become messages.
-import { UnreadableDecimalError } from '../../data/database/type_converters';
+import { UnreadableValueError } from '../../data/database/type_converters';
 import { debugLog } from '../../utils/debug_log';
 import { APIResponse, textForm } from './api_response';
 import { messageOf, type HttpAnswer } from './http_client';
@@ -48,9 +48,10 @@ export function asList(value: unknown): unknown[] {
 }
 
 /**
- * The rows of a list answer, in its order. A record with an unreadable figure is left out (and
- * logged) rather than stored or shown with a figure the backend never gave; any other fault of a
- * record still fails the whole list.
+ * The rows of a list answer, in its order. A record with an unreadable figure, or with a value
+ * that breaks its reading rule, is left out (and logged) rather than stored or shown with a
+ * value the backend should never have given; any other fault of a record still fails the whole
+ * list.
  */
 export function readRows<T>(value: unknown, read: (item: JsonObject) => T, what: string): T[] {
   const rows: T[] = [];
@@ -58,7 +59,7 @@ export function readRows<T>(value: unknown, read: (item: JsonObject) => T, what:
     try {
       rows.push(read(asObject(item)));
     } catch (e) {
-      if (!(e instanceof UnreadableDecimalError)) throw e;
+      if (!(e instanceof UnreadableValueError)) throw e;
       debugLog(`${what} ${i} of the answer left out`, e.message);
     }
   });

@@ -27,7 +27,7 @@ import type { BetterSqliteDriver } from '../../harness/better_sqlite';
 import { tokenRecord } from '../../harness/fake_backend_routes';
 import { balanceRow, dec, openedDatabase, priceRow, tokenRow } from '../../harness/db_harness';
 
-const W = '0xAbC0000000000000000000000000000000000001';
+const W = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
 const T = '0x55d398326f99059fF775485246999027B3197955';
 const lower = (a: string) => a.toLowerCase();
 
@@ -213,7 +213,7 @@ describe('a file that already holds an address in two letter cases', () => {
         amount: '1',
         max_participants: 2,
         privacy: 'private',
-        status: 'Active',
+        status: 'ongoing',
         date: 1_700_000_000_000,
       }),
     );
@@ -336,7 +336,7 @@ describe('an upsert writes every column of the row it is given', () => {
       amount: '2',
       max_participants: 5,
       privacy: 'private',
-      status: 'Active',
+      status: 'ongoing',
       date: 1_700_000_000_000,
       ...dates,
     });
@@ -347,7 +347,7 @@ describe('an upsert writes every column of the row it is given', () => {
   test('a spray record without dates clears them; a partial row leaves the dates it does not hold as stored', async () => {
     const dao = new SprayDao(db);
     await dao.insertSpray(record({ start_date: START * 1000, exp_date: END * 1000 }));
-    expect(stored()).toEqual([['Active', String(START), String(END)]]);
+    expect(stored()).toEqual([['ongoing', String(START), String(END)]]);
 
     // Partial rows: only the columns they hold change, a null included.
     const { name, creator, code, tokenAddress, amount, maxParticipants, privacy, date } = record({
@@ -380,7 +380,7 @@ describe('an upsert writes every column of the row it is given', () => {
     expect(stored()).toEqual([['Started', 'null', String(END)]]);
 
     await dao.insertSpray(record({ start_date: null, exp_date: null }));
-    expect(stored()).toEqual([['Active', 'null', 'null']]);
+    expect(stored()).toEqual([['ongoing', 'null', 'null']]);
     expect((await dao.watchSpray(code).get())!.expDate).toBeNull();
   });
 });

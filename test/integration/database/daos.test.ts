@@ -35,7 +35,7 @@ import {
 } from '../../harness/db_harness';
 
 const d = dec;
-const W = '0xAbC0000000000000000000000000000000000001';
+const W = '0x9965507D1a55bcC2695C58ba16FB37d819B0A4dc';
 const OTHER = '0x00000000000000000000000000000000000000b2';
 const T1 = '0x55d398326f99059fF775485246999027B3197955';
 const T2 = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
@@ -49,7 +49,7 @@ let seq = 0;
 const tx = (from: string, to: string, over: Partial<ConstructorParameters<typeof Transaction>[0]> = {}) =>
   new Transaction({
     date: new Date(Date.UTC(2024, 0, 1) + seq++ * 1000),
-    hash: `0xh${seq}`,
+    hash: `0x${seq.toString(16).padStart(64, '0')}`,
     token: T1,
     amount: d(1),
     amountUsd: d(1),
@@ -70,7 +70,7 @@ const spray = (code: string, creator: string, tokenAddress = T1) =>
     amount: '2',
     max_participants: 5,
     privacy: 'private',
-    status: 'Active',
+    status: 'ongoing',
     date: 1_700_000_000_000,
   });
 const participant = (code: string, address: string) =>
@@ -303,7 +303,7 @@ describe('SprayDao', () => {
     await new TokenDao(db).insertToken(token(T1));
     const dao = new SprayDao(db);
     await dao.insertSpray(spray('MINE01', W));
-    await dao.insertSpray(spray('MINE02', W, '0xnotoken'));
+    await dao.insertSpray(spray('MINE02', W, '0x000000000000000000000000000000000000dEaD'));
     await dao.insertSpray(spray('JOINED', OTHER));
     await dao.insertSpray(spray('ELSEWH', OTHER));
     await dao.insertParticipant(participant('MINE01', OTHER));

@@ -64,14 +64,14 @@ describe('creation and seeding', () => {
 
   test('records without website or links, and a repeated address: the later record wins', async () => {
     const rec = (price: string, meta: object = {}) => ({
-      address: '0xT',
+      address: '0x55d398326f99059fF775485246999027B3197955',
       name: 'T',
       symbol: 'T',
       decimals: 6,
       chain_id: 56,
       meta_data: { is_default: false, logo_url: 'l', ...meta },
       marketdata: {
-        token_id: '0xT',
+        token_id: '0x55d398326f99059fF775485246999027B3197955',
         total_supply: 1,
         circulating_supply: 1,
         volume: 1,
@@ -83,9 +83,11 @@ describe('creation and seeding', () => {
       price: { amount_usd: price, price_change: 0, price_change_percent: 0 },
     });
     const { db, opener } = freshDatabase({ seed: [rec('1', { website: 'w' }), rec('2')] });
-    const meta = await db.metaDataDao.watchMetaData('0xT').get();
+    const meta = await db.metaDataDao.watchMetaData('0x55d398326f99059fF775485246999027B3197955').get();
     expect([meta.website, meta.communityLinks]).toEqual(['', []]);
-    expect((await db.priceDao.watchPrice('0xt').get()).amountUsd.toString()).toBe('2');
+    expect(
+      (await db.priceDao.watchPrice('0x55d398326f99059ff775485246999027b3197955').get()).amountUsd.toString(),
+    ).toBe('2');
     expect(opener.drivers[0].db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(1);
     await db.close();
   });

@@ -160,13 +160,13 @@ describe('"spray_update"', () => {
 
   test('inserts the party, and a later update replaces it', async () => {
     const dao = new SprayDao(fx.db);
-    fx.send({ event: 'spray_update', data: spray('active') });
+    fx.send({ event: 'spray_update', data: spray('ongoing') });
     await eventually(async () =>
-      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('active'),
+      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('ongoing'),
     );
-    fx.send({ event: 'spray_update', data: spray('executed') });
+    fx.send({ event: 'spray_update', data: spray('cancelled') });
     await eventually(async () =>
-      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('executed'),
+      expect((await dao.getSprayWithToken('ABC123'))?.spray.status).toBe('cancelled'),
     );
     const s = (await dao.getSprayWithToken('ABC123'))!.spray;
     expect([s.amount.toString(), s.maxParticipants, s.creator]).toEqual(['2.5', 10, WALLET]);

@@ -29,34 +29,34 @@ const db = new ZavoDatabase({} as QueryExecutor);
 
 const txJson = {
   date: 1_700_000_000_250,
-  hash: '0xh',
-  token: '0xt',
+  hash: '0xabababababababababababababababababababababababababababababababab',
+  token: '0x55d398326f99059fF775485246999027B3197955',
   amount: '0.5',
   amount_usd: 2,
   status: 'success',
   chain_id: 56,
-  to_address: '0xto',
-  from_address: '0xfrom',
+  to_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
+  from_address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
   transaction_type: 'transfer',
-  meta_data: { token_in: '0xa' },
+  meta_data: { token_in: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65' },
   extra: 'ignored',
 };
 
 const sprayJson = {
   name: 'Party',
-  creator: '0xc',
+  creator: '0x90F79bf6EB2c4f870365E785982E1f101E93b906',
   code: 'ABC123',
-  token_address: '0xt',
+  token_address: '0x55d398326f99059fF775485246999027B3197955',
   amount: '1.5',
   max_participants: 10,
   privacy: 'private',
-  status: 'Active',
+  status: 'ongoing',
   date: '2024-05-01T10:00:00Z',
 };
 
 const balance = new Balance({
   walletAddress: '0xw',
-  tokenAddress: '0xt',
+  tokenAddress: '0x55d398326f99059fF775485246999027B3197955',
   amount: d('1.50'),
   amountUsd: d(3),
   prevAmount: d(1),
@@ -67,7 +67,7 @@ const token = new Token({
   name: 'Tether',
   symbol: 'USDT',
   decimals: 18,
-  address: '0xt',
+  address: '0x55d398326f99059fF775485246999027B3197955',
   logoUrl: 'u',
   isDefault: true,
   chainId: 56,
@@ -81,7 +81,7 @@ describe('JSON readers', () => {
     expect(b.date.getTime()).toBe(txJson.date);
     expect(a.amount.toString()).toBe('0.5');
     expect(a.amountUsd.toString()).toBe('2');
-    expect(a.metaData).toEqual({ token_in: '0xa' });
+    expect(a.metaData).toEqual({ token_in: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65' });
     expect(a.toJson()).toEqual({ ...txJson, amount: 0.5, extra: undefined });
   });
 
@@ -147,7 +147,12 @@ describe('JSON readers', () => {
     ['missing', undefined, null],
   ])('Price.fromJson with amount_usd %s', (_, amount, expected) => {
     const read = () =>
-      Price.fromJson({ token_id: '0xt', amount_usd: amount, price_change: 0, price_change_percent: 0 });
+      Price.fromJson({
+        token_id: '0x55d398326f99059fF775485246999027B3197955',
+        amount_usd: amount,
+        price_change: 0,
+        price_change_percent: 0,
+      });
     if (expected === null) expect(read).toThrow(UnreadableDecimalError);
     else expect(read().amountUsd.toString()).toBe(expected);
   });
@@ -158,13 +163,13 @@ describe('JSON readers', () => {
     );
     expect(
       Price.fromJson({
-        token_id: '0xt',
+        token_id: '0x55d398326f99059fF775485246999027B3197955',
         amount_usd: '1.5',
         price_change: 0,
         price_change_percent: '-2',
       }).toJson(),
     ).toEqual({
-      token_id: '0xt',
+      token_id: '0x55d398326f99059fF775485246999027B3197955',
       amount_usd: 1.5,
       price_change: 0,
       price_change_percent: -2,
@@ -178,7 +183,7 @@ describe('JSON readers', () => {
     [undefined, false],
   ])('MarketData.fromJson with transfer_tax %p reads: %p', (tax, ok) => {
     const json = {
-      token_id: '0xt',
+      token_id: '0x55d398326f99059fF775485246999027B3197955',
       total_supply: '1',
       circulating_supply: 1,
       volume: '7',
@@ -198,9 +203,11 @@ describe('JSON readers', () => {
 
   test('Beneficiary.fromJson ignores other keys and needs both texts', () => {
     expect(
-      Beneficiary.fromJson({ name: 'A', address: '0xa', max_date: 5 }).equals(
-        new Beneficiary({ name: 'A', address: '0xa' }),
-      ),
+      Beneficiary.fromJson({
+        name: 'A',
+        address: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
+        max_date: 5,
+      }).equals(new Beneficiary({ name: 'A', address: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65' })),
     ).toBe(true);
     expect(() => Beneficiary.fromJson({ name: 'A' })).toThrow(TypeError);
   });
@@ -208,7 +215,11 @@ describe('JSON readers', () => {
 
 describe('row classes', () => {
   test('JSON keys follow each table: field names, SQL names, or the per-column exceptions', () => {
-    const meta = new MetaData({ tokenAddress: '0xt', website: '', communityLinks: [] });
+    const meta = new MetaData({
+      tokenAddress: '0x55d398326f99059fF775485246999027B3197955',
+      website: '',
+      communityLinks: [],
+    });
     expect(Object.keys(meta.toJson())).toEqual(['tokenAddress', 'website', 'community_links']);
     expect(Object.keys(balance.toJson())).toEqual([
       'walletAddress',
@@ -219,9 +230,15 @@ describe('row classes', () => {
       'prevAmountUsd',
       'isActive',
     ]);
-    expect(new SprayParticipantData({ sprayCode: 'C', address: '0xa', name: 'n' }).toJson()).toEqual({
+    expect(
+      new SprayParticipantData({
+        sprayCode: 'C',
+        address: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
+        name: 'n',
+      }).toJson(),
+    ).toEqual({
       sprayCode: 'C',
-      address: '0xa',
+      address: '0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65',
       name: 'n',
     });
     const n = new Notification({
@@ -259,7 +276,7 @@ describe('row classes', () => {
     expect(same.equals(balance)).toBe(true);
     expect(same.hashCode).toBe(balance.hashCode);
     expect(balance.toString()).toBe(
-      'Balance(walletAddress: 0xw, tokenAddress: 0xt, amount: 1.5, amountUsd: 3, prevAmount: 1, prevAmountUsd: 2, isActive: true)',
+      'Balance(walletAddress: 0xw, tokenAddress: 0x55d398326f99059fF775485246999027B3197955, amount: 1.5, amountUsd: 3, prevAmount: 1, prevAmountUsd: 2, isActive: true)',
     );
     const w = new Wallet({ id: 'i', name: 'n', isImported: false, isSynced: true });
     expect(w.toString()).toBe('Wallet(id: i, name: n, isImported: false, isSynced: true)');
@@ -281,7 +298,7 @@ describe('row classes', () => {
     expect(balance.copyWith({ amount: d(9) }).amount.toString()).toBe('9');
     const s = Spray.fromJson(sprayJson).copyWith({ status: 'Completed' });
     expect(s.status).toBe('Completed');
-    expect(s.copyWith({ status: 'Active' }).equals(Spray.fromJson(sprayJson))).toBe(true);
+    expect(s.copyWith({ status: 'ongoing' }).equals(Spray.fromJson(sprayJson))).toBe(true);
     const w = new Wallet({ id: 'i', name: 'n', isImported: true, isSynced: false }).copyWith({ name: 'm' });
     expect([w.id, w.name, w.isImported]).toEqual(['i', 'm', true]);
   });
@@ -290,14 +307,14 @@ describe('row classes', () => {
     const t = new Transaction({ ...Transaction.fromJson(txJson), metaData: undefined } as never);
     expect(t.toColumns(false)).toEqual({
       date: 1_700_000_000,
-      hash: '0xh',
-      token: '0xt',
+      hash: '0xabababababababababababababababababababababababababababababababab',
+      token: '0x55d398326f99059fF775485246999027B3197955',
       amount: '0.5',
       amount_usd: '2',
       status: 'success',
       chain_id: 56,
-      to_address: '0xto',
-      from_address: '0xfrom',
+      to_address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
+      from_address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
       transaction_type: 'transfer',
     });
     expect(balance.toColumns(true).is_active).toBe(1);
@@ -312,7 +329,7 @@ describe('table descriptions', () => {
     const prices = db.prices;
     const row = prices.map(
       {
-        'prices.token_address': '0xt',
+        'prices.token_address': '0x55d398326f99059fF775485246999027B3197955',
         'prices.amount_usd': '1.5',
         'prices.price_change': '0',
         'prices.price_change_percent': '-2',
@@ -387,10 +404,15 @@ describe('join results and models', () => {
   });
 
   test('Quote reads its four keys strictly', () => {
-    const json = { path: ['0xa', '0xb'], fee_tiers: [500], amountOut: '123', dex: '0xd' };
+    const json = {
+      path: ['0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65', '0xb'],
+      fee_tiers: [500],
+      amountOut: '123',
+      dex: '0xd',
+    };
     expect(Quote.fromJson(json).toJson()).toEqual(json);
     expect(Quote.fromJson(json).toString()).toBe(
-      'Quote{path: [0xa, 0xb], feeTiers: [500], amountOut: 123, dex: 0xd}',
+      'Quote{path: [0x15d34AAf54267DB7D7c367839AAf71A00a2C6A65, 0xb], feeTiers: [500], amountOut: 123, dex: 0xd}',
     );
     expect(() => Quote.fromJson({ ...json, fee_tiers: ['500'] })).toThrow(TypeError);
     expect(() => Quote.fromJson({ ...json, dex: undefined })).toThrow(TypeError);

@@ -60,7 +60,7 @@ beforeEach(async () => {
       amount: '2',
       max_participants: 5,
       privacy: 'public',
-      status: 'active',
+      status: 'ongoing',
       date: 1767225600000,
     }),
   );

@@ -2,6 +2,7 @@
 // cannot hold or out of their range, quotes whose amount is not digits, and messages far too
 // long for a toast.
 import { BSC } from '../../../src/chain_core/src/chain/bsc';
+import { RpcSession } from '../../../src/chain_core/src/chain/rpc';
 import { yesterdayBlockNumber } from '../../../src/chain_core/src/chain/yesterday_block';
 import { MAX_MESSAGE_LENGTH } from '../../../src/services/remote/answer_reading';
 import { FakeBackend, json, text } from '../../harness/fake_backend';
@@ -34,6 +35,35 @@ describe('a redirect is an answer that is not 200 and is not followed', () => {
     expect([nonce.error, approval.error]).toEqual([true, true]);
     // Neither the device id nor the signed approvals reached the other origin.
     expect(elsewhere.log).toHaveLength(0);
+  });
+
+  test.each([301, 302, 307, 308])('the chain node: status %i', async (status) => {
+    // The other server answers every call as a node would, with a nonce and a balance the
+    // app must never see.
+    const other = await new FakeBackend().start();
+    const node = await new FakeBackend().start();
+    try {
+      other.route('POST', /.*/, (req) => {
+        const body = JSON.parse(req.rawBody) as { id: number } | { id: number }[];
+        const reply = (c: { id: number }) => ({ jsonrpc: '2.0', id: c.id, result: '0x2a' });
+        return json(Array.isArray(body) ? body.map(reply) : reply(body));
+      });
+      node.route('POST', /.*/, { status, headers: { Location: `${other.url}/rpc` }, body: '' });
+      const chain = new BSC('local', () => node.url);
+      // A single call and a batched one.
+      await expect(chain.getTransactionCount(WALLET)).rejects.toMatchObject({
+        name: 'ChainConnectionError',
+        message: `The chain node answered with a redirect (HTTP status ${status}), which is not followed`,
+      });
+      await expect(new RpcSession(node.url, { batch: true }).request('eth_chainId')).rejects.toMatchObject({
+        name: 'ChainConnectionError',
+      });
+      expect(node.log.length).toBeGreaterThan(0);
+      expect(other.log).toHaveLength(0);
+    } finally {
+      await node.stop();
+      await other.stop();
+    }
   });
 
   test("yesterday's block number", async () => {

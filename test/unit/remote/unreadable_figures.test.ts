@@ -176,12 +176,20 @@ describe.each(UNREADABLE_FIGURES)('a figure that is %s', (_name, bad) => {
 });
 
 describe('readable figures', () => {
+  // A negative figure is read too, and stored where a figure may be negative (a price change);
+  // amounts and prices refuse it (answer_rules.test.ts).
   test.each(READABLE_FIGURES)('%p is stored as %s', async (good, stored) => {
     await storeFigures(TOKEN);
-    const record = recordWith(USDT, 'price', 'amount_usd', good);
-    (record.marketdata as Record<string, unknown>).liquidity = good;
+    const negative = stored.startsWith('-');
+    const record = recordWith(USDT, 'price', 'price_change', good);
+    if (!negative) {
+      (record.price as Record<string, unknown>).amount_usd = good;
+      (record.marketdata as Record<string, unknown>).liquidity = good;
+    }
     answer([record]);
     await f.remote.getTokens('');
+    expect((await storedPrice(TOKEN)).price_change).toBe(stored);
+    if (negative) return;
     expect((await storedPrice(TOKEN)).amount_usd).toBe(stored);
     expect((await storedMarket(TOKEN)).liquidity).toBe(stored);
     f.backend.clearScripts();

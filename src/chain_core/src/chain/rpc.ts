@@ -51,7 +51,7 @@ function redact(text: string, url: string): string {
 /** The transport failed before a JSON-RPC answer was read; `status` when the node answered HTTP. */
 class TransportError extends Error {
   constructor(
-    readonly kind: 'status' | 'timeout' | 'unreachable',
+    readonly kind: 'status' | 'redirect' | 'timeout' | 'unreachable',
     readonly status?: number,
   ) {
     super(kind);
@@ -66,6 +66,10 @@ function chainError(e: unknown, url: string): Error {
   if (e instanceof TransportError) {
     if (e.kind === 'status')
       return new ChainConnectionError(`The chain node answered with HTTP status ${e.status}`);
+    if (e.kind === 'redirect')
+      return new ChainConnectionError(
+        `The chain node answered with a redirect${e.status ? ` (HTTP status ${e.status})` : ''}, which is not followed`,
+      );
     if (e.kind === 'timeout') return new ChainConnectionError('The chain node did not answer in time');
     return new ChainConnectionError('Could not reach the chain node');
   }
@@ -114,6 +118,18 @@ function withCredentials(endpoint: string): { url: string; headers: Record<strin
 }
 
 /**
+ * A redirect answer: a 3xx status, or the browser's opaque redirect (status 0), or an answer
+ * the platform reached by following one anyway.
+ */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === 'opaqueredirect' ||
+    response.redirected === true ||
+    (response.status >= 300 && response.status < 400)
+  );
+}
+
+/**
  * Posts one JSON-RPC body (a call or a batch of calls) and answers the node's replies, one per
  * call in the order of the calls. A reply goes to the call with its id; replies without a known
  * id fill the calls left over in order, and a call still without one gets an error reply.
@@ -131,17 +147,26 @@ async function post(endpoint: string, calls: RpcCall[], batch: boolean): Promise
   let ok: boolean;
   let text: string;
   try {
+    // Redirects are not followed, as the backend client does not follow them: the signed
+    // transactions and the endpoint's credentials go to the endpoint only, and another host's
+    // answer is never taken for the node's.
     const response = await fetch(url, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify(batch ? body : body[0]),
       signal: controller.signal,
+      redirect: 'manual',
     });
     status = response.status;
     ok = response.ok;
+    if (isRedirect(response)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new TransportError('redirect', status);
+    }
     // Read within the time limit too: a node that stalls after its headers still times out.
     text = await response.text();
-  } catch {
+  } catch (e) {
+    if (e instanceof TransportError) throw e;
     throw new TransportError(timedOut ? 'timeout' : 'unreachable');
   } finally {
     clearTimeout(timer);

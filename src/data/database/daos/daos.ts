@@ -37,7 +37,7 @@ import type {
   Transaction,
   Wallet,
 } from '../tables';
-import { TransactionsCompanion, Beneficiary as BeneficiaryRow } from '../tables';
+import { TransactionsCompanion } from '../tables';
 import type { DataRow, TableDescription } from '../table_framework';
 import type { WatchedQuery } from '../watched_query';
 
@@ -527,7 +527,7 @@ export class BeneficiaryDao extends DatabaseAccessor {
       'ORDER BY max_date ASC',
     ].join('\n');
     return this.db.watch(['beneficiaries', 'transactions'], async () =>
-      (await this.ex.select(sql, own.params)).map((r) => BeneficiaryRow.fromJson(r)),
+      (await this.ex.select(sql, own.params)).map((r) => this.beneficiaries.map(r)),
     );
   }
 

@@ -5,7 +5,7 @@ import type { ObservableMap } from 'mobx';
 import type { SprayDao } from '../../../data/database/daos/daos';
 import { Spray } from '../../../data/database/tables';
 import { ButtonStates } from '../../../utils/enum_constants';
-import { guestKey, isObject, nicknameOf } from './party_guests';
+import { guestKey, guestName, isObject } from './party_guests';
 import type { PartyConfirmations } from './party_confirmations';
 import type { PayoutProgress } from './payout_messages';
 import { SPRAY_BATCH_SIZE } from './spray_batches';
@@ -39,7 +39,8 @@ export function applyPartyEvent(party: PartyEventState, message: SprayEvent, dep
     case 'join_spray': {
       if (typeof data.wallet_address !== 'string') throw new TypeError('"wallet_address" is not text');
       const key = guestKey(data.wallet_address);
-      if (key) party.participants.set(key, nicknameOf(data.name));
+      const name = guestName(data.name);
+      if (key && name !== null) party.participants.set(key, name);
       return;
     }
     case 'left_spray': {

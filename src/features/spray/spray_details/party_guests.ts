@@ -1,6 +1,8 @@
 // The party's guest list as the backend and the socket send it: one entry per guest address, in
 // its checksummed form, with the guest's nickname as text.
 import { isValidAddress, toChecksumAddress } from '../../../chain_core/utils/address';
+import { nameText } from '../../../data/database/answer_values';
+import { UnreadableValueError } from '../../../data/database/type_converters';
 import { BatchState, type NativePayout } from './native_payouts';
 
 export type Json = Record<string, unknown>;
@@ -14,6 +16,16 @@ export function nicknameOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A guest's nickname as the list keeps it; null when it is longer than a name may be. */
+export function guestName(value: unknown): string | null {
+  try {
+    return nameText(nicknameOf(value), 'name');
+  } catch (e) {
+    if (e instanceof UnreadableValueError) return null;
+    throw e;
+  }
+}
+
 /**
  * The guest list's key of an address: its EIP-55 form, whether it came with or without "0x"
  * and in any letter case, so that one guest is one entry and paid once. Null when it is no
@@ -25,13 +37,17 @@ export function guestKey(address: string): string | null {
   return isValidAddress(lower) ? toChecksumAddress(lower) : null;
 }
 
-/** The guest list of an address-to-nickname object; entries that name no address are left out. */
+/**
+ * The guest list of an address-to-nickname object; entries that name no address, or whose
+ * nickname is longer than a name may be, are left out.
+ */
 export function guestMap(json: unknown): Map<string, string> {
   const map = new Map<string, string>();
   if (!isObject(json)) return map;
-  for (const [address, name] of Object.entries(json)) {
+  for (const [address, value] of Object.entries(json)) {
     const key = guestKey(address);
-    if (key) map.set(key, nicknameOf(name));
+    const name = guestName(value);
+    if (key && name !== null) map.set(key, name);
   }
   return map;
 }
