@@ -254,6 +254,9 @@ export const englishTexts = {
   sprayJoinedNote: "You'll receive a notification when the spray party has completed",
   sprayLet: 'Spray lets you send any token to multiple wallet addresses of up to 100,000 at a go.',
   sprayNameTip: 'This is the name you want to call your spray party. Eg: My Birthday Giveaway.',
+  sprayNetworkFeeRose: 'The network fee rose above the fee shown. Check the new fee and try again.',
+  sprayPayoutUnreadable:
+    "This device's record of the party's payout cannot be read, so it cannot tell which guests were paid. Nothing was sent: check the guests' balances on the explorer before you pay them another way.",
   sprayParty: 'Spray Party',
   sprayPartyName: 'Spray Party Name',
   sprayPartyStart: 'The Spray party execution has started',

@@ -37,10 +37,10 @@ const codes = [
 ];
 
 describe('catalogue shape', () => {
-  test('334 keys: 321 fixed texts and 13 messages', () => {
+  test('336 keys: 323 fixed texts and 13 messages', () => {
     const messages = keys.filter((k) => typeof en[k] === 'function');
-    expect(keys).toHaveLength(334);
-    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(321);
+    expect(keys).toHaveLength(336);
+    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(323);
     expect(messages.sort()).toEqual([
       'communityTip',
       'explorerTip',

@@ -34,7 +34,7 @@ import {
   prepareSprayData,
   type SprayBatch,
 } from './spray_batches';
-import { NativePayouts, type NativePayout } from './native_payouts';
+import { NativePayouts, type ReadPayout } from './native_payouts';
 import { NativePayoutRun, type SprayChain } from './native_payout_run';
 import { PartyConfirmations, type Confirmation } from './party_confirmations';
 import { applyPartyEvent } from './party_events';
@@ -46,12 +46,13 @@ import {
   GUESTS_CHANGED,
   NOT_CONNECTED,
   PARTY_NOT_LOADED,
+  payoutRecordUnreadable,
   PRIVATE_KEY_NOT_FOUND,
   REMOVAL_NOT_CONFIRMED,
   SOMETHING_WENT_WRONG,
   type PayoutProgress,
 } from './payout_messages';
-import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
+import { SendOutcome, SpraySocket, SpraySocketState, type SprayEvent } from './spray_socket';
 import { appTxUtils, TokenPayoutChecks, type SprayTxUtils } from './token_payout';
 
 export * from './payout_messages';
@@ -91,6 +92,8 @@ export interface SprayDetailsDeps {
   confirmTimeoutMs?: number;
   /** How long, and how often, a native batch's receipt is asked for before the run gives up waiting. */
   receiptWait?: { timeoutMs: number; intervalMs: number };
+  /** How many blocks deep another transaction at a native batch's nonce must be before the batch counts as never mined. */
+  settleDepth?: number;
 }
 
 export class SprayDetailsController extends Controller {
@@ -117,9 +120,11 @@ export class SprayDetailsController extends Controller {
   /** Whether a cancellation waits for the backend's word. */
   cancelling = false;
   /** This device's native-coin payout of the party so far: its signed batches and their states. */
-  nativePayout: NativePayout = { batches: [], completed: false };
+  nativePayout: ReadPayout = { batches: [], completed: false, damaged: false };
   /** The guests the host confirmed with Spray Token, while their payout is prepared; null otherwise. */
   private confirmedGuests: string[] | null = null;
+  /** The fee quote the sheet showed when Spray Token was pressed, while the payout is prepared. */
+  private confirmedFee: string | null = null;
   /** The removals and cancellations waiting for the backend's confirming event. */
   private readonly confirmations: PartyConfirmations;
   /** The native-coin payout's runs: stored signed batches sent from this device. */
@@ -150,6 +155,8 @@ export class SprayDetailsController extends Controller {
   private readonly tokenChecks: TokenPayoutChecks;
   private readonly completionDebounceMs: number;
   private receivingOpened = false;
+  /** Counts the guest-list requests, so that only the latest answer replaces the list. */
+  private listRequests = 0;
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
@@ -192,6 +199,7 @@ export class SprayDetailsController extends Controller {
         sprays: this.sprayDao,
         addressOf: this.addressOf,
         receiptWait: deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 },
+        settleDepth: deps.settleDepth ?? 3,
         closed: () => this.isClosed,
       },
       {
@@ -202,9 +210,11 @@ export class SprayDetailsController extends Controller {
             this.payout = progress;
           }),
         progressed: (update) => runInAction(() => (this.payout = { ...this.payout!, ...update })),
-        stored: (payout) => runInAction(() => (this.nativePayout = payout)),
+        stored: (payout) => runInAction(() => (this.nativePayout = { ...payout, damaged: false })),
         completed: () => runInAction(() => (this.sprayAnimState = ButtonStates.enabled)),
         failed: (message) => this.failPayout(message),
+        // The sheet shows the node's fee now; the next Spray Token agrees to that one.
+        feeRose: (fee) => runInAction(() => (this.feeQuote = fee.toString())),
       },
     );
     makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
@@ -275,6 +285,7 @@ export class SprayDetailsController extends Controller {
   /** How many guests a native payout begun here has left unpaid; null when none is unfinished. */
   get unpaidNote(): string | null {
     const p = this.nativePayout;
+    if (p.damaged) return payoutRecordUnreadable();
     if (p.completed || p.batches.length === 0 || this.guestsToPay.length === 0) return null;
     return unpaidMessage(this.guestsToPay.length, this.participants.size);
   }
@@ -311,6 +322,8 @@ export class SprayDetailsController extends Controller {
     );
     this.addDisposer(() => this.socket?.dispose());
     this.addDisposer(() => this.confirmations.closeAll());
+    // Continue follows the list from the start: a list filled from the stored copy, and then
+    // answered the same by the backend, changes nothing and must still enable it.
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -318,6 +331,19 @@ export class SprayDetailsController extends Controller {
           const cancelled = this.spray?.status === 'Cancelled';
           this.startSprayState =
             this.participants.size > 0 && !cancelled ? ButtonStates.enabled : ButtonStates.disabled;
+        },
+        { fireImmediately: true },
+      ),
+    );
+    // Events missed while the connection was down (a guest who left meanwhile) are not sent
+    // again: every reopened connection reads the guest list anew, as the page does on opening.
+    let opens = 0;
+    this.addDisposer(
+      reaction(
+        () => this.socket?.state,
+        (state) => {
+          if (state !== SpraySocketState.connected) return;
+          if (opens++ > 0) void this.getParticipants();
         },
       ),
     );
@@ -422,8 +448,10 @@ export class SprayDetailsController extends Controller {
 
   async getParticipants(): Promise<void> {
     if (this.sprayCode === '') return;
+    const request = ++this.listRequests;
     const answer = await this.remote.getParticipants(this.sprayCode);
-    if (this.isClosed) return;
+    // Only the latest request's answer counts: an older one may predate a guest's leave.
+    if (this.isClosed || request !== this.listRequests) return;
     if (answer.error) {
       if (answer.errorMessage) this.toast.error(answer.errorMessage);
       return;
@@ -636,6 +664,11 @@ export class SprayDetailsController extends Controller {
     const native = TokenExtensions.isNative(token);
     const t = toSmallestUnit(total, token.decimals);
     if (native) {
+      // A record that does not read cannot tell who was paid: nothing is paid from here.
+      if (this.payouts.get(this.sprayCode).damaged) {
+        this.toast.error(payoutRecordUnreadable());
+        return false;
+      }
       if (!(await this.checkNativeBalance(this.walletAddress, t))) {
         this.toast.error(INSUFFICIENT_BALANCE);
         return false;
@@ -710,6 +743,8 @@ export class SprayDetailsController extends Controller {
       target: this.relayerAddress,
       amount: (row: Spray) => this.amountPerGuest(row),
       guests,
+      // The fee the sheet showed is the most the batches signed now may cost.
+      maxFee: BigInt(this.confirmedFee ?? this.feeQuote ?? '0'),
     };
     return this.nativeRun.run(party, onStarted);
   }
@@ -754,11 +789,13 @@ export class SprayDetailsController extends Controller {
     if (this.payoutRunning) return false;
     // The guests the sheet shows now are the ones this run pays.
     this.confirmedGuests = this.guestsToPay;
+    this.confirmedFee = this.feeQuote;
     runInAction(() => (this.executeSprayState = ButtonStates.loading));
     try {
       return await this.verifyAndInitiate(onStarted);
     } finally {
       this.confirmedGuests = null;
+      this.confirmedFee = null;
       runInAction(() => (this.executeSprayState = ButtonStates.enabled));
     }
   }
