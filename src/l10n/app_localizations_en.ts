@@ -360,6 +360,7 @@ export const englishTexts = {
   showSecurityTipOne: message('Your {secretKind} is the only way to recover your wallet'),
   showSecurityTipThree: message('Never share your {secretKind} with anyone'),
   showSecurityTipTwo: message('Do not let anyone see your {secretKind}'),
+  sprayAlreadySent: message('A payment sent to the network before also pays former guests: {addresses}'),
   supplyTip: message(
     'This figure represents the number of {tokenName} tokens that are currently available in the market.',
   ),

@@ -242,6 +242,7 @@ const texts = translations({
   sprayLet:
     "Spray vous permet d'envoyer n'importe quel jeton à jusqu'à 100,000 adresses de portefeuille en une fois.",
   sprayNameTip: 'Nom que vous voulez donner à votre spray party. Ex. : Mon cadeau d’anniversaire.',
+  sprayAlreadySent: 'Déjà envoyé au réseau, il paie donc aussi : {addresses}',
   sprayNetworkFeeRose:
     'Les frais de réseau ont dépassé ceux affichés. Vérifiez les nouveaux frais et réessayez.',
   sprayPayoutUnreadable:

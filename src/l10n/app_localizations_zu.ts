@@ -245,6 +245,7 @@ const texts = translations({
   sprayLet:
     'I-Spray ikuvumela ukuthi uthumele noma iyiphi ithokheni emakhelini ezikhwama afika ku-100,000 ngesikhathi esisodwa.',
   sprayNameTip: 'Leli igama ofuna ukulinika iphathi yakho ye-spray. Isb: Isipho Sosuku Lwami Lokuzalwa.',
+  sprayAlreadySent: 'Sekuthunyelwe kunethiwekhi ngaphambili, ngakho kubakhokhela nabo: {addresses}',
   sprayNetworkFeeRose:
     'Imali yenethiwekhi yenyuke ngaphezu kwaleyo ekhonjisiwe. Hlola imali entsha bese uzama futhi.',
   sprayPayoutUnreadable:

@@ -901,6 +901,52 @@ describe('a native-coin party whose stored batches meet the chain', () => {
     60_000,
   );
 
+  test.each([
+    ['before Continue', true],
+    ['while the sheet is open', false],
+  ])(
+    'a guest removed %s from a batch the node holds is paid by it as signed: the figures count and name the former guest first',
+    async (_when, removeFirst) => {
+      const p = await party(2, { native: true });
+      p.c.onClose();
+      const page = await hostPage(p.code, 2, true, { receiptWait: { timeoutMs: 300, intervalMs: 50 } });
+      page.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      const sentBefore = relay.params('eth_sendRawTransaction').length;
+      await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+      try {
+        // Taken by the node, not mined: no receipt within the wait.
+        expect(await page.runPayout()).toBe(false);
+        const [first] = stored(p.code).batches;
+        expect(first.state).toBe(BatchState.sent);
+        if (removeFirst) expect(await page.removeParticipant(p.guests[1])).toBe(true);
+        expect(await page.requestFees()).toBe(true);
+        if (!removeFirst) {
+          expect(page.formerGuestsPaid).toEqual([]);
+          expect(await page.removeParticipant(p.guests[1])).toBe(true);
+          expect(page.totalAmountToSpray!.toFixed()).toBe('0.001');
+          // Spray Token: the batch with the node pays more than the sheet shows; nothing goes out.
+          toasts = [];
+          expect(await page.runPayout()).toBe(false);
+          expect(toasts).toEqual([GUESTS_CHANGED]);
+          expect(raws(sentBefore)).toEqual([first.raw]);
+        }
+        expect(page.formerGuestsPaid).toEqual([p.guests[1]]);
+        expect(page.totalAmountToSpray!.toFixed()).toBe('0.002');
+        expect(page.alreadySentNote).toContain(p.guests[1]);
+      } finally {
+        await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+      }
+      await stack.chain.anvil.rpc('anvil_mine', ['0x1']);
+      toasts = [];
+      expect(await page.runPayout()).toBe(true);
+      expect(new Set(raws(sentBefore))).toEqual(new Set([stored(p.code).batches[0].raw]));
+      expect(stored(p.code).batches.map((b) => b.state)).toEqual([BatchState.paid]);
+      await expectPaidOnce(p.guests);
+      expect(toasts).toEqual([]);
+    },
+    60_000,
+  );
+
   test('a stored batch whose nonce the host used for another transaction does not block the party: its guests and a later one are paid once', async () => {
     const p = await party(2, { native: true });
     p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });

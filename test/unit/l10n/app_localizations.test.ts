@@ -37,9 +37,9 @@ const codes = [
 ];
 
 describe('catalogue shape', () => {
-  test('336 keys: 323 fixed texts and 13 messages', () => {
+  test('337 keys: 323 fixed texts and 14 messages', () => {
     const messages = keys.filter((k) => typeof en[k] === 'function');
-    expect(keys).toHaveLength(336);
+    expect(keys).toHaveLength(337);
     expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(323);
     expect(messages.sort()).toEqual([
       'communityTip',
@@ -52,6 +52,7 @@ describe('catalogue shape', () => {
       'showSecurityTipOne',
       'showSecurityTipThree',
       'showSecurityTipTwo',
+      'sprayAlreadySent',
       'supplyTip',
       'volumeTip',
       'websiteTip',

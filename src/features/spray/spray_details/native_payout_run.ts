@@ -11,6 +11,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { BatchState, type NativePayout, type NativePayouts, type StoredBatch } from './native_payouts';
 import { unpaidMessage } from './party_guests';
 import {
+  GUESTS_CHANGED,
   NATIVE_SPRAY_FAILED,
   NO_NATIVE_BATCH_SENT,
   PARTY_NOT_LOADED,
@@ -59,6 +60,8 @@ export interface NativePayoutView {
   failed(message: string): void;
   /** The node's fee for the run is above the one shown (in wei): nothing more was signed. */
   feeRose(fee: bigint): void;
+  /** Batches the node knows pay former guests other than those the sheet showed: nothing was signed. */
+  standingChanged(formerGuests: string[]): void;
 }
 
 export interface NativePayoutRunDeps {
@@ -84,6 +87,8 @@ export interface NativeRunParty {
   target: () => string;
   amount: (spray: Spray) => bigint;
   guests: readonly string[];
+  /** The former guests the sheet showed as paid by batches already with the node. */
+  standing: readonly string[];
   /** The fee the host agreed to, in wei: the most the run's new signatures may cost. */
   maxFee: bigint;
 }
@@ -145,13 +150,25 @@ export class NativePayoutRun {
 
       // The plan: each pending batch stands, is sent again, or is replaced by its confirmed guests.
       const replace = new Map<StoredBatch, string[]>();
+      const former: string[] = [];
       for (const b of payout.batches.filter(isPending)) {
         if (b.recipients.every((r) => confirmed.has(r.toLowerCase()))) continue;
-        if (await this.deps.chain.transactionKnown(b.hash)) continue; // it stands as it is
+        if (await this.deps.chain.transactionKnown(b.hash)) {
+          // It stands as it is, former guests and all.
+          former.push(...b.recipients.filter((r) => !confirmed.has(r.toLowerCase())));
+          continue;
+        }
         replace.set(
           b,
           b.recipients.filter((r) => confirmed.has(r.toLowerCase())),
         );
+      }
+      const shownFormer = lower(party.standing);
+      if (former.some((r) => !shownFormer.has(r.toLowerCase()))) {
+        // The sheet did not show these payments: they are shown first, nothing is signed.
+        this.view.standingChanged(former);
+        this.view.failed(GUESTS_CHANGED);
+        return false;
       }
       const stays = (b: StoredBatch) => covers(b) && !replace.has(b);
       const freshGuests = () => {
@@ -198,7 +215,7 @@ export class NativePayoutRun {
         batches: total,
         sent: 0,
         confirmed: 0,
-        guests: guests.length,
+        guests: guests.length + former.length,
         paid: countPaid(),
       });
       onStarted?.();
@@ -215,15 +232,13 @@ export class NativePayoutRun {
           let batch = stored;
           const kept = replace.get(stored);
           if (kept) {
-            // One nonce: at most one of the two can be mined, and whichever is counts.
+            // One nonce: at most one of the two can be mined, and whichever is counts. Both are
+            // stored before the new one goes out.
+            if (kept.length > 0) batch = await sign(kept, stored.nonce);
             stored.state = BatchState.replaced;
-            if (kept.length === 0) {
-              await this.savePayout(party.code, payout);
-              continue;
-            }
-            batch = await sign(kept, stored.nonce);
-            payout.batches.push(batch);
+            if (batch !== stored) payout.batches.push(batch);
             await this.savePayout(party.code, payout);
+            if (batch === stored) continue;
           }
           if (!(await this.sendStoredBatch(party.code, payout, batch, from))) throw new Stop();
           progress(batch);

@@ -34,7 +34,7 @@ import {
   prepareSprayData,
   type SprayBatch,
 } from './spray_batches';
-import { NativePayouts, type ReadPayout } from './native_payouts';
+import { BatchState, NativePayouts, type ReadPayout } from './native_payouts';
 import { NativePayoutRun, type SprayChain } from './native_payout_run';
 import { PartyConfirmations, type Confirmation } from './party_confirmations';
 import { applyPartyEvent } from './party_events';
@@ -121,10 +121,17 @@ export class SprayDetailsController extends Controller {
   cancelling = false;
   /** This device's native-coin payout of the party so far: its signed batches and their states. */
   nativePayout: ReadPayout = { batches: [], completed: false, damaged: false };
+  /**
+   * Former guests whom a stored native batch already with the node pays (it stands as it was
+   * signed), as the last Continue found them; the sheet counts and names them.
+   */
+  formerGuestsPaid: string[] = [];
   /** The guests the host confirmed with Spray Token, while their payout is prepared; null otherwise. */
   private confirmedGuests: string[] | null = null;
   /** The fee quote the sheet showed when Spray Token was pressed, while the payout is prepared. */
   private confirmedFee: string | null = null;
+  /** The former guests the sheet showed paid when Spray Token was pressed, while the payout is prepared. */
+  private confirmedFormer: string[] | null = null;
   /** The removals and cancellations waiting for the backend's confirming event. */
   private readonly confirmations: PartyConfirmations;
   /** The native-coin payout's runs: stored signed batches sent from this device. */
@@ -215,6 +222,7 @@ export class SprayDetailsController extends Controller {
         failed: (message) => this.failPayout(message),
         // The sheet shows the node's fee now; the next Spray Token agrees to that one.
         feeRose: (fee) => runInAction(() => (this.feeQuote = fee.toString())),
+        standingChanged: (former) => runInAction(() => (this.formerGuestsPaid = former)),
       },
     );
     makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
@@ -231,6 +239,8 @@ export class SprayDetailsController extends Controller {
       payout: observableRef,
       cancelling: observable,
       nativePayout: observableRef,
+      formerGuestsPaid: observableRef,
+      alreadySentNote: computed,
       payoutRunning: computed,
       guestsToPay: computed,
       unpaidNote: computed,
@@ -269,10 +279,21 @@ export class SprayDetailsController extends Controller {
     return unpaidGuests(this.participants.keys(), this.nativePayout);
   }
 
-  /** Amount per guest × number of guests to pay; null while the party row is not loaded. */
+  /**
+   * Amount per guest × number of guests the payout pays (those to pay, and former guests whom a
+   * batch already with the node pays); null while the party row is not loaded.
+   */
   get totalAmountToSpray(): Decimal | null {
     if (!this.spray) return null;
-    return new Exact(this.spray.amount.toString()).times(this.guestsToPay.length);
+    return new Exact(this.spray.amount.toString()).times(
+      this.guestsToPay.length + this.formerGuestsPaid.length,
+    );
+  }
+
+  /** Whom a batch already with the node pays besides the guests; null when it pays none. */
+  get alreadySentNote(): string | null {
+    if (this.formerGuestsPaid.length === 0) return null;
+    return translation().sprayAlreadySent({ addresses: this.formerGuestsPaid.join(', ') });
   }
 
   /** What the host pays: the guests' total plus the fee; null while either is unknown. */
@@ -628,6 +649,7 @@ export class SprayDetailsController extends Controller {
   async getFees(): Promise<boolean> {
     let batches: SprayBatch[];
     try {
+      if (this.token && TokenExtensions.isNative(this.token)) await this.readFormerGuestsPaid();
       batches = await this.prepareBatches();
     } catch (e) {
       this.toast.error((e as Error).message);
@@ -743,10 +765,26 @@ export class SprayDetailsController extends Controller {
       target: this.relayerAddress,
       amount: (row: Spray) => this.amountPerGuest(row),
       guests,
+      standing: this.confirmedFormer ?? this.formerGuestsPaid,
       // The fee the sheet showed is the most the batches signed now may cost.
       maxFee: BigInt(this.confirmedFee ?? this.feeQuote ?? '0'),
     };
     return this.nativeRun.run(party, onStarted);
+  }
+
+  /**
+   * Finds the former guests whom a stored native batch pays that the node knows (pending or
+   * mined): such a batch is sent as it is, so the sheet counts and names them.
+   */
+  private async readFormerGuestsPaid(): Promise<void> {
+    const guests = new Set(this.guestsToPay.map((g) => g.toLowerCase()));
+    const former: string[] = [];
+    for (const b of this.payouts.get(this.sprayCode).batches) {
+      if (b.state !== BatchState.signed && b.state !== BatchState.sent) continue;
+      const others = b.recipients.filter((r) => !guests.has(r.toLowerCase()));
+      if (others.length > 0 && (await this.chain.transactionKnown(b.hash))) former.push(...others);
+    }
+    runInAction(() => (this.formerGuestsPaid = former));
   }
 
   private failPayout(message: string): void {
@@ -790,12 +828,14 @@ export class SprayDetailsController extends Controller {
     // The guests the sheet shows now are the ones this run pays.
     this.confirmedGuests = this.guestsToPay;
     this.confirmedFee = this.feeQuote;
+    this.confirmedFormer = this.formerGuestsPaid;
     runInAction(() => (this.executeSprayState = ButtonStates.loading));
     try {
       return await this.verifyAndInitiate(onStarted);
     } finally {
       this.confirmedGuests = null;
       this.confirmedFee = null;
+      this.confirmedFormer = null;
       runInAction(() => (this.executeSprayState = ButtonStates.enabled));
     }
   }
