@@ -121,6 +121,15 @@ export class NativePayoutRun {
    */
   async run(party: NativeRunParty, onStarted?: () => void): Promise<boolean> {
     const { spray, guests, privateKey: key } = party;
+    // Once the chain is asked, a failure shows on the executing page as the run's outcome.
+    let started = false;
+    let askingChain = false;
+    const begin = (progress: PayoutProgress) => {
+      if (started) return;
+      started = true;
+      this.view.started(progress);
+      onStarted?.();
+    };
     try {
       if (!spray || !party.tokenLoaded) throw new Error(PARTY_NOT_LOADED);
       const payout = this.deps.payouts.get(party.code);
@@ -139,6 +148,7 @@ export class NativePayoutRun {
       const target = party.target();
       const amount = party.amount(spray);
       const from = await this.deps.addressOf(key);
+      askingChain = true;
       const confirmed = lower(guests);
       const paidGuests = () =>
         new Set(
@@ -210,7 +220,7 @@ export class NativePayoutRun {
       const pending = payout.batches.filter(isPending);
       const total =
         pending.filter((b) => (replace.get(b) ?? b.recipients).length > 0).length + plannedFresh.length;
-      this.view.started({
+      begin({
         native: true,
         batches: total,
         sent: 0,
@@ -218,7 +228,6 @@ export class NativePayoutRun {
         guests: guests.length + former.length,
         paid: countPaid(),
       });
-      onStarted?.();
       this.broadcastInRun = false;
       let sent = 0;
       let confirmedBatches = 0;
@@ -280,6 +289,8 @@ export class NativePayoutRun {
       );
       return false;
     } catch (e) {
+      if (askingChain)
+        begin({ native: true, batches: 0, sent: 0, confirmed: 0, guests: guests.length, paid: 0 });
       this.view.failed(NATIVE_SPRAY_FAILED + ((e as Error).message || String(e)));
       return false;
     }
