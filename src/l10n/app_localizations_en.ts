@@ -254,6 +254,9 @@ export const englishTexts = {
   sprayJoinedNote: "You'll receive a notification when the spray party has completed",
   sprayLet: 'Spray lets you send any token to multiple wallet addresses of up to 100,000 at a go.',
   sprayNameTip: 'This is the name you want to call your spray party. Eg: My Birthday Giveaway.',
+  sprayNetworkFeeRose: 'The network fee rose above the fee shown. Check the new fee and try again.',
+  sprayPayoutUnreadable:
+    "This device's record of the party's payout cannot be read, so it cannot tell which guests were paid. Nothing was sent: check the guests' balances on the explorer before you pay them another way.",
   sprayParty: 'Spray Party',
   sprayPartyName: 'Spray Party Name',
   sprayPartyStart: 'The Spray party execution has started',
@@ -363,6 +366,7 @@ export const englishTexts = {
   showSecurityTipOne: message('Your {secretKind} is the only way to recover your wallet'),
   showSecurityTipThree: message('Never share your {secretKind} with anyone'),
   showSecurityTipTwo: message('Do not let anyone see your {secretKind}'),
+  sprayAlreadySent: message('A payment sent to the network before also pays former guests: {addresses}'),
   supplyTip: message(
     'This figure represents the number of {tokenName} tokens that are currently available in the market.',
   ),

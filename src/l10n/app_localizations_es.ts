@@ -241,6 +241,11 @@ const texts = translations({
   sprayJoinedNote: 'Recibirás una notificación cuando termine la fiesta de spray',
   sprayLet: 'Spray te permite enviar cualquier token a hasta 100,000 direcciones de billetera de una vez.',
   sprayNameTip: 'Este es el nombre que quieres dar a tu fiesta de spray. P. ej.: Mi sorteo de cumpleaños.',
+  sprayAlreadySent: 'Ya enviado a la red, así que también les paga a: {addresses}',
+  sprayNetworkFeeRose:
+    'La comisión de red subió por encima de la mostrada. Revisa la nueva comisión e inténtalo de nuevo.',
+  sprayPayoutUnreadable:
+    'No se puede leer el registro del pago de esta fiesta en este dispositivo, así que no se sabe qué invitados ya cobraron. No se envió nada: revisa los saldos de los invitados en el explorador antes de pagarles de otra forma.',
   sprayParty: 'Fiesta de spray',
   sprayPartyName: 'Nombre de la fiesta de spray',
   sprayPartyStart: 'Ha comenzado la fiesta de spray',

@@ -242,6 +242,11 @@ const texts = translations({
   sprayLet:
     "Spray vous permet d'envoyer n'importe quel jeton à jusqu'à 100,000 adresses de portefeuille en une fois.",
   sprayNameTip: 'Nom que vous voulez donner à votre spray party. Ex. : Mon cadeau d’anniversaire.',
+  sprayAlreadySent: 'Déjà envoyé au réseau, il paie donc aussi : {addresses}',
+  sprayNetworkFeeRose:
+    'Les frais de réseau ont dépassé ceux affichés. Vérifiez les nouveaux frais et réessayez.',
+  sprayPayoutUnreadable:
+    'Le registre du paiement de cette fête sur cet appareil est illisible : impossible de savoir quels invités ont été payés. Rien n’a été envoyé : vérifiez les soldes des invités dans l’explorateur avant de les payer autrement.',
   sprayParty: 'Spray party',
   sprayPartyName: 'Nom de la spray party',
   sprayPartyStart: 'La spray party a commencé',

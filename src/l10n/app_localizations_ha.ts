@@ -237,6 +237,10 @@ const texts = translations({
   spraying: 'Ana Spray',
   sprayJoinedNote: 'Za ka karɓi sanarwa lokacin da bikin spray ya kammala',
   sprayLet: 'Spray yana ba ka damar aika kowane token zuwa adireshin walat har 100,000 a lokaci ɗaya.',
+  sprayAlreadySent: 'An riga an aika shi zuwa hanyar sadarwa, don haka yana biyan su ma: {addresses}',
+  sprayNetworkFeeRose: 'Kuɗin hanyar sadarwa ya haura wanda aka nuna. Duba sabon kuɗin kuma sake gwadawa.',
+  sprayPayoutUnreadable:
+    "Ba za a iya karanta bayanan biyan kuɗin wannan biki a wannan na'ura ba, don haka ba a san baƙin da aka biya ba. Ba a aika komai ba: duba ma'aunin kuɗin baƙi a explorer kafin ka biya su ta wata hanya.",
   sprayNameTip: 'Wannan shi ne sunan da kake so ka kira bikin spray ɗinka. Misali: Kyautar Ranar Haihuwata.',
   sprayPartyName: 'Sunan Bikin Spray',
   sprayPartyStart: 'An fara aiwatar da bikin spray',

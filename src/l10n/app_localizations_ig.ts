@@ -238,6 +238,10 @@ const texts = translations({
   spraying: 'Na-spray',
   sprayJoinedNote: 'Ị ga-anata ọkwa mgbe spray party ahụ gwụchara',
   sprayLet: 'Spray na-enye gị ohere iziga tokin ọ bụla n’adreesị akpa ego ruru 100,000 n’otu mgbe.',
+  sprayAlreadySent: 'E zigaraworị ya na netwọk, ya mere ọ na-akwụkwa ha ụgwọ: {addresses}',
+  sprayNetworkFeeRose: 'Ụgwọ netwọk arịgola karịa nke egosiri. Lelee ụgwọ ọhụrụ ahụ ma nwaa ọzọ.',
+  sprayPayoutUnreadable:
+    "Enweghị ike ịgụ ndekọ ịkwụ ụgwọ nke oriri a na ngwaọrụ a, ya mere amaghị ndị ọbịa a kwụgoro ụgwọ. Ezighị ihe ọ bụla: lelee ego ndị ọbịa nwere na explorer tupu ị kwụọ ha n'ụzọ ọzọ.",
   sprayNameTip: 'Nke a bụ aha ị chọrọ ịkpọ spray party gị. Ọmụmaatụ: Onyinye Ụbọchị Ọmụmụ M.',
   sprayPartyName: 'Aha Spray Party',
   sprayPartyStart: 'Mmezu spray party amalitela',

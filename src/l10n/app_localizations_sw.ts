@@ -246,6 +246,11 @@ const texts = translations({
   sprayLet: 'Spray hukuwezesha kutuma tokeni yoyote kwa anwani za pochi hadi 100,000 kwa mara moja.',
   sprayNameTip:
     'Hili ni jina unalotaka kuipa sherehe yako ya spray. Mfano: Zawadi ya Siku Yangu ya Kuzaliwa.',
+  sprayAlreadySent: 'Ilitumwa kwenye mtandao awali, kwa hivyo inawalipa pia: {addresses}',
+  sprayNetworkFeeRose:
+    'Ada ya mtandao imepanda juu ya ada iliyoonyeshwa. Angalia ada mpya kisha ujaribu tena.',
+  sprayPayoutUnreadable:
+    'Rekodi ya malipo ya sherehe hii kwenye kifaa hiki haisomeki, kwa hivyo haijulikani ni wageni gani wamelipwa. Hakuna kilichotumwa: angalia salio za wageni kwenye kivinjari kabla ya kuwalipa kwa njia nyingine.',
   sprayParty: 'Sherehe ya Spray',
   sprayPartyName: 'Jina la Sherehe ya Spray',
   sprayPartyStart: 'Utekelezaji wa sherehe ya spray umeanza',

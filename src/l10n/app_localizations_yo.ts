@@ -245,6 +245,11 @@ const texts = translations({
   sprayJoinedNote: 'Wàá gba ìfitónilétí nígbà tí àríyá spray bá parí',
   sprayLet: 'Spray jẹ́ kí o fi tókìnì èyíkéyìí ránṣẹ́ sí àdírẹ́ẹ̀sì àpamọ́wọ́ tó tó 100,000 lẹ́ẹ̀kan ṣoṣo.',
   sprayNameTip: 'Èyí ni orúkọ tí o fẹ́ pe àríyá spray rẹ. Àpẹẹrẹ: Ẹ̀bùn Ọjọ́ Ìbí Mi.',
+  sprayAlreadySent: 'A ti fi ránṣẹ́ sí nẹ́tíwọ̀kì tẹ́lẹ̀, nítorí náà ó sanwó fún wọn pẹ̀lú: {addresses}',
+  sprayNetworkFeeRose:
+    'Owó ìsanwó nẹ́tíwọ̀kì ti ga ju èyí tí a fihàn lọ. Ṣàyẹ̀wò owó tuntun náà kí o sì tún gbìyànjú.',
+  sprayPayoutUnreadable:
+    'A kò lè ka àkọsílẹ̀ ìsanwó ayẹyẹ yìí lórí ẹ̀rọ yìí, nítorí náà a kò mọ àwọn àlejò tí a ti sanwó fún. A kò fi nǹkan kan ránṣẹ́: ṣàyẹ̀wò iye owó àwọn àlejò lórí explorer kí o tó sanwó fún wọn lọ́nà mìíràn.',
   sprayParty: 'Àríyá Spray',
   sprayPartyName: 'Orúkọ Àríyá Spray',
   sprayPartyStart: 'Àríyá spray ti bẹ̀rẹ̀',

@@ -241,6 +241,10 @@ const texts = translations({
   sprayJoinedNote: '撒币派对完成后，您会收到通知',
   sprayLet: '撒币让您一次将任意代币发送到多达 100,000 个钱包地址。',
   sprayNameTip: '这是您为撒币派对取的名字。例如：我的生日福利。',
+  sprayAlreadySent: '此前已发送到网络，因此也会支付给：{addresses}',
+  sprayNetworkFeeRose: '网络费用已高于显示的费用。请查看新的费用后重试。',
+  sprayPayoutUnreadable:
+    '无法读取本设备上此派对的发放记录，无法确定哪些来宾已收到款项。未发送任何交易：请先在区块浏览器中核对来宾余额，再以其他方式付款。',
   sprayParty: '撒币派对',
   sprayPartyName: '撒币派对名称',
   sprayPartyStart: '撒币派对已开始执行',

@@ -245,6 +245,11 @@ const texts = translations({
   sprayLet:
     'I-Spray ikuvumela ukuthi uthumele noma iyiphi ithokheni emakhelini ezikhwama afika ku-100,000 ngesikhathi esisodwa.',
   sprayNameTip: 'Leli igama ofuna ukulinika iphathi yakho ye-spray. Isb: Isipho Sosuku Lwami Lokuzalwa.',
+  sprayAlreadySent: 'Sekuthunyelwe kunethiwekhi ngaphambili, ngakho kubakhokhela nabo: {addresses}',
+  sprayNetworkFeeRose:
+    'Imali yenethiwekhi yenyuke ngaphezu kwaleyo ekhonjisiwe. Hlola imali entsha bese uzama futhi.',
+  sprayPayoutUnreadable:
+    'Irekhodi lokukhokha lwalo mcimbi kule divayisi alifundeki, ngakho akwaziwa ukuthi yiziphi izivakashi esezikhokhelwe. Akukho okuthunyelwe: hlola amabhalansi ezivakashi ku-explorer ngaphambi kokuthi uzikhokhele ngenye indlela.',
   sprayParty: 'Iphathi ye-Spray',
   sprayPartyName: 'Igama Lephathi ye-Spray',
   sprayPartyStart: 'Ukwenziwa kwephathi ye-spray sekuqalile',

@@ -11,14 +11,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { getAddress, recoverTypedDataAddress } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 
-import { hashPin } from '../../src/core/pin_record';
-import { sha256Hex } from '../../src/signing/util/hash';
 import { DEV_KEYS } from '../harness/anvil';
-import { openApp } from '../harness/browser';
 import { NATIVE_TOKEN, RELAYER_DOMAIN } from '../harness/fake_backend_routes';
 import { SPRAY_TYPES } from '../harness/fake_spray_socket';
-import { dbWrite, eventually, gapBefore, pullDown, waitForRoute, withWebApp } from './app_driver';
+import { eventually, gapBefore, pullDown, waitForRoute, withWebApp } from './app_driver';
 import { settled } from './settings_flow';
+import { openPartyWallet, sprayTab, type Hooks } from './spray_flow';
 
 const PIN = '135790';
 const app = withWebApp({ devStack: true });
@@ -45,41 +43,8 @@ const TOKEN: PartyKind = {
   balance: (address) => app.stack.chain.read<bigint>(app.stack.chain.token18, 'balanceOf', [address]),
 };
 
-type Hooks = {
-  platform: {
-    secureStore: { setItem(k: string, v: string): Promise<void> };
-    qrScanner: { scan(data: string): void };
-  };
-};
-
 /** The app unlocked on the main page with one wallet of the given key. */
-async function openWallet(id: string, key: string, dark: boolean) {
-  const record = await hashPin(PIN, 16);
-  const init = [
-    `localStorage.setItem('rz:pin', ${JSON.stringify(JSON.stringify(record))});`,
-    "localStorage.setItem('rz:isFirstRun', 'false');",
-    `localStorage.setItem('rz:activeWallet', ${JSON.stringify(JSON.stringify(id))});`,
-    `localStorage.setItem('rz:isDarkMode', '${dark}');`,
-  ].join('\n');
-  const opened = await openApp(app.browser, app.web.url, { settings: app.stack.settings, init });
-  const { page } = opened;
-  await dbWrite(page, "INSERT OR REPLACE INTO wallets (id, name) VALUES (?, 'Party')", [id], ['wallets']);
-  await page.evaluate(
-    ([k, v]) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.setItem(k, v),
-    [sha256Hex(`pk_${id}`), key] as const,
-  );
-  await page.reload();
-  await waitForRoute(page, '/main');
-  await page.getByTestId('lock-screen').waitFor();
-  for (const d of PIN) await page.getByTestId(`pin-key-${d}`).click();
-  await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
-  return opened;
-}
-
-async function sprayTab(page: Page) {
-  await page.getByText('Spray', { exact: true }).last().click();
-  await page.getByTestId('spray-main-page').waitFor();
-}
+const openWallet = (id: string, key: string, dark: boolean) => openPartyWallet(app, PIN, id, key, dark);
 
 async function typeInto(page: Page, testID: string, text: string) {
   const field = page.getByTestId(testID);

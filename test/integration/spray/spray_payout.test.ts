@@ -26,6 +26,8 @@ import {
   GUESTS_CHANGED,
   INSUFFICIENT_BALANCE,
   NO_NATIVE_BATCH_SENT,
+  networkFeeRose,
+  payoutRecordUnreadable,
   PRIVATE_KEY_NOT_FOUND,
   SOMETHING_WENT_WRONG,
   SprayDetailsController,
@@ -68,6 +70,9 @@ let authAnswer = true;
 let duringAuth: (() => Promise<void>) | null = null;
 let partyCount = 0;
 let guestCount = 0;
+
+/** A native party's fee the host agreed to (1 BNB): the most the network fee of its batches may be. */
+const AGREED_FEE = (10n ** 18n).toString();
 
 const navigator: SprayNavigator = {
   toNamed: (async () => undefined) as SprayNavigator['toNamed'],
@@ -541,7 +546,7 @@ describe('a native-coin party', () => {
 
   test('450 guests whose second broadcast fails: the run stops unpaid, says how many, and Continue pays only those, with the same transaction', async () => {
     const p = await party(450, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     const sentBefore = relay.params('eth_sendRawTransaction').length;
     const nonce = await stack.chain.publicClient.getTransactionCount({ address: p.host });
     relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 1, 1);
@@ -580,7 +585,7 @@ describe('a native-coin party', () => {
 
   test('the app closed between a broadcast and its receipt: the reopened party sends the same transaction again and signs only for the others', async () => {
     const p = await party(201, { native: true, connect: false });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     const sentBefore = relay.params('eth_sendRawTransaction').length;
     // No receipt can be read before the page goes: the first batch is out, its outcome unknown.
     relay.fail(
@@ -589,7 +594,7 @@ describe('a native-coin party', () => {
       1_000_000,
     );
     const quick = await hostPage(p.code, 201, false, { receiptWait: { timeoutMs: 300, intervalMs: 50 } });
-    quick.handleEvent({ event: 'fees', fees: '0' });
+    quick.handleEvent({ event: 'fees', fees: AGREED_FEE });
     p.c.onClose();
     expect(await quick.runPayout()).toBe(false);
     const first = raws(sentBefore);
@@ -604,7 +609,7 @@ describe('a native-coin party', () => {
 
     // Opened again (the same device stores): the batch is sent again as it is, the rest fresh.
     const again = await hostPage(p.code, 201, false);
-    again.handleEvent({ event: 'fees', fees: '0' });
+    again.handleEvent({ event: 'fees', fees: AGREED_FEE });
     expect(await again.runPayout()).toBe(true);
     const second = raws(sentBefore + 1);
     expect(second[0]).toBe(first[0]);
@@ -616,7 +621,7 @@ describe('a native-coin party', () => {
 
   test('a receipt read that fails once is read again: the guest counts as paid', async () => {
     const p = await party(1, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     relay.fail('eth_getTransactionReceipt', { error: { code: -32000, message: 'header not found' } }, 1);
     expect(await p.c.runPayout()).toBe(true);
     await expectPaidOnce(p.guests);
@@ -627,7 +632,7 @@ describe('a native-coin party', () => {
 
   test('a paid party stays "Completed" when the backend lists it ongoing again; Spray again sends nothing, on this page or a new one', async () => {
     const p = await party(2, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     expect(await p.c.runPayout()).toBe(true);
     const record = stack.backendState.sprays.get(p.code)!.record;
     await until(() => record.status === 'completed', 'the backend saw it', 10_000);
@@ -644,7 +649,7 @@ describe('a native-coin party', () => {
     p.c.onClose();
     const page = await hostPage(p.code, 2);
     expect(page.spray!.status).toBe('Completed');
-    page.handleEvent({ event: 'fees', fees: '0' });
+    page.handleEvent({ event: 'fees', fees: AGREED_FEE });
     expect(await page.runPayout()).toBe(true);
     expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
     await expectPaidOnce(p.guests);
@@ -653,7 +658,7 @@ describe('a native-coin party', () => {
 
   test('a guest who joins while the PIN is asked for is not paid: the run stops before signing, and the next pays the list shown then', async () => {
     const p = await party(2, { native: true });
-    p.c.handleEvent({ event: 'fees', fees: '0' });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     const sentBefore = relay.params('eth_sendRawTransaction').length;
     const [late] = guests(1);
     duringAuth = async () => {
@@ -677,7 +682,7 @@ describe('a native-coin party', () => {
     p.c.onClose();
     const c = await hostPage(p.code, 2, false);
     expect([...c.participants.keys()]).toEqual([p.guests[0], twice].map((a) => getAddress(a)));
-    c.handleEvent({ event: 'fees', fees: '0' });
+    c.handleEvent({ event: 'fees', fees: AGREED_FEE });
     expect(await c.runPayout()).toBe(true);
     await expectPaidOnce([p.guests[0], twice]);
   }, 60_000);
@@ -744,7 +749,7 @@ describe('the failure table', () => {
       'native: the private key is gone',
       { native: true },
       async (p) => {
-        p.c.handleEvent({ event: 'fees', fees: '0' });
+        p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
         await SecureStorageService.deletePrivateKey(p.c.wallet!.id);
       },
       [PRIVATE_KEY_NOT_FOUND],
@@ -754,7 +759,7 @@ describe('the failure table', () => {
       'native: no batch can be sent',
       { native: true },
       (p) => {
-        p.c.handleEvent({ event: 'fees', fees: '0' });
+        p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
         relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 5);
       },
       [NO_NATIVE_BATCH_SENT],
@@ -781,4 +786,292 @@ describe('the failure table', () => {
     },
     60_000,
   );
+});
+
+describe('the host guest page', () => {
+  test('opened again with the guest list unchanged, Continue is enabled, also with guests left unpaid by a failed run', async () => {
+    const p = await party(2, { native: true, connect: false });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+    relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 1);
+    expect(await p.c.runPayout()).toBe(false);
+    p.c.onClose();
+    // The list comes from the stored copy at once, then the backend answers the same list.
+    let answers = 0;
+    const page = await hostPage(p.code, 2, false, {
+      remote: {
+        getParticipants: async (code: string) => {
+          const answer = await remote.getParticipants(code);
+          answers++;
+          return answer;
+        },
+        leaveSpray: (code: string, address: string) => remote.leaveSpray(code, address),
+        getSpray: (code: string) => remote.getSpray(code),
+      },
+    });
+    await until(() => answers === 1, 'the backend list');
+    await Promise.resolve();
+    expect(page.unpaidNote).toBe(unpaidMessage(2, 2));
+    expect(page.startSprayState).toBe(ButtonStates.enabled);
+  }, 60_000);
+
+  test('a guest who leaves while the party socket is down is gone from the list once it reconnects, and the fee request for the list is answered', async () => {
+    const p = await party(2, { tokens: 100_000_000n });
+    const hostSocket = () =>
+      stack.backendState.partySockets.find((s) => s.code === p.code && s.role === 'host');
+    const dropped = hostSocket()!;
+    dropped.client.socket.terminate();
+    await until(
+      () => p.c.socket!.state !== SpraySocketState.connected && hostSocket() === undefined,
+      'the dropped connection',
+    );
+    // No socket of the host hears this leave.
+    expect((await remote.leaveSpray(p.code, p.guests[1])).error).toBe(false);
+    await until(
+      () => p.c.socket!.state === SpraySocketState.connected && hostSocket() !== undefined,
+      'the reconnection',
+      10_000,
+    );
+    await until(() => p.c.participants.size === 1, 'the list read again', 10_000);
+    expect([...p.c.participants.keys()]).toEqual([p.guests[0]]);
+    await quote(p.c);
+    expect(p.c.canSpray).toBe(true);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+});
+
+describe('a native-coin party whose stored batches meet the chain', () => {
+  const each = 10n ** 15n;
+  const raws = (since: number) =>
+    relay
+      .params('eth_sendRawTransaction')
+      .slice(since)
+      .map(([raw]) => raw as Hex);
+  const expectPaidOnce = async (list: string[]) =>
+    expect(new Set((await Promise.all(list.map(coinBalance))).map(String))).toEqual(new Set([String(each)]));
+  const stored = (code: string) => new NativePayouts(storage).get(code);
+  const failFirstBroadcast = () =>
+    relay.fail('eth_sendRawTransaction', { error: { code: -32000, message: 'node busy' } }, 1);
+
+  test.each([
+    [
+      'removed by the host',
+      (p: Party) => p.c.removeParticipant(p.guests[1]).then((ok) => expect(ok).toBe(true)),
+    ],
+    [
+      'who left',
+      async (p: Party) => {
+        expect((await remote.leaveSpray(p.code, p.guests[1])).error).toBe(false);
+        await until(() => p.c.participants.size === 1, 'the leave event');
+      },
+    ],
+  ])(
+    'a guest %s after a failed broadcast is not paid: the stored batch is replaced at its nonce, the kept guest is paid once',
+    async (_what, remove) => {
+      const p = await party(2, { native: true });
+      p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      failFirstBroadcast();
+      expect(await p.c.runPayout()).toBe(false);
+      const [first] = stored(p.code).batches;
+      expect([first.state, first.recipients]).toEqual([BatchState.signed, p.guests]);
+      await remove(p);
+      expect(p.c.guestsToPay).toEqual([p.guests[0]]);
+      expect(p.c.totalAmountToSpray!.toFixed()).toBe('0.001');
+
+      toasts = [];
+      const sentBefore = relay.params('eth_sendRawTransaction').length;
+      expect(await p.c.runPayout()).toBe(true);
+      const sent = raws(sentBefore);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).not.toBe(first.raw);
+      expect(parseTransaction(sent[0]!).nonce).toBe(first.nonce);
+      expect(await coinBalance(p.guests[0])).toBe(each);
+      expect(await coinBalance(p.guests[1])).toBe(0n);
+      // The first signature stays on record as the outcome it could have been.
+      expect(stored(p.code).batches.map((b) => [b.state, b.hash === first.hash, b.recipients])).toEqual([
+        [BatchState.replaced, true, p.guests],
+        [BatchState.paid, false, [p.guests[0]]],
+      ]);
+      expect(toasts).toEqual([]);
+      await until(
+        () => stack.backendState.sprays.get(p.code)!.record.status === 'completed',
+        'the backend counted the payout',
+        10_000,
+      );
+    },
+    60_000,
+  );
+
+  test.each([
+    ['before Continue', true],
+    ['while the sheet is open', false],
+  ])(
+    'a guest removed %s from a batch the node holds is paid by it as signed: the figures count and name the former guest first',
+    async (_when, removeFirst) => {
+      const p = await party(2, { native: true });
+      p.c.onClose();
+      const page = await hostPage(p.code, 2, true, { receiptWait: { timeoutMs: 300, intervalMs: 50 } });
+      page.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      const sentBefore = relay.params('eth_sendRawTransaction').length;
+      await stack.chain.anvil.rpc('evm_setAutomine', [false]);
+      try {
+        // Taken by the node, not mined: no receipt within the wait.
+        expect(await page.runPayout()).toBe(false);
+        const [first] = stored(p.code).batches;
+        expect(first.state).toBe(BatchState.sent);
+        if (removeFirst) expect(await page.removeParticipant(p.guests[1])).toBe(true);
+        expect(await page.requestFees()).toBe(true);
+        if (!removeFirst) {
+          expect(page.formerGuestsPaid).toEqual([]);
+          expect(await page.removeParticipant(p.guests[1])).toBe(true);
+          expect(page.totalAmountToSpray!.toFixed()).toBe('0.001');
+          // Spray Token: the batch with the node pays more than the sheet shows; nothing goes out.
+          toasts = [];
+          expect(await page.runPayout()).toBe(false);
+          expect(toasts).toEqual([GUESTS_CHANGED]);
+          expect(raws(sentBefore)).toEqual([first.raw]);
+        }
+        expect(page.formerGuestsPaid).toEqual([p.guests[1]]);
+        expect(page.totalAmountToSpray!.toFixed()).toBe('0.002');
+        expect(page.alreadySentNote).toContain(p.guests[1]);
+      } finally {
+        await stack.chain.anvil.rpc('evm_setAutomine', [true]);
+      }
+      await stack.chain.anvil.rpc('anvil_mine', ['0x1']);
+      toasts = [];
+      expect(await page.runPayout()).toBe(true);
+      expect(new Set(raws(sentBefore))).toEqual(new Set([stored(p.code).batches[0].raw]));
+      expect(stored(p.code).batches.map((b) => b.state)).toEqual([BatchState.paid]);
+      await expectPaidOnce(p.guests);
+      expect(toasts).toEqual([]);
+    },
+    60_000,
+  );
+
+  test('a stored batch whose nonce the host used for another transaction does not block the party: its guests and a later one are paid once', async () => {
+    const p = await party(2, { native: true });
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+    failFirstBroadcast();
+    expect(await p.c.runPayout()).toBe(false);
+    const [first] = stored(p.code).batches;
+    // The host sends BNB elsewhere with the same key: the batch's nonce is used.
+    const wallet = createWalletClient({
+      account: privateKeyToAccount(p.key),
+      chain: localBsc(stack.chain.anvil.url),
+      transport: http(stack.chain.anvil.url),
+    });
+    const other = await wallet.sendTransaction({
+      to: guests(1)[0] as Address,
+      value: 1n,
+      account: wallet.account,
+      chain: wallet.chain,
+    });
+    const receipt = await stack.chain.publicClient.waitForTransactionReceipt({ hash: other });
+    expect(Number((await stack.chain.publicClient.getTransaction({ hash: other })).nonce)).toBe(first.nonce);
+    expect(receipt.status).toBe('success');
+    await stack.chain.anvil.rpc('anvil_mine', ['0x3']);
+    const [late] = guests(1);
+    expect((await remote.joinSpray(p.code, late, 'late')).error).toBe(false);
+    await until(() => p.c.participants.size === 3, 'the join event');
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+
+    toasts = [];
+    expect(await p.c.runPayout()).toBe(true);
+    await expectPaidOnce([...p.guests, late]);
+    expect(stored(p.code).batches.map((b) => b.state)).toEqual([BatchState.dropped, BatchState.paid]);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  type Damage = [string, (entry: Record<string, unknown>) => void];
+  const damages: Damage[] = [
+    [
+      'a batch cut short',
+      (e) => {
+        const b = (e.batches as Record<string, string>[])[0];
+        b.raw = b.raw.slice(0, 120);
+      },
+    ],
+    [
+      'a guest address turned into a number',
+      (e) => ((e.batches as { recipients: unknown[] }[])[0].recipients[0] = 7),
+    ],
+    ['the completed flag a foreign value', (e) => (e.completed = 'yes')],
+    ['the batch list not a list', (e) => (e.batches = { 0: 'x' })],
+  ];
+
+  test.each(damages)(
+    "a record with %s after a restart pays nobody twice, and another party's payout keeps it as it is",
+    async (_what, damage) => {
+      const p = await party(2, { native: true, connect: false });
+      p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      expect(await p.c.runPayout()).toBe(true);
+      const all = structuredClone(
+        storage.getItem<Record<string, Record<string, unknown>>>(StorageKeys.nativePayouts)!,
+      );
+      damage(all[p.code]);
+      await storage.storeItem(StorageKeys.nativePayouts, all);
+      p.c.onClose();
+      // Another party of the device pays meanwhile: writing its record keeps the damaged one.
+      const other = await party(1, { native: true, connect: false });
+      other.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      expect(await other.c.runPayout()).toBe(true);
+      other.c.onClose();
+      expect(storage.getItem<Record<string, unknown>>(StorageKeys.nativePayouts)![p.code]).toEqual(
+        all[p.code],
+      );
+
+      await storage.storeItem(StorageKeys.activeWallet, p.c.wallet!.id);
+      const [late] = guests(1);
+      stack.backendState.sprays.get(p.code)!.record.status = 'ongoing';
+      stack.backendState.sprays.get(p.code)!.participants.set(late, 'late');
+      const page = await hostPage(p.code, 3, false);
+      page.handleEvent({ event: 'fees', fees: AGREED_FEE });
+      toasts = [];
+      const sentBefore = relay.params('eth_sendRawTransaction').length;
+      expect(await page.runPayout()).toBe(false);
+      expect(toasts).toEqual([payoutRecordUnreadable()]);
+      expect(page.unpaidNote).toBe(payoutRecordUnreadable());
+      expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
+      await expectPaidOnce(p.guests);
+      expect(await coinBalance(late)).toBe(0n);
+    },
+    60_000,
+  );
+
+  test('a record that does not read as a whole pays nobody', async () => {
+    const p = await party(1, { native: true, connect: false });
+    await storage.storeItem(StorageKeys.nativePayouts, '{"P0');
+    p.c.handleEvent({ event: 'fees', fees: AGREED_FEE });
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    expect(await p.c.runPayout()).toBe(false);
+    expect(toasts).toEqual([payoutRecordUnreadable()]);
+    expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
+    expect(await coinBalance(p.guests[0])).toBe(0n);
+  }, 60_000);
+
+  test('the fee shown is a ceiling: with the gas price raised after the quote nothing is signed and the sheet shows the new fee, which the next press pays', async () => {
+    const p = await party(2, { native: true });
+    await quote(p.c);
+    const shown = p.c.fees!;
+    expect(shown.toFixed()).toBe('0.01');
+    const raised = 1000n * 10n ** 9n; // 1000 gwei
+    relay.fail('eth_gasPrice', { result: `0x${raised.toString(16)}` }, 1_000_000);
+    const sentBefore = relay.params('eth_sendRawTransaction').length;
+    expect(await p.c.runPayout()).toBe(false);
+    expect(toasts).toEqual([networkFeeRose()]);
+    expect(relay.params('eth_sendRawTransaction').length).toBe(sentBefore);
+    expect(stored(p.code).batches).toEqual([]);
+    expect(p.c.fees!.greaterThan(shown)).toBe(true);
+    expect(BigInt(p.c.feeQuote!) % raised).toBe(0n); // gas × the raised price
+    expect(p.c.executeSprayState).toBe(ButtonStates.enabled);
+
+    // Spray Token again agrees to the fee now shown.
+    toasts = [];
+    expect(await p.c.runPayout()).toBe(true);
+    const [raw] = raws(sentBefore);
+    const tx = parseTransaction(raw!);
+    expect(tx.gasPrice).toBe(raised);
+    expect(tx.gas! * raised <= BigInt(p.c.feeQuote!)).toBe(true);
+    await expectPaidOnce(p.guests);
+    expect(toasts).toEqual([]);
+  }, 60_000);
 });

@@ -37,10 +37,10 @@ const codes = [
 ];
 
 describe('catalogue shape', () => {
-  test('338 keys: 325 fixed texts and 13 messages', () => {
+  test('341 keys: 327 fixed texts and 14 messages', () => {
     const messages = keys.filter((k) => typeof en[k] === 'function');
-    expect(keys).toHaveLength(338);
-    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(325);
+    expect(keys).toHaveLength(341);
+    expect(keys.filter((k) => typeof en[k] === 'string')).toHaveLength(327);
     expect(messages.sort()).toEqual([
       'communityTip',
       'explorerTip',
@@ -52,6 +52,7 @@ describe('catalogue shape', () => {
       'showSecurityTipOne',
       'showSecurityTipThree',
       'showSecurityTipTwo',
+      'sprayAlreadySent',
       'supplyTip',
       'volumeTip',
       'websiteTip',

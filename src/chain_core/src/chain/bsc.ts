@@ -326,14 +326,46 @@ export class BSC extends Chain {
     params: PlainParam[],
     nonce: number,
     value: bigint,
-  ): Promise<{ raw: string; hash: string }> {
+    opts: { maxFee?: bigint } = {},
+  ): Promise<{ raw: string; hash: string; fee: bigint }> {
     const transfer = new _TransferService(this.session());
     const creds = transfer.getCredentials(privateKey);
     const contract = ContractParser.fromJson(SPRAY_COIN_ABI_JSON, contractAddress);
     const data = this.encode(contract, 'sprayCoin', this.toEthTypes(params));
     const chainId = await this.readChainId(transfer);
-    const raw = await transfer.sign(creds, { to: contract.address, data, value, nonce }, chainId);
-    return { raw, hash: transactionHash(raw) };
+    const tx = { to: contract.address, data, value, nonce, maxFee: opts.maxFee };
+    const { raw, fee } = await transfer.signWithFee(creds, tx, chainId);
+    return { raw, hash: transactionHash(raw), fee };
+  }
+
+  /** The expected fee in wei (estimated gas × gas price) of the relayer's `sprayCoin` for one batch. */
+  async sprayCoinFee(
+    fromAddress: string,
+    contractAddress: string,
+    params: PlainParam[],
+    value: bigint,
+  ): Promise<bigint> {
+    const contract = ContractParser.fromJson(SPRAY_COIN_ABI_JSON, contractAddress);
+    const data = this.encode(contract, 'sprayCoin', this.toEthTypes(params));
+    const transfer = new _TransferService(this.session());
+    const gasPrice = await transfer.gasPrice();
+    const call = { from: normalizeAddress(fromAddress), to: contract.address, value: intToHex(value), data };
+    return (await transfer.estimate(call)) * gasPrice;
+  }
+
+  /** Whether the node knows the transaction, pending or mined. */
+  async transactionKnown(hash: string): Promise<boolean> {
+    const tx = await this.session().request<unknown>('eth_getTransactionByHash', [hash]);
+    return tx !== null && tx !== undefined;
+  }
+
+  /** The address's nonce as mined up to `depth` blocks below the latest one. */
+  async settledNonce(address: string, depth: number): Promise<number> {
+    const latest = smallQuantity(await this.session().request('eth_blockNumber'));
+    const block = Math.max(latest - Math.max(depth, 0), 0);
+    return smallQuantity(
+      await this.session().request('eth_getTransactionCount', [normalizeAddress(address), intToHex(block)]),
+    );
   }
 
   /**

@@ -149,6 +149,15 @@ export class _TransferService {
     tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
     chainId: number,
   ): Promise<Hex> {
+    return (await this.signWithFee(creds, tx, chainId)).raw;
+  }
+
+  /** As `sign`, also answering the fee it was signed for (gas limit × gas price, in wei). */
+  async signWithFee(
+    creds: Credentials,
+    tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
+    chainId: number,
+  ): Promise<{ raw: Hex; fee: bigint }> {
     requireBscChain(chainId);
     const to = normalizeAddress(tx.to);
     const from = normalizeAddress(creds.address);
@@ -164,11 +173,12 @@ export class _TransferService {
     const gas = await this.estimate(call);
     // The user agreed to a fee; a node that now asks for more is not signed for.
     requireFeeWithin(gas * gasPrice, tx.maxFee);
-    return signLegacyTransaction(
+    const raw = signLegacyTransaction(
       { nonce, gasPrice, gas, to, value: tx.value, data: tx.data },
       creds.privateKey,
       chainId,
     );
+    return { raw, fee: gas * gasPrice };
   }
 
   /** A native-coin transfer; the chain id comes from net_version. Not signed when the fee would exceed `maxFee` wei. */

@@ -458,8 +458,9 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
   const text = usePrimaryText();
   const symbol = c.token?.symbol ?? '';
   const shown = (d: Decimal | null) => (d === null ? '…' : `${DecimalExt.short(d)} ${symbol}`);
-  // The guests the total pays: those who joined, less those paid already.
-  const joined = c.guestsToPay.length;
+  // The guests the total pays: those who joined, less those paid already, and former guests
+  // whom a batch already with the node pays.
+  const joined = c.guestsToPay.length + c.formerGuestsPaid.length;
   const start = async () => {
     let opened = false;
     // The executing page opens as soon as the payout is under way, to follow its batches.
@@ -505,6 +506,7 @@ export const ExecuteSprayBottomsheet = observer(function ExecuteSprayBottomsheet
           value={shown(c.totalAmount)}
         />
       </View>
+      <AlreadySentNote testID="execute-already-sent" note={c.alreadySentNote} />
       <MainButton
         testID="execute-spray"
         text={l10n.sprayToken}
@@ -596,6 +598,9 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
               )}
             </Text>
             {progress ? <BatchProgress progress={progress} /> : null}
+            {progress?.native ? (
+              <AlreadySentNote testID="spray-executing-already-sent" note={c?.alreadySentNote ?? null} />
+            ) : null}
             <Text style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
               {l10n.receivingSpray}
             </Text>
@@ -605,6 +610,17 @@ export const SprayExecutingPage = observer(function SprayExecutingPage() {
     </View>
   );
 });
+
+/** Whom a batch already with the node pays besides the guests, when it pays any. */
+function AlreadySentNote({ note, testID }: { note: string | null; testID: string }) {
+  const { color } = useContextUtil();
+  if (!note) return null;
+  return (
+    <Text testID={testID} style={[TextStyles.bodyMedium, { color: color.neutral700, textAlign: 'center' }]}>
+      {note}
+    </Text>
+  );
+}
 
 /** The payout's batches: confirmed in full colour, handed over but not yet confirmed paler. */
 function BatchProgress({ progress }: { progress: PayoutProgress }) {

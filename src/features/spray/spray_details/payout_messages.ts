@@ -1,5 +1,6 @@
 // What the party's actions and payout tell the user when they stop, and the payout's progress
 // as the executing page shows it.
+import { translation } from '../../../services/classes/language_constants';
 import { ALLOWANCE_NOT_SEEN, type GaslessFailure } from '../../../utils/gasless_pipeline';
 
 export const INSUFFICIENT_BALANCE = 'Insufficient balance';
@@ -15,6 +16,10 @@ export const REMOVAL_NOT_CONFIRMED = 'The removal was not confirmed; the guest i
 export const CANCEL_NOT_CONFIRMED = 'The cancellation was not confirmed; the party is still open';
 export const GUESTS_CHANGED = 'The guest list changed; check the new figures and press Spray Token again';
 export const PAYOUT_RUNNING = 'The payout of this party is still running';
+/** The node's fee for the native batches is above the fee the sheet showed: nothing was signed. */
+export const networkFeeRose = () => translation().sprayNetworkFeeRose;
+/** This device's payout record of the party does not read: nothing is paid out from here. */
+export const payoutRecordUnreadable = () => translation().sprayPayoutUnreadable;
 
 /** The payout's progress: its batches handed over and confirmed, and the guests paid so far. */
 export interface PayoutProgress {

@@ -35,7 +35,7 @@ import {
   prepareSprayData,
   type SprayBatch,
 } from './spray_batches';
-import { NativePayouts, type NativePayout } from './native_payouts';
+import { BatchState, NativePayouts, type ReadPayout } from './native_payouts';
 import { NativePayoutRun, type SprayChain } from './native_payout_run';
 import { PartyConfirmations, type Confirmation } from './party_confirmations';
 import { applyPartyEvent } from './party_events';
@@ -47,11 +47,12 @@ import {
   GUESTS_CHANGED,
   NOT_CONNECTED,
   PARTY_NOT_LOADED,
+  payoutRecordUnreadable,
   PRIVATE_KEY_NOT_FOUND,
   REMOVAL_NOT_CONFIRMED,
   type PayoutProgress,
 } from './payout_messages';
-import { SendOutcome, SpraySocket, type SprayEvent } from './spray_socket';
+import { SendOutcome, SpraySocket, SpraySocketState, type SprayEvent } from './spray_socket';
 import { appTxUtils, TokenPayoutChecks, type SprayTxUtils } from './token_payout';
 
 export * from './payout_messages';
@@ -94,6 +95,8 @@ export interface SprayDetailsDeps {
   confirmTimeoutMs?: number;
   /** How long, and how often, a native batch's receipt is asked for before the run gives up waiting. */
   receiptWait?: { timeoutMs: number; intervalMs: number };
+  /** How many blocks deep another transaction at a native batch's nonce must be before the batch counts as never mined. */
+  settleDepth?: number;
 }
 
 export class SprayDetailsController extends Controller {
@@ -120,9 +123,18 @@ export class SprayDetailsController extends Controller {
   /** Whether a cancellation waits for the backend's word. */
   cancelling = false;
   /** This device's native-coin payout of the party so far: its signed batches and their states. */
-  nativePayout: NativePayout = { batches: [], completed: false };
+  nativePayout: ReadPayout = { batches: [], completed: false, damaged: false };
+  /**
+   * Former guests whom a stored native batch already with the node pays (it stands as it was
+   * signed), as the last Continue found them; the sheet counts and names them.
+   */
+  formerGuestsPaid: string[] = [];
   /** The guests the host confirmed with Spray Token, while their payout is prepared; null otherwise. */
   private confirmedGuests: string[] | null = null;
+  /** The fee quote the sheet showed when Spray Token was pressed, while the payout is prepared. */
+  private confirmedFee: string | null = null;
+  /** The former guests the sheet showed paid when Spray Token was pressed, while the payout is prepared. */
+  private confirmedFormer: string[] | null = null;
   /** The removals and cancellations waiting for the backend's confirming event. */
   private readonly confirmations: PartyConfirmations;
   /** The native-coin payout's runs: stored signed batches sent from this device. */
@@ -153,6 +165,8 @@ export class SprayDetailsController extends Controller {
   private readonly tokenChecks: TokenPayoutChecks;
   private readonly completionDebounceMs: number;
   private receivingOpened = false;
+  /** Counts the guest-list requests, so that only the latest answer replaces the list. */
+  private listRequests = 0;
 
   constructor(sprayCode: string, deps: SprayDetailsDeps) {
     super();
@@ -195,6 +209,7 @@ export class SprayDetailsController extends Controller {
         sprays: this.sprayDao,
         addressOf: this.addressOf,
         receiptWait: deps.receiptWait ?? { timeoutMs: 120_000, intervalMs: 1000 },
+        settleDepth: deps.settleDepth ?? 3,
         closed: () => this.isClosed,
       },
       {
@@ -205,9 +220,12 @@ export class SprayDetailsController extends Controller {
             this.payout = progress;
           }),
         progressed: (update) => runInAction(() => (this.payout = { ...this.payout!, ...update })),
-        stored: (payout) => runInAction(() => (this.nativePayout = payout)),
+        stored: (payout) => runInAction(() => (this.nativePayout = { ...payout, damaged: false })),
         completed: () => runInAction(() => (this.sprayAnimState = ButtonStates.enabled)),
         failed: (message) => this.failPayout(message),
+        // The sheet shows the node's fee now; the next Spray Token agrees to that one.
+        feeRose: (fee) => runInAction(() => (this.feeQuote = fee.toString())),
+        standingChanged: (former) => runInAction(() => (this.formerGuestsPaid = former)),
       },
     );
     makeObservable<this, 'setWallet' | 'setAddress' | 'setSpray' | 'replaceParticipants'>(this, {
@@ -224,6 +242,8 @@ export class SprayDetailsController extends Controller {
       payout: observableRef,
       cancelling: observable,
       nativePayout: observableRef,
+      formerGuestsPaid: observableRef,
+      alreadySentNote: computed,
       payoutRunning: computed,
       guestsToPay: computed,
       unpaidNote: computed,
@@ -262,10 +282,21 @@ export class SprayDetailsController extends Controller {
     return unpaidGuests(this.participants.keys(), this.nativePayout);
   }
 
-  /** Amount per guest × number of guests to pay; null while the party row is not loaded. */
+  /**
+   * Amount per guest × number of guests the payout pays (those to pay, and former guests whom a
+   * batch already with the node pays); null while the party row is not loaded.
+   */
   get totalAmountToSpray(): Decimal | null {
     if (!this.spray) return null;
-    return new Exact(this.spray.amount.toString()).times(this.guestsToPay.length);
+    return new Exact(this.spray.amount.toString()).times(
+      this.guestsToPay.length + this.formerGuestsPaid.length,
+    );
+  }
+
+  /** Whom a batch already with the node pays besides the guests; null when it pays none. */
+  get alreadySentNote(): string | null {
+    if (this.formerGuestsPaid.length === 0) return null;
+    return translation().sprayAlreadySent({ addresses: this.formerGuestsPaid.join(', ') });
   }
 
   /** What the host pays: the guests' total plus the fee; null while either is unknown. */
@@ -278,6 +309,7 @@ export class SprayDetailsController extends Controller {
   /** How many guests a native payout begun here has left unpaid; null when none is unfinished. */
   get unpaidNote(): string | null {
     const p = this.nativePayout;
+    if (p.damaged) return payoutRecordUnreadable();
     if (p.completed || p.batches.length === 0 || this.guestsToPay.length === 0) return null;
     return unpaidMessage(this.guestsToPay.length, this.participants.size);
   }
@@ -314,6 +346,8 @@ export class SprayDetailsController extends Controller {
     );
     this.addDisposer(() => this.socket?.dispose());
     this.addDisposer(() => this.confirmations.closeAll());
+    // Continue follows the list from the start: a list filled from the stored copy, and then
+    // answered the same by the backend, changes nothing and must still enable it.
     this.addDisposer(
       reaction(
         () => this.participantList,
@@ -321,6 +355,19 @@ export class SprayDetailsController extends Controller {
           const cancelled = this.spray?.status === 'Cancelled';
           this.startSprayState =
             this.participants.size > 0 && !cancelled ? ButtonStates.enabled : ButtonStates.disabled;
+        },
+        { fireImmediately: true },
+      ),
+    );
+    // Events missed while the connection was down (a guest who left meanwhile) are not sent
+    // again: every reopened connection reads the guest list anew, as the page does on opening.
+    let opens = 0;
+    this.addDisposer(
+      reaction(
+        () => this.socket?.state,
+        (state) => {
+          if (state !== SpraySocketState.connected) return;
+          if (opens++ > 0) void this.getParticipants();
         },
       ),
     );
@@ -425,8 +472,10 @@ export class SprayDetailsController extends Controller {
 
   async getParticipants(): Promise<void> {
     if (this.sprayCode === '') return;
+    const request = ++this.listRequests;
     const answer = await this.remote.getParticipants(this.sprayCode);
-    if (this.isClosed) return;
+    // Only the latest request's answer counts: an older one may predate a guest's leave.
+    if (this.isClosed || request !== this.listRequests) return;
     if (answer.error) {
       if (answer.errorMessage) this.toast.error(answer.errorMessage);
       return;
@@ -603,6 +652,7 @@ export class SprayDetailsController extends Controller {
   async getFees(): Promise<boolean> {
     let batches: SprayBatch[];
     try {
+      if (this.token && TokenExtensions.isNative(this.token)) await this.readFormerGuestsPaid();
       batches = await this.prepareBatches();
     } catch (e) {
       this.toast.error(shownFailureText(e, OWN_FAILURES));
@@ -639,6 +689,11 @@ export class SprayDetailsController extends Controller {
     const native = TokenExtensions.isNative(token);
     const t = toSmallestUnit(total, token.decimals);
     if (native) {
+      // A record that does not read cannot tell who was paid: nothing is paid from here.
+      if (this.payouts.get(this.sprayCode).damaged) {
+        this.toast.error(payoutRecordUnreadable());
+        return false;
+      }
       if (!(await this.checkNativeBalance(this.walletAddress, t))) {
         this.toast.error(INSUFFICIENT_BALANCE);
         return false;
@@ -713,8 +768,26 @@ export class SprayDetailsController extends Controller {
       target: this.relayerAddress,
       amount: (row: Spray) => this.amountPerGuest(row),
       guests,
+      standing: this.confirmedFormer ?? this.formerGuestsPaid,
+      // The fee the sheet showed is the most the batches signed now may cost.
+      maxFee: BigInt(this.confirmedFee ?? this.feeQuote ?? '0'),
     };
     return this.nativeRun.run(party, onStarted);
+  }
+
+  /**
+   * Finds the former guests whom a stored native batch pays that the node knows (pending or
+   * mined): such a batch is sent as it is, so the sheet counts and names them.
+   */
+  private async readFormerGuestsPaid(): Promise<void> {
+    const guests = new Set(this.guestsToPay.map((g) => g.toLowerCase()));
+    const former: string[] = [];
+    for (const b of this.payouts.get(this.sprayCode).batches) {
+      if (b.state !== BatchState.signed && b.state !== BatchState.sent) continue;
+      const others = b.recipients.filter((r) => !guests.has(r.toLowerCase()));
+      if (others.length > 0 && (await this.chain.transactionKnown(b.hash))) former.push(...others);
+    }
+    runInAction(() => (this.formerGuestsPaid = former));
   }
 
   private failPayout(message: string): void {
@@ -757,11 +830,15 @@ export class SprayDetailsController extends Controller {
     if (this.payoutRunning) return false;
     // The guests the sheet shows now are the ones this run pays.
     this.confirmedGuests = this.guestsToPay;
+    this.confirmedFee = this.feeQuote;
+    this.confirmedFormer = this.formerGuestsPaid;
     runInAction(() => (this.executeSprayState = ButtonStates.loading));
     try {
       return await this.verifyAndInitiate(onStarted);
     } finally {
       this.confirmedGuests = null;
+      this.confirmedFee = null;
+      this.confirmedFormer = null;
       runInAction(() => (this.executeSprayState = ButtonStates.enabled));
     }
   }
