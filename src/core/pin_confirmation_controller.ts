@@ -207,9 +207,14 @@ export class PinConfirmationController extends Controller {
   }
 
   /**
-   * Resumes a lockout kept from an earlier run, with its own length, counted from its start. A
-   * count of wrong entries past the allowance with no lockout on record (the app was stopped
-   * during the pause after the entry, before the lockout was written) starts the lockout now.
+   * Resumes a lockout on record. A count of wrong entries past the allowance with no lockout on
+   * record (the app was stopped during the pause after the entry, before the lockout was
+   * written) starts the lockout now.
+   *
+   * Within one run, a countdown whose screen closed goes on where it is, less the time since.
+   * After a restart the stored count already includes the lockout being resumed, and the resumed
+   * length is that of the next lockout, counted from the lock time; a lockout whose time ran out
+   * while no countdown ran starts again at 60 s.
    */
   async checkAppLock(): Promise<void> {
     const stored = this.storage.getItem(StorageKeys.lockKey);
@@ -219,27 +224,35 @@ export class PinConfirmationController extends Controller {
       return;
     }
     runInAction(() => (this.entryLocked = true));
-    // The stored count already includes the lockout being resumed.
-    const earlier = Math.max(this._readCount(StorageKeys.graceTimeKey) - 1, 0);
+    const count = this._readCount(StorageKeys.graceTimeKey);
+    const run = savedThisRun.get(this.storage);
+    if (run) {
+      this._countDown(run.left - Math.trunc((performance.now() - run.at) / 1000), Math.max(count - 1, 0));
+      return;
+    }
     // A lock time that cannot be read keeps entry refused, counted from now.
     const lockTime = (typeof stored === 'string' ? parseLockTime(stored) : null) ?? new Date();
-    const run = savedThisRun.get(this.storage);
-    const savedLeft = run
-      ? run.left - Math.trunc((performance.now() - run.at) / 1000)
-      : this.storage.getItem(StorageKeys.lockSecondsLeft);
-    this.initiateTimerLock(lockTime, earlier, savedLeft);
+    const duration = lockoutSeconds(count);
+    const clock = remainingLockoutSeconds(lockTime, duration);
+    // What the countdown saved counts too, so a clock set forward does not shorten the lockout.
+    const left = resumedLockoutSeconds(
+      clock > 0 ? clock : lockoutSeconds(0),
+      this.storage.getItem(StorageKeys.lockSecondsLeft),
+      duration,
+    );
+    this._countDown(left, count);
   }
 
-  /**
-   * Counts down the lockout begun at `lockTime`; one that has run out ends at once. `savedLeft`
-   * is what an earlier countdown saved: the larger of it and the clock's answer is kept.
-   */
-  initiateTimerLock(lockTime: Date, earlierLockouts: number, savedLeft: unknown = null): void {
+  /** Counts down a lockout begun at `lockTime`, of the length chosen by the earlier lockouts. */
+  initiateTimerLock(lockTime: Date, earlierLockouts: number): void {
+    this._countDown(remainingLockoutSeconds(lockTime, lockoutSeconds(earlierLockouts)), earlierLockouts);
+  }
+
+  /** Runs the countdown from `remaining` seconds; none left ends the lockout at once. */
+  private _countDown(remaining: number, graceCount: number): void {
     this._stopCountdown();
-    const duration = lockoutSeconds(earlierLockouts);
-    const remaining = resumedLockoutSeconds(remainingLockoutSeconds(lockTime, duration), savedLeft, duration);
     runInAction(() => {
-      this.graceCount = earlierLockouts;
+      this.graceCount = graceCount;
       this.secondsLeft = remaining;
     });
     if (remaining <= 0) {
