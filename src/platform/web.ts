@@ -2,7 +2,7 @@
 // web backend for the database, and stand-ins for the services a browser does not have.
 import Constants from 'expo-constants';
 
-import { expoSqlite } from './sqlite_expo';
+import { expoSqliteIn } from './sqlite_expo';
 import { releaseWorkersOnPageHide } from './web_database_worker';
 import {
   StandInBiometrics,
@@ -127,6 +127,7 @@ export function createWebPlatform(): Platform {
     screenGuard: new StandInScreenGuard(),
     qrScanner: new WebQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
-    sqlite: expoSqlite,
+    // In the origin-private file system, where the library keeps every file at its root.
+    sqlite: expoSqliteIn(),
   };
 }

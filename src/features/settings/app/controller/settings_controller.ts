@@ -15,6 +15,7 @@ import { SecureStorageService } from '../../../../services/secure_storage_servic
 import { StorageKeys, type BackupKind } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
 import { debugLog } from '../../../../utils/debug_log';
+import { LoadStates } from '../../../../utils/enum_constants';
 
 export interface SettingsControllerDeps {
   db: ZavoDatabase;
@@ -28,6 +29,7 @@ const readCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) 
 
 export class SettingsController extends Controller {
   appVersion = '';
+  readonly loadState = LoadStates.enabled;
 
   readonly db: ZavoDatabase;
   readonly storage: StorageService;
