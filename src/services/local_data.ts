@@ -46,6 +46,21 @@ async function anySecret(ids: readonly string[]): Promise<boolean> {
   return false;
 }
 
+/**
+ * Whether a PIN is kept: its record in the secure storage, or an older version's entry in the
+ * key-value store not yet moved there. A store that cannot answer counts as keeping one.
+ */
+export async function pinKept(storage: StorageService): Promise<boolean> {
+  const legacy = storage.getItem(StorageKeys.pin);
+  if (typeof legacy === 'string' && legacy !== '') return true;
+  try {
+    const record = await SecureStorageService.getPinRecord();
+    return record !== null && record !== '';
+  } catch {
+    return true;
+  }
+}
+
 function unreadable(): never {
   runInAction(() => localDataUnreadable.set(true));
   throw new LocalDataUnreadableError();
