@@ -46,6 +46,21 @@ const keyValue: KeyValueBackend = {
     }
     keys.forEach((k) => localStorage.removeItem(k));
   },
+  // The other tabs of the profile write the same entries; the browser tells each write.
+  watch(onChange) {
+    const heard = (e: StorageEvent) => {
+      if (e.storageArea !== localStorage || !e.key?.startsWith(KV_PREFIX)) return;
+      let value: unknown;
+      try {
+        value = e.newValue === null ? undefined : JSON.parse(e.newValue);
+      } catch {
+        value = undefined;
+      }
+      onChange(e.key.slice(KV_PREFIX.length), value);
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
+  },
 };
 
 /** A stable per-browser identifier standing in for the device id; the build's own version. */
