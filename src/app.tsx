@@ -63,8 +63,9 @@ function Frame({ locale, lock }: { locale: Locale; lock: AppLifecycleLockDeps })
       <InactivityTouchArea>
         <View testID="app-root" style={{ flex: 1, backgroundColor: theme.colorScheme.surface }}>
           <AppNavigator theme={navigationTheme(theme)} />
-          <AppOverlayHost />
+          {/* Under the overlays: the reset it offers opens as a sheet over it. */}
           <LocalDataNotice />
+          <AppOverlayHost />
           <LockScreenOverlay storage={lock.storage} />
         </View>
       </InactivityTouchArea>

@@ -3,7 +3,9 @@
 // after more than 3 of them, resumes a running lockout after a restart, and offers biometrics.
 //
 // The lock page and the PIN sheet each have their own controller; the counts live in the
-// key-value store, so wrong entries on either count toward the same lockout.
+// key-value store, so wrong entries on either count toward the same lockout. A lockout begun or
+// ended by another controller over the same store (in the browser, another tab of the profile)
+// is followed here while this one runs.
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { LockController } from './lock_controller';
@@ -69,6 +71,9 @@ export class PinConfirmationController extends Controller {
   private readonly _unlock: () => void;
   private _countdown: ReturnType<typeof setTimeout> | null = null;
   private _prompt: ReturnType<typeof setTimeout> | null = null;
+  private _stopFollowing: (() => void) | null = null;
+  /** This controller is writing the lock time itself: its own write is no news. */
+  private _writingLock = false;
 
   constructor(deps: PinConfirmationDeps) {
     super();
@@ -87,7 +92,21 @@ export class PinConfirmationController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this._stopFollowing = this.storage.box.listen(StorageKeys.lockKey, (v) => this._lockTimeWritten(v));
     void this.checkAppLock();
+  }
+
+  /**
+   * The lock time written by another controller: a lockout it began is taken up here with its
+   * own length; one it ended (its countdown ran out) ends here too.
+   */
+  private _lockTimeWritten(value: unknown): void {
+    if (this._writingLock) return;
+    if (typeof value === 'string' && value !== '') {
+      if (!this.entryLocked) void this.checkAppLock({ running: true });
+    } else if (this.entryLocked) {
+      this._endLockout();
+    }
   }
 
   /** Offers the biometric unlock once, shortly after the screen is first drawn. */
@@ -101,6 +120,8 @@ export class PinConfirmationController extends Controller {
 
   override onClose(): void {
     if (this._prompt !== null) clearTimeout(this._prompt);
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     this._stopCountdown();
     super.onClose();
   }
@@ -185,7 +206,7 @@ export class PinConfirmationController extends Controller {
 
   clearTrials(): void {
     this._store(StorageKeys.counterKey, 0);
-    this._store(StorageKeys.lockKey, '');
+    this._storeLockTime('');
     this._store(StorageKeys.lockSecondsLeft, null);
     savedThisRun.delete(this.storage);
   }
@@ -201,17 +222,23 @@ export class PinConfirmationController extends Controller {
     const text = formatLockTime(new Date());
     // The count first: a lock time on record always has its lockout counted.
     this._store(StorageKeys.graceTimeKey, earlier + 1);
-    this._store(StorageKeys.lockKey, text);
+    this._storeLockTime(text);
     this._saveSecondsLeft(lockoutSeconds(earlier));
     this.initiateTimerLock(parseLockTime(text) ?? new Date(), earlier);
   }
 
   /**
-   * Resumes a lockout kept from an earlier run, with its own length, counted from its start. A
-   * count of wrong entries past the allowance with no lockout on record (the app was stopped
-   * during the pause after the entry, before the lockout was written) starts the lockout now.
+   * Resumes a lockout on record. A count of wrong entries past the allowance with no lockout on
+   * record (the app was stopped during the pause after the entry, before the lockout was
+   * written) starts the lockout now.
+   *
+   * Within one run, a countdown whose screen closed goes on where it is, less the time since.
+   * After a restart the stored count already includes the lockout being resumed, and the resumed
+   * length is that of the next lockout, counted from the lock time; a lockout whose time ran out
+   * while no countdown ran starts again at 60 s. A lockout another tab has just begun
+   * (`running`) counts with its own length.
    */
-  async checkAppLock(): Promise<void> {
+  async checkAppLock(opts: { running?: boolean } = {}): Promise<void> {
     const stored = this.storage.getItem(StorageKeys.lockKey);
     if (stored === null || stored === '') {
       if (!this.entryLocked && this._readCount(StorageKeys.counterKey) > ALLOWED_WRONG_ENTRIES)
@@ -219,27 +246,36 @@ export class PinConfirmationController extends Controller {
       return;
     }
     runInAction(() => (this.entryLocked = true));
-    // The stored count already includes the lockout being resumed.
-    const earlier = Math.max(this._readCount(StorageKeys.graceTimeKey) - 1, 0);
+    const count = this._readCount(StorageKeys.graceTimeKey);
+    const run = savedThisRun.get(this.storage);
+    if (run) {
+      this._countDown(run.left - Math.trunc((performance.now() - run.at) / 1000), Math.max(count - 1, 0));
+      return;
+    }
     // A lock time that cannot be read keeps entry refused, counted from now.
     const lockTime = (typeof stored === 'string' ? parseLockTime(stored) : null) ?? new Date();
-    const run = savedThisRun.get(this.storage);
-    const savedLeft = run
-      ? run.left - Math.trunc((performance.now() - run.at) / 1000)
-      : this.storage.getItem(StorageKeys.lockSecondsLeft);
-    this.initiateTimerLock(lockTime, earlier, savedLeft);
+    const lookup = opts.running ? Math.max(count - 1, 0) : count;
+    const duration = lockoutSeconds(lookup);
+    const clock = remainingLockoutSeconds(lockTime, duration);
+    // What the countdown saved counts too, so a clock set forward does not shorten the lockout.
+    const left = resumedLockoutSeconds(
+      clock > 0 || opts.running ? clock : lockoutSeconds(0),
+      this.storage.getItem(StorageKeys.lockSecondsLeft),
+      duration,
+    );
+    this._countDown(left, lookup);
   }
 
-  /**
-   * Counts down the lockout begun at `lockTime`; one that has run out ends at once. `savedLeft`
-   * is what an earlier countdown saved: the larger of it and the clock's answer is kept.
-   */
-  initiateTimerLock(lockTime: Date, earlierLockouts: number, savedLeft: unknown = null): void {
+  /** Counts down a lockout begun at `lockTime`, of the length chosen by the earlier lockouts. */
+  initiateTimerLock(lockTime: Date, earlierLockouts: number): void {
+    this._countDown(remainingLockoutSeconds(lockTime, lockoutSeconds(earlierLockouts)), earlierLockouts);
+  }
+
+  /** Runs the countdown from `remaining` seconds; none left ends the lockout at once. */
+  private _countDown(remaining: number, graceCount: number): void {
     this._stopCountdown();
-    const duration = lockoutSeconds(earlierLockouts);
-    const remaining = resumedLockoutSeconds(remainingLockoutSeconds(lockTime, duration), savedLeft, duration);
     runInAction(() => {
-      this.graceCount = earlierLockouts;
+      this.graceCount = graceCount;
       this.secondsLeft = remaining;
     });
     if (remaining <= 0) {
@@ -270,6 +306,15 @@ export class PinConfirmationController extends Controller {
   private _saveSecondsLeft(left: number): void {
     savedThisRun.set(this.storage, { left, at: performance.now() });
     this._store(StorageKeys.lockSecondsLeft, left);
+  }
+
+  private _storeLockTime(text: string): void {
+    this._writingLock = true;
+    try {
+      this._store(StorageKeys.lockKey, text);
+    } finally {
+      this._writingLock = false;
+    }
   }
 
   private _stopCountdown(): void {

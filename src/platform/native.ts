@@ -1,5 +1,6 @@
 // The Android platform: each seam over its Expo module.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { requireNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { CameraView, scanFromURLAsync, useCameraPermissions } from 'expo-camera';
 import * as ExpoClipboard from 'expo-clipboard';
@@ -13,7 +14,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { createElement } from 'react';
 import { Share } from 'react-native';
 
-import { expoSqlite } from './sqlite_expo';
+import { expoSqliteIn } from './sqlite_expo';
 import type {
   KeyValueBackend,
   LocalNotification,
@@ -25,6 +26,15 @@ import type {
 import { SecureStoreError } from './types';
 
 const KV_PREFIX = 'rz:';
+
+/**
+ * The app's documents folder, where the database file lies (not in the database library's own
+ * subfolder): the constant of the file-system module's native side, whose script part would add
+ * its whole file API to the bundle for this one value.
+ */
+function documentsFolder(): string {
+  return requireNativeModule<{ documentDirectory: string }>('FileSystem').documentDirectory;
+}
 
 const keyValue: KeyValueBackend = {
   async loadAll() {
@@ -257,6 +267,6 @@ export function createNativePlatform(): Platform {
           'granted' | 'denied' | 'undetermined';
       },
     },
-    sqlite: expoSqlite,
+    sqlite: expoSqliteIn(documentsFolder),
   };
 }

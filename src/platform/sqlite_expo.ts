@@ -64,10 +64,16 @@ class ExpoSqlDriver implements SqlDriver {
   }
 }
 
-export const expoSqlite: SqliteOpener = {
-  async open(name: string): Promise<SqlDriver> {
-    const db = await SQLite.openDatabaseAsync(name);
-    await db.execAsync('PRAGMA foreign_keys = OFF');
-    return new ExpoSqlDriver(db);
-  },
-};
+/**
+ * The opener over expo-sqlite. `directory` gives the folder the file lies in; without it the
+ * library's own default (the web build's origin-private file system has no other folders).
+ */
+export function expoSqliteIn(directory?: () => string): SqliteOpener {
+  return {
+    async open(name: string): Promise<SqlDriver> {
+      const db = await SQLite.openDatabaseAsync(name, undefined, directory?.());
+      await db.execAsync('PRAGMA foreign_keys = OFF');
+      return new ExpoSqlDriver(db);
+    },
+  };
+}

@@ -8,6 +8,11 @@ export interface KeyValueBackend {
   /** Writes one key; `undefined` removes it. */
   write(key: string, value: unknown): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Where others share the same persistence (the browser's other tabs of the profile): calls
+   * back with each key they write (`undefined` when removed); answers the stop.
+   */
+  watch?(onChange: (key: string, value: unknown) => void): () => void;
 }
 
 /**

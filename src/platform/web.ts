@@ -2,7 +2,7 @@
 // web backend for the database, and stand-ins for the services a browser does not have.
 import Constants from 'expo-constants';
 
-import { expoSqlite } from './sqlite_expo';
+import { expoSqliteIn } from './sqlite_expo';
 import { releaseWorkersOnPageHide } from './web_database_worker';
 import {
   StandInBiometrics,
@@ -45,6 +45,21 @@ const keyValue: KeyValueBackend = {
       if (k?.startsWith(KV_PREFIX)) keys.push(k);
     }
     keys.forEach((k) => localStorage.removeItem(k));
+  },
+  // The other tabs of the profile write the same entries; the browser tells each write.
+  watch(onChange) {
+    const heard = (e: StorageEvent) => {
+      if (e.storageArea !== localStorage || !e.key?.startsWith(KV_PREFIX)) return;
+      let value: unknown;
+      try {
+        value = e.newValue === null ? undefined : JSON.parse(e.newValue);
+      } catch {
+        value = undefined;
+      }
+      onChange(e.key.slice(KV_PREFIX.length), value);
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
   },
 };
 
@@ -127,6 +142,7 @@ export function createWebPlatform(): Platform {
     screenGuard: new StandInScreenGuard(),
     qrScanner: new WebQrScanner(),
     notificationPermission: new StandInNotificationPermission(),
-    sqlite: expoSqlite,
+    // In the origin-private file system, where the library keeps every file at its root.
+    sqlite: expoSqliteIn(),
   };
 }

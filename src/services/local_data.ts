@@ -23,14 +23,20 @@ export class LocalDataUnreadableError extends Error {
 const BACKUP_SUFFIXES = ['-seed-phrase', '-private-key'];
 
 /** Wallet ids the key-value store still names: the active wallet and the wallets' backup counters. */
-function namedWalletIds(storage: StorageService): { active: boolean; ids: string[] } {
+function namedWalletIds(storage: StorageService): { active: string | null; ids: string[] } {
   const active = storage.getItem(StorageKeys.activeWallet);
   const ids = new Set<string>();
   for (const key of storage.keys()) {
     const suffix = BACKUP_SUFFIXES.find((s) => key.endsWith(s));
     if (suffix && key.length > suffix.length) ids.add(key.slice(0, -suffix.length));
   }
-  return { active: typeof active === 'string' && active !== '', ids: [...ids] };
+  return { active: typeof active === 'string' && active !== '' ? active : null, ids: [...ids] };
+}
+
+/** Every wallet id the key-value store names, the active wallet's first. */
+export function walletIdsNamed(storage: StorageService): string[] {
+  const named = namedWalletIds(storage);
+  return [...new Set([...(named.active !== null ? [named.active] : []), ...named.ids])];
 }
 
 /** Whether the secure storage holds a secret of one of the ids; a store that cannot answer counts as holding one. */
@@ -44,6 +50,21 @@ async function anySecret(ids: readonly string[]): Promise<boolean> {
     }
   }
   return false;
+}
+
+/**
+ * Whether a PIN is kept: its record in the secure storage, or an older version's entry in the
+ * key-value store not yet moved there. A store that cannot answer counts as keeping one.
+ */
+export async function pinKept(storage: StorageService): Promise<boolean> {
+  const legacy = storage.getItem(StorageKeys.pin);
+  if (typeof legacy === 'string' && legacy !== '') return true;
+  try {
+    const record = await SecureStorageService.getPinRecord();
+    return record !== null && record !== '';
+  } catch {
+    return true;
+  }
 }
 
 function unreadable(): never {
@@ -68,6 +89,6 @@ export async function readWalletsChecked<T>(
   }
   if (rows.length > 0) return rows;
   const named = namedWalletIds(storage);
-  if (named.active || (await anySecret(named.ids))) return unreadable();
+  if (named.active !== null || (await anySecret(named.ids))) return unreadable();
   return rows;
 }

@@ -39,7 +39,7 @@ import {
   type MessageFamily,
 } from './remote/answer_reading';
 import { backendBaseUrl } from '../config/backend_urls';
-import { lookupDeviceId } from './remote/device_id';
+import { getDeviceId } from './remote/device_id';
 import { HttpClient, type HttpAnswer, type HttpRequest, type QueryValues } from './remote/http_client';
 import { findWebsocketService } from './remote/live_updates';
 import { segment } from './remote/path_segments';
@@ -138,7 +138,7 @@ export class RemoteService {
     this.marketDataDao = new MarketDataDao(this.db);
     this.beneficiaryDao = new BeneficiaryDao(this.db);
     this.transactionDao = new TransactionDao(this.db);
-    this.lookup = opts.deviceId ?? lookupDeviceId;
+    this.lookup = opts.deviceId ?? getDeviceId;
     this.client = new HttpClient({
       baseUrl: backendBaseUrl(),
       timeoutMs: opts.timeoutMs,

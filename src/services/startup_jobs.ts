@@ -9,7 +9,7 @@ import { MetaData } from '../data/database/tables';
 import type { JsonObject } from '../data/database/type_converters';
 import { ThemeType } from '../utils/enum_constants';
 import { registry } from './registry';
-import { readWalletsChecked } from './local_data';
+import { pinKept, readWalletsChecked } from './local_data';
 import { RemoteService } from './remote_service';
 import { SecureStorageService } from './secure_storage_service';
 import { StorageKeys } from './storage_constants';
@@ -24,11 +24,16 @@ export async function setTheme(): Promise<void> {
   if (typeof stored === 'boolean') appThemeMode.set(stored ? ThemeType.dark : ThemeType.light);
 }
 
-/** Tells the backend every wallet address this device holds a key for (an empty list too). */
+/**
+ * Tells the backend every wallet address this device holds a key for. An empty list goes only
+ * from a device without a PIN: a PIN is set up together with the first wallet, so beside one an
+ * empty list is wallets not read, and sending it would drop them.
+ */
 export async function syncWallets(): Promise<void> {
   // A table found empty beside kept secrets ends the sync: an empty list would drop every wallet.
+  const storage = registry.find(StorageService);
   const dao = new WalletDao(registry.find(ZavoDatabase));
-  const wallets = await readWalletsChecked(registry.find(StorageService), () => dao.getAllWallets());
+  const wallets = await readWalletsChecked(storage, () => dao.getAllWallets());
   const addresses: string[] = [];
   for (const w of wallets) {
     const key = await SecureStorageService.getPrivateKey(w.id).catch((e: unknown) => {
@@ -43,6 +48,7 @@ export async function syncWallets(): Promise<void> {
       // A key that no longer derives an address is left out.
     }
   }
+  if (addresses.length === 0 && (await pinKept(storage))) return;
   await registry.find(RemoteService).syncWallets(addresses);
 }
 

@@ -1,6 +1,8 @@
 // The key-value store: one container, loaded once at start-up, then read synchronously.
 // A write updates memory at once and reaches the backend afterwards; key listeners hear
-// every write of their key (equal values too). Erasing the store tells no listener.
+// every write of their key (equal values too). Erasing the store tells no listener. Where
+// others share the backend (the browser's other tabs), their writes reach memory and the
+// listeners too.
 import { platform } from '../platform';
 import type { KeyValueBackend } from '../platform';
 
@@ -16,9 +18,17 @@ export class KeyValueStore {
 
   static async open(backend: KeyValueBackend = platform().keyValue): Promise<KeyValueStore> {
     const store = new KeyValueStore(backend);
+    backend.watch?.((key, value) => store.heard(key, value));
     const all = await backend.loadAll();
     for (const [k, v] of Object.entries(all)) store.values.set(k, v);
     return store;
+  }
+
+  /** A write made elsewhere, already on the backend: memory and the listeners follow it. */
+  private heard(key: string, value: unknown): void {
+    if (value === null || value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const l of [...(this.listeners.get(key) ?? [])]) l(this.read(key));
   }
 
   read(key: string): unknown {

@@ -11,7 +11,7 @@ import { readAnswerDecimal } from '../data/database/type_converters';
 import { updateBalance } from '../utils/balance_rows';
 import type { Lifecycle } from './registry';
 import { backendWebsocketUrl } from '../config/backend_urls';
-import { lookupDeviceId } from './remote/device_id';
+import { getDeviceId } from './remote/device_id';
 import { debugLog } from '../utils/debug_log';
 
 export enum WebSocketState {
@@ -211,7 +211,7 @@ export class WebsocketService implements Lifecycle {
   constructor(deps: WebsocketServiceDeps) {
     this.socketClass =
       deps.socketClass ?? (globalThis as unknown as { WebSocket: WebSocketConstructor }).WebSocket;
-    this.deviceId = deps.deviceId ?? lookupDeviceId;
+    this.deviceId = deps.deviceId ?? getDeviceId;
     this.socketUrl = deps.socketUrl ?? ((id) => backendWebsocketUrl(`/${id}/`));
     const db = deps.database;
     this.transactionDao = new TransactionDao(db);

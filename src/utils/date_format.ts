@@ -29,7 +29,7 @@ export function formatLongDate(date: Date): string {
 }
 
 /** Local midnight of the given calendar day (month 0-based; overflowing days roll over). */
-function localMidnight(year: number, month: number, day: number): Date {
+export function localMidnight(year: number, month: number, day: number): Date {
   const d = new Date(0);
   d.setFullYear(year, month, day);
   d.setHours(0, 0, 0, 0);

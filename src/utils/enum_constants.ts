@@ -39,6 +39,11 @@ export enum NextPageAction {
   updatePin,
 }
 
+/** Load state of the settings screen's controller. */
+export enum LoadStates {
+  enabled,
+}
+
 /** Side of a transfer card: `sender` the red arrow, `reciever` the green one, `none` nothing. */
 export enum TokenActionType {
   none,
@@ -60,11 +65,21 @@ export enum SprayStatusType {
   cancelled,
 }
 
+/** The amount chip of the swap and send forms. */
+export enum AmountType {
+  max,
+}
+
 /** Tab of the token detail page and of the referral page. */
 export enum SliderType {
   details,
   history,
   pending,
+}
+
+/** Load state of the token price chart. */
+export enum ChartProgress {
+  loaded,
 }
 
 /** Which side of the swap form a picked token goes to. */

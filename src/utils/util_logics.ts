@@ -7,7 +7,9 @@ import type { Transaction } from '../data/database/tables';
 import { platform } from '../platform';
 import { registry } from '../services/registry';
 import { RemoteService } from '../services/remote_service';
+import { localMidnight } from './date_format';
 import { TransferType } from './enum_constants';
+import { FormatError } from './number_format';
 
 const notificationTypes: ReadonlyMap<string, readonly [string, TransferType]> = new Map([
   ['token_sent', ['Sent', TransferType.sent]],
@@ -80,6 +82,11 @@ function tokenDao(): TokenDao {
 /** The symbol of the stored token with that address; "" when there is none. */
 export async function getTokenSymbol(tokenAddress: string): Promise<string> {
   return (await tokenDao().getToken(tokenAddress))?.symbol ?? '';
+}
+
+/** The logo URL of the stored token with that address; "" when there is none. */
+export async function getTokenImage(tokenAddress: string, tokens: TokenDao = tokenDao()): Promise<string> {
+  return (await tokens.getToken(tokenAddress))?.logoUrl ?? '';
 }
 
 /**
@@ -175,4 +182,21 @@ export function secToMinutes(secondsLeft: number, count: number): string {
   if (count > 2) return `${two(total / 3600)} : ${two(total / 60)} : ${two(total)}`;
   if (count >= 1) return `${two(total / 60)} : ${two(total)}`;
   return String(total);
+}
+
+/** The day key "month/day/year" of a date, without leading zeros ("3/5/2024"). */
+export function extractDateComponents(date: Date): string {
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+}
+
+/** Local midnight of a day key "month/day/year"; a part that is not an integer is a FormatError. */
+export function parseMonthDayYear(key: string): Date {
+  const parts = key.split('/');
+  const numbers = parts.slice(0, 3).map((p) => {
+    if (!/^[+-]?\d+$/.test(p)) throw new FormatError(`Not a day key: "${key}"`);
+    return parseInt(p, 10);
+  });
+  if (numbers.length < 3) throw new FormatError(`Not a day key: "${key}"`);
+  const [month, day, year] = numbers;
+  return localMidnight(year, month - 1, day);
 }

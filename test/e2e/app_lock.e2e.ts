@@ -95,6 +95,41 @@ test('a wrong PIN is refused and the right one unlocks onto the main page', asyn
   await context.close();
 });
 
+test('two tabs of one profile share the wrong-entry count and the lockout, and escalate together', async () => {
+  const { page: first, context } = await seededApp(app, [{ id: 'w-lock', name: 'Main wallet' }], {
+    clock: true,
+  });
+  await first.getByTestId('lock-screen').waitFor();
+  const second = await context.newPage();
+  await second.goto(app.web.url);
+  await second.getByTestId('lock-screen').waitFor();
+  const seconds = async (page: Page) =>
+    /\b(\d+(?: : \d+)*) seconds\b/.exec((await page.getByTestId('lock-countdown').textContent()) ?? '')?.[1];
+
+  // Three wrong entries in the first tab and one in the second: the fourth locks both out.
+  for (let i = 0; i < 3; i++) await enterPin(first, WRONG);
+  await first.waitForFunction(() => localStorage.getItem('rz:counter_key') === '3');
+  await enterPin(second, WRONG);
+  await second.getByTestId('lock-countdown').waitFor();
+  await first.getByTestId('lock-countdown').waitFor();
+  expect(await pointerEvents(first.getByTestId('pin-keypad'))).toBe('none');
+  expect(Number(await seconds(first))).toBeGreaterThan(40);
+  await first.screenshot({ path: 'test-results/lock-two-tabs-first.png' });
+
+  // The lockout over (the countdown's one-second steps run at once), the tab left open locks out
+  // for the second time: two minutes, in both.
+  await context.clock.runFor(61_000);
+  await first.getByTestId('lock-countdown').waitFor({ state: 'detached' });
+  await second.getByTestId('lock-countdown').waitFor({ state: 'detached' });
+  for (let i = 0; i < 4; i++) await enterPin(first, WRONG);
+  await first.getByTestId('lock-countdown').waitFor();
+  await second.getByTestId('lock-countdown').waitFor();
+  for (const page of [first, second]) expect(await seconds(page)).toMatch(/^0[12] : \d\d$/);
+  expect(await first.evaluate(() => localStorage.getItem('rz:grace_time_key'))).toBe('2');
+  await second.screenshot({ path: 'test-results/lock-two-tabs-second.png' });
+  await context.close();
+});
+
 test('a backend that names another version covers the app with the force-update page', async () => {
   app.stack.backend.script('GET', '/misc/check-app-version/', json(JSON.stringify('99.0.0')));
   const { page, context } = await openApp(app.browser, app.web.url, { settings: app.stack.settings });

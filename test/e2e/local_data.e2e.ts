@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 
 import { sha256Hex } from '../../src/signing/util/hash';
-import { dbSelect, withWebApp } from './app_driver';
-import { enterPin, KEYS, PIN, seededApp } from './settings_flow';
+import { dbSelect, dbWrite, waitForRoute, withWebApp } from './app_driver';
+import { toImportPage } from './onboarding_steps';
+import { enterPin, KEYS, PHRASE, PIN, seededApp, shot } from './settings_flow';
 
 const app = withWebApp({ devStack: true });
 
@@ -69,5 +70,57 @@ test('a page going away lets go of the database at once, before the browser ends
   const next = await context.newPage();
   await next.goto(app.web.url);
   expect(await dbSelect(next, 'SELECT id FROM wallets')).toEqual([{ id: 'w-kept' }]);
+  await context.close();
+});
+
+test('when the data is really gone, the note leads through the reset to importing the wallet again', async () => {
+  // The wallet's row is lost; its secrets and the active wallet's id are kept.
+  const lost = {
+    id: sha256Hex(KEYS.first.slice(2)),
+    name: 'Lost wallet',
+    privateKey: KEYS.first,
+    phrase: PHRASE,
+  };
+  const { page, context } = await seededApp(app, [lost], {
+    seed: (p) => dbWrite(p, 'DELETE FROM wallets', [], ['wallets']),
+  });
+  await page.getByTestId('lock-screen').waitFor();
+  await enterPin(page, PIN);
+  await page.getByTestId('local-data-unreadable').waitFor();
+  await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+  await page.screenshot({ path: 'test-results/local-data-reset-offered.png' });
+
+  // The reset, behind the same warning as in the settings.
+  await page.getByTestId('local-data-reset').click();
+  await page.getByTestId('reset-sheet').waitFor();
+  expect(await page.getByTestId('reset-sheet').textContent()).toContain(
+    'This action will delete all wallets',
+  );
+  await page.screenshot({ path: 'test-results/local-data-reset-warning.png' });
+  await page.getByTestId('reset-confirm').click();
+  await page.getByTestId('local-data-unreadable').waitFor({ state: 'detached' });
+  // The lost wallet's secrets went with the reset.
+  const secret = (kind: string) =>
+    page.evaluate(
+      (key) => (globalThis as unknown as { __rzTest: Hooks }).__rzTest.platform.secureStore.getItem(key),
+      sha256Hex(`${kind}_${lost.id}`),
+    );
+  expect([await secret('pk'), await secret('mn')]).toEqual([null, null]);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBeNull();
+
+  // A first start: the recovery phrase brings the wallet back.
+  await toImportPage(page, 'via-phrase');
+  await page.getByTestId('phrase-field').pressSequentially(PHRASE);
+  await page.getByTestId('import-button').click();
+  await waitForRoute(page, '/newWallet');
+  await page.getByTestId('continue-button').waitFor({ timeout: 30_000 });
+  await page.getByTestId('continue-button').click();
+  await waitForRoute(page, '/main');
+  await page.getByTestId('main-page').waitFor();
+  expect(await dbSelect(page, 'SELECT id FROM wallets')).toEqual([{ id: lost.id }]);
+  expect(await page.evaluate(() => localStorage.getItem('rz:activeWallet'))).toBe(JSON.stringify(lost.id));
+  expect(await page.getByTestId('local-data-unreadable').count()).toBe(0);
+  await shot(page, 'local-data-wallet-back', 'main-page');
+  expect(emptySyncs()).toEqual([]);
   await context.close();
 });

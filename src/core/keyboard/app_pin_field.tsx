@@ -9,7 +9,7 @@ import {
 } from '../../utils/text_field_controller/text_editing_controller';
 import { restyle } from '../../res/styles/app_styles';
 import { useContextUtil } from '../../res/styles/style_extension';
-import { useCustomColor } from '../../res/styles/theme_context';
+import { CustomColor } from '../../res/styles/theme_color';
 
 export interface AppPinFieldProps {
   length?: number;
@@ -32,7 +32,7 @@ export function AppPinField({
   boxTestID,
 }: AppPinFieldProps) {
   const { colorScheme, color: roles, style } = useContextUtil();
-  const custom = useCustomColor();
+  const custom = CustomColor.initThemeColor();
   const { text } = useControllerValue(controller);
   const completed = useRef(onCompleted);
   useEffect(() => {

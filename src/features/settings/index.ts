@@ -16,6 +16,7 @@ export {
   PreferencePage,
 } from './app/pages/preference_pages';
 export { SecurityWarningPage } from './app/pages/security_warning_page';
+export { showResetWalletBottomsheet } from './app/pages/reset_wallet_bottomsheet';
 export { SeedPhraseBackupPage } from './app/pages/seed_phrase_backup_page';
 export { SettingPage } from './app/pages/setting_page';
 export { ManageWalletPage, WalletDetailPage } from './app/pages/wallet_pages';

@@ -119,7 +119,7 @@ export interface ThemeData {
 }
 
 /** One palette of the app. */
-class AppTheme {
+export class AppTheme {
   constructor(
     readonly brightness: Brightness,
     readonly textTheme: TextTheme,

@@ -48,12 +48,25 @@ const lightCustom: CustomColorSet = {
   stroke: argb(0xffc1c4d6),
 };
 
+/** The app's theme: that of the outermost theme scope, once one is drawn. */
+let appThemeData: ThemeData | null = null;
+
 export const CustomColor = {
   /** The set for a theme: the dark column when its colour scheme is dark, else the light one. */
   of(theme: ThemeData): CustomColorSet {
     return theme.colorScheme.brightness === 'dark' ? darkCustom : lightCustom;
   },
+
+  /** The set of the app's current theme (the dark one before any theme scope is drawn). */
+  initThemeColor(): CustomColorSet {
+    return appThemeData ? CustomColor.of(appThemeData) : darkCustom;
+  },
 };
+
+/** The outermost theme scope names the app's theme here whenever it draws. */
+export function setAppThemeData(data: ThemeData): void {
+  appThemeData = data;
+}
 
 /** Colours that do not change with the theme. */
 export const AppColors = {

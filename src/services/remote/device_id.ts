@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import { sha256Hex } from '../../signing/util/hash';
 
-export async function lookupDeviceId(): Promise<string> {
+export async function getDeviceId(): Promise<string> {
   const raw = await platform().device.platformDeviceId();
   if (!raw) throw new Error('The device identifier is not available');
   return sha256Hex(raw);

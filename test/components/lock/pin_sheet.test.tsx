@@ -88,7 +88,8 @@ describe('PinConfirmationBottomSheet', () => {
       lock_key: formatLockTime(new Date(Date.now() - 20_000)),
     });
     const sheet = await openSheet();
-    expect(screen.getByTestId('lock-countdown').props.children).toBe('Try again in 40 seconds');
+    // A first lockout resumed 20 s in counts from the next length, 120 s.
+    expect(screen.getByTestId('lock-countdown').props.children).toBe('Try again in 01 : 40 seconds');
     fireEvent.press(screen.getByTestId('pin-key-1'));
     expect(filledBoxes()).toBe(0);
     fireEvent.press(screen.getByTestId('pin-sheet-close'));

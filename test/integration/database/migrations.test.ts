@@ -239,16 +239,15 @@ describe('upgrades', () => {
 
   test('a failing step keeps the version before it and the tables as they were', async () => {
     const opener = freshPlatform();
-    buildOldFile(opener.dir, 6);
-    // An index on the column that step 6 to 7 drops makes the drop fail.
-    rawFile(opener.dir).exec('CREATE INDEX cap ON market_datas (market_cap)').close();
+    buildOldFile(opener.dir, 8);
+    // An index on the second column that step 8 to 9 drops makes that drop fail.
+    rawFile(opener.dir).exec('CREATE INDEX usd ON transactions (erc20_amount_usd)').close();
     const { db } = reopen(opener);
-    await expect(new TokenDao(db).getTokens()).rejects.toThrow(/from version 6 to 7 failed/);
+    await expect(new TokenDao(db).getTokens()).rejects.toThrow(/from version 8 to 9 failed/);
     const check = rawFile(opener.dir);
-    expect(check.pragma('user_version', { simple: true })).toBe(6);
+    expect(check.pragma('user_version', { simple: true })).toBe(8);
     const cols = (t: string) => (check.pragma(`table_info(${t})`) as Info[]).map((c) => c.name);
-    expect(cols('tokens')).toContain('is_native');
-    expect(cols('market_datas')).not.toContain('transfer_tax');
+    expect(cols('transactions')).toEqual(expect.arrayContaining(['erc20_amount', 'erc20_amount_usd']));
     check.close();
   });
 

@@ -416,6 +416,25 @@ describe('spray detail', () => {
     expect(d.c.error !== '' || d.c.failed).toBe(true);
   });
 
+  test("the token's logo is the stored one", async () => {
+    await new TokenDao(app.db).insertToken(
+      new Token({
+        name: 'PancakeSwap Token',
+        symbol: 'CAKE',
+        decimals: 18,
+        address: TOKEN,
+        logoUrl: 'https://logo.example/cake.png',
+        isDefault: false,
+        chainId: 56,
+      }),
+    );
+    party('LOGO00', OTHER);
+    const { c } = sprayDetail('LOGO00');
+    await c.getSpray();
+    expect(c.spray).not.toBeNull();
+    expect(c.tokenImage).toBe('https://logo.example/cake.png');
+  });
+
   test('no price row shows no value', async () => {
     party('NOP000', OTHER);
     const { c } = sprayDetail('NOP000');

@@ -126,10 +126,23 @@ describe('a wallet table found empty', () => {
     },
   );
 
-  test('a wallet-less app with a PIN is locked but not reported, and syncs its empty list', async () => {
-    // A backup counter whose wallet has no secret left is no wallet.
-    await start({ 'w-gone-seed-phrase': 1 }, {});
-    expect(await settled()).toEqual({ locked: true, unreadable: false });
+  test.each([
+    ['a backup counter whose wallet has no secret left', { 'w-gone-seed-phrase': 1 }, [], {}],
+    ['nothing else named', {}, [], {}],
+    ['a wallet row whose key is gone', {}, ['w1'], {}],
+  ])(
+    'a wallet-less app with a PIN and %s is locked but not reported, and syncs no empty list',
+    async (_name, values, rows, secrets) => {
+      await start(values, secrets, rows);
+      expect(await settled()).toEqual({ locked: true, unreadable: false });
+      await syncWallets();
+      expect(syncs()).toEqual([]);
+    },
+  );
+
+  test('an app without a PIN and without wallets syncs its empty list', async () => {
+    await start({}, {});
+    await SecureStorageService.deletePinRecord();
     await syncWallets();
     expect(syncs()).toEqual([[]]);
   });

@@ -200,28 +200,33 @@ describe('killed during the pause after the entry that reaches the threshold', (
   }
 
   test.each([
-    ['a first lockout', 0, 60, 1],
-    ['a third lockout', 2, 120, 3],
-    ['a fifth lockout', 4, 7200, 5],
-  ])('the next start begins %s at once, with its own length', async (_name, earlier, seconds, after) => {
-    mem().keyValue.data.set('grace_time_key', earlier);
-    await killedAfterFourthEntry();
-    const { storage, c } = await restart();
-    expect(c.entryLocked).toBe(true);
-    expect(c.secondsLeft).toBe(seconds);
-    expect(storage.getItem('grace_time_key')).toBe(after);
-    expect(storage.getItem('lock_key')).not.toBe('');
-    // The right PIN is refused while the lockout runs, also after yet another restart.
-    expect(await c.submitPin(PIN)).toBeNull();
-    await jest.advanceTimersByTimeAsync(0);
-    c.onClose();
-    const again = await restart();
-    expect(again.c.entryLocked).toBe(true);
-    expect(await again.c.submitPin(PIN)).toBeNull();
-    await jest.advanceTimersByTimeAsync(seconds * 1000);
-    expect(again.c.entryLocked).toBe(false);
-    expect(again.storage.getItem('counter_key')).toBe(0);
-  });
+    // earlier lockouts, the new lockout's length, the count after it, its length resumed after a restart
+    ['a first lockout', 0, 60, 1, 120],
+    ['a third lockout', 2, 120, 3, 7200],
+    ['a fifth lockout', 4, 7200, 5, 7200],
+  ])(
+    'the next start begins %s at once, with its own length',
+    async (_name, earlier, seconds, after, resumed) => {
+      mem().keyValue.data.set('grace_time_key', earlier);
+      await killedAfterFourthEntry();
+      const { storage, c } = await restart();
+      expect(c.entryLocked).toBe(true);
+      expect(c.secondsLeft).toBe(seconds);
+      expect(storage.getItem('grace_time_key')).toBe(after);
+      expect(storage.getItem('lock_key')).not.toBe('');
+      // The right PIN is refused while the lockout runs, also after yet another restart.
+      expect(await c.submitPin(PIN)).toBeNull();
+      await jest.advanceTimersByTimeAsync(0);
+      c.onClose();
+      const again = await restart();
+      expect(again.c.entryLocked).toBe(true);
+      expect(await again.c.submitPin(PIN)).toBeNull();
+      expect(again.c.secondsLeft).toBe(resumed);
+      await jest.advanceTimersByTimeAsync(resumed * 1000);
+      expect(again.c.entryLocked).toBe(false);
+      expect(again.storage.getItem('counter_key')).toBe(0);
+    },
+  );
 
   test('a screen already open takes up the lockout when the app comes back to the foreground', async () => {
     const { storage, c: page } = await restart();

@@ -157,14 +157,16 @@ describe('lockout', () => {
 });
 
 describe('resuming a lockout after a restart', () => {
-  // stored lockout count (including the one resumed), seconds since it began -> seconds left
+  // The stored lockout count includes the one resumed, so the resumed length is that of the
+  // next lockout, less the seconds since it began.
+  // stored lockout count, seconds since it began -> seconds left
   test.each([
-    ['first lockout, 10 s in', 1, 10_000, 50],
-    ['first lockout, 59.9 s in (elapsed truncated)', 1, 59_900, 1],
+    ['first lockout, 10 s in', 1, 10_000, 110],
+    ['first lockout, 59.9 s in (elapsed truncated)', 1, 59_900, 61],
     ['second lockout, 10 s in', 2, 10_000, 110],
-    ['third lockout, 10 s in', 3, 10_000, 110],
+    ['third lockout, 10 s in', 3, 10_000, 7190],
     ['fourth lockout, 10 s in', 4, 10_000, 7190],
-    ['first lockout begun in the future (clock set back)', 1, -30_000, 60],
+    ['first lockout begun in the future (clock set back)', 1, -30_000, 120],
     ['no count stored', 0, 10_000, 50],
   ])('%s', async (_name, count, elapsedMs, left) => {
     await storage.storeItem('grace_time_key', count);
@@ -173,6 +175,7 @@ describe('resuming a lockout after a restart', () => {
     const c = open();
     expect(c.entryLocked).toBe(true);
     expect(c.secondsLeft).toBe(left);
+    expect(c.graceCount).toBe(count);
     await jest.advanceTimersByTimeAsync((left - 1) * 1000);
     expect(c.entryLocked).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);
@@ -180,16 +183,24 @@ describe('resuming a lockout after a restart', () => {
     expect(stored('lock_key')).toBe('');
   });
 
-  test('a lockout that ran out while the app was closed ends at once', async () => {
-    await storage.storeItem('grace_time_key', 2);
+  test.each([
+    ['a first lockout', 1, 125_000],
+    ['a third lockout', 3, 7_300_000],
+    ['a fourth lockout', 4, 86_400_000],
+  ])('%s whose time ran out while the app was closed starts again at 60 s', async (_name, count, ago) => {
+    await storage.storeItem('grace_time_key', count);
     await storage.storeItem('counter_key', 4);
-    await storage.storeItem('lock_key', formatLockTime(new Date(START.getTime() - 121_000)));
+    await storage.storeItem('lock_key', formatLockTime(new Date(START.getTime() - ago)));
     const c = open();
+    expect([c.entryLocked, c.secondsLeft]).toEqual([true, 60]);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(c.entryLocked).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(c.entryLocked).toBe(false);
-    expect([stored('counter_key'), stored('lock_key'), stored('grace_time_key')]).toEqual([0, '', 2]);
+    expect([stored('counter_key'), stored('lock_key'), stored('grace_time_key')]).toEqual([0, '', count]);
     // The next lockout counts the resumed one among the earlier.
     await wrongTimes(c, 4);
-    expect(c.secondsLeft).toBe(120);
+    expect(c.secondsLeft).toBe(count >= 3 ? 7200 : 120);
   });
 
   test('a lock time that cannot be read keeps entry refused, counted from now', async () => {
@@ -197,7 +208,8 @@ describe('resuming a lockout after a restart', () => {
     await storage.storeItem('lock_key', 'yesterday');
     const c = open();
     expect(c.entryLocked).toBe(true);
-    expect(c.secondsLeft).toBe(60);
+    // Resumed with the next length, as any lockout after a restart.
+    expect(c.secondsLeft).toBe(120);
   });
 
   test('closing the controller stops its countdown; the next one picks the lockout up', async () => {
@@ -299,7 +311,8 @@ describe('biometric unlock', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(unlock).toHaveBeenCalledTimes(1);
     expect(c.biometricConfirmed).toBe(true);
-    expect(c.secondsLeft).toBe(54);
+    // A first lockout resumed 5 s in counts from the next length: 120 - 5, one second on.
+    expect(c.secondsLeft).toBe(114);
   });
 });
 

@@ -209,7 +209,7 @@ describe('the verify page', () => {
     expect(lockPage.entryLocked).toBe(true);
   });
 
-  test('its PIN confirmation runs with the page: a lockout begun before or elsewhere holds, once the app resumes', async () => {
+  test('its PIN confirmation runs with the page: a lockout begun before or elsewhere holds, at once and after a resume', async () => {
     await lockOutElsewhere();
     expect(verifyPage().gate!.entryLocked).toBe(true);
     await jest.advanceTimersByTimeAsync(10 * 60_000);
@@ -221,8 +221,9 @@ describe('the verify page', () => {
     });
     await settle(Promise.resolve());
     expect(verify.gate!.entryLocked).toBe(false);
+    // Begun on another screen over the same store while this page is open: followed at once.
     await lockOutElsewhere();
-    expect(verify.gate!.entryLocked).toBe(false);
+    expect(verify.gate!.entryLocked).toBe(true);
     for (const resume of resumes) resume();
     await settle(Promise.resolve());
     expect(verify.gate!.entryLocked).toBe(true);

@@ -2,8 +2,11 @@
 // one upgrade step per older version, and refusal of a file newer than this app knows.
 //
 // Every step runs in one transaction together with its user_version write, so a failing step
-// leaves the file exactly at the version before it; creation, seeding and the version write
-// commit together, so a file never reaches version 9 without its seed rows.
+// leaves the file exactly at the version before it and fails the open; two steps are tolerant:
+// a failed rebuild of notifications (5 to 6) is rolled back and the step counts as done, and a
+// failed statement of the step 6 to 7 is logged, the rest of that step skipped and what ran
+// before it kept. Creation, seeding and the version write commit together, so a file never
+// reaches version 9 without its seed rows.
 import defaultTokens from '../../../../assets/default/tokens.json';
 import { SecureStorageService } from '../../../services/secure_storage_service';
 import type { DriverExecutor } from '../connection';
@@ -141,10 +144,21 @@ export class MigrationStrategy {
       if (secrets) await ex.exec('PRAGMA secure_delete = ON;');
       try {
         await inTransaction(ex, async (tx) => {
-          await step(tx);
+          if (v === 6) {
+            try {
+              await step(tx);
+            } catch (e) {
+              this._log(`Migration Error: ${errorText(e)}\n ${e instanceof Error ? (e.stack ?? '') : ''}`);
+            }
+          } else await step(tx);
           await tx.driver.setUserVersion(v + 1);
         });
       } catch (e) {
+        if (v === 5) {
+          // The rebuild rolled back; notifications keep their integer ids and the upgrade goes on.
+          await ex.driver.setUserVersion(v + 1).catch(() => undefined);
+          continue;
+        }
         if (v >= 7)
           this._log(
             `Migration Error from ${v} to ${v + 1}: ${errorText(e)}\n ${e instanceof Error ? (e.stack ?? '') : ''}`,

@@ -18,7 +18,7 @@ import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
 import { refreshOnceMined, unminedHashOf } from '../../../utils/balance_rows';
 import { debugLog } from '../../../utils/debug_log';
-import { ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
+import { AmountType, ButtonStates, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, TokenExtensions } from '../../../utils/extensions';
 import { exactDecimal, tokensForUsd } from '../../../utils/number_format';
 import type { GaslessPipeline } from '../../../utils/gasless_pipeline';
@@ -380,7 +380,8 @@ export class SwapController extends Controller {
     this.amount1Text = this.evaluateTextFieldAmount(text);
   }
 
-  setMax0rHalfAmount(): void {
+  /** The amount chip: fills in the whole balance of the first token, whichever chip it was. */
+  setMax0rHalfAmount(_type?: AmountType): void {
     const t = this.token1;
     if (!t) return void this.d.toast.error('Please select a token first');
     if (!t.balance) return void this.d.toast.error('Unable to fetch token balance');

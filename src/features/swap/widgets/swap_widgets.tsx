@@ -36,7 +36,7 @@ import { useL10n } from '../../../l10n/app_localizations_scope';
 import { TextStyles, restyle } from '../../../res/styles/app_styles';
 import { useContextUtil } from '../../../res/styles/style_extension';
 import { CustomColor } from '../../../res/styles/theme_color';
-import { SwapTokenType } from '../../../utils/enum_constants';
+import { AmountType, SwapTokenType } from '../../../utils/enum_constants';
 import { DecimalExt, StringExt } from '../../../utils/extensions';
 import { SelectTokenWidget } from '../../../components/widgets/select_token_widget';
 import type { SwapController } from '../controllers/swap_controller';
@@ -120,7 +120,7 @@ export const SwapTokenWidget = observer(function SwapTokenWidget({
           <>
             <Pressable
               testID="swap-max"
-              onPress={() => controller.setMax0rHalfAmount()}
+              onPress={() => controller.setMax0rHalfAmount(AmountType.max)}
               style={[styles.pill, { borderColor: c.outline }]}
             >
               <Text style={restyle(TextStyles.bodySmall, { color: c.primary })}>{l10n.max}</Text>

@@ -26,7 +26,7 @@ import type { WatchedQuery } from '../../../data/database/watched_query';
 import { Controller } from '../../../services/controller';
 import { StorageKeys } from '../../../services/storage_constants';
 import type { StorageService } from '../../../services/storage_service';
-import { SliderType } from '../../../utils/enum_constants';
+import { ChartProgress, SliderType } from '../../../utils/enum_constants';
 import { readActiveWallet, walletAddressOf } from '../../../core/active_wallet';
 import { TokenSymbols } from './token_symbols';
 
@@ -97,6 +97,8 @@ export class TokensController extends Controller {
   transactions: Transaction[] = [];
   sliderType = SliderType.details;
   chartSpots: ChartSpot[] = [];
+  /** The chart's load state: the series shows as soon as the store holds it. */
+  readonly chartProgress = ChartProgress.loaded;
 
   readonly tokenAddress: string;
   /** The symbols the transaction rows show. */

@@ -5,16 +5,24 @@ import { Decimal } from 'decimal.js';
 import { sameAddressText } from '../../../chain_core/utils/address';
 import type { Transaction } from '../../../data/database/tables';
 import { isJsonObject, readAnswerDecimal } from '../../../data/database/type_converters';
-import { TransactionUtil } from '../../../utils/extensions';
+import { groupInOrder, ShortDateExtension } from '../../../utils/extensions';
+import { extractDateComponents, parseMonthDayYear } from '../../../utils/util_logics';
 
 export type Item = { kind: 'day'; day: string } | { kind: 'tx'; tx: Transaction };
 
-/** Day pills and rows, newest day first and each day newest first. */
+/**
+ * Day pills and rows, newest day first and each day newest first: grouped by the day key
+ * ("3/5/2024"), the days ordered by the date the key reads back as.
+ */
 export function transferItems(transactions: readonly Transaction[]): Item[] {
-  const sorted = [...transactions].sort((a, b) => b.date.getTime() - a.date.getTime());
-  return TransactionUtil.groupTransactionsByDate(sorted).flatMap(([day, txs]): Item[] => [
-    { kind: 'day', day },
-    ...txs.map((tx): Item => ({ kind: 'tx', tx })),
+  const days = [...groupInOrder(transactions, (t) => extractDateComponents(t.date))].map(([key, txs]) => ({
+    day: parseMonthDayYear(key),
+    txs,
+  }));
+  days.sort((a, b) => b.day.getTime() - a.day.getTime());
+  return days.flatMap(({ day, txs }): Item[] => [
+    { kind: 'day', day: ShortDateExtension.shortDate(day) },
+    ...[...txs].sort((a, b) => b.date.getTime() - a.date.getTime()).map((tx): Item => ({ kind: 'tx', tx })),
   ]);
 }
 

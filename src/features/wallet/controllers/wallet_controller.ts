@@ -449,8 +449,8 @@ export class WalletController extends Controller {
 
   /**
    * Deletes the wallet with its balance rows, secrets and backup counters, each step awaited.
-   * The last wallet is refused. When the active wallet goes, the first remaining one becomes
-   * active; another wallet's deletion keeps the active one. Answers whether it deleted.
+   * The last wallet is refused. The first remaining wallet becomes active, whichever wallet
+   * went. Answers whether it deleted.
    */
   async deleteWallet(wallet: Wallet): Promise<boolean> {
     const address = this.walletAddresses.get(wallet.id);
@@ -472,15 +472,12 @@ export class WalletController extends Controller {
         this._walletAndBalance.delete(wallet.id);
       });
       const remaining = await this._walletDao.getAllWallets();
-      const activeId = this._storage.getItem<string>(StorageKeys.activeWallet);
       if (remaining.length === 0) {
         await this._storage.storeItem(StorageKeys.activeWallet, null);
         this._nav.offAllNamed(Routes.onboarding);
         return true;
       }
-      if (activeId === wallet.id || !remaining.some((w) => w.id === activeId)) {
-        await this._storage.storeItem(StorageKeys.activeWallet, remaining[0].id);
-      }
+      await this._storage.storeItem(StorageKeys.activeWallet, remaining[0].id);
     } catch (e) {
       debugLog('wallet not deleted', e);
       this._toast.error(translation().error);

@@ -10,6 +10,7 @@ import type { APIResponse } from '../../../../services/remote/api_response';
 import { Controller } from '../../../../services/controller';
 import type { StorageService } from '../../../../services/storage_service';
 import { DecimalExt } from '../../../../utils/extensions';
+import { getTokenImage } from '../../../../utils/util_logics';
 import { readActiveWallet, walletAddressOf } from '../../../../core/active_wallet';
 
 export const sprayNotFound = 'Spray not found';
@@ -34,6 +35,8 @@ export interface SprayTransactionDetailControllerDeps {
 export class SprayTransactionDetailController extends Controller {
   walletAddress = '';
   spray: SprayWithToken | null = null;
+  /** The token's logo URL, "" when none is stored. */
+  tokenImage = '';
   price: Price | null = null;
   participants: Record<string, unknown> = {};
   error = '';
@@ -47,6 +50,7 @@ export class SprayTransactionDetailController extends Controller {
     makeObservable(this, {
       walletAddress: observable,
       spray: observableRef,
+      tokenImage: observable,
       price: observableRef,
       participants: observableRef,
       error: observable,
@@ -97,13 +101,18 @@ export class SprayTransactionDetailController extends Controller {
       const token = await d.tokens.getToken(party.tokenAddress);
       if (this.isClosed) return;
       if (!token) return this._fail(sprayTokenNotFound);
+      const logo = await getTokenImage(token.address, d.tokens);
+      if (this.isClosed) return;
       this.addDisposer(
         d.prices.watchPrice(token.address).subscribe(
           (p) => runInAction(() => (this.price = p)),
           () => undefined,
         ),
       );
-      runInAction(() => (this.spray = new SprayWithToken(token, party)));
+      runInAction(() => {
+        this.tokenImage = logo;
+        this.spray = new SprayWithToken(token, party);
+      });
       const guests = await d.remote.getParticipants(code).catch(() => null);
       if (!this.isClosed && guests && !guests.error && guests.data) {
         const map = guests.data;

@@ -57,7 +57,7 @@ export const SprayTransactionDetailPage = observer(function SprayTransactionDeta
     body = (
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.logo}>
-          <CustomImageWidget path={token?.logoUrl ?? ''} size={48} testID="spray-logo" />
+          <CustomImageWidget path={c.tokenImage} size={48} testID="spray-logo" />
         </View>
         <Text
           testID="spray-detail-amount"

@@ -11,10 +11,12 @@ import { platform } from '../../../../platform';
 import { AppController } from '../../../../services/app_controller';
 import { Language } from '../../../../services/classes/language';
 import { Controller } from '../../../../services/controller';
+import { walletIdsNamed } from '../../../../services/local_data';
 import { SecureStorageService } from '../../../../services/secure_storage_service';
 import { StorageKeys, type BackupKind } from '../../../../services/storage_constants';
 import { StorageService } from '../../../../services/storage_service';
 import { debugLog } from '../../../../utils/debug_log';
+import { LoadStates } from '../../../../utils/enum_constants';
 
 export interface SettingsControllerDeps {
   db: ZavoDatabase;
@@ -28,6 +30,7 @@ const readCount = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) 
 
 export class SettingsController extends Controller {
   appVersion = '';
+  readonly loadState = LoadStates.enabled;
 
   readonly db: ZavoDatabase;
   readonly storage: StorageService;
@@ -73,13 +76,15 @@ export class SettingsController extends Controller {
    */
   async resetWallet(): Promise<void> {
     this._app.changeLanguage(Language.languageList[0]);
-    const wallets = await new WalletDao(this.db).getAllWallets();
+    const rows = await new WalletDao(this.db).getAllWallets();
+    // Also the wallets only the key-value store still names (their rows were lost).
+    const ids = new Set([...rows.map((w) => w.id), ...walletIdsNamed(this.storage)]);
     await this.db.deleteAllRows(this.db.allSchemaEntities.slice(0, -1));
     // The rows are gone: their secrets are of no use any more, and must not outlive the reset.
-    for (const w of wallets) {
+    for (const id of ids) {
       for (const remove of [SecureStorageService.deletePrivateKey, SecureStorageService.deleteMnemonic]) {
         try {
-          await remove.call(SecureStorageService, w.id);
+          await remove.call(SecureStorageService, id);
         } catch (e) {
           debugLog(`Reset: a wallet secret could not be removed: ${(e as Error).name}`);
         }

@@ -22,9 +22,12 @@ import type { SettingsController } from '../controller/settings_controller';
 export function ResetWalletBottomsheet({
   settings,
   close,
+  onReset,
 }: {
   settings: SettingsController;
   close: () => void;
+  /** Runs once the reset is done, before the app starts again. */
+  onReset?: () => void;
 }) {
   const l10n = useL10n();
   const { colorScheme } = useContextUtil();
@@ -39,6 +42,7 @@ export function ResetWalletBottomsheet({
       return;
     }
     close();
+    onReset?.();
     Nav.offAllNamed(Routes.splash);
   };
   return (
@@ -92,9 +96,12 @@ export function ResetWalletBottomsheet({
   );
 }
 
-export function showResetWalletBottomsheet(settings: SettingsController): Promise<void> {
+export function showResetWalletBottomsheet(
+  settings: SettingsController,
+  opts: { onReset?: () => void } = {},
+): Promise<void> {
   return showBottomSheet<void>(
-    (close) => <ResetWalletBottomsheet settings={settings} close={() => close()} />,
+    (close) => <ResetWalletBottomsheet settings={settings} close={() => close()} onReset={opts.onReset} />,
     { isScrollControlled: true },
   ).then(() => undefined);
 }
