@@ -250,7 +250,10 @@ export interface BackendRoutesOptions {
   requireDeviceId?: boolean;
   /** The relayer's fee quote for a token, in its smallest unit; 1 % of a whole token by default. */
   fee?: (token: string, decimals: number) => bigint;
-  /** Unix seconds; tests move the clock. */
+  /**
+   * Unix seconds; tests move the clock. Signed deadlines are held against the chain's time when
+   * a `chain` is attached.
+   */
   now?: () => number;
 }
 
@@ -644,7 +647,18 @@ async function checkSigned(
   }
   if (!same(who, signer)) throw new BadRequest('Invalid signature.');
   if (nonce !== (await state.nonceOf(signer))) throw new BadRequest('Invalid nonce.');
-  if (deadline < state.now()) throw new BadRequest('Transaction expired.');
+  if (deadline < (await signedTime(state))) throw new BadRequest('Transaction expired.');
+}
+
+/**
+ * The time a signed operation's deadline is held against: the chain's, its latest block's
+ * timestamp, as the relayer contract holds it against the block's; the backend's clock when no
+ * chain is attached. A local chain keeps the time of its last block while it idles.
+ */
+async function signedTime(state: FakeBackendState): Promise<number> {
+  if (!state.chain) return state.now();
+  const block = await state.chain.rpc<{ timestamp: Hex }>('eth_getBlockByNumber', ['latest', false]);
+  return Number(BigInt(block.timestamp));
 }
 
 export async function verifyTransfer(state: FakeBackendState, t: SignedTransfer): Promise<void> {
