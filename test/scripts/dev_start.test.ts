@@ -16,9 +16,12 @@ interface Start {
 
 const starts: Start[] = [];
 
-function start(env: Record<string, string>): Start {
-  // tsx as a loader keeps the start in this one process, whose id names its build folder.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
+function start(env: Record<string, string>, command?: 'npm start'): Start {
+  // tsx as a loader keeps the start in this one process, whose id names its build folder;
+  // `npm start` puts npm (and whatever it runs the script with) in front of it.
+  const [file, args] =
+    command === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'scripts/dev.ts']];
+  const child = spawn(file, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     detached: true,
@@ -78,19 +81,61 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** Processes still running in the start's own process group, or started with its build folder. */
-function leftBehind(s: Start): string[] {
-  const ps = spawnSync('ps', ['-eo', 'pid=,pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
-  const pid = s.child.pid!;
+interface Running {
+  pid: string;
+  ppid: string;
+  pgid: string;
+  stat: string;
+  line: string;
+}
+
+/** The running processes (a zombie, exited but not yet reaped, runs nothing). */
+function running(): Running[] {
+  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
   return ps
     .split('\n')
     .map((l) => l.trim())
-    .filter((l) => {
-      const [p, g, stat] = l.split(/\s+/);
-      // A process that has exited but is not yet reaped (a zombie) runs nothing.
-      if (!l || p === String(process.pid) || stat.startsWith('Z')) return false;
-      return g === String(pid) || l.includes(`dev-web/${pid}`);
-    });
+    .filter((l) => l !== '')
+    .map((line) => {
+      const [pid, ppid, pgid, stat] = line.split(/\s+/);
+      return { pid, ppid, pgid, stat, line };
+    })
+    .filter((p) => !p.stat.startsWith('Z') && p.pid !== String(process.pid));
+}
+
+/**
+ * Processes still running in the start's own process group, or started with the build folder of
+ * the start's process (or of `pid`, the script's process under npm), or among `tree`.
+ */
+function leftBehind(s: Start, pid = s.child.pid!, tree: Running[] = []): string[] {
+  return running()
+    .filter(
+      (p) =>
+        p.pgid === String(s.child.pid) ||
+        p.line.includes(`dev-web/${pid}`) ||
+        tree.some((t) => t.pid === p.pid && t.line === p.line),
+    )
+    .map((p) => p.line);
+}
+
+/** The processes descending from `pid`. */
+function descendants(pid: number): Running[] {
+  const all = running();
+  const tree: Running[] = [];
+  for (let parents = [String(pid)]; parents.length > 0;) {
+    const children = all.filter((p) => parents.includes(p.ppid));
+    tree.push(...children);
+    parents = children.map((p) => p.pid);
+  }
+  return tree;
+}
+
+/** Resolves once `check` answers true; fails with `what` after `guardMs` (a hang, not a timing). */
+async function until(check: () => boolean | Promise<boolean>, what: string, guardMs = 120_000) {
+  for (const end = Date.now() + guardMs; !(await check());) {
+    if (Date.now() > end) throw new Error(`${what} never happened`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 const env = (web: number, backend: number, chain: number) => ({
@@ -217,3 +262,30 @@ test('a start that fails or is stopped after the chain and backend are up leaves
   for (const p of [web2, backend2, chain2]) expect([p, await isFree(p)]).toEqual([p, true]);
   expect(leftBehind(stopped)).toEqual([]);
 });
+
+test.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+  '`npm start` stops everything it started on %s sent to the npm process alone',
+  async (signal) => {
+    const [web, backend, chain] = await freePorts(3);
+    const npm = start(env(web, backend, chain), 'npm start');
+    await waitFor(npm, 'restart the command to see code changes');
+    const tree = descendants(npm.child.pid!);
+    // The script's process is the one that started the chain; its id names the build folder.
+    const anvil = tree.find((p) => p.line.includes('/bin/anvil '));
+    const script = tree.find((p) => p.pid === anvil?.ppid);
+    expect(script?.line).toMatch(/scripts\/dev\.ts$/);
+    const out = join(ROOT, '.cache/dev-web', script!.pid);
+    expect(existsSync(join(out, 'index.html'))).toBe(true);
+
+    process.kill(npm.child.pid!, signal);
+    await until(() => npm.child.exitCode !== null || npm.child.signalCode !== null, 'the end of npm');
+    const code = await npm.exited;
+    // npm itself ends as the start did; killed outright, it could not.
+    if (signal !== 'SIGKILL') expect(code).toBe(0);
+    const left = () => leftBehind(npm, Number(script!.pid), tree);
+    await until(() => left().length === 0, 'the stop of every process').catch(() => undefined);
+    expect(left()).toEqual([]);
+    for (const p of [web, backend, chain]) expect([p, await isFree(p)]).toEqual([p, true]);
+    expect(existsSync(out)).toBe(false);
+  },
+);
