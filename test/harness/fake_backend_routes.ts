@@ -268,6 +268,11 @@ export class FakeBackendState {
   yesterdayBlock = 0;
   /** How far back "yesterday" is on a wired chain. */
   blocksPerDay = BLOCKS_PER_DAY;
+  /**
+   * The earliest block "yesterday" names on a wired chain: a local chain younger than a day has
+   * no block a day back, and before its contracts were set up their calls answer nothing.
+   */
+  firstBlock = 0;
   /** Price points per token address (lower case) and timeframe. */
   prices = new Map<string, [number, string][]>();
   /** Tokens a wallet holds, by wallet address (lower case); the default tokens otherwise. */
@@ -1174,7 +1179,7 @@ export function installBackendRoutes(
   on('GET', '/misc/get-yday-block-number/', async () => {
     if (!state.chain) return text(String(state.yesterdayBlock));
     const latest = Number(BigInt(await state.chain.rpc<string>('eth_blockNumber')));
-    return text(String(Math.max(latest - state.blocksPerDay, 0)));
+    return text(String(Math.max(latest - state.blocksPerDay, state.firstBlock, 0)));
   });
   on('GET', '/rates', () => json({ ...state.rates }));
   installSpraySocket(backend, state);

@@ -1,10 +1,15 @@
 // The start command (`npm start`): two starts on overlapping ports, a start that cannot build,
-// and a start stopped while it builds. Each start runs in a process group of its own, so the
-// test can see whether anything it started is left behind.
+// a start stopped while it builds, `npm start` stopped by a signal to npm alone, and the page it
+// serves reading balances from its local chain. Each start runs in a process group of its own,
+// so the test can see whether anything it started is left behind.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEV_KEYS } from '../harness/anvil';
+import { launchBrowser, openApp } from '../harness/browser';
 
 const ROOT = join(__dirname, '../..');
 
@@ -289,3 +294,88 @@ test.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
     expect(existsSync(out)).toBe(false);
   },
 );
+
+interface RpcBody {
+  method: string;
+  params: [{ to: string; data: string }, string];
+}
+
+/** The balance getter's functions by selector. */
+const CALLED: Record<string, string> = { '0x6a385ae9': 'getBalances', '0xd4fac45d': 'getBalance' };
+
+/** Taps a PIN on the keypad of the page on top. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).last().click();
+}
+
+test('after an unlock, the page `npm start` serves reads its balances with the two getter calls in one request', async () => {
+  const [web, backend, chain] = await freePorts(3);
+  const npm = start(env(web, backend, chain), 'npm start');
+  await waitFor(npm, 'restart the command to see code changes');
+  const browser = await launchBrowser();
+  try {
+    // The build serves no test hooks: everything goes through the app's own buttons.
+    const { page } = await openApp(browser, `http://127.0.0.1:${web}/`);
+    const pin = '135790';
+    await page.getByTestId('get-started').click();
+    await page.getByTestId('import-existing').click();
+    await page.getByTestId('via-private-key').click();
+    await page.getByTestId('create-pin-page').waitFor();
+    await enterPin(page, pin);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="create-pin-page"]').length === 2,
+    );
+    await enterPin(page, pin);
+    await page.getByTestId('biometric-skip').click();
+    // anvil's fourth development account: BNB only.
+    await page.getByTestId('key-field').fill(DEV_KEYS[3]);
+    await page.getByTestId('import-button').click();
+    await page.getByTestId('continue-button').click({ timeout: 60_000 });
+    await page.getByTestId('wallet-page').waitFor();
+    await page.getByTestId('token-amount-BNB').first().waitFor();
+
+    // Every JSON-RPC request the page sends to the chain from its next start on: each call's
+    // method, and for a contract call its contract and block.
+    const requests: string[][] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'POST' || !r.url().startsWith(`http://127.0.0.1:${chain}`)) return;
+      const body = r.postDataJSON() as RpcBody | RpcBody[];
+      requests.push(
+        (Array.isArray(body) ? body : [body]).map((c) =>
+          c.method === 'eth_call'
+            ? [
+                'eth_call',
+                c.params[0].to.toLowerCase(),
+                CALLED[c.params[0].data.slice(0, 10)] ?? c.params[0].data.slice(0, 10),
+                c.params[1] === 'latest' ? 'now' : 'at a block',
+              ].join(' ')
+            : c.method,
+        ),
+      );
+    });
+    await page.reload();
+    await page.getByTestId('lock-screen').waitFor();
+    await enterPin(page, pin);
+    await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+    const unlocked = requests.length;
+    await page.getByTestId('wallet-page').waitFor();
+    // The refresh is over once the page has sent nothing more for a while.
+    let seen = -1;
+    let since = Date.now();
+    const calls = (from = 0) => requests.slice(from).filter((r) => r.some((c) => c.startsWith('eth_call')));
+    await until(() => {
+      if (requests.length !== seen) [seen, since] = [requests.length, Date.now()];
+      return calls(unlocked).length > 0 && Date.now() - since > 3000;
+    }, 'the balance refresh');
+    await page.screenshot({ path: 'test-results/start-wallet-page.png' });
+    // Each refresh is one request of the balance getter's two calls, now and at yesterday's block.
+    const getter = calls()[0][0].split(' ')[1];
+    expect(calls()).toEqual(
+      calls().map(() => [`eth_call ${getter} getBalances now`, `eth_call ${getter} getBalances at a block`]),
+    );
+  } finally {
+    await browser.close();
+    process.kill(npm.child.pid!, 'SIGTERM');
+    await npm.exited;
+  }
+});

@@ -14,13 +14,15 @@ import { openDatabase, ZavoDatabase } from '../../../src/data/database/database'
 import { DEV_KEYS } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
-import { APP_VERSION } from '../../harness/fake_backend_routes';
+import { APP_VERSION, readChainToken } from '../../harness/fake_backend_routes';
 import { signSwap, signTransfer } from '../../harness/relayed_signing';
+import seededTokens from '../../../assets/default/tokens.json';
 
 const ALICE_KEY = DEV_KEYS[1];
 const alice = privateKeyToAccount(ALICE_KEY).address;
 const bob = privateKeyToAccount(DEV_KEYS[2]).address;
 const WHOLE = 10n ** 18n;
+const ZERO = '0x0000000000000000000000000000000000000000';
 
 let stack: DevStack;
 let remote: RemoteService;
@@ -63,6 +65,26 @@ test('the backend names the deployed relayer and swap contracts and lists the te
   stack.backendState.appVersion = '9.9.9';
   expect((await remote.checkUpdateStatus(APP_VERSION)).data?.isUpdateRequired).toBe(true);
   stack.backendState.appVersion = APP_VERSION;
+});
+
+test("the app's default tokens are token contracts here; the getter answers for them all, now and yesterday", async () => {
+  const placed = seededTokens.slice(1);
+  expect(await Promise.all(placed.map((t) => readChainToken(stack.chain.anvil, t.address)))).toEqual(
+    placed.map((t) => ({ name: t.name, symbol: t.symbol, decimals: t.decimals })),
+  );
+  const usdt = placed.find((t) => t.symbol === 'USDT')!;
+  await stack.mint(usdt.address, bob, 5n * WHOLE);
+  // The native coin as the getter names it.
+  const listed = [ZERO, ...[...placed, ...stack.tokens].map((t) => t.address)];
+  const yesterday = await bsc.getYdayBlockNumber();
+  const [now, then] = await Promise.all([
+    bsc.getBalances(bob, listed),
+    bsc.getBalances(bob, listed, { atBlock: yesterday }),
+  ]);
+  expect(Object.keys(now ?? {})).toHaveLength(listed.length);
+  expect(Object.keys(then ?? {})).toHaveLength(listed.length);
+  // Valued at the catalogue's price (USDT at 1 USD).
+  expect(now![usdt.address]).toEqual({ amount: 5n * WHOLE, amountUsd: 5n * WHOLE });
 });
 
 test('approvals, a relayed transfer and a relayed swap run on the chain', async () => {
