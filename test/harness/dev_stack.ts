@@ -185,8 +185,38 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
   return hook;
 }
 
+/** How long the chain may go without a block before an empty one is mined. */
+export const IDLE_BLOCK_MS = 60_000;
+
+/**
+ * BNB Smart Chain makes a block every few seconds; the local chain makes one only for a
+ * transaction, and its latest block's time stands still in between. The app signs a swap's
+ * deadline five minutes after that time, and the relayer contract holds it against the time of
+ * the block it runs in: on a chain left idle for five minutes, every swap would be signed expired.
+ * So an empty block is mined whenever the chain has made none for `idleMs`; answers the stop.
+ */
+function keepChainTime(chain: ChainFixture, follower: ChainFollower, idleMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void chain.anvil.rpc('evm_mine').catch(() => undefined), idleMs);
+    timer.unref();
+  };
+  const off = follower.subscribe(wait);
+  wait();
+  return () => {
+    off();
+    clearTimeout(timer);
+  };
+}
+
 export async function startDevStack(
-  opts: { backendPort?: number; chainPort?: number } = {},
+  opts: {
+    backendPort?: number;
+    chainPort?: number;
+    /** How long the chain may idle before an empty block is mined; IDLE_BLOCK_MS by default. */
+    idleBlockMs?: number;
+  } = {},
 ): Promise<DevStack> {
   const chain = await startChainFixture({ port: opts.chainPort });
   let backend: FakeBackend | undefined;
@@ -266,6 +296,7 @@ export async function startDevStack(
     indexChain(started, backendState, follower);
     followNativePayouts(started, backendState, follower);
     await follower.start();
+    const stopKeepingTime = keepChainTime(chain, follower, opts.idleBlockMs ?? IDLE_BLOCK_MS);
     return {
       backend: started,
       backendState,
@@ -291,6 +322,7 @@ export async function startDevStack(
         await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
       },
       async stop() {
+        stopKeepingTime();
         await follower.stop();
         await started.stop();
         await chain.stop();

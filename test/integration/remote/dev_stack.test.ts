@@ -32,7 +32,8 @@ const balanceOf = (token: DevStack['chain']['token18'], who: string) =>
   stack.chain.read<bigint>(token, 'balanceOf', [who]);
 
 beforeAll(async () => {
-  stack = await startDevStack();
+  // A chain left idle for a second gets an empty block (a minute by default).
+  stack = await startDevStack({ idleBlockMs: 1000 });
   setAppSettingsForTests(stack.settings);
   registry.reset();
   installPlatform(createMemoryPlatform(betterSqliteOpener()));
@@ -176,4 +177,46 @@ test('a transfer the relayer contract refuses answers its reason, and the nonce 
   expect(r.error).toBe(true);
   expect(r.errorMessage).toBe('{detail: Transfer failed: allowance too low}');
   expect((await remote.getNonce(bob)).data).toBe(0);
+});
+
+test("on a chain left idle, a swap signed on the chain's time is estimated and executed", async () => {
+  // Ten minutes pass with no transaction: the chain's clock and the backend's move on.
+  const idle = 600;
+  const before = await bsc.chainTime();
+  const kept = new Promise<void>((resolve) => {
+    const off = stack.follower.subscribe((block) => {
+      if (block.timestamp < before + idle) return;
+      off();
+      resolve();
+    });
+  });
+  await stack.chain.anvil.rpc('evm_increaseTime', [idle]);
+  const clock = stack.backendState.now;
+  stack.backendState.now = () => clock() + idle;
+  try {
+    // An empty block brings the chain's time along.
+    await kept;
+    const token = stack.chain.token18;
+    const amount = WHOLE.toString();
+    const quote = (await remote.getQuote(token.address, stack.chain.token6.address, amount)).data!;
+    const s = {
+      tokenA: token.address,
+      tokenB: stack.chain.token6.address,
+      from: alice,
+      amount,
+      nonce: (await remote.getNonce(alice)).data!,
+      // The app's deadline: the latest block's time and five minutes.
+      deadline: (await bsc.chainTime()) + 300,
+    };
+    const signature = signSwap(ALICE_KEY, stack.chain.relayer.address, s);
+    expect(await remote.estimateSwapGas(quote, alice, amount, s.nonce, s.deadline, signature)).toMatchObject({
+      error: false,
+    });
+    const held = await balanceOf(token, alice);
+    const swapped = await remote.swap(quote, alice, amount, s.nonce, s.deadline, signature);
+    expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap' });
+    expect(await balanceOf(token, alice)).toBe(held - WHOLE);
+  } finally {
+    stack.backendState.now = clock;
+  }
 });
