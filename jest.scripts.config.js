@@ -15,5 +15,6 @@ module.exports = {
     ],
   },
   testMatch: ['<rootDir>/test/scripts/**/*.test.ts'],
+  globalSetup: '<rootDir>/test/scripts/global_setup.ts',
   testTimeout: 15 * 60 * 1000,
 };

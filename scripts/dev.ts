@@ -1,5 +1,9 @@
 // Start command: brings up the local development stack, builds the web app pointed at it and
-// serves it on http://127.0.0.1:$PORT (8081 by default). Ctrl-C stops everything.
+// serves it on http://127.0.0.1:$PORT (8081 by default). Ctrl-C stops everything, as does SIGTERM
+// or SIGINT sent to npm alone (a process manager, a time-out, `kill PID`): npm passes them on to
+// this process, which the start script runs in place of its shell (`exec`) and in this one Node
+// process (tsx as a loader), so nothing between npm and this script drops them. Should npm end
+// without passing a signal on (killed outright), the start stops once its parent is gone.
 //
 // Every start builds into a folder of its own, so two starts never touch each other's files.
 // The three ports are checked before anything is started or built; a busy one ends the command
@@ -148,6 +152,10 @@ async function run(): Promise<void> {
   };
   process.on('SIGINT', () => void exit(0));
   process.on('SIGTERM', () => void exit(0));
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void exit(0);
+  }, 500).unref();
 
   try {
     const ports = readPorts();

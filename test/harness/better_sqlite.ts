@@ -1,12 +1,11 @@
 // better-sqlite3 adapter for Node tests: the same SqlDriver the app gets from expo-sqlite,
 // over a real SQLite file. Foreign keys are off, as on the device.
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunResult, SqlDriver, SqliteOpener, SqlValue } from '../../src/platform';
 import { StatementCache } from '../../src/platform/statement_cache';
+import { temporaryFolder } from './temporary_folders';
 
 function bind(params: SqlValue[]): unknown[] {
   return params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p));
@@ -60,8 +59,11 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 }
 
-/** An opener over a fresh temporary directory; `opened` counts the files opened. */
-export function betterSqliteOpener(dir: string = mkdtempSync(join(tmpdir(), 'rz-db-'))) {
+/**
+ * An opener over `dir`, by default a fresh temporary directory removed when the test file ends;
+ * `opened` counts the files opened.
+ */
+export function betterSqliteOpener(dir: string = temporaryFolder('rz-db-')) {
   const opener = {
     dir,
     opened: 0,

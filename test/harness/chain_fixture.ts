@@ -8,6 +8,8 @@ import {
   createWalletClient,
   defineChain,
   http,
+  keccak256,
+  toHex,
   type Abi,
   type Address,
   type Hex,
@@ -45,6 +47,11 @@ export interface ChainFixture {
   swap: DeployedContract;
   /** Deploys one of the compiled contracts and waits for it. */
   deploy(name: string, args?: unknown[]): Promise<DeployedContract>;
+  /**
+   * Puts a TestToken at `address`, a fixed address such as a token's on BNB Smart Chain, as if it
+   * had been deployed there with this name, symbol and decimals; it holds no balances.
+   */
+  tokenAt(address: Address, name: string, symbol: string, decimals: number): Promise<DeployedContract>;
   /** Sends a contract call from a dev key (default the deployer) and waits for its receipt. */
   write(
     contract: DeployedContract,
@@ -89,6 +96,29 @@ export async function startChainFixture(opts: { port?: number } = {}): Promise<C
     return { address: getAddress(receipt.contractAddress!), abi: c.abi as Abi };
   };
 
+  // A token's decimals are part of its code, its name and symbol are in its first two storage
+  // slots: a token deployed with them lends its code and those slots to the address.
+  const tokenAt: ChainFixture['tokenAt'] = async (address, name, symbol, decimals) => {
+    const made = await deploy('TestToken', [name, symbol, decimals]);
+    const code = await anvil.rpc<Hex>('eth_getCode', [made.address, 'latest']);
+    await anvil.rpc('anvil_setCode', [address, code]);
+    for (const slot of [0n, 1n]) {
+      const at = (n: bigint) => toHex(n, { size: 32 });
+      const head = await anvil.rpc<Hex>('eth_getStorageAt', [made.address, at(slot), 'latest']);
+      const slots = [slot];
+      // A text of 32 bytes or more keeps its length there (odd) and its bytes from keccak(slot) on.
+      if (BigInt(head) & 1n) {
+        const start = BigInt(keccak256(at(slot)));
+        for (let i = 0n; i * 32n < (BigInt(head) - 1n) / 2n; i++) slots.push(start + i);
+      }
+      for (const s of slots) {
+        const value = await anvil.rpc<Hex>('eth_getStorageAt', [made.address, at(s), 'latest']);
+        await anvil.rpc('anvil_setStorageAt', [address, at(s), value]);
+      }
+    }
+    return { address: getAddress(address), abi: made.abi };
+  };
+
   const write: ChainFixture['write'] = async (contract, functionName, args, opts = {}) => {
     const wallet = opts.key ? walletFor(opts.key) : deployer;
     const hash = await wallet.writeContract({
@@ -130,6 +160,7 @@ export async function startChainFixture(opts: { port?: number } = {}): Promise<C
       relayer,
       swap,
       deploy,
+      tokenAt,
       write,
       read,
       stop: () => anvil.stop(),

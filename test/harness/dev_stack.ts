@@ -185,8 +185,38 @@ export function chainRelayer(chain: ChainFixture): ChainRelayer {
   return hook;
 }
 
+/** How long the chain may go without a block before an empty one is mined. */
+export const IDLE_BLOCK_MS = 60_000;
+
+/**
+ * BNB Smart Chain makes a block every few seconds; the local chain makes one only for a
+ * transaction, and its latest block's time stands still in between. The app signs a swap's
+ * deadline five minutes after that time, and the relayer contract holds it against the time of
+ * the block it runs in: on a chain left idle for five minutes, every swap would be signed expired.
+ * So an empty block is mined whenever the chain has made none for `idleMs`; answers the stop.
+ */
+function keepChainTime(chain: ChainFixture, follower: ChainFollower, idleMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void chain.anvil.rpc('evm_mine').catch(() => undefined), idleMs);
+    timer.unref();
+  };
+  const off = follower.subscribe(wait);
+  wait();
+  return () => {
+    off();
+    clearTimeout(timer);
+  };
+}
+
 export async function startDevStack(
-  opts: { backendPort?: number; chainPort?: number } = {},
+  opts: {
+    backendPort?: number;
+    chainPort?: number;
+    /** How long the chain may idle before an empty block is mined; IDLE_BLOCK_MS by default. */
+    idleBlockMs?: number;
+  } = {},
 ): Promise<DevStack> {
   const chain = await startChainFixture({ port: opts.chainPort });
   let backend: FakeBackend | undefined;
@@ -211,24 +241,10 @@ export async function startDevStack(
         liquidity: '8000000',
       },
     ];
-    const getterPrices: [string, string][] = [
-      [ZERO_ADDRESS, PRICES.native],
-      [chain.token18.address, PRICES.token18],
-      [chain.token6.address, PRICES.token6],
-    ];
-    for (const [token, price] of getterPrices)
-      await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
-    // The swap stub pays a native swap at the rate the backend quotes it.
-    for (const t of tokens)
-      await chain.write(chain.swap, 'setRate', [
-        NATIVE_TOKEN,
-        t.address,
-        ...swapRate(PRICES.native, 18, t.priceUsd!, t.decimals),
-      ]);
-
-    backend = await new FakeBackend().start(opts.backendPort ?? 0);
     // BNB and the test tokens are every wallet's defaults; the tokens the app seeds its table
-    // with stay known (search, metadata) but have no contract on this chain.
+    // with stay known (search, metadata), each with a token contract at its BNB Smart Chain
+    // address (holding no balances until minted), so that the app's balance reads of them go
+    // as on BNB Smart Chain.
     const known = DEFAULT_TOKENS.map((t) =>
       t.address === NATIVE_TOKEN ? { ...t, priceUsd: PRICES.native } : { ...t, isDefault: false },
     );
@@ -244,6 +260,27 @@ export async function startDevStack(
         website: t.meta_data.website,
       }));
     const catalogue = [...known, ...seeded, ...tokens];
+    const placed = seededTokens.filter((t) => t.address.toLowerCase() !== NATIVE_TOKEN.toLowerCase());
+    for (const t of placed) await chain.tokenAt(t.address as Address, t.name, t.symbol, t.decimals);
+    // The balance getter values every token at the catalogue's price.
+    const getterPrices: [string, string][] = [
+      [ZERO_ADDRESS, PRICES.native],
+      ...[...placed, ...tokens].map((t): [string, string] => [
+        t.address,
+        catalogue.find((c) => c.address.toLowerCase() === t.address.toLowerCase())!.priceUsd!,
+      ]),
+    ];
+    for (const [token, price] of getterPrices)
+      await chain.write(chain.balanceGetter, 'setPrice', [token, ...fraction(price)]);
+    // The swap stub pays a native swap at the rate the backend quotes it.
+    for (const t of tokens)
+      await chain.write(chain.swap, 'setRate', [
+        NATIVE_TOKEN,
+        t.address,
+        ...swapRate(PRICES.native, 18, t.priceUsd!, t.decimals),
+      ]);
+
+    backend = await new FakeBackend().start(opts.backendPort ?? 0);
     const relayer = chainRelayer(chain);
     const follower = new ChainFollower(chain.anvil, { pollMs: 100 });
     const backendState = installBackendRoutes(backend, {
@@ -252,11 +289,14 @@ export async function startDevStack(
       contracts: { ravozuderu: chain.relayer.address, zovivuvo: chain.swap.address },
       relayer,
     });
+    // A day back, the balance getter and the tokens were there, as on BNB Smart Chain.
+    backendState.firstBlock = Number(await chain.publicClient.getBlockNumber());
     const started = backend;
     // The backend follows the chain as the real one does; the follower stops with it.
     indexChain(started, backendState, follower);
     followNativePayouts(started, backendState, follower);
     await follower.start();
+    const stopKeepingTime = keepChainTime(chain, follower, opts.idleBlockMs ?? IDLE_BLOCK_MS);
     return {
       backend: started,
       backendState,
@@ -282,6 +322,7 @@ export async function startDevStack(
         await chain.publicClient.waitForTransactionReceipt({ hash: hash as Hex });
       },
       async stop() {
+        stopKeepingTime();
         await follower.stop();
         await started.stop();
         await chain.stop();

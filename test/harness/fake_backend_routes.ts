@@ -250,7 +250,10 @@ export interface BackendRoutesOptions {
   requireDeviceId?: boolean;
   /** The relayer's fee quote for a token, in its smallest unit; 1 % of a whole token by default. */
   fee?: (token: string, decimals: number) => bigint;
-  /** Unix seconds; tests move the clock. */
+  /**
+   * Unix seconds; tests move the clock. Signed deadlines are held against the chain's time when
+   * a `chain` is attached.
+   */
   now?: () => number;
 }
 
@@ -265,6 +268,11 @@ export class FakeBackendState {
   yesterdayBlock = 0;
   /** How far back "yesterday" is on a wired chain. */
   blocksPerDay = BLOCKS_PER_DAY;
+  /**
+   * The earliest block "yesterday" names on a wired chain: a local chain younger than a day has
+   * no block a day back, and before its contracts were set up their calls answer nothing.
+   */
+  firstBlock = 0;
   /** Price points per token address (lower case) and timeframe. */
   prices = new Map<string, [number, string][]>();
   /** Tokens a wallet holds, by wallet address (lower case); the default tokens otherwise. */
@@ -644,7 +652,18 @@ async function checkSigned(
   }
   if (!same(who, signer)) throw new BadRequest('Invalid signature.');
   if (nonce !== (await state.nonceOf(signer))) throw new BadRequest('Invalid nonce.');
-  if (deadline < state.now()) throw new BadRequest('Transaction expired.');
+  if (deadline < (await signedTime(state))) throw new BadRequest('Transaction expired.');
+}
+
+/**
+ * The time a signed operation's deadline is held against: the chain's, its latest block's
+ * timestamp, as the relayer contract holds it against the block's; the backend's clock when no
+ * chain is attached. A local chain keeps the time of its last block while it idles.
+ */
+async function signedTime(state: FakeBackendState): Promise<number> {
+  if (!state.chain) return state.now();
+  const block = await state.chain.rpc<{ timestamp: Hex }>('eth_getBlockByNumber', ['latest', false]);
+  return Number(BigInt(block.timestamp));
 }
 
 export async function verifyTransfer(state: FakeBackendState, t: SignedTransfer): Promise<void> {
@@ -1160,7 +1179,7 @@ export function installBackendRoutes(
   on('GET', '/misc/get-yday-block-number/', async () => {
     if (!state.chain) return text(String(state.yesterdayBlock));
     const latest = Number(BigInt(await state.chain.rpc<string>('eth_blockNumber')));
-    return text(String(Math.max(latest - state.blocksPerDay, 0)));
+    return text(String(Math.max(latest - state.blocksPerDay, state.firstBlock, 0)));
   });
   on('GET', '/rates', () => json({ ...state.rates }));
   installSpraySocket(backend, state);

@@ -1,6 +1,8 @@
 // The Node test environment: jest-environment-node, with bigints readable in the messages a
-// worker sends back to Jest.
+// worker sends back to Jest, and the temporary folders a test file made removed when it ends.
 import NodeEnvironment from 'jest-environment-node';
+
+import { removeTemporaryFolders } from './temporary_folders';
 
 // A worker reports each test's result to the parent process as JSON. A failed expectation whose
 // values hold a bigint cannot be written as JSON, so the whole message fails and the report shows
@@ -26,4 +28,10 @@ if (!bigintProto.toJSON) {
 // the loop from running dry, so a leak is still reported.
 process.once('beforeExit', () => process.exit());
 
-export default NodeEnvironment;
+/** Removes the temporary folders a test file made once its tests and hooks are done. */
+export default class TestEnvironment extends NodeEnvironment {
+  override async teardown(): Promise<void> {
+    removeTemporaryFolders(this.global);
+    await super.teardown();
+  }
+}

@@ -1,10 +1,15 @@
 // The start command (`npm start`): two starts on overlapping ports, a start that cannot build,
-// and a start stopped while it builds. Each start runs in a process group of its own, so the
-// test can see whether anything it started is left behind.
+// a start stopped while it builds, `npm start` stopped by a signal to npm alone, and the page it
+// serves reading balances from its local chain. Each start runs in a process group of its own,
+// so the test can see whether anything it started is left behind.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEV_KEYS } from '../harness/anvil';
+import { launchBrowser, openApp } from '../harness/browser';
 
 const ROOT = join(__dirname, '../..');
 
@@ -16,9 +21,12 @@ interface Start {
 
 const starts: Start[] = [];
 
-function start(env: Record<string, string>): Start {
-  // tsx as a loader keeps the start in this one process, whose id names its build folder.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
+function start(env: Record<string, string>, command?: 'npm start'): Start {
+  // tsx as a loader keeps the start in this one process, whose id names its build folder;
+  // `npm start` puts npm (and whatever it runs the script with) in front of it.
+  const [file, args] =
+    command === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'scripts/dev.ts']];
+  const child = spawn(file, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     detached: true,
@@ -78,19 +86,61 @@ function isFree(port: number): Promise<boolean> {
   });
 }
 
-/** Processes still running in the start's own process group, or started with its build folder. */
-function leftBehind(s: Start): string[] {
-  const ps = spawnSync('ps', ['-eo', 'pid=,pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
-  const pid = s.child.pid!;
+interface Running {
+  pid: string;
+  ppid: string;
+  pgid: string;
+  stat: string;
+  line: string;
+}
+
+/** The running processes (a zombie, exited but not yet reaped, runs nothing). */
+function running(): Running[] {
+  const ps = spawnSync('ps', ['-eo', 'pid=,ppid=,pgid=,stat=,args='], { encoding: 'utf8' }).stdout;
   return ps
     .split('\n')
     .map((l) => l.trim())
-    .filter((l) => {
-      const [p, g, stat] = l.split(/\s+/);
-      // A process that has exited but is not yet reaped (a zombie) runs nothing.
-      if (!l || p === String(process.pid) || stat.startsWith('Z')) return false;
-      return g === String(pid) || l.includes(`dev-web/${pid}`);
-    });
+    .filter((l) => l !== '')
+    .map((line) => {
+      const [pid, ppid, pgid, stat] = line.split(/\s+/);
+      return { pid, ppid, pgid, stat, line };
+    })
+    .filter((p) => !p.stat.startsWith('Z') && p.pid !== String(process.pid));
+}
+
+/**
+ * Processes still running in the start's own process group, or started with the build folder of
+ * the start's process (or of `pid`, the script's process under npm), or among `tree`.
+ */
+function leftBehind(s: Start, pid = s.child.pid!, tree: Running[] = []): string[] {
+  return running()
+    .filter(
+      (p) =>
+        p.pgid === String(s.child.pid) ||
+        p.line.includes(`dev-web/${pid}`) ||
+        tree.some((t) => t.pid === p.pid && t.line === p.line),
+    )
+    .map((p) => p.line);
+}
+
+/** The processes descending from `pid`. */
+function descendants(pid: number): Running[] {
+  const all = running();
+  const tree: Running[] = [];
+  for (let parents = [String(pid)]; parents.length > 0;) {
+    const children = all.filter((p) => parents.includes(p.ppid));
+    tree.push(...children);
+    parents = children.map((p) => p.pid);
+  }
+  return tree;
+}
+
+/** Resolves once `check` answers true; fails with `what` after `guardMs` (a hang, not a timing). */
+async function until(check: () => boolean | Promise<boolean>, what: string, guardMs = 120_000) {
+  for (const end = Date.now() + guardMs; !(await check());) {
+    if (Date.now() > end) throw new Error(`${what} never happened`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 const env = (web: number, backend: number, chain: number) => ({
@@ -216,4 +266,116 @@ test('a start that fails or is stopped after the chain and backend are up leaves
   expect(await stopped.exited).toBe(0);
   for (const p of [web2, backend2, chain2]) expect([p, await isFree(p)]).toEqual([p, true]);
   expect(leftBehind(stopped)).toEqual([]);
+});
+
+test.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+  '`npm start` stops everything it started on %s sent to the npm process alone',
+  async (signal) => {
+    const [web, backend, chain] = await freePorts(3);
+    const npm = start(env(web, backend, chain), 'npm start');
+    await waitFor(npm, 'restart the command to see code changes');
+    const tree = descendants(npm.child.pid!);
+    // The script's process is the one that started the chain; its id names the build folder.
+    const anvil = tree.find((p) => p.line.includes('/bin/anvil '));
+    const script = tree.find((p) => p.pid === anvil?.ppid);
+    expect(script?.line).toMatch(/scripts\/dev\.ts$/);
+    const out = join(ROOT, '.cache/dev-web', script!.pid);
+    expect(existsSync(join(out, 'index.html'))).toBe(true);
+
+    process.kill(npm.child.pid!, signal);
+    await until(() => npm.child.exitCode !== null || npm.child.signalCode !== null, 'the end of npm');
+    const code = await npm.exited;
+    // npm itself ends as the start did; killed outright, it could not.
+    if (signal !== 'SIGKILL') expect(code).toBe(0);
+    const left = () => leftBehind(npm, Number(script!.pid), tree);
+    await until(() => left().length === 0, 'the stop of every process').catch(() => undefined);
+    expect(left()).toEqual([]);
+    for (const p of [web, backend, chain]) expect([p, await isFree(p)]).toEqual([p, true]);
+    expect(existsSync(out)).toBe(false);
+  },
+);
+
+interface RpcBody {
+  method: string;
+  params: [{ to: string; data: string }, string];
+}
+
+/** The balance getter's functions by selector. */
+const CALLED: Record<string, string> = { '0x6a385ae9': 'getBalances', '0xd4fac45d': 'getBalance' };
+
+/** Taps a PIN on the keypad of the page on top. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  for (const d of pin) await page.getByTestId(`pin-key-${d}`).last().click();
+}
+
+test('after an unlock, the page `npm start` serves reads its balances with the two getter calls in one request', async () => {
+  const [web, backend, chain] = await freePorts(3);
+  const npm = start(env(web, backend, chain), 'npm start');
+  await waitFor(npm, 'restart the command to see code changes');
+  const browser = await launchBrowser();
+  try {
+    // The build serves no test hooks: everything goes through the app's own buttons.
+    const { page } = await openApp(browser, `http://127.0.0.1:${web}/`);
+    const pin = '135790';
+    await page.getByTestId('get-started').click();
+    await page.getByTestId('import-existing').click();
+    await page.getByTestId('via-private-key').click();
+    await page.getByTestId('create-pin-page').waitFor();
+    await enterPin(page, pin);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="create-pin-page"]').length === 2,
+    );
+    await enterPin(page, pin);
+    await page.getByTestId('biometric-skip').click();
+    // anvil's fourth development account: BNB only.
+    await page.getByTestId('key-field').fill(DEV_KEYS[3]);
+    await page.getByTestId('import-button').click();
+    await page.getByTestId('continue-button').click({ timeout: 60_000 });
+    await page.getByTestId('wallet-page').waitFor();
+    await page.getByTestId('token-amount-BNB').first().waitFor();
+
+    // Every JSON-RPC request the page sends to the chain from its next start on: each call's
+    // method, and for a contract call its contract and block.
+    const requests: string[][] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'POST' || !r.url().startsWith(`http://127.0.0.1:${chain}`)) return;
+      const body = r.postDataJSON() as RpcBody | RpcBody[];
+      requests.push(
+        (Array.isArray(body) ? body : [body]).map((c) =>
+          c.method === 'eth_call'
+            ? [
+                'eth_call',
+                c.params[0].to.toLowerCase(),
+                CALLED[c.params[0].data.slice(0, 10)] ?? c.params[0].data.slice(0, 10),
+                c.params[1] === 'latest' ? 'now' : 'at a block',
+              ].join(' ')
+            : c.method,
+        ),
+      );
+    });
+    await page.reload();
+    await page.getByTestId('lock-screen').waitFor();
+    await enterPin(page, pin);
+    await page.getByTestId('lock-screen').waitFor({ state: 'detached' });
+    const unlocked = requests.length;
+    await page.getByTestId('wallet-page').waitFor();
+    // The refresh is over once the page has sent nothing more for a while.
+    let seen = -1;
+    let since = Date.now();
+    const calls = (from = 0) => requests.slice(from).filter((r) => r.some((c) => c.startsWith('eth_call')));
+    await until(() => {
+      if (requests.length !== seen) [seen, since] = [requests.length, Date.now()];
+      return calls(unlocked).length > 0 && Date.now() - since > 3000;
+    }, 'the balance refresh');
+    await page.screenshot({ path: 'test-results/start-wallet-page.png' });
+    // Each refresh is one request of the balance getter's two calls, now and at yesterday's block.
+    const getter = calls()[0][0].split(' ')[1];
+    expect(calls()).toEqual(
+      calls().map(() => [`eth_call ${getter} getBalances now`, `eth_call ${getter} getBalances at a block`]),
+    );
+  } finally {
+    await browser.close();
+    process.kill(npm.child.pid!, 'SIGTERM');
+    await npm.exited;
+  }
 });

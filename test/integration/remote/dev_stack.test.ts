@@ -14,13 +14,15 @@ import { openDatabase, ZavoDatabase } from '../../../src/data/database/database'
 import { DEV_KEYS } from '../../harness/anvil';
 import { betterSqliteOpener } from '../../harness/better_sqlite';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
-import { APP_VERSION } from '../../harness/fake_backend_routes';
+import { APP_VERSION, readChainToken } from '../../harness/fake_backend_routes';
 import { signSwap, signTransfer } from '../../harness/relayed_signing';
+import seededTokens from '../../../assets/default/tokens.json';
 
 const ALICE_KEY = DEV_KEYS[1];
 const alice = privateKeyToAccount(ALICE_KEY).address;
 const bob = privateKeyToAccount(DEV_KEYS[2]).address;
 const WHOLE = 10n ** 18n;
+const ZERO = '0x0000000000000000000000000000000000000000';
 
 let stack: DevStack;
 let remote: RemoteService;
@@ -30,7 +32,8 @@ const balanceOf = (token: DevStack['chain']['token18'], who: string) =>
   stack.chain.read<bigint>(token, 'balanceOf', [who]);
 
 beforeAll(async () => {
-  stack = await startDevStack();
+  // A chain left idle for a second gets an empty block (a minute by default).
+  stack = await startDevStack({ idleBlockMs: 1000 });
   setAppSettingsForTests(stack.settings);
   registry.reset();
   installPlatform(createMemoryPlatform(betterSqliteOpener()));
@@ -63,6 +66,26 @@ test('the backend names the deployed relayer and swap contracts and lists the te
   stack.backendState.appVersion = '9.9.9';
   expect((await remote.checkUpdateStatus(APP_VERSION)).data?.isUpdateRequired).toBe(true);
   stack.backendState.appVersion = APP_VERSION;
+});
+
+test("the app's default tokens are token contracts here; the getter answers for them all, now and yesterday", async () => {
+  const placed = seededTokens.slice(1);
+  expect(await Promise.all(placed.map((t) => readChainToken(stack.chain.anvil, t.address)))).toEqual(
+    placed.map((t) => ({ name: t.name, symbol: t.symbol, decimals: t.decimals })),
+  );
+  const usdt = placed.find((t) => t.symbol === 'USDT')!;
+  await stack.mint(usdt.address, bob, 5n * WHOLE);
+  // The native coin as the getter names it.
+  const listed = [ZERO, ...[...placed, ...stack.tokens].map((t) => t.address)];
+  const yesterday = await bsc.getYdayBlockNumber();
+  const [now, then] = await Promise.all([
+    bsc.getBalances(bob, listed),
+    bsc.getBalances(bob, listed, { atBlock: yesterday }),
+  ]);
+  expect(Object.keys(now ?? {})).toHaveLength(listed.length);
+  expect(Object.keys(then ?? {})).toHaveLength(listed.length);
+  // Valued at the catalogue's price (USDT at 1 USD).
+  expect(now![usdt.address]).toEqual({ amount: 5n * WHOLE, amountUsd: 5n * WHOLE });
 });
 
 test('approvals, a relayed transfer and a relayed swap run on the chain', async () => {
@@ -154,4 +177,46 @@ test('a transfer the relayer contract refuses answers its reason, and the nonce 
   expect(r.error).toBe(true);
   expect(r.errorMessage).toBe('{detail: Transfer failed: allowance too low}');
   expect((await remote.getNonce(bob)).data).toBe(0);
+});
+
+test("on a chain left idle, a swap signed on the chain's time is estimated and executed", async () => {
+  // Ten minutes pass with no transaction: the chain's clock and the backend's move on.
+  const idle = 600;
+  const before = await bsc.chainTime();
+  const kept = new Promise<void>((resolve) => {
+    const off = stack.follower.subscribe((block) => {
+      if (block.timestamp < before + idle) return;
+      off();
+      resolve();
+    });
+  });
+  await stack.chain.anvil.rpc('evm_increaseTime', [idle]);
+  const clock = stack.backendState.now;
+  stack.backendState.now = () => clock() + idle;
+  try {
+    // An empty block brings the chain's time along.
+    await kept;
+    const token = stack.chain.token18;
+    const amount = WHOLE.toString();
+    const quote = (await remote.getQuote(token.address, stack.chain.token6.address, amount)).data!;
+    const s = {
+      tokenA: token.address,
+      tokenB: stack.chain.token6.address,
+      from: alice,
+      amount,
+      nonce: (await remote.getNonce(alice)).data!,
+      // The app's deadline: the latest block's time and five minutes.
+      deadline: (await bsc.chainTime()) + 300,
+    };
+    const signature = signSwap(ALICE_KEY, stack.chain.relayer.address, s);
+    expect(await remote.estimateSwapGas(quote, alice, amount, s.nonce, s.deadline, signature)).toMatchObject({
+      error: false,
+    });
+    const held = await balanceOf(token, alice);
+    const swapped = await remote.swap(quote, alice, amount, s.nonce, s.deadline, signature);
+    expect(swapped.data?.tx).toMatchObject({ status: 'success', transaction_type: 'swap' });
+    expect(await balanceOf(token, alice)).toBe(held - WHOLE);
+  } finally {
+    stack.backendState.now = clock;
+  }
 });

@@ -409,6 +409,43 @@ describe('on the local chain', () => {
     expect(again.errorMessage).toMatch(/^Approval failed: /);
   });
 
+  test("signed deadlines are held against the chain's time, its latest block's", async () => {
+    const latest = async () =>
+      Number(
+        BigInt((await chain.rpc<{ timestamp: string }>('eth_getBlockByNumber', ['latest', false])).timestamp),
+      );
+    const estimate = async (deadline: number) => {
+      const nonce = (await remote.getNonce(alice.address)).data!;
+      const quote = (await remote.getQuote(CAKE, USDT, '1000')).data!;
+      const s = { tokenA: CAKE, tokenB: USDT, from: alice.address, amount: '1000', nonce, deadline };
+      const r = await remote.estimateSwapGas(
+        quote,
+        alice.address,
+        s.amount,
+        nonce,
+        deadline,
+        signSwap(DEV_KEYS[1], s),
+      );
+      return r.error ? r.errorMessage : 'accepted';
+    };
+    // The chain idles ten minutes: the backend's clock moves on, the latest block stays.
+    const clock = state.now;
+    state.now = () => clock() + 600;
+    try {
+      const signedAt = await latest();
+      expect([await estimate(signedAt + 300), await estimate(signedAt - 1)]).toEqual([
+        'accepted',
+        '{detail: Transaction expired.}',
+      ]);
+      // A block mined ten minutes on moves the chain's time past the same deadline.
+      await chain.rpc('evm_increaseTime', [600]);
+      await chain.rpc('evm_mine');
+      expect(await estimate(signedAt + 300)).toBe('{detail: Transaction expired.}');
+    } finally {
+      state.now = clock;
+    }
+  });
+
   test('the yesterday lookup answers a day of blocks back, never below 0', async () => {
     expect(await (await fetch(`${backend.url}/misc/get-yday-block-number/`)).text()).toBe('0');
     expect(state.blocksPerDay).toBe(BLOCKS_PER_DAY);
