@@ -182,6 +182,11 @@ export interface RpcRelay {
    * HTTP reply answers the whole request the call came in.
    */
   fail(method: string, fault: RpcFault, times?: number, skip?: number): void;
+  /**
+   * Lets the next `times` requests that carry a call of `method` reach anvil, then destroys
+   * their connections without an answer: the node took them, the caller never hears so.
+   */
+  loseAnswer(method: string, times?: number): void;
   clear(): void;
   /** The JSON-RPC methods sent through the relay, in order (batches flattened), after log entry `since`. */
   methods(since?: number): string[];
@@ -216,11 +221,19 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
     next.times--;
     return next.fault;
   };
+  const lostAnswers = new Map<string, number>();
+  const takeLostAnswer = (calls: RpcCall[]): boolean => {
+    const method = calls.find((c) => (lostAnswers.get(c.method) ?? 0) > 0)?.method;
+    if (method === undefined) return false;
+    lostAnswers.set(method, lostAnswers.get(method)! - 1);
+    return true;
+  };
   backend.route('POST', '/rpc/:key', async (req) => {
     const isBatch = Array.isArray(req.json);
     const calls = (isBatch ? req.json : [req.json]) as RpcCall[];
     const answers = new Map<number, unknown>();
     const forward: RpcCall[] = [];
+    const loseAnswer = takeLostAnswer(calls);
     for (const call of calls) {
       const f = takeFault(call.method);
       if (!f) forward.push(call);
@@ -234,6 +247,7 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
         body: isBatch ? JSON.stringify(forward) : req.rawBody,
       });
       const text = await res.text();
+      if (loseAnswer) return { drop: true };
       if (!isBatch || res.status !== 200)
         return { status: res.status, contentType: 'application/json', body: text };
       for (const reply of JSON.parse(text) as { id: number }[]) answers.set(reply.id, reply);
@@ -249,7 +263,13 @@ export function routeRpcThrough(backend: FakeBackend, anvil: Anvil): RpcRelay {
     fail(method, fault, times = 1, skip = 0) {
       faults.set(method, [...(faults.get(method) ?? []), { fault, times, skip }]);
     },
-    clear: () => faults.clear(),
+    loseAnswer(method, times = 1) {
+      lostAnswers.set(method, (lostAnswers.get(method) ?? 0) + times);
+    },
+    clear: () => {
+      faults.clear();
+      lostAnswers.clear();
+    },
     methods: (since = 0) => rpcCalls(since).map((c) => c.method),
     params: (method, since = 0) =>
       rpcCalls(since)

@@ -33,6 +33,22 @@ import { yesterdayBlockNumber } from './yesterday_block';
 const MAX_UINT256 = (1n << 256n) - 1n;
 /** Gas units assumed when the node cannot estimate a fee at all. */
 const FALLBACK_GAS = 100000n;
+/**
+ * The pauses before a signed transaction whose broadcast got no answer is sent again, the very
+ * same one each time; after the last try the node is asked whether it knows the transaction.
+ */
+const REBROADCAST_PAUSES_MS = [500, 1000, 2000];
+
+/**
+ * The node's refusal of a transaction it already holds, or of a nonce its account has passed:
+ * the transaction may be ours, taken before (its answer lost), or another one at that nonce.
+ */
+function isTakenRefusal(e: unknown): e is RPCError {
+  return (
+    e instanceof RPCError &&
+    /already known|known transaction|already imported|nonce too low/i.test(e.rpcMessage)
+  );
+}
 
 /** Which block a balance-getter read asks: "latest" unless told otherwise. */
 export interface BalanceReadOptions {
@@ -272,8 +288,9 @@ export class BSC extends Chain {
   }
 
   /**
-   * Sends `amount` wei of the native coin; answers the transaction hash. With `maxFee`, refuses
-   * (FeeAboveShownError, nothing signed) when gas limit × gas price comes out above it.
+   * Sends `amount` wei of the native coin; answers the transaction hash once the node has taken
+   * it (see `broadcast`). With `maxFee`, refuses (FeeAboveShownError, nothing signed) when gas
+   * limit × gas price comes out above it.
    */
   async sendEth(
     privateKey: string,
@@ -282,7 +299,8 @@ export class BSC extends Chain {
     opts: { maxFee?: bigint } = {},
   ): Promise<string> {
     const transfer = new _TransferService(this.session());
-    return transfer.sendEth(transfer.getCredentials(privateKey), toAddress, amount, opts.maxFee);
+    const raw = await transfer.signEth(transfer.getCredentials(privateKey), toAddress, amount, opts.maxFee);
+    return this.broadcast(raw);
   }
 
   /**
@@ -369,7 +387,7 @@ export class BSC extends Chain {
   }
 
   /**
-   * Broadcasts a signed transaction; answers its hash. A node that knows it already, or whose
+   * Broadcasts a signed transaction once; answers its hash. A node that knows it already, or whose
    * account nonce has passed it (it was mined), counts as having taken it.
    */
   async sendRawTransaction(raw: string): Promise<string> {
@@ -377,11 +395,7 @@ export class BSC extends Chain {
     try {
       await this.session().request<string>('eth_sendRawTransaction', [raw]);
     } catch (e) {
-      if (
-        e instanceof RPCError &&
-        /already known|known transaction|already imported|nonce too low/i.test(e.rpcMessage)
-      )
-        return hash;
+      if (isTakenRefusal(e)) return hash;
       throw e;
     }
     return hash;
@@ -442,7 +456,46 @@ export class BSC extends Chain {
     const contract = ContractParser.fromJson(abiJson, contractAddress);
     const data = this.encode(contract, functionName, this.toEthTypes(params));
     const chainId = await this.readChainId(transfer);
-    return transfer.send(creds, { to: contract.address, data, ...tx }, chainId);
+    return this.broadcast(await transfer.sign(creds, { to: contract.address, data, ...tx }, chainId));
+  }
+
+  /**
+   * Broadcasts a transaction just signed; answers its hash once the node has taken it. An answer
+   * lost on the way (no usable reply) sends the very same transaction again after a pause, a few
+   * times, and then asks the node whether it knows the hash: the node may well have taken it,
+   * and a new transaction signed for a retry would move the money a second time. A refusal that
+   * says the transaction or its nonce is already there counts only when the node knows our hash
+   * (another transaction may have used that nonce), and so does any refusal after a lost answer.
+   * Unknown to the node, it was not sent: the failure is thrown.
+   */
+  private async broadcast(raw: Hex): Promise<string> {
+    const hash = transactionHash(raw);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await this.session().request<string>('eth_sendRawTransaction', [raw]);
+        return hash;
+      } catch (e) {
+        const lost = e instanceof ChainConnectionError;
+        if (lost) debugLog('broadcast got no answer', String(e));
+        if (lost && attempt < REBROADCAST_PAUSES_MS.length) {
+          await new Promise((resolve) => setTimeout(resolve, REBROADCAST_PAUSES_MS[attempt]));
+          continue;
+        }
+        if ((lost || attempt > 0 || isTakenRefusal(e)) && (await this.knowsTransaction(hash))) return hash;
+        throw e;
+      }
+    }
+  }
+
+  /** Whether the node holds the transaction (pending or mined); false when it cannot be asked. */
+  private async knowsTransaction(hash: string): Promise<boolean> {
+    try {
+      const tx = await this.session().request<unknown>('eth_getTransactionByHash', [hash]);
+      return tx !== null && typeof tx === 'object';
+    } catch (e) {
+      debugLog('transaction lookup failed', String(e));
+      return false;
+    }
   }
 
   private async readChainId(transfer: _TransferService): Promise<number> {

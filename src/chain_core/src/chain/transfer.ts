@@ -131,19 +131,9 @@ export class _TransferService {
   }
 
   /**
-   * Fills the open fields (gas price, then the pending nonce unless given, then the gas limit),
-   * signs for `chainId` and sends. Answers the transaction hash.
+   * Fills the open fields (gas price, then the pending nonce unless given, then the gas limit)
+   * and signs for `chainId`; answers the raw transaction, not sent.
    */
-  async send(
-    creds: Credentials,
-    tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
-    chainId: number,
-  ): Promise<string> {
-    const raw = await this.sign(creds, tx, chainId);
-    return this.rpc.request<string>('eth_sendRawTransaction', [raw]);
-  }
-
-  /** Fills the open fields as `send` does and signs; answers the raw transaction, not sent. */
   async sign(
     creds: Credentials,
     tx: { to: string; value: bigint; data?: Hex; nonce?: number; maxFee?: bigint },
@@ -181,12 +171,15 @@ export class _TransferService {
     return { raw, fee: gas * gasPrice };
   }
 
-  /** A native-coin transfer; the chain id comes from net_version. Not signed when the fee would exceed `maxFee` wei. */
-  async sendEth(creds: Credentials, to: string, amount: bigint, maxFee?: bigint): Promise<string> {
+  /**
+   * A native-coin transfer signed as `sign` does, the chain id from net_version; not sent. Not
+   * signed when the fee would exceed `maxFee` wei.
+   */
+  async signEth(creds: Credentials, to: string, amount: bigint, maxFee?: bigint): Promise<Hex> {
     normalizeAddress(to);
     const version = await this.rpc.request<string>('net_version');
     if (typeof version !== 'string' || !/^\d+$/.test(version))
       throw new TypeError('The chain node sent a malformed network id');
-    return this.send(creds, { to, value: amount, maxFee }, Number(version));
+    return this.sign(creds, { to, value: amount, maxFee }, Number(version));
   }
 }
