@@ -374,7 +374,7 @@ export class BSC extends Chain {
   /** Whether the node knows the transaction, pending or mined. */
   async transactionKnown(hash: string): Promise<boolean> {
     const tx = await this.session().request<unknown>('eth_getTransactionByHash', [hash]);
-    return tx !== null && tx !== undefined;
+    return tx !== null && typeof tx === 'object';
   }
 
   /** The address's nonce as mined up to `depth` blocks below the latest one. */
@@ -490,8 +490,7 @@ export class BSC extends Chain {
   /** Whether the node holds the transaction (pending or mined); false when it cannot be asked. */
   private async knowsTransaction(hash: string): Promise<boolean> {
     try {
-      const tx = await this.session().request<unknown>('eth_getTransactionByHash', [hash]);
-      return tx !== null && typeof tx === 'object';
+      return await this.transactionKnown(hash);
     } catch (e) {
       debugLog('transaction lookup failed', String(e));
       return false;
