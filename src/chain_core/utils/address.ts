@@ -9,11 +9,28 @@ export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 const ADDRESS_FORM = /^(0x)?[0-9a-fA-F]{40}$/;
 
+/**
+ * Checksummed digits by their lower-case digits, for the addresses met most recently: a guest
+ * list is checked again at every payout, and each checksum costs a Keccak hash. Bounded: the
+ * entry used longest ago goes first.
+ */
+const CHECKSUMS_KEPT = 8192;
+const checksums = new Map<string, string>();
+
 function checksumDigits(lowerDigits: string): string {
+  let out = checksums.get(lowerDigits);
+  if (out !== undefined) {
+    // Used again: to the back of the line.
+    checksums.delete(lowerDigits);
+    checksums.set(lowerDigits, out);
+    return out;
+  }
   const hash = bytesToHex(keccak256(utf8Bytes(lowerDigits)));
-  let out = '';
+  out = '';
   for (let i = 0; i < 40; i++)
     out += parseInt(hash[i], 16) >= 8 ? lowerDigits[i].toUpperCase() : lowerDigits[i];
+  if (checksums.size >= CHECKSUMS_KEPT) checksums.delete(checksums.keys().next().value!);
+  checksums.set(lowerDigits, out);
   return out;
 }
 
