@@ -9,30 +9,32 @@ export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 const ADDRESS_FORM = /^(0x)?[0-9a-fA-F]{40}$/;
 
-/**
- * Checksummed digits by their lower-case digits, for the addresses met most recently: a guest
- * list is checked again at every payout, and each checksum costs a Keccak hash. Bounded: the
- * entry used longest ago goes first.
- */
-const CHECKSUMS_KEPT = 8192;
-const checksums = new Map<string, string>();
-
 function checksumDigits(lowerDigits: string): string {
-  let out = checksums.get(lowerDigits);
-  if (out !== undefined) {
-    // Used again: to the back of the line.
-    checksums.delete(lowerDigits);
-    checksums.set(lowerDigits, out);
-    return out;
-  }
   const hash = bytesToHex(keccak256(utf8Bytes(lowerDigits)));
-  out = '';
+  let out = '';
   for (let i = 0; i < 40; i++)
     out += parseInt(hash[i], 16) >= 8 ? lowerDigits[i].toUpperCase() : lowerDigits[i];
-  if (checksums.size >= CHECKSUMS_KEPT) checksums.delete(checksums.keys().next().value!);
-  checksums.set(lowerDigits, out);
   return out;
 }
+
+function checkAddress(text: string): boolean {
+  try {
+    if (!ADDRESS_FORM.test(text)) return false;
+    if (text === text.toUpperCase() || text === text.toLowerCase()) return true;
+    const digits = text.startsWith('0x') ? text.slice(2) : text;
+    return checksumDigits(digits.toLowerCase()) === digits;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The answers for the address texts checked most recently, each by its exact text (so a wrong
+ * checksum is refused from memory too): a guest list is checked again at every payout, and a
+ * mixed-case checksum costs a Keccak hash. Bounded; the earliest entry goes first.
+ */
+const CHECKED_KEPT = 8192;
+const checked = new Map<string, boolean>();
 
 /**
  * True for 40 hexadecimal digits with an optional "0x" (never "0X"). A text that is all upper
@@ -40,14 +42,16 @@ function checksumDigits(lowerDigits: string): string {
  * EIP-55 checksum.
  */
 export function isValidAddress(text: string): boolean {
-  try {
-    if (typeof text !== 'string' || !ADDRESS_FORM.test(text)) return false;
-    if (text === text.toUpperCase() || text === text.toLowerCase()) return true;
-    const digits = text.startsWith('0x') ? text.slice(2) : text;
-    return checksumDigits(digits.toLowerCase()) === digits;
-  } catch {
-    return false;
+  if (typeof text !== 'string') return false;
+  // Only texts of an address's length are kept; any other is no address.
+  if (text.length !== 42 && text.length !== 40) return false;
+  let valid = checked.get(text);
+  if (valid === undefined) {
+    valid = checkAddress(text);
+    if (checked.size >= CHECKED_KEPT) checked.delete(checked.keys().next().value!);
+    checked.set(text, valid);
   }
+  return valid;
 }
 
 /** The EIP-55 form of an address; an argument error when the text is not an address. */

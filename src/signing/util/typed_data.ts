@@ -52,7 +52,7 @@ function checkElementary(name: string, type: string, value: MessageValue): void 
   }
   if (type === 'address') {
     if (typeof value !== 'string') throw new ArgumentError(ADDRESS_FORM_MESSAGE);
-    if (ADDRESS_DIGITS.test(value) && !isValidAddress(value))
+    if (!isValidAddress(value) && ADDRESS_DIGITS.test(value))
       throw new ArgumentError(`Field ${name} of type address has a wrong checksum`);
     return;
   }
