@@ -586,6 +586,8 @@ interface ColumnReading {
   readonly absent: null | undefined;
   /** SQL name. */
   readonly name: string;
+  /** A text column: a text read is the value itself. */
+  readonly isText: boolean;
 }
 
 /** The description of one table, bound to a database object, optionally under an alias. */
@@ -693,6 +695,7 @@ export class TableDescription<R extends DataRow = DataRow> {
         nullable: c.nullable,
         absent: c.decl.kind === 'json' ? undefined : null,
         name: c.name,
+        isText: c.decl.kind === 'text',
       }));
       this._readingByPrefix.set(p, list);
     }
@@ -707,17 +710,40 @@ export class TableDescription<R extends DataRow = DataRow> {
    * would fill it.
    */
   map(result: Record<string, unknown>, prefix?: string): R {
-    const reading = this._reading(prefix);
+    return this._row(this._reading(prefix), result, false);
+  }
+
+  /**
+   * The rows of a statement's result rows, read without a prefix. When the result rows hold
+   * exactly the columns, in declaration order (as SELECT * gives them), each is read by
+   * position.
+   */
+  mapAll(results: readonly Record<string, unknown>[]): R[] {
+    if (results.length === 0) return [];
+    const reading = this._reading(undefined);
+    const names = Object.keys(results[0]);
+    const inOrder = names.length === reading.length && reading.every((c, i) => c.key === names[i]);
+    const rows: R[] = new Array(results.length);
+    for (let j = 0; j < results.length; j++)
+      rows[j] = inOrder ? this._row(reading, Object.values(results[j]), true) : this.map(results[j]);
+    return rows;
+  }
+
+  private _row(
+    reading: readonly ColumnReading[],
+    source: Record<string, unknown> | readonly unknown[],
+    byPosition: boolean,
+  ): R {
     const row = Object.create(this.rowType.prototype as object) as Record<string, unknown>;
     for (let i = 0; i < reading.length; i++) {
       const c = reading[i];
-      const raw = result[c.key];
+      const raw = byPosition ? (source as readonly unknown[])[i] : (source as Record<string, unknown>)[c.key];
       if (raw === null || raw === undefined) {
         if (!c.nullable)
           throw new TypeError(`Null value read for the non-nullable column ${this.aliasedName}.${c.name}`);
         row[c.field] = c.absent;
       } else {
-        row[c.field] = c.read(raw);
+        row[c.field] = c.isText && typeof raw === 'string' ? raw : c.read(raw);
       }
     }
     return Object.freeze(row) as unknown as R;
