@@ -683,7 +683,7 @@ export class TableDescription<R extends DataRow = DataRow> {
     );
   }
 
-  /** How each column is read from a result row under a prefix ("<prefix>.<column>"), worked out once per prefix. */
+  /** How each column is read under a prefix ("<prefix>.<column>"), worked out once per prefix. */
   private _reading(prefix: string | undefined): readonly ColumnReading[] {
     const p = prefix ?? '';
     let list = this._readingByPrefix.get(p);
