@@ -17,20 +17,41 @@ function checksumDigits(lowerDigits: string): string {
   return out;
 }
 
-/**
- * True for 40 hexadecimal digits with an optional "0x" (never "0X"). A text that is all upper
- * or all lower case (prefix included) needs no checksum; a mixed-case text must carry a correct
- * EIP-55 checksum.
- */
-export function isValidAddress(text: string): boolean {
+function checkAddress(text: string): boolean {
   try {
-    if (typeof text !== 'string' || !ADDRESS_FORM.test(text)) return false;
+    if (!ADDRESS_FORM.test(text)) return false;
     if (text === text.toUpperCase() || text === text.toLowerCase()) return true;
     const digits = text.startsWith('0x') ? text.slice(2) : text;
     return checksumDigits(digits.toLowerCase()) === digits;
   } catch {
     return false;
   }
+}
+
+/**
+ * The answers for the address texts checked most recently, each by its exact text (so a wrong
+ * checksum is refused from memory too): a guest list is checked again at every payout, and a
+ * mixed-case checksum costs a Keccak hash. Bounded; the earliest entry goes first.
+ */
+const CHECKED_KEPT = 8192;
+const checked = new Map<string, boolean>();
+
+/**
+ * True for 40 hexadecimal digits with an optional "0x" (never "0X"). A text that is all upper
+ * or all lower case (prefix included) needs no checksum; a mixed-case text must carry a correct
+ * EIP-55 checksum.
+ */
+export function isValidAddress(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  // Only texts of an address's length are kept; any other is no address.
+  if (text.length !== 42 && text.length !== 40) return false;
+  let valid = checked.get(text);
+  if (valid === undefined) {
+    valid = checkAddress(text);
+    if (checked.size >= CHECKED_KEPT) checked.delete(checked.keys().next().value!);
+    checked.set(text, valid);
+  }
+  return valid;
 }
 
 /** The EIP-55 form of an address; an argument error when the text is not an address. */

@@ -103,7 +103,7 @@ export async function selectRows<R extends DataRow>(
 ): Promise<R[]> {
   const sql = `SELECT * FROM ${quote(table.aliasedName)}${where ? ` WHERE ${where.sql}` : ''}${tail.sql};`;
   const rows = await ex.select(sql, [...(where?.params ?? []), ...tail.params]);
-  return rows.map((r) => table.map(r));
+  return table.mapAll(rows);
 }
 
 class StateError extends Error {

@@ -231,26 +231,20 @@ function toStored(c: ColumnDecl, v: unknown): SqlValue {
   }
 }
 
-function fromStored(c: ColumnDecl, v: unknown): unknown {
-  switch (c.kind) {
-    case 'text':
-      return typeof v === 'string' ? v : String(v);
-    case 'integer':
-      if (typeof v === 'bigint') return Number(v);
-      if (typeof v === 'number') return Math.trunc(v);
-      return parseIntStrict(String(v));
-    case 'boolean':
-      return Number(v) !== 0;
-    case 'dateTime':
-      return new Date(Number(v) * 1000);
-    case 'decimal':
-      return DecimalConverter.fromSql(v);
-    case 'jsonList':
-      return ListConverter.fromSql(v);
-    case 'json':
-      return JsonConverter.fromSql(v);
-  }
-}
+/** How a stored value (never null) of each kind is read. */
+const READERS: { readonly [K in ColumnKind]: (v: unknown) => unknown } = {
+  text: (v) => (typeof v === 'string' ? v : String(v)),
+  integer: (v) => {
+    if (typeof v === 'number') return Math.trunc(v);
+    if (typeof v === 'bigint') return Number(v);
+    return parseIntStrict(String(v));
+  },
+  boolean: (v) => Number(v) !== 0,
+  dateTime: (v) => new Date(Number(v) * 1000),
+  decimal: (v) => DecimalConverter.fromSql(v),
+  jsonList: (v) => ListConverter.fromSql(v),
+  json: (v) => JsonConverter.fromSql(v),
+};
 
 function parseIntStrict(text: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new SyntaxError(`Invalid integer text: "${text}"`);
@@ -598,6 +592,21 @@ export interface ColumnDescription {
   readonly hasConverter: boolean;
 }
 
+/** One column as a result row is read into a row. */
+interface ColumnReading {
+  /** The result row's key. */
+  readonly key: string;
+  readonly field: string;
+  readonly read: (stored: unknown) => unknown;
+  readonly nullable: boolean;
+  /** The field's value when the column holds NULL. */
+  readonly absent: null | undefined;
+  /** SQL name. */
+  readonly name: string;
+  /** A text column: a text read is the value itself. */
+  readonly isText: boolean;
+}
+
 /** The description of one table, bound to a database object, optionally under an alias. */
 export class TableDescription<R extends DataRow = DataRow> {
   private _columns: ColumnDescription[] | null = null;
@@ -691,18 +700,26 @@ export class TableDescription<R extends DataRow = DataRow> {
     );
   }
 
-  /** The result-row keys of the columns under a prefix ("<prefix>.<column>"), built once per prefix. */
-  private _keys(prefix: string | undefined): readonly string[] {
+  /** How each column is read under a prefix ("<prefix>.<column>"), worked out once per prefix. */
+  private _reading(prefix: string | undefined): readonly ColumnReading[] {
     const p = prefix ?? '';
-    let keys = this._keysByPrefix.get(p);
-    if (!keys) {
-      keys = this.$columns.map((c) => (prefix ? `${prefix}.${c.name}` : c.name));
-      this._keysByPrefix.set(p, keys);
+    let list = this._readingByPrefix.get(p);
+    if (!list) {
+      list = this.$columns.map((c) => ({
+        key: prefix ? `${prefix}.${c.name}` : c.name,
+        field: c.fieldName,
+        read: READERS[c.decl.kind],
+        nullable: c.nullable,
+        absent: c.decl.kind === 'json' ? undefined : null,
+        name: c.name,
+        isText: c.decl.kind === 'text',
+      }));
+      this._readingByPrefix.set(p, list);
     }
-    return keys;
+    return list;
   }
 
-  private readonly _keysByPrefix = new Map<string, readonly string[]>();
+  private readonly _readingByPrefix = new Map<string, readonly ColumnReading[]>();
 
   /**
    * A row from a result row; with a prefix the columns are read as "<prefix>.<column>". The
@@ -710,18 +727,40 @@ export class TableDescription<R extends DataRow = DataRow> {
    * would fill it.
    */
   map(result: Record<string, unknown>, prefix?: string): R {
-    const columns = this.$columns;
-    const keys = this._keys(prefix);
+    return this._row(this._reading(prefix), result, false);
+  }
+
+  /**
+   * The rows of a statement's result rows, read without a prefix. When the result rows hold
+   * exactly the columns, in declaration order (as SELECT * gives them), each is read by
+   * position.
+   */
+  mapAll(results: readonly Record<string, unknown>[]): R[] {
+    if (results.length === 0) return [];
+    const reading = this._reading(undefined);
+    const names = Object.keys(results[0]);
+    const inOrder = names.length === reading.length && reading.every((c, i) => c.key === names[i]);
+    const rows: R[] = new Array(results.length);
+    for (let j = 0; j < results.length; j++)
+      rows[j] = inOrder ? this._row(reading, Object.values(results[j]), true) : this.map(results[j]);
+    return rows;
+  }
+
+  private _row(
+    reading: readonly ColumnReading[],
+    source: Record<string, unknown> | readonly unknown[],
+    byPosition: boolean,
+  ): R {
     const row = Object.create(this.rowType.prototype as object) as Record<string, unknown>;
-    for (let i = 0; i < columns.length; i++) {
-      const c = columns[i];
-      const raw = result[keys[i]];
+    for (let i = 0; i < reading.length; i++) {
+      const c = reading[i];
+      const raw = byPosition ? (source as readonly unknown[])[i] : (source as Record<string, unknown>)[c.key];
       if (raw === null || raw === undefined) {
         if (!c.nullable)
           throw new TypeError(`Null value read for the non-nullable column ${this.aliasedName}.${c.name}`);
-        row[c.fieldName] = c.decl.kind === 'json' ? undefined : null;
+        row[c.field] = c.absent;
       } else {
-        row[c.fieldName] = fromStored(c.decl, raw);
+        row[c.field] = c.isText && typeof raw === 'string' ? raw : c.read(raw);
       }
     }
     return Object.freeze(row) as unknown as R;

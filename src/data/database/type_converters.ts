@@ -98,13 +98,48 @@ export const DecimalConverter = {
   },
 } as const;
 
+const STORED_JSON_KEPT = 4096;
+/** Longer texts are parsed each time: their values are not kept. */
+const STORED_JSON_LONGEST = 1024;
+const storedJson = new Map<string, JsonValue>();
+
+/** A fresh copy of a value JSON.parse gave: plain objects, arrays and primitives. */
+function copyJson(v: JsonValue): JsonValue {
+  if (typeof v !== 'object' || v === null) return v;
+  if (Array.isArray(v)) {
+    const list: JsonValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) list[i] = copyJson(v[i]);
+    return list;
+  }
+  const out: JsonObject = {};
+  for (const key in v) out[key] = copyJson(v[key]);
+  return out;
+}
+
+/**
+ * The value of a stored JSON text, as JSON.parse gives it: a value of its own at every read.
+ * Rows read again (a watched query re-run after a write) parse each text once and get copies
+ * of that value, which cost a fraction of parsing; a text with a "__proto__" key, which a copy
+ * would not write as an own member, is parsed each time.
+ */
+function parseStoredJson(text: string): JsonValue {
+  if (text.length > STORED_JSON_LONGEST || text.includes('__proto__')) return JSON.parse(text) as JsonValue;
+  let value = storedJson.get(text);
+  if (value === undefined) {
+    value = JSON.parse(text) as JsonValue;
+    if (storedJson.size >= STORED_JSON_KEPT) storedJson.clear();
+    storedJson.set(text, value);
+  }
+  return copyJson(value);
+}
+
 /** A list of JSON objects <-> JSON array text. Every element must be an object. */
 export const ListConverter = {
   toSql(value: readonly JsonObject[]): string {
     return JSON.stringify(value);
   },
   fromSql(text: unknown): JsonObject[] {
-    const decoded: unknown = JSON.parse(String(text));
+    const decoded: unknown = parseStoredJson(String(text));
     if (!Array.isArray(decoded)) throw new TypeError(`Expected a JSON array, got ${typeName(decoded)}`);
     decoded.forEach((e, i) => {
       if (!isJsonObject(e)) throw new TypeError(`Expected a JSON object at index ${i}, got ${typeName(e)}`);
@@ -119,7 +154,7 @@ export const JsonConverter = {
     return JSON.stringify(value);
   },
   fromSql(text: unknown): JsonValue | undefined {
-    const decoded = JSON.parse(String(text)) as JsonValue;
+    const decoded = parseStoredJson(String(text));
     return decoded === null ? undefined : decoded;
   },
 } as const;

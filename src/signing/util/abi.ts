@@ -11,6 +11,7 @@ import { decodeHexInto } from './utils';
 export type AbiValue = string | number | bigint | boolean | Uint8Array | null | undefined | AbiValue[];
 
 const ADDRESS_TEXT = /^0x[0-9a-fA-F]{40}$/;
+export const ADDRESS_FORM_MESSAGE = 'Address must be "0x" followed by 40 hexadecimal digits';
 const DECIMAL_TEXT = /^[+-]?\d+$/;
 
 /** What a type name stands for, read once per name. */
@@ -164,8 +165,7 @@ function encodeInto(w: Writer, info: TypeInfo, value: AbiValue): void {
   switch (info.kind) {
     case 'address': {
       if (typeof value === 'string') {
-        if (!ADDRESS_TEXT.test(value))
-          throw new ArgumentError('Address must be "0x" followed by 40 hexadecimal digits');
+        if (!ADDRESS_TEXT.test(value)) throw new ArgumentError(ADDRESS_FORM_MESSAGE);
         const at = w.reserve(32);
         decodeHexInto(w.buf, at + 12, value, 2, 42);
         return;

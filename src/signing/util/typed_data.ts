@@ -7,16 +7,16 @@ import {
   type TypedDataTypes,
 } from '../model/typed_data';
 import { isValidAddress } from '../../chain_core/utils/address';
-import { AbiUtil, type AbiValue } from './abi';
+import { ADDRESS_FORM_MESSAGE, AbiUtil, type AbiValue } from './abi';
 import { concatBytes, hexToBytes, toBuffer, utf8Bytes, zeros } from './bytes';
 import { ArgumentError } from '../../utils/errors';
 import { keccak256 } from './keccak';
 
 export type TypedDataVersion = 'V4';
 
-const UNPREFIXED_ADDRESS = /^[0-9a-fA-F]{40}$/;
 const ADDRESS_DIGITS = /^(0x)?[0-9a-fA-F]{40}$/;
 const FIXED_BYTES = /^bytes([1-9]\d*)$/;
+const INTEGER_TYPE = /^u?int\d*$/;
 
 function fieldValue(data: MessageData | EIP712Domain, name: string): MessageValue {
   return data instanceof EIP712Domain ? data.get(name) : data[name];
@@ -41,7 +41,8 @@ function bytesOf(value: MessageValue): Uint8Array {
 /**
  * What a signature must not be made over: a boolean that is not true or false (the text "false"
  * would encode as true), fixed-size bytes of another length than the type's (they would be cut
- * or padded), and a mixed-case address whose checksum is wrong (a mistyped address).
+ * or padded), an address that is not "0x" and 40 hexadecimal digits or whose mixed case has a
+ * wrong checksum (a mistyped address), and a number without digits ("0x", read as zero).
  */
 function checkElementary(name: string, type: string, value: MessageValue): void {
   if (type === 'bool') {
@@ -50,10 +51,13 @@ function checkElementary(name: string, type: string, value: MessageValue): void 
     return;
   }
   if (type === 'address') {
-    if (typeof value === 'string' && ADDRESS_DIGITS.test(value) && !isValidAddress(value))
+    if (typeof value !== 'string') throw new ArgumentError(ADDRESS_FORM_MESSAGE);
+    if (!isValidAddress(value) && ADDRESS_DIGITS.test(value))
       throw new ArgumentError(`Field ${name} of type address has a wrong checksum`);
     return;
   }
+  if (value === '0x' && INTEGER_TYPE.test(type))
+    throw new ArgumentError(`Field ${name} of type ${type} must be a number`);
   const fixed = FIXED_BYTES.exec(type);
   if (fixed && Number(fixed[1]) <= 32 && toBuffer(value).length !== Number(fixed[1]))
     throw new ArgumentError(`Field ${name} of type ${type} must hold exactly ${fixed[1]} bytes`);
@@ -140,14 +144,15 @@ export class TypedDataUtil {
     types: TypedDataTypes,
     version: TypedDataVersion,
   ): [string, AbiValue] {
-    const absent = value === undefined || value === null;
+    if (value === undefined) throw missing(name, type);
     if (types[type] !== undefined) {
+      // A struct given as null stands for none: 32 zero bytes.
       return [
         'bytes32',
-        absent ? zeros(32) : keccak256(TypedDataUtil.encodeData(type, value, types, version)),
+        value === null ? zeros(32) : keccak256(TypedDataUtil.encodeData(type, value, types, version)),
       ];
     }
-    if (absent) throw missing(name, type);
+    if (value === null) throw missing(name, type);
     if (type === 'bytes') return ['bytes32', keccak256(bytesOf(value))];
     if (type === 'string') {
       if (typeof value === 'string') return ['bytes32', keccak256(utf8Bytes(value))];
@@ -156,6 +161,9 @@ export class TypedDataUtil {
     }
     if (type.endsWith(']')) {
       if (!Array.isArray(value)) throw new ArgumentError('Not an array?');
+      const size = AbiUtil.parseTypeArray(type);
+      if (typeof size === 'number' && value.length !== size)
+        throw new ArgumentError(`Field ${name} of type ${type} must hold exactly ${size} elements`);
       const inner = type.slice(0, type.lastIndexOf('['));
       const pairs = value.map((item) => TypedDataUtil.encodeField(name, inner, item, types, version));
       return [
@@ -169,9 +177,6 @@ export class TypedDataUtil {
       ];
     }
     checkElementary(name, type, value);
-    // Addresses always reach the encoder in their "0x" form.
-    if (type === 'address' && typeof value === 'string' && UNPREFIXED_ADDRESS.test(value))
-      return [type, '0x' + value];
     return [type, value as AbiValue];
   }
 

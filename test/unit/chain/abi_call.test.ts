@@ -42,6 +42,7 @@ const SHAPES = [
   fn('signed', [p('int24', 'tick'), p('int256', 'big')], [p('int24'), p('int256'), p('uint64')]),
   fn('texts', [p('string[2]', 'pair'), p('bytes', 'blob')], [p('string[2]'), p('bool')]),
   fn('nothing', [], []),
+  fn('tags', [p('bytes4', 'selector'), p('bytes20[]', 'ids')]),
 ] as const;
 
 const ABIS: Record<string, Abi> = {
@@ -91,6 +92,7 @@ describe('function call data', () => {
     ['shapes', 'signed', [-8388608n, -(1n << 255n)]],
     ['shapes', 'texts', [['', long], '0x' + '01'.repeat(65)]],
     ['shapes', 'nothing', []],
+    ['shapes', 'tags', ['0xa9059cbb', [A, '0x' + '00'.repeat(20)]]],
   ])('%s.%s agrees with viem', (abi, name, args) => {
     expect(encodeFunctionCall(ABIS[abi], name, args)).toBe(
       encodeFunctionData({ abi: ABIS[abi] as ViemAbi, functionName: name, args } as never),
@@ -112,6 +114,37 @@ describe('function call data', () => {
     ['a short fixed list', 'shapes', 'texts', [['a'], '0x'], /Expected 2 values for string\[2\], got 1/],
   ])('refuses %s', (_, abi, name, args, message) => {
     expect(() => encodeFunctionCall(ABIS[abi], name, args)).toThrow(message);
+  });
+
+  // Fixed-size bytes beside viem: where viem writes call data at all, it is not hexadecimal.
+  it.each<[string, unknown, unknown, RegExp]>([
+    ['2 bytes for bytes4', '0x1234', [], /Expected 4 bytes for bytes4/],
+    ['5 bytes for bytes4', '0x1234567890', [], /Expected 4 bytes for bytes4/],
+    ['9 digits for bytes4', '0x123456789', [], /Expected 4 bytes for bytes4/],
+    ['19 bytes in a bytes20[]', '0xa9059cbb', [A, '0x' + '00'.repeat(19)], /Expected 20 bytes for bytes20/],
+    ['4 letters for bytes4', 'ping', [], /Expected "0x" hexadecimal bytes for bytes4/],
+    ['"0x" and non-digits for bytes4', '0xzzzzzzzz', [], /Expected "0x" hexadecimal bytes for bytes4/],
+    ['a number for bytes4', 0x12345678, [], /Expected "0x" hexadecimal bytes for bytes4/],
+    ['a big integer for bytes4', 0x12345678n, [], /Expected "0x" hexadecimal bytes for bytes4/],
+    ['an address as a number in a bytes20[]', '0xa9059cbb', [BigInt(A)], /Expected "0x" hexadecimal/],
+  ])('refuses %s, as viem does', (_, selector, ids, message) => {
+    const args = [selector, ids];
+    let viemData: string | null = null;
+    try {
+      viemData = encodeFunctionData({ abi: SHAPES as ViemAbi, functionName: 'tags', args } as never);
+    } catch {
+      // viem refuses it too.
+    }
+    if (viemData !== null) expect(viemData).not.toMatch(/^0x[0-9a-f]*$/);
+    expect(() => encodeFunctionCall(ABIS.shapes, 'tags', args)).toThrow(message);
+  });
+
+  it('writes a list of 150,000 addresses as viem does', () => {
+    const many = Array.from({ length: 150_000 }, (_, i) => '0x' + (i + 1).toString(16).padStart(40, '0'));
+    const args = [many, 5n];
+    expect(encodeFunctionCall(ABIS.spray, 'sprayCoin', args)).toBe(
+      encodeFunctionData({ abi: ABIS.spray as ViemAbi, functionName: 'sprayCoin', args } as never),
+    );
   });
 });
 

@@ -73,4 +73,28 @@ describe('ListConverter and JsonConverter', () => {
   test('JSON text that does not decode fails the read', () => {
     expect(() => JsonConverter.fromSql('{')).toThrow(SyntaxError);
   });
+
+  // Texts read again (a watched query re-run) are parsed once; every read still gets a value
+  // of its own, exactly as JSON.parse gives it.
+  test.each([
+    ['{"b":{"c":[1,{"d":null}]},"a":true,"10":"x","2":-0.5}'],
+    ['[{"x":[]},{"y":{}}]'],
+    ['{"__proto__":{"polluted":1},"a":1}'],
+  ])('JSON text %s reads as JSON.parse reads it, a value of its own at each read', (text) => {
+    for (const read of [JsonConverter.fromSql, ListConverter.fromSql]) {
+      if (read === ListConverter.fromSql && !text.startsWith('[')) continue;
+      const first = read(text) as Record<string, unknown>;
+      expect(JSON.stringify(first)).toBe(JSON.stringify(JSON.parse(text)));
+      expect(first).toEqual(JSON.parse(text));
+      expect(Object.getPrototypeOf(first)).toBe(Object.getPrototypeOf(JSON.parse(text)));
+      // Changing what one read gave changes nothing that a later read gives.
+      const inner = Object.values(first)[0] as Record<string, unknown>;
+      inner.changed = 1;
+      first.changed = 1;
+      const second = read(text);
+      expect(second).not.toBe(first);
+      expect(second).toEqual(JSON.parse(text));
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
 });

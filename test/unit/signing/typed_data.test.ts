@@ -180,12 +180,12 @@ describe('EIP-712 hashing of the three message types', () => {
     );
   });
 
-  it('normalises unprefixed and lower-case addresses to the same hash', () => {
+  it('hashes lower-case addresses as their checksummed forms', () => {
     const c = CASES.SprayTransaction;
     const plain = {
       ...c.message,
-      token: TOKEN.slice(2).toLowerCase(),
-      receivers: RECEIVERS.map((r) => r.slice(2)),
+      token: TOKEN.toLowerCase(),
+      receivers: RECEIVERS.map((r) => r.toLowerCase()),
     };
     expect(TypedDataUtil.hashMessage(jsonOf({ ...c, message: plain }))).toEqual(
       TypedDataUtil.hashMessage(jsonOf(c)),
@@ -344,8 +344,19 @@ describe('typed-data failures', () => {
     ).toThrow(message);
   });
 
-  // Values viem refuses to sign, refused here before any signature is made.
+  // Values viem refuses to sign, refused here before any signature is made. A field of type P is
+  // a struct; a struct given as null still hashes as zeros (viem refuses that too).
   const BAD_SUM = RECEIVERS[0].replace('C8', 'c8');
+  const ADDRESS_FORM = 'Address must be "0x" followed by 40 hexadecimal digits';
+  const typesOf = (type: string) => ({
+    EIP712Domain: DOMAIN_TYPE,
+    T: [{ name: 'f', type }],
+    ...(type.startsWith('P') && { P: [{ name: 'w', type: 'uint8' }] }),
+  });
+  const viemHash = (type: string, value: unknown) => {
+    const { EIP712Domain: _, ...types } = typesOf(type);
+    return hashTypedData({ domain, types, primaryType: 'T', message: { f: value } });
+  };
   it.each<[string, string, unknown, string]>([
     ['the text "false" for a bool', 'bool', 'false', 'Field f of type bool must be true or false'],
     ['the number 1 for a bool', 'bool', 1, 'Field f of type bool must be true or false'],
@@ -376,14 +387,54 @@ describe('typed-data failures', () => {
       'Field f of type address has a wrong checksum',
     ],
     ['the same without "0x"', 'address', BAD_SUM.slice(2), 'Field f of type address has a wrong checksum'],
+    ['one element for uint8[2]', 'uint8[2]', [1], 'Field f of type uint8[2] must hold exactly 2 elements'],
+    [
+      'three elements for uint8[2]',
+      'uint8[2]',
+      [1, 2, 3],
+      'Field f of type uint8[2] must hold exactly 2 elements',
+    ],
+    [
+      'a short inner list of uint8[2][]',
+      'uint8[2][]',
+      [[1, 2], [3]],
+      'Field f of type uint8[2] must hold exactly 2 elements',
+    ],
+    [
+      'an element for address[0]',
+      'address[0]',
+      [RECEIVERS[0]],
+      'Field f of type address[0] must hold exactly 0 elements',
+    ],
+    ['an address as a number', 'address', 12345, ADDRESS_FORM],
+    ['an address as a number in an address[]', 'address[]', [RECEIVERS[0], 2 ** 40], ADDRESS_FORM],
+    ['an address without "0x"', 'address', RECEIVERS[0].slice(2), ADDRESS_FORM],
+    ['a lower-case address without "0x"', 'address', RECEIVERS[0].slice(2).toLowerCase(), ADDRESS_FORM],
+    ['the same in an address[]', 'address[]', [RECEIVERS[0], RECEIVERS[1].slice(2)], ADDRESS_FORM],
+    ['a missing struct', 'P', undefined, 'missing value for field f of type P'],
+    ['a missing struct in its own field', 'P', {}, 'missing value for field w of type uint8'],
+    ['"0x" for a uint256', 'uint256', '0x', 'Field f of type uint256 must be a number'],
+    ['"0x" for a uint8 in a uint8[]', 'uint8[]', [1, '0x'], 'Field f of type uint8 must be a number'],
+    ['"0x" for an int256', 'int256', '0x', 'Field f of type int256 must be a number'],
   ])('refuses %s, as viem does', (_, type, value, message) => {
-    const types = { EIP712Domain: DOMAIN_TYPE, T: [{ name: 'f', type }] };
-    expect(() =>
-      hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } }),
-    ).toThrow();
-    const json = JSON.stringify({ types, primaryType: 'T', domain, message: { f: value } });
+    expect(() => viemHash(type, value)).toThrow();
+    const json = JSON.stringify({ types: typesOf(type), primaryType: 'T', domain, message: { f: value } });
     expect(() => TypedDataUtil.hashMessage(json)).toThrow(message);
     expect(() => EthSigUtil.signTypedData(json, KEY)).toThrow(message);
+  });
+
+  it('refuses a wrong checksum of an address it has just signed for, each time', () => {
+    const json = (f: string) =>
+      JSON.stringify({ types: typesOf('address'), primaryType: 'T', domain, message: { f } });
+    const good = RECEIVERS[1];
+    const bad = good.replace('Cd', 'cd');
+    for (let round = 0; round < 2; round++) {
+      expect(hex(TypedDataUtil.hashMessage(json(good)))).toBe(viemHash('address', good));
+      expect(() => TypedDataUtil.hashMessage(json(bad))).toThrow(
+        'Field f of type address has a wrong checksum',
+      );
+      expect(() => EthSigUtil.signTypedData(json(bad.slice(2)), KEY)).toThrow('wrong checksum');
+    }
   });
 
   it.each<[string, unknown]>([
@@ -392,15 +443,25 @@ describe('typed-data failures', () => {
     ['bytes4', '0x12345678'],
     ['bytes32', '0x' + 'ab'.repeat(32)],
     ['address', RECEIVERS[0].toLowerCase()],
+    ['uint8[2]', [1, 2]],
+    [
+      'uint8[2][]',
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    ['address[0]', []],
+    ['uint256', '0x01'],
+    ['P', { w: 7 }],
   ])('hashes a well-formed %s %p as viem does', (type, value) => {
-    const types = { EIP712Domain: DOMAIN_TYPE, T: [{ name: 'f', type }] };
     expect(
       hex(
         TypedDataUtil.hashTypedDataV4(
-          TypedMessage.fromJson({ types, primaryType: 'T', domain, message: { f: value } }),
+          TypedMessage.fromJson({ types: typesOf(type), primaryType: 'T', domain, message: { f: value } }),
         ),
       ),
-    ).toBe(hashTypedData({ domain, types: { T: types.T }, primaryType: 'T', message: { f: value } }));
+    ).toBe(viemHash(type, value));
   });
 
   it('a domain indexed by another key fails', () => {

@@ -3,9 +3,17 @@
 // Single values are written by the ABI encoder the typed-data hashing uses.
 import { AbiUtil, type AbiValue } from '../../../signing/util/abi';
 import { bufferToInt, fromSigned } from '../../../signing/util/bigint';
-import { bytesToHex, concatBytes, hexToBytes, utf8Bytes, zeros } from '../../../signing/util/bytes';
+import {
+  bytesToHex,
+  concatBytes,
+  hexToBytes,
+  joinBytes,
+  utf8Bytes,
+  zeros,
+} from '../../../signing/util/bytes';
 import { ArgumentError, FormatError } from '../../../utils/errors';
 import { keccak256 } from '../../../signing/util/keccak';
+import { isHexString } from '../../../signing/util/utils';
 import { isValidAddress, toChecksumAddress } from '../../utils/address';
 
 export type Hex = `0x${string}`;
@@ -29,6 +37,7 @@ export type Abi = readonly AbiItem[];
 const NUMBER_BITS = 48;
 
 const ARRAY_TYPE = /^(.*)\[(\d*)\]$/;
+const FIXED_BYTES = /^bytes(\d+)$/;
 
 function arrayOf(p: AbiParameter): { inner: AbiParameter; length: number | null } | null {
   const m = ARRAY_TYPE.exec(p.type);
@@ -90,7 +99,8 @@ function encodeParams(params: readonly AbiParameter[], values: readonly unknown[
     tails.push(part.bytes);
     offset += part.bytes.length;
   }
-  return concatBytes(...heads, ...tails);
+  for (const tail of tails) heads.push(tail);
+  return joinBytes(heads);
 }
 
 function encodeValue(p: AbiParameter, value: unknown): Uint8Array {
@@ -127,6 +137,14 @@ function encodeValue(p: AbiParameter, value: unknown): Uint8Array {
     case 'bool':
       if (typeof value !== 'boolean') throw new ArgumentError('Expected true or false');
       return AbiUtil.encodeSingle('bool', value);
+  }
+  const fixedBytes = FIXED_BYTES.exec(p.type);
+  if (fixedBytes) {
+    const size = Number(fixedBytes[1]);
+    if (typeof value !== 'string' || !isHexString(value))
+      throw new ArgumentError(`Expected "0x" hexadecimal bytes for ${p.type}`);
+    if (size >= 1 && size <= 32 && value.length !== 2 + 2 * size)
+      throw new ArgumentError(`Expected ${size} bytes for ${p.type}`);
   }
   if (/^u?int\d*$/.test(p.type) && typeof value !== 'bigint' && typeof value !== 'number')
     throw new ArgumentError(`Expected an integer for ${p.type}`);
