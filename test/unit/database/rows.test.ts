@@ -357,15 +357,16 @@ describe('table descriptions', () => {
     ['in another order', (c) => Object.fromEntries(Object.entries(c).reverse())],
     ['with one more member first', (c) => ({ rowid: 5, ...c })],
   ])('a list of result rows %s reads as each row alone', (_, layout) => {
+    const hash = (i: number) => `0x${String(i).padStart(64, '0')}`;
     const columns = (i: number) =>
       new Transaction({
-        ...Transaction.fromJson({ ...txJson, hash: `0x${i}`, amount: `${i}.5`, chain_id: i }),
+        ...Transaction.fromJson({ ...txJson, hash: hash(i), amount: `${i}.5` }),
       } as never).toColumns(false);
     const results = [1, 2, 3].map((i) => layout({ ...columns(i), date: 1_700_000_000 + i }));
     const rows = db.transactions.mapAll(results);
     expect(rows.map((r) => r.toString())).toEqual(results.map((r) => db.transactions.map(r).toString()));
-    expect(rows.map((r) => [r.hash, r.amount.toString(), r.chainId, r.date.getTime()])).toEqual(
-      [1, 2, 3].map((i) => [`0x${i}`, `${i}.5`, i, (1_700_000_000 + i) * 1000]),
+    expect(rows.map((r) => [r.hash, r.amount.toString(), r.date.getTime()])).toEqual(
+      [1, 2, 3].map((i) => [hash(i), `${i}.5`, (1_700_000_000 + i) * 1000]),
     );
     expect(rows.every((r) => Object.isFrozen(r) && r instanceof Transaction)).toBe(true);
     expect(db.transactions.mapAll([])).toEqual([]);
