@@ -16,10 +16,23 @@ const esmBuild = /^(@noble\/(hashes|curves|ciphers|post-quantum)|@scure\/(base|b
 // @noble/hashes names its Web Crypto module through its "browser" field as a path its exports do
 // not list; resolved here to its ESM file, where the rest of the library finds it.
 const nobleCrypto = path.join(path.dirname(require.resolve('@noble/hashes')), 'esm', 'crypto.js');
+// The stack navigator takes three things from react-native-gesture-handler (its pan handler, root
+// view and state names); on Android they come from the library's own modules through a small
+// entry of ours, not from the library's entry, which loads all of its components.
+const stackViews =
+  path.join(path.dirname(require.resolve('@react-navigation/stack/package.json')), 'lib', 'module', 'views') +
+  path.sep;
+const stackGestureHandler = path.join(__dirname, 'metro', 'stack_gesture_handler.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite loads the development tools' client only in development builds (behind
   // __DEV__), but its require would put the client in every bundle.
   if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  if (
+    moduleName === 'react-native-gesture-handler' &&
+    platform !== 'web' &&
+    context.originModulePath.startsWith(stackViews)
+  )
+    return { type: 'sourceFile', filePath: stackGestureHandler };
   if (moduleName === '@noble/hashes/crypto') return { type: 'sourceFile', filePath: nobleCrypto };
   if (esmBuild.test(moduleName))
     return context.resolveRequest({ ...context, isESMImport: true }, moduleName, platform);

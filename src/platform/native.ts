@@ -7,13 +7,13 @@ import * as ExpoClipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as LocalAuthentication from 'expo-local-authentication';
-import * as Notifications from 'expo-notifications';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 import { createElement } from 'react';
 import { Share } from 'react-native';
 
+import * as Notifications from './notifications';
 import { expoSqliteIn } from './sqlite_expo';
 import type {
   KeyValueBackend,

@@ -1,6 +1,6 @@
 // Draws one line-art glyph on a 24 by 24 grid: stroked parts with round ends, filled parts solid.
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 export interface GlyphPart {
   d: string;

@@ -1,6 +1,6 @@
 // A ring stroked with a colour sweep around its centre: `value` × 270 radians of arc from angle
 // 0, the whole circle once that passes a full turn.
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 import { parseColor, rgbaText } from '../../res/styles/app_theme';
 

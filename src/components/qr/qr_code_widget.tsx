@@ -4,7 +4,7 @@
 import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
 import { Image, View, type ImageSourcePropType } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 import { black } from '../../res/styles/app_theme';
 import { assetImage } from '../images/asset_images';

@@ -2,7 +2,7 @@
 // colour) and the page dots.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../svg';
 
 import { useContextUtil } from '../../res/styles/style_extension';
 import { assetImage } from '../images/asset_images';

@@ -1,6 +1,6 @@
 // A loading placeholder: a box in the outline colour with a light band sweeping left to right.
 import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../svg';
 
 import { AppColors } from '../../res/styles/theme_color';
 import { useLoopingClock } from '../animation/use_loop';

@@ -14,7 +14,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '../../../components/svg';
 
 import type { Price } from '../../../data/database/tables';
 import { TextStyles } from '../../../res/styles/app_styles';
