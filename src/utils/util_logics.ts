@@ -91,14 +91,27 @@ export async function getTokenImage(tokenAddress: string, tokens: TokenDao = tok
 
 /**
  * Fetches the wallet's sprays from the backend and stores them. True once every row is stored;
- * false when the backend answers an error or a write fails (rows written before it stay).
+ * false when the backend answers an error or a write fails (the other rows are still stored).
+ * The rows go in one transaction, in the answer's order: a wallet with hundreds of parties
+ * would otherwise commit hundreds of times, and the spray lists wait for the last commit.
  */
 export async function updateSpray(walletAddress: string): Promise<boolean> {
   const answer = await registry.find(RemoteService).getSprays(walletAddress);
   if (answer.error || !answer.data) return false;
-  const dao = new SprayDao(registry.find(ZavoDatabase));
-  const writes = await Promise.allSettled(answer.data.map((spray) => dao.insertSpray(spray)));
-  return writes.every((w) => w.status === 'fulfilled');
+  const sprays = answer.data;
+  return registry
+    .find(ZavoDatabase)
+    .transaction(async (tx) => {
+      const dao = new SprayDao(tx);
+      let stored = true;
+      for (const spray of sprays) {
+        await dao.insertSpray(spray).catch(() => {
+          stored = false;
+        });
+      }
+      return stored;
+    })
+    .catch(() => false);
 }
 
 /** Characters a URI may hold (RFC 3986 reserved and unreserved, and "%" of an escape). */

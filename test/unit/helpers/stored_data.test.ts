@@ -89,6 +89,20 @@ describe('updateSpray', () => {
     expect(backend.requests('GET')[0].path).toBe(`/spray/${WALLET}/all/`);
   });
 
+  test('the whole answer lands in one commit, so the watched lists re-run once for it', async () => {
+    const codes = ['AAAAAA', 'BBBBBB', 'CCCCCC'];
+    backend.route('GET', '/spray/:address/all/', json(codes.map((c) => sprayJson(c))));
+    const commits: string[][] = [];
+    const stop = db.executor.bus.listen((tables) => commits.push([...tables]));
+    try {
+      expect(await updateSpray(WALLET)).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(commits).toEqual([['sprays']]);
+    expect(await storedCodes()).toEqual(codes.map((c) => `${c}:ongoing`));
+  });
+
   test('an empty list answers true and stores nothing', async () => {
     backend.route('GET', '/spray/:address/all/', json([]));
     expect(await updateSpray(WALLET)).toBe(true);
