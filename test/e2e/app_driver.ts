@@ -67,6 +67,23 @@ export async function waitForRoute(page: Page, name: string, timeoutMs = 15_000)
   );
 }
 
+/** Waits until the element with `testID` reads exactly `want`. */
+export async function waitForText(page: Page, testID: string, want: string): Promise<void> {
+  await page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [
+    testID,
+    want,
+  ] as const);
+}
+
+/** Picks `symbol` for the swap card `card` on the token list its token button opens. */
+export async function pickSwapToken(page: Page, card: string, symbol: string): Promise<void> {
+  await page.getByTestId(`${card}-token`).click();
+  await waitForRoute(page, '/selectToken');
+  await page.getByTestId(`pick-row-${symbol}`).click();
+  await waitForRoute(page, '/main');
+  await waitForText(page, `${card}-token`, symbol);
+}
+
 /** Opens `name` above the current route, the way the app's code does. */
 export async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {

@@ -7,7 +7,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
 import { json } from '../harness/fake_backend';
-import { gapBefore, waitForRoute, withWebApp } from './app_driver';
+import { gapBefore, pickSwapToken, waitForRoute, waitForText, withWebApp } from './app_driver';
 import { PIN, seededApp, settled, unlock } from './settings_flow';
 
 const WALLET_ID = 'w-swap';
@@ -52,24 +52,11 @@ async function openMain(dark: boolean) {
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
-const waitText = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [
-    id,
-    want,
-  ] as const);
 const waitValue = (page: Page, id: string, want: string) =>
   page.waitForFunction(
     ([i, w]) => (document.querySelector(`[data-testid="${i}"]`) as HTMLInputElement | null)?.value === w,
     [id, want] as const,
   );
-
-async function pick(page: Page, card: string, symbol: string): Promise<void> {
-  await page.getByTestId(`${card}-token`).click();
-  await waitForRoute(page, '/selectToken');
-  await page.getByTestId(`pick-row-${symbol}`).click();
-  await waitForRoute(page, '/main');
-  await waitText(page, `${card}-token`, symbol);
-}
 
 describe.each([
   ['dark', true],
@@ -85,8 +72,8 @@ describe.each([
     expect(await page.getByTestId('swap-summary').count()).toBe(0);
     await page.screenshot({ path: `test-results/swap-empty-${theme}.png` });
 
-    await pick(page, 'swap-card-1', 'TT18');
-    await pick(page, 'swap-card-2', 'TD6');
+    await pickSwapToken(page, 'swap-card-1', 'TT18');
+    await pickSwapToken(page, 'swap-card-2', 'TD6');
     expect(await text(page, 'swap-rate')).toBe('1 TT18 = 1 TD6');
     // The exchange quotes 4 TD6 for 5 TT18, below the prices' rate of 1.
     app.stack.backend.script('GET', '/ta/swap/get-quote/:a/:b/:amount/', () =>
@@ -150,7 +137,7 @@ describe.each([
     await page.getByTestId('swap-details').click();
     await waitForRoute(page, '/transaction_detail');
     await settled(page, 'transaction-detail-page');
-    await waitText(page, 'transaction-detail-title', 'Swap Details');
+    await waitForText(page, 'transaction-detail-title', 'Swap Details');
     await page.screenshot({ path: `test-results/swap-details-${theme}.png` });
     await page.getByTestId('transaction-detail-page').getByTestId('app-bar-back').click();
     await waitForRoute(page, '/complete_swap');
@@ -173,15 +160,15 @@ describe.each([
     const { page, context } = await openMain(dark);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('swap-main-page').waitFor();
-    await pick(page, 'swap-card-1', 'TT18');
-    await pick(page, 'swap-card-2', 'TD6');
+    await pickSwapToken(page, 'swap-card-1', 'TT18');
+    await pickSwapToken(page, 'swap-card-2', 'TD6');
     const balance = await balanceOf(tt18());
     // The stored balance row has caught up with the chain.
     await page.waitForFunction(
       () => document.querySelector('[data-testid="swap-card-1-balance"]')?.textContent !== '0',
     );
     await page.getByTestId('swap-mode').click();
-    await waitText(page, 'swap-mode', 'USD');
+    await waitForText(page, 'swap-mode', 'USD');
     await page.getByTestId('swap-max').click();
     await page.getByTestId('swap-fee').waitFor();
     await page.waitForFunction(

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { NATIVE_TOKEN } from '../harness/fake_backend_routes';
-import { waitForRoute, withWebApp } from './app_driver';
+import { pickSwapToken, waitForRoute, waitForText, withWebApp } from './app_driver';
 import { seededApp, settled, unlock } from './settings_flow';
 
 // anvil's sixth development account.
@@ -27,24 +27,11 @@ beforeAll(async () => {
 const FROM = 'swap-card-1-amount';
 const value = (page: Page, id: string) =>
   page.getByTestId(id).evaluate((input) => (input as HTMLInputElement).value);
-const waitText = (page: Page, id: string, want: string) =>
-  page.waitForFunction(([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent === w, [
-    id,
-    want,
-  ] as const);
-
-async function pick(page: Page, card: string, symbol: string): Promise<void> {
-  await page.getByTestId(`${card}-token`).click();
-  await waitForRoute(page, '/selectToken');
-  await page.getByTestId(`pick-row-${symbol}`).click();
-  await waitForRoute(page, '/main');
-  await waitText(page, `${card}-token`, symbol);
-}
 
 /** The exchange button, and the slots once they have changed places. */
 async function rotate(page: Page, from: string): Promise<void> {
   await page.getByTestId('swap-rotate').click();
-  await waitText(page, 'swap-card-1-token', from);
+  await waitForText(page, 'swap-card-1-token', from);
 }
 
 /** A tap on the field (in its middle, as a thumb lands), then the keys one by one. */
@@ -62,8 +49,8 @@ test('rotate, tap the From field, type 30: the field reads 30, and a tap puts th
   await page.getByTestId('token-row-TD6').waitFor();
   await page.getByTestId('tab-1').click();
   await page.getByTestId('swap-main-page').waitFor();
-  await pick(page, 'swap-card-1', 'TT18');
-  await pick(page, 'swap-card-2', 'TD6');
+  await pickSwapToken(page, 'swap-card-1', 'TT18');
+  await pickSwapToken(page, 'swap-card-2', 'TD6');
 
   // Nothing typed yet: the exchange button moves no amount, and the field shows its hint only.
   await rotate(page, 'TD6');

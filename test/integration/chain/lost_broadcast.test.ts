@@ -11,29 +11,26 @@ import { transactionHash } from '../../../src/chain_core/src/chain/transfer';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { BeneficiaryDao, TokenDao, TransactionDao, WalletDao } from '../../../src/data/database/daos/daos';
 import type { ZavoDatabase } from '../../../src/data/database/database';
-import { Wallet } from '../../../src/data/database/tables';
 import { SwapCompletionPageController } from '../../../src/features/swap/controllers/swap_completion_page_controller';
-import {
-  SwapController,
-  type SwapControllerDeps,
-  type SwapResult,
-} from '../../../src/features/swap/controllers/swap_controller';
+import { SwapController } from '../../../src/features/swap/controllers/swap_controller';
 import { SendTokenController } from '../../../src/features/token/controllers/send_token_controller';
 import { translation } from '../../../src/services/classes/language_constants';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
-import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageKeys } from '../../../src/services/storage_constants';
 import { StorageService } from '../../../src/services/storage_service';
-import { ContractsController } from '../../../src/utils/contracts_controller';
-import { SwapTokenType } from '../../../src/utils/enum_constants';
 import type { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { toSmallestUnit } from '../../../src/utils/number_format';
-import { updateBalance } from '../../../src/utils/tx_utils';
 import { routeAppChainThrough } from '../../harness/app_chain';
 import { putAppServices } from '../../harness/app_services';
 import type { RpcRelay } from '../../harness/chain_fixture';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
+import {
+  pickSwapTokens,
+  putActiveWallet,
+  putSwapContracts,
+  runSwapCompletion,
+  swapFormDeps,
+} from '../../harness/swap_setup';
 import { until } from '../../harness/ws_helpers';
 
 const WHOLE = 10n ** 18n;
@@ -43,6 +40,7 @@ let relay: RpcRelay;
 let db: ZavoDatabase;
 let keyIndex = 1;
 let toasts: string[] = [];
+let completions: SwapCompletionPageController[] = [];
 const closers: { onClose(): void }[] = [];
 
 /** Only the native coin is sent and swapped here. */
@@ -66,12 +64,7 @@ async function activeWallet(): Promise<{ key: Hex; address: Address; receiver: A
   const address = privateKeyToAccount(key).address;
   const receiver = privateKeyToAccount(`0x${(0x1057c0000 + n).toString(16).padStart(64, '0')}`).address;
   await stack.fund(address, 10n * WHOLE);
-  const id = `w${n}`;
-  await new WalletDao(db).insertWallet(new Wallet({ id, name: 'Main', isImported: true, isSynced: true }));
-  await SecureStorageService.storePrivateKey(id, key);
-  const storage = registry.find(StorageService);
-  await storage.storeItem(StorageKeys.activeWallet, id);
-  await registry.find(RemoteService).getWalletTokens(address);
+  await putActiveWallet(db, `w${n}`, key);
   return { key, address, receiver };
 }
 
@@ -109,58 +102,22 @@ async function sendPage(receiver: Address): Promise<SendTokenController> {
 /** The swap form from the native coin to TD6 with the amount typed and its fee estimated. */
 async function swapForm(amount: string): Promise<SwapController> {
   const picks = [NATIVE_COIN_ADDRESS, stack.chain.token6.address];
-  const deps: SwapControllerDeps = {
-    storage: registry.find(StorageService),
-    remote: registry.find(RemoteService),
-    tokens: new TokenDao(db),
-    wallets: new WalletDao(db),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    contracts: ContractsController.to,
-    authenticate: async () => true,
-    gasless: noGaslessPath,
-    updateBalance,
-    pickToken: async () => picks.shift(),
-    openPreview: () => undefined,
-    openCompletion: runCompletion,
-    toast: { error: (m) => void toasts.push(m) },
-    routeTokenAddress: () => undefined,
-    debounceMs: 3_600_000,
-    retryPause: async () => undefined,
-  };
-  const c = new SwapController(deps);
+  const c = new SwapController(
+    swapFormDeps(db, {
+      authenticate: async () => true,
+      gasless: noGaslessPath,
+      pickToken: async () => picks.shift(),
+      openCompletion: (args) => runSwapCompletion(args, completions),
+      toast: { error: (m) => void toasts.push(m) },
+    }),
+  );
   closers.push(c);
-  c.onInit();
-  await c.whenWalletLoaded();
-  await c.getToken(SwapTokenType.first);
-  await c.getToken(SwapTokenType.second);
+  await pickSwapTokens(c);
   await until(() => c.token1 !== null && c.token2 !== null && c.token1.balance !== null, 'the swap form');
   c.setField1(amount);
   await c.estimateFees();
   expect(c.feeEstimate).toBeGreaterThan(0n);
   return c;
-}
-
-let completions: SwapCompletionPageController[] = [];
-
-/** The completion page as the user meets it: it runs, and Done closes it once submitted. */
-async function runCompletion(
-  args: Parameters<SwapControllerDeps['openCompletion']>[0],
-): Promise<SwapResult | undefined> {
-  let left: SwapResult | undefined;
-  const page = new SwapCompletionPageController({
-    remote: registry.find(RemoteService),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    swapContract: () => ContractsController.to.requireZovivuvoAddress(),
-    back: (r) => void (left = r),
-    args,
-  });
-  completions.push(page);
-  page.onInit();
-  await page.done;
-  page.close();
-  return left;
 }
 
 const td6Of = (owner: Address) => stack.chain.read<bigint>(stack.chain.token6, 'balanceOf', [owner]);
@@ -172,11 +129,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   ({ db } = await putAppServices('device-lost-broadcast'));
-  registry.put(ContractsController, new ContractsController());
-  await registry.find(StorageService).storeItem(StorageKeys.contracts, {
-    ravozuderu: stack.chain.relayer.address,
-    zovivuvo: stack.chain.swap.address,
-  });
+  await putSwapContracts(stack);
   toasts = [];
   completions = [];
   relay.clear();

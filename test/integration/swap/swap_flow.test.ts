@@ -17,8 +17,8 @@ import {
   TransactionDao,
   WalletDao,
 } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
-import { Balance, Price, Wallet } from '../../../src/data/database/tables';
+import { ZavoDatabase } from '../../../src/data/database/database';
+import { Balance, Price } from '../../../src/data/database/tables';
 import {
   SendTokenController,
   type SendTokenDeps,
@@ -28,25 +28,20 @@ import { SwapCompletionPageController } from '../../../src/features/swap/control
 import {
   SwapController,
   type SwapControllerDeps,
-  type SwapResult,
 } from '../../../src/features/swap/controllers/swap_controller';
 import { SWAP_PATH_MISMATCH } from '../../../src/features/swap/controllers/swap_rules';
 import { TransactionDetailController } from '../../../src/features/notification/app/controller/transaction_detail_controller';
 import { TransactionsController } from '../../../src/features/token/controllers/transactions_controller';
-import { installPlatform } from '../../../src/platform';
-import { createMemoryPlatform } from '../../harness/memory_platform';
 import { registry } from '../../../src/services/registry';
 import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
+import { StorageService } from '../../../src/services/storage_service';
 import {
   WebsocketService,
   WebSocketState,
   type WebSocketConstructor,
 } from '../../../src/services/ws_service';
-import { ContractsController } from '../../../src/utils/contracts_controller';
-import { ButtonStates, SwapTokenType } from '../../../src/utils/enum_constants';
+import { ButtonStates } from '../../../src/utils/enum_constants';
 import {
   approve,
   checkAllowance,
@@ -58,10 +53,17 @@ import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { DEV_KEYS } from '../../harness/anvil';
 import { localBsc } from '../../harness/chain_fixture';
 import { beforeNextBroadcast } from '../../harness/app_chain';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { putAppServices } from '../../harness/app_services';
 import { notingReceiptWaits } from '../../harness/receipt_log';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json, text } from '../../harness/fake_backend';
+import {
+  pickSwapTokens,
+  putActiveWallet,
+  putSwapContracts,
+  runSwapCompletion,
+  swapFormDeps,
+} from '../../harness/swap_setup';
 
 const KEY = DEV_KEYS[3];
 const owner = privateKeyToAccount(KEY).address;
@@ -81,25 +83,9 @@ let undo: (() => void) | null = null;
 /** Runtime code that refuses every call: PUSH1 0, PUSH1 0, REVERT. */
 const REVERTING_CODE = '0x60006000fd';
 
-/** The completion page as the user meets it: it runs, and Done closes it once submitted. */
-async function runCompletion(
-  args: Parameters<SwapControllerDeps['openCompletion']>[0],
-): Promise<SwapResult | undefined> {
-  let left: SwapResult | undefined;
-  const page = new SwapCompletionPageController({
-    remote: registry.find(RemoteService),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    swapContract: () => ContractsController.to.requireZovivuvoAddress(),
-    back: (r) => void (left = r),
-    args,
-  });
-  completions.push(page);
-  page.onInit();
-  await page.done;
-  page.close();
-  return left;
-}
+/** The completion page, noted in `completions`. */
+const runCompletion = (args: Parameters<SwapControllerDeps['openCompletion']>[0]) =>
+  runSwapCompletion(args, completions);
 
 async function authenticate(): Promise<boolean> {
   events.push('authenticate');
@@ -107,40 +93,28 @@ async function authenticate(): Promise<boolean> {
 }
 
 function controller(overrides: Partial<SwapControllerDeps> = {}): SwapController {
-  const c = new SwapController({
-    storage,
-    remote: registry.find(RemoteService),
-    tokens: new TokenDao(db),
-    wallets: new WalletDao(db),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    contracts: ContractsController.to,
-    authenticate,
-    gasless: new GaslessPipeline({
-      checkBalance,
-      checkAllowance: (o, t, a) => {
-        allowanceReads++;
-        return checkAllowance(o, t, a);
-      },
-      approve: (k, t, r, s) => {
-        events.push(`approve ${r} ${s}`);
-        return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
-      },
+  const c = new SwapController(
+    swapFormDeps(db, {
       authenticate,
-      readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-      allowanceWait: { attempts: 50, intervalMs: 100 },
+      gasless: new GaslessPipeline({
+        checkBalance,
+        checkAllowance: (o, t, a) => {
+          allowanceReads++;
+          return checkAllowance(o, t, a);
+        },
+        approve: (k, t, r, s) => {
+          events.push(`approve ${r} ${s}`);
+          return approve(k, t, r, s, { showError: (m) => void toasts.push(m) });
+        },
+        authenticate,
+        readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+        allowanceWait: { attempts: 50, intervalMs: 100 },
+      }),
+      openCompletion: runCompletion,
+      toast: { error: (m) => void toasts.push(m) },
+      ...overrides,
     }),
-    updateBalance,
-    pickToken: async () => undefined,
-    openPreview: () => undefined,
-    openCompletion: runCompletion,
-    toast: { error: (m) => void toasts.push(m) },
-    routeTokenAddress: () => undefined,
-    // Estimates are started by the tests themselves, one at a time.
-    debounceMs: 3_600_000,
-    retryPause: async () => undefined,
-    ...overrides,
-  });
+  );
   opened.push(c);
   return c;
 }
@@ -153,10 +127,7 @@ async function formWith(
 ): Promise<SwapController> {
   const picks: string[] = [from, to];
   const c = controller({ pickToken: async () => picks.shift(), ...overrides });
-  c.onInit();
-  await c.whenWalletLoaded();
-  await c.getToken(SwapTokenType.first);
-  await c.getToken(SwapTokenType.second);
+  await pickSwapTokens(c);
   await until(() => c.token1 !== null && c.token2 !== null && c.token1.balance !== null);
   c.setField1(amount);
   await c.estimateFees();
@@ -178,23 +149,10 @@ const storedAmount = async (token: string) =>
 beforeAll(async () => {
   stack = await startDevStack();
   setAppSettingsForTests(stack.settings);
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  const remote = registry.put(RemoteService, new RemoteService());
-  registry.put(ContractsController, new ContractsController());
-  await storage.storeItem(StorageKeys.contracts, {
-    ravozuderu: stack.chain.relayer.address,
-    zovivuvo: stack.chain.swap.address,
-  });
+  ({ db, storage } = await putAppServices('device-swap'));
+  await putSwapContracts(stack);
   await stack.mint(stack.chain.token18.address, owner, 50n * WHOLE);
-  await new WalletDao(db).insertWallet(
-    new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }),
-  );
-  await SecureStorageService.storePrivateKey('w1', KEY);
-  await remote.getWalletTokens(owner);
-  await storage.storeItem(StorageKeys.activeWallet, 'w1');
+  await putActiveWallet(db, 'w1', KEY);
 }, 90_000);
 
 afterAll(async () => {

@@ -10,31 +10,28 @@ import { bsc } from '../../../src/chain_core/src/chain/defaults';
 import { translation } from '../../../src/services/classes/language_constants';
 import { NATIVE_COIN_ADDRESS } from '../../../src/chain_core/utils/address';
 import { setAppSettingsForTests } from '../../../src/config/settings';
-import { TokenDao, WalletDao } from '../../../src/data/database/daos/daos';
-import { openDatabase, ZavoDatabase } from '../../../src/data/database/database';
-import { Wallet } from '../../../src/data/database/tables';
-import { SwapCompletionPageController } from '../../../src/features/swap/controllers/swap_completion_page_controller';
+import { ZavoDatabase } from '../../../src/data/database/database';
 import {
   SwapController,
   type SwapControllerDeps,
   type SwapResult,
 } from '../../../src/features/swap/controllers/swap_controller';
-import { installPlatform } from '../../../src/platform';
 import { registry } from '../../../src/services/registry';
-import { RemoteService } from '../../../src/services/remote_service';
 import { SecureStorageService } from '../../../src/services/secure_storage_service';
-import { StorageKeys } from '../../../src/services/storage_constants';
-import { KeyValueStore, StorageService } from '../../../src/services/storage_service';
-import { ContractsController } from '../../../src/utils/contracts_controller';
-import { SwapTokenType } from '../../../src/utils/enum_constants';
 import { GaslessPipeline } from '../../../src/utils/gasless_pipeline';
 import { toSmallestUnit } from '../../../src/utils/number_format';
 import { approve, checkAllowance, checkBalance, updateBalance } from '../../../src/utils/tx_utils';
 import { DEV_KEYS } from '../../harness/anvil';
-import { betterSqliteOpener } from '../../harness/better_sqlite';
+import { putAppServices } from '../../harness/app_services';
 import { startDevStack, type DevStack } from '../../harness/dev_stack';
 import { json } from '../../harness/fake_backend';
-import { createMemoryPlatform } from '../../harness/memory_platform';
+import {
+  pickSwapTokens,
+  putActiveWallet,
+  putSwapContracts,
+  runSwapCompletion,
+  swapFormDeps,
+} from '../../harness/swap_setup';
 
 const KEY = DEV_KEYS[2];
 const owner = privateKeyToAccount(KEY).address;
@@ -43,28 +40,16 @@ const FEE_ROSE = translation().feeRoseAboveShown;
 
 let stack: DevStack;
 let db: ZavoDatabase;
-let storage: StorageService;
 const toasts: string[] = [];
 const opened: SwapController[] = [];
 /** The hashes of the native swaps the completion page sent. */
 const sent: Hex[] = [];
 
-/** The completion page as the user meets it: it runs, and Done closes it once submitted. */
+/** The completion page, noting the hash of a native swap it sent. */
 async function runCompletion(
   args: Parameters<SwapControllerDeps['openCompletion']>[0],
 ): Promise<SwapResult | undefined> {
-  let left: SwapResult | undefined;
-  const page = new SwapCompletionPageController({
-    remote: registry.find(RemoteService),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    swapContract: () => ContractsController.to.requireZovivuvoAddress(),
-    back: (r) => void (left = r),
-    args,
-  });
-  page.onInit();
-  await page.done;
-  page.close();
+  const left = await runSwapCompletion(args);
   const tx = (left?.data as { tx?: { hash?: Hex } } | undefined)?.tx;
   if (args.is_native && tx?.hash) sent.push(tx.hash);
   return left;
@@ -73,38 +58,25 @@ async function runCompletion(
 /** The form with both tokens picked and their rows loaded; estimates are started by the tests. */
 async function form(from: string, to: string, overrides: Partial<SwapControllerDeps> = {}) {
   const picks = [from, to];
-  const c = new SwapController({
-    storage,
-    remote: registry.find(RemoteService),
-    tokens: new TokenDao(db),
-    wallets: new WalletDao(db),
-    chain: bsc,
-    readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-    contracts: ContractsController.to,
-    authenticate: async () => true,
-    gasless: new GaslessPipeline({
-      checkBalance,
-      checkAllowance,
-      approve: (k, t, r, s) => approve(k, t, r, s, { showError: (m) => void toasts.push(m) }),
+  const c = new SwapController(
+    swapFormDeps(db, {
       authenticate: async () => true,
-      readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
-      allowanceWait: { attempts: 50, intervalMs: 100 },
+      gasless: new GaslessPipeline({
+        checkBalance,
+        checkAllowance,
+        approve: (k, t, r, s) => approve(k, t, r, s, { showError: (m) => void toasts.push(m) }),
+        authenticate: async () => true,
+        readPrivateKey: (id) => SecureStorageService.getPrivateKey(id),
+        allowanceWait: { attempts: 50, intervalMs: 100 },
+      }),
+      pickToken: async () => picks.shift(),
+      openCompletion: runCompletion,
+      toast: { error: (m) => void toasts.push(m) },
+      ...overrides,
     }),
-    updateBalance,
-    pickToken: async () => picks.shift(),
-    openPreview: () => undefined,
-    openCompletion: runCompletion,
-    toast: { error: (m) => void toasts.push(m) },
-    routeTokenAddress: () => undefined,
-    debounceMs: 3_600_000,
-    retryPause: async () => undefined,
-    ...overrides,
-  });
+  );
   opened.push(c);
-  c.onInit();
-  await c.whenWalletLoaded();
-  await c.getToken(SwapTokenType.first);
-  await c.getToken(SwapTokenType.second);
+  await pickSwapTokens(c);
   await until(() => c.token1?.balance != null && c.token2?.balance != null);
   return c;
 }
@@ -133,22 +105,9 @@ async function gasPriceTimes100(): Promise<() => Promise<void>> {
 beforeAll(async () => {
   stack = await startDevStack();
   setAppSettingsForTests(stack.settings);
-  registry.reset();
-  installPlatform(createMemoryPlatform(betterSqliteOpener()));
-  db = registry.put(ZavoDatabase, new ZavoDatabase(openDatabase(), { loadSeed: async () => [] }));
-  storage = registry.put(StorageService, new StorageService(await KeyValueStore.open()));
-  const remote = registry.put(RemoteService, new RemoteService());
-  registry.put(ContractsController, new ContractsController());
-  await storage.storeItem(StorageKeys.contracts, {
-    ravozuderu: stack.chain.relayer.address,
-    zovivuvo: stack.chain.swap.address,
-  });
-  await new WalletDao(db).insertWallet(
-    new Wallet({ id: 'w1', name: 'Main', isImported: true, isSynced: true }),
-  );
-  await SecureStorageService.storePrivateKey('w1', KEY);
-  await remote.getWalletTokens(owner);
-  await storage.storeItem(StorageKeys.activeWallet, 'w1');
+  ({ db } = await putAppServices('device-swap'));
+  await putSwapContracts(stack);
+  await putActiveWallet(db, 'w1', KEY);
 }, 90_000);
 
 afterAll(async () => {
